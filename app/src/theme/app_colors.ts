@@ -1,0 +1,39 @@
+/** The app's palette. Screens take most colours from here directly; the theme sets the controls' defaults. */
+export const AppColors = {
+  /** brand blue: filled buttons, icons, focused borders, transient messages, selected navigation items */
+  primary: '#0D47A1',
+  /** navy: top of the header gradient, dark titles */
+  primaryDark: '#062C63',
+  /** links and text buttons */
+  secondary: '#1976D2',
+  /** green: success, next appointment, unread badge and dot, positive buttons */
+  accent: '#00C853',
+  /** destructive actions, error borders and messages */
+  error: '#D32F2F',
+  /** orange: pending and close items */
+  warning: '#FFA726',
+  /** titles and values on white */
+  textDark: '#1A1A1A',
+  /** secondary text, unselected navigation items, labels */
+  textMuted: '#607D8B',
+  /** light blue lines under titles on the dark header */
+  headerSubtitle: '#9FD3FF',
+  white: '#FFFFFF',
+  /** hints and chip borders */
+  grey: '#9E9E9E',
+} as const;
+
+/** `color` (#RRGGBB) at the given opacity (0 to 1), as a CSS rgba() colour. */
+export function withOpacity(color: string, opacity: number): string {
+  const value = Number.parseInt(color.slice(1), 16);
+  const alpha = Math.min(1, Math.max(0, opacity));
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+/** The brand blue at an opacity, for tinted backgrounds (8 % to 12 % in the screens). */
+export function primaryTint(opacity: number): string {
+  return withOpacity(AppColors.primary, opacity);
+}
+
+/** The shared header gradient: navy at the top to the brand blue at the bottom. */
+export const headerGradient = `linear-gradient(180deg, ${AppColors.primaryDark} 0%, ${AppColors.primary} 100%)`;
