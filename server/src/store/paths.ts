@@ -1,0 +1,44 @@
+import { randomInt } from 'node:crypto';
+import { StoreError } from './document_store.js';
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+export const ID_LENGTH = 20;
+// Segments stay inside a conservative set so paths are safe in SQL literals, URLs and file names alike.
+const SEGMENT = /^[A-Za-z0-9_-]{1,150}$/;
+
+export function newDocumentId(): string {
+  let id = '';
+  for (let i = 0; i < ID_LENGTH; i++) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
+  return id;
+}
+
+function segments(path: string, what: string): string[] {
+  const parts = path.split('/');
+  for (const part of parts) {
+    if (!SEGMENT.test(part)) throw new StoreError('invalid-argument', `Ruta de ${what} inválida: "${path}"`);
+  }
+  return parts;
+}
+
+/** Checks a collection path (odd number of segments) and returns it. */
+export function collectionPath(path: string): string {
+  const parts = segments(path, 'colección');
+  if (parts.length % 2 !== 1) throw new StoreError('invalid-argument', `Ruta de colección inválida: "${path}"`);
+  return path;
+}
+
+export function isValidId(id: string): boolean {
+  return SEGMENT.test(id);
+}
+
+/** Splits a document path (even number of segments) into its collection path and id. */
+export function documentPath(path: string): { collection: string; id: string } {
+  const parts = segments(path, 'documento');
+  if (parts.length % 2 !== 0) throw new StoreError('invalid-argument', `Ruta de documento inválida: "${path}"`);
+  return { collection: parts.slice(0, -1).join('/'), id: parts[parts.length - 1] };
+}
+
+/** The first segment: the root collection a path belongs to. */
+export function rootCollection(path: string): string {
+  return path.split('/')[0];
+}

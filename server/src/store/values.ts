@@ -1,0 +1,51 @@
+// Values as documents hold them. Instants are their own type so that they compare and sort as instants,
+// never as the numbers they are made of.
+
+export class Instant {
+  constructor(readonly ms: number) {
+    if (!Number.isSafeInteger(ms)) throw new TypeError(`An instant needs whole milliseconds, got ${ms}`);
+  }
+  static now(): Instant {
+    return new Instant(Date.now());
+  }
+  static fromDate(date: Date): Instant {
+    return new Instant(date.getTime());
+  }
+  toDate(): Date {
+    return new Date(this.ms);
+  }
+}
+
+export type DocValue = null | boolean | number | string | Instant | DocValue[] | DocMap;
+export interface DocMap {
+  [key: string]: DocValue;
+}
+/** The fields of a stored document (without its id). */
+export type DocData = DocMap;
+
+/** Write-only markers, resolved by the store when the write is applied. */
+export class FieldMarker {
+  private constructor(readonly kind: 'serverTimestamp' | 'deleteField') {}
+  static readonly serverTimestamp = new FieldMarker('serverTimestamp');
+  static readonly deleteField = new FieldMarker('deleteField');
+}
+
+export type WriteValue = null | boolean | number | string | Instant | FieldMarker | WriteValue[] | WriteMap;
+export interface WriteMap {
+  [key: string]: WriteValue;
+}
+
+/** Order of types when values of different kinds meet in an order: null < booleans < numbers < instants <
+ * texts < maps and lists. */
+export function typeRank(value: DocValue | undefined): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (value instanceof Instant) return 3;
+  if (typeof value === 'string') return 4;
+  return 5;
+}
+
+export function isDocMap(value: unknown): value is DocMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Instant);
+}
