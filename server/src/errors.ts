@@ -4,7 +4,7 @@ export class AppError extends Error {
   constructor(
     readonly status: number,
     message: string,
-    readonly details?: Record<string, unknown>,
+    readonly details?: Record<string, unknown> | readonly string[],
   ) {
     super(message);
     this.name = 'AppError';
