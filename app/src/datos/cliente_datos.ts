@@ -1,0 +1,205 @@
+import { appConfig } from '../config';
+import { firebaseAuth } from '../platform/firebase';
+import { BroadcastController, type Stream } from './stream';
+
+export type Mapa = Record<string, unknown>;
+
+/** Gives the signed-in user's ID token, or nothing when nobody is signed in. */
+export type TokenSource = () => Promise<string | null | undefined>;
+
+export type HttpFetch = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface OpcionesClienteDatos {
+  /** scheme and host, no trailing slash */
+  baseUrl?: string;
+  tokenSource?: TokenSource;
+  fetch?: HttpFetch;
+}
+
+/** The signed-in Firebase user's ID token; the SDK caches and refreshes it. */
+export const tokenDeFirebase: TokenSource = async () => (await firebaseAuth().currentUser?.getIdToken()) ?? null;
+
+// Bound here so browsers do not refuse a detached `fetch` ("Illegal invocation").
+const fetchGlobal: HttpFetch = (input, init) => fetch(input, init);
+
+export class DatosException extends Error {
+  constructor(
+    message: string,
+    readonly codigo: string | null = null,
+  ) {
+    super(message);
+    this.name = 'DatosException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+const ALFABETO_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const LARGO_ID = 20;
+
+export function esMapa(value: unknown): value is Mapa {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Splits at "/", drops empty segments and rejoins. */
+export function limpia(path: string): string {
+  return path
+    .split('/')
+    .filter((s) => s !== '')
+    .join('/');
+}
+
+/** The one client of the backend data protocol: documents, queries, writes and uploads. */
+export class ClienteDatos {
+  /** Turns wire milliseconds into the app's instant value; the document layer installs its own. */
+  static crearInstante: (ms: number) => unknown = (ms) => new Date(ms);
+
+  /** Runs before the built-in rules of `preparar`; `undefined` means "no opinion". */
+  static conversionPrevia: ((value: unknown) => unknown) | undefined = undefined;
+
+  private static compartido: ClienteDatos | undefined;
+
+  static get instancia(): ClienteDatos {
+    return (ClienteDatos.compartido ??= new ClienteDatos());
+  }
+
+  /** Replaces the shared instance (tests, or a host that configures the client itself). */
+  static set instancia(cliente: ClienteDatos) {
+    ClienteDatos.compartido = cliente;
+  }
+
+  private readonly baseUrl: string;
+  private readonly fetch: HttpFetch;
+  private readonly tokenSource: TokenSource;
+  private readonly controladorCambios = new BroadcastController<string>();
+
+  constructor(opciones: OpcionesClienteDatos = {}) {
+    this.baseUrl = opciones.baseUrl ?? appConfig.backendBaseUrl;
+    this.fetch = opciones.fetch ?? fetchGlobal;
+    this.tokenSource = opciones.tokenSource ?? tokenDeFirebase;
+  }
+
+  /** Root collection names touched by each successful write of this app. */
+  get cambios(): Stream<string> {
+    return this.controladorCambios.stream;
+  }
+
+  async post(endpoint: string, body: Mapa): Promise<Mapa> {
+    return this.enviar('POST', endpoint, 'application/json', JSON.stringify(body));
+  }
+
+  async consultar(consulta: Mapa): Promise<Mapa[]> {
+    const respuesta = await this.post('/datos/consulta', consulta);
+    const documentos = respuesta['documentos'] as unknown[];
+    return documentos.map((d) => comoMapa(ClienteDatos.revivir(d)));
+  }
+
+  async leerDocumento(ruta: string): Promise<Mapa | null> {
+    const respuesta = await this.post('/datos/documentos', { rutas: [ruta] });
+    const entrada = (respuesta['documentos'] as unknown[])[0] as Mapa;
+    const documento = entrada['documento'];
+    if (documento === null || documento === undefined) return null;
+    return comoMapa(ClienteDatos.revivir(documento));
+  }
+
+  async mutar(operaciones: Mapa[]): Promise<string[]> {
+    if (operaciones.length === 0) return [];
+    const preparadas = operaciones.map((op) => {
+      const copia = { ...op };
+      if ('datos' in copia) copia['datos'] = ClienteDatos.preparar(copia['datos']);
+      return copia;
+    });
+    const respuesta = await this.post('/datos/mutar', { operaciones: preparadas });
+    const raices = new Set(operaciones.map((op) => ClienteDatos.raizDe(String(op['ruta']))));
+    for (const raiz of raices) this.controladorCambios.add(raiz);
+    return (respuesta['resultados'] as Mapa[]).map((r) => String(r['id']));
+  }
+
+  async subirArchivo(ruta: string, bytes: Uint8Array | Blob, contentType: string): Promise<string> {
+    const respuesta = await this.enviar('PUT', `/archivos/${limpia(ruta)}`, contentType, bytes as BodyInit);
+    return String(respuesta['url']);
+  }
+
+  private async enviar(method: string, endpoint: string, contentType: string, body: BodyInit): Promise<Mapa> {
+    const headers: Record<string, string> = { 'Content-Type': contentType };
+    const token = await this.tokenSource();
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    const response = await this.fetch(this.baseUrl + endpoint, { method, headers, body });
+    return manejarRespuesta(response.status, new Uint8Array(await response.arrayBuffer()));
+  }
+
+  static nuevoId(): string {
+    // Rejection sampling keeps every character equally likely (256 is not a multiple of 62).
+    const limite = 256 - (256 % ALFABETO_ID.length);
+    let id = '';
+    while (id.length < LARGO_ID) {
+      for (const byte of crypto.getRandomValues(new Uint8Array(LARGO_ID * 2))) {
+        if (byte < limite && id.length < LARGO_ID) id += ALFABETO_ID[byte % ALFABETO_ID.length];
+      }
+    }
+    return id;
+  }
+
+  static raizDe(path: string): string {
+    return path.split('/').find((s) => s !== '') ?? path;
+  }
+
+  static preparar(value: unknown): unknown {
+    if (ClienteDatos.conversionPrevia) {
+      const convertido = ClienteDatos.conversionPrevia(value);
+      if (convertido !== undefined && convertido !== null) return convertido;
+    }
+    if (value instanceof Date) return { $tipo: 'instante', ms: Math.floor(value.getTime()) };
+    if (Array.isArray(value)) return value.map((v) => ClienteDatos.preparar(v));
+    if (esMapa(value)) {
+      const mapa: Mapa = {};
+      for (const [k, v] of Object.entries(value)) mapa[String(k)] = ClienteDatos.preparar(v);
+      return mapa;
+    }
+    return value;
+  }
+
+  static revivir(value: unknown): unknown {
+    if (Array.isArray(value)) return value.map((v) => ClienteDatos.revivir(v));
+    if (!esMapa(value)) return value;
+    if (value['$tipo'] === 'instante' && typeof value['ms'] === 'number') {
+      return ClienteDatos.crearInstante(Math.trunc(value['ms']));
+    }
+    const mapa: Mapa = {};
+    for (const [k, v] of Object.entries(value)) mapa[k] = ClienteDatos.revivir(v);
+    return mapa;
+  }
+}
+
+function comoMapa(value: unknown): Mapa {
+  if (!esMapa(value)) throw new TypeError(`Se esperaba un documento y llegó ${JSON.stringify(value)}`);
+  return value;
+}
+
+function manejarRespuesta(status: number, bytes: Uint8Array): Mapa {
+  let decodificado: unknown;
+  try {
+    decodificado = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    decodificado = undefined;
+  }
+  if (!esMapa(decodificado)) throw new DatosException(`Respuesta inválida del servidor (${status})`);
+  if (status < 400) return decodificado;
+
+  const error = decodificado['error'];
+  let mensaje: string | null = null;
+  let codigo: string | null = null;
+  if (esMapa(error)) {
+    const m = error['message'];
+    if (m !== undefined && m !== null) mensaje = String(m);
+    const details = error['details'];
+    if (esMapa(details) && 'codigo' in details) codigo = String(details['codigo']);
+  } else if (error !== undefined && error !== null) {
+    mensaje = String(error);
+  }
+  throw new DatosException(mensaje ?? `Error ${status}`, codigo);
+}

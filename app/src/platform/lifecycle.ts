@@ -1,0 +1,17 @@
+/** The app's lifecycle states, as a native shell reports them. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  /** Calls `onChange` on every change of state from now on; returns the way to stop. */
+  observe(onChange: (state: AppLifecycleState) => void): () => void;
+}
+
+/** The web form: a visible page is resumed, a hidden one is paused. */
+export const webLifecycle: AppLifecycle = {
+  observe(onChange) {
+    if (typeof document === 'undefined') return () => {};
+    const handler = () => onChange(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  },
+};
