@@ -1,0 +1,160 @@
+import { appConfig } from '../config';
+import { esMapa, tokenDeFirebase, type HttpFetch, type Mapa, type TokenSource } from '../datos/cliente_datos';
+
+const DETALLES_CITA: Record<string, string> = {
+  'customerId is required': 'falta el cliente',
+  'motorcycleId is required': 'falta la moto',
+  'workshopId is required': 'falta el taller',
+  'serviceId is required': 'falta el servicio',
+  'notes is required': 'falta la observación',
+  'currentMileageKm is required': 'falta el kilometraje actual',
+  'currentMileageKm must be a positive integer': 'el kilometraje debe ser un número entero',
+  'scheduledAt is required': 'falta la fecha y hora',
+  'scheduledAt must be an ISO date': 'la fecha y hora no son válidas',
+  'depositProofUrl is required when deposit is required': 'el taller exige comprobante de anticipo',
+};
+
+const MENSAJES: Record<string, string> = {
+  'motorcycle plate is required': 'Tu moto no tiene placa registrada. Agrégala en Mis motos e inténtalo de nuevo.',
+  'Motorcycle not found': 'No encontramos tu moto. Revisa Mis motos e inténtalo de nuevo.',
+  'Workshop not found': 'El taller ya no está disponible.',
+};
+
+/** A refusal of a REST endpoint: the status and the decoded body. */
+export class ApiException extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Mapa,
+  ) {
+    super(`ApiException(${statusCode}, ${JSON.stringify(body)})`);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+
+  /** The backend's English message in Spanish, for the user. */
+  get userMessage(): string {
+    const error = this.body['error'];
+    let mensaje: string | null = null;
+    let detalles: string[] = [];
+    if (esMapa(error)) {
+      if (error['message'] !== undefined && error['message'] !== null) mensaje = String(error['message']);
+      if (Array.isArray(error['details'])) detalles = error['details'].map((d) => String(d));
+    } else if (error !== undefined && error !== null) {
+      mensaje = String(error);
+    }
+    if (mensaje === 'Invalid appointment') {
+      if (detalles.length === 0) return 'No se pudo crear la cita: los datos no son válidos.';
+      return `No se pudo crear la cita: ${detalles.map((d) => DETALLES_CITA[d] ?? d).join('; ')}.`;
+    }
+    if (!mensaje) return 'No se pudo completar la solicitud. Inténtalo de nuevo.';
+    return MENSAJES[mensaje] ?? mensaje;
+  }
+}
+
+export interface NewAppointment {
+  appointmentId: string;
+  customerId: string;
+  motorcycleId: string;
+  workshopId: string;
+  workshopName: string;
+  serviceId: string;
+  serviceName: string;
+  scheduledAt: Date;
+  currentMileageKm: number;
+  notes: string;
+  /** the slot label, such as "02:30 PM" */
+  time: string;
+  totalPrice: number;
+  depositProofUrl?: string | null;
+  aiSymptomSummary?: Mapa | null;
+  photoUrls: readonly string[];
+}
+
+export interface NewProductReservation {
+  customerName?: string | null;
+  customerPhone?: string | null;
+  productId: string;
+  productName: string;
+  stockId: string;
+  workshopId: string;
+  workshopName: string;
+}
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  tokenSource?: TokenSource;
+  fetch?: HttpFetch;
+}
+
+/** The backend's REST endpoints beyond plain documents. Made anew for each use. */
+export class ApiClient {
+  private readonly baseUrl: string;
+  private readonly tokenSource: TokenSource;
+  private readonly fetch: HttpFetch;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseUrl = options.baseUrl ?? appConfig.backendBaseUrl;
+    this.tokenSource = options.tokenSource ?? tokenDeFirebase;
+    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  createAppointment(cita: NewAppointment): Promise<Mapa> {
+    const body: Mapa = {
+      appointmentId: cita.appointmentId,
+      customerId: cita.customerId,
+      motorcycleId: cita.motorcycleId,
+      workshopId: cita.workshopId,
+      workshopName: cita.workshopName,
+      serviceId: cita.serviceId,
+      serviceName: cita.serviceName,
+      scheduledAt: cita.scheduledAt.toISOString(),
+      currentMileageKm: cita.currentMileageKm,
+      notes: cita.notes,
+      time: cita.time,
+      totalPrice: cita.totalPrice,
+    };
+    if (cita.depositProofUrl != null) body['depositProofUrl'] = cita.depositProofUrl;
+    if (cita.aiSymptomSummary != null) body['aiSymptomSummary'] = cita.aiSymptomSummary;
+    body['photoUrls'] = [...cita.photoUrls];
+    return this.send('POST', '/appointments', body);
+  }
+
+  /** `date` is YYYY-MM-DD. */
+  getSlotAvailability(workshopId: string, date: string): Promise<Mapa> {
+    const path = `/workshops/${encodeURIComponent(workshopId)}/availability?date=${encodeURIComponent(date)}`;
+    return this.send('GET', path);
+  }
+
+  createProductReservation(reserva: NewProductReservation): Promise<Mapa> {
+    const body: Mapa = {
+      stockId: reserva.stockId,
+      productId: reserva.productId,
+      workshopId: reserva.workshopId,
+      quantity: 1,
+      productName: reserva.productName,
+      workshopName: reserva.workshopName,
+    };
+    if (reserva.customerName != null) body['customerName'] = reserva.customerName;
+    if (reserva.customerPhone != null) body['customerPhone'] = reserva.customerPhone;
+    return this.send('POST', '/product-reservations', body);
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, body?: Mapa): Promise<Mapa> {
+    const headers: Record<string, string> = {};
+    const token = await this.tokenSource();
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+    if (method === 'POST') headers['Content-Type'] = 'application/json';
+    const response = await this.fetch(this.baseUrl + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const decoded: unknown = JSON.parse(await response.text());
+    if (!esMapa(decoded)) throw new TypeError(`La respuesta de ${path} no es un objeto JSON`);
+    if (response.status >= 400) throw new ApiException(response.status, decoded);
+    return decoded;
+  }
+}
