@@ -1,0 +1,172 @@
+import { AppError } from '../errors.js';
+import type { StoredDocument } from '../store/document_store.js';
+import { isValidId } from '../store/paths.js';
+import { FieldMarker, type WriteMap } from '../store/values.js';
+import { countBookedSlots, scheduledInstant } from './booked_slots.js';
+import { checkBookingRequest, type BookingRequest } from './booking_request.js';
+import type { Caller, DomainContext } from './context.js';
+import { notificationTexts } from './notification_texts.js';
+import { pushNotices, writeNotice, type Notice } from './notifications.js';
+import { capacityOf, parseDateKey, slotLabel, slotsForDay, zonedParts } from './slots.js';
+
+export const INVALID_APPOINTMENT = 'Invalid appointment';
+
+export interface BookingResult {
+  /** false when the same booking had already been stored */
+  created: boolean;
+  appointment: { id: string; status: string; scheduledAt: string; scheduledDate: string; time: string };
+}
+
+function invalid(details: string[]): AppError {
+  return new AppError(400, INVALID_APPOINTMENT, details);
+}
+
+/** The fields a retry must repeat for it to count as the same booking. */
+function sameBooking(stored: StoredDocument, r: BookingRequest, timeZone: string): boolean {
+  const d = stored.data;
+  return (
+    d.customerId === r.customerId &&
+    d.motorcycleId === r.motorcycleId &&
+    d.workshopId === r.workshopId &&
+    d.serviceId === r.serviceId &&
+    scheduledInstant(d.scheduledAt, timeZone) === r.scheduledAtMs &&
+    d.notes === r.notes &&
+    d.currentMileageKm === r.currentMileageKm &&
+    d.totalPrice === r.totalPrice &&
+    (d.depositProofUrl || null) === r.depositProofUrl &&
+    JSON.stringify(d.photoUrls ?? []) === JSON.stringify(r.photoUrls) &&
+    JSON.stringify(d.aiSymptomSummary ?? null) === JSON.stringify(r.aiSymptomSummary)
+  );
+}
+
+function summaryOf(doc: { id: string; data: Record<string, unknown> }): BookingResult['appointment'] {
+  const text = (k: string) => (typeof doc.data[k] === 'string' ? (doc.data[k] as string) : '');
+  return {
+    id: doc.id,
+    status: text('status'),
+    scheduledAt: text('scheduledAt'),
+    scheduledDate: text('scheduledDate'),
+    time: text('time'),
+  };
+}
+
+/**
+ * Books an appointment under the id the app reserved. Checks and insert run in one transaction, so a
+ * slot never takes more appointments than the workshop's capacity, however many requests race for it.
+ */
+export async function bookAppointment(ctx: DomainContext, caller: Caller, body: unknown): Promise<BookingResult> {
+  const check = checkBookingRequest(body);
+  if (!check.ok) throw invalid(check.details);
+  const r = check.request;
+  if (r.customerId !== caller.uid) throw new AppError(403, 'Solo puedes agendar citas a tu nombre.');
+
+  const notices: Notice[] = [];
+  const result = await ctx.store.transaction(async (tx): Promise<BookingResult> => {
+    notices.length = 0;
+    const existing = await tx.get(`appointments/${r.appointmentId}`);
+    if (existing) {
+      if (sameBooking(existing, r, ctx.timeZone)) return { created: false, appointment: summaryOf(existing) };
+      throw new AppError(409, 'Esta cita ya fue registrada con otros datos. Vuelve a intentarlo.');
+    }
+
+    const motorcycle = await tx.get(`motorcycles/${r.motorcycleId}`);
+    if (!motorcycle || motorcycle.data.ownerId !== caller.uid) throw new AppError(404, 'Motorcycle not found');
+    const plate = motorcycle.data.plate;
+    if (typeof plate !== 'string' || !plate.trim()) throw new AppError(400, 'motorcycle plate is required');
+
+    const workshopDoc = await tx.get(`workshops/${r.workshopId}`);
+    if (!workshopDoc || workshopDoc.data.active === false) throw new AppError(404, 'Workshop not found');
+    const workshop = workshopDoc.data;
+
+    const service = await tx.get(`workshops/${r.workshopId}/services/${r.serviceId}`);
+    if (!service || service.data.active === false) {
+      throw new AppError(404, 'El servicio ya no está disponible en este taller.');
+    }
+
+    const depositRequired = workshop.depositEnabled === true;
+    if (depositRequired && !r.depositProofUrl) throw invalid(['depositProofUrl is required when deposit is required']);
+
+    const at = zonedParts(r.scheduledAtMs, ctx.timeZone);
+    const label = slotLabel(at.hour, at.minute);
+    const offered = slotsForDay(workshop, at.dayKey).some((s) => s.label === label);
+    if (!offered || at.second !== 0 || at.millisecond !== 0) {
+      throw new AppError(409, 'El taller no atiende en ese horario. Elige otro horario.');
+    }
+    if (r.scheduledAtMs <= ctx.now()) throw new AppError(409, 'Ese horario ya pasó. Elige otro horario.');
+
+    const counts = await countBookedSlots(tx, r.workshopId, at.dateKey, ctx.timeZone);
+    if ((counts[label] ?? 0) >= capacityOf(workshop)) {
+      throw new AppError(409, 'Este horario ya se llenó. Elige otro horario.');
+    }
+
+    const workshopName = typeof workshop.name === 'string' && workshop.name ? workshop.name : r.workshopName;
+    const serviceName =
+      typeof service.data.name === 'string' && service.data.name ? service.data.name : r.serviceName;
+    const scheduledAt = new Date(r.scheduledAtMs).toISOString();
+    const data: WriteMap = {
+      customerId: r.customerId,
+      motorcycleId: r.motorcycleId,
+      workshopId: r.workshopId,
+      workshopName,
+      serviceId: r.serviceId,
+      serviceName,
+      status: 'pending',
+      scheduledAt,
+      scheduledDate: at.dateKey,
+      time: label,
+      notes: r.notes,
+      currentMileageKm: r.currentMileageKm,
+      totalPrice: r.totalPrice,
+      depositRequired,
+      depositPercent: depositRequired && typeof workshop.depositPercent === 'number' ? Math.trunc(workshop.depositPercent) : 0,
+      depositStatus: depositRequired ? 'pending' : 'not_required',
+      depositProofUrl: r.depositProofUrl ?? '',
+      photoUrls: r.photoUrls,
+      technicianId: null,
+      technicianObservations: [],
+      technicianPhotoUrls: [],
+      quotes: [],
+      serviceStartTime: 0,
+      serviceAccumulatedTime: 0,
+      lunchBreakUsed: false,
+      createdAt: FieldMarker.serverTimestamp,
+      updatedAt: FieldMarker.serverTimestamp,
+    };
+    if (r.aiSymptomSummary) data.aiSymptomSummary = r.aiSymptomSummary as WriteMap;
+    await tx.create('appointments', data, r.appointmentId);
+
+    const notice: Notice = {
+      userId: r.customerId,
+      appointmentId: r.appointmentId,
+      ...notificationTexts.booked({ workshopName, serviceName }),
+    };
+    await writeNotice(tx, notice);
+    notices.push(notice);
+    return {
+      created: true,
+      appointment: { id: r.appointmentId, status: 'pending', scheduledAt, scheduledDate: at.dateKey, time: label },
+    };
+  });
+  await pushNotices(ctx.store, ctx.push, ctx.log, notices);
+  return result;
+}
+
+export interface SlotAvailability {
+  maxConcurrent: number;
+  slotCounts: Record<string, number>;
+}
+
+/** How many appointments each slot of a day already holds at a workshop. */
+export async function slotAvailability(
+  ctx: DomainContext,
+  workshopId: string,
+  date: unknown,
+): Promise<SlotAvailability> {
+  if (!parseDateKey(date)) throw new AppError(400, 'La fecha debe tener la forma AAAA-MM-DD.');
+  const workshop = isValidId(workshopId) ? await ctx.store.get(`workshops/${workshopId}`) : null;
+  if (!workshop) throw new AppError(404, 'Workshop not found');
+  return {
+    maxConcurrent: capacityOf(workshop.data),
+    slotCounts: await countBookedSlots(ctx.store, workshopId, date as string, ctx.timeZone),
+  };
+}
