@@ -1,0 +1,169 @@
+import {
+  GoogleAuthProvider,
+  PhoneAuthProvider,
+  RecaptchaVerifier,
+  signInWithCredential,
+  signOut,
+  updateProfile,
+  type Auth,
+  type AuthCredential,
+  type User,
+} from 'firebase/auth';
+import { FirebaseError } from 'firebase/app';
+import { FieldValue, FirebaseFirestore } from '../datos/firestore_compat';
+import { limpiarCacheDeDatos } from '../datos/sondeo';
+import { firebaseAuth } from '../platform/firebase';
+import { googleSignIn, type GoogleSignIn } from '../platform/google_sign_in';
+import { NotificationService } from './notification_service';
+import { PendingVerification } from './pending_verification';
+
+/** The outcomes of a phone verification, reported through callbacks as the code arrives. */
+export interface PhoneVerificationCallbacks {
+  codeSent(verificationId: string, resendToken: number | null): void;
+  verificationCompleted(credential: AuthCredential): void;
+  verificationFailed(error: FirebaseError): void;
+  codeAutoRetrievalTimeout(verificationId: string): void;
+}
+
+export interface ProfileInput {
+  displayName: string;
+  email: string;
+  phone: string;
+  documentId: string;
+  city: string;
+}
+
+const RECAPTCHA_CONTAINER_ID = 'recaptcha-container';
+
+/** Signs the customer in by phone or Google, keeps a profile document for every user, signs out. */
+export class AuthService {
+  private recaptcha: RecaptchaVerifier | undefined;
+
+  constructor(
+    private readonly authOf: () => Auth = firebaseAuth,
+    private readonly google: () => GoogleSignIn = googleSignIn,
+    private readonly pending: PendingVerification = PendingVerification.instance,
+  ) {}
+
+  private get auth(): Auth {
+    return this.authOf();
+  }
+
+  get currentUser(): User | null {
+    return this.auth.currentUser;
+  }
+
+  /** Sends an SMS code. The web client has no resend tokens and reads no SMS itself, so only the
+   * code-sent and failure outcomes occur; any resend simply sends a new code. */
+  async verifyPhoneNumber(
+    phoneNumber: string,
+    callbacks: PhoneVerificationCallbacks,
+    _forceResendingToken?: number | null,
+  ): Promise<void> {
+    let verificationId: string;
+    try {
+      verificationId = await new PhoneAuthProvider(this.auth).verifyPhoneNumber(phoneNumber, this.appVerifier());
+    } catch (error) {
+      this.resetAppVerifier();
+      if (error instanceof FirebaseError) {
+        callbacks.verificationFailed(error);
+        return;
+      }
+      throw error;
+    }
+    const resendToken = null;
+    this.pending.save(phoneNumber, resendToken, verificationId);
+    callbacks.codeSent(verificationId, resendToken);
+  }
+
+  async signInWithSmsCode(smsCode: string, verificationId: string): Promise<User | null> {
+    return this.signInWith(PhoneAuthProvider.credential(verificationId, smsCode));
+  }
+
+  /** null when the user cancelled the account chooser. */
+  async signInWithGoogle(): Promise<User | null> {
+    const tokens = await this.google().signIn();
+    if (!tokens) return null;
+    return this.signInWith(GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken));
+  }
+
+  async updateProfile(profile: ProfileInput): Promise<void> {
+    const user = this.currentUser;
+    if (!user) return;
+    await this.profileOf(user).update({
+      displayName: profile.displayName,
+      email: profile.email,
+      phone: profile.phone,
+      documentId: profile.documentId,
+      city: profile.city,
+      profileComplete: true,
+    });
+    if (user.displayName !== profile.displayName) await updateProfile(user, { displayName: profile.displayName });
+  }
+
+  async isProfileComplete(): Promise<boolean> {
+    const user = this.currentUser;
+    if (!user) return false;
+    const snapshot = await this.profileOf(user).get();
+    return snapshot.exists && snapshot.get('profileComplete') === true;
+  }
+
+  async signOut(): Promise<void> {
+    await NotificationService.clearToken();
+    await this.google().signOut();
+    await signOut(this.auth);
+    limpiarCacheDeDatos();
+  }
+
+  private async signInWith(credential: AuthCredential): Promise<User | null> {
+    const { user } = await signInWithCredential(this.auth, credential);
+    if (!user) return null;
+    this.pending.clear();
+    await this.ensureProfile(user);
+    await NotificationService.saveTokenForCurrentUser();
+    return user;
+  }
+
+  private async ensureProfile(user: User): Promise<void> {
+    const ref = this.profileOf(user);
+    const snapshot = await ref.get();
+    if (!snapshot.exists) {
+      await ref.set({
+        email: user.email,
+        displayName: user.displayName ?? '',
+        phone: user.phoneNumber ?? '',
+        role: 'customer',
+        profileComplete: false,
+        createdAt: FieldValue.serverTimestamp(),
+      });
+      return;
+    }
+    const phone = snapshot.get('phone');
+    if (phone !== undefined && phone !== null && phone !== '') return;
+    if (user.phoneNumber) await ref.update({ phone: user.phoneNumber });
+  }
+
+  private profileOf(user: User) {
+    return FirebaseFirestore.instance.collection('users').doc(user.uid);
+  }
+
+  // Phone sign-in on the web needs an app verifier; it stays invisible (and is skipped by the emulator).
+  private appVerifier(): RecaptchaVerifier {
+    if (!this.recaptcha) {
+      let container = document.getElementById(RECAPTCHA_CONTAINER_ID);
+      if (!container) {
+        container = document.createElement('div');
+        container.id = RECAPTCHA_CONTAINER_ID;
+        document.body.appendChild(container);
+      }
+      this.recaptcha = new RecaptchaVerifier(this.auth, container, { size: 'invisible' });
+    }
+    return this.recaptcha;
+  }
+
+  private resetAppVerifier() {
+    this.recaptcha?.clear();
+    this.recaptcha = undefined;
+    document.getElementById(RECAPTCHA_CONTAINER_ID)?.remove();
+  }
+}

@@ -1,0 +1,96 @@
+import { FieldValue, FirebaseFirestore } from '../datos/firestore_compat';
+import { firebaseAuth } from '../platform/firebase';
+import { pushMessaging, PushMessagingError, type PushMessage, type PushMessaging } from '../platform/push_messaging';
+
+/** What a notification tap needs from the router. */
+export interface TapNavigator {
+  go(path: string, extra?: unknown): void;
+  push(path: string, extra?: unknown): void;
+}
+
+export const TOKEN_ATTEMPTS = 5;
+export const TOKEN_RETRY_DELAY_MS = 1_000;
+
+const APPOINTMENT_TYPES = new Set([
+  'appointment_status',
+  'appointment_confirmed',
+  'new_appointment',
+  'quote_response',
+  'technician_assigned',
+  'deposit_approved',
+  'deposit_rejected',
+  'appointment_reminder',
+]);
+
+let navigator: TapNavigator | null = null;
+let client: () => PushMessaging = pushMessaging;
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function userDocument() {
+  const uid = firebaseAuth().currentUser?.uid;
+  return uid ? FirebaseFirestore.instance.collection('users').doc(uid) : null;
+}
+
+/** The app's side of push messages: the device token in the profile and the navigation of a tap. */
+export const NotificationService = {
+  /** Start-up hands over the router; until then taps do nothing. */
+  setNavigator(value: TapNavigator | null): void {
+    navigator = value;
+  },
+
+  /** Swaps the push client (tests, or a native shell). */
+  setPushMessaging(value: () => PushMessaging): void {
+    client = value;
+  },
+
+  async initialize(): Promise<void> {
+    const messaging = client();
+    await messaging.requestPermission();
+    const token = await NotificationService.getTokenWhenAvailable();
+    if (token) await NotificationService.saveToken(token);
+    messaging.onTokenRefresh((fresh) => void NotificationService.saveToken(fresh).catch(() => undefined));
+    messaging.onForegroundMessage(() => undefined);
+    messaging.onMessageOpened((message) => NotificationService.handleNotificationTap(message));
+    const initial = await messaging.getInitialMessage();
+    if (initial) NotificationService.handleNotificationTap(initial);
+  },
+
+  async saveTokenForCurrentUser(): Promise<void> {
+    const token = await NotificationService.getTokenWhenAvailable();
+    if (token) await NotificationService.saveToken(token);
+  },
+
+  /** The device token, or null; waits while the platform has not issued it yet. */
+  async getTokenWhenAvailable(): Promise<string | null> {
+    for (let attempt = 1; attempt <= TOKEN_ATTEMPTS; attempt++) {
+      try {
+        return await client().getToken();
+      } catch (error) {
+        const notReady = error instanceof PushMessagingError && error.code === 'apns-token-not-set';
+        if (!notReady || attempt === TOKEN_ATTEMPTS) return null;
+        await sleep(TOKEN_RETRY_DELAY_MS);
+      }
+    }
+    return null;
+  },
+
+  async saveToken(token: string): Promise<void> {
+    await userDocument()?.update({ fcmToken: token, fcmTokenUpdatedAt: FieldValue.serverTimestamp() });
+  },
+
+  async clearToken(): Promise<void> {
+    await userDocument()?.update({ fcmToken: FieldValue.delete() });
+  },
+
+  handleNotificationTap(message: PushMessage): void {
+    if (!navigator) return;
+    const type = message.data['type'];
+    const appointmentId = message.data['appointmentId'];
+    if (type !== undefined && APPOINTMENT_TYPES.has(type)) {
+      if (appointmentId) navigator.push('/appointment-detail', { appointmentId });
+      else navigator.go('/appointments');
+    } else if (type === 'follow_up') navigator.go('/schedule');
+    else if (type === 'reservation_completed') navigator.go('/store');
+    else navigator.go('/notifications');
+  },
+};
