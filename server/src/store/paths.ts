@@ -42,3 +42,11 @@ export function documentPath(path: string): { collection: string; id: string } {
 export function rootCollection(path: string): string {
   return path.split('/')[0];
 }
+
+// Field names end up inside SQL JSON paths, so only plain identifiers (dotted for nesting) are accepted.
+const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,99}(\.[A-Za-z_][A-Za-z0-9_]{0,99}){0,9}$/;
+
+export function assertFieldName(field: string): string {
+  if (!FIELD_NAME.test(field)) throw new StoreError('invalid-argument', `Nombre de campo inválido: "${field}"`);
+  return field;
+}

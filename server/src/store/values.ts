@@ -14,7 +14,14 @@ export class Instant {
   toDate(): Date {
     return new Date(this.ms);
   }
+  /** The wire form, which is also how the store keeps instants inside its JSON. */
+  toJSON(): { $tipo: 'instante'; ms: number } {
+    return { $tipo: TYPE_KEY_INSTANT, ms: this.ms };
+  }
 }
+
+export const TYPE_KEY = '$tipo';
+const TYPE_KEY_INSTANT = 'instante';
 
 export type DocValue = null | boolean | number | string | Instant | DocValue[] | DocMap;
 export interface DocMap {

@@ -1,0 +1,167 @@
+import { ID_FIELD, StoreError, type Filter, type OrderKey, type Query } from '../document_store.js';
+import { assertFieldName, collectionPath } from '../paths.js';
+import { Instant, type DocValue } from '../values.js';
+
+export type SqlParam = string | number | null;
+
+export interface CompiledQuery {
+  /** selects `id, data` of the matching documents in order */
+  sql: string;
+  params: SqlParam[];
+}
+
+export const MAX_IN_VALUES = 30;
+
+function invalid(message: string): never {
+  throw new StoreError('invalid-argument', message);
+}
+
+/** SQL expressions reading one field of `data`. The path is a literal (field names are checked identifiers)
+ * so that SQLite can match the expression indexes. */
+export function fieldSql(field: string) {
+  const path = `'$.${assertFieldName(field)}'`;
+  const instantTag = `json_extract(data, '$.${field}."$tipo"')`;
+  return {
+    value: `json_extract(data, ${path})`,
+    type: `json_type(data, ${path})`,
+    instantMs: `json_extract(data, '$.${field}.ms')`,
+    isInstant: `${instantTag} = 'instante'`,
+  };
+}
+
+function rankSql(field: string): string {
+  const f = fieldSql(field);
+  return (
+    `(CASE ${f.type} WHEN 'true' THEN 1 WHEN 'false' THEN 1 WHEN 'integer' THEN 2 WHEN 'real' THEN 2 ` +
+    `WHEN 'text' THEN 4 WHEN 'array' THEN 5 WHEN 'object' THEN (CASE WHEN ${f.isInstant} THEN 3 ELSE 5 END) ` +
+    `ELSE 0 END)`
+  );
+}
+
+function sortValueSql(field: string): string {
+  const f = fieldSql(field);
+  return `(CASE WHEN ${f.isInstant} THEN ${f.instantMs} ELSE ${f.value} END)`;
+}
+
+function equalsSql(field: string, value: DocValue, params: SqlParam[]): string {
+  const f = fieldSql(field);
+  if (value === null) return `${f.type} = 'null'`;
+  if (typeof value === 'boolean') return `${f.type} = '${value ? 'true' : 'false'}'`;
+  if (typeof value === 'number') {
+    params.push(value);
+    return `(${f.type} IN ('integer', 'real') AND ${f.value} = ?)`;
+  }
+  if (typeof value === 'string') {
+    params.push(value);
+    return `(${f.value} = ? AND ${f.type} = 'text')`;
+  }
+  if (value instanceof Instant) {
+    params.push(value.ms);
+    return `(${f.isInstant} AND ${f.instantMs} = ?)`;
+  }
+  params.push(JSON.stringify(value));
+  return `(${f.type} IN ('object', 'array') AND ${f.value} = ?)`;
+}
+
+const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
+
+function rangeSql(field: string, op: string, value: DocValue, params: SqlParam[]): string {
+  const f = fieldSql(field);
+  // A range only matches values of its operand's type.
+  if (typeof value === 'number') {
+    params.push(value);
+    return `(${f.type} IN ('integer', 'real') AND ${f.value} ${op} ?)`;
+  }
+  if (typeof value === 'string') {
+    params.push(value);
+    return `(${f.value} ${op} ? AND ${f.type} = 'text')`;
+  }
+  if (value instanceof Instant) {
+    params.push(value.ms);
+    return `(${f.isInstant} AND ${f.instantMs} ${op} ?)`;
+  }
+  if (typeof value === 'boolean') {
+    params.push(value ? 1 : 0);
+    return `(${f.type} IN ('true', 'false') AND ${f.value} ${op} ?)`;
+  }
+  return invalid(`El filtro "${op}" sobre "${field}" necesita un número, un texto, un instante o un booleano`);
+}
+
+function idFilterSql(filter: Filter, params: SqlParam[]): string {
+  const values = filter.op === 'in' ? (filter.value as DocValue[]) : [filter.value];
+  if (values.some((v) => typeof v !== 'string')) invalid(`El filtro sobre "${ID_FIELD}" necesita textos`);
+  params.push(...(values as string[]));
+  if (filter.op === 'in') return `id IN (${values.map(() => '?').join(', ')})`;
+  return `id ${filter.op === '==' ? '=' : filter.op} ?`;
+}
+
+function filterSql(filter: Filter, params: SqlParam[]): string {
+  if (filter.op === 'in') {
+    if (!Array.isArray(filter.value) || filter.value.length === 0 || filter.value.length > MAX_IN_VALUES) {
+      invalid(`El filtro "in" sobre "${filter.field}" necesita una lista de 1 a ${MAX_IN_VALUES} valores`);
+    }
+  }
+  if (filter.field === ID_FIELD) return idFilterSql(filter, params);
+  if (filter.op === '==') return equalsSql(filter.field, filter.value, params);
+  if (filter.op === 'in') {
+    const alternatives = (filter.value as DocValue[]).map((v) => equalsSql(filter.field, v, params));
+    return `(${alternatives.join(' OR ')})`;
+  }
+  if (RANGE_OPS.has(filter.op)) return rangeSql(filter.field, filter.op, filter.value, params);
+  return invalid(`Operador desconocido: "${filter.op}"`);
+}
+
+interface SortKey {
+  expr: string;
+  desc: boolean;
+}
+
+function sortKeys(orderBy: readonly OrderKey[]): SortKey[] {
+  const keys: SortKey[] = [];
+  for (const order of orderBy) {
+    if (order.direction !== 'asc' && order.direction !== 'desc') invalid(`Dirección de orden desconocida`);
+    const desc = order.direction === 'desc';
+    if (order.field === ID_FIELD) {
+      keys.push({ expr: 'id', desc });
+      return keys; // the id is unique: later keys never decide
+    }
+    keys.push({ expr: rankSql(order.field), desc }, { expr: sortValueSql(order.field), desc });
+  }
+  // Ties are broken by id, in the direction of the last key.
+  keys.push({ expr: 'id', desc: keys.length > 0 && keys[keys.length - 1].desc });
+  return keys;
+}
+
+/** Rows after the cursor's keys in the given order: (k1 after c1) or (k1 = c1 and (k2 after c2 ...)). */
+function afterCursorSql(keys: SortKey[]): string {
+  const cursorRef = (i: number) => `(SELECT k${i} FROM cursor)`;
+  let sql = '';
+  for (let i = keys.length - 1; i >= 0; i--) {
+    const after = `${keys[i].expr} ${keys[i].desc ? '<' : '>'} ${cursorRef(i)}`;
+    sql = sql ? `(${after} OR (${keys[i].expr} IS ${cursorRef(i)} AND ${sql}))` : after;
+  }
+  return sql;
+}
+
+export function compileQuery(query: Query): CompiledQuery {
+  const params: SqlParam[] = [collectionPath(query.collection)];
+  const where = ['collection = ?'];
+  for (const filter of query.filters) where.push(filterSql(filter, params));
+  const keys = sortKeys(query.orderBy);
+  let withClause = '';
+  if (query.startAfter !== undefined) {
+    const cursorSql = `SELECT ${keys.map((k, i) => `${k.expr} AS k${i}`).join(', ')} FROM documents WHERE collection = ? AND id = ?`;
+    withClause = `WITH cursor AS (${cursorSql}) `;
+    params.unshift(query.collection, query.startAfter);
+    where.push(afterCursorSql(keys));
+  }
+  let sql = `${withClause}SELECT id, data FROM documents WHERE ${where.join(' AND ')} ORDER BY ${keys
+    .map((k) => `${k.expr}${k.desc ? ' DESC' : ''}`)
+    .join(', ')}`;
+  if (query.limit !== undefined) {
+    if (!Number.isSafeInteger(query.limit) || query.limit < 0) invalid('El límite debe ser un entero no negativo');
+    sql += ' LIMIT ?';
+    params.push(query.limit);
+  }
+  return { sql, params };
+}

@@ -1,0 +1,43 @@
+import type Database from 'better-sqlite3';
+
+/** Fields the app filters or sorts on; each gets an expression index per collection. */
+export const INDEXED_FIELDS = [
+  'customerId',
+  'ownerId',
+  'userId',
+  'workshopId',
+  'active',
+  'status',
+  'createdAt',
+  'productId',
+  'name',
+  'code',
+  'scheduledDate',
+  'city',
+  'category',
+  'serviceType',
+  'plate',
+] as const;
+/** Instant fields that ranges and orders read by their milliseconds. */
+export const INDEXED_INSTANT_FIELDS = ['createdAt', 'expiresAt'] as const;
+
+export function createSchema(db: Database.Database): void {
+  // A rowid table: without rowid the planner prefers the primary key's collection prefix over the field
+  // indexes.
+  db.exec(`CREATE TABLE IF NOT EXISTS documents (
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    PRIMARY KEY (collection, id)
+  )`);
+  for (const field of INDEXED_FIELDS) {
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS documents_${field} ON documents (collection, json_extract(data, '$.${field}'))`,
+    );
+  }
+  for (const field of INDEXED_INSTANT_FIELDS) {
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS documents_${field}_ms ON documents (collection, json_extract(data, '$.${field}.ms'))`,
+    );
+  }
+}

@@ -1,0 +1,228 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import {
+  StoreError,
+  type DocumentReader,
+  type DocumentStore,
+  type Query,
+  type StoredDocument,
+  type Transaction,
+} from '../document_store.js';
+import { decodeDocument, encodeDocument } from '../json_codec.js';
+import { collectionPath, documentPath, isValidId, newDocumentId } from '../paths.js';
+import { applyUpdate, resolveDocument } from '../resolve_write.js';
+import { Instant, type DocData, type WriteMap } from '../values.js';
+import { compileQuery, type SqlParam } from './compile_query.js';
+import { createSchema } from './schema.js';
+
+const STATEMENT_CACHE_SIZE = 500;
+const BUSY_TIMEOUT_MS = 5000;
+
+/** Prepared statements per connection; query SQL varies with the fields a client names, so the cache is
+ * bounded. */
+class Statements {
+  private readonly cache = new Map<string, Database.Statement>();
+  constructor(readonly db: Database.Database) {}
+
+  get(sql: string): Database.Statement {
+    let stmt = this.cache.get(sql);
+    if (stmt) {
+      this.cache.delete(sql);
+    } else {
+      stmt = this.db.prepare(sql);
+      if (this.cache.size >= STATEMENT_CACHE_SIZE) this.cache.delete(this.cache.keys().next().value as string);
+    }
+    this.cache.set(sql, stmt);
+    return stmt;
+  }
+}
+
+interface Row {
+  id: string;
+  data: string;
+}
+
+function toDocument(collection: string, row: Row, select?: readonly string[]): StoredDocument {
+  let data = decodeDocument(row.data);
+  if (select) {
+    const picked: DocData = {};
+    for (const field of select) if (field in data) picked[field] = data[field];
+    data = picked;
+  }
+  return { path: `${collection}/${row.id}`, id: row.id, data };
+}
+
+function readDocument(statements: Statements, path: string): StoredDocument | null {
+  const { collection, id } = documentPath(path);
+  const row = statements.get('SELECT id, data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as
+    | Row
+    | undefined;
+  return row ? toDocument(collection, row) : null;
+}
+
+function runQuery(statements: Statements, query: Query): StoredDocument[] {
+  const compiled = compileQuery(query);
+  if (query.startAfter !== undefined && !readDocument(statements, `${query.collection}/${query.startAfter}`)) {
+    throw new StoreError('invalid-argument', `El documento "${query.startAfter}" de "despuesDe" no existe`);
+  }
+  const rows = statements.get(compiled.sql).all(...(compiled.params as SqlParam[])) as Row[];
+  return rows.map((row) => toDocument(query.collection, row, query.select));
+}
+
+class Reader implements DocumentReader {
+  constructor(protected readonly statements: Statements) {}
+
+  async get(path: string): Promise<StoredDocument | null> {
+    return readDocument(this.statements, path);
+  }
+
+  async getAll(paths: readonly string[]): Promise<(StoredDocument | null)[]> {
+    return paths.map((path) => readDocument(this.statements, path));
+  }
+
+  async query(query: Query): Promise<StoredDocument[]> {
+    return runQuery(this.statements, query);
+  }
+}
+
+class SqliteTransaction extends Reader implements Transaction {
+  private open = true;
+  constructor(
+    statements: Statements,
+    private readonly now: Instant,
+  ) {
+    super(statements);
+  }
+
+  close(): void {
+    this.open = false;
+  }
+
+  private check(): void {
+    if (!this.open) throw new Error('The transaction has already ended');
+  }
+
+  private write(collection: string, id: string, data: DocData): void {
+    this.statements
+      .get('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET data = excluded.data')
+      .run(collection, id, encodeDocument(data));
+  }
+
+  override async get(path: string) {
+    this.check();
+    return super.get(path);
+  }
+
+  override async getAll(paths: readonly string[]) {
+    this.check();
+    return super.getAll(paths);
+  }
+
+  override async query(query: Query) {
+    this.check();
+    return super.query(query);
+  }
+
+  async create(collection: string, data: WriteMap, id?: string): Promise<string> {
+    this.check();
+    collectionPath(collection);
+    const docId = id ?? newDocumentId();
+    if (!isValidId(docId)) throw new StoreError('invalid-argument', `Id de documento inválido: "${docId}"`);
+    const resolved = resolveDocument(data, this.now);
+    const result = this.statements
+      .get('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+      .run(collection, docId, encodeDocument(resolved));
+    if (result.changes === 0) throw new StoreError('already-exists', `El documento ${collection}/${docId} ya existe`);
+    return docId;
+  }
+
+  async set(path: string, data: WriteMap): Promise<void> {
+    this.check();
+    const { collection, id } = documentPath(path);
+    this.write(collection, id, resolveDocument(data, this.now));
+  }
+
+  async update(path: string, data: WriteMap): Promise<void> {
+    this.check();
+    const existing = readDocument(this.statements, path);
+    if (!existing) throw new StoreError('not-found', `El documento ${path} no existe`);
+    const { collection, id } = documentPath(path);
+    this.write(collection, id, applyUpdate(existing.data, data, this.now));
+  }
+
+  async delete(path: string): Promise<void> {
+    this.check();
+    const { collection, id } = documentPath(path);
+    this.statements.get('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
+  }
+}
+
+/** Queues async work so that one task runs at a time. */
+class Mutex {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task, task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+export class SqliteDocumentStore extends Reader implements DocumentStore {
+  private readonly writer: Statements;
+  private readonly mutex = new Mutex();
+
+  private constructor(
+    private readonly readDb: Database.Database,
+    private readonly writeDb: Database.Database,
+  ) {
+    super(new Statements(readDb));
+    this.writer = new Statements(writeDb);
+  }
+
+  /** Opens (and creates when missing) the database file. */
+  static open(file: string): SqliteDocumentStore {
+    mkdirSync(dirname(file), { recursive: true });
+    const writeDb = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+    // WAL lets the read connection see the last commit while a write transaction is open.
+    writeDb.pragma('journal_mode = WAL');
+    writeDb.pragma('synchronous = NORMAL');
+    createSchema(writeDb);
+    const readDb = new Database(file, { readonly: true, timeout: BUSY_TIMEOUT_MS });
+    return new SqliteDocumentStore(readDb, writeDb);
+  }
+
+  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.mutex.run(async () => {
+      this.writeDb.exec('BEGIN IMMEDIATE');
+      const tx = new SqliteTransaction(this.writer, Instant.now());
+      try {
+        const result = await fn(tx);
+        tx.close();
+        this.writeDb.exec('COMMIT');
+        return result;
+      } catch (error) {
+        tx.close();
+        if (this.writeDb.inTransaction) this.writeDb.exec('ROLLBACK');
+        throw error;
+      }
+    });
+  }
+
+  /** SQLite's plan for a query (which indexes it uses), for tests and diagnostics. */
+  queryPlan(query: Query): string {
+    const compiled = compileQuery(query);
+    const plan = this.readDb.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`).all(...compiled.params) as {
+      detail: string;
+    }[];
+    return plan.map((step) => step.detail).join('\n');
+  }
+
+  async close(): Promise<void> {
+    await this.mutex.run(async () => {
+      this.readDb.close();
+      this.writeDb.close();
+    });
+  }
+}
