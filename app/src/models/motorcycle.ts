@@ -1,0 +1,86 @@
+import { Timestamp, type DocumentSnapshot } from '../datos/firestore_compat';
+import {
+  documentData,
+  instantField,
+  intField,
+  optionalInt,
+  optionalText,
+  sameInstant,
+  textField,
+  type DocumentData,
+  type FieldsOf,
+} from './fields';
+
+export type MotorcycleFields = FieldsOf<Motorcycle>;
+
+/** A customer's motorcycle ("motorcycles"). */
+export class Motorcycle {
+  declare readonly id: string;
+  declare readonly brand: string;
+  declare readonly model: string;
+  declare readonly year: number;
+  declare readonly mileageKm: number;
+  declare readonly plate: string;
+  declare readonly transitLicensePhotoUrl: string | null;
+  declare readonly ownerId: string;
+  declare readonly createdAt: Date;
+  /** engine size in cc; selects the price tiers of preventive services */
+  declare readonly engineDisplacementCC: number | null;
+
+  constructor(fields: MotorcycleFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromFirestore(doc: DocumentSnapshot): Motorcycle {
+    return Motorcycle.fromData(doc.id, documentData(doc));
+  }
+
+  static fromData(id: string, data: DocumentData): Motorcycle {
+    return new Motorcycle({
+      id,
+      brand: textField(data, 'brand'),
+      model: textField(data, 'model'),
+      year: intField(data, 'year'),
+      mileageKm: intField(data, 'mileageKm'),
+      plate: textField(data, 'plate'),
+      transitLicensePhotoUrl: optionalText(data, 'transitLicensePhotoUrl') ?? '',
+      ownerId: textField(data, 'ownerId'),
+      createdAt: instantField(data, 'createdAt'),
+      engineDisplacementCC: optionalInt(data, 'engineDisplacementCC'),
+    });
+  }
+
+  toFirestore(): Record<string, unknown> {
+    return {
+      brand: this.brand,
+      model: this.model,
+      year: this.year,
+      mileageKm: this.mileageKm,
+      plate: this.plate,
+      transitLicensePhotoUrl: this.transitLicensePhotoUrl,
+      ownerId: this.ownerId,
+      createdAt: Timestamp.fromDate(this.createdAt),
+      engineDisplacementCC: this.engineDisplacementCC,
+    };
+  }
+
+  equals(other: Motorcycle): boolean {
+    return (
+      this.id === other.id &&
+      this.brand === other.brand &&
+      this.model === other.model &&
+      this.year === other.year &&
+      this.mileageKm === other.mileageKm &&
+      this.plate === other.plate &&
+      this.transitLicensePhotoUrl === other.transitLicensePhotoUrl &&
+      this.ownerId === other.ownerId &&
+      sameInstant(this.createdAt, other.createdAt) &&
+      this.engineDisplacementCC === other.engineDisplacementCC
+    );
+  }
+
+  toString(): string {
+    return `Motorcycle(id: ${this.id}, brand: ${this.brand}, model: ${this.model}, year: ${this.year}, plate: ${this.plate}, engineDisplacementCC: ${this.engineDisplacementCC})`;
+  }
+}

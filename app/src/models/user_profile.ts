@@ -1,0 +1,56 @@
+import {
+  documentData,
+  instantField,
+  sameInstant,
+  textField,
+  type DocumentData,
+  type FieldsOf,
+} from './fields';
+import type { DocumentSnapshot } from '../datos/firestore_compat';
+
+export type UserProfileFields = FieldsOf<UserProfile>;
+
+/** A user's profile ("users", keyed by the Firebase Authentication user id). */
+export class UserProfile {
+  declare readonly uid: string;
+  declare readonly email: string;
+  declare readonly displayName: string;
+  declare readonly phone: string;
+  declare readonly role: string;
+  declare readonly createdAt: Date;
+
+  constructor(fields: UserProfileFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromFirestore(doc: DocumentSnapshot): UserProfile {
+    return UserProfile.fromData(doc.id, documentData(doc));
+  }
+
+  static fromData(uid: string, data: DocumentData): UserProfile {
+    return new UserProfile({
+      uid,
+      email: textField(data, 'email'),
+      displayName: textField(data, 'displayName'),
+      phone: textField(data, 'phone'),
+      role: textField(data, 'role', 'customer'),
+      createdAt: instantField(data, 'createdAt'),
+    });
+  }
+
+  equals(other: UserProfile): boolean {
+    return (
+      this.uid === other.uid &&
+      this.email === other.email &&
+      this.displayName === other.displayName &&
+      this.phone === other.phone &&
+      this.role === other.role &&
+      sameInstant(this.createdAt, other.createdAt)
+    );
+  }
+
+  toString(): string {
+    return `UserProfile(uid: ${this.uid}, email: ${this.email}, displayName: ${this.displayName}, role: ${this.role})`;
+  }
+}

@@ -1,0 +1,146 @@
+import {
+  boolField,
+  documentData,
+  instantField,
+  intField,
+  isMap,
+  realField,
+  sameInstant,
+  textField,
+  type DocumentData,
+  type FieldsOf,
+} from './fields';
+import type { DocumentSnapshot } from '../datos/firestore_compat';
+
+/** One day of the week schedule: "enabled" (boolean), "open" and "close" ("HH:mm"). */
+export type ScheduleDay = Readonly<Record<string, unknown>>;
+
+/** Day name ("lunes" … "domingo", no accents) → that day's entry. */
+export type ScheduleConfig = Readonly<Record<string, ScheduleDay>>;
+
+export const DAY_KEYS = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'] as const;
+
+const WEEKDAY: ScheduleDay = Object.freeze({ enabled: true, open: '08:00', close: '18:00' });
+
+export const DEFAULT_SCHEDULE_CONFIG: ScheduleConfig = Object.freeze({
+  lunes: WEEKDAY,
+  martes: WEEKDAY,
+  miercoles: WEEKDAY,
+  jueves: WEEKDAY,
+  viernes: WEEKDAY,
+  sabado: Object.freeze({ enabled: true, open: '08:00', close: '14:00' }),
+  domingo: Object.freeze({ enabled: false, open: '08:00', close: '14:00' }),
+});
+
+function scheduleConfig(value: unknown): ScheduleConfig {
+  if (!isMap(value)) return DEFAULT_SCHEDULE_CONFIG;
+  const days: Record<string, ScheduleDay> = {};
+  for (const [day, entry] of Object.entries(value)) {
+    if (isMap(entry)) days[day] = { ...entry };
+  }
+  return days;
+}
+
+/** How many motorcycles one slot takes; older documents call it "maxSlotsPerHour". */
+function slotCapacity(data: DocumentData): number {
+  for (const key of ['maxConcurrentAppointments', 'maxSlotsPerHour']) {
+    const value = data[key];
+    if (typeof value === 'number') return Math.trunc(value);
+  }
+  return 1;
+}
+
+function sameSchedule(a: ScheduleConfig, b: ScheduleConfig): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
+}
+
+export type WorkshopFields = FieldsOf<Workshop, 'typeLabel' | 'isPartner'>;
+
+/** A partner or external workshop ("workshops"). */
+export class Workshop {
+  declare readonly id: string;
+  declare readonly name: string;
+  /** "aliado" (partner) or "externo" */
+  declare readonly type: string;
+  declare readonly city: string;
+  declare readonly address: string;
+  declare readonly phone: string;
+  declare readonly rating: number;
+  declare readonly imageUrl: string;
+  declare readonly active: boolean;
+  /** opening hours as display text */
+  declare readonly schedule: string;
+  declare readonly scheduleConfig: ScheduleConfig;
+  declare readonly slotDurationMinutes: number;
+  declare readonly depositEnabled: boolean;
+  declare readonly depositPercent: number;
+  declare readonly depositInstructions: string;
+  declare readonly maxConcurrentAppointments: number;
+  declare readonly createdAt: Date;
+
+  constructor(fields: WorkshopFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromFirestore(doc: DocumentSnapshot): Workshop {
+    return Workshop.fromData(doc.id, documentData(doc));
+  }
+
+  static fromData(id: string, data: DocumentData): Workshop {
+    return new Workshop({
+      id,
+      name: textField(data, 'name'),
+      type: textField(data, 'type', 'externo'),
+      city: textField(data, 'city'),
+      address: textField(data, 'address'),
+      phone: textField(data, 'phone'),
+      rating: realField(data, 'rating'),
+      imageUrl: textField(data, 'imageUrl'),
+      active: boolField(data, 'active', true),
+      schedule: textField(data, 'schedule', 'Lunes a Viernes: 8:00 AM - 6:00 PM'),
+      scheduleConfig: scheduleConfig(data.scheduleConfig),
+      slotDurationMinutes: intField(data, 'slotDurationMinutes', 30),
+      depositEnabled: boolField(data, 'depositEnabled', false),
+      depositPercent: intField(data, 'depositPercent'),
+      depositInstructions: textField(data, 'depositInstructions'),
+      maxConcurrentAppointments: slotCapacity(data),
+      createdAt: instantField(data, 'createdAt'),
+    });
+  }
+
+  get isPartner(): boolean {
+    return this.type === 'aliado';
+  }
+
+  get typeLabel(): string {
+    return this.isPartner ? 'Aliado' : 'Externo';
+  }
+
+  equals(other: Workshop): boolean {
+    return (
+      this.id === other.id &&
+      this.name === other.name &&
+      this.type === other.type &&
+      this.city === other.city &&
+      this.address === other.address &&
+      this.phone === other.phone &&
+      this.rating === other.rating &&
+      this.imageUrl === other.imageUrl &&
+      this.active === other.active &&
+      this.schedule === other.schedule &&
+      sameSchedule(this.scheduleConfig, other.scheduleConfig) &&
+      this.slotDurationMinutes === other.slotDurationMinutes &&
+      this.depositEnabled === other.depositEnabled &&
+      this.depositPercent === other.depositPercent &&
+      this.depositInstructions === other.depositInstructions &&
+      this.maxConcurrentAppointments === other.maxConcurrentAppointments &&
+      sameInstant(this.createdAt, other.createdAt)
+    );
+  }
+
+  toString(): string {
+    return `Workshop(id: ${this.id}, name: ${this.name}, type: ${this.type}, city: ${this.city}, active: ${this.active})`;
+  }
+}
