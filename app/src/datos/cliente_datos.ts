@@ -17,7 +17,8 @@ export interface OpcionesClienteDatos {
 }
 
 /** The signed-in Firebase user's ID token; the SDK caches and refreshes it. */
-export const tokenDeFirebase: TokenSource = async () => (await firebaseAuth().currentUser?.getIdToken()) ?? null;
+export const tokenDeFirebase: TokenSource = async () =>
+  (await firebaseAuth().currentUser?.getIdToken()) ?? null;
 
 // Bound here so browsers do not refuse a detached `fetch` ("Illegal invocation").
 const fetchGlobal: HttpFetch = (input, init) => fetch(input, init);

@@ -164,7 +164,9 @@ export class DocumentReference {
   }
 
   async set(data: Mapa): Promise<void> {
-    await ClienteDatos.instancia.mutar([{ tipo: 'establecer', ruta: this.path, datos: data, fusionar: false }]);
+    await ClienteDatos.instancia.mutar([
+      { tipo: 'establecer', ruta: this.path, datos: data, fusionar: false },
+    ]);
   }
 
   async update(data: Mapa): Promise<void> {
@@ -227,7 +229,8 @@ export class Query {
     const dada = (v: unknown) => v !== undefined && v !== null;
     if (dada(condiciones.isLessThanOrEqualTo)) nuevos.push([field, '<=', condiciones.isLessThanOrEqualTo]);
     if (dada(condiciones.isGreaterThan)) nuevos.push([field, '>', condiciones.isGreaterThan]);
-    if (dada(condiciones.isGreaterThanOrEqualTo)) nuevos.push([field, '>=', condiciones.isGreaterThanOrEqualTo]);
+    if (dada(condiciones.isGreaterThanOrEqualTo))
+      nuevos.push([field, '>=', condiciones.isGreaterThanOrEqualTo]);
     if (dada(condiciones.whereIn)) nuevos.push([field, 'in', [...(condiciones.whereIn as unknown[])]]);
     return new Query(this.path, [...this.filtros, ...nuevos], this.orden, this.limite, this.despuesDe);
   }
@@ -249,7 +252,11 @@ export class Query {
   cuerpo(): Mapa {
     const cuerpo: Mapa = {
       coleccion: this.path,
-      filtros: this.filtros.map(([campo, operador, valor]) => [campo, operador, ClienteDatos.preparar(valor)]),
+      filtros: this.filtros.map(([campo, operador, valor]) => [
+        campo,
+        operador,
+        ClienteDatos.preparar(valor),
+      ]),
       orden: this.orden.map(([campo, direccion]) => [campo, direccion]),
     };
     if (this.limite !== null) cuerpo['limite'] = this.limite;
@@ -278,7 +285,8 @@ export class Query {
   private instantanea(documentos: Mapa[]): QuerySnapshot {
     return new QuerySnapshot(
       documentos.map(
-        (mapa) => new QueryDocumentSnapshot(new DocumentReference(`${this.path}/${String(mapa['id'])}`), sinId(mapa)),
+        (mapa) =>
+          new QueryDocumentSnapshot(new DocumentReference(`${this.path}/${String(mapa['id'])}`), sinId(mapa)),
       ),
     );
   }

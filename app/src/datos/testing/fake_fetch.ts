@@ -1,0 +1,42 @@
+import type { HttpFetch } from '../cliente_datos';
+
+export interface RecordedRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  /** the body parsed as JSON when it is text, else the raw body */
+  body: unknown;
+}
+
+export interface FakeReply {
+  status?: number;
+  /** an object is sent as JSON; a string or bytes as they are */
+  body: unknown;
+}
+
+/** A fetch that records every request and answers from `reply`. */
+export function fakeFetch(reply: (req: RecordedRequest) => FakeReply | Promise<FakeReply>) {
+  const requests: RecordedRequest[] = [];
+  const fetch: HttpFetch = async (url, init) => {
+    const raw = init.body;
+    let body: unknown = raw;
+    if (typeof raw === 'string') {
+      try {
+        body = JSON.parse(raw);
+      } catch {
+        body = raw;
+      }
+    }
+    const req: RecordedRequest = {
+      url,
+      method: init.method ?? 'GET',
+      headers: { ...(init.headers as Record<string, string>) },
+      body,
+    };
+    requests.push(req);
+    const { status = 200, body: out } = await reply(req);
+    const payload = typeof out === 'string' || out instanceof Uint8Array ? out : JSON.stringify(out);
+    return new Response(payload as BodyInit, { status });
+  };
+  return { fetch, requests };
+}
