@@ -1,0 +1,189 @@
+import { AppError } from '../errors.js';
+import type { StoredDocument, Transaction } from '../store/document_store.js';
+import { isValidId } from '../store/paths.js';
+import { FieldMarker, Instant, isDocMap } from '../store/values.js';
+import type { Caller, DomainContext } from './context.js';
+import { notificationTexts } from './notification_texts.js';
+import { pushNotices, writeNotice, type Notice } from './notifications.js';
+import { requireWorkshopAccess } from './staff_access.js';
+
+export const RESERVATION_PERIOD_MS = 24 * 60 * 60 * 1000;
+/** Reservations expired per pass of the job; the next pass takes the rest. */
+export const EXPIRY_BATCH = 200;
+const MAX_NAME_LENGTH = 200;
+
+/** States a reservation can still leave, in the order the workshop moves it. */
+const OPEN_STATES = ['active', 'contacted', 'payment_confirmed'];
+export const WORKSHOP_RESERVATION_STATES = ['contacted', 'payment_confirmed', 'completed', 'cancelled'] as const;
+export type WorkshopReservationState = (typeof WORKSHOP_RESERVATION_STATES)[number];
+
+function whole(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+function optionalText(body: Record<string, unknown>, key: string, details: string[]): string | null {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string' || v.length > MAX_NAME_LENGTH) {
+    details.push(`${key} must be text`);
+    return null;
+  }
+  return v.trim();
+}
+
+export interface ReservationResult {
+  id: string;
+  status: string;
+  expiresAt: string;
+}
+
+/** Holds one unit of a workshop's stock for the customer for 24 hours. */
+export async function reserveProduct(ctx: DomainContext, caller: Caller, input: unknown): Promise<ReservationResult> {
+  const body = isDocMap(input) ? (input as Record<string, unknown>) : {};
+  const details: string[] = [];
+  const ids: Record<'stockId' | 'productId' | 'workshopId', string> = { stockId: '', productId: '', workshopId: '' };
+  for (const key of ['stockId', 'productId', 'workshopId'] as const) {
+    const v = body[key];
+    if (typeof v !== 'string' || !v.trim()) details.push(`${key} is required`);
+    else if (!isValidId(v.trim())) details.push(`${key} is not a valid id`);
+    else ids[key] = v.trim();
+  }
+  if (body.quantity !== undefined && body.quantity !== 1) details.push('quantity must be 1');
+  const productName = optionalText(body, 'productName', details) ?? '';
+  const workshopName = optionalText(body, 'workshopName', details) ?? '';
+  const customerName = optionalText(body, 'customerName', details);
+  const customerPhone = optionalText(body, 'customerPhone', details);
+  if (details.length > 0) throw new AppError(400, 'Reserva inválida', details);
+
+  const now = ctx.now();
+  return ctx.store.transaction(async (tx) => {
+    const stock = await tx.get(`workshopProductStock/${ids.stockId}`);
+    if (
+      !stock ||
+      stock.data.active === false ||
+      stock.data.productId !== ids.productId ||
+      stock.data.workshopId !== ids.workshopId
+    ) {
+      throw new AppError(404, 'Este producto ya no está disponible en este taller.');
+    }
+    const reserved = whole(stock.data.quantityReserved);
+    if (whole(stock.data.quantityAvailable) - reserved < 1) {
+      throw new AppError(409, 'Ya no quedan unidades disponibles de este producto en este taller.');
+    }
+    await tx.update(stock.path, { quantityReserved: reserved + 1, updatedAt: FieldMarker.serverTimestamp });
+    const expiresAt = now + RESERVATION_PERIOD_MS;
+    const id = await tx.create('productReservations', {
+      customerId: caller.uid,
+      ...(customerName ? { customerName } : {}),
+      ...(customerPhone ? { customerPhone } : {}),
+      productId: ids.productId,
+      productName,
+      stockId: ids.stockId,
+      workshopId: ids.workshopId,
+      workshopName,
+      quantity: 1,
+      price: whole(stock.data.price),
+      status: 'active',
+      createdAt: new Instant(now),
+      expiresAt: new Instant(expiresAt),
+      updatedAt: new Instant(now),
+    });
+    return { id, status: 'active', expiresAt: new Date(expiresAt).toISOString() };
+  });
+}
+
+/** Gives the reservation's units back to its stock entry, never below zero. */
+async function releaseUnits(tx: Transaction, reservation: StoredDocument, alsoTakeOut: boolean): Promise<void> {
+  const stockId = reservation.data.stockId;
+  if (typeof stockId !== 'string' || !isValidId(stockId)) return;
+  const stock = await tx.get(`workshopProductStock/${stockId}`);
+  if (!stock) return;
+  const units = Math.max(1, whole(reservation.data.quantity));
+  const change: Record<string, number | FieldMarker> = {
+    quantityReserved: Math.max(0, whole(stock.data.quantityReserved) - units),
+    updatedAt: FieldMarker.serverTimestamp,
+  };
+  if (alsoTakeOut) change.quantityAvailable = Math.max(0, whole(stock.data.quantityAvailable) - units);
+  await tx.update(stock.path, change);
+}
+
+/** The workshop moves a reservation on: contacted, payment confirmed, completed (stock taken out) or
+ * cancelled (unit freed). */
+export async function moveReservation(
+  ctx: DomainContext,
+  caller: Caller,
+  reservationId: string,
+  next: string,
+): Promise<{ id: string; status: string }> {
+  if (!(WORKSHOP_RESERVATION_STATES as readonly string[]).includes(next)) {
+    throw new AppError(400, `Estado de pedido desconocido: ${next}`);
+  }
+  if (!isValidId(reservationId)) throw new AppError(404, 'Pedido no encontrado.');
+  const notices: Notice[] = [];
+  const result = await ctx.store.transaction(async (tx) => {
+    notices.length = 0;
+    const reservation = await tx.get(`productReservations/${reservationId}`);
+    if (!reservation) throw new AppError(404, 'Pedido no encontrado.');
+    requireWorkshopAccess(caller, reservation.data.workshopId);
+    const current = typeof reservation.data.status === 'string' ? reservation.data.status : 'active';
+    const from = OPEN_STATES.indexOf(current);
+    const to = OPEN_STATES.indexOf(next);
+    // Forward only: a closed reservation stays closed, an open one moves to a later state.
+    if (from < 0 || (to >= 0 && to <= from)) {
+      throw new AppError(409, `El pedido está "${current}" y no puede pasar a "${next}".`);
+    }
+    const now = new Instant(ctx.now());
+    const change: Record<string, string | Instant> = { status: next, updatedAt: now };
+    if (next === 'completed') change.completedAt = now;
+    if (next === 'cancelled') change.cancelledAt = now;
+    if (next === 'completed' || next === 'cancelled') await releaseUnits(tx, reservation, next === 'completed');
+    await tx.update(reservation.path, change);
+
+    const customerId = reservation.data.customerId;
+    if (typeof customerId === 'string' && customerId) {
+      const notice: Notice = {
+        userId: customerId,
+        ...notificationTexts.reservation(next, reservation.data.productName, reservation.data.workshopName),
+      };
+      await writeNotice(tx, notice);
+      notices.push(notice);
+    }
+    return { id: reservationId, status: next };
+  });
+  await pushNotices(ctx.store, ctx.push, ctx.log, notices);
+  return result;
+}
+
+/**
+ * Expires active reservations whose period has ended and frees their units. Each one changes in its own
+ * transaction that checks again that it is still active and due, so a second server running the same
+ * pass at the same time changes nothing twice.
+ */
+export async function expireReservations(ctx: DomainContext): Promise<number> {
+  const now = new Instant(ctx.now());
+  const due = await ctx.store.query({
+    collection: 'productReservations',
+    filters: [
+      { field: 'status', op: '==', value: 'active' },
+      { field: 'expiresAt', op: '<=', value: now },
+    ],
+    orderBy: [],
+    limit: EXPIRY_BATCH,
+    select: ['status'],
+  });
+  let expired = 0;
+  for (const candidate of due) {
+    const changed = await ctx.store.transaction(async (tx) => {
+      const reservation = await tx.get(candidate.path);
+      const expiresAt = reservation?.data.expiresAt;
+      const stillDue =
+        reservation?.data.status === 'active' && expiresAt instanceof Instant && expiresAt.ms <= now.ms;
+      if (!reservation || !stillDue) return false;
+      await releaseUnits(tx, reservation, false);
+      await tx.update(reservation.path, { status: 'expired', expiredAt: now, updatedAt: now });
+      return true;
+    });
+    if (changed) expired++;
+  }
+  return expired;
+}
