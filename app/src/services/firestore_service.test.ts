@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ClienteDatos, DatosException } from '../datos/cliente_datos';
+import { FirebaseFirestore, Timestamp } from '../datos/firestore_compat';
+import { limpiarCacheDeDatos } from '../datos/sondeo';
+import type { Stream } from '../datos/stream';
+import { fakeFetch, type RecordedRequest } from '../datos/testing/fake_fetch';
+import { Motorcycle } from '../models/motorcycle';
+import { FirestoreService, parseIsoDateTime } from './firestore_service';
+
+type Doc = Record<string, unknown>;
+
+/** A backend that answers each query with the documents stored for its collection. */
+let collections: Record<string, Doc[]>;
+let documents: Record<string, Doc | null>;
+let failReads: boolean;
+let requests: RecordedRequest[];
+let service: FirestoreService;
+
+const instant = (ms: number) => ({ $tipo: 'instante', ms });
+
+beforeEach(() => {
+  collections = {};
+  documents = {};
+  failReads = false;
+  const fake = fakeFetch((req) => {
+    const body = req.body as Doc;
+    if (failReads) return { status: 500, body: { error: 'caído' } };
+    if (req.url.endsWith('/datos/consulta'))
+      return { body: { documentos: collections[body.coleccion as string] ?? [] } };
+    if (req.url.endsWith('/datos/documentos')) {
+      const [ruta] = body.rutas as string[];
+      return { body: { documentos: [{ documento: documents[ruta] ?? null }] } };
+    }
+    const ops = body.operaciones as Doc[];
+    return {
+      body: {
+        resultados: ops.map((op) => ({
+          id: op.tipo === 'crear' ? 'NEW1' : String(op.ruta).split('/').pop(),
+        })),
+      },
+    };
+  });
+  requests = fake.requests;
+  ClienteDatos.instancia = new ClienteDatos({
+    baseUrl: '',
+    fetch: fake.fetch,
+    tokenSource: async () => null,
+  });
+  service = new FirestoreService(FirebaseFirestore.instance);
+});
+
+afterEach(() => limpiarCacheDeDatos());
+
+/** The first event of a stream: its data, or its error as a rejection. */
+function first<T>(stream: Stream<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const sub = stream.listen(
+      (value) => {
+        sub.cancel();
+        resolve(value);
+      },
+      (error) => {
+        sub.cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
+const queries = () => requests.filter((r) => r.url.endsWith('/datos/consulta')).map((r) => r.body as Doc);
+
+describe('queries sent', () => {
+  it.each([
+    [
+      'streamMotorcycles',
+      (s: FirestoreService) => s.streamMotorcycles('U1'),
+      { coleccion: 'motorcycles', filtros: [['ownerId', '==', 'U1']], orden: [], limite: 20 },
+    ],
+    [
+      'streamAppointments',
+      (s: FirestoreService) => s.streamAppointments('U1'),
+      { coleccion: 'appointments', filtros: [['customerId', '==', 'U1']], orden: [], limite: 50 },
+    ],
+    [
+      'streamServiceOrders',
+      (s: FirestoreService) => s.streamServiceOrders('U1'),
+      { coleccion: 'serviceOrders', filtros: [['customerId', '==', 'U1']], orden: [], limite: 50 },
+    ],
+    [
+      'streamWorkshopCities',
+      (s: FirestoreService) => s.streamWorkshopCities(),
+      { coleccion: 'workshops', filtros: [['active', '==', true]], orden: [], limite: 100 },
+    ],
+    [
+      'streamWorkshopsByCity',
+      (s: FirestoreService) => s.streamWorkshopsByCity('Cali'),
+      {
+        coleccion: 'workshops',
+        filtros: [
+          ['active', '==', true],
+          ['city', '==', 'Cali'],
+        ],
+        orden: [],
+      },
+    ],
+    [
+      'streamWorkshopServices',
+      (s: FirestoreService) => s.streamWorkshopServices('W1'),
+      { coleccion: 'workshops/W1/services', filtros: [['active', '==', true]], orden: [] },
+    ],
+    [
+      'streamPreventiveServices',
+      (s: FirestoreService) => s.streamPreventiveServices('W1'),
+      {
+        coleccion: 'workshops/W1/services',
+        filtros: [
+          ['active', '==', true],
+          ['serviceType', '==', 'preventive_maintenance'],
+        ],
+        orden: [],
+      },
+    ],
+    [
+      'streamBookedSlots',
+      (s: FirestoreService) => s.streamBookedSlots('W1', '2026-03-05'),
+      {
+        coleccion: 'appointments',
+        filtros: [
+          ['workshopId', '==', 'W1'],
+          ['scheduledDate', '==', '2026-03-05'],
+          ['status', 'in', ['pending', 'confirmed', 'in_progress']],
+        ],
+        orden: [],
+      },
+    ],
+  ])('%s sends its conditions in order with its limit', async (_name, open, body) => {
+    await first(open(service) as Stream<unknown>);
+    expect(queries()).toEqual([body]);
+  });
+});
+
+describe('device-side orders', () => {
+  it('lists appointments by visit text, latest first, unscheduled last', async () => {
+    collections.appointments = [
+      { id: 'feb', scheduledAt: '2026-02-28T15:00:00.000Z' },
+      { id: 'none', scheduledAt: '' },
+      { id: 'mar', scheduledAt: '2026-03-01T13:00:00.000Z' },
+    ];
+    const list = await first(service.streamAppointments('U1'));
+    expect(list.map((a) => a.id)).toEqual(['mar', 'feb', 'none']);
+  });
+
+  it('lists partner workshops first, then by rating', async () => {
+    collections.workshops = [
+      { id: 'A', type: 'aliado', rating: 4.0, city: 'Cali' },
+      { id: 'B', type: 'externo', rating: 5.0, city: 'Cali' },
+      { id: 'C', type: 'aliado', rating: 4.8, city: 'Cali' },
+    ];
+    const list = await first(service.streamWorkshopsByCity('Cali'));
+    expect(list.map((w) => w.id)).toEqual(['C', 'A', 'B']);
+  });
+
+  it('lists distinct non-empty cities in text order', async () => {
+    collections.workshops = [
+      { id: '1', city: 'Cali' },
+      { id: '2', city: '' },
+      { id: '3', city: 'Buga' },
+      { id: '4', city: 'Cali' },
+      { id: '5' },
+      { id: '6', city: 'armenia' },
+    ];
+    expect(await first(service.streamWorkshopCities())).toEqual(['Buga', 'Cali', 'armenia']);
+  });
+
+  it('orders preventive services by mileage interval, a missing one first', async () => {
+    collections['workshops/W1/services'] = [
+      { id: 'k10', maintenanceKm: 10000 },
+      { id: 'none' },
+      { id: 'k5', maintenanceKm: 5000 },
+    ];
+    const list = await first(service.streamPreventiveServices('W1'));
+    expect(list.map((s) => s.id)).toEqual(['none', 'k5', 'k10']);
+  });
+
+  it('lists service orders newest first with their ids, keeping orders without a date', async () => {
+    collections.serviceOrders = [
+      { id: 'old', createdAt: instant(1000), total: 5 },
+      { id: 'new', createdAt: instant(3000) },
+      { id: 'mid', createdAt: instant(2000) },
+    ];
+    const list = await first(service.streamServiceOrders('U1'));
+    expect(list.map((o) => o.id)).toEqual(['new', 'mid', 'old']);
+    expect(list[2]).toMatchObject({ id: 'old', total: 5 });
+    expect(list[2].createdAt).toBeInstanceOf(Timestamp);
+  });
+});
+
+describe('streamBookedSlots', () => {
+  it('counts each appointment under its local slot label and skips unreadable times', async () => {
+    const local = (h: number, m: number) => new Date(2026, 2, 5, h, m).toISOString();
+    collections.appointments = [
+      { id: '1', scheduledAt: local(12, 0) },
+      { id: '2', scheduledAt: local(14, 30) },
+      { id: '3', scheduledAt: local(14, 30) },
+      { id: '4', scheduledAt: '2026-03-05T09:00:00' },
+      { id: '5', scheduledAt: 'mañana' },
+      { id: '6', scheduledAt: '' },
+      { id: '7' },
+    ];
+    expect(await first(service.streamBookedSlots('W1', '2026-03-05'))).toEqual({
+      '12:00 PM': 1,
+      '02:30 PM': 2,
+      '09:00 AM': 1,
+    });
+  });
+  it('counts a UTC time in the local time zone', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Bogota';
+    try {
+      collections.appointments = [{ id: '1', scheduledAt: '2026-03-05T15:00:00Z' }];
+      expect(await first(service.streamBookedSlots('W2', '2026-03-05'))).toEqual({ '10:00 AM': 1 });
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  it.each([
+    ['2026-03-05T15:00:00Z', Date.UTC(2026, 2, 5, 15)],
+    ['2026-03-05T15:00:00.250Z', Date.UTC(2026, 2, 5, 15, 0, 0, 250)],
+    ['2026-03-05T10:00:00-05:00', Date.UTC(2026, 2, 5, 15)],
+    ['2026-03-05T20:30:00+0530', Date.UTC(2026, 2, 5, 15)],
+    ['2026-03-05T15:00:00', new Date(2026, 2, 5, 15).getTime()],
+    ['2026-03-05 15:00', new Date(2026, 2, 5, 15).getTime()],
+    ['2026-03-05', new Date(2026, 2, 5).getTime()],
+  ])('reads %s', (text, ms) => {
+    expect(parseIsoDateTime(text)?.getTime()).toBe(ms);
+  });
+
+  it.each(['', 'mañana', '05/03/2026', '2026-13-01T10:00:00Z', '2026-03-05T25:00:00'])(
+    'refuses %j',
+    (text) => {
+      expect(parseIsoDateTime(text)).toBeNull();
+    },
+  );
+});
+
+describe('records and failures', () => {
+  it('streams the profile, or null while it does not exist', async () => {
+    documents['users/U1'] = { displayName: 'Ana', role: 'customer' };
+    expect((await first(service.streamProfile('U1')))?.displayName).toBe('Ana');
+    expect(await first(service.streamProfile('U2'))).toBeNull();
+  });
+
+  it('turns a wrongly typed document into an error event', async () => {
+    collections.motorcycles = [{ id: 'M1', plate: 123 }];
+    await expect(first(service.streamMotorcycles('U9'))).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('turns a failed read into an error event', async () => {
+    failReads = true;
+    await expect(first(service.streamAppointments('U9'))).rejects.toBeInstanceOf(DatosException);
+  });
+
+  it.each([
+    ['a stored message', { serviceDetailsMessage: 'Trae tu moto limpia' }, false, 'Trae tu moto limpia'],
+    ['a missing document', null, false, null],
+    ['a missing field', {}, false, null],
+    ['a failed read', { serviceDetailsMessage: 'x' }, true, null],
+  ])('reads the service details message from %s', async (_case, doc, fail, message) => {
+    documents['settings/general'] = doc;
+    failReads = fail;
+    expect(await service.getServiceDetailsMessage()).toBe(message);
+  });
+});
+
+describe('motorcycle writes', () => {
+  const moto = new Motorcycle({
+    id: '',
+    brand: 'Yamaha',
+    model: 'FZ',
+    year: 2021,
+    mileageKm: 100,
+    plate: 'ABC12D',
+    transitLicensePhotoUrl: '',
+    ownerId: 'U1',
+    createdAt: new Date(1_700_000_000_000),
+    engineDisplacementCC: 0,
+  });
+
+  it('creates from the record and returns the new id', async () => {
+    expect(await service.createMotorcycle(moto)).toBe('NEW1');
+    const [op] = (requests[0].body as { operaciones: Doc[] }).operaciones;
+    expect(op).toEqual({
+      tipo: 'crear',
+      ruta: 'motorcycles',
+      datos: { ...moto.toFirestore(), createdAt: instant(1_700_000_000_000) },
+    });
+  });
+
+  it('updates only the given fields and deletes by id', async () => {
+    await service.updateMotorcycle('M1', { plate: 'XYZ99A' });
+    await service.deleteMotorcycle('M1');
+    expect(requests.map((r) => (r.body as { operaciones: Doc[] }).operaciones[0])).toEqual([
+      { tipo: 'actualizar', ruta: 'motorcycles/M1', datos: { plate: 'XYZ99A' } },
+      { tipo: 'borrar', ruta: 'motorcycles/M1' },
+    ]);
+  });
+});

@@ -1,0 +1,206 @@
+import { FirebaseFirestore, Timestamp, type QuerySnapshot } from '../datos/firestore_compat';
+import type { Stream } from '../datos/stream';
+import { Appointment } from '../models/appointment';
+import { Motorcycle } from '../models/motorcycle';
+import { PREVENTIVE_MAINTENANCE, ServiceItem } from '../models/service_item';
+import { UserProfile } from '../models/user_profile';
+import { Workshop } from '../models/workshop';
+import { slotLabel } from '../utils/formatters';
+import { SLOT_HOLDING_STATUSES } from '../utils/status_utils';
+
+export const MOTORCYCLES_LIMIT = 20;
+export const APPOINTMENTS_LIMIT = 50;
+export const SERVICE_ORDERS_LIMIT = 50;
+export const WORKSHOP_CITIES_LIMIT = 100;
+
+/** A service order as stored, with its document id under "id". */
+export type ServiceOrder = Readonly<Record<string, unknown>> & { readonly id: string };
+
+/** Slot label ("02:30 PM") → appointments booked in it. */
+export type BookedSlots = Readonly<Record<string, number>>;
+
+// ISO-8601 date, optionally with a time and a UTC offset.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** Parses ISO-8601 text; a time without an offset is local, one with an offset or "Z" is converted. */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  const ms = Math.floor(Number(`0.${frac}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59)
+    return null;
+  if (!zone) return new Date(...parts);
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  }
+  return new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
+}
+
+function countBookedSlots(snapshot: QuerySnapshot): BookedSlots {
+  const counts: Record<string, number> = {};
+  for (const doc of snapshot.docs) {
+    const scheduledAt = doc.data().scheduledAt;
+    if (typeof scheduledAt !== 'string' || scheduledAt === '') continue;
+    const at = parseIsoDateTime(scheduledAt);
+    if (!at) continue;
+    const label = slotLabel(at.getHours(), at.getMinutes());
+    counts[label] = (counts[label] ?? 0) + 1;
+  }
+  return counts;
+}
+
+function newestFirst(a: ServiceOrder, b: ServiceOrder): number {
+  const x = a.createdAt;
+  const y = b.createdAt;
+  if (!(x instanceof Timestamp) || !(y instanceof Timestamp)) return 0;
+  return y.compareTo(x);
+}
+
+function partnersThenRating(a: Workshop, b: Workshop): number {
+  if (a.isPartner !== b.isPartner) return a.isPartner ? -1 : 1;
+  return b.rating - a.rating;
+}
+
+function distinctCities(snapshot: QuerySnapshot): string[] {
+  const cities = new Set<string>();
+  for (const doc of snapshot.docs) {
+    const city = doc.data().city ?? '';
+    if (typeof city !== 'string') throw new TypeError('El campo "city" no es texto');
+    if (city !== '') cities.add(city);
+  }
+  // Code-unit order, as the city picker expects.
+  return [...cities].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The app's shared reads and writes of domain data, as records, with the device-side orders. */
+export class FirestoreService {
+  constructor(private readonly db: FirebaseFirestore = FirebaseFirestore.instance) {}
+
+  /** The profile, or null while its document does not exist. */
+  streamProfile(uid: string): Stream<UserProfile | null> {
+    return this.db
+      .collection('users')
+      .doc(uid)
+      .snapshots()
+      .map((doc) => (doc.exists ? UserProfile.fromFirestore(doc) : null));
+  }
+
+  streamMotorcycles(ownerId: string): Stream<Motorcycle[]> {
+    return this.db
+      .collection('motorcycles')
+      .where('ownerId', { isEqualTo: ownerId })
+      .limit(MOTORCYCLES_LIMIT)
+      .snapshots()
+      .map((snap) => snap.docs.map((doc) => Motorcycle.fromFirestore(doc)));
+  }
+
+  /** Adds the motorcycle and returns the new document's id. */
+  async createMotorcycle(motorcycle: Motorcycle): Promise<string> {
+    const ref = await this.db.collection('motorcycles').add(motorcycle.toFirestore());
+    return ref.id;
+  }
+
+  /** Writes only the given fields. */
+  async updateMotorcycle(id: string, fields: Record<string, unknown>): Promise<void> {
+    await this.db.collection('motorcycles').doc(id).update(fields);
+  }
+
+  async deleteMotorcycle(id: string): Promise<void> {
+    await this.db.collection('motorcycles').doc(id).delete();
+  }
+
+  /** The customer's appointments, latest visit first; unscheduled ones last. */
+  streamAppointments(customerId: string): Stream<Appointment[]> {
+    return this.db
+      .collection('appointments')
+      .where('customerId', { isEqualTo: customerId })
+      .limit(APPOINTMENTS_LIMIT)
+      .snapshots()
+      .map((snap) =>
+        snap.docs
+          .map((doc) => Appointment.fromFirestore(doc))
+          .sort((a, b) => (a.scheduledAt < b.scheduledAt ? 1 : a.scheduledAt > b.scheduledAt ? -1 : 0)),
+      );
+  }
+
+  streamServiceOrders(customerId: string): Stream<ServiceOrder[]> {
+    return this.db
+      .collection('serviceOrders')
+      .where('customerId', { isEqualTo: customerId })
+      .limit(SERVICE_ORDERS_LIMIT)
+      .snapshots()
+      .map((snap) => snap.docs.map((doc) => ({ ...doc.data(), id: doc.id })).sort(newestFirst));
+  }
+
+  /** The distinct cities with an active workshop, in text order. */
+  streamWorkshopCities(): Stream<string[]> {
+    return this.db
+      .collection('workshops')
+      .where('active', { isEqualTo: true })
+      .limit(WORKSHOP_CITIES_LIMIT)
+      .snapshots()
+      .map(distinctCities);
+  }
+
+  /** The city's active workshops, partners first, then the best rated. */
+  streamWorkshopsByCity(city: string): Stream<Workshop[]> {
+    return this.db
+      .collection('workshops')
+      .where('active', { isEqualTo: true })
+      .where('city', { isEqualTo: city })
+      .snapshots()
+      .map((snap) => snap.docs.map((doc) => Workshop.fromFirestore(doc)).sort(partnersThenRating));
+  }
+
+  streamWorkshopServices(workshopId: string): Stream<ServiceItem[]> {
+    return this.services(workshopId)
+      .where('active', { isEqualTo: true })
+      .snapshots()
+      .map((snap) => snap.docs.map((doc) => ServiceItem.fromFirestore(doc)));
+  }
+
+  /** The workshop's preventive services by mileage interval; one without an interval counts as 0. */
+  streamPreventiveServices(workshopId: string): Stream<ServiceItem[]> {
+    return this.services(workshopId)
+      .where('active', { isEqualTo: true })
+      .where('serviceType', { isEqualTo: PREVENTIVE_MAINTENANCE })
+      .snapshots()
+      .map((snap) =>
+        snap.docs
+          .map((doc) => ServiceItem.fromFirestore(doc))
+          .sort((a, b) => (a.maintenanceKm ?? 0) - (b.maintenanceKm ?? 0)),
+      );
+  }
+
+  /** How many slot-holding appointments each slot of the day holds; `date` is "yyyy-MM-dd". */
+  streamBookedSlots(workshopId: string, date: string): Stream<BookedSlots> {
+    return this.db
+      .collection('appointments')
+      .where('workshopId', { isEqualTo: workshopId })
+      .where('scheduledDate', { isEqualTo: date })
+      .where('status', { whereIn: SLOT_HOLDING_STATUSES })
+      .snapshots()
+      .map(countBookedSlots);
+  }
+
+  /** The shared note about service details, or null; a failed read also gives null. */
+  async getServiceDetailsMessage(): Promise<string | null> {
+    try {
+      const doc = await this.db.collection('settings').doc('general').get();
+      const message = doc.data()?.serviceDetailsMessage;
+      return typeof message === 'string' ? message : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private services(workshopId: string) {
+    return this.db.collection('workshops').doc(workshopId).collection('services');
+  }
+}
