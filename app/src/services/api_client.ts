@@ -15,7 +15,8 @@ const DETALLES_CITA: Record<string, string> = {
 };
 
 const MENSAJES: Record<string, string> = {
-  'motorcycle plate is required': 'Tu moto no tiene placa registrada. Agrégala en Mis motos e inténtalo de nuevo.',
+  'motorcycle plate is required':
+    'Tu moto no tiene placa registrada. Agrégala en Mis motos e inténtalo de nuevo.',
   'Motorcycle not found': 'No encontramos tu moto. Revisa Mis motos e inténtalo de nuevo.',
   'Workshop not found': 'El taller ya no está disponible.',
 };

@@ -35,8 +35,17 @@ export function fakeFetch(reply: (req: RecordedRequest) => FakeReply | Promise<F
     };
     requests.push(req);
     const { status = 200, body: out } = await reply(req);
-    const payload = typeof out === 'string' || out instanceof Uint8Array ? out : JSON.stringify(out);
-    return new Response(payload as BodyInit, { status });
+    const bytes =
+      out instanceof Uint8Array
+        ? out
+        : new TextEncoder().encode(typeof out === 'string' ? out : JSON.stringify(out));
+    // Only what the clients read; resolving in microtasks keeps fake timers in charge of time.
+    const response = {
+      status,
+      arrayBuffer: async () => bytes.slice().buffer,
+      text: async () => new TextDecoder().decode(bytes),
+    };
+    return response as unknown as Response;
   };
   return { fetch, requests };
 }
