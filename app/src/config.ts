@@ -35,7 +35,7 @@ function read(): AppConfig {
     firebase: { ...DEMO_FIREBASE, ...injected.firebase },
     authEmulatorHost: injected.authEmulatorHost,
     modelBaseUrl: injected.modelBaseUrl,
-    appVersion: injected.appVersion ?? import.meta.env.VITE_APP_VERSION ?? '1.0.0',
+    appVersion: injected.appVersion ?? import.meta.env?.VITE_APP_VERSION ?? '1.0.0',
   };
 }
 
