@@ -1,3 +1,4 @@
+export type { Caller } from '../auth/caller.js';
 import type { DocumentStore } from '../store/document_store.js';
 import type { PushLog, PushSender } from './push.js';
 
@@ -12,9 +13,3 @@ export interface DomainContext {
   now: () => number;
 }
 
-/** Who makes a request: a customer, or workshop staff / admin from the token's custom claims. */
-export interface Caller {
-  uid: string;
-  role?: 'admin' | 'staff';
-  workshopId?: string;
-}

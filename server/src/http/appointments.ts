@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../auth/caller.js';
+import { bookAppointment } from '../domain/booking.js';
+import { domainContextOf } from '../domain/domain_context.js';
+
+export async function appointmentRoutes(app: FastifyInstance) {
+  const ctx = domainContextOf(app);
+  app.post('/appointments', async (request, reply) => {
+    const result = await bookAppointment(ctx, callerOf(request), request.body);
+    reply.code(result.created ? 201 : 200);
+    return { appointment: result.appointment };
+  });
+}

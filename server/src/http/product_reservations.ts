@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../auth/caller.js';
+import { domainContextOf } from '../domain/domain_context.js';
+import { reserveProduct } from '../domain/reservations.js';
+
+export async function productReservationRoutes(app: FastifyInstance) {
+  const ctx = domainContextOf(app);
+  app.post('/product-reservations', async (request, reply) => {
+    const reservation = await reserveProduct(ctx, callerOf(request), request.body);
+    reply.code(201);
+    return { reservation };
+  });
+}

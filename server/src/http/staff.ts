@@ -1,0 +1,85 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../auth/caller.js';
+import { domainContextOf } from '../domain/domain_context.js';
+import { moveReservation } from '../domain/reservations.js';
+import {
+  addObservation,
+  addTechnicianPhotos,
+  assignTechnician,
+  endLunchPause,
+  moveAppointment,
+  recordServiceOrder,
+  reviewDeposit,
+  sendQuote,
+  startLunchPause,
+} from '../domain/workshop_appointments.js';
+
+const Id = Type.Object({ id: Type.String() });
+type IdParams = { Params: Static<typeof Id> };
+const StatusBody = Type.Object({ status: Type.String() });
+const TechnicianBody = Type.Object({ technicianId: Type.String() });
+const ObservationBody = Type.Object({ text: Type.String() });
+const PhotosBody = Type.Object({ photoUrls: Type.Array(Type.String()) });
+const QuoteBody = Type.Object({ parts: Type.Array(Type.Unknown()) });
+const DepositBody = Type.Object({
+  decision: Type.Union([Type.Literal('approved'), Type.Literal('rejected')]),
+  reason: Type.Optional(Type.String()),
+});
+const ServiceOrderBody = Type.Object({
+  total: Type.Optional(Type.Number({ minimum: 0 })),
+  notes: Type.Optional(Type.String()),
+});
+
+/** The workshop side, for staff of the appointment's workshop and for admins. */
+export async function staffRoutes(app: FastifyInstance) {
+  const ctx = domainContextOf(app);
+  const appointment = '/staff/appointments/:id';
+
+  app.post<IdParams & { Body: Static<typeof StatusBody> }>(
+    `${appointment}/status`,
+    { schema: { params: Id, body: StatusBody } },
+    async (req) => moveAppointment(ctx, callerOf(req), req.params.id, req.body.status),
+  );
+  app.post<IdParams & { Body: Static<typeof TechnicianBody> }>(
+    `${appointment}/technician`,
+    { schema: { params: Id, body: TechnicianBody } },
+    async (req) => assignTechnician(ctx, callerOf(req), req.params.id, req.body.technicianId),
+  );
+  app.post<IdParams & { Body: Static<typeof ObservationBody> }>(
+    `${appointment}/observations`,
+    { schema: { params: Id, body: ObservationBody } },
+    async (req) => addObservation(ctx, callerOf(req), req.params.id, req.body.text),
+  );
+  app.post<IdParams & { Body: Static<typeof PhotosBody> }>(
+    `${appointment}/photos`,
+    { schema: { params: Id, body: PhotosBody } },
+    async (req) => addTechnicianPhotos(ctx, callerOf(req), req.params.id, req.body.photoUrls),
+  );
+  app.post<IdParams & { Body: Static<typeof QuoteBody> }>(
+    `${appointment}/quotes`,
+    { schema: { params: Id, body: QuoteBody } },
+    async (req) => sendQuote(ctx, callerOf(req), req.params.id, req.body.parts),
+  );
+  app.post<IdParams>(`${appointment}/pause/start`, { schema: { params: Id } }, async (req) =>
+    startLunchPause(ctx, callerOf(req), req.params.id),
+  );
+  app.post<IdParams>(`${appointment}/pause/end`, { schema: { params: Id } }, async (req) =>
+    endLunchPause(ctx, callerOf(req), req.params.id),
+  );
+  app.post<IdParams & { Body: Static<typeof DepositBody> }>(
+    `${appointment}/deposit`,
+    { schema: { params: Id, body: DepositBody } },
+    async (req) => reviewDeposit(ctx, callerOf(req), req.params.id, req.body.decision, req.body.reason),
+  );
+  app.post<IdParams & { Body: Static<typeof ServiceOrderBody> }>(
+    `${appointment}/service-order`,
+    { schema: { params: Id, body: ServiceOrderBody } },
+    async (req) => recordServiceOrder(ctx, callerOf(req), req.params.id, req.body),
+  );
+  app.post<IdParams & { Body: Static<typeof StatusBody> }>(
+    '/staff/product-reservations/:id/status',
+    { schema: { params: Id, body: StatusBody } },
+    async (req) => moveReservation(ctx, callerOf(req), req.params.id, req.body.status),
+  );
+}

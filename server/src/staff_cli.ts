@@ -1,0 +1,133 @@
+// The workshop side from the command line: `npm run staff -- <command> …`. It works on the configured
+// database directly, with an administrator's rights, through the same operations as the staff endpoints.
+import { realpathSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { openStore } from './app.js';
+import { loadConfig } from './config.js';
+import type { Caller, DomainContext } from './domain/context.js';
+import { pushSenderFromEnv, type PushLog } from './domain/push.js';
+import { expireReservations, moveReservation } from './domain/reservations.js';
+import {
+  addObservation,
+  addTechnicianPhotos,
+  assignTechnician,
+  endLunchPause,
+  moveAppointment,
+  recordServiceOrder,
+  reviewDeposit,
+  sendQuote,
+  startLunchPause,
+  type QuoteLine,
+} from './domain/workshop_appointments.js';
+import { AppError } from './errors.js';
+
+const USAGE = `Uso: npm run staff -- <comando> …
+
+Citas:
+  status <citaId> <confirmed|in_progress|ready_for_pickup|completed|cancelled>
+  assign <citaId> <técnicoId>
+  observe <citaId> <texto…>
+  photos <citaId> <url…>
+  quote <citaId> <"nombre:cantidad:precioUnitario[:service]">…
+  pause-start <citaId>
+  pause-end <citaId>
+  deposit <citaId> <approved|rejected> [motivo…]
+  service-order <citaId> [--total N] [--notes texto]
+Pedidos:
+  reservation <pedidoId> <contacted|payment_confirmed|completed|cancelled>
+  expire [--as-of ISO-8601]   vence ahora las reservas activas cuyo plazo terminó (a esa hora)`;
+
+const CLI_CALLER: Caller = { uid: 'staff-cli', role: 'admin' };
+
+/** "Pastillas de freno:2:45000" or "Mano de obra:1:30000:service"; the name may itself hold colons. */
+export function parseQuoteLine(spec: string): Partial<QuoteLine> {
+  const parts = spec.split(':');
+  const type = parts[parts.length - 1] === 'service' || parts[parts.length - 1] === 'part' ? parts.pop() : undefined;
+  if (parts.length < 3) throw new AppError(400, `Línea de cotización inválida: "${spec}" (nombre:cantidad:precioUnitario)`);
+  const unitPrice = Number(parts.pop());
+  const quantity = Number(parts.pop());
+  return { productName: parts.join(':'), quantity, unitPrice, ...(type ? { type: type as QuoteLine['type'] } : {}) };
+}
+
+function need(args: string[], count: number): void {
+  if (args.length < count) throw new AppError(400, `Faltan argumentos.\n\n${USAGE}`);
+}
+
+export async function runStaffCommand(ctx: DomainContext, argv: string[]): Promise<unknown> {
+  const { positionals, values } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: { total: { type: 'string' }, notes: { type: 'string' }, 'as-of': { type: 'string' } },
+  });
+  const [command, ...args] = positionals;
+  const [id] = args;
+  switch (command) {
+    case 'status':
+      need(args, 2);
+      return moveAppointment(ctx, CLI_CALLER, id, args[1]);
+    case 'assign':
+      need(args, 2);
+      return assignTechnician(ctx, CLI_CALLER, id, args[1]);
+    case 'observe':
+      need(args, 2);
+      return addObservation(ctx, CLI_CALLER, id, args.slice(1).join(' '));
+    case 'photos':
+      need(args, 2);
+      return addTechnicianPhotos(ctx, CLI_CALLER, id, args.slice(1));
+    case 'quote':
+      need(args, 2);
+      return sendQuote(ctx, CLI_CALLER, id, args.slice(1).map(parseQuoteLine));
+    case 'pause-start':
+      need(args, 1);
+      return startLunchPause(ctx, CLI_CALLER, id);
+    case 'pause-end':
+      need(args, 1);
+      return endLunchPause(ctx, CLI_CALLER, id);
+    case 'deposit':
+      need(args, 2);
+      return reviewDeposit(ctx, CLI_CALLER, id, args[1], args.slice(2).join(' '));
+    case 'service-order': {
+      need(args, 1);
+      const total = values.total === undefined ? undefined : Number(values.total);
+      return recordServiceOrder(ctx, CLI_CALLER, id, { total, notes: values.notes });
+    }
+    case 'reservation':
+      need(args, 2);
+      return moveReservation(ctx, CLI_CALLER, id, args[1]);
+    case 'expire': {
+      const asOf = values['as-of'] === undefined ? ctx.now() : Date.parse(values['as-of']);
+      if (Number.isNaN(asOf)) throw new AppError(400, `Fecha inválida: "${values['as-of']}"`);
+      return { expired: await expireReservations({ ...ctx, now: () => asOf }) };
+    }
+    default:
+      throw new AppError(400, USAGE);
+  }
+}
+
+const consoleLog: PushLog = {
+  info: (obj, msg) => console.error(msg, JSON.stringify(obj)),
+  warn: (obj, msg) => console.error(`aviso: ${msg}`, JSON.stringify(obj)),
+};
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const store = openStore(config);
+  const ctx: DomainContext = {
+    store,
+    timeZone: config.workshopTimeZone,
+    push: pushSenderFromEnv(process.env, config.firebaseProjectId, consoleLog),
+    log: consoleLog,
+    now: Date.now,
+  };
+  try {
+    console.log(JSON.stringify(await runStaffCommand(ctx, process.argv.slice(2)), null, 2));
+  } catch (err) {
+    console.error(err instanceof AppError || (err as Error).name === 'TypeError' ? (err as Error).message : err);
+    process.exitCode = 1;
+  } finally {
+    await store.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href) await main();
