@@ -1,3 +1,40 @@
+import { setDefaultOptions } from 'date-fns';
+import { es } from 'date-fns/locale';
 import { createRoot } from 'react-dom/client';
+import { appRouter } from './app/router';
+import { RuedaltaApp } from './app/ruedalta_app';
+import { firebaseApp, firebaseAuth } from './platform/firebase';
+import { pushMessaging } from './platform/push_messaging';
+import { NotificationService } from './services/notification_service';
+import { PendingVerification } from './services/pending_verification';
+import { revisarVersionInstalada } from './services/version_minima';
 
-createRoot(document.getElementById('root')!).render(<p>Ruedalta</p>);
+async function start() {
+  // Uncaught asynchronous errors are swallowed: a failed background task must not take the app down.
+  window.addEventListener('unhandledrejection', (event) => event.preventDefault());
+
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error) => console.error(error),
+    onCaughtError: (error) => console.error(error),
+    onRecoverableError: (error) => console.error(error),
+  });
+
+  firebaseApp();
+  // The restored session decides the first redirect, so wait for it.
+  await firebaseAuth().authStateReady();
+
+  setDefaultOptions({ locale: es });
+
+  pushMessaging().setBackgroundMessageHandler(() => firebaseApp());
+
+  PendingVerification.instance.init();
+
+  const router = appRouter();
+  NotificationService.setNavigator(router);
+
+  root.render(<RuedaltaApp navigation={router} revisarVersion={revisarVersionInstalada} />);
+
+  NotificationService.initialize().catch(() => undefined);
+}
+
+void start();

@@ -1,0 +1,120 @@
+import Box from '@mui/material/Box';
+import { useMemo, type ReactNode } from 'react';
+import { Route, Router, Routes, createPath, type Navigator as RouterNavigator, type To } from 'react-router';
+import { Appointment } from '../models/appointment';
+import { Motorcycle } from '../models/motorcycle';
+import { AiChatScreen } from '../screens/ai_chat/ai_chat_screen';
+import { AppointmentDetailScreen } from '../screens/appointment_detail_screen';
+import { AppointmentsScreen } from '../screens/appointments_screen';
+import { CompleteProfileScreen } from '../screens/auth/complete_profile_screen';
+import { LoginScreen } from '../screens/auth/login_screen';
+import { OtpScreen } from '../screens/auth/otp_screen';
+import { EditProfileScreen } from '../screens/edit_profile_screen';
+import { HistoryScreen } from '../screens/history_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { MotorcycleDetailScreen } from '../screens/motorcycle_detail_screen';
+import { MyOrdersScreen } from '../screens/my_orders_screen';
+import { NotificationsScreen } from '../screens/notifications_screen';
+import { OnboardingScreen } from '../screens/onboarding_screen';
+import { ProductDetailScreen } from '../screens/product_detail_screen';
+import { ProfileScreen } from '../screens/profile_screen';
+import { RateServiceScreen } from '../screens/rate_service_screen';
+import { ScheduleScreen } from '../screens/schedule/schedule_screen';
+import { StoreScreen } from '../screens/store_screen';
+import { PendingVerification } from '../services/pending_verification';
+import { AppShell } from './app_shell';
+import type { Navigation, NavEntry } from './navigation';
+import { EntryProvider, useNavigationStack } from './navigation_context';
+import { NotFoundPage } from './not_found_page';
+import { otpParams, productDetailParams, scheduleParams } from './route_params';
+
+interface AppRoute {
+  path: string;
+  inShell: boolean;
+  page(extra: unknown): ReactNode;
+}
+
+function otpPage(extra: unknown) {
+  const params = otpParams(extra, PendingVerification.instance);
+  return params ? <OtpScreen {...params} /> : <LoginScreen />;
+}
+
+export const ROUTES: readonly AppRoute[] = [
+  { path: '/onboarding', inShell: false, page: () => <OnboardingScreen /> },
+  { path: '/login', inShell: false, page: () => <LoginScreen /> },
+  { path: '/otp', inShell: false, page: otpPage },
+  { path: '/complete-profile', inShell: false, page: () => <CompleteProfileScreen /> },
+  { path: '/', inShell: true, page: () => <HomeScreen /> },
+  { path: '/schedule', inShell: true, page: (extra) => <ScheduleScreen params={scheduleParams(extra)} /> },
+  { path: '/ai-chat', inShell: true, page: () => <AiChatScreen /> },
+  { path: '/appointments', inShell: true, page: () => <AppointmentsScreen /> },
+  { path: '/history', inShell: true, page: () => <HistoryScreen /> },
+  { path: '/store', inShell: true, page: () => <StoreScreen /> },
+  { path: '/my-orders', inShell: true, page: () => <MyOrdersScreen /> },
+  { path: '/profile', inShell: true, page: () => <ProfileScreen /> },
+  { path: '/notifications', inShell: true, page: () => <NotificationsScreen /> },
+  { path: '/store/product', inShell: false, page: (extra) => <ProductDetailScreen params={productDetailParams(extra)} /> },
+  { path: '/appointment-detail', inShell: false, page: (extra) => <AppointmentDetailScreen extra={extra} /> },
+  {
+    path: '/rate-service',
+    inShell: false,
+    page: (extra) => <RateServiceScreen appointment={extra instanceof Appointment ? extra : null} />,
+  },
+  { path: '/edit-profile', inShell: false, page: () => <EditProfileScreen /> },
+  {
+    path: '/motorcycle-detail',
+    inShell: false,
+    page: (extra) => (extra instanceof Motorcycle ? <MotorcycleDetailScreen motorcycle={extra} /> : <HomeScreen />),
+  },
+];
+
+const toText = (to: To) => (typeof to === 'string' ? to : createPath(to));
+
+/** react-router's navigator, mapped onto our stack: links push, replacing links go. */
+function routerNavigator(navigation: Navigation): RouterNavigator {
+  return {
+    createHref: toText,
+    go: (delta) => {
+      if (delta < 0) navigation.pop();
+    },
+    push: (to) => navigation.push(toText(to)),
+    replace: (to) => navigation.go(toText(to)),
+  };
+}
+
+function Page({ entry, navigation }: { entry: NavEntry; navigation: Navigation }) {
+  const navigator = useMemo(() => routerNavigator(navigation), [navigation]);
+  const pathname = entry.location.split(/[?#]/)[0];
+  return (
+    <EntryProvider entry={entry}>
+      <Router location={entry.location} navigator={navigator}>
+        <Routes>
+          {ROUTES.map((route) => (
+            <Route
+              key={route.path}
+              path={route.path}
+              element={
+                route.inShell ? <AppShell pathname={pathname}>{route.page(entry.extra)}</AppShell> : route.page(entry.extra)
+              }
+            />
+          ))}
+          <Route path="*" element={<NotFoundPage />} />
+        </Routes>
+      </Router>
+    </EntryProvider>
+  );
+}
+
+/** Every page of the stack stays mounted (keeping its state); only the top one is shown. */
+export function RoutedApp({ navigation }: { navigation: Navigation }) {
+  const stack = useNavigationStack();
+  return (
+    <>
+      {stack.map((entry, i) => (
+        <Box key={entry.key} sx={{ display: i === stack.length - 1 ? 'block' : 'none', minHeight: '100dvh' }}>
+          <Page entry={entry} navigation={navigation} />
+        </Box>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,50 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { ActualizacionObligatoriaScreen } from '../screens/actualizacion_obligatoria_screen';
+import type { RequisitoVersion } from '../services/version_minima';
+import { cachedTheme } from '../theme/app_theme';
+import type { Navigation } from './navigation';
+import { NavigationProvider } from './navigation_context';
+import { RoutedApp } from './routes';
+
+export const APP_TITLE = 'Ruedalta App';
+
+export interface RuedaltaAppProps {
+  navigation: Navigation;
+  /** run once per start, in the background; a requirement replaces the app for the rest of the run */
+  revisarVersion: () => Promise<RequisitoVersion | null>;
+}
+
+/** The root: the routed app at once, and the blocking update screen if the version check asks for it. */
+export function RuedaltaApp({ navigation, revisarVersion }: RuedaltaAppProps) {
+  const [requisito, setRequisito] = useState<RequisitoVersion | null>(null);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    let shown = true;
+    revisarVersion().then(
+      (found) => {
+        if (shown && found) setRequisito(found);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+    // The check runs once per start, whatever the props do later.
+  }, []);
+
+  return (
+    <ThemeProvider theme={cachedTheme()}>
+      <CssBaseline />
+      {requisito ? (
+        <ActualizacionObligatoriaScreen requisito={requisito} />
+      ) : (
+        <NavigationProvider navigation={navigation}>
+          <RoutedApp navigation={navigation} />
+        </NavigationProvider>
+      )}
+    </ThemeProvider>
+  );
+}

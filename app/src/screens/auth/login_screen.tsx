@@ -1,0 +1,128 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fade from '@mui/material/Fade';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState, type FormEvent } from 'react';
+import { useNavigation } from '../../app/navigation_context';
+import { useIsMounted } from '../../app/use_is_mounted';
+import { ServiceLocator } from '../../services/service_locator';
+import { AppColors, withOpacity } from '../../theme/app_colors';
+import { AuthErrorBox } from './auth_error_box';
+import { errorText, internationalPhone, loginErrorText, MIN_PHONE_DIGITS, phoneDigitCount } from './auth_texts';
+
+const FADE_IN_MS = 800;
+
+function validatePhone(value: string): string | null {
+  if (value.trim() === '') return 'Ingresa tu número de teléfono';
+  if (phoneDigitCount(value) < MIN_PHONE_DIGITS) return 'El número debe tener al menos 10 dígitos';
+  return null;
+}
+
+export function LoginScreen() {
+  const { push } = useNavigation();
+  const mounted = useIsMounted();
+  const [phone, setPhone] = useState('');
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [isSending, setIsSending] = useState(false);
+  const [isGoogleLoading, setIsGoogleLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  const sendCode = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (isSending) return;
+    const invalid = validatePhone(phone);
+    setFieldError(invalid);
+    if (invalid) return;
+    setIsSending(true);
+    setErrorMessage(null);
+    const phoneNumber = internationalPhone(phone);
+    try {
+      await ServiceLocator.auth.verifyPhoneNumber(phoneNumber, {
+        codeSent: (verificationId, resendToken) => {
+          if (!mounted()) return;
+          setIsSending(false);
+          push('/otp', { verificationId, phoneNumber, resendToken });
+        },
+        verificationCompleted: () => {
+          if (mounted()) setIsSending(false);
+        },
+        verificationFailed: (error) => {
+          if (!mounted()) return;
+          setIsSending(false);
+          setErrorMessage(loginErrorText(error));
+        },
+        codeAutoRetrievalTimeout: () => undefined,
+      });
+    } catch (error) {
+      if (!mounted()) return;
+      setIsSending(false);
+      setErrorMessage(`Error inesperado: ${errorText(error)}`);
+    }
+  };
+
+  const signInWithGoogle = async () => {
+    setIsGoogleLoading(true);
+    setErrorMessage(null);
+    try {
+      const user = await ServiceLocator.auth.signInWithGoogle();
+      // Signed in: the router leaves this screen, so the spinner stays.
+      if (!user && mounted()) setIsGoogleLoading(false);
+    } catch (error) {
+      if (!mounted()) return;
+      setIsGoogleLoading(false);
+      setErrorMessage(`Error al iniciar con Google: ${errorText(error)}`);
+    }
+  };
+
+  return (
+    <Fade in appear timeout={FADE_IN_MS} easing="ease-in-out">
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 3, py: 4, bgcolor: '#F5F7FA' }}>
+        <Box component="img" src="/assets/images/logo.png" alt="Ruedalta" sx={{ height: 96, alignSelf: 'center', mb: 2 }} />
+        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800, color: AppColors.primaryDark, textAlign: 'center' }}>
+          ¡Bienvenido!
+        </Typography>
+        <Typography sx={{ color: AppColors.textMuted, textAlign: 'center', mb: 4 }}>Inicia sesión para continuar</Typography>
+
+        <Box component="form" noValidate onSubmit={sendCode} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <TextField
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            placeholder="300 123 4567"
+            error={fieldError !== null}
+            helperText={fieldError}
+            fullWidth
+            slotProps={{
+              htmlInput: { inputMode: 'tel', type: 'tel', autoComplete: 'tel-national', 'aria-label': 'Número de teléfono' },
+              input: { startAdornment: <InputAdornment position="start">🇨🇴 +57</InputAdornment> },
+            }}
+          />
+          {errorMessage && <AuthErrorBox message={errorMessage} />}
+          <Button type="submit" variant="contained" disabled={isSending}>
+            {isSending ? <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="Enviando" /> : 'Iniciar sesión'}
+          </Button>
+        </Box>
+
+        <Divider sx={{ my: 3, color: AppColors.textMuted, fontSize: 13 }}>o continúa con</Divider>
+
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={isGoogleLoading}
+          onClick={signInWithGoogle}
+          startIcon={isGoogleLoading ? undefined : <Box component="img" src="/assets/images/google-icon.png" alt="" sx={{ width: 22, height: 22 }} />}
+          sx={{ minHeight: 50, bgcolor: AppColors.white, color: AppColors.textDark, borderColor: withOpacity(AppColors.grey, 0.4) }}
+        >
+          {isGoogleLoading ? <CircularProgress size={22} aria-label="Conectando con Google" /> : 'Google'}
+        </Button>
+
+        <Typography sx={{ mt: 3, fontSize: 12, color: AppColors.textMuted, textAlign: 'center' }}>
+          Te enviaremos un código de verificación por SMS
+        </Typography>
+      </Box>
+    </Fade>
+  );
+}

@@ -1,0 +1,190 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { FirebaseError } from 'firebase/app';
+import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigation } from '../../app/navigation_context';
+import type { OtpParams } from '../../app/route_params';
+import { useIsMounted } from '../../app/use_is_mounted';
+import { PendingVerification } from '../../services/pending_verification';
+import { ServiceLocator } from '../../services/service_locator';
+import { AppColors, primaryTint } from '../../theme/app_colors';
+import { AuthErrorBox } from './auth_error_box';
+import { codeErrorText, errorText, maskPhone } from './auth_texts';
+
+export const CODE_LENGTH = 6;
+export const RESEND_COUNTDOWN_S = 60;
+const TICK_MS = 1_000;
+const RESENT_MESSAGE_MS = 4_000;
+
+function Slot({ slot }: { slot: SlotProps }) {
+  return (
+    <Box
+      sx={{
+        width: 48,
+        height: 56,
+        borderRadius: 3,
+        display: 'grid',
+        placeItems: 'center',
+        fontSize: 24,
+        fontWeight: 700,
+        color: AppColors.textDark,
+        bgcolor: AppColors.white,
+        border: `1.5px solid ${slot.isActive ? AppColors.primary : primaryTint(0.2)}`,
+      }}
+    >
+      {slot.char ?? (slot.hasFakeCaret ? '|' : '')}
+    </Box>
+  );
+}
+
+export function OtpScreen({ verificationId: initialId, phoneNumber, resendToken: initialToken }: OtpParams) {
+  const { pop } = useNavigation();
+  const mounted = useIsMounted();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [code, setCode] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [verification, setVerification] = useState({ id: initialId, resendToken: initialToken });
+  const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_S);
+  const [countdownRun, setCountdownRun] = useState(0);
+  const [resent, setResent] = useState(false);
+
+  useEffect(() => {
+    inputRef.current?.focus();
+  }, []);
+
+  // One timer per countdown run; the first tick that finds 0 stops it.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setCountdown((seconds) => {
+        if (seconds <= 0) clearInterval(timer);
+        return seconds > 0 ? seconds - 1 : 0;
+      });
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [countdownRun]);
+
+  const verify = async (entered: string) => {
+    if (entered.length !== CODE_LENGTH) return;
+    setIsLoading(true);
+    setErrorMessage(null);
+    try {
+      await ServiceLocator.auth.signInWithSmsCode(entered, verification.id);
+      PendingVerification.instance.clear();
+      // Signed in: the router leaves this screen, so the spinner stays.
+    } catch (error) {
+      if (!mounted()) return;
+      setIsLoading(false);
+      setErrorMessage(error instanceof FirebaseError ? codeErrorText(error) : `Error inesperado: ${errorText(error)}`);
+      setCode('');
+      setTimeout(() => inputRef.current?.focus(), 0);
+    }
+  };
+
+  const resend = async () => {
+    if (countdown > 0 || isLoading) return;
+    setIsLoading(true);
+    setErrorMessage(null);
+    try {
+      await ServiceLocator.auth.verifyPhoneNumber(
+        phoneNumber,
+        {
+          codeSent: (id, resendToken) => {
+            if (!mounted()) return;
+            setVerification({ id, resendToken });
+            setIsLoading(false);
+            setCountdown(RESEND_COUNTDOWN_S);
+            setCountdownRun((run) => run + 1);
+            setResent(true);
+          },
+          verificationCompleted: () => {
+            if (mounted()) setIsLoading(false);
+          },
+          verificationFailed: (error) => {
+            if (!mounted()) return;
+            setIsLoading(false);
+            setErrorMessage(error.message || 'Error al reenviar');
+          },
+          codeAutoRetrievalTimeout: () => undefined,
+        },
+        verification.resendToken,
+      );
+    } catch (error) {
+      if (!mounted()) return;
+      setIsLoading(false);
+      setErrorMessage(`Error al reenviar: ${errorText(error)}`);
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', px: 3, pt: 2, pb: 4, bgcolor: '#F5F7FA' }}>
+      <IconButton aria-label="Volver" onClick={pop} sx={{ color: AppColors.textDark }}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2, mt: 3 }}>
+        <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: primaryTint(0.1), display: 'grid', placeItems: 'center' }}>
+          <LockOutlinedIcon sx={{ fontSize: 40, color: AppColors.primary }} />
+        </Box>
+        <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: AppColors.primaryDark }}>
+          Verificación
+        </Typography>
+        <Typography sx={{ color: AppColors.textMuted, whiteSpace: 'pre-line' }}>
+          {`Ingresa el código de 6 dígitos\nenviado a ${maskPhone(phoneNumber)}`}
+        </Typography>
+
+        <OTPInput
+          ref={inputRef}
+          value={code}
+          onChange={(value) => {
+            if (isLoading) return;
+            setCode(value);
+            if (value.length === CODE_LENGTH) void verify(value);
+          }}
+          maxLength={CODE_LENGTH}
+          pattern={REGEXP_ONLY_DIGITS}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          disabled={isLoading}
+          aria-label="Código de verificación"
+          containerClassName="otp-boxes"
+          render={({ slots }) => (
+            <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', my: 1 }}>
+              {slots.map((slot, i) => (
+                <Slot key={i} slot={slot} />
+              ))}
+            </Box>
+          )}
+        />
+
+        {errorMessage && (
+          <Box sx={{ width: '100%' }}>
+            <AuthErrorBox message={errorMessage} />
+          </Box>
+        )}
+        {isLoading && <CircularProgress size={28} aria-label="Verificando" />}
+
+        <Button
+          variant="text"
+          disabled={countdown > 0 || isLoading}
+          onClick={resend}
+          sx={{ opacity: countdown > 0 ? 0.6 : 1 }}
+        >
+          {countdown > 0 ? `Reenviar en ${countdown}s` : 'Reenviar código'}
+        </Button>
+      </Box>
+      <Snackbar open={resent} autoHideDuration={RESENT_MESSAGE_MS} onClose={() => setResent(false)}>
+        <Alert severity="success" variant="filled" sx={{ bgcolor: AppColors.accent, width: '100%' }}>
+          Código reenviado
+        </Alert>
+      </Snackbar>
+    </Box>
+  );
+}
