@@ -1,4 +1,5 @@
 import { FirebaseFirestore, Timestamp, type QuerySnapshot } from '../datos/firestore_compat';
+
 import type { Stream } from '../datos/stream';
 import { Appointment } from '../models/appointment';
 import { Motorcycle } from '../models/motorcycle';
@@ -7,6 +8,9 @@ import { UserProfile } from '../models/user_profile';
 import { Workshop } from '../models/workshop';
 import { slotLabel } from '../utils/formatters';
 import { SLOT_HOLDING_STATUSES } from '../utils/status_utils';
+
+// Writes fail with the data client's error; screens branch on its `codigo`.
+export { DatosException } from '../datos/cliente_datos';
 
 export const MOTORCYCLES_LIMIT = 20;
 export const APPOINTMENTS_LIMIT = 50;
