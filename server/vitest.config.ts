@@ -6,5 +6,8 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['test/global_setup.ts'],
+    // the emulator and SQLite make the first requests of a file slow on a busy machine
+    hookTimeout: 60_000,
   },
 });

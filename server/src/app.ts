@@ -1,0 +1,66 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { join } from 'node:path';
+import { authPlugin } from './auth/auth_plugin.js';
+import { firebaseTokenVerifier, type TokenVerifier } from './auth/token_verifier.js';
+import type { ServerConfig } from './config.js';
+import { appShell } from './http/app_shell.js';
+import { installErrorHandler } from './http/error_handler.js';
+import { apiRoutes } from './http/routes.js';
+import { seedIfEmpty } from './seed/seed.js';
+import type { DocumentStore } from './store/document_store.js';
+import { FileStore } from './store/file_store.js';
+import { SqliteDocumentStore } from './store/sqlite/sqlite_store.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+    store: DocumentStore;
+    files: FileStore;
+  }
+}
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+export interface BuildOptions {
+  /** seed the demo catalogue when the database is empty */
+  seed?: boolean;
+  /** Fastify's logger setting; off by default */
+  logger?: FastifyServerOptions['logger'];
+  /** replaces the firebase-admin token check (tests of other layers) */
+  verifier?: TokenVerifier;
+}
+
+export function openStore(config: ServerConfig): DocumentStore {
+  if (config.databaseUrl) {
+    throw new Error('DATABASE_URL is set, but this build stores data in SQLite only; unset DATABASE_URL');
+  }
+  return SqliteDocumentStore.open(join(config.dataDir, 'ruedalta.sqlite'));
+}
+
+/** A ready Fastify instance: store opened (and seeded when asked and empty), every route registered. */
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Wrong types are errors, not something to coerce.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  const store = openStore(config);
+  const files = new FileStore(config.dataDir);
+  app.decorate('config', config);
+  app.decorate('store', store);
+  app.decorate('files', files);
+  app.addHook('onClose', async () => store.close());
+  installErrorHandler(app);
+  if (options.seed) await seedIfEmpty(store, files, config);
+
+  const verifier = options.verifier ?? firebaseTokenVerifier(config.firebaseProjectId, config.authEmulatorHost);
+  app.decorateRequest('caller', null);
+  await app.register(async (api) => {
+    await api.register(authPlugin, { verifier });
+    for (const routes of apiRoutes) await api.register(routes);
+  });
+  await app.register(appShell, { config });
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,57 @@
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
+import { randomUUID } from 'node:crypto';
+import type { Caller } from './caller.js';
+
+const CACHE_LIMIT = 10_000;
+
+export interface TokenVerifier {
+  /** the caller, or null when the token is not a valid, unexpired ID token of the project */
+  verify(idToken: string): Promise<Caller | null>;
+  close(): Promise<void>;
+}
+
+function callerFrom(decoded: DecodedIdToken): Caller {
+  const caller: Caller = { uid: decoded.uid };
+  if (decoded.role === 'admin') caller.role = 'admin';
+  if (decoded.role === 'staff' && typeof decoded.workshopId === 'string' && decoded.workshopId) {
+    caller.role = 'staff';
+    caller.workshopId = decoded.workshopId;
+  }
+  return caller;
+}
+
+/** Verifies Firebase ID tokens with firebase-admin. The SDK accepts the emulator's unsigned tokens only while
+ * FIREBASE_AUTH_EMULATOR_HOST is set in the environment, so the setting is applied to it here. Verified
+ * tokens are remembered until they expire: verification is per request and the signature check is the
+ * costly part. */
+export function firebaseTokenVerifier(projectId: string, emulatorHost: string | undefined): TokenVerifier {
+  if (emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+  else delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  const app: App = initializeApp({ projectId }, `ruedalta-${randomUUID()}`);
+  const auth = getAuth(app);
+  const cache = new Map<string, { caller: Caller; expiresAtMs: number }>();
+
+  return {
+    async verify(idToken) {
+      const cached = cache.get(idToken);
+      if (cached) {
+        if (cached.expiresAtMs > Date.now()) return cached.caller;
+        cache.delete(idToken);
+      }
+      let decoded: DecodedIdToken;
+      try {
+        decoded = await auth.verifyIdToken(idToken);
+      } catch {
+        return null;
+      }
+      const caller = callerFrom(decoded);
+      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+      cache.set(idToken, { caller, expiresAtMs: decoded.exp * 1000 });
+      return caller;
+    },
+    async close() {
+      await deleteApp(app);
+    },
+  };
+}

@@ -1,0 +1,62 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** the SQLite file and the uploaded files */
+  dataDir: string;
+  /** postgres://… selects PostgreSQL; unset means SQLite in dataDir */
+  databaseUrl?: string;
+  /** the base of the file URLs handed out, no trailing slash */
+  publicBaseUrl: string;
+  firebaseProjectId: string;
+  /** host:port; when set, emulator tokens are accepted */
+  authEmulatorHost?: string;
+  workshopTimeZone: string;
+  modelBaseUrl?: string;
+  /** the built app served at "/" */
+  appDistDir: string;
+  /** minimum app version per platform key, e.g. {android: "1.0.0"} */
+  minAppVersions: Record<string, string>;
+  /** store listing per platform key */
+  storeUrls: Record<string, string>;
+}
+
+const workspaceRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function perPlatform(env: NodeJS.ProcessEnv, prefix: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (key.startsWith(prefix) && key.length > prefix.length && value !== undefined) {
+      out[key.slice(prefix.length).toLowerCase()] = value;
+    }
+  }
+  return out;
+}
+
+function port(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
+  return n;
+}
+
+/** Settings from environment variables; every one is optional. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const p = port(env.PORT, 8080);
+  return {
+    port: p,
+    host: env.HOST || '0.0.0.0',
+    dataDir: resolve(env.DATA_DIR || './data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    publicBaseUrl: (env.PUBLIC_BASE_URL || `http://localhost:${p}`).replace(/\/+$/, ''),
+    firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-ruedalta',
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
+    workshopTimeZone: env.WORKSHOP_TIME_ZONE || 'America/Bogota',
+    modelBaseUrl: env.MODEL_BASE_URL || undefined,
+    appDistDir: resolve(env.APP_DIST_DIR || join(workspaceRoot, 'app', 'dist')),
+    minAppVersions: { android: '1.0.0', ...perPlatform(env, 'APP_MIN_VERSION_') },
+    storeUrls: { android: '', ...perPlatform(env, 'APP_STORE_URL_') },
+  };
+}

@@ -1,0 +1,159 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { callerOf, type Caller } from '../auth/caller.js';
+import { AppError } from '../errors.js';
+import { authorizeQuery, authorizeRead, authorizeWrite } from '../rules/access.js';
+import { StoreError, type Filter, type FilterOperator, type Query, type Transaction } from '../store/document_store.js';
+import { collectionPath, documentPath, newDocumentId } from '../store/paths.js';
+import { applyUpdate, resolveDocument } from '../store/resolve_write.js';
+import { Instant, type DocData, type WriteMap } from '../store/values.js';
+import { decodeFilterValue, decodeWriteData } from './wire_values.js';
+
+export const MAX_OPERATIONS = 500;
+export const MAX_PATHS = 100;
+const WIRE_OPERATORS: ReadonlySet<string> = new Set(['==', '<=', '>', '>=', 'in']);
+// The app only sends "desc"; "asc" is the word agreed with it for ascending order.
+const DIRECTIONS: Record<string, 'asc' | 'desc'> = { asc: 'asc', desc: 'desc' };
+
+const ConsultaBody = Type.Object({
+  coleccion: Type.String(),
+  filtros: Type.Array(Type.Tuple([Type.String(), Type.String(), Type.Unknown()]), { maxItems: 30 }),
+  orden: Type.Array(Type.Tuple([Type.String(), Type.String()]), { maxItems: 10 }),
+  limite: Type.Optional(Type.Integer({ minimum: 0 })),
+  despuesDe: Type.Optional(Type.String()),
+});
+
+const DocumentosBody = Type.Object({
+  rutas: Type.Array(Type.String(), { minItems: 1, maxItems: MAX_PATHS }),
+});
+
+const Operacion = Type.Object({
+  tipo: Type.Union([Type.Literal('crear'), Type.Literal('establecer'), Type.Literal('actualizar'), Type.Literal('borrar')]),
+  ruta: Type.String(),
+  datos: Type.Optional(Type.Unknown()),
+  fusionar: Type.Optional(Type.Boolean()),
+});
+const MutarBody = Type.Object({ operaciones: Type.Array(Operacion, { maxItems: MAX_OPERATIONS }) });
+
+function toQuery(body: Static<typeof ConsultaBody>): Query {
+  const filters: Filter[] = body.filtros.map(([field, op, value], i) => {
+    if (!WIRE_OPERATORS.has(op)) throw new AppError(400, `Operador desconocido: "${op}" (filtros[${i}])`);
+    return { field, op: op as FilterOperator, value: decodeFilterValue(value, `filtros[${i}]`) };
+  });
+  const orderBy = body.orden.map(([field, direction], i) => {
+    const dir = DIRECTIONS[direction];
+    if (!dir) throw new AppError(400, `Dirección de orden desconocida: "${direction}" (orden[${i}])`);
+    return { field, direction: dir };
+  });
+  return { collection: body.coleccion, filters, orderBy, limit: body.limite, startAfter: body.despuesDe };
+}
+
+type Operation = Static<typeof Operacion>;
+
+function isMotorcycles(collection: string) {
+  return collection === 'motorcycles';
+}
+
+/** Plates are kept trimmed and upper-cased, which is also how they are compared. */
+function normalizePlate(data: WriteMap, key: string): void {
+  if (typeof data[key] === 'string') data[key] = (data[key] as string).trim().toUpperCase();
+}
+
+async function refuseDuplicatePlate(tx: Transaction, id: string, after: DocData): Promise<void> {
+  const plate = after.plate;
+  if (typeof plate !== 'string' || plate === '') return;
+  const sameplate = await tx.query({
+    collection: 'motorcycles',
+    filters: [{ field: 'plate', op: '==', value: plate }],
+    orderBy: [],
+    limit: 2,
+  });
+  if (sameplate.some((doc) => doc.id !== id)) {
+    throw new AppError(409, `La placa ${plate} ya está registrada en otra moto.`, { codigo: 'placa_registrada' });
+  }
+}
+
+async function applyOperation(tx: Transaction, caller: Caller, op: Operation, now: Instant): Promise<string> {
+  if (op.tipo === 'borrar') {
+    documentPath(op.ruta);
+    const before = (await tx.get(op.ruta))?.data ?? null;
+    await authorizeWrite(caller, 'delete', op.ruta, before, null, tx);
+    await tx.delete(op.ruta);
+    return documentPath(op.ruta).id;
+  }
+  if (op.fusionar) throw new AppError(400, '"fusionar" no está soportado; envía false');
+  const data = decodeWriteData(op.datos, 'datos');
+
+  if (op.tipo === 'crear') {
+    const collection = collectionPath(op.ruta);
+    const id = newDocumentId();
+    if (isMotorcycles(collection)) normalizePlate(data, 'plate');
+    const after = resolveDocument(data, now);
+    await authorizeWrite(caller, 'create', `${collection}/${id}`, null, after, tx);
+    if (isMotorcycles(collection)) await refuseDuplicatePlate(tx, id, after);
+    return tx.create(collection, data, id);
+  }
+
+  const { collection, id } = documentPath(op.ruta);
+  const before = (await tx.get(op.ruta))?.data ?? null;
+  if (isMotorcycles(collection)) normalizePlate(data, 'plate');
+  if (op.tipo === 'establecer') {
+    const after = resolveDocument(data, now);
+    await authorizeWrite(caller, 'set', op.ruta, before, after, tx);
+    if (isMotorcycles(collection)) await refuseDuplicatePlate(tx, id, after);
+    await tx.set(op.ruta, data);
+    return id;
+  }
+  if (!before) throw new AppError(404, `El documento ${op.ruta} no existe`);
+  const after = applyUpdate(before, data, now);
+  await authorizeWrite(caller, 'update', op.ruta, before, after, tx);
+  if (isMotorcycles(collection) && after.plate !== before.plate) await refuseDuplicatePlate(tx, id, after);
+  await tx.update(op.ruta, data);
+  return id;
+}
+
+/** Names the failing operation in the error, so the client knows which one was refused. */
+function atOperation(error: unknown, index: number): unknown {
+  if (error instanceof AppError) return new AppError(error.status, error.message, { ...error.details, operacion: index });
+  if (error instanceof StoreError) {
+    const status = error.code === 'not-found' ? 404 : error.code === 'already-exists' ? 409 : 400;
+    return new AppError(status, error.message, { operacion: index });
+  }
+  return error;
+}
+
+export async function datosRoutes(app: FastifyInstance) {
+  const store = app.store;
+
+  app.post('/datos/consulta', { schema: { body: ConsultaBody } }, async (request) => {
+    const query = authorizeQuery(callerOf(request), toQuery(request.body as Static<typeof ConsultaBody>));
+    const docs = await store.query(query);
+    return { documentos: docs.map((doc) => ({ ...doc.data, id: doc.id })) };
+  });
+
+  app.post('/datos/documentos', { schema: { body: DocumentosBody } }, async (request) => {
+    const caller = callerOf(request);
+    const { rutas } = request.body as Static<typeof DocumentosBody>;
+    rutas.forEach((path) => documentPath(path));
+    const docs = await store.getAll(rutas);
+    return { documentos: docs.map((doc) => ({ documento: doc ? authorizeRead(caller, doc).data : null })) };
+  });
+
+  app.post('/datos/mutar', { schema: { body: MutarBody } }, async (request) => {
+    const caller = callerOf(request);
+    const { operaciones } = request.body as Static<typeof MutarBody>;
+    const ids = await store.transaction(async (tx) => {
+      const now = Instant.now();
+      const out: string[] = [];
+      for (const [index, op] of operaciones.entries()) {
+        try {
+          out.push(await applyOperation(tx, caller, op, now));
+        } catch (error) {
+          throw atOperation(error, index);
+        }
+      }
+      return out;
+    });
+    return { resultados: ids.map((id) => ({ id })) };
+  });
+}

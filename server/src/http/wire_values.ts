@@ -1,0 +1,40 @@
+import { AppError } from '../errors.js';
+import { FieldMarker, Instant, TYPE_KEY, type DocValue, type WriteMap, type WriteValue } from '../store/values.js';
+
+function bad(message: string, where: string): never {
+  throw new AppError(400, `${message} (${where})`);
+}
+
+/** Turns a wire value into a store value. Typed values are maps with "$tipo"; the write markers are allowed
+ * only where `markers` is true (write data, not filters). */
+function decode(value: unknown, markers: boolean, where: string): WriteValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') return value;
+  if (Array.isArray(value)) return value.map((v, i) => decode(v, markers, `${where}[${i}]`));
+  if (typeof value !== 'object') bad('Valor no admitido', where);
+  const map = value as Record<string, unknown>;
+  if (TYPE_KEY in map) {
+    const tipo = map[TYPE_KEY];
+    if (tipo === 'instante') {
+      if (typeof map.ms !== 'number' || !Number.isFinite(map.ms)) bad('Un instante necesita "ms" numérico', where);
+      const ms = Math.trunc(map.ms);
+      if (!Number.isSafeInteger(ms)) bad('Instante fuera de rango', where);
+      return new Instant(ms);
+    }
+    if (markers && tipo === 'serverTimestamp') return FieldMarker.serverTimestamp;
+    if (markers && tipo === 'deleteField') return FieldMarker.deleteField;
+    bad(`Valor tipado no admitido aquí: ${JSON.stringify(tipo)}`, where);
+  }
+  const out: WriteMap = {};
+  for (const [key, v] of Object.entries(map)) out[key] = decode(v, markers, `${where}.${key}`);
+  return out;
+}
+
+export function decodeWriteData(value: unknown, where: string): WriteMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) bad('"datos" debe ser un objeto', where);
+  return decode(value, true, where) as WriteMap;
+}
+
+export function decodeFilterValue(value: unknown, where: string): DocValue {
+  return decode(value, false, where) as DocValue;
+}

@@ -1,0 +1,75 @@
+import type { Caller } from '../auth/caller.js';
+import { AppError } from '../errors.js';
+import type { DocumentReader, Query, StoredDocument } from '../store/document_store.js';
+import type { DocData } from '../store/values.js';
+import { COLLECTION_RULES, type CollectionRule, type WriteRequest } from './collection_rules.js';
+
+export function permissionDenied(): AppError {
+  return new AppError(403, 'No tienes permiso para esta operación', { codigo: 'permiso_denegado' });
+}
+
+/** The rule of a collection path: ids (odd positions) become "*". */
+function ruleFor(collection: string): CollectionRule | undefined {
+  const pattern = collection
+    .split('/')
+    .map((segment, i) => (i % 2 === 1 ? '*' : segment))
+    .join('/');
+  return Object.hasOwn(COLLECTION_RULES, pattern) ? COLLECTION_RULES[pattern] : undefined;
+}
+
+function pick(data: DocData, fields: readonly string[] | undefined): DocData {
+  if (!fields) return data;
+  const out: DocData = {};
+  for (const field of fields) if (Object.hasOwn(data, field)) out[field] = data[field];
+  return out;
+}
+
+/** A document as the caller may see it: whole, reduced to some fields, or refused with 403. */
+export function authorizeRead(caller: Caller, doc: StoredDocument): StoredDocument {
+  if (caller.role === 'admin') return doc;
+  const collection = doc.path.slice(0, doc.path.length - doc.id.length - 1);
+  const decision = ruleFor(collection)?.read(caller, doc) ?? { allow: false };
+  if (!decision.allow) throw permissionDenied();
+  return decision.fields ? { ...doc, data: pick(doc.data, decision.fields) } : doc;
+}
+
+/** The query as the caller may run it (possibly limited to some fields), or 403. */
+export function authorizeQuery(caller: Caller, query: Query): Query {
+  if (caller.role === 'admin') return query;
+  const decision = ruleFor(query.collection)?.query(caller, query) ?? { allow: false };
+  if (!decision.allow) throw permissionDenied();
+  if (!decision.fields) return query;
+  const allowed = decision.fields;
+  return { ...query, select: query.select ? query.select.filter((f) => allowed.includes(f)) : allowed };
+}
+
+function changedFields(before: DocData | null, after: DocData | null): Set<string> {
+  const changed = new Set<string>();
+  for (const key of new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})])) {
+    if (JSON.stringify(before?.[key]) !== JSON.stringify(after?.[key])) changed.add(key);
+  }
+  return changed;
+}
+
+export async function authorizeWrite(
+  caller: Caller,
+  kind: WriteRequest['kind'],
+  path: string,
+  before: DocData | null,
+  after: DocData | null,
+  reader: DocumentReader,
+): Promise<void> {
+  if (caller.role === 'admin') return;
+  const segments = path.split('/');
+  const rule = ruleFor(segments.slice(0, -1).join('/'));
+  const request: WriteRequest = {
+    caller,
+    kind,
+    segments,
+    before,
+    after,
+    changed: changedFields(before, after),
+    reader,
+  };
+  if (!rule || !(await rule.write(request))) throw permissionDenied();
+}

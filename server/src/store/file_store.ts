@@ -1,0 +1,60 @@
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { AppError } from '../errors.js';
+
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+export const FILE_CONTENT_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
+// Only plain names: no "..", no hidden files, nothing a shell or file system reads specially.
+const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/;
+const MAX_SEGMENTS = 10;
+
+/** Splits at "/", drops empty segments and checks each one; refuses anything that could leave the folder. */
+export function cleanFilePath(raw: string): string[] {
+  const segments = raw.split('/').filter((s) => s !== '');
+  if (segments.length < 2 || segments.length > MAX_SEGMENTS) {
+    throw new AppError(400, 'Ruta de archivo inválida');
+  }
+  for (const segment of segments) {
+    if (!SEGMENT.test(segment) || segment.includes('..')) throw new AppError(400, 'Ruta de archivo inválida');
+  }
+  return segments;
+}
+
+export interface StoredFile {
+  bytes: Buffer;
+  contentType: string;
+}
+
+/** Files under the data folder; the content type is kept beside each file, in a folder of its own. */
+export class FileStore {
+  constructor(private readonly root: string) {}
+
+  private locations(segments: string[]) {
+    return { bytes: join(this.root, 'files', ...segments), type: join(this.root, 'file-types', ...segments) };
+  }
+
+  async put(segments: string[], bytes: Buffer, contentType: string): Promise<void> {
+    const where = this.locations(segments);
+    await mkdir(dirname(where.bytes), { recursive: true });
+    await mkdir(dirname(where.type), { recursive: true });
+    // Write then rename, so a reader never sees half a file.
+    const temp = `${where.bytes}.${randomUUID()}.tmp`;
+    await writeFile(temp, bytes);
+    await writeFile(where.type, contentType);
+    await rename(temp, where.bytes);
+  }
+
+  async get(segments: string[]): Promise<StoredFile | null> {
+    const where = this.locations(segments);
+    try {
+      const [bytes, contentType] = await Promise.all([readFile(where.bytes), readFile(where.type, 'utf8')]);
+      return { bytes, contentType };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT' || (error as NodeJS.ErrnoException).code === 'EISDIR') {
+        return null;
+      }
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './harness.js';
+
+let server: TestServer;
+let alice: { uid: string; idToken: string };
+let bob: { uid: string; idToken: string };
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: true });
+  alice = await server.tokenFor('alice@example.com');
+  bob = await server.tokenFor('bob@example.com');
+});
+afterAll(() => server?.close());
+
+async function post(path: string, body: unknown, token: string | undefined = alice.idToken) {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: path,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    payload: body as object,
+  });
+  return { status: res.statusCode, body: res.json() };
+}
+const mutar = (operaciones: unknown[], token?: string) => post('/datos/mutar', { operaciones }, token);
+const consulta = (body: object, token?: string) =>
+  post('/datos/consulta', { filtros: [], orden: [], ...body }, token);
+const leer = async (ruta: string, token?: string) =>
+  (await post('/datos/documentos', { rutas: [ruta] }, token)).body.documentos?.[0]?.documento;
+
+describe('data protocol', () => {
+  it('creates with a 20-character id, resolves serverTimestamp and reads back typed instants', async () => {
+    const created = await mutar([
+      {
+        tipo: 'crear',
+        ruta: 'motorcycles',
+        datos: {
+          brand: 'Yamaha',
+          plate: ' abc12d ',
+          ownerId: alice.uid,
+          createdAt: { $tipo: 'serverTimestamp' },
+          boughtAt: { $tipo: 'instante', ms: 1500.9 },
+        },
+      },
+    ]);
+    expect(created.status).toBe(200);
+    const id = created.body.resultados[0].id;
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    const doc = await leer(`motorcycles/${id}`);
+    expect(doc).toMatchObject({ brand: 'Yamaha', plate: 'ABC12D', boughtAt: { $tipo: 'instante', ms: 1500 } });
+    expect(doc.createdAt.$tipo).toBe('instante');
+    expect(Math.abs(doc.createdAt.ms - Date.now())).toBeLessThan(60_000);
+  });
+
+  it('answers one entry per path, null for a missing document', async () => {
+    const res = await post('/datos/documentos', { rutas: ['settings/general', 'settings/missing'] });
+    expect(res.body.documentos[0].documento.serviceDetailsMessage).toEqual(expect.any(String));
+    expect(res.body.documentos[1]).toEqual({ documento: null });
+  });
+
+  it('runs queries with filters, order, limit and cursor over the seeded catalogue', async () => {
+    const all = await consulta({
+      coleccion: 'workshops',
+      filtros: [['active', '==', true]],
+      orden: [['rating', 'desc']],
+    });
+    expect(all.status).toBe(200);
+    expect(all.body.documentos.length).toBeGreaterThanOrEqual(12);
+    const ratings = all.body.documentos.map((w: { rating: number }) => w.rating);
+    expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
+    const first = await consulta({ coleccion: 'workshops', orden: [['rating', 'desc']], limite: 3 });
+    const next = await consulta({
+      coleccion: 'workshops',
+      orden: [['rating', 'desc']],
+      limite: 3,
+      despuesDe: first.body.documentos[2].id,
+    });
+    expect([...first.body.documentos, ...next.body.documentos].map((d: { id: string }) => d.id)).toEqual(
+      all.body.documentos.slice(0, 6).map((d: { id: string }) => d.id),
+    );
+    const services = await consulta({
+      coleccion: 'workshops/taller-motoexpress-bogota/services',
+      filtros: [['serviceType', '==', 'preventive_maintenance']],
+      orden: [['maintenanceKm', 'asc']],
+    });
+    expect(services.body.documentos.map((s: { maintenanceKm: number }) => s.maintenanceKm)).toEqual([1000, 5000, 10000]);
+    const prefix = await consulta({
+      coleccion: 'products',
+      filtros: [
+        ['name', '<=', 'Kit\uf8ff'],
+        ['name', '>=', 'Kit'],
+      ],
+    });
+    expect(prefix.body.documentos.length).toBeGreaterThan(0);
+    expect(prefix.body.documentos.every((p: { name: string }) => p.name.startsWith('Kit'))).toBe(true);
+  });
+
+  it('applies a batch in order, deleting fields and documents', async () => {
+    const [a, b] = ['motorcycles/batchA', 'motorcycles/batchB'];
+    const res = await mutar([
+      { tipo: 'establecer', ruta: a, datos: { ownerId: alice.uid, plate: 'BAT01A', extra: 1 }, fusionar: false },
+      { tipo: 'actualizar', ruta: a, datos: { extra: { $tipo: 'deleteField' }, mileageKm: 10 } },
+      { tipo: 'establecer', ruta: b, datos: { ownerId: alice.uid, plate: 'BAT01B' } },
+      { tipo: 'borrar', ruta: b },
+    ]);
+    expect(res.body).toEqual({ resultados: [{ id: 'batchA' }, { id: 'batchA' }, { id: 'batchB' }, { id: 'batchB' }] });
+    expect(await leer(a)).toEqual({ ownerId: alice.uid, plate: 'BAT01A', mileageKm: 10 });
+    expect(await leer(b)).toBeNull();
+  });
+
+  it('leaves nothing behind when the third operation fails', async () => {
+    const res = await mutar([
+      { tipo: 'establecer', ruta: 'motorcycles/atomic1', datos: { ownerId: alice.uid, plate: 'ATM001' } },
+      { tipo: 'crear', ruta: 'motorcycles', datos: { ownerId: alice.uid, plate: 'ATM002' } },
+      { tipo: 'actualizar', ruta: 'motorcycles/doesNotExist', datos: { plate: 'X' } },
+    ]);
+    expect(res.status).toBe(404);
+    expect(res.body.error.details).toEqual({ operacion: 2 });
+    expect(await leer('motorcycles/atomic1')).toBeNull();
+    const mine = await consulta({ coleccion: 'motorcycles', filtros: [['ownerId', '==', alice.uid], ['plate', '==', 'ATM002']] });
+    expect(mine.body.documentos).toEqual([]);
+  });
+
+  it('refuses a plate registered on another motorcycle, of any owner, after trimming and upper-casing', async () => {
+    await mutar([{ tipo: 'establecer', ruta: 'motorcycles/bobs', datos: { ownerId: bob.uid, plate: 'XYZ98K' } }], bob.idToken);
+    const res = await mutar([{ tipo: 'crear', ruta: 'motorcycles', datos: { ownerId: alice.uid, plate: ' xyz98k' } }]);
+    expect(res.status).toBe(409);
+    expect(res.body.error.details.codigo).toBe('placa_registrada');
+    expect(res.body.error.message).toMatch(/ya está registrada/);
+    // re-saving the same motorcycle with its own plate is fine
+    const again = await mutar([{ tipo: 'actualizar', ruta: 'motorcycles/bobs', datos: { plate: 'XYZ98K', mileageKm: 5 } }], bob.idToken);
+    expect(again.status).toBe(200);
+  });
+});
+
+describe('bad input: a clear 4xx error and nothing changed', () => {
+  const raw = (payload: string, contentType = 'application/json') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/datos/mutar',
+      headers: { authorization: `Bearer ${alice.idToken}`, 'content-type': contentType },
+      payload,
+    });
+
+  it.each([
+    ['malformed JSON', '{"operaciones": [', 400],
+    ['a body over the limit', JSON.stringify({ operaciones: [{ tipo: 'crear', ruta: 'motorcycles', datos: { s: 'x'.repeat(2_000_000) } }] }), 413],
+    ['a wrong type', JSON.stringify({ operaciones: 'todas' }), 400],
+    ['an unknown operation', JSON.stringify({ operaciones: [{ tipo: 'fusionar', ruta: 'motorcycles/x' }] }), 400],
+    ['an unknown typed value', JSON.stringify({ operaciones: [{ tipo: 'establecer', ruta: 'motorcycles/bad1', datos: { ownerId: 'x', v: { $tipo: 'bytes' } } }] }), 400],
+    ['a path with traversal', JSON.stringify({ operaciones: [{ tipo: 'establecer', ruta: '../motorcycles/bad2', datos: {} }] }), 400],
+    ['a document path where a collection is expected', JSON.stringify({ operaciones: [{ tipo: 'crear', ruta: 'motorcycles/bad3', datos: {} }] }), 400],
+    ['a text content type', 'operaciones', 400, 'text/plain'],
+  ])('%s', async (_name, payload, status, contentType?: string) => {
+    const res = await raw(payload as string, contentType);
+    expect(res.statusCode).toBe(status);
+    const body = res.json();
+    expect(typeof body.error.message).toBe('string');
+    expect(res.body).not.toMatch(/at .*\.ts:\d+/);
+  });
+
+  it.each([
+    ['unknown operator', { coleccion: 'workshops', filtros: [['active', '!=', true]], orden: [] }],
+    ['unknown direction', { coleccion: 'workshops', filtros: [], orden: [['rating', 'descending']] }],
+    ['limit as text', { coleccion: 'workshops', filtros: [], orden: [], limite: '5' }],
+    ['filter that is not a triple', { coleccion: 'workshops', filtros: [['active', '==']], orden: [] }],
+    ['field name with SQL', { coleccion: 'workshops', filtros: [["x') OR 1=1 --", '==', 1]], orden: [] }],
+    ['write marker in a filter', { coleccion: 'workshops', filtros: [['createdAt', '>', { $tipo: 'serverTimestamp' }]], orden: [] }],
+  ])('query with %s', async (_name, body) => {
+    const res = await post('/datos/consulta', body);
+    expect(res.status).toBe(400);
+    expect(res.body.error.message).toEqual(expect.any(String));
+  });
+
+  it('refuses the bad batches above without writing anything', async () => {
+    for (const id of ['bad1', 'bad2', 'bad3']) expect(await leer(`motorcycles/${id}`, bob.idToken)).toBeNull();
+  });
+});
