@@ -1,6 +1,8 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The test swaps the data client's transport for a fake backend.
+// eslint-disable-next-line no-restricted-imports
 import { ClienteDatos } from '../datos/cliente_datos';
 import { DocumentReference, QueryDocumentSnapshot, QuerySnapshot } from '../datos/firestore_compat';
 import { limpiarCacheDeDatos } from '../datos/sondeo';
