@@ -13,6 +13,7 @@ import {
   brandCatalogue,
   mileageValidator,
   MotorcycleForm,
+  MotorcycleFormSheet,
   requiredValidator,
   yearValidator,
 } from './motorcycle_form_sheet';
@@ -312,5 +313,16 @@ describe('saving', () => {
     expect(upload.url).toMatch(/^\/archivos\/transit-licenses\/U1\/[A-Za-z0-9]{20}_\d{13}\.jpg$/);
     expect(upload.headers['Content-Type']).toBe('image/png');
     expect(writes()[0].datos).toMatchObject({ transitLicensePhotoUrl: `http://files${upload.url}` });
+  });
+});
+
+describe('MotorcycleFormSheet.show', () => {
+  it('opens the add form as a sheet and resolves with nothing when dismissed', async () => {
+    const closed = MotorcycleFormSheet.show();
+    const sheet = await screen.findByRole('dialog', { name: 'Agregar moto' });
+    expect(within(sheet).getByRole('heading', { name: 'Agregar moto' })).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });
