@@ -1,8 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { reservationExpiryJob } from '../jobs/reservation_expiry.js';
+import { appointmentRoutes } from './appointments.js';
 import { appVersionRoutes } from './app_version.js';
 import { archivosRoutes } from './archivos.js';
+import { availabilityRoutes } from './availability.js';
 import { datosRoutes } from './datos.js';
+import { productReservationRoutes } from './product_reservations.js';
+import { staffRoutes } from './staff.js';
 
 /** Every API route family. Each runs behind the token check; a route marked `config: {public: true}` answers
  * without a token. */
-export const apiRoutes: FastifyPluginAsync[] = [appVersionRoutes, datosRoutes, archivosRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [
+  appVersionRoutes,
+  datosRoutes,
+  archivosRoutes,
+  appointmentRoutes,
+  availabilityRoutes,
+  productReservationRoutes,
+  staffRoutes,
+  // not a route: the reservation expiry pass, started with the server and stopped before its store closes
+  reservationExpiryJob,
+];
