@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './harness.js';
+
+let server: TestServer;
+let alice: { uid: string; idToken: string };
+let bob: { uid: string; idToken: string };
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+function unsignedToken(payload: Record<string, unknown>): string {
+  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(payload)}.`;
+}
+
+beforeAll(async () => {
+  server = await startTestServer({ env: { APP_MIN_VERSION_ANDROID: '1.4.2', APP_STORE_URL_ANDROID: 'https://tienda.example/ruedalta' } });
+  alice = await server.tokenFor('alice@http.test');
+  bob = await server.tokenFor('bob@http.test');
+});
+afterAll(() => server?.close());
+
+const put = (path: string, token: string | undefined, body: Buffer = PNG, type = 'image/png') =>
+  server.app.inject({
+    method: 'PUT',
+    url: `/archivos/${path}`,
+    headers: { 'content-type': type, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    payload: body,
+  });
+
+describe('identity', () => {
+  const now = Math.floor(Date.now() / 1000);
+  const claims = (over: object) => ({
+    iss: 'https://securetoken.google.com/demo-ruedalta',
+    aud: 'demo-ruedalta',
+    sub: 'forged',
+    user_id: 'forged',
+    auth_time: now - 100,
+    iat: now - 100,
+    exp: now + 3600,
+    ...over,
+  });
+
+  it.each([
+    ['no token', () => undefined],
+    ['a malformed token', () => 'not-a-token'],
+    ['an expired token', () => unsignedToken(claims({ iat: now - 7200, exp: now - 3600, auth_time: now - 7200 }))],
+    ['a token of another project', () => unsignedToken(claims({ aud: 'another-project', iss: 'https://securetoken.google.com/another-project' }))],
+    ['a token with its payload altered', () => alice.idToken.replace(/\.[^.]*\./, `.${Buffer.from('{"sub":1}').toString('base64url')}.`)],
+  ])('refuses %s with 401', async (_name, tokenOf) => {
+    const token = tokenOf();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/datos/documentos',
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      payload: { rutas: ['settings/general'] },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().error.message).toEqual(expect.any(String));
+  });
+
+  it('answers the minimum version without a token', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/app/version' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      data: { minima: { android: '1.4.2' }, tiendas: { android: 'https://tienda.example/ruedalta' } },
+    });
+  });
+});
+
+describe('files', () => {
+  it('stores the bytes and serves them back with their content type', async () => {
+    const res = await put(`transit-licenses/${alice.uid}/abc_1700000000000.jpg`, alice.idToken);
+    expect(res.statusCode).toBe(200);
+    const url: string = res.json().url;
+    expect(url).toBe(`${server.config.publicBaseUrl}/archivos/transit-licenses/${alice.uid}/abc_1700000000000.jpg`);
+    const got = await server.app.inject({ method: 'GET', url: new URL(url).pathname });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe('image/png');
+    expect(got.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it('accepts photos of an appointment id reserved for a booking not yet made', async () => {
+    expect((await put('appointment-photos/NEWAPPT0000000000001/x_photo_0.jpg', alice.idToken)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['another user folder', () => put(`transit-licenses/${alice.uid}/x.jpg`, bob.idToken), 403],
+    ['no token', () => put(`deposit-proofs/${alice.uid}/x.jpg`, undefined), 401],
+    ['an unknown folder', () => put(`otros/${alice.uid}/x.jpg`, alice.idToken), 403],
+    ['a path with ..', () => put(`transit-licenses/${alice.uid}/..%2F..%2Fx.jpg`, alice.idToken), 400],
+    ['a backslash', () => put(`transit-licenses/${alice.uid}/..%5C..%5Cx.jpg`, alice.idToken), 400],
+    ['a hidden file name', () => put(`transit-licenses/${alice.uid}/.htaccess`, alice.idToken), 400],
+    ['a disallowed content type', () => put(`transit-licenses/${alice.uid}/x.html`, alice.idToken, Buffer.from('<script>'), 'text/html'), 415],
+    ['an empty file', () => put(`transit-licenses/${alice.uid}/x.jpg`, alice.idToken, Buffer.alloc(0)), 400],
+    ['a file over the size limit', () => put(`transit-licenses/${alice.uid}/big.jpg`, alice.idToken, Buffer.alloc(11 * 1024 * 1024)), 413],
+  ] as const)('refuses %s', async (_name, run, status) => {
+    const res = await run();
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error.message).toEqual(expect.any(String));
+  });
+
+  it('refuses photos under another customer appointment', async () => {
+    const admin = await server.tokenFor('admin@http.test', { role: 'admin' });
+    await server.app.inject({
+      method: 'POST',
+      url: '/datos/mutar',
+      headers: { authorization: `Bearer ${admin.idToken}` },
+      payload: { operaciones: [{ tipo: 'establecer', ruta: 'appointments/APPTALICE', datos: { customerId: alice.uid } }] },
+    });
+    expect((await put('appointment-photos/APPTALICE/p.jpg', bob.idToken)).statusCode).toBe(403);
+    expect((await put('appointment-photos/APPTALICE/p.jpg', alice.idToken)).statusCode).toBe(200);
+  });
+
+  it('answers 404 for a missing file', async () => {
+    expect((await server.app.inject({ method: 'GET', url: '/archivos/transit-licenses/nobody/x.jpg' })).statusCode).toBe(404);
+  });
+});
