@@ -1,0 +1,182 @@
+// Bookings, availability, reservations and the workshop side through the real server and token check.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { domainContextOf } from '../src/domain/domain_context.js';
+import { expireReservations, RESERVATION_PERIOD_MS } from '../src/domain/reservations.js';
+import { dayKeyOf, zonedToInstant } from '../src/domain/slots.js';
+import type { DocData } from '../src/store/values.js';
+import { startTestServer, type TestServer } from './harness.js';
+
+type Account = { uid: string; idToken: string };
+let server: TestServer;
+let ana: Account;
+let beto: Account;
+let staffW1: Account;
+let staffW2: Account;
+
+/** A Thursday at least a week ahead, as a Bogota date key. */
+function nextThursday(): { year: number; month: number; day: number; key: string } {
+  const d = new Date(Date.now() + 7 * 86_400_000);
+  for (;;) {
+    const date = { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+    if (dayKeyOf(date) === 'jueves') {
+      const key = `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
+      return { ...date, key };
+    }
+    d.setUTCDate(d.getUTCDate() + 1);
+  }
+}
+const thursday = nextThursday();
+const at = (hour: number, minute = 0) =>
+  new Date(zonedToInstant(thursday, hour, minute, 'America/Bogota')).toISOString();
+
+async function put(docs: Record<string, DocData>) {
+  await server.app.store.transaction(async (tx) => {
+    for (const [path, data] of Object.entries(docs)) await tx.set(path, data);
+  });
+}
+
+async function call(method: 'GET' | 'POST', url: string, account: Account | null, body?: unknown) {
+  const res = await server.app.inject({
+    method,
+    url,
+    headers: account ? { authorization: `Bearer ${account.idToken}` } : {},
+    ...(body === undefined ? {} : { payload: body as object }),
+  });
+  return { status: res.statusCode, body: res.json() };
+}
+
+let seq = 0;
+const booking = (overrides: Record<string, unknown> = {}) => ({
+  appointmentId: `http${++seq}`,
+  customerId: ana.uid,
+  motorcycleId: 'moto-ana',
+  workshopId: 'w1',
+  workshopName: 'Taller Centro',
+  serviceId: 's1',
+  serviceName: 'Cambio de aceite',
+  scheduledAt: at(9),
+  currentMileageKm: 8000,
+  notes: 'Revisión general',
+  time: '09:00 AM',
+  totalPrice: 45000,
+  photoUrls: [],
+  ...overrides,
+});
+
+beforeAll(async () => {
+  server = await startTestServer({ listen: true });
+  [ana, beto, staffW1, staffW2] = await Promise.all([
+    server.tokenFor('ana@example.com'),
+    server.tokenFor('beto@example.com'),
+    server.tokenFor('staff1@example.com', { role: 'staff', workshopId: 'w1' }),
+    server.tokenFor('staff2@example.com', { role: 'staff', workshopId: 'w2' }),
+  ]);
+  await put({
+    'workshops/w1': { name: 'Taller Centro', active: true, maxConcurrentAppointments: 2 },
+    'workshops/w1/services/s1': { name: 'Cambio de aceite', active: true, price: 45000 },
+    [`users/${ana.uid}`]: { displayName: 'Ana', role: 'customer' },
+    'motorcycles/moto-ana': { ownerId: ana.uid, brand: 'Yamaha', model: 'FZ', plate: 'ABC12D' },
+    'motorcycles/moto-beto': { ownerId: beto.uid, brand: 'Honda', model: 'CB', plate: 'XYZ98A' },
+    'workshopProductStock/last': { productId: 'p1', workshopId: 'w1', quantityAvailable: 1, quantityReserved: 0, price: 9000, active: true },
+  });
+});
+afterAll(() => server?.close());
+
+describe('POST /appointments', () => {
+  it('needs a token', async () => {
+    expect((await call('POST', '/appointments', null, booking())).status).toBe(401);
+  });
+
+  it('answers validation failures in the shape the app translates', async () => {
+    const res = await call('POST', '/appointments', ana, booking({ notes: '', currentMileageKm: -3 }));
+    expect(res).toEqual({
+      status: 400,
+      body: { error: { message: 'Invalid appointment', details: ['notes is required', 'currentMileageKm must be a positive integer'] } },
+    });
+    expect((await call('POST', '/appointments', ana, booking({ motorcycleId: 'moto-beto' }))).body).toEqual({
+      error: { message: 'Motorcycle not found' },
+    });
+  });
+
+  it('lets exactly the capacity through when bookings of one slot race over HTTP', async () => {
+    const attempts = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        fetch(`${server.url}/appointments`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${ana.idToken}`, 'content-type': 'application/json' },
+          body: JSON.stringify(booking({ scheduledAt: at(10, 30) })),
+        }).then(async (r) => ({ status: r.status, body: await r.json() })),
+      ),
+    );
+    expect(attempts.map((a) => a.status).sort()).toEqual([201, 201, 409, 409, 409, 409]);
+    expect(attempts.find((a) => a.status === 409)?.body.error.message).toBe('Este horario ya se llenó. Elige otro horario.');
+  });
+
+  it('answers a retry of the same booking with success and no second appointment', async () => {
+    const body = booking({ scheduledAt: at(15) });
+    expect((await call('POST', '/appointments', ana, body)).status).toBe(201);
+    const retry = await call('POST', '/appointments', ana, body);
+    expect(retry).toMatchObject({ status: 200, body: { appointment: { id: body.appointmentId, status: 'pending', time: '03:00 PM' } } });
+    expect((await call('POST', '/appointments', beto, { ...body, customerId: beto.uid, motorcycleId: 'moto-beto' })).status).toBe(409);
+  });
+});
+
+describe('GET /workshops/{id}/availability', () => {
+  it('counts the booked slots by their Bogota label', async () => {
+    await call('POST', '/appointments', ana, booking({ scheduledAt: at(16, 30) }));
+    const res = await call('GET', `/workshops/w1/availability?date=${thursday.key}`, ana);
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ maxConcurrent: 2, slotCounts: { '10:30 AM': 2, '04:30 PM': 1 } });
+  });
+
+  it.each([
+    ['/workshops/w1/availability?date=mañana', 400],
+    ['/workshops/w1/availability', 400],
+    ['/workshops/nope/availability?date=2026-03-05', 404],
+  ])('%s answers %i', async (url, status) => {
+    expect((await call('GET', url, ana)).status).toBe(status);
+  });
+});
+
+describe('product reservations', () => {
+  it('gives the last unit to one of two racing customers, and the job expires it later', async () => {
+    const body = { stockId: 'last', productId: 'p1', workshopId: 'w1', quantity: 1, productName: 'Filtro', workshopName: 'Taller Centro' };
+    const results = await Promise.all([ana, beto].map((who) => call('POST', '/product-reservations', who, body)));
+    expect(results.map((r) => r.status).sort()).toEqual([201, 409]);
+    const winner = results.find((r) => r.status === 201)!.body.reservation;
+
+    const ctx = domainContextOf(server.app);
+    expect(await expireReservations({ ...ctx, now: () => Date.now() + RESERVATION_PERIOD_MS + 1000 })).toBe(1);
+    const stock = await server.app.store.get('workshopProductStock/last');
+    expect(stock?.data).toMatchObject({ quantityAvailable: 1, quantityReserved: 0 });
+    expect((await server.app.store.get(`productReservations/${winner.id}`))?.data.status).toBe('expired');
+  });
+});
+
+describe('staff endpoints', () => {
+  it('refuses a customer token and staff of another workshop, and lets the workshop confirm', async () => {
+    const { body } = await call('POST', '/appointments', ana, booking({ scheduledAt: at(17) }));
+    const id = body.appointment.id;
+    const confirm = (who: Account) => call('POST', `/staff/appointments/${id}/status`, who, { status: 'confirmed' });
+    expect((await confirm(ana)).status).toBe(403);
+    expect((await confirm(staffW2)).status).toBe(403);
+    expect(await confirm(staffW1)).toEqual({ status: 200, body: { id, status: 'confirmed' } });
+
+    const quote = await call('POST', `/staff/appointments/${id}/quotes`, staffW1, {
+      parts: [{ productName: 'Pastillas', quantity: 2, unitPrice: 45000 }],
+    });
+    expect(quote.body).toMatchObject({ status: 'confirmed', totalPrice: 90000 });
+
+    // The customer reads her inbox through the data endpoint.
+    const inbox = await call('POST', '/datos/consulta', ana, {
+      coleccion: 'notifications',
+      filtros: [['userId', '==', ana.uid], ['appointmentId', '==', id]],
+      orden: [],
+    });
+    expect(inbox.body.documentos.map((n: { type: string }) => n.type).sort()).toEqual([
+      'appointment_confirmed',
+      'new_appointment',
+      'quote_response',
+    ]);
+  });
+});
