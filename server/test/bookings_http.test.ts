@@ -105,11 +105,11 @@ describe('POST /appointments', () => {
           method: 'POST',
           headers: { authorization: `Bearer ${ana.idToken}`, 'content-type': 'application/json' },
           body: JSON.stringify(booking({ scheduledAt: at(10, 30) })),
-        }).then(async (r) => ({ status: r.status, body: await r.json() })),
+        }).then(async (r) => ({ status: r.status, body: (await r.json()) as { error?: { message: string } } })),
       ),
     );
     expect(attempts.map((a) => a.status).sort()).toEqual([201, 201, 409, 409, 409, 409]);
-    expect(attempts.find((a) => a.status === 409)?.body.error.message).toBe('Este horario ya se llenó. Elige otro horario.');
+    expect(attempts.find((a) => a.status === 409)?.body.error?.message).toBe('Este horario ya se llenó. Elige otro horario.');
   });
 
   it('answers a retry of the same booking with success and no second appointment', async () => {
