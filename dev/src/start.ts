@@ -1,0 +1,59 @@
+// `npm start`: builds the app, starts the auth emulator and the server on this machine, and stops both on
+// Ctrl-C.
+import { spawnSync } from 'node:child_process';
+import { buildServer } from '../../server/src/app.js';
+import { loadConfig } from '../../server/src/config.js';
+import { startAuthEmulator } from './auth_emulator.js';
+
+const DEFAULT_EMULATOR_PORT = 9099;
+// The emulator prints a line like "To verify the phone number +57…, use the code 123456." per SMS.
+const SMS_LINE = /verif.*code|code.*verif/i;
+
+function emulatorPort(): number {
+  const raw = process.env.AUTH_EMULATOR_PORT;
+  const port = raw ? Number(raw) : DEFAULT_EMULATOR_PORT;
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`AUTH_EMULATOR_PORT must be a port number, got "${raw}"`);
+  }
+  return port;
+}
+
+console.log('Construyendo la app…');
+const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+console.log('Iniciando el emulador de Firebase Authentication…');
+const emulator = await startAuthEmulator({
+  port: emulatorPort(),
+  onOutput: (line) => {
+    if (SMS_LINE.test(line)) console.log(`[SMS] ${line.trim()}`);
+  },
+});
+
+// Emulator tokens can be forged by anyone who reaches the server, so by default it listens on loopback only.
+const config = loadConfig({ HOST: '127.0.0.1', ...process.env, FIREBASE_AUTH_EMULATOR_HOST: emulator.host });
+let app;
+try {
+  app = await buildServer(config, { seed: true, logger: { level: process.env.LOG_LEVEL || 'warn' } });
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  await emulator.stop();
+  throw error;
+}
+
+const shown = config.host === '0.0.0.0' || config.host === '127.0.0.1' ? 'localhost' : config.host;
+console.log(`
+Ruedalta está listo: abre http://${shown}:${config.port} en el navegador.
+Inicia sesión con un número de teléfono; el código SMS aparece en esta terminal en las líneas [SMS].
+Datos en ${config.dataDir}. Ctrl-C para detener todo.
+`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nDeteniendo…');
+    void Promise.allSettled([app.close(), emulator.stop()]).then(() => process.exit(0));
+  });
+}
