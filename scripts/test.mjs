@@ -8,6 +8,7 @@ const checks = [
   ['typecheck server', 'npx', ['tsc', '-p', 'server']],
   ['typecheck dev', 'npx', ['tsc', '-p', 'dev']],
   ['typecheck e2e', 'npx', ['tsc', '-p', 'e2e']],
+  ['typecheck bench', 'npx', ['tsc', '-p', 'bench']],
   ['lint', 'npx', ['eslint', '.']],
   ['build app', 'npm', ['run', 'build', '-w', 'app']],
 ];
