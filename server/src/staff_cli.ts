@@ -111,6 +111,8 @@ const consoleLog: PushLog = {
 };
 
 async function main(): Promise<void> {
+  // npm runs the script inside the server folder; a relative DATA_DIR means the folder the user ran it from.
+  if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
   const config = loadConfig();
   const store = openStore(config);
   const ctx: DomainContext = {
