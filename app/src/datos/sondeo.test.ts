@@ -228,6 +228,25 @@ describe('registry and cache', () => {
     expect(late.eventos).toEqual([]);
   });
 
+  it('a read in flight when the cache is cleared is dropped and read again, never cached', async () => {
+    const answers = ['datos de Ana', 'datos de Luis'];
+    const pending: (() => void)[] = [];
+    const stream = sondear('documento', 'perfil', 'users', 5_000, () => {
+      const value = answers.shift()!;
+      return new Promise<[string, string]>((resolve) => pending.push(() => resolve([value, value])));
+    });
+    const { eventos } = escuchar(stream, String);
+    limpiarCacheDeDatos();
+    pending.shift()!();
+    await settle();
+    pending.shift()!();
+    await settle();
+    expect(eventos).toEqual(['datos de Luis']);
+    const newcomer = escuchar(stream, String);
+    await settle();
+    expect(newcomer.eventos).toEqual(['datos de Luis']);
+  });
+
   it('past 200 jobs, a stream for a new key first drops every idle job', async () => {
     const cargar = async (): Promise<[string, string]> => ['h', 'v'];
     const activa = sondear('consulta', 'activa', 'x', 15_000, cargar).listen(() => {});

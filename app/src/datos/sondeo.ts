@@ -57,6 +57,8 @@ export class Sondeo<T> {
   ultimoValor: T | null = null;
   tieneValor = false;
   corriendo = false;
+  /** Bumped by each cache clear, so that a read begun before it is not taken for a fresh one. */
+  private generacion = 0;
 
   constructor(
     readonly raiz: string,
@@ -94,22 +96,33 @@ export class Sondeo<T> {
     const ciclo = CicloDeVida.instancia;
     if (ciclo.estadoConocido && !ciclo.enPrimerPlano) return;
     this.corriendo = true;
+    const generacion = this.generacion;
+    let resultado: { ok: true; huella: string; instantanea: T } | { ok: false; error: unknown };
     try {
       const [huella, instantanea] = await this.cargar();
-      if (huella !== this.ultimaHuella) {
-        this.ultimaHuella = huella;
-        this.ultimoValor = instantanea;
-        this.tieneValor = true;
-        for (const oyente of [...this.oyentes]) oyente.add(instantanea);
-      }
+      resultado = { ok: true, huella, instantanea };
     } catch (error) {
-      for (const oyente of [...this.oyentes]) oyente.addError(error);
+      resultado = { ok: false, error };
     } finally {
       this.corriendo = false;
+    }
+    if (generacion !== this.generacion) {
+      // The cache was cleared (sign-out) while this read was in flight: it may hold the previous
+      // user's data, so it is neither cached nor delivered; read again instead.
+      return this.correr();
+    }
+    if (!resultado.ok) {
+      for (const oyente of [...this.oyentes]) oyente.addError(resultado.error);
+    } else if (resultado.huella !== this.ultimaHuella) {
+      this.ultimaHuella = resultado.huella;
+      this.ultimoValor = resultado.instantanea;
+      this.tieneValor = true;
+      for (const oyente of [...this.oyentes]) oyente.add(resultado.instantanea);
     }
   }
 
   olvidar(): void {
+    this.generacion++;
     this.ultimaHuella = null;
     this.ultimoValor = null;
     this.tieneValor = false;
