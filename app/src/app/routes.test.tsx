@@ -1,0 +1,87 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Motorcycle } from '../models/motorcycle';
+import { PendingVerification } from '../services/pending_verification';
+import { selectedShellIndex } from './app_shell';
+import { Navigation } from './navigation';
+import { NavigationProvider } from './navigation_context';
+import { RoutedApp } from './routes';
+
+// Screens of other areas are stand-ins here: only which page the router shows matters.
+vi.mock('../services/service_locator', () => ({ ServiceLocator: {} }));
+
+let nav: Navigation;
+function show(path: string, extra?: unknown) {
+  window.history.replaceState(null, '', '/');
+  nav = new Navigation(() => null);
+  render(
+    <NavigationProvider navigation={nav}>
+      <RoutedApp navigation={nav} />
+    </NavigationProvider>,
+  );
+  act(() => nav.push(path, extra));
+}
+function isShown(el: HTMLElement): boolean {
+  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+    if (getComputedStyle(node).display === 'none') return false;
+  }
+  return true;
+}
+const visibleHeading = () => screen.getAllByRole('heading', { level: 1 }).filter(isShown);
+const tabBar = () => screen.queryAllByRole('navigation', { name: 'Navegación principal' }).filter(isShown);
+
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+  nav.dispose();
+  PendingVerification.instance.clear();
+});
+
+describe('routes', () => {
+  it('shows the home screen for a motorcycle detail without a motorcycle, and the detail with one', () => {
+    show('/motorcycle-detail', { id: 'm1' });
+    expect(visibleHeading()[0]).toHaveTextContent('Inicio');
+    const moto = Motorcycle.fromData('m1', { brand: 'Yamaha', model: 'NMAX' });
+    act(() => nav.push('/motorcycle-detail', moto));
+    expect(visibleHeading()[0]).toHaveTextContent('Detalle de la moto');
+  });
+
+  it('shows the login at "/otp" without a parameter or a pending code, and the code screen with the saved one', () => {
+    show('/otp');
+    expect(visibleHeading()[0]).toHaveTextContent('¡Bienvenido!');
+    act(() => PendingVerification.instance.save('+573001234567', null, 'vid'));
+    act(() => nav.go('/otp'));
+    expect(visibleHeading()[0]).toHaveTextContent('Verificación');
+    expect(screen.getByText(/\+573001 \*\*\* 4567/)).toBeInTheDocument();
+  });
+
+  it('keeps the tab bar out of a pushed product and shows it with "Inicio" on my orders', () => {
+    show('/store/product', { productId: 'p1' });
+    expect(tabBar()).toHaveLength(0);
+    act(() => nav.go('/my-orders'));
+    expect(tabBar()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Inicio' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('shows the not-found page with the unmatched location', () => {
+    show('/no/such/page');
+    expect(visibleHeading()[0]).toHaveTextContent('Página no encontrada');
+    expect(screen.getByText('/no/such/page')).toBeInTheDocument();
+  });
+});
+
+describe('selectedShellIndex', () => {
+  it.each([
+    ['/', 0],
+    ['/schedule', 1],
+    ['/ai-chat', 2],
+    ['/appointments', 3],
+    ['/store', 4],
+    ['/store/product', 4],
+    ['/profile', 5],
+    ['/history', 0],
+    ['/my-orders', 0],
+    ['/notifications', 0],
+  ])('%s → %i', (path, index) => {
+    expect(selectedShellIndex(path)).toBe(index);
+  });
+});
