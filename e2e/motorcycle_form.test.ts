@@ -30,7 +30,23 @@ async function motorcyclesOf(ownerId: string): Promise<Record<string, unknown>[]
   return ((await res.json()) as { documentos: Record<string, unknown>[] }).documentos;
 }
 
-async function addMotorcycle(page: Page, plate: string) {
+/** A noisy JPEG at full quality, drawn by the browser, so that re-encoding at a lower quality shows. */
+async function fullQualityJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 400;
+    const ctx = canvas.getContext('2d')!;
+    const pixels = ctx.createImageData(canvas.width, canvas.height);
+    for (let i = 0; i < pixels.data.length; i++)
+      pixels.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
+    ctx.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/jpeg', 1).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function addMotorcycle(page: Page, plate: string, licence?: Buffer) {
   await page.getByRole('button', { name: 'Agregar moto' }).click();
   const sheet = page.getByRole('dialog', { name: 'Agregar moto' });
   await sheet.getByRole('combobox', { name: 'Marca' }).click();
@@ -40,16 +56,23 @@ async function addMotorcycle(page: Page, plate: string) {
   await sheet.getByRole('textbox', { name: 'Placa' }).fill(plate);
   await sheet.getByRole('textbox', { name: 'Año' }).fill('2021');
   await sheet.getByRole('textbox', { name: 'Kilometraje' }).fill('8500');
+  if (licence) {
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Agregar foto de licencia de tránsito' }).click();
+    await (await chooser).setFiles({ name: 'licencia.jpg', mimeType: 'image/jpeg', buffer: licence });
+    await sheet.getByRole('button', { name: 'Licencia seleccionada' }).waitFor();
+  }
   await sheet.getByRole('button', { name: 'Agregar moto' }).click();
   return sheet;
 }
 
 describe('adding a motorcycle', () => {
-  it('stores a catalogue motorcycle and refuses a second one with the same plate', async () => {
+  it('stores a catalogue motorcycle with its licence photo and refuses a second one with the same plate', async () => {
     const { page } = await system.newPhone();
     const uid = await uidOf(system, await signInNewUserByPhone(system, page));
 
-    const first = await addMotorcycle(page, 'abc12d');
+    const licence = await fullQualityJpeg(page);
+    const first = await addMotorcycle(page, 'abc12d', licence);
     await first.waitFor({ state: 'detached' });
     const [stored, ...more] = await motorcyclesOf(uid);
     expect(more).toEqual([]);
@@ -60,9 +83,16 @@ describe('adding a motorcycle', () => {
       mileageKm: 8500,
       plate: 'ABC12D',
       engineDisplacementCC: 0,
-      transitLicensePhotoUrl: '',
       ownerId: uid,
     });
+    // the licence photo went up re-encoded at quality 80, under the owner's folder
+    const url = String(stored.transitLicensePhotoUrl);
+    expect(url).toMatch(new RegExp(`/archivos/transit-licenses/${uid}/[A-Za-z0-9]{20}_\\d{13}\\.jpg$`));
+    const photo = await fetch(url);
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    const uploaded = Buffer.from(await photo.arrayBuffer());
+    expect(uploaded.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    expect(uploaded.length).toBeLessThan(licence.length);
 
     const second = await addMotorcycle(page, 'ABC12D');
     const refusal = page.getByRole('dialog', { name: 'Esta placa ya está registrada' });
