@@ -18,4 +18,11 @@ describe('webLifecycle', () => {
     setVisibility('hidden');
     expect(seen).toEqual(['paused', 'resumed']);
   });
+
+  it('reports a page that is hidden from the start as paused at once', () => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    const seen: AppLifecycleState[] = [];
+    webLifecycle.observe((s) => seen.push(s))();
+    expect(seen).toEqual(['paused']);
+  });
 });

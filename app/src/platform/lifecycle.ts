@@ -12,6 +12,8 @@ export const webLifecycle: AppLifecycle = {
     if (typeof document === 'undefined') return () => {};
     const handler = () => onChange(document.visibilityState === 'visible' ? 'resumed' : 'paused');
     document.addEventListener('visibilitychange', handler);
+    // A page opened in a background tab is already paused; nothing would tell otherwise.
+    if (document.visibilityState === 'hidden') handler();
     return () => document.removeEventListener('visibilitychange', handler);
   },
 };
