@@ -27,9 +27,10 @@ export async function countBookedSlots(
 ): Promise<Record<string, number>> {
   const docs = await reader.query({
     collection: 'appointments',
+    // The store picks the index of the first filter; one day is far narrower than one workshop's history.
     filters: [
-      { field: 'workshopId', op: '==', value: workshopId },
       { field: 'scheduledDate', op: '==', value: dateKey },
+      { field: 'workshopId', op: '==', value: workshopId },
       { field: 'status', op: 'in', value: [...SLOT_HOLDING_STATUSES] },
     ],
     orderBy: [],
