@@ -6,14 +6,20 @@ export function encodeDocument(data: DocData): string {
   return JSON.stringify(data);
 }
 
-function revive(_key: string, value: unknown): unknown {
-  if (typeof value === 'object' && value !== null && TYPE_KEY in value) {
-    return new Instant((value as unknown as { ms: number }).ms);
+function revive(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = revive(value[i]);
+    return value;
   }
-  return value;
+  const map = value as Record<string, unknown>;
+  if (TYPE_KEY in map) return new Instant(map.ms as number);
+  for (const key in map) map[key] = revive(map[key]);
+  return map;
 }
 
 export function decodeDocument(json: string): DocData {
-  // Most documents hold no instant at all; skip the reviver's walk for them.
-  return JSON.parse(json, json.includes(`"${TYPE_KEY}"`) ? revive : undefined) as DocData;
+  const data = JSON.parse(json) as DocData;
+  // Most documents hold no instant at all; skip the walk for them.
+  return json.includes(`"${TYPE_KEY}"`) ? (revive(data) as DocData) : data;
 }

@@ -1,6 +1,7 @@
 import { ID_FIELD, StoreError, type Filter, type OrderKey, type Query } from '../document_store.js';
 import { assertFieldName, collectionPath } from '../paths.js';
 import { Instant, type DocValue } from '../values.js';
+import { INDEXED_FIELDS } from './schema.js';
 
 export type SqlParam = string | number | null;
 
@@ -47,13 +48,17 @@ function equalsSql(field: string, value: DocValue, params: SqlParam[]): string {
   const f = fieldSql(field);
   if (value === null) return `${f.type} = 'null'`;
   if (typeof value === 'boolean') return `${f.type} = '${value ? 'true' : 'false'}'`;
+  // json_extract gives 1 and 0 for booleans and JSON text for maps and lists, so only those operands can
+  // meet a value of another type; for all others the type check, which re-reads the document, is skipped.
   if (typeof value === 'number') {
     params.push(value);
-    return `(${f.type} IN ('integer', 'real') AND ${f.value} = ?)`;
+    return value === 0 || value === 1
+      ? `(${f.value} = ? AND ${f.type} IN ('integer', 'real'))`
+      : `${f.value} = ?`;
   }
   if (typeof value === 'string') {
     params.push(value);
-    return `(${f.value} = ? AND ${f.type} = 'text')`;
+    return value.startsWith('{') || value.startsWith('[') ? `(${f.value} = ? AND ${f.type} = 'text')` : `${f.value} = ?`;
   }
   if (value instanceof Instant) {
     params.push(value.ms);
@@ -143,6 +148,17 @@ function afterCursorSql(keys: SortKey[]): string {
   return sql;
 }
 
+const INDEXED: ReadonlySet<string> = new Set(INDEXED_FIELDS);
+
+/** The index of the first equality filter on an indexed field, if any. Without statistics SQLite would rather
+ * walk the primary key in id order than use a selective field index and sort the few matches. */
+function indexHint(filters: readonly Filter[]): string {
+  const filter = filters.find(
+    (f) => f.op === '==' && INDEXED.has(f.field) && (typeof f.value === 'string' || typeof f.value === 'number'),
+  );
+  return filter ? ` INDEXED BY documents_${filter.field}` : '';
+}
+
 export function compileQuery(query: Query): CompiledQuery {
   const params: SqlParam[] = [collectionPath(query.collection)];
   const where = ['collection = ?'];
@@ -155,7 +171,7 @@ export function compileQuery(query: Query): CompiledQuery {
     params.unshift(query.collection, query.startAfter);
     where.push(afterCursorSql(keys));
   }
-  let sql = `${withClause}SELECT id, data FROM documents WHERE ${where.join(' AND ')} ORDER BY ${keys
+  let sql = `${withClause}SELECT id, data FROM documents${indexHint(query.filters)} WHERE ${where.join(' AND ')} ORDER BY ${keys
     .map((k) => `${k.expr}${k.desc ? ' DESC' : ''}`)
     .join(', ')}`;
   if (query.limit !== undefined) {

@@ -201,3 +201,24 @@ describe('transactions', () => {
     expect((await store.get('dups/a'))?.data).toEqual({ n: 1 });
   });
 });
+
+describe('equality across look-alike types', () => {
+  it.each([
+    ['1 against true', 1, ['one']],
+    ['0 against false', 0, ['zero']],
+    ['a text that spells a map', '{"x":1}', ['text']],
+    ['a text that spells a list', '[1]', ['listText']],
+  ])('%s', async (_name, value, expected) => {
+    await put('lookalike', {
+      t: { v: true },
+      f: { v: false },
+      one: { v: 1 },
+      zero: { v: 0 },
+      map: { v: { x: 1 } },
+      list: { v: [1] },
+      text: { v: '{"x":1}' },
+      listText: { v: '[1]' },
+    });
+    expect(await ids({ collection: 'lookalike', filters: [{ field: 'v', op: '==', value }] })).toEqual(expected);
+  });
+});
