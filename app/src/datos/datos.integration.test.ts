@@ -35,7 +35,7 @@ beforeAll(async () => {
 afterAll(async () => {
   limpiarCacheDeDatos();
   await server?.close();
-});
+}, 60_000);
 
 /** Notifications written for the customer by the backend's side (here, an admin). */
 async function seedNotifications(prefix: string, n: number, extra: Record<string, unknown> = {}) {
