@@ -12,6 +12,7 @@ import { revisarVersionInstalada } from './services/version_minima';
 async function start() {
   // Uncaught asynchronous errors are swallowed: a failed background task must not take the app down.
   window.addEventListener('unhandledrejection', (event) => event.preventDefault());
+  window.addEventListener('error', (event) => event.preventDefault());
 
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => console.error(error),

@@ -46,7 +46,7 @@ function Slot({ slot }: { slot: SlotProps }) {
 }
 
 export function OtpScreen({ verificationId: initialId, phoneNumber, resendToken: initialToken }: OtpParams) {
-  const { pop } = useNavigation();
+  const { pop, go, canPop } = useNavigation();
   const mounted = useIsMounted();
   const inputRef = useRef<HTMLInputElement>(null);
   const [code, setCode] = useState('');
@@ -126,7 +126,8 @@ export function OtpScreen({ verificationId: initialId, phoneNumber, resendToken:
 
   return (
     <Box sx={{ minHeight: '100dvh', px: 3, pt: 2, pb: 4, bgcolor: '#F5F7FA' }}>
-      <IconButton aria-label="Volver" onClick={pop} sx={{ color: AppColors.textDark }}>
+      {/* Opened by the redirect after a restart there is no page below: back leads to the login. */}
+      <IconButton aria-label="Volver" onClick={() => (canPop ? pop() : go('/login'))} sx={{ color: AppColors.textDark }}>
         <ArrowBackIcon />
       </IconButton>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2, mt: 3 }}>
