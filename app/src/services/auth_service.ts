@@ -64,12 +64,14 @@ export class AuthService {
     try {
       verificationId = await new PhoneAuthProvider(this.auth).verifyPhoneNumber(phoneNumber, this.appVerifier());
     } catch (error) {
-      this.resetAppVerifier();
       if (error instanceof FirebaseError) {
         callbacks.verificationFailed(error);
         return;
       }
       throw error;
+    } finally {
+      // A verifier's answer is spent by one request; the next request gets a fresh one.
+      this.resetAppVerifier();
     }
     const resendToken = null;
     this.pending.save(phoneNumber, resendToken, verificationId);
