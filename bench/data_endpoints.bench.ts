@@ -14,6 +14,7 @@ import { Instant } from '../server/src/store/values.js';
 const APPOINTMENTS = 100_000;
 const CUSTOMERS = 1_000;
 const CONNECTIONS = 64;
+const LOAD_WORKERS = 2;
 const DURATION_S = Number(process.env.BENCH_DURATION_S || 10);
 const TARGETS = { read: 0.5, query: 0.25, p99Ms: 20 };
 
@@ -30,6 +31,8 @@ async function load(url: string, body: string, token: string) {
     method: 'POST',
     connections: CONNECTIONS,
     duration: DURATION_S,
+    // Load comes from worker threads so it does not compete with the servers' event loop.
+    workers: LOAD_WORKERS,
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body,
   });

@@ -94,6 +94,16 @@ describe('data protocol', () => {
     expect(prefix.body.documentos.every((p: { name: string }) => p.name.startsWith('Kit'))).toBe(true);
   });
 
+  it('puts the document id under "id", over a field of that name, also for an empty document', async () => {
+    await mutar([{ tipo: 'establecer', ruta: 'motorcycles/withIdField', datos: { ownerId: alice.uid, id: 'impostor' } }]);
+    const res = await consulta({ coleccion: 'motorcycles', filtros: [['ownerId', '==', alice.uid], ['__name__', '==', 'withIdField']] });
+    expect(res.body.documentos).toEqual([{ ownerId: alice.uid, id: 'withIdField' }]);
+    const admin = await server.tokenFor('admin@datos.test', { role: 'admin' });
+    await mutar([{ tipo: 'establecer', ruta: 'settings/empty', datos: {} }], admin.idToken);
+    const empty = await consulta({ coleccion: 'settings', filtros: [['__name__', '==', 'empty']] });
+    expect(empty.body.documentos).toEqual([{ id: 'empty' }]);
+  });
+
   it('applies a batch in order, deleting fields and documents', async () => {
     const [a, b] = ['motorcycles/batchA', 'motorcycles/batchB'];
     const res = await mutar([

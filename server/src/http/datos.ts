@@ -125,10 +125,15 @@ function atOperation(error: unknown, index: number): unknown {
 export async function datosRoutes(app: FastifyInstance) {
   const store = app.store;
 
-  app.post('/datos/consulta', { schema: { body: ConsultaBody } }, async (request) => {
+  app.post('/datos/consulta', { schema: { body: ConsultaBody } }, async (request, reply) => {
     const query = authorizeQuery(callerOf(request), toQuery(request.body as Static<typeof ConsultaBody>));
-    const docs = await store.query(query);
-    return { documentos: docs.map((doc) => ({ ...doc.data, id: doc.id })) };
+    const docs = await store.queryEncoded(query);
+    // Each document's JSON with its id added last, so the id wins over a field called "id".
+    const entries = docs.map((doc) => {
+      const id = `"id":${JSON.stringify(doc.id)}}`;
+      return doc.json === '{}' ? `{${id}` : `${doc.json.slice(0, -1)},${id}`;
+    });
+    return reply.type('application/json; charset=utf-8').send(`{"documentos":[${entries.join(',')}]}`);
   });
 
   app.post('/datos/documentos', { schema: { body: DocumentosBody } }, async (request) => {

@@ -37,6 +37,14 @@ export interface StoredDocument {
   readonly data: DocData;
 }
 
+/** A document whose fields are still JSON text in their wire form (instants as {"$tipo": "instante", "ms"}),
+ * for answering a client without decoding and encoding again. */
+export interface EncodedDocument {
+  readonly path: string;
+  readonly id: string;
+  readonly json: string;
+}
+
 export interface DocumentReader {
   /** the document at a full path, or null */
   get(path: string): Promise<StoredDocument | null>;
@@ -79,6 +87,8 @@ export interface Transaction extends DocumentReader {
  * (PostgreSQL), so it must have no side effects outside the store.
  */
 export interface DocumentStore extends DocumentReader {
+  /** `query` with the fields left encoded */
+  queryEncoded(query: Query): Promise<EncodedDocument[]>;
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

@@ -30,9 +30,11 @@ export function createSchema(db: Database.Database): void {
     data TEXT NOT NULL,
     PRIMARY KEY (collection, id)
   )`);
+  // The trailing id serves the default order (by id) straight from the index, so "owner == X, limit n"
+  // reads n rows instead of sorting all of the owner's documents.
   for (const field of INDEXED_FIELDS) {
     db.exec(
-      `CREATE INDEX IF NOT EXISTS documents_${field} ON documents (collection, json_extract(data, '$.${field}'))`,
+      `CREATE INDEX IF NOT EXISTS documents_${field} ON documents (collection, json_extract(data, '$.${field}'), id)`,
     );
   }
   for (const field of INDEXED_INSTANT_FIELDS) {

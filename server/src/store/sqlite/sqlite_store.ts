@@ -5,6 +5,7 @@ import {
   StoreError,
   type DocumentReader,
   type DocumentStore,
+  type EncodedDocument,
   type Query,
   type StoredDocument,
   type Transaction,
@@ -61,13 +62,18 @@ function readDocument(statements: Statements, path: string): StoredDocument | nu
   return row ? toDocument(collection, row) : null;
 }
 
-function runQuery(statements: Statements, query: Query): StoredDocument[] {
+function queryRows(statements: Statements, query: Query): Row[] {
   const compiled = compileQuery(query);
   if (query.startAfter !== undefined && !readDocument(statements, `${query.collection}/${query.startAfter}`)) {
     throw new StoreError('invalid-argument', `El documento "${query.startAfter}" de "despuesDe" no existe`);
   }
-  const rows = statements.get(compiled.sql).all(...(compiled.params as SqlParam[])) as Row[];
-  return rows.map((row) => toDocument(query.collection, row, query.select));
+  // Rows as arrays: cheaper than an object per row.
+  const rows = statements.get(compiled.sql).raw(true).all(...(compiled.params as SqlParam[])) as [string, string][];
+  return rows.map(([id, data]) => ({ id, data }));
+}
+
+function runQuery(statements: Statements, query: Query): StoredDocument[] {
+  return queryRows(statements, query).map((row) => toDocument(query.collection, row, query.select));
 }
 
 class Reader implements DocumentReader {
@@ -191,6 +197,15 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
     createSchema(writeDb);
     const readDb = new Database(file, { readonly: true, timeout: BUSY_TIMEOUT_MS });
     return new SqliteDocumentStore(readDb, writeDb);
+  }
+
+  async queryEncoded(query: Query): Promise<EncodedDocument[]> {
+    return queryRows(this.statements, query).map((row) => ({
+      path: `${query.collection}/${row.id}`,
+      id: row.id,
+      // Stored JSON is already the wire form; only a projection needs decoding.
+      json: query.select ? encodeDocument(toDocument(query.collection, row, query.select).data) : row.data,
+    }));
   }
 
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
