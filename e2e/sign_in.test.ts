@@ -27,8 +27,10 @@ describe('signing in by phone', () => {
     const home = page.getByRole('button', { name: 'Inicio' });
     await expect.poll(() => home.getAttribute('aria-current')).toBe('page');
     const uid = await uidOf(system, phoneNumber);
-    const profile = await system.readDocument(`users/${uid}`);
-    expect(profile).toMatchObject({ phone: '+573001234567', role: 'customer', profileComplete: false, displayName: '' });
+    // the shell appears on the sign-in change; the profile is written just after it
+    await expect
+      .poll(() => system.readDocument(`users/${uid}`))
+      .toMatchObject({ phone: '+573001234567', role: 'customer', profileComplete: false, displayName: '' });
   });
 
   it('shows the code error for a wrong code and empties the boxes', async () => {
@@ -82,8 +84,10 @@ describe('signing in with Google', () => {
     await dialog.getByRole('button', { name: 'Continuar' }).click();
     await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
-    const profile = await system.readDocument(`users/${await uidOf(system, 'laura@example.com')}`);
-    expect(profile).toMatchObject({ email: 'laura@example.com', displayName: 'Laura Gómez', phone: '', profileComplete: false });
+    const uid = await uidOf(system, 'laura@example.com');
+    await expect
+      .poll(() => system.readDocument(`users/${uid}`))
+      .toMatchObject({ email: 'laura@example.com', displayName: 'Laura Gómez', phone: '', profileComplete: false });
   });
 });
 
@@ -107,7 +111,6 @@ describe('signing out', () => {
     const second = await signInNewUserByPhone(system, page);
     const secondUid = await uidOf(system, second);
     expect(secondUid).not.toBe(firstUid);
-    const profile = await system.readDocument(`users/${secondUid}`);
-    expect(profile).toMatchObject({ phone: second });
+    await expect.poll(() => system.readDocument(`users/${secondUid}`)).toMatchObject({ phone: second });
   });
 });
