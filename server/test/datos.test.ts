@@ -104,6 +104,17 @@ describe('data protocol', () => {
     expect(empty.body.documentos).toEqual([{ id: 'empty' }]);
   });
 
+  it('seeds a catalogue whose pictures are served as files', async () => {
+    const brands = await consulta({ coleccion: 'motorcycleBrands', filtros: [['active', '==', true]] });
+    expect(brands.body.documentos.length).toBeGreaterThanOrEqual(8);
+    const photo: string = brands.body.documentos[0].modelEntries[0].photos[0];
+    const res = await server.app.inject({ method: 'GET', url: new URL(photo).pathname });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/svg+xml');
+    const stock = await consulta({ coleccion: 'workshopProductStock', filtros: [['productId', '==', 'p001']] });
+    expect(stock.body.documentos.length).toBeGreaterThanOrEqual(3);
+  });
+
   it('applies a batch in order, deleting fields and documents', async () => {
     const [a, b] = ['motorcycles/batchA', 'motorcycles/batchB'];
     const res = await mutar([
