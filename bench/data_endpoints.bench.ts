@@ -36,7 +36,8 @@ async function load(url: string, body: string, token: string) {
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body,
   });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
@@ -88,14 +89,18 @@ try {
   };
   const readBytes = await fetchBytes('/datos/documentos', readBody);
   const queryBytes = await fetchBytes('/datos/consulta', queryBody);
-  if (JSON.parse(queryBytes.toString()).documentos.length !== 50) throw new Error('the query should give 50 documents');
+  if (JSON.parse(queryBytes.toString()).documentos.length !== 50)
+    throw new Error('the query should give 50 documents');
 
   // The bare server reads the request body too, so both sides do the same HTTP work.
   const bare = createServer((req, res) => {
     req.resume();
     req.on('end', () => {
       const bytes = req.url === '/datos/consulta' ? queryBytes : readBytes;
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': bytes.length });
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': bytes.length,
+      });
       res.end(bytes);
     });
   });

@@ -38,7 +38,10 @@ export function openStore(config: ServerConfig): DocumentStore {
 }
 
 /** A ready Fastify instance: store opened (and seeded when asked and empty), every route registered. */
-export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
@@ -54,7 +57,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   installErrorHandler(app);
   if (options.seed) await seedIfEmpty(store, files, config);
 
-  const verifier = options.verifier ?? firebaseTokenVerifier(config.firebaseProjectId, config.authEmulatorHost);
+  const verifier =
+    options.verifier ?? firebaseTokenVerifier(config.firebaseProjectId, config.authEmulatorHost);
   app.decorateRequest('caller', null);
   await app.register(async (api) => {
     await api.register(authPlugin, { verifier });

@@ -31,7 +31,13 @@ beforeAll(async () => {
     server.tokenFor('staff2@rules.test', { role: 'staff', workshopId: 'W2' }),
     server.tokenFor('admin@rules.test', { role: 'admin' }),
   ]);
-  Object.assign(tokens, { alice: alice.idToken, bob: bob.idToken, staff: staff.idToken, otherStaff: otherStaff.idToken, admin: admin.idToken });
+  Object.assign(tokens, {
+    alice: alice.idToken,
+    bob: bob.idToken,
+    staff: staff.idToken,
+    otherStaff: otherStaff.idToken,
+    admin: admin.idToken,
+  });
   aliceUid = alice.uid;
   bobUid = bob.uid;
   const set = (ruta: string, datos: object) => ({ tipo: 'establecer', ruta, datos });
@@ -40,9 +46,23 @@ beforeAll(async () => {
     {
       operaciones: [
         set(`users/${aliceUid}`, { displayName: 'Alice', phone: '+573001112233', role: 'customer' }),
-        set('users/tech1', { displayName: 'Técnico Uno', name: 'Técnico Uno', phone: '+573009998877', role: 'technician', fcmToken: 'secret-device-token' }),
+        set('users/tech1', {
+          displayName: 'Técnico Uno',
+          name: 'Técnico Uno',
+          phone: '+573009998877',
+          role: 'technician',
+          fcmToken: 'secret-device-token',
+        }),
         set('motorcycles/mA', { ownerId: aliceUid, plate: 'AAA11A' }),
-        set('appointments/apA', { customerId: aliceUid, workshopId: 'W1', scheduledDate: '2030-01-07', scheduledAt: '2030-01-07T13:00:00Z', status: 'pending', notes: 'ruido en el motor', quotes: [{ status: 'pending', total: 90000 }] }),
+        set('appointments/apA', {
+          customerId: aliceUid,
+          workshopId: 'W1',
+          scheduledDate: '2030-01-07',
+          scheduledAt: '2030-01-07T13:00:00Z',
+          status: 'pending',
+          notes: 'ruido en el motor',
+          quotes: [{ status: 'pending', total: 90000 }],
+        }),
         set('appointments/apReady', { customerId: aliceUid, workshopId: 'W1', status: 'ready_for_pickup' }),
         set('appointments/apDone', { customerId: aliceUid, workshopId: 'W1', status: 'completed' }),
         set('serviceOrders/soA', { customerId: aliceUid, workshopId: 'W1' }),
@@ -74,7 +94,9 @@ const OWNED = [
 
 describe.each(OWNED)('%s', (collection, id, ownerField) => {
   it('is read by its owner only', async () => {
-    expect((await read(`${collection}/${id}`, 'alice')).body.documentos[0].documento[ownerField]).toBe(aliceUid);
+    expect((await read(`${collection}/${id}`, 'alice')).body.documentos[0].documento[ownerField]).toBe(
+      aliceUid,
+    );
     const other = await read(`${collection}/${id}`, 'bob');
     expect(other.status).toBe(403);
     expect(JSON.stringify(other.body)).not.toContain(aliceUid);
@@ -93,7 +115,9 @@ describe.each(OWNED)('%s', (collection, id, ownerField) => {
   });
 
   it('is refused to another user writing it', async () => {
-    expect((await mutar([{ tipo: 'actualizar', ruta: `${collection}/${id}`, datos: { x: 1 } }], 'bob')).status).toBe(403);
+    expect(
+      (await mutar([{ tipo: 'actualizar', ruta: `${collection}/${id}`, datos: { x: 1 } }], 'bob')).status,
+    ).toBe(403);
     expect((await mutar([{ tipo: 'borrar', ruta: `${collection}/${id}` }], 'bob')).status).toBe(403);
     expect((await read(`${collection}/${id}`, 'alice')).body.documentos[0].documento).not.toHaveProperty('x');
   });
@@ -102,27 +126,61 @@ describe.each(OWNED)('%s', (collection, id, ownerField) => {
 describe('staff', () => {
   it.each([
     ['reads its workshop appointment', () => read('appointments/apA', 'staff'), 200],
-    ['queries its workshop appointments', () => query('appointments', [['workshopId', '==', 'W1']], 'staff'), 200],
+    [
+      'queries its workshop appointments',
+      () => query('appointments', [['workshopId', '==', 'W1']], 'staff'),
+      200,
+    ],
     ['is refused another workshop', () => read('appointments/apA', 'otherStaff'), 403],
-    ['edits its services', () => mutar([{ tipo: 'actualizar', ruta: 'workshops/W1/services/S1', datos: { price: 2 } }], 'staff'), 200],
-    ['is refused another workshop services', () => mutar([{ tipo: 'actualizar', ruta: 'workshops/W1/services/S1', datos: { price: 3 } }], 'otherStaff'), 403],
-    ['edits its stock', () => mutar([{ tipo: 'actualizar', ruta: 'workshopProductStock/W1_P1', datos: { quantityAvailable: 4 } }], 'staff'), 200],
-    ['cannot move stock to another workshop', () => mutar([{ tipo: 'actualizar', ruta: 'workshopProductStock/W1_P1', datos: { workshopId: 'W2' } }], 'staff'), 403],
+    [
+      'edits its services',
+      () => mutar([{ tipo: 'actualizar', ruta: 'workshops/W1/services/S1', datos: { price: 2 } }], 'staff'),
+      200,
+    ],
+    [
+      'is refused another workshop services',
+      () =>
+        mutar([{ tipo: 'actualizar', ruta: 'workshops/W1/services/S1', datos: { price: 3 } }], 'otherStaff'),
+      403,
+    ],
+    [
+      'edits its stock',
+      () =>
+        mutar(
+          [{ tipo: 'actualizar', ruta: 'workshopProductStock/W1_P1', datos: { quantityAvailable: 4 } }],
+          'staff',
+        ),
+      200,
+    ],
+    [
+      'cannot move stock to another workshop',
+      () =>
+        mutar(
+          [{ tipo: 'actualizar', ruta: 'workshopProductStock/W1_P1', datos: { workshopId: 'W2' } }],
+          'staff',
+        ),
+      403,
+    ],
   ] as const)('%s', async (_name, run, status) => {
     expect((await run()).status).toBe(status);
   });
 });
 
 describe('catalogues and profiles', () => {
-  it.each(['workshops/W1', 'workshops/W1/services/S1', 'workshopProductStock/W1_P1', 'products/P1', 'settings/general'])(
-    '%s is readable by any signed-in user and written by none',
-    async (path) => {
-      expect((await read(path, 'bob')).status).toBe(200);
-      expect((await read(path, 'none')).status).toBe(401);
-      expect((await mutar([{ tipo: 'actualizar', ruta: path, datos: { name: 'pirata' } }], 'bob')).status).toBe(403);
-      expect((await read(path, 'bob')).body.documentos[0].documento.name).not.toBe('pirata');
-    },
-  );
+  it.each([
+    'workshops/W1',
+    'workshops/W1/services/S1',
+    'workshopProductStock/W1_P1',
+    'products/P1',
+    'settings/general',
+  ])('%s is readable by any signed-in user and written by none', async (path) => {
+    expect((await read(path, 'bob')).status).toBe(200);
+    expect((await read(path, 'none')).status).toBe(401);
+    expect((await mutar([{ tipo: 'actualizar', ruta: path, datos: { name: 'pirata' } }], 'bob')).status).toBe(
+      403,
+    );
+    expect((await read(path, 'bob')).body.documentos[0].documento.name).not.toBe('pirata');
+  });
 
   it('shows a technician profile by name only, and no other user profile', async () => {
     const tech = (await read('users/tech1', 'bob')).body.documentos[0].documento;
@@ -132,12 +190,51 @@ describe('catalogues and profiles', () => {
   });
 
   it.each([
-    ['creates own profile as customer', () => mutar([{ tipo: 'establecer', ruta: `users/${bobUid}`, datos: { displayName: 'Bob', role: 'customer' } }], 'bob'), 200],
-    ['saves the device token', () => mutar([{ tipo: 'actualizar', ruta: `users/${bobUid}`, datos: { fcmToken: 't', fcmTokenUpdatedAt: { $tipo: 'serverTimestamp' } } }], 'bob'), 200],
-    ['cannot make itself admin', () => mutar([{ tipo: 'actualizar', ruta: `users/${bobUid}`, datos: { role: 'admin' } }], 'bob'), 403],
-    ['cannot write another profile', () => mutar([{ tipo: 'actualizar', ruta: `users/${aliceUid}`, datos: { displayName: 'X' } }], 'bob'), 403],
-    ['cannot register a motorcycle for someone else', () => mutar([{ tipo: 'crear', ruta: 'motorcycles', datos: { ownerId: aliceUid, plate: 'BBB22B' } }], 'bob'), 403],
-    ['cannot write an unknown collection', () => mutar([{ tipo: 'crear', ruta: 'secrets', datos: { a: 1 } }], 'bob'), 403],
+    [
+      'creates own profile as customer',
+      () =>
+        mutar(
+          [{ tipo: 'establecer', ruta: `users/${bobUid}`, datos: { displayName: 'Bob', role: 'customer' } }],
+          'bob',
+        ),
+      200,
+    ],
+    [
+      'saves the device token',
+      () =>
+        mutar(
+          [
+            {
+              tipo: 'actualizar',
+              ruta: `users/${bobUid}`,
+              datos: { fcmToken: 't', fcmTokenUpdatedAt: { $tipo: 'serverTimestamp' } },
+            },
+          ],
+          'bob',
+        ),
+      200,
+    ],
+    [
+      'cannot make itself admin',
+      () => mutar([{ tipo: 'actualizar', ruta: `users/${bobUid}`, datos: { role: 'admin' } }], 'bob'),
+      403,
+    ],
+    [
+      'cannot write another profile',
+      () => mutar([{ tipo: 'actualizar', ruta: `users/${aliceUid}`, datos: { displayName: 'X' } }], 'bob'),
+      403,
+    ],
+    [
+      'cannot register a motorcycle for someone else',
+      () =>
+        mutar([{ tipo: 'crear', ruta: 'motorcycles', datos: { ownerId: aliceUid, plate: 'BBB22B' } }], 'bob'),
+      403,
+    ],
+    [
+      'cannot write an unknown collection',
+      () => mutar([{ tipo: 'crear', ruta: 'secrets', datos: { a: 1 } }], 'bob'),
+      403,
+    ],
   ] as const)('a customer %s', async (_name, run, status) => {
     expect((await run()).status).toBe(status);
   });
@@ -147,49 +244,132 @@ describe('appointments', () => {
   it('lets any customer count booked slots, with nothing but the counting fields', async () => {
     const res = await query(
       'appointments',
-      [['workshopId', '==', 'W1'], ['scheduledDate', '==', '2030-01-07'], ['status', 'in', ['pending', 'confirmed', 'in_progress']]],
+      [
+        ['workshopId', '==', 'W1'],
+        ['scheduledDate', '==', '2030-01-07'],
+        ['status', 'in', ['pending', 'confirmed', 'in_progress']],
+      ],
       'bob',
     );
     expect(res.status).toBe(200);
     expect(res.body.documentos).toEqual([
-      { id: 'apA', scheduledAt: '2030-01-07T13:00:00Z', scheduledDate: '2030-01-07', status: 'pending', workshopId: 'W1' },
+      {
+        id: 'apA',
+        scheduledAt: '2030-01-07T13:00:00Z',
+        scheduledDate: '2030-01-07',
+        status: 'pending',
+        workshopId: 'W1',
+      },
     ]);
   });
 
   const update = (id: string, datos: object, who: Who = 'alice') =>
-    mutar([{ tipo: 'actualizar', ruta: `appointments/${id}`, datos: { ...datos, updatedAt: { $tipo: 'serverTimestamp' } } }], who);
+    mutar(
+      [
+        {
+          tipo: 'actualizar',
+          ruta: `appointments/${id}`,
+          datos: { ...datos, updatedAt: { $tipo: 'serverTimestamp' } },
+        },
+      ],
+      who,
+    );
 
   it.each([
-    ['creating one through the data endpoint', () => mutar([{ tipo: 'crear', ruta: 'appointments', datos: { customerId: aliceUid, status: 'confirmed' } }], 'alice'), 403],
+    [
+      'creating one through the data endpoint',
+      () =>
+        mutar(
+          [{ tipo: 'crear', ruta: 'appointments', datos: { customerId: aliceUid, status: 'confirmed' } }],
+          'alice',
+        ),
+      403,
+    ],
     ['confirming its own appointment', () => update('apA', { status: 'confirmed' }), 403],
     ['confirming pickup before it is ready', () => update('apA', { status: 'completed' }), 403],
-    ['rating before completion', () => update('apA', { rating: { technicianRating: 5, workshopRating: 5, comment: '' } }), 403],
-    ['changing a quote total', () => update('apA', { quotes: [{ status: 'approved', total: 1 }], status: 'waiting_list' }), 403],
+    [
+      'rating before completion',
+      () => update('apA', { rating: { technicianRating: 5, workshopRating: 5, comment: '' } }),
+      403,
+    ],
+    [
+      'changing a quote total',
+      () => update('apA', { quotes: [{ status: 'approved', total: 1 }], status: 'waiting_list' }),
+      403,
+    ],
     ['cancelling another customer appointment', () => update('apA', { status: 'cancelled' }, 'bob'), 403],
-    ['answering a pending quote', () => update('apA', { quotes: [{ status: 'approved', total: 90000, respondedAt: '2030-01-07T10:00:00' }], status: 'waiting_list' }), 200],
+    [
+      'answering a pending quote',
+      () =>
+        update('apA', {
+          quotes: [{ status: 'approved', total: 90000, respondedAt: '2030-01-07T10:00:00' }],
+          status: 'waiting_list',
+        }),
+      200,
+    ],
     ['confirming pickup when ready', () => update('apReady', { status: 'completed' }), 200],
-    ['rating a completed service', () => update('apDone', { rating: { technicianRating: 0, workshopRating: 4, comment: 'Bien', ratedAt: { $tipo: 'serverTimestamp' } } }), 200],
-    ['rating it a second time', () => update('apDone', { rating: { technicianRating: 5, workshopRating: 5, comment: '' } }), 403],
+    [
+      'rating a completed service',
+      () =>
+        update('apDone', {
+          rating: {
+            technicianRating: 0,
+            workshopRating: 4,
+            comment: 'Bien',
+            ratedAt: { $tipo: 'serverTimestamp' },
+          },
+        }),
+      200,
+    ],
+    [
+      'rating it a second time',
+      () => update('apDone', { rating: { technicianRating: 5, workshopRating: 5, comment: '' } }),
+      403,
+    ],
   ] as const)('%s', async (_name, run, status) => {
     expect((await run()).status).toBe(status);
   });
 
   it('cancels while pending or confirmed, and not afterwards', async () => {
-    await mutar([{ tipo: 'establecer', ruta: 'appointments/apC', datos: { customerId: aliceUid, workshopId: 'W1', status: 'confirmed' } }], 'admin' as Who);
+    await mutar(
+      [
+        {
+          tipo: 'establecer',
+          ruta: 'appointments/apC',
+          datos: { customerId: aliceUid, workshopId: 'W1', status: 'confirmed' },
+        },
+      ],
+      'admin' as Who,
+    );
     expect((await update('apC', { status: 'cancelled' })).status).toBe(200);
     expect((await update('apC', { status: 'cancelled', notes: 'otra vez' })).status).toBe(403);
   });
 
   it('takes a rating document only for an own completed appointment', async () => {
     const rating = (appointmentId: string, who: Who, customerId = aliceUid) =>
-      mutar([{ tipo: 'crear', ruta: 'ratings', datos: { appointmentId, customerId, workshopRating: 4, technicianRating: 0 } }], who);
+      mutar(
+        [
+          {
+            tipo: 'crear',
+            ruta: 'ratings',
+            datos: { appointmentId, customerId, workshopRating: 4, technicianRating: 0 },
+          },
+        ],
+        who,
+      );
     expect((await rating('apDone', 'alice')).status).toBe(200);
     expect((await rating('apA', 'alice')).status).toBe(403);
     expect((await rating('apDone', 'bob', bobUid)).status).toBe(403);
   });
 
   it('lets the owner mark a notification read and change nothing else', async () => {
-    expect((await mutar([{ tipo: 'actualizar', ruta: 'notifications/nA', datos: { read: true } }], 'alice')).status).toBe(200);
-    expect((await mutar([{ tipo: 'actualizar', ruta: 'notifications/nA', datos: { title: 'x' } }], 'alice')).status).toBe(403);
+    expect(
+      (await mutar([{ tipo: 'actualizar', ruta: 'notifications/nA', datos: { read: true } }], 'alice'))
+        .status,
+    ).toBe(200);
+    expect(
+      (await mutar([{ tipo: 'actualizar', ruta: 'notifications/nA', datos: { title: 'x' } }], 'alice'))
+        .status,
+    ).toBe(403);
   });
 });

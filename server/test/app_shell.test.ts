@@ -11,30 +11,36 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'ruedalta-dist-'));
   writeFileSync(join(dist, 'index.html'), '<html><head><title>Ruedalta</title></head><body></body></html>');
   writeFileSync(join(dist, 'app.js'), 'console.log(1)');
-  server = await startTestServer({ env: { APP_DIST_DIR: dist, MODEL_BASE_URL: 'http://127.0.0.1:1/</script><b>' } });
+  server = await startTestServer({
+    env: { APP_DIST_DIR: dist, MODEL_BASE_URL: 'http://127.0.0.1:1/</script><b>' },
+  });
 });
 afterAll(async () => {
   await server?.close();
   rmSync(dist, { recursive: true, force: true });
 });
 
-const get = (url: string, accept = 'text/html') => server.app.inject({ method: 'GET', url, headers: { accept } });
+const get = (url: string, accept = 'text/html') =>
+  server.app.inject({ method: 'GET', url, headers: { accept } });
 
 describe('app shell', () => {
-  it.each(['/', '/appointments', '/otp', '/store/p001'])('serves index.html with the settings for %s', async (url) => {
-    const res = await get(url);
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/text\/html/);
-    const script = /<script>window\.ruedaltaConfig = (.*);<\/script><\/head>/.exec(res.body);
-    expect(script).not.toBeNull();
-    // "<" is escaped, so the model address cannot close the script early
-    expect(script![1]).not.toContain('<');
-    expect(JSON.parse(script![1])).toEqual({
-      firebase: { projectId: 'demo-ruedalta' },
-      authEmulatorHost: server.config.authEmulatorHost,
-      modelBaseUrl: 'http://127.0.0.1:1/</script><b>',
-    });
-  });
+  it.each(['/', '/appointments', '/otp', '/store/p001'])(
+    'serves index.html with the settings for %s',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      const script = /<script>window\.ruedaltaConfig = (.*);<\/script><\/head>/.exec(res.body);
+      expect(script).not.toBeNull();
+      // "<" is escaped, so the model address cannot close the script early
+      expect(script![1]).not.toContain('<');
+      expect(JSON.parse(script![1])).toEqual({
+        firebase: { projectId: 'demo-ruedalta' },
+        authEmulatorHost: server.config.authEmulatorHost,
+        modelBaseUrl: 'http://127.0.0.1:1/</script><b>',
+      });
+    },
+  );
 
   it('serves the built files as they are', async () => {
     const res = await get('/app.js', '*/*');

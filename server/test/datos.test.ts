@@ -46,7 +46,11 @@ describe('data protocol', () => {
     const id = created.body.resultados[0].id;
     expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
     const doc = await leer(`motorcycles/${id}`);
-    expect(doc).toMatchObject({ brand: 'Yamaha', plate: 'ABC12D', boughtAt: { $tipo: 'instante', ms: 1500 } });
+    expect(doc).toMatchObject({
+      brand: 'Yamaha',
+      plate: 'ABC12D',
+      boughtAt: { $tipo: 'instante', ms: 1500 },
+    });
     expect(doc.createdAt.$tipo).toBe('instante');
     expect(Math.abs(doc.createdAt.ms - Date.now())).toBeLessThan(60_000);
   });
@@ -82,7 +86,9 @@ describe('data protocol', () => {
       filtros: [['serviceType', '==', 'preventive_maintenance']],
       orden: [['maintenanceKm', 'asc']],
     });
-    expect(services.body.documentos.map((s: { maintenanceKm: number }) => s.maintenanceKm)).toEqual([1000, 5000, 10000]);
+    expect(services.body.documentos.map((s: { maintenanceKm: number }) => s.maintenanceKm)).toEqual([
+      1000, 5000, 10000,
+    ]);
     const prefix = await consulta({
       coleccion: 'products',
       filtros: [
@@ -95,8 +101,16 @@ describe('data protocol', () => {
   });
 
   it('puts the document id under "id", over a field of that name, also for an empty document', async () => {
-    await mutar([{ tipo: 'establecer', ruta: 'motorcycles/withIdField', datos: { ownerId: alice.uid, id: 'impostor' } }]);
-    const res = await consulta({ coleccion: 'motorcycles', filtros: [['ownerId', '==', alice.uid], ['__name__', '==', 'withIdField']] });
+    await mutar([
+      { tipo: 'establecer', ruta: 'motorcycles/withIdField', datos: { ownerId: alice.uid, id: 'impostor' } },
+    ]);
+    const res = await consulta({
+      coleccion: 'motorcycles',
+      filtros: [
+        ['ownerId', '==', alice.uid],
+        ['__name__', '==', 'withIdField'],
+      ],
+    });
     expect(res.body.documentos).toEqual([{ ownerId: alice.uid, id: 'withIdField' }]);
     const admin = await server.tokenFor('admin@datos.test', { role: 'admin' });
     await mutar([{ tipo: 'establecer', ruta: 'settings/empty', datos: {} }], admin.idToken);
@@ -111,19 +125,29 @@ describe('data protocol', () => {
     const res = await server.app.inject({ method: 'GET', url: new URL(photo).pathname });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/svg+xml');
-    const stock = await consulta({ coleccion: 'workshopProductStock', filtros: [['productId', '==', 'p001']] });
+    const stock = await consulta({
+      coleccion: 'workshopProductStock',
+      filtros: [['productId', '==', 'p001']],
+    });
     expect(stock.body.documentos.length).toBeGreaterThanOrEqual(3);
   });
 
   it('applies a batch in order, deleting fields and documents', async () => {
     const [a, b] = ['motorcycles/batchA', 'motorcycles/batchB'];
     const res = await mutar([
-      { tipo: 'establecer', ruta: a, datos: { ownerId: alice.uid, plate: 'BAT01A', extra: 1 }, fusionar: false },
+      {
+        tipo: 'establecer',
+        ruta: a,
+        datos: { ownerId: alice.uid, plate: 'BAT01A', extra: 1 },
+        fusionar: false,
+      },
       { tipo: 'actualizar', ruta: a, datos: { extra: { $tipo: 'deleteField' }, mileageKm: 10 } },
       { tipo: 'establecer', ruta: b, datos: { ownerId: alice.uid, plate: 'BAT01B' } },
       { tipo: 'borrar', ruta: b },
     ]);
-    expect(res.body).toEqual({ resultados: [{ id: 'batchA' }, { id: 'batchA' }, { id: 'batchB' }, { id: 'batchB' }] });
+    expect(res.body).toEqual({
+      resultados: [{ id: 'batchA' }, { id: 'batchA' }, { id: 'batchB' }, { id: 'batchB' }],
+    });
     expect(await leer(a)).toEqual({ ownerId: alice.uid, plate: 'BAT01A', mileageKm: 10 });
     expect(await leer(b)).toBeNull();
   });
@@ -137,18 +161,32 @@ describe('data protocol', () => {
     expect(res.status).toBe(404);
     expect(res.body.error.details).toEqual({ operacion: 2 });
     expect(await leer('motorcycles/atomic1')).toBeNull();
-    const mine = await consulta({ coleccion: 'motorcycles', filtros: [['ownerId', '==', alice.uid], ['plate', '==', 'ATM002']] });
+    const mine = await consulta({
+      coleccion: 'motorcycles',
+      filtros: [
+        ['ownerId', '==', alice.uid],
+        ['plate', '==', 'ATM002'],
+      ],
+    });
     expect(mine.body.documentos).toEqual([]);
   });
 
   it('refuses a plate registered on another motorcycle, of any owner, after trimming and upper-casing', async () => {
-    await mutar([{ tipo: 'establecer', ruta: 'motorcycles/bobs', datos: { ownerId: bob.uid, plate: 'XYZ98K' } }], bob.idToken);
-    const res = await mutar([{ tipo: 'crear', ruta: 'motorcycles', datos: { ownerId: alice.uid, plate: ' xyz98k' } }]);
+    await mutar(
+      [{ tipo: 'establecer', ruta: 'motorcycles/bobs', datos: { ownerId: bob.uid, plate: 'XYZ98K' } }],
+      bob.idToken,
+    );
+    const res = await mutar([
+      { tipo: 'crear', ruta: 'motorcycles', datos: { ownerId: alice.uid, plate: ' xyz98k' } },
+    ]);
     expect(res.status).toBe(409);
     expect(res.body.error.details.codigo).toBe('placa_registrada');
     expect(res.body.error.message).toMatch(/ya está registrada/);
     // re-saving the same motorcycle with its own plate is fine
-    const again = await mutar([{ tipo: 'actualizar', ruta: 'motorcycles/bobs', datos: { plate: 'XYZ98K', mileageKm: 5 } }], bob.idToken);
+    const again = await mutar(
+      [{ tipo: 'actualizar', ruta: 'motorcycles/bobs', datos: { plate: 'XYZ98K', mileageKm: 5 } }],
+      bob.idToken,
+    );
     expect(again.status).toBe(200);
   });
 });
@@ -164,12 +202,38 @@ describe('bad input: a clear 4xx error and nothing changed', () => {
 
   it.each([
     ['malformed JSON', '{"operaciones": [', 400],
-    ['a body over the limit', JSON.stringify({ operaciones: [{ tipo: 'crear', ruta: 'motorcycles', datos: { s: 'x'.repeat(2_000_000) } }] }), 413],
+    [
+      'a body over the limit',
+      JSON.stringify({
+        operaciones: [{ tipo: 'crear', ruta: 'motorcycles', datos: { s: 'x'.repeat(2_000_000) } }],
+      }),
+      413,
+    ],
     ['a wrong type', JSON.stringify({ operaciones: 'todas' }), 400],
-    ['an unknown operation', JSON.stringify({ operaciones: [{ tipo: 'fusionar', ruta: 'motorcycles/x' }] }), 400],
-    ['an unknown typed value', JSON.stringify({ operaciones: [{ tipo: 'establecer', ruta: 'motorcycles/bad1', datos: { ownerId: 'x', v: { $tipo: 'bytes' } } }] }), 400],
-    ['a path with traversal', JSON.stringify({ operaciones: [{ tipo: 'establecer', ruta: '../motorcycles/bad2', datos: {} }] }), 400],
-    ['a document path where a collection is expected', JSON.stringify({ operaciones: [{ tipo: 'crear', ruta: 'motorcycles/bad3', datos: {} }] }), 400],
+    [
+      'an unknown operation',
+      JSON.stringify({ operaciones: [{ tipo: 'fusionar', ruta: 'motorcycles/x' }] }),
+      400,
+    ],
+    [
+      'an unknown typed value',
+      JSON.stringify({
+        operaciones: [
+          { tipo: 'establecer', ruta: 'motorcycles/bad1', datos: { ownerId: 'x', v: { $tipo: 'bytes' } } },
+        ],
+      }),
+      400,
+    ],
+    [
+      'a path with traversal',
+      JSON.stringify({ operaciones: [{ tipo: 'establecer', ruta: '../motorcycles/bad2', datos: {} }] }),
+      400,
+    ],
+    [
+      'a document path where a collection is expected',
+      JSON.stringify({ operaciones: [{ tipo: 'crear', ruta: 'motorcycles/bad3', datos: {} }] }),
+      400,
+    ],
     ['a text content type', 'operaciones', 400, 'text/plain'],
   ])('%s', async (_name, payload, status, contentType?: string) => {
     const res = await raw(payload as string, contentType);
@@ -185,7 +249,10 @@ describe('bad input: a clear 4xx error and nothing changed', () => {
     ['limit as text', { coleccion: 'workshops', filtros: [], orden: [], limite: '5' }],
     ['filter that is not a triple', { coleccion: 'workshops', filtros: [['active', '==']], orden: [] }],
     ['field name with SQL', { coleccion: 'workshops', filtros: [["x') OR 1=1 --", '==', 1]], orden: [] }],
-    ['write marker in a filter', { coleccion: 'workshops', filtros: [['createdAt', '>', { $tipo: 'serverTimestamp' }]], orden: [] }],
+    [
+      'write marker in a filter',
+      { coleccion: 'workshops', filtros: [['createdAt', '>', { $tipo: 'serverTimestamp' }]], orden: [] },
+    ],
   ])('query with %s', async (_name, body) => {
     const res = await post('/datos/consulta', body);
     expect(res.status).toBe(400);
@@ -193,6 +260,7 @@ describe('bad input: a clear 4xx error and nothing changed', () => {
   });
 
   it('refuses the bad batches above without writing anything', async () => {
-    for (const id of ['bad1', 'bad2', 'bad3']) expect(await leer(`motorcycles/${id}`, bob.idToken)).toBeNull();
+    for (const id of ['bad1', 'bad2', 'bad3'])
+      expect(await leer(`motorcycles/${id}`, bob.idToken)).toBeNull();
   });
 });

@@ -13,7 +13,9 @@ function unsignedToken(payload: Record<string, unknown>): string {
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ env: { APP_MIN_VERSION_ANDROID: '1.4.2', APP_STORE_URL_ANDROID: 'https://tienda.example/ruedalta' } });
+  server = await startTestServer({
+    env: { APP_MIN_VERSION_ANDROID: '1.4.2', APP_STORE_URL_ANDROID: 'https://tienda.example/ruedalta' },
+  });
   alice = await server.tokenFor('alice@http.test');
   bob = await server.tokenFor('bob@http.test');
 });
@@ -43,9 +45,21 @@ describe('identity', () => {
   it.each([
     ['no token', () => undefined],
     ['a malformed token', () => 'not-a-token'],
-    ['an expired token', () => unsignedToken(claims({ iat: now - 7200, exp: now - 3600, auth_time: now - 7200 }))],
-    ['a token of another project', () => unsignedToken(claims({ aud: 'another-project', iss: 'https://securetoken.google.com/another-project' }))],
-    ['a token with its payload altered', () => alice.idToken.replace(/\.[^.]*\./, `.${Buffer.from('{"sub":1}').toString('base64url')}.`)],
+    [
+      'an expired token',
+      () => unsignedToken(claims({ iat: now - 7200, exp: now - 3600, auth_time: now - 7200 })),
+    ],
+    [
+      'a token of another project',
+      () =>
+        unsignedToken(
+          claims({ aud: 'another-project', iss: 'https://securetoken.google.com/another-project' }),
+        ),
+    ],
+    [
+      'a token with its payload altered',
+      () => alice.idToken.replace(/\.[^.]*\./, `.${Buffer.from('{"sub":1}').toString('base64url')}.`),
+    ],
   ])('refuses %s with 401', async (_name, tokenOf) => {
     const token = tokenOf();
     const res = await server.app.inject({
@@ -72,7 +86,9 @@ describe('files', () => {
     const res = await put(`transit-licenses/${alice.uid}/abc_1700000000000.jpg`, alice.idToken);
     expect(res.statusCode).toBe(200);
     const url: string = res.json().url;
-    expect(url).toBe(`${server.config.publicBaseUrl}/archivos/transit-licenses/${alice.uid}/abc_1700000000000.jpg`);
+    expect(url).toBe(
+      `${server.config.publicBaseUrl}/archivos/transit-licenses/${alice.uid}/abc_1700000000000.jpg`,
+    );
     const got = await server.app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(got.statusCode).toBe(200);
     expect(got.headers['content-type']).toBe('image/png');
@@ -80,7 +96,9 @@ describe('files', () => {
   });
 
   it('accepts photos of an appointment id reserved for a booking not yet made', async () => {
-    expect((await put('appointment-photos/NEWAPPT0000000000001/x_photo_0.jpg', alice.idToken)).statusCode).toBe(200);
+    expect(
+      (await put('appointment-photos/NEWAPPT0000000000001/x_photo_0.jpg', alice.idToken)).statusCode,
+    ).toBe(200);
   });
 
   it.each([
@@ -90,9 +108,17 @@ describe('files', () => {
     ['a path with ..', () => put(`transit-licenses/${alice.uid}/..%2F..%2Fx.jpg`, alice.idToken), 400],
     ['a backslash', () => put(`transit-licenses/${alice.uid}/..%5C..%5Cx.jpg`, alice.idToken), 400],
     ['a hidden file name', () => put(`transit-licenses/${alice.uid}/.htaccess`, alice.idToken), 400],
-    ['a disallowed content type', () => put(`transit-licenses/${alice.uid}/x.html`, alice.idToken, Buffer.from('<script>'), 'text/html'), 415],
+    [
+      'a disallowed content type',
+      () => put(`transit-licenses/${alice.uid}/x.html`, alice.idToken, Buffer.from('<script>'), 'text/html'),
+      415,
+    ],
     ['an empty file', () => put(`transit-licenses/${alice.uid}/x.jpg`, alice.idToken, Buffer.alloc(0)), 400],
-    ['a file over the size limit', () => put(`transit-licenses/${alice.uid}/big.jpg`, alice.idToken, Buffer.alloc(11 * 1024 * 1024)), 413],
+    [
+      'a file over the size limit',
+      () => put(`transit-licenses/${alice.uid}/big.jpg`, alice.idToken, Buffer.alloc(11 * 1024 * 1024)),
+      413,
+    ],
   ] as const)('refuses %s', async (_name, run, status) => {
     const res = await run();
     expect(res.statusCode).toBe(status);
@@ -105,13 +131,19 @@ describe('files', () => {
       method: 'POST',
       url: '/datos/mutar',
       headers: { authorization: `Bearer ${admin.idToken}` },
-      payload: { operaciones: [{ tipo: 'establecer', ruta: 'appointments/APPTALICE', datos: { customerId: alice.uid } }] },
+      payload: {
+        operaciones: [
+          { tipo: 'establecer', ruta: 'appointments/APPTALICE', datos: { customerId: alice.uid } },
+        ],
+      },
     });
     expect((await put('appointment-photos/APPTALICE/p.jpg', bob.idToken)).statusCode).toBe(403);
     expect((await put('appointment-photos/APPTALICE/p.jpg', alice.idToken)).statusCode).toBe(200);
   });
 
   it('answers 404 for a missing file', async () => {
-    expect((await server.app.inject({ method: 'GET', url: '/archivos/transit-licenses/nobody/x.jpg' })).statusCode).toBe(404);
+    expect(
+      (await server.app.inject({ method: 'GET', url: '/archivos/transit-licenses/nobody/x.jpg' })).statusCode,
+    ).toBe(404);
   });
 });

@@ -6,9 +6,16 @@ import { firebaseTokenVerifier } from './token_verifier.js';
 describe('firebaseTokenVerifier', () => {
   it('reads the role claims, and accepts emulator tokens only while the emulator is configured', async () => {
     const host = inject('authEmulatorHost');
-    const staff = await emulatorUser(host, DEMO_PROJECT_ID, 'verifier-staff@test', { role: 'staff', workshopId: 'W9' });
+    const staff = await emulatorUser(host, DEMO_PROJECT_ID, 'verifier-staff@test', {
+      role: 'staff',
+      workshopId: 'W9',
+    });
     const withEmulator = firebaseTokenVerifier(DEMO_PROJECT_ID, host);
-    expect(await withEmulator.verify(staff.idToken)).toEqual({ uid: staff.uid, role: 'staff', workshopId: 'W9' });
+    expect(await withEmulator.verify(staff.idToken)).toEqual({
+      uid: staff.uid,
+      role: 'staff',
+      workshopId: 'W9',
+    });
     await withEmulator.close();
 
     const production = firebaseTokenVerifier(DEMO_PROJECT_ID, undefined);
@@ -26,7 +33,12 @@ describe('firebaseTokenVerifier', () => {
     [{ role: 'admin', workshopId: 'W1' }, { role: 'admin' }],
   ])('claims %j give the caller %j', async (claims, expected) => {
     const host = inject('authEmulatorHost');
-    const user = await emulatorUser(host, DEMO_PROJECT_ID, `claims-${JSON.stringify(claims).length}-${claims.role}@test`, claims);
+    const user = await emulatorUser(
+      host,
+      DEMO_PROJECT_ID,
+      `claims-${JSON.stringify(claims).length}-${claims.role}@test`,
+      claims,
+    );
     const verifier = firebaseTokenVerifier(DEMO_PROJECT_ID, host);
     try {
       expect(await verifier.verify(user.idToken)).toEqual({ uid: user.uid, ...expected });

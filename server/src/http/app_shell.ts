@@ -45,7 +45,10 @@ export async function appShell(app: FastifyInstance, options: { config: ServerCo
         .status(404)
         .send({ error: { message: 'La app no está construida; ejecuta "npm run build"' } });
     }
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(injectSettings(html, settings));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(injectSettings(html, settings));
   };
 
   if (existsSync(config.appDistDir)) {
@@ -55,8 +58,12 @@ export async function appShell(app: FastifyInstance, options: { config: ServerCo
   app.get('/index.html', { config: { public: true } }, (_request, reply) => sendIndex(reply));
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && request.headers.accept?.includes('text/html');
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      request.headers.accept?.includes('text/html');
     if (wantsPage) return sendIndex(reply);
-    return reply.status(404).send({ error: { message: `Ruta no encontrada: ${request.method} ${request.url.split('?')[0]}` } });
+    return reply
+      .status(404)
+      .send({ error: { message: `Ruta no encontrada: ${request.method} ${request.url.split('?')[0]}` } });
   });
 }

@@ -5,8 +5,10 @@ import { authorizeUpload } from '../rules/file_rules.js';
 import { cleanFilePath, FILE_CONTENT_TYPES, MAX_FILE_BYTES } from '../store/file_store.js';
 
 export async function archivosRoutes(app: FastifyInstance) {
-  app.addContentTypeParser(FILE_CONTENT_TYPES, { parseAs: 'buffer', bodyLimit: MAX_FILE_BYTES }, (_req, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    FILE_CONTENT_TYPES,
+    { parseAs: 'buffer', bodyLimit: MAX_FILE_BYTES },
+    (_req, body, done) => done(null, body),
   );
 
   app.put('/archivos/*', { bodyLimit: MAX_FILE_BYTES }, async (request) => {

@@ -3,7 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, type Caller } from '../auth/caller.js';
 import { AppError } from '../errors.js';
 import { authorizeQuery, authorizeRead, authorizeWrite } from '../rules/access.js';
-import { StoreError, type Filter, type FilterOperator, type Query, type Transaction } from '../store/document_store.js';
+import {
+  StoreError,
+  type Filter,
+  type FilterOperator,
+  type Query,
+  type Transaction,
+} from '../store/document_store.js';
 import { collectionPath, documentPath, newDocumentId } from '../store/paths.js';
 import { applyUpdate, resolveDocument } from '../store/resolve_write.js';
 import { Instant, type DocData, type WriteMap } from '../store/values.js';
@@ -28,7 +34,12 @@ const DocumentosBody = Type.Object({
 });
 
 const Operacion = Type.Object({
-  tipo: Type.Union([Type.Literal('crear'), Type.Literal('establecer'), Type.Literal('actualizar'), Type.Literal('borrar')]),
+  tipo: Type.Union([
+    Type.Literal('crear'),
+    Type.Literal('establecer'),
+    Type.Literal('actualizar'),
+    Type.Literal('borrar'),
+  ]),
   ruta: Type.String(),
   datos: Type.Optional(Type.Unknown()),
   fusionar: Type.Optional(Type.Boolean()),
@@ -69,7 +80,9 @@ async function refuseDuplicatePlate(tx: Transaction, id: string, after: DocData)
     limit: 2,
   });
   if (sameplate.some((doc) => doc.id !== id)) {
-    throw new AppError(409, `La placa ${plate} ya está registrada en otra moto.`, { codigo: 'placa_registrada' });
+    throw new AppError(409, `La placa ${plate} ya está registrada en otra moto.`, {
+      codigo: 'placa_registrada',
+    });
   }
 }
 
@@ -114,7 +127,8 @@ async function applyOperation(tx: Transaction, caller: Caller, op: Operation, no
 
 /** Names the failing operation in the error, so the client knows which one was refused. */
 function atOperation(error: unknown, index: number): unknown {
-  if (error instanceof AppError) return new AppError(error.status, error.message, { ...error.details, operacion: index });
+  if (error instanceof AppError)
+    return new AppError(error.status, error.message, { ...error.details, operacion: index });
   if (error instanceof StoreError) {
     const status = error.code === 'not-found' ? 404 : error.code === 'already-exists' ? 409 : 400;
     return new AppError(status, error.message, { operacion: index });

@@ -1,5 +1,12 @@
 import { AppError } from '../errors.js';
-import { FieldMarker, Instant, TYPE_KEY, type DocValue, type WriteMap, type WriteValue } from '../store/values.js';
+import {
+  FieldMarker,
+  Instant,
+  TYPE_KEY,
+  type DocValue,
+  type WriteMap,
+  type WriteValue,
+} from '../store/values.js';
 
 function bad(message: string, where: string): never {
   throw new AppError(400, `${message} (${where})`);
@@ -16,7 +23,8 @@ function decode(value: unknown, markers: boolean, where: string): WriteValue {
   if (TYPE_KEY in map) {
     const tipo = map[TYPE_KEY];
     if (tipo === 'instante') {
-      if (typeof map.ms !== 'number' || !Number.isFinite(map.ms)) bad('Un instante necesita "ms" numérico', where);
+      if (typeof map.ms !== 'number' || !Number.isFinite(map.ms))
+        bad('Un instante necesita "ms" numérico', where);
       const ms = Math.trunc(map.ms);
       if (!Number.isSafeInteger(ms)) bad('Instante fuera de rango', where);
       return new Instant(ms);
@@ -31,7 +39,8 @@ function decode(value: unknown, markers: boolean, where: string): WriteValue {
 }
 
 export function decodeWriteData(value: unknown, where: string): WriteMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) bad('"datos" debe ser un objeto', where);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    bad('"datos" debe ser un objeto', where);
   return decode(value, true, where) as WriteMap;
 }
 

@@ -30,7 +30,9 @@ const DENY: ReadDecision = { allow: false };
 const decide = (ok: boolean): ReadDecision => (ok ? ALLOW : DENY);
 
 function hasEquality(query: Query, field: string, value: DocValue | undefined): boolean {
-  return query.filters.some((f) => f.field === field && f.op === '==' && value !== undefined && f.value === value);
+  return query.filters.some(
+    (f) => f.field === field && f.op === '==' && value !== undefined && f.value === value,
+  );
 }
 function hasEqualityOnField(query: Query, field: string): boolean {
   return query.filters.some((f) => f.field === field && f.op === '==' && typeof f.value === 'string');
@@ -44,7 +46,8 @@ const onlyChanged = (changed: ReadonlySet<string>, allowed: readonly string[]) =
  * unless `write` says otherwise. */
 function owned(ownerField: string, write: CollectionRule['write'] = () => false): CollectionRule {
   return {
-    read: (caller, doc) => decide(doc.data[ownerField] === caller.uid || isStaffOf(caller, doc.data.workshopId)),
+    read: (caller, doc) =>
+      decide(doc.data[ownerField] === caller.uid || isStaffOf(caller, doc.data.workshopId)),
     query: (caller, query) =>
       decide(
         hasEquality(query, ownerField, caller.uid) ||
@@ -105,7 +108,8 @@ function isQuoteAnswer(before: DocData, after: DocData): boolean {
   for (let i = 0; i < old.length; i++) {
     const next = answered[i];
     if (sameJson(old[i], next)) continue;
-    if (old[i]?.status !== 'pending' || typeof next !== 'object' || next === null || Array.isArray(next)) return false;
+    if (old[i]?.status !== 'pending' || typeof next !== 'object' || next === null || Array.isArray(next))
+      return false;
     const { status, respondedAt, ...rest } = next as Quote;
     const { status: _s, respondedAt: _r, ...oldRest } = old[i];
     if ((status !== 'approved' && status !== 'rejected') || !sameJson(rest, oldRest)) return false;
@@ -162,7 +166,13 @@ const appointments: CollectionRule = {
   },
 };
 
-async function ratingOfOwnAppointment({ caller, kind, before, after, reader }: WriteRequest): Promise<boolean> {
+async function ratingOfOwnAppointment({
+  caller,
+  kind,
+  before,
+  after,
+  reader,
+}: WriteRequest): Promise<boolean> {
   if (kind === 'update' || kind === 'delete' || before || !after) return false;
   if (after.customerId !== caller.uid || typeof after.appointmentId !== 'string') return false;
   try {

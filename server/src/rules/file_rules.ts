@@ -5,7 +5,11 @@ import { permissionDenied } from './access.js';
 
 /** Uploads: a customer writes under own folders (by user id) and under own appointments, including an
  * appointment id reserved for a booking not yet made. Staff add photos to their workshop's appointments. */
-export async function authorizeUpload(caller: Caller, segments: string[], reader: DocumentReader): Promise<void> {
+export async function authorizeUpload(
+  caller: Caller,
+  segments: string[],
+  reader: DocumentReader,
+): Promise<void> {
   if (caller.role === 'admin') return;
   const [root, owner] = segments;
   if (segments.length >= 3) {

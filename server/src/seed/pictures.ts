@@ -21,7 +21,8 @@ const WRENCH = `<g fill="none" stroke="#ffffff" stroke-width="12" stroke-linecap
 const BOX = `<g fill="none" stroke="#ffffff" stroke-width="10" stroke-linejoin="round">
 <path d="M170 80 L240 50 L310 80 L310 170 L240 200 L170 170 Z M170 80 L240 110 L310 80 M240 110 L240 200"/></g>`;
 
-export const modelPicture = (brand: string, model: string, color: string) => card(model, brand, color, MOTORCYCLE);
+export const modelPicture = (brand: string, model: string, color: string) =>
+  card(model, brand, color, MOTORCYCLE);
 export const workshopPicture = (name: string, city: string) => card(name, city, '#0D47A1', WRENCH);
 export const productPicture = (name: string, category: string) =>
   card(name.length > 28 ? `${name.slice(0, 27)}…` : name, category, '#37474F', BOX);

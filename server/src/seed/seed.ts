@@ -38,14 +38,19 @@ export interface SeedSummary {
 
 /** Writes the demo catalogue (cities, workshops with services, brands, categories, products, stock and the
  * general settings). Documents are written whole, so seeding again restores them. */
-export async function seedCatalogue(store: DocumentStore, files: FileStore, config: ServerConfig): Promise<SeedSummary> {
+export async function seedCatalogue(
+  store: DocumentStore,
+  files: FileStore,
+  config: ServerConfig,
+): Promise<SeedSummary> {
   const pictures: Picture[] = [];
   const picture = (path: string[], svg: string) => {
     pictures.push({ path, svg });
     return `${config.publicBaseUrl}/archivos/${path.join('/')}`;
   };
   const writes: [string, WriteMap][] = [];
-  const put = (path: string, data: WriteMap) => writes.push([path, { ...data, createdAt: FieldMarker.serverTimestamp }]);
+  const put = (path: string, data: WriteMap) =>
+    writes.push([path, { ...data, createdAt: FieldMarker.serverTimestamp }]);
   const random = sequence(20240501);
 
   CITIES.forEach((name, order) => put(`cities/${slug(name)}`, { name, order, active: true }));
@@ -101,7 +106,9 @@ export async function seedCatalogue(store: DocumentStore, files: FileStore, conf
       models: b.models,
       modelEntries: b.models.map((model) => ({
         name: model,
-        photos: [picture(['catalogo', 'modelos', b.id, `${slug(model)}.svg`], modelPicture(b.name, model, b.color))],
+        photos: [
+          picture(['catalogo', 'modelos', b.id, `${slug(model)}.svg`], modelPicture(b.name, model, b.color)),
+        ],
       })),
     });
   }
@@ -144,7 +151,11 @@ export async function seedCatalogue(store: DocumentStore, files: FileStore, conf
 }
 
 /** Seeds only a database that has no workshops yet (the first start). */
-export async function seedIfEmpty(store: DocumentStore, files: FileStore, config: ServerConfig): Promise<boolean> {
+export async function seedIfEmpty(
+  store: DocumentStore,
+  files: FileStore,
+  config: ServerConfig,
+): Promise<boolean> {
   const any = await store.query({ collection: 'workshops', filters: [], orderBy: [], limit: 1 });
   if (any.length > 0) return false;
   await seedCatalogue(store, files, config);

@@ -51,7 +51,10 @@ export class FileStore {
       const [bytes, contentType] = await Promise.all([readFile(where.bytes), readFile(where.type, 'utf8')]);
       return { bytes, contentType };
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT' || (error as NodeJS.ErrnoException).code === 'EISDIR') {
+      if (
+        (error as NodeJS.ErrnoException).code === 'ENOENT' ||
+        (error as NodeJS.ErrnoException).code === 'EISDIR'
+      ) {
         return null;
       }
       throw error;

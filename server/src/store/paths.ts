@@ -23,7 +23,8 @@ function segments(path: string, what: string): string[] {
 /** Checks a collection path (odd number of segments) and returns it. */
 export function collectionPath(path: string): string {
   const parts = segments(path, 'colección');
-  if (parts.length % 2 !== 1) throw new StoreError('invalid-argument', `Ruta de colección inválida: "${path}"`);
+  if (parts.length % 2 !== 1)
+    throw new StoreError('invalid-argument', `Ruta de colección inválida: "${path}"`);
   return path;
 }
 
@@ -34,7 +35,8 @@ export function isValidId(id: string): boolean {
 /** Splits a document path (even number of segments) into its collection path and id. */
 export function documentPath(path: string): { collection: string; id: string } {
   const parts = segments(path, 'documento');
-  if (parts.length % 2 !== 0) throw new StoreError('invalid-argument', `Ruta de documento inválida: "${path}"`);
+  if (parts.length % 2 !== 0)
+    throw new StoreError('invalid-argument', `Ruta de documento inválida: "${path}"`);
   return { collection: parts.slice(0, -1).join('/'), id: parts[parts.length - 1] };
 }
 
@@ -47,6 +49,7 @@ export function rootCollection(path: string): string {
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,99}(\.[A-Za-z_][A-Za-z0-9_]{0,99}){0,9}$/;
 
 export function assertFieldName(field: string): string {
-  if (!FIELD_NAME.test(field)) throw new StoreError('invalid-argument', `Nombre de campo inválido: "${field}"`);
+  if (!FIELD_NAME.test(field))
+    throw new StoreError('invalid-argument', `Nombre de campo inválido: "${field}"`);
   return field;
 }

@@ -1,5 +1,13 @@
 import { StoreError } from './document_store.js';
-import { FieldMarker, Instant, TYPE_KEY, type DocData, type DocValue, type WriteMap, type WriteValue } from './values.js';
+import {
+  FieldMarker,
+  Instant,
+  TYPE_KEY,
+  type DocData,
+  type DocValue,
+  type WriteMap,
+  type WriteValue,
+} from './values.js';
 
 const MAX_DEPTH = 32;
 
@@ -22,7 +30,8 @@ function resolveValue(value: WriteValue, now: Instant, depth: number, field: str
   }
   if (Array.isArray(value)) {
     return value.map((element) => {
-      if (element instanceof FieldMarker) invalid(`El campo "${field}" no admite marcadores dentro de una lista`);
+      if (element instanceof FieldMarker)
+        invalid(`El campo "${field}" no admite marcadores dentro de una lista`);
       return resolveValue(element, now, depth + 1, field) as DocValue;
     });
   }

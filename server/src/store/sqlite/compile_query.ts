@@ -58,7 +58,9 @@ function equalsSql(field: string, value: DocValue, params: SqlParam[]): string {
   }
   if (typeof value === 'string') {
     params.push(value);
-    return value.startsWith('{') || value.startsWith('[') ? `(${f.value} = ? AND ${f.type} = 'text')` : `${f.value} = ?`;
+    return value.startsWith('{') || value.startsWith('[')
+      ? `(${f.value} = ? AND ${f.type} = 'text')`
+      : `${f.value} = ?`;
   }
   if (value instanceof Instant) {
     params.push(value.ms);
@@ -89,7 +91,9 @@ function rangeSql(field: string, op: string, value: DocValue, params: SqlParam[]
     params.push(value ? 1 : 0);
     return `(${f.type} IN ('true', 'false') AND ${f.value} ${op} ?)`;
   }
-  return invalid(`El filtro "${op}" sobre "${field}" necesita un número, un texto, un instante o un booleano`);
+  return invalid(
+    `El filtro "${op}" sobre "${field}" necesita un número, un texto, un instante o un booleano`,
+  );
 }
 
 function idFilterSql(filter: Filter, params: SqlParam[]): string {
@@ -154,7 +158,8 @@ const INDEXED: ReadonlySet<string> = new Set(INDEXED_FIELDS);
  * walk the primary key in id order than use a selective field index and sort the few matches. */
 function indexHint(filters: readonly Filter[]): string {
   const filter = filters.find(
-    (f) => f.op === '==' && INDEXED.has(f.field) && (typeof f.value === 'string' || typeof f.value === 'number'),
+    (f) =>
+      f.op === '==' && INDEXED.has(f.field) && (typeof f.value === 'string' || typeof f.value === 'number'),
   );
   return filter ? ` INDEXED BY documents_${filter.field}` : '';
 }
@@ -175,7 +180,8 @@ export function compileQuery(query: Query): CompiledQuery {
     .map((k) => `${k.expr}${k.desc ? ' DESC' : ''}`)
     .join(', ')}`;
   if (query.limit !== undefined) {
-    if (!Number.isSafeInteger(query.limit) || query.limit < 0) invalid('El límite debe ser un entero no negativo');
+    if (!Number.isSafeInteger(query.limit) || query.limit < 0)
+      invalid('El límite debe ser un entero no negativo');
     sql += ' LIMIT ?';
     params.push(query.limit);
   }

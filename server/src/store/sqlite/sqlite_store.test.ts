@@ -29,7 +29,11 @@ const ids = async (q: Partial<Query> & { collection: string }) =>
 
 describe('values', () => {
   it('keeps instants, nesting and numbers as written', async () => {
-    const data = { at: new Instant(-1), nested: { list: [1, 'a', null, new Instant(5)], b: true }, real: 1.5 };
+    const data = {
+      at: new Instant(-1),
+      nested: { list: [1, 'a', null, new Instant(5)], b: true },
+      real: 1.5,
+    };
     await put('roundtrip', { a: data });
     const doc = await store.get('roundtrip/a');
     expect(doc?.data).toEqual(data);
@@ -87,7 +91,12 @@ describe('queries', () => {
       const seen: string[] = [];
       let startAfter: string | undefined;
       for (;;) {
-        const page = await ids({ collection: 'pages', orderBy: [{ field: 'g', direction }], limit: 2, startAfter });
+        const page = await ids({
+          collection: 'pages',
+          orderBy: [{ field: 'g', direction }],
+          limit: 2,
+          startAfter,
+        });
         if (page.length === 0) break;
         seen.push(...page);
         startAfter = page[page.length - 1];
@@ -152,7 +161,11 @@ describe('transactions', () => {
     await put('markers', { a: { keep: 1, drop: 2, nested: { x: 1 } } });
     const before = Date.now();
     await store.transaction((tx) =>
-      tx.update('markers/a', { drop: FieldMarker.deleteField, at: FieldMarker.serverTimestamp, 'nested.y': 2 }),
+      tx.update('markers/a', {
+        drop: FieldMarker.deleteField,
+        at: FieldMarker.serverTimestamp,
+        'nested.y': 2,
+      }),
     );
     const data = (await store.get('markers/a'))!.data;
     expect(data).toMatchObject({ keep: 1, nested: { x: 1, y: 2 } });
@@ -219,6 +232,8 @@ describe('equality across look-alike types', () => {
       text: { v: '{"x":1}' },
       listText: { v: '[1]' },
     });
-    expect(await ids({ collection: 'lookalike', filters: [{ field: 'v', op: '==', value }] })).toEqual(expected);
+    expect(await ids({ collection: 'lookalike', filters: [{ field: 'v', op: '==', value }] })).toEqual(
+      expected,
+    );
   });
 });

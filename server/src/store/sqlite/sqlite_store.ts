@@ -32,7 +32,8 @@ class Statements {
       this.cache.delete(sql);
     } else {
       stmt = this.db.prepare(sql);
-      if (this.cache.size >= STATEMENT_CACHE_SIZE) this.cache.delete(this.cache.keys().next().value as string);
+      if (this.cache.size >= STATEMENT_CACHE_SIZE)
+        this.cache.delete(this.cache.keys().next().value as string);
     }
     this.cache.set(sql, stmt);
     return stmt;
@@ -56,19 +57,25 @@ function toDocument(collection: string, row: Row, select?: readonly string[]): S
 
 function readDocument(statements: Statements, path: string): StoredDocument | null {
   const { collection, id } = documentPath(path);
-  const row = statements.get('SELECT id, data FROM documents WHERE collection = ? AND id = ?').get(collection, id) as
-    | Row
-    | undefined;
+  const row = statements
+    .get('SELECT id, data FROM documents WHERE collection = ? AND id = ?')
+    .get(collection, id) as Row | undefined;
   return row ? toDocument(collection, row) : null;
 }
 
 function queryRows(statements: Statements, query: Query): Row[] {
   const compiled = compileQuery(query);
-  if (query.startAfter !== undefined && !readDocument(statements, `${query.collection}/${query.startAfter}`)) {
+  if (
+    query.startAfter !== undefined &&
+    !readDocument(statements, `${query.collection}/${query.startAfter}`)
+  ) {
     throw new StoreError('invalid-argument', `El documento "${query.startAfter}" de "despuesDe" no existe`);
   }
   // Rows as arrays: cheaper than an object per row.
-  const rows = statements.get(compiled.sql).raw(true).all(...(compiled.params as SqlParam[])) as [string, string][];
+  const rows = statements
+    .get(compiled.sql)
+    .raw(true)
+    .all(...(compiled.params as SqlParam[])) as [string, string][];
   return rows.map(([id, data]) => ({ id, data }));
 }
 
@@ -111,7 +118,9 @@ class SqliteTransaction extends Reader implements Transaction {
 
   private write(collection: string, id: string, data: DocData): void {
     this.statements
-      .get('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET data = excluded.data')
+      .get(
+        'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET data = excluded.data',
+      )
       .run(collection, id, encodeDocument(data));
   }
 
@@ -139,7 +148,8 @@ class SqliteTransaction extends Reader implements Transaction {
     const result = this.statements
       .get('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
       .run(collection, docId, encodeDocument(resolved));
-    if (result.changes === 0) throw new StoreError('already-exists', `El documento ${collection}/${docId} ya existe`);
+    if (result.changes === 0)
+      throw new StoreError('already-exists', `El documento ${collection}/${docId} ya existe`);
     return docId;
   }
 
