@@ -27,7 +27,6 @@ export function launchChromium(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
-      '--no-sandbox',
     ],
   });
 }
