@@ -13,6 +13,7 @@ import {
 import { collectionPath, documentPath, newDocumentId } from '../store/paths.js';
 import { applyUpdate, resolveDocument } from '../store/resolve_write.js';
 import { Instant, type DocData, type WriteMap } from '../store/values.js';
+import { STORE_ERROR_STATUS } from './error_handler.js';
 import { decodeFilterValue, decodeWriteData } from './wire_values.js';
 
 export const MAX_OPERATIONS = 500;
@@ -130,8 +131,7 @@ function atOperation(error: unknown, index: number): unknown {
   if (error instanceof AppError)
     return new AppError(error.status, error.message, { ...error.details, operacion: index });
   if (error instanceof StoreError) {
-    const status = error.code === 'not-found' ? 404 : error.code === 'already-exists' ? 409 : 400;
-    return new AppError(status, error.message, { operacion: index });
+    return new AppError(STORE_ERROR_STATUS[error.code], error.message, { operacion: index });
   }
   return error;
 }

@@ -2,7 +2,11 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { AppError } from '../errors.js';
 import { StoreError } from '../store/document_store.js';
 
-const STORE_STATUS = { 'invalid-argument': 400, 'not-found': 404, 'already-exists': 409 } as const;
+export const STORE_ERROR_STATUS = {
+  'invalid-argument': 400,
+  'not-found': 404,
+  'already-exists': 409,
+} as const;
 
 // Fastify's own 4xx errors, in words for the user.
 const FRAMEWORK_MESSAGES: Record<string, string> = {
@@ -27,7 +31,7 @@ export function installErrorHandler(app: FastifyInstance) {
       status = error.status;
       body = { error: { message: error.message, ...(error.details ? { details: error.details } : {}) } };
     } else if (error instanceof StoreError) {
-      status = STORE_STATUS[error.code];
+      status = STORE_ERROR_STATUS[error.code];
       body = { error: { message: error.message } };
     } else if (error.validation) {
       status = 400;
