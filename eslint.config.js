@@ -18,11 +18,24 @@ export default tseslint.config(
   },
   {
     // Only the data layer and the services speak HTTP.
-    files: ['app/src/screens/**', 'app/src/widgets/**', 'app/src/models/**', 'app/src/theme/**', 'app/src/utils/**'],
+    files: [
+      'app/src/screens/**',
+      'app/src/widgets/**',
+      'app/src/models/**',
+      'app/src/theme/**',
+      'app/src/utils/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/datos/cliente_datos', '**/datos/cliente_datos.*'], message: 'Screens go through the services or the document layer.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/datos/cliente_datos', '**/datos/cliente_datos.*'],
+              message: 'Screens go through the services or the document layer.',
+            },
+          ],
+        },
       ],
       'no-restricted-globals': [
         'error',

@@ -32,25 +32,32 @@ export interface RunningServer {
 }
 
 /** The real server (as `npm run server` runs it) on a free port and a fresh data folder. */
-export async function startServer(emulatorHost: string, env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startServer(
+  emulatorHost: string,
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ruedalta-e2e-'));
   const port = await freePort();
   const output: string[] = [];
-  const child: ChildProcess = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
-      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
-      LOG_LEVEL: 'warn',
-      ...env,
+  const child: ChildProcess = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: root,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
+        FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
     },
-  });
+  );
   const collect = (chunk: Buffer) => output.push(chunk.toString('utf8'));
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
@@ -140,14 +147,18 @@ export async function startSystem(serverEnv: Record<string, string> = {}): Promi
     async smsCode(phoneNumber) {
       const deadline = Date.now() + 10_000;
       while (Date.now() < deadline) {
-        const codes = (await emulatorSmsCodes(emulator.host, emulator.projectId)).filter((c) => c.phoneNumber === phoneNumber);
+        const codes = (await emulatorSmsCodes(emulator.host, emulator.projectId)).filter(
+          (c) => c.phoneNumber === phoneNumber,
+        );
         if (codes.length) return codes[codes.length - 1].code;
         await sleep(POLL_MS);
       }
       throw new Error(`No SMS code was sent to ${phoneNumber}`);
     },
     async readDocument(path) {
-      adminToken ??= (await emulatorUser(emulator.host, emulator.projectId, 'e2e-admin@ruedalta.test', { role: 'admin' })).idToken;
+      adminToken ??= (
+        await emulatorUser(emulator.host, emulator.projectId, 'e2e-admin@ruedalta.test', { role: 'admin' })
+      ).idToken;
       const res = await fetch(`${baseUrl}/datos/documentos`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${adminToken}` },
@@ -196,7 +207,11 @@ export async function enterCode(page: Page, code: string): Promise<void> {
 }
 
 /** Signs a new user in by phone and waits for the shell. Returns the number in international form. */
-export async function signInNewUserByPhone(system: RunningSystem, page: Page, localPhone = uniqueLocalPhone()): Promise<string> {
+export async function signInNewUserByPhone(
+  system: RunningSystem,
+  page: Page,
+  localPhone = uniqueLocalPhone(),
+): Promise<string> {
   await requestCode(page, localPhone);
   const phoneNumber = toInternational(localPhone);
   await enterCode(page, await system.smsCode(phoneNumber));
@@ -206,12 +221,17 @@ export async function signInNewUserByPhone(system: RunningSystem, page: Page, lo
 
 /** The uid of the emulator account with this phone number or e-mail. */
 export async function uidOf(system: RunningSystem, phoneOrEmail: string): Promise<string> {
-  const res = await fetch(`http://${system.emulator.host}/identitytoolkit.googleapis.com/v1/projects/${system.emulator.projectId}/accounts:query`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-    body: JSON.stringify({ returnUserInfo: true }),
-  });
-  const body = (await res.json()) as { userInfo?: { localId: string; phoneNumber?: string; email?: string }[] };
+  const res = await fetch(
+    `http://${system.emulator.host}/identitytoolkit.googleapis.com/v1/projects/${system.emulator.projectId}/accounts:query`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ returnUserInfo: true }),
+    },
+  );
+  const body = (await res.json()) as {
+    userInfo?: { localId: string; phoneNumber?: string; email?: string }[];
+  };
   const user = body.userInfo?.find((u) => u.phoneNumber === phoneOrEmail || u.email === phoneOrEmail);
   if (!user) throw new Error(`No account with ${phoneOrEmail}`);
   return user.localId;

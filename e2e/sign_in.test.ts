@@ -87,7 +87,12 @@ describe('signing in with Google', () => {
     const uid = await uidOf(system, 'laura@example.com');
     await expect
       .poll(() => system.readDocument(`users/${uid}`))
-      .toMatchObject({ email: 'laura@example.com', displayName: 'Laura Gómez', phone: '', profileComplete: false });
+      .toMatchObject({
+        email: 'laura@example.com',
+        displayName: 'Laura Gómez',
+        phone: '',
+        profileComplete: false,
+      });
   });
 });
 
@@ -106,7 +111,9 @@ describe('signing out', () => {
     expect(new URL(page.url()).pathname).toBe('/onboarding');
     await page.reload();
     await page.waitForURL('**/onboarding');
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pv_')))).toEqual([]);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pv_')))).toEqual(
+      [],
+    );
 
     const second = await signInNewUserByPhone(system, page);
     const secondUid = await uidOf(system, second);

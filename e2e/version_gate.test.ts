@@ -18,7 +18,9 @@ it('replaces the app with the update screen for an old installed version', async
   expect(await page.getByRole('navigation').count()).toBe(0);
 
   await page.getByRole('button', { name: 'Actualizar ahora' }).click();
-  await page.getByText('No pudimos abrir la tienda. Busca «Corvanta» en tu tienda de aplicaciones.').waitFor();
+  await page
+    .getByText('No pudimos abrir la tienda. Busca «Corvanta» en tu tienda de aplicaciones.')
+    .waitFor();
 
   await page.goBack().catch(() => undefined);
   await page.waitForTimeout(300);

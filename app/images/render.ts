@@ -15,7 +15,9 @@ try {
     const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
     const page = await browser.newPage({ viewport: { width, height } });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.locator('svg').screenshot({ path: join(out, `${basename(file, '.svg')}.png`), omitBackground: true });
+    await page
+      .locator('svg')
+      .screenshot({ path: join(out, `${basename(file, '.svg')}.png`), omitBackground: true });
     await page.close();
   }
 } finally {

@@ -9,7 +9,14 @@ export const DEMO_PROJECT_ID = 'demo-ruedalta';
 const READY_TIMEOUT_MS = 60_000;
 const READY_POLL_MS = 200;
 
-const firebaseBin = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'node_modules', '.bin', 'firebase');
+const firebaseBin = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'node_modules',
+  '.bin',
+  'firebase',
+);
 
 export interface AuthEmulator {
   /** host:port, the value of FIREBASE_AUTH_EMULATOR_HOST */

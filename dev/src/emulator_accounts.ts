@@ -28,7 +28,11 @@ export async function emulatorUser(
   const password = 'secret-for-tests';
   let signedIn: Record<string, unknown>;
   try {
-    signedIn = await call(host, `accounts:signUp?key=${API_KEY}`, { email, password, returnSecureToken: true });
+    signedIn = await call(host, `accounts:signUp?key=${API_KEY}`, {
+      email,
+      password,
+      returnSecureToken: true,
+    });
   } catch {
     signedIn = await call(host, `accounts:signInWithPassword?key=${API_KEY}`, {
       email,

@@ -19,9 +19,19 @@ import { useNavigation } from './navigation_context';
 
 export const SHELL_DESTINATIONS = [
   { path: '/', label: 'Inicio', icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon /> },
-  { path: '/schedule', label: 'Agenda', icon: <CalendarMonthOutlinedIcon />, selectedIcon: <CalendarMonthIcon /> },
+  {
+    path: '/schedule',
+    label: 'Agenda',
+    icon: <CalendarMonthOutlinedIcon />,
+    selectedIcon: <CalendarMonthIcon />,
+  },
   { path: '/ai-chat', label: 'Chat IA', icon: <SmartToyOutlinedIcon />, selectedIcon: <SmartToyIcon /> },
-  { path: '/appointments', label: 'Mis Citas', icon: <AssignmentOutlinedIcon />, selectedIcon: <AssignmentIcon /> },
+  {
+    path: '/appointments',
+    label: 'Mis Citas',
+    icon: <AssignmentOutlinedIcon />,
+    selectedIcon: <AssignmentIcon />,
+  },
   { path: '/store', label: 'Tienda', icon: <StorefrontOutlinedIcon />, selectedIcon: <StorefrontIcon /> },
   { path: '/profile', label: 'Perfil', icon: <PersonOutlineIcon />, selectedIcon: <PersonIcon /> },
 ] as const;

@@ -6,7 +6,10 @@ class Record {
   constructor(readonly id: string) {}
 }
 
-const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+const popped = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
+  );
 const back = async (nav: Navigation) => {
   const done = popped();
   window.history.back();

@@ -19,7 +19,11 @@ export type Redirect = (pathname: string) => string | null;
 type Listener = () => void;
 
 let nextKey = 0;
-const newEntry = (location: string, extra: unknown): NavEntry => ({ key: `nav-${++nextKey}`, location, extra });
+const newEntry = (location: string, extra: unknown): NavEntry => ({
+  key: `nav-${++nextKey}`,
+  location,
+  extra,
+});
 
 function pathnameOf(location: string): string {
   return location.split(/[?#]/)[0] || '/';
@@ -127,7 +131,10 @@ export class Navigation {
       }
       if (nav.index > topIndex) {
         // Forward again to a page that was left: its extra is gone, the page gets none.
-        this.entries = [...this.entries, { key: nav.key, location: this.win.location.pathname + this.win.location.search, extra: undefined }];
+        this.entries = [
+          ...this.entries,
+          { key: nav.key, location: this.win.location.pathname + this.win.location.search, extra: undefined },
+        ];
         this.afterHistoryMove();
         return;
       }

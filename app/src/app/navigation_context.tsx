@@ -13,7 +13,13 @@ export interface Navigator {
 const NavigationContext = createContext<Navigation | null>(null);
 const EntryContext = createContext<NavEntry | null>(null);
 
-export function NavigationProvider({ navigation, children }: { navigation: Navigation; children: ReactNode }) {
+export function NavigationProvider({
+  navigation,
+  children,
+}: {
+  navigation: Navigation;
+  children: ReactNode;
+}) {
   return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
 }
 

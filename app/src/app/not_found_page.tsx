@@ -9,7 +9,18 @@ export function NotFoundPage() {
   const { go } = useNavigation();
   const { location } = useRouteEntry();
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, textAlign: 'center' }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        textAlign: 'center',
+      }}
+    >
       <ErrorOutlineIcon sx={{ fontSize: 80, color: AppColors.error }} />
       <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: AppColors.textDark }}>
         Página no encontrada

@@ -44,7 +44,12 @@ export interface ScheduleParams {
 }
 
 export function scheduleParams(extra: unknown): ScheduleParams {
-  const empty: ScheduleParams = { recommendation: '', serviceCategory: '', workshopId: '', aiSymptomSummary: null };
+  const empty: ScheduleParams = {
+    recommendation: '',
+    serviceCategory: '',
+    workshopId: '',
+    aiSymptomSummary: null,
+  };
   if (typeof extra === 'string') return { ...empty, recommendation: extra };
   if (!isMap(extra)) return empty;
   const text = (key: string) => (typeof extra[key] === 'string' ? (extra[key] as string) : '');

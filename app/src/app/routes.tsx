@@ -53,7 +53,11 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/my-orders', inShell: true, page: () => <MyOrdersScreen /> },
   { path: '/profile', inShell: true, page: () => <ProfileScreen /> },
   { path: '/notifications', inShell: true, page: () => <NotificationsScreen /> },
-  { path: '/store/product', inShell: false, page: (extra) => <ProductDetailScreen params={productDetailParams(extra)} /> },
+  {
+    path: '/store/product',
+    inShell: false,
+    page: (extra) => <ProductDetailScreen params={productDetailParams(extra)} />,
+  },
   { path: '/appointment-detail', inShell: false, page: (extra) => <AppointmentDetailScreen extra={extra} /> },
   {
     path: '/rate-service',
@@ -64,7 +68,8 @@ export const ROUTES: readonly AppRoute[] = [
   {
     path: '/motorcycle-detail',
     inShell: false,
-    page: (extra) => (extra instanceof Motorcycle ? <MotorcycleDetailScreen motorcycle={extra} /> : <HomeScreen />),
+    page: (extra) =>
+      extra instanceof Motorcycle ? <MotorcycleDetailScreen motorcycle={extra} /> : <HomeScreen />,
   },
 ];
 
@@ -94,7 +99,11 @@ function Page({ entry, navigation }: { entry: NavEntry; navigation: Navigation }
               key={route.path}
               path={route.path}
               element={
-                route.inShell ? <AppShell pathname={pathname}>{route.page(entry.extra)}</AppShell> : route.page(entry.extra)
+                route.inShell ? (
+                  <AppShell pathname={pathname}>{route.page(entry.extra)}</AppShell>
+                ) : (
+                  route.page(entry.extra)
+                )
               }
             />
           ))}

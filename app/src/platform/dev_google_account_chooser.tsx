@@ -28,7 +28,9 @@ const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 function remembered(): DevelopmentAccount[] {
   try {
     const parsed = JSON.parse(localStorageStore().getString(REMEMBERED_KEY) ?? '[]');
-    return Array.isArray(parsed) ? parsed.filter((a) => typeof a?.email === 'string' && typeof a?.sub === 'string') : [];
+    return Array.isArray(parsed)
+      ? parsed.filter((a) => typeof a?.email === 'string' && typeof a?.sub === 'string')
+      : [];
   } catch {
     return [];
   }
@@ -91,7 +93,13 @@ function Chooser({ onDone }: { onDone: (account: DevelopmentAccount | null) => v
           margin="dense"
           autoFocus
         />
-        <TextField label="Nombre" value={name} onChange={(e) => setName(e.target.value)} fullWidth margin="dense" />
+        <TextField
+          label="Nombre"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          fullWidth
+          margin="dense"
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onDone(null)}>Cancelar</Button>

@@ -14,7 +14,11 @@ export interface GoogleSignIn {
   signOut(): Promise<void>;
 }
 
-const CANCEL_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const CANCEL_CODES = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 /** Google's own chooser (a pop-up), giving the account's ID and access tokens. */
 const googlePopupSignIn: GoogleSignIn = {

@@ -80,7 +80,8 @@ function webPushMessaging(): PushMessaging {
       let unsubscribe: Unsubscribe = noop;
       let cancelled = false;
       void isSupported().then((ok) => {
-        if (ok && !cancelled) unsubscribe = onMessage(messaging(), (payload) => listener({ data: dataOf(payload.data) }));
+        if (ok && !cancelled)
+          unsubscribe = onMessage(messaging(), (payload) => listener({ data: dataOf(payload.data) }));
       });
       return () => {
         cancelled = true;

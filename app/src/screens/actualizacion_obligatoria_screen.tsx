@@ -41,8 +41,28 @@ export function ActualizacionObligatoriaScreen({ requisito }: { requisito: Requi
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 2, px: 4 }}>
-      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: primaryTint(0.1), display: 'grid', placeItems: 'center' }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 2,
+        px: 4,
+      }}
+    >
+      <Box
+        sx={{
+          width: 96,
+          height: 96,
+          borderRadius: '50%',
+          bgcolor: primaryTint(0.1),
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <SystemUpdateIcon sx={{ fontSize: 52, color: AppColors.primary }} />
       </Box>
       <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: AppColors.textDark }}>

@@ -62,7 +62,16 @@ const body = { mt: 2, fontSize: 16, color: AppColors.headerSubtitle, whiteSpace:
 
 function Feature({ icon, label }: { icon: ReactNode; label: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, textAlign: 'center' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        textAlign: 'center',
+      }}
+    >
       {icon}
       <Typography sx={{ fontSize: 12, whiteSpace: 'pre-line' }}>{label}</Typography>
     </Box>
@@ -87,7 +96,14 @@ export function OnboardingScreen() {
         ref={scroller}
         onScroll={onScroll}
         data-testid="onboarding-pages"
-        sx={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+        sx={{
+          display: 'flex',
+          height: '100%',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
       >
         <PhotoPage image="/assets/images/splash-1.png">
           <Typography component="h1" sx={headline}>
@@ -115,9 +131,26 @@ export function OnboardingScreen() {
         </PhotoPage>
 
         <Box
-          sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', height: '100dvh', bgcolor: AppColors.white, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}
+          sx={{
+            flex: '0 0 100%',
+            scrollSnapAlign: 'start',
+            height: '100dvh',
+            bgcolor: AppColors.white,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            px: 3,
+            textAlign: 'center',
+          }}
         >
-          <Box component="img" src="/assets/images/wellcome.png" alt="" sx={{ width: '80%', maxWidth: 320 }} />
+          <Box
+            component="img"
+            src="/assets/images/wellcome.png"
+            alt=""
+            sx={{ width: '80%', maxWidth: 320 }}
+          />
           <Typography component="h1" sx={{ fontSize: 30, fontWeight: 800, color: AppColors.primaryDark }}>
             ¡Bienvenido!
           </Typography>

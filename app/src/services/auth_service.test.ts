@@ -51,7 +51,11 @@ const pending = new PendingVerification(() => ({
   setInt: () => undefined,
   remove: () => undefined,
 }));
-const service = new AuthService(() => ({ currentUser: session.user }) as Auth, () => google, pending);
+const service = new AuthService(
+  () => ({ currentUser: session.user }) as Auth,
+  () => google,
+  pending,
+);
 
 beforeEach(() => {
   calls.length = 0;
@@ -74,7 +78,11 @@ beforeEach(() => {
     }
     return { body: { resultados: ops.map(() => ({ id: 'x' })) } };
   });
-  ClienteDatos.instancia = new ClienteDatos({ baseUrl: 'http://backend', fetch, tokenSource: async () => 't' });
+  ClienteDatos.instancia = new ClienteDatos({
+    baseUrl: 'http://backend',
+    fetch,
+    tokenSource: async () => 't',
+  });
 });
 
 describe('signing in', () => {
@@ -87,7 +95,13 @@ describe('signing in', () => {
     expect(writes[0]).toMatchObject({
       tipo: 'establecer',
       ruta: 'users/u1',
-      datos: { email: null, displayName: '', phone: '+573001234567', role: 'customer', profileComplete: false },
+      datos: {
+        email: null,
+        displayName: '',
+        phone: '+573001234567',
+        role: 'customer',
+        profileComplete: false,
+      },
     });
     expect(JSON.stringify(writes[0].datos)).toContain('serverTimestamp');
   });
@@ -116,13 +130,26 @@ describe('signing in', () => {
 });
 
 describe('profile', () => {
-  const input = { displayName: 'Juan Pérez', email: 'j@x.co', phone: '+573001234567', documentId: '123', city: 'Cali' };
+  const input = {
+    displayName: 'Juan Pérez',
+    email: 'j@x.co',
+    phone: '+573001234567',
+    documentId: '123',
+    city: 'Cali',
+  };
 
   it('completes the profile and renames the account only when the name changed', async () => {
     docs.set('users/u1', { profileComplete: false });
     session.user = account({ displayName: 'Juan Pérez' });
     await service.updateProfile(input);
-    expect(Object.keys(writes[0].datos as Mapa)).toEqual(['displayName', 'email', 'phone', 'documentId', 'city', 'profileComplete']);
+    expect(Object.keys(writes[0].datos as Mapa)).toEqual([
+      'displayName',
+      'email',
+      'phone',
+      'documentId',
+      'city',
+      'profileComplete',
+    ]);
     expect(calls).toEqual(['mutar:actualizar']);
     expect(await service.isProfileComplete()).toBe(true);
 

@@ -62,7 +62,10 @@ export class AuthService {
   ): Promise<void> {
     let verificationId: string;
     try {
-      verificationId = await new PhoneAuthProvider(this.auth).verifyPhoneNumber(phoneNumber, this.appVerifier());
+      verificationId = await new PhoneAuthProvider(this.auth).verifyPhoneNumber(
+        phoneNumber,
+        this.appVerifier(),
+      );
     } catch (error) {
       if (error instanceof FirebaseError) {
         callbacks.verificationFailed(error);
@@ -100,7 +103,8 @@ export class AuthService {
       city: profile.city,
       profileComplete: true,
     });
-    if (user.displayName !== profile.displayName) await updateProfile(user, { displayName: profile.displayName });
+    if (user.displayName !== profile.displayName)
+      await updateProfile(user, { displayName: profile.displayName });
   }
 
   async isProfileComplete(): Promise<boolean> {

@@ -46,8 +46,18 @@ describe('notification taps', () => {
   });
 
   it.each([
-    [{ type: 'deposit_rejected', appointmentId: 'a1' }, 'push', '/appointment-detail', { appointmentId: 'a1' }],
-    [{ type: 'appointment_reminder', appointmentId: 'a2' }, 'push', '/appointment-detail', { appointmentId: 'a2' }],
+    [
+      { type: 'deposit_rejected', appointmentId: 'a1' },
+      'push',
+      '/appointment-detail',
+      { appointmentId: 'a1' },
+    ],
+    [
+      { type: 'appointment_reminder', appointmentId: 'a2' },
+      'push',
+      '/appointment-detail',
+      { appointmentId: 'a2' },
+    ],
     [{ type: 'deposit_rejected' }, 'go', '/appointments', undefined],
     [{ type: 'follow_up', appointmentId: 'a3' }, 'go', '/schedule', undefined],
     [{ type: 'reservation_completed' }, 'go', '/store', undefined],
@@ -75,7 +85,11 @@ describe('notification taps', () => {
     expect(nav.go).toHaveBeenCalledTimes(1);
     expect(nav.go).toHaveBeenCalledWith('/schedule');
     expect(client.onMessageOpened).toHaveBeenCalledTimes(1);
-    expect(writes[0][0]).toMatchObject({ tipo: 'actualizar', ruta: 'users/u1', datos: { fcmToken: 'device-token' } });
+    expect(writes[0][0]).toMatchObject({
+      tipo: 'actualizar',
+      ruta: 'users/u1',
+      datos: { fcmToken: 'device-token' },
+    });
   });
 });
 

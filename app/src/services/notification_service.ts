@@ -1,6 +1,11 @@
 import { FieldValue, FirebaseFirestore } from '../datos/firestore_compat';
 import { firebaseAuth } from '../platform/firebase';
-import { pushMessaging, PushMessagingError, type PushMessage, type PushMessaging } from '../platform/push_messaging';
+import {
+  pushMessaging,
+  PushMessagingError,
+  type PushMessage,
+  type PushMessaging,
+} from '../platform/push_messaging';
 
 /** What a notification tap needs from the router. */
 export interface TapNavigator {

@@ -4,7 +4,11 @@ import { PendingVerification } from './pending_verification';
 
 const MINUTE = 60_000;
 let now = 0;
-const fresh = () => new PendingVerification(() => localStorageStore(), () => now);
+const fresh = () =>
+  new PendingVerification(
+    () => localStorageStore(),
+    () => now,
+  );
 
 beforeEach(() => {
   localStorage.clear();

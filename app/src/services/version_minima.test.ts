@@ -15,7 +15,10 @@ describe('compararVersiones', () => {
   });
 });
 
-const json = (body: unknown, status = 200) => async () => new Response(JSON.stringify(body), { status });
+const json =
+  (body: unknown, status = 200) =>
+  async () =>
+    new Response(JSON.stringify(body), { status });
 
 describe('revisarVersionMinima', () => {
   const check = (fetch: (url: string, init: RequestInit) => Promise<Response>, installed = '1.4.2') =>
@@ -47,12 +50,19 @@ describe('revisarVersionMinima', () => {
   });
 
   it('gives an empty store address when tiendas has no entry', async () => {
-    expect(await check(json({ data: { minima: { android: '2.0' } } }))).toEqual({ versionMinima: '2.0', urlTienda: '' });
+    expect(await check(json({ data: { minima: { android: '2.0' } } }))).toEqual({
+      versionMinima: '2.0',
+      urlTienda: '',
+    });
   });
 
   it('gives up after its time limit', async () => {
     const hanging = (_url: string, init: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
-    expect(await revisarVersionMinima('android', '1.0', { fetch: hanging, baseUrl: 'http://b', limiteMs: 20 })).toBeNull();
+      new Promise<Response>((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+      );
+    expect(
+      await revisarVersionMinima('android', '1.0', { fetch: hanging, baseUrl: 'http://b', limiteMs: 20 }),
+    ).toBeNull();
   });
 });

@@ -56,7 +56,9 @@ export async function revisarVersionMinima(
       signal: AbortSignal.timeout(opciones.limiteMs ?? LIMITE_VERSION_MS),
     });
     if (respuesta.status !== 200) return null;
-    const cuerpo: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await respuesta.arrayBuffer()));
+    const cuerpo: unknown = JSON.parse(
+      new TextDecoder('utf-8', { fatal: true }).decode(await respuesta.arrayBuffer()),
+    );
     if (!esObjeto(cuerpo) || !esObjeto(cuerpo.data)) return null;
     const minima = entrada(cuerpo.data.minima, plataforma);
     if (minima === '' || compararVersiones(instalada, minima) >= 0) return null;

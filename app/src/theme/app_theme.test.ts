@@ -6,12 +6,9 @@ import { tonalPalette } from './tonal_palette';
 describe('theme', () => {
   it('gives the scheme roles their palette colours', () => {
     const { palette } = cachedTheme();
-    expect([palette.primary.main, palette.secondary.main, palette.tertiary.main, palette.error.main]).toEqual([
-      AppColors.primary,
-      AppColors.secondary,
-      AppColors.accent,
-      AppColors.error,
-    ]);
+    expect([palette.primary.main, palette.secondary.main, palette.tertiary.main, palette.error.main]).toEqual(
+      [AppColors.primary, AppColors.secondary, AppColors.accent, AppColors.error],
+    );
     expect(palette.background.default).toBe('#FFFFFF');
     expect(cachedTheme()).toBe(cachedTheme());
   });

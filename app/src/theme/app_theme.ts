@@ -47,7 +47,11 @@ export function appTheme(): Theme {
             backgroundColor: AppColors.primary,
             color: AppColors.white,
             '& .MuiToolbar-root': { justifyContent: 'center' },
-            '& .MuiToolbar-root > .MuiTypography-root': { fontSize: 18, fontWeight: 700, color: AppColors.white },
+            '& .MuiToolbar-root > .MuiTypography-root': {
+              fontSize: 18,
+              fontWeight: 700,
+              color: AppColors.white,
+            },
           },
         },
       },
@@ -69,7 +73,10 @@ export function appTheme(): Theme {
               color: AppColors.textMuted,
             },
             '&.Mui-selected': { color: AppColors.primary },
-            '&.Mui-selected .MuiSvgIcon-root': { color: AppColors.primary, backgroundColor: primaryTint(0.12) },
+            '&.Mui-selected .MuiSvgIcon-root': {
+              color: AppColors.primary,
+              backgroundColor: primaryTint(0.12),
+            },
           },
           label: {
             fontSize: 11,
@@ -107,7 +114,10 @@ export function appTheme(): Theme {
               border: `1px solid ${AppColors.primary}`,
             },
           },
-          { props: { variant: 'text' }, style: { color: AppColors.secondary, fontSize: 14, fontWeight: 600 } },
+          {
+            props: { variant: 'text' },
+            style: { color: AppColors.secondary, fontSize: 14, fontWeight: 600 },
+          },
         ],
       },
       MuiOutlinedInput: {
@@ -152,7 +162,12 @@ export function appTheme(): Theme {
       },
       MuiSnackbarContent: {
         styleOverrides: {
-          root: { backgroundColor: AppColors.primary, color: AppColors.white, fontSize: 14, borderRadius: 12 },
+          root: {
+            backgroundColor: AppColors.primary,
+            color: AppColors.white,
+            fontSize: 14,
+            borderRadius: 12,
+          },
         },
       },
       MuiDialog: {

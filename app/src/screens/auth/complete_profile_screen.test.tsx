@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stream } from '../../datos/stream';
 import { Navigation } from '../../app/navigation';
 import { EntryProvider, NavigationProvider } from '../../app/navigation_context';
-import { citySuggestions, CompleteProfileScreen, validateEmail, validatePhone } from './complete_profile_screen';
+import {
+  citySuggestions,
+  CompleteProfileScreen,
+  validateEmail,
+  validatePhone,
+} from './complete_profile_screen';
 
 const services = vi.hoisted(() => ({
   auth: { currentUser: null as unknown, updateProfile: vi.fn() },
@@ -38,7 +43,11 @@ describe('validators', () => {
 describe('CompleteProfileScreen', () => {
   let nav: Navigation;
   beforeEach(() => {
-    services.auth.currentUser = { displayName: 'Juan Pérez', email: 'juan@example.com', phoneNumber: '+573001234567' };
+    services.auth.currentUser = {
+      displayName: 'Juan Pérez',
+      email: 'juan@example.com',
+      phoneNumber: '+573001234567',
+    };
     services.auth.updateProfile.mockReset();
     services.firestore.streamWorkshopCities = () =>
       new Stream<string[]>((sink) => {
@@ -58,7 +67,8 @@ describe('CompleteProfileScreen', () => {
   afterEach(() => nav.dispose());
 
   const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-  const save = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Guardar y continuar' })));
+  const save = () =>
+    act(async () => fireEvent.click(screen.getByRole('button', { name: 'Guardar y continuar' })));
 
   it('prefills from the account and saves the trimmed values with the phone in international form', async () => {
     expect(field('Teléfono').value).toBe('3001234567');

@@ -57,7 +57,10 @@ const VALIDATORS: Record<FieldName, (v: string) => string | null> = {
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box>
-      <Typography component="label" sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: AppColors.textDark, mb: 0.75 }}>
+      <Typography
+        component="label"
+        sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: AppColors.textDark, mb: 0.75 }}
+      >
         {label}
       </Typography>
       {children}
@@ -66,7 +69,9 @@ function Labelled({ label, children }: { label: string; children: ReactNode }) {
 }
 
 const leading = (icon: ReactNode) => <InputAdornment position="start">{icon}</InputAdornment>;
-const fieldSx = { '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, boxShadow: '0 1px 3px rgba(0,0,0,0.08)' } };
+const fieldSx = {
+  '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, boxShadow: '0 1px 3px rgba(0,0,0,0.08)' },
+};
 
 function prefill(): Values {
   const user = ServiceLocator.auth.currentUser;
@@ -130,24 +135,45 @@ export function CompleteProfileScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: '#F5F7FA', px: 3, py: 4 }}>
-      <Box component="img" src="/assets/images/logo.png" alt="Ruedalta" sx={{ height: 80, display: 'block', mx: 'auto' }} />
-      <Typography component="h1" sx={{ mt: 2, fontSize: 26, fontWeight: 800, color: AppColors.primaryDark, textAlign: 'center' }}>
+      <Box
+        component="img"
+        src="/assets/images/logo.png"
+        alt="Ruedalta"
+        sx={{ height: 80, display: 'block', mx: 'auto' }}
+      />
+      <Typography
+        component="h1"
+        sx={{ mt: 2, fontSize: 26, fontWeight: 800, color: AppColors.primaryDark, textAlign: 'center' }}
+      >
         Completa tu perfil
       </Typography>
-      <Typography sx={{ color: AppColors.textMuted, textAlign: 'center', mb: 3 }}>Necesitamos algunos datos para continuar</Typography>
+      <Typography sx={{ color: AppColors.textMuted, textAlign: 'center', mb: 3 }}>
+        Necesitamos algunos datos para continuar
+      </Typography>
 
-      <Box component="form" noValidate onSubmit={submit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <Labelled label="Nombre completo">
           {textField('name', {
             placeholder: 'Ej: Juan Pérez',
-            slotProps: { htmlInput: { autoCapitalize: 'words', 'aria-label': 'Nombre completo' }, input: { startAdornment: leading(<PersonOutlineIcon />) } },
+            slotProps: {
+              htmlInput: { autoCapitalize: 'words', 'aria-label': 'Nombre completo' },
+              input: { startAdornment: leading(<PersonOutlineIcon />) },
+            },
           })}
         </Labelled>
         <Labelled label="Correo electrónico">
           {textField('email', {
             placeholder: 'tucorreo@ejemplo.com',
             type: 'email',
-            slotProps: { htmlInput: { inputMode: 'email', 'aria-label': 'Correo electrónico' }, input: { startAdornment: leading(<EmailOutlinedIcon />) } },
+            slotProps: {
+              htmlInput: { inputMode: 'email', 'aria-label': 'Correo electrónico' },
+              input: { startAdornment: leading(<EmailOutlinedIcon />) },
+            },
           })}
         </Labelled>
         <Labelled label="Teléfono">
@@ -156,14 +182,24 @@ export function CompleteProfileScreen() {
             type: 'tel',
             slotProps: {
               htmlInput: { inputMode: 'tel', 'aria-label': 'Teléfono' },
-              input: { startAdornment: leading(<><PhoneOutlinedIcon sx={{ mr: 1 }} />🇨🇴 +57  </>) },
+              input: {
+                startAdornment: leading(
+                  <>
+                    <PhoneOutlinedIcon sx={{ mr: 1 }} />
+                    🇨🇴 +57{' '}
+                  </>,
+                ),
+              },
             },
           })}
         </Labelled>
         <Labelled label="Cédula">
           {textField('documentId', {
             placeholder: '1234567890',
-            slotProps: { htmlInput: { inputMode: 'numeric', 'aria-label': 'Cédula' }, input: { startAdornment: leading(<BadgeOutlinedIcon />) } },
+            slotProps: {
+              htmlInput: { inputMode: 'numeric', 'aria-label': 'Cédula' },
+              input: { startAdornment: leading(<BadgeOutlinedIcon />) },
+            },
           })}
         </Labelled>
         <Labelled label="Ciudad">
@@ -182,7 +218,11 @@ export function CompleteProfileScreen() {
                 sx={fieldSx}
                 slotProps={{
                   ...params.slotProps,
-                  htmlInput: { ...params.slotProps.htmlInput, autoCapitalize: 'words', 'aria-label': 'Ciudad' },
+                  htmlInput: {
+                    ...params.slotProps.htmlInput,
+                    autoCapitalize: 'words',
+                    'aria-label': 'Ciudad',
+                  },
                   input: { ...params.slotProps.input, startAdornment: leading(<LocationCityOutlinedIcon />) },
                 }}
               />
@@ -190,7 +230,11 @@ export function CompleteProfileScreen() {
           />
         </Labelled>
         <Button type="submit" variant="contained" disabled={submitting} sx={{ mt: 1 }}>
-          {submitting ? <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="Guardando" /> : 'Guardar y continuar'}
+          {submitting ? (
+            <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="Guardando" />
+          ) : (
+            'Guardar y continuar'
+          )}
         </Button>
       </Box>
       <Snackbar

@@ -56,7 +56,11 @@ describe('LoginScreen', () => {
     expect(auth.verifyPhoneNumber.mock.calls[0][0]).toBe('+573001234567');
     act(() => sent!.codeSent('vid', null));
     expect(nav.current.location).toBe('/otp');
-    expect(nav.current.extra).toEqual({ verificationId: 'vid', phoneNumber: '+573001234567', resendToken: null });
+    expect(nav.current.extra).toEqual({
+      verificationId: 'vid',
+      phoneNumber: '+573001234567',
+      resendToken: null,
+    });
   });
 
   it('maps a failed verification to its text', async () => {

@@ -12,7 +12,13 @@ import { useIsMounted } from '../../app/use_is_mounted';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, withOpacity } from '../../theme/app_colors';
 import { AuthErrorBox } from './auth_error_box';
-import { errorText, internationalPhone, loginErrorText, MIN_PHONE_DIGITS, phoneDigitCount } from './auth_texts';
+import {
+  errorText,
+  internationalPhone,
+  loginErrorText,
+  MIN_PHONE_DIGITS,
+  phoneDigitCount,
+} from './auth_texts';
 
 const FADE_IN_MS = 800;
 
@@ -80,14 +86,39 @@ export function LoginScreen() {
 
   return (
     <Fade in appear timeout={FADE_IN_MS} easing="ease-in-out">
-      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', justifyContent: 'center', px: 3, py: 4, bgcolor: '#F5F7FA' }}>
-        <Box component="img" src="/assets/images/logo.png" alt="Ruedalta" sx={{ height: 96, alignSelf: 'center', mb: 2 }} />
-        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800, color: AppColors.primaryDark, textAlign: 'center' }}>
+      <Box
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          px: 3,
+          py: 4,
+          bgcolor: '#F5F7FA',
+        }}
+      >
+        <Box
+          component="img"
+          src="/assets/images/logo.png"
+          alt="Ruedalta"
+          sx={{ height: 96, alignSelf: 'center', mb: 2 }}
+        />
+        <Typography
+          component="h1"
+          sx={{ fontSize: 28, fontWeight: 800, color: AppColors.primaryDark, textAlign: 'center' }}
+        >
           ¡Bienvenido!
         </Typography>
-        <Typography sx={{ color: AppColors.textMuted, textAlign: 'center', mb: 4 }}>Inicia sesión para continuar</Typography>
+        <Typography sx={{ color: AppColors.textMuted, textAlign: 'center', mb: 4 }}>
+          Inicia sesión para continuar
+        </Typography>
 
-        <Box component="form" noValidate onSubmit={sendCode} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={sendCode}
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
           <TextField
             value={phone}
             onChange={(e) => setPhone(e.target.value)}
@@ -96,13 +127,22 @@ export function LoginScreen() {
             helperText={fieldError}
             fullWidth
             slotProps={{
-              htmlInput: { inputMode: 'tel', type: 'tel', autoComplete: 'tel-national', 'aria-label': 'Número de teléfono' },
+              htmlInput: {
+                inputMode: 'tel',
+                type: 'tel',
+                autoComplete: 'tel-national',
+                'aria-label': 'Número de teléfono',
+              },
               input: { startAdornment: <InputAdornment position="start">🇨🇴 +57</InputAdornment> },
             }}
           />
           {errorMessage && <AuthErrorBox message={errorMessage} />}
           <Button type="submit" variant="contained" disabled={isSending}>
-            {isSending ? <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="Enviando" /> : 'Iniciar sesión'}
+            {isSending ? (
+              <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="Enviando" />
+            ) : (
+              'Iniciar sesión'
+            )}
           </Button>
         </Box>
 
@@ -113,8 +153,22 @@ export function LoginScreen() {
           fullWidth
           disabled={isGoogleLoading}
           onClick={signInWithGoogle}
-          startIcon={isGoogleLoading ? undefined : <Box component="img" src="/assets/images/google-icon.png" alt="" sx={{ width: 22, height: 22 }} />}
-          sx={{ minHeight: 50, bgcolor: AppColors.white, color: AppColors.textDark, borderColor: withOpacity(AppColors.grey, 0.4) }}
+          startIcon={
+            isGoogleLoading ? undefined : (
+              <Box
+                component="img"
+                src="/assets/images/google-icon.png"
+                alt=""
+                sx={{ width: 22, height: 22 }}
+              />
+            )
+          }
+          sx={{
+            minHeight: 50,
+            bgcolor: AppColors.white,
+            color: AppColors.textDark,
+            borderColor: withOpacity(AppColors.grey, 0.4),
+          }}
         >
           {isGoogleLoading ? <CircularProgress size={22} aria-label="Conectando con Google" /> : 'Google'}
         </Button>

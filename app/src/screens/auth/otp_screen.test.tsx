@@ -25,9 +25,10 @@ function renderOtp() {
 }
 const codeInput = () => screen.getByLabelText('Código de verificación') as HTMLInputElement;
 const type = (code: string) => fireEvent.change(codeInput(), { target: { value: code } });
-const settle = () => act(async () => {
-  await vi.advanceTimersByTimeAsync(0);
-});
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 
 // jsdom has no layout; the code field asks for it to place its caret.
 document.elementFromPoint ??= () => null;
@@ -77,9 +78,11 @@ describe('OtpScreen', () => {
   });
 
   it('allows a resend only after the countdown, and then verifies with the new id', async () => {
-    auth.verifyPhoneNumber.mockImplementation(async (_phone: string, callbacks: PhoneVerificationCallbacks) => {
-      callbacks.codeSent('vid-2', null);
-    });
+    auth.verifyPhoneNumber.mockImplementation(
+      async (_phone: string, callbacks: PhoneVerificationCallbacks) => {
+        callbacks.codeSent('vid-2', null);
+      },
+    );
     auth.signInWithSmsCode.mockResolvedValue({ uid: 'u1' });
     renderOtp();
     const button = () => screen.getByRole('button', { name: /Reenviar/ });

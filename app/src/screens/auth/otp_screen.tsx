@@ -83,7 +83,9 @@ export function OtpScreen({ verificationId: initialId, phoneNumber, resendToken:
     } catch (error) {
       if (!mounted()) return;
       setIsLoading(false);
-      setErrorMessage(error instanceof FirebaseError ? codeErrorText(error) : `Error inesperado: ${errorText(error)}`);
+      setErrorMessage(
+        error instanceof FirebaseError ? codeErrorText(error) : `Error inesperado: ${errorText(error)}`,
+      );
       setCode('');
       setTimeout(() => inputRef.current?.focus(), 0);
     }
@@ -127,11 +129,33 @@ export function OtpScreen({ verificationId: initialId, phoneNumber, resendToken:
   return (
     <Box sx={{ minHeight: '100dvh', px: 3, pt: 2, pb: 4, bgcolor: '#F5F7FA' }}>
       {/* Opened by the redirect after a restart there is no page below: back leads to the login. */}
-      <IconButton aria-label="Volver" onClick={() => (canPop ? pop() : go('/login'))} sx={{ color: AppColors.textDark }}>
+      <IconButton
+        aria-label="Volver"
+        onClick={() => (canPop ? pop() : go('/login'))}
+        sx={{ color: AppColors.textDark }}
+      >
         <ArrowBackIcon />
       </IconButton>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2, mt: 3 }}>
-        <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: primaryTint(0.1), display: 'grid', placeItems: 'center' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 2,
+          mt: 3,
+        }}
+      >
+        <Box
+          sx={{
+            width: 80,
+            height: 80,
+            borderRadius: '50%',
+            bgcolor: primaryTint(0.1),
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
           <LockOutlinedIcon sx={{ fontSize: 40, color: AppColors.primary }} />
         </Box>
         <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: AppColors.primaryDark }}>
