@@ -1,7 +1,7 @@
 // Turning a route's extra object into the parameters of its page. Extras come from any caller, so
 // every shape is checked here; maps are copied (shallowly, so instants keep their type).
 
-import { isMap } from '../models/fields';
+import { isMap } from '../utils/is_map';
 
 type Map = Record<string, unknown>;
 

@@ -1,5 +1,6 @@
 import { appConfig } from '../config';
 import { firebaseAuth } from '../platform/firebase';
+import { isMap } from '../utils/is_map';
 import { BroadcastController, type Stream } from './stream';
 
 export type Mapa = Record<string, unknown>;
@@ -39,12 +40,6 @@ export class DatosException extends Error {
 
 const ALFABETO_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const LARGO_ID = 20;
-
-export function esMapa(value: unknown): value is Mapa {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** Splits at "/", drops empty segments and rejoins. */
 export function limpia(path: string): string {
@@ -156,7 +151,7 @@ export class ClienteDatos {
     }
     if (value instanceof Date) return { $tipo: 'instante', ms: Math.floor(value.getTime()) };
     if (Array.isArray(value)) return value.map((v) => ClienteDatos.preparar(v));
-    if (esMapa(value)) {
+    if (isMap(value)) {
       const mapa: Mapa = {};
       for (const [k, v] of Object.entries(value)) mapa[String(k)] = ClienteDatos.preparar(v);
       return mapa;
@@ -166,7 +161,7 @@ export class ClienteDatos {
 
   static revivir(value: unknown): unknown {
     if (Array.isArray(value)) return value.map((v) => ClienteDatos.revivir(v));
-    if (!esMapa(value)) return value;
+    if (!isMap(value)) return value;
     if (value['$tipo'] === 'instante' && typeof value['ms'] === 'number') {
       return ClienteDatos.crearInstante(Math.trunc(value['ms']));
     }
@@ -177,7 +172,7 @@ export class ClienteDatos {
 }
 
 function comoMapa(value: unknown): Mapa {
-  if (!esMapa(value)) throw new TypeError(`Se esperaba un documento y llegó ${JSON.stringify(value)}`);
+  if (!isMap(value)) throw new TypeError(`Se esperaba un documento y llegó ${JSON.stringify(value)}`);
   return value;
 }
 
@@ -188,17 +183,17 @@ function manejarRespuesta(status: number, bytes: Uint8Array): Mapa {
   } catch {
     decodificado = undefined;
   }
-  if (!esMapa(decodificado)) throw new DatosException(`Respuesta inválida del servidor (${status})`);
+  if (!isMap(decodificado)) throw new DatosException(`Respuesta inválida del servidor (${status})`);
   if (status < 400) return decodificado;
 
   const error = decodificado['error'];
   let mensaje: string | null = null;
   let codigo: string | null = null;
-  if (esMapa(error)) {
+  if (isMap(error)) {
     const m = error['message'];
     if (m !== undefined && m !== null) mensaje = String(m);
     const details = error['details'];
-    if (esMapa(details) && 'codigo' in details) codigo = String(details['codigo']);
+    if (isMap(details) && 'codigo' in details) codigo = String(details['codigo']);
   } else if (error !== undefined && error !== null) {
     mensaje = String(error);
   }

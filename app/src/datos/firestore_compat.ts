@@ -1,4 +1,5 @@
-import { ClienteDatos, esMapa, limpia, type Mapa } from './cliente_datos';
+import { isMap } from '../utils/is_map';
+import { ClienteDatos, limpia, type Mapa } from './cliente_datos';
 import { INTERVALO_CONSULTA_MS, INTERVALO_DOCUMENTO_MS, sondear } from './sondeo';
 import { StateError } from './state_error';
 import type { Stream } from './stream';
@@ -87,7 +88,7 @@ function sinId(mapa: Mapa): Mapa {
 function copiaProfunda(mapa: Mapa): Mapa {
   const copiar = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(copiar);
-    if (esMapa(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copiar(x)]));
+    if (isMap(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copiar(x)]));
     return v;
   };
   return copiar(mapa) as Mapa;
@@ -121,7 +122,7 @@ export class DocumentSnapshot {
     if (this.datos === null) throw new StateError(`El documento ${this.reference.path} no existe`);
     let actual: unknown = this.datos;
     for (const segmento of fieldPath.split('.')) {
-      if (!esMapa(actual) || !(segmento in actual)) {
+      if (!isMap(actual) || !(segmento in actual)) {
         throw new StateError(`El campo ${fieldPath} no existe en ${this.reference.path}`);
       }
       actual = actual[segmento];

@@ -3,7 +3,6 @@ import {
   documentData,
   instantField,
   intField,
-  isMap,
   mapCopy,
   optionalText,
   sameInstant,
@@ -15,6 +14,7 @@ import {
   type FieldsOf,
 } from './fields';
 import type { DocumentSnapshot } from '../datos/firestore_compat';
+import { isMap } from '../utils/is_map';
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   pending: 'Pendiente',

@@ -1,4 +1,5 @@
 import { Timestamp, type DocumentSnapshot } from '../datos/firestore_compat';
+import { isMap } from '../utils/is_map';
 
 /** A document's fields as the document layer hands them over. */
 export type DocumentData = Readonly<Record<string, unknown>>;
@@ -16,13 +17,6 @@ function wrongKind(key: string, expected: string): TypeError {
 
 function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
-}
-
-/** A plain map (not a list, instant or other typed value). */
-export function isMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 export function textField(data: DocumentData, key: string, fallback = ''): string {

@@ -3,7 +3,6 @@ import {
   documentData,
   instantField,
   intField,
-  isMap,
   realField,
   sameInstant,
   textField,
@@ -11,6 +10,7 @@ import {
   type FieldsOf,
 } from './fields';
 import type { DocumentSnapshot } from '../datos/firestore_compat';
+import { isMap } from '../utils/is_map';
 
 /** One day of the week schedule: "enabled" (boolean), "open" and "close" ("HH:mm"). */
 export type ScheduleDay = Readonly<Record<string, unknown>>;

@@ -1,5 +1,6 @@
 import { appConfig } from '../config';
-import { esMapa, tokenDeFirebase, type HttpFetch, type Mapa, type TokenSource } from '../datos/cliente_datos';
+import { isMap } from '../utils/is_map';
+import { tokenDeFirebase, type HttpFetch, type Mapa, type TokenSource } from '../datos/cliente_datos';
 
 const DETALLES_CITA: Record<string, string> = {
   'customerId is required': 'falta el cliente',
@@ -40,7 +41,7 @@ export class ApiException extends Error {
     const error = this.body['error'];
     let mensaje: string | null = null;
     let detalles: string[] = [];
-    if (esMapa(error)) {
+    if (isMap(error)) {
       if (error['message'] !== undefined && error['message'] !== null) mensaje = String(error['message']);
       if (Array.isArray(error['details'])) detalles = error['details'].map((d) => String(d));
     } else if (error !== undefined && error !== null) {
@@ -154,7 +155,7 @@ export class ApiClient {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const decoded: unknown = JSON.parse(await response.text());
-    if (!esMapa(decoded)) throw new TypeError(`La respuesta de ${path} no es un objeto JSON`);
+    if (!isMap(decoded)) throw new TypeError(`La respuesta de ${path} no es un objeto JSON`);
     if (response.status >= 400) throw new ApiException(response.status, decoded);
     return decoded;
   }

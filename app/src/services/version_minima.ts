@@ -1,5 +1,6 @@
 import { appConfig } from '../config';
 import { installedVersion } from '../platform/installed_version';
+import { isMap } from '../utils/is_map';
 
 /** How long the start-up check waits for the backend before letting the user in. */
 export const LIMITE_VERSION_MS = 5_000;
@@ -31,14 +32,10 @@ export function compararVersiones(a: string, b: string): number {
   return 0;
 }
 
-function esObjeto(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Text under `platform` of an optional object; fails when the object is there but is not one. */
 function entrada(mapa: unknown, plataforma: string): string {
   if (mapa === undefined || mapa === null) return '';
-  if (!esObjeto(mapa)) throw new TypeError('not an object');
+  if (!isMap(mapa)) throw new TypeError('not an object');
   const valor = mapa[plataforma];
   return valor === undefined || valor === null ? '' : String(valor);
 }
@@ -59,7 +56,7 @@ export async function revisarVersionMinima(
     const cuerpo: unknown = JSON.parse(
       new TextDecoder('utf-8', { fatal: true }).decode(await respuesta.arrayBuffer()),
     );
-    if (!esObjeto(cuerpo) || !esObjeto(cuerpo.data)) return null;
+    if (!isMap(cuerpo) || !isMap(cuerpo.data)) return null;
     const minima = entrada(cuerpo.data.minima, plataforma);
     if (minima === '' || compararVersiones(instalada, minima) >= 0) return null;
     return { versionMinima: minima, urlTienda: entrada(cuerpo.data.tiendas, plataforma) };
