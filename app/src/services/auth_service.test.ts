@@ -115,6 +115,15 @@ describe('signing in', () => {
     expect(writes[1]).toMatchObject({ tipo: 'actualizar', datos: { phone: '+573001234567' } });
   });
 
+  it('fills the phone of an existing profile that has no phone field', async () => {
+    docs.set('users/u1', { displayName: 'Ana', role: 'customer' });
+    session.user = account({ phoneNumber: '+573001234567' });
+    await service.signInWithSmsCode('123456', 'vid');
+    expect(writes).toEqual([
+      expect.objectContaining({ tipo: 'actualizar', datos: { phone: '+573001234567' } }),
+    ]);
+  });
+
   it('never overwrites a phone the profile already has', async () => {
     docs.set('users/u1', { phone: '+573110000000', profileComplete: true });
     session.user = account({ phoneNumber: '+573001234567' });
@@ -162,6 +171,7 @@ describe('profile', () => {
     ['nobody signed in', null, undefined],
     ['no profile document', account({}), undefined],
     ['"profileComplete" not true', account({}), { profileComplete: 'true' }],
+    ['no "profileComplete" field', account({}), { displayName: 'Ana' }],
   ])('is incomplete with %s', async (_label, user, doc) => {
     session.user = user;
     if (doc) docs.set('users/u1', doc);

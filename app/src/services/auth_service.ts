@@ -111,7 +111,8 @@ export class AuthService {
     const user = this.currentUser;
     if (!user) return false;
     const snapshot = await this.profileOf(user).get();
-    return snapshot.exists && snapshot.get('profileComplete') === true;
+    // data(), not get(): a field lookup fails on a profile that lacks the field.
+    return snapshot.data()?.profileComplete === true;
   }
 
   async signOut(): Promise<void> {
@@ -144,7 +145,7 @@ export class AuthService {
       });
       return;
     }
-    const phone = snapshot.get('phone');
+    const phone = snapshot.data()?.phone;
     if (phone !== undefined && phone !== null && phone !== '') return;
     if (user.phoneNumber) await ref.update({ phone: user.phoneNumber });
   }
