@@ -1,6 +1,5 @@
 // Throughput of the slot availability answer for one workshop day, with 100,000 appointments over 12
 // workshops and a year of days, compared with a bare Node HTTP server answering the same bytes.
-import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -10,6 +9,7 @@ import { emulatorUser } from '../dev/src/emulator_accounts.js';
 import { buildServer } from '../server/src/app.js';
 import { loadConfig } from '../server/src/config.js';
 import { zonedToInstant } from '../server/src/domain/slots.js';
+import { measureLoad } from './load.js';
 
 const APPOINTMENTS = 100_000;
 const WORKSHOPS = 12;
@@ -25,10 +25,13 @@ function listenUrl(server: Server): string {
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }
 
-async function load(url: string, token: string) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers: { authorization: `Bearer ${token}` } });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return { rps: result.requests.average, p99: result.latency.p99 };
+function load(url: string, token: string) {
+  return measureLoad({
+    url,
+    connections: CONNECTIONS,
+    durationS: DURATION_S,
+    headers: { authorization: `Bearer ${token}` },
+  });
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'ruedalta-bench-'));
@@ -40,7 +43,8 @@ try {
 
   console.log(`Writing ${APPOINTMENTS} appointments over ${WORKSHOPS} workshops and ${DAYS} days…`);
   await app.store.transaction(async (tx) => {
-    for (let w = 0; w < WORKSHOPS; w++) await tx.set(`workshops/workshop${w}`, { name: `Taller ${w}`, maxConcurrentAppointments: 3 });
+    for (let w = 0; w < WORKSHOPS; w++)
+      await tx.set(`workshops/workshop${w}`, { name: `Taller ${w}`, maxConcurrentAppointments: 3 });
     for (let i = 0; i < APPOINTMENTS; i++) {
       const day = new Date(Date.UTC(2030, 0, 1 + (Math.floor(i / WORKSHOPS) % DAYS)));
       const date = { year: day.getUTCFullYear(), month: day.getUTCMonth() + 1, day: day.getUTCDate() };
@@ -58,14 +62,19 @@ try {
 
   await app.listen({ port: 0, host: '127.0.0.1' });
   const path = '/workshops/workshop3/availability?date=2030-02-11';
-  const res = await fetch(listenUrl(app.server) + path, { headers: { authorization: `Bearer ${user.idToken}` } });
+  const res = await fetch(listenUrl(app.server) + path, {
+    headers: { authorization: `Bearer ${user.idToken}` },
+  });
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
   const bytes = Buffer.from(await res.arrayBuffer());
   const answer = JSON.parse(bytes.toString()) as { slotCounts: Record<string, number> };
   if (Object.keys(answer.slotCounts).length === 0) throw new Error('the chosen day should hold appointments');
 
   const bare = createServer((_req, reply) => {
-    reply.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': bytes.length });
+    reply.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': bytes.length,
+    });
     reply.end(bytes);
   });
   await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));

@@ -1,6 +1,5 @@
 // Throughput of a single document read and of an owner query over 100,000 appointments of 1,000 customers,
 // compared with a bare Node HTTP server answering the same bytes, on loopback, in the same run.
-import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -10,11 +9,11 @@ import { emulatorUser } from '../dev/src/emulator_accounts.js';
 import { buildServer } from '../server/src/app.js';
 import { loadConfig } from '../server/src/config.js';
 import { Instant } from '../server/src/store/values.js';
+import { measureLoad } from './load.js';
 
 const APPOINTMENTS = 100_000;
 const CUSTOMERS = 1_000;
 const CONNECTIONS = 64;
-const LOAD_WORKERS = 2;
 const DURATION_S = Number(process.env.BENCH_DURATION_S || 10);
 const TARGETS = { read: 0.5, query: 0.25, p99Ms: 20 };
 
@@ -25,20 +24,15 @@ function listenUrl(server: Server): string {
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }
 
-async function load(url: string, body: string, token: string) {
-  const result = await autocannon({
+function load(url: string, body: string, token: string) {
+  return measureLoad({
     url,
     method: 'POST',
     connections: CONNECTIONS,
-    duration: DURATION_S,
-    // Load comes from worker threads so it does not compete with the servers' event loop.
-    workers: LOAD_WORKERS,
+    durationS: DURATION_S,
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body,
   });
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'ruedalta-bench-'));
