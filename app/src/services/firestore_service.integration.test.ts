@@ -1,0 +1,108 @@
+// @vitest-environment node
+// The domain service's live lists against the real server: each query must pass the access rules
+// for a plain customer and come back as records.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/test/harness';
+import { ClienteDatos } from '../datos/cliente_datos';
+import { limpiarCacheDeDatos } from '../datos/sondeo';
+import type { Stream } from '../datos/stream';
+import { Motorcycle } from '../models/motorcycle';
+import { FirestoreService } from './firestore_service';
+
+let server: TestServer;
+let customer: { uid: string; idToken: string };
+const service = new FirestoreService();
+
+/** The first event of a live stream: its value, or the error it delivered. */
+function firstEvent<T>(stream: Stream<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const sub = stream.listen(
+      (value) => {
+        sub.cancel();
+        resolve(value);
+      },
+      (error) => {
+        sub.cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
+beforeAll(async () => {
+  server = await startTestServer({ listen: true, seed: true });
+  customer = await server.tokenFor('lista.dominio@ruedalta.test');
+  ClienteDatos.instancia = new ClienteDatos({
+    baseUrl: server.url!,
+    tokenSource: async () => customer.idToken,
+  });
+}, 120_000);
+
+afterAll(async () => {
+  limpiarCacheDeDatos();
+  await server?.close();
+}, 60_000);
+
+describe('FirestoreService on the real server', () => {
+  it('lists the seeded catalogue: cities, workshops of a city, their services and preventive plan', async () => {
+    const cities = await firstEvent(service.streamWorkshopCities());
+    expect(cities).toContain('Bogotá');
+    const workshops = await firstEvent(service.streamWorkshopsByCity('Bogotá'));
+    expect(workshops.length).toBeGreaterThan(0);
+    expect(workshops.every((w) => w.city === 'Bogotá')).toBe(true);
+    const services = await firstEvent(service.streamWorkshopServices(workshops[0].id));
+    expect(services.length).toBeGreaterThan(0);
+    const preventive = await firstEvent(service.streamPreventiveServices(workshops[0].id));
+    const intervals = preventive.map((s) => s.maintenanceKm ?? 0);
+    expect(intervals).toEqual([...intervals].sort((a, b) => a - b));
+  });
+
+  it('writes and lists the own motorcycles, and reads the own lists without a refusal', async () => {
+    const id = await service.createMotorcycle(
+      new Motorcycle({
+        id: '',
+        brand: 'Yamaha',
+        model: 'FZ 2.0',
+        year: 2022,
+        mileageKm: 1000,
+        plate: 'int12a',
+        transitLicensePhotoUrl: '',
+        ownerId: customer.uid,
+        createdAt: new Date(),
+        engineDisplacementCC: 150,
+      }),
+    );
+    const motorcycles = await firstEvent(service.streamMotorcycles(customer.uid));
+    expect(motorcycles.map((m) => [m.id, m.plate])).toEqual([[id, 'INT12A']]);
+    expect(await firstEvent(service.streamAppointments(customer.uid))).toEqual([]);
+    expect(await firstEvent(service.streamServiceOrders(customer.uid))).toEqual([]);
+    expect(await firstEvent(service.streamProfile(customer.uid))).toBeNull();
+  });
+
+  it("counts another customer's bookings of a workshop day by slot label", async () => {
+    // Stored as UTC text, counted under the device's local time.
+    const AT = new Date(2030, 0, 7, 14, 30);
+    const [workshop] = await firstEvent(service.streamWorkshopsByCity('Bogotá'));
+    const admin = await server.tokenFor('admin.dominio@ruedalta.test', { role: 'admin' });
+    const asAdmin = new ClienteDatos({ baseUrl: server.url!, tokenSource: async () => admin.idToken });
+    const booking = (id: string, status: string) => ({
+      tipo: 'establecer',
+      ruta: `appointments/${id}`,
+      fusionar: false,
+      datos: {
+        customerId: 'otro-cliente',
+        workshopId: workshop.id,
+        scheduledDate: '2030-01-07',
+        scheduledAt: AT.toISOString(),
+        status,
+        notes: 'privado',
+      },
+    });
+    await asAdmin.mutar([
+      booking('slotA', 'pending'),
+      booking('slotB', 'confirmed'),
+      booking('slotC', 'cancelled'),
+    ]);
+    expect(await firstEvent(service.streamBookedSlots(workshop.id, '2030-01-07'))).toEqual({ '02:30 PM': 2 });
+  });
+});
