@@ -143,11 +143,15 @@ export async function datosRoutes(app: FastifyInstance) {
     const query = authorizeQuery(callerOf(request), toQuery(request.body as Static<typeof ConsultaBody>));
     const docs = await store.queryEncoded(query);
     // Each document's JSON with its id added last, so the id wins over a field called "id".
-    const entries = docs.map((doc) => {
-      const id = `"id":${JSON.stringify(doc.id)}}`;
-      return doc.json === '{}' ? `{${id}` : `${doc.json.slice(0, -1)},${id}`;
-    });
-    return reply.type('application/json; charset=utf-8').send(`{"documentos":[${entries.join(',')}]}`);
+    let body = '{"documentos":[';
+    for (let i = 0; i < docs.length; i++) {
+      const { id, json } = docs[i];
+      if (i > 0) body += ',';
+      body +=
+        json === '{}' ? `{"id":${JSON.stringify(id)}}` : `${json.slice(0, -1)},"id":${JSON.stringify(id)}}`;
+    }
+    // Encoded once here; a string reply would be measured and then encoded again.
+    return reply.type('application/json; charset=utf-8').send(Buffer.from(`${body}]}`));
   });
 
   app.post('/datos/documentos', { schema: { body: DocumentosBody } }, async (request) => {

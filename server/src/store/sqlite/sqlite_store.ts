@@ -19,6 +19,16 @@ import { createSchema } from './schema.js';
 
 const STATEMENT_CACHE_SIZE = 500;
 const BUSY_TIMEOUT_MS = 5000;
+// Reads straight from the mapped file instead of copying pages through read() calls; SQLite keeps
+// WAL frames and writes going through its own I/O, so mapping is safe with other processes on the file.
+const MMAP_BYTES = 256 * 1024 * 1024;
+// In KiB (negative): keeps the field indexes of a large collection in memory between requests.
+const CACHE_KIB = -64 * 1024;
+
+function tune(db: Database.Database): void {
+  db.pragma(`mmap_size = ${MMAP_BYTES}`);
+  db.pragma(`cache_size = ${CACHE_KIB}`);
+}
 
 /** Prepared statements per connection; query SQL varies with the fields a client names, so the cache is
  * bounded. */
@@ -63,7 +73,8 @@ function readDocument(statements: Statements, path: string): StoredDocument | nu
   return row ? toDocument(collection, row) : null;
 }
 
-function queryRows(statements: Statements, query: Query): Row[] {
+/** Matching rows as [id, data] pairs: arrays are cheaper than an object per row. */
+function queryRows(statements: Statements, query: Query): [string, string][] {
   const compiled = compileQuery(query);
   if (
     query.startAfter !== undefined &&
@@ -71,16 +82,16 @@ function queryRows(statements: Statements, query: Query): Row[] {
   ) {
     throw new StoreError('invalid-argument', `El documento "${query.startAfter}" de "despuesDe" no existe`);
   }
-  // Rows as arrays: cheaper than an object per row.
-  const rows = statements
+  return statements
     .get(compiled.sql)
     .raw(true)
     .all(...(compiled.params as SqlParam[])) as [string, string][];
-  return rows.map(([id, data]) => ({ id, data }));
 }
 
 function runQuery(statements: Statements, query: Query): StoredDocument[] {
-  return queryRows(statements, query).map((row) => toDocument(query.collection, row, query.select));
+  return queryRows(statements, query).map(([id, data]) =>
+    toDocument(query.collection, { id, data }, query.select),
+  );
 }
 
 class Reader implements DocumentReader {
@@ -204,18 +215,25 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
     // WAL lets the read connection see the last commit while a write transaction is open.
     writeDb.pragma('journal_mode = WAL');
     writeDb.pragma('synchronous = NORMAL');
+    tune(writeDb);
     createSchema(writeDb);
     const readDb = new Database(file, { readonly: true, timeout: BUSY_TIMEOUT_MS });
+    tune(readDb);
     return new SqliteDocumentStore(readDb, writeDb);
   }
 
   async queryEncoded(query: Query): Promise<EncodedDocument[]> {
-    return queryRows(this.statements, query).map((row) => ({
-      path: `${query.collection}/${row.id}`,
-      id: row.id,
+    const rows = queryRows(this.statements, query);
+    const out: EncodedDocument[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const [id, data] = rows[i];
       // Stored JSON is already the wire form; only a projection needs decoding.
-      json: query.select ? encodeDocument(toDocument(query.collection, row, query.select).data) : row.data,
-    }));
+      const json = query.select
+        ? encodeDocument(toDocument(query.collection, { id, data }, query.select).data)
+        : data;
+      out[i] = { path: `${query.collection}/${id}`, id, json };
+    }
+    return out;
   }
 
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
