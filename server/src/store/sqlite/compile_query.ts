@@ -1,7 +1,7 @@
 import { ID_FIELD, StoreError, type Filter, type OrderKey, type Query } from '../document_store.js';
 import { assertFieldName, collectionPath } from '../paths.js';
 import { Instant, type DocValue } from '../values.js';
-import { INDEXED_FIELDS } from './schema.js';
+import { INDEXED_FIELD_PAIRS, INDEXED_FIELDS } from './schema.js';
 
 export type SqlParam = string | number | null;
 
@@ -157,10 +157,14 @@ const INDEXED: ReadonlySet<string> = new Set(INDEXED_FIELDS);
 /** The index of the first equality filter on an indexed field, if any. Without statistics SQLite would rather
  * walk the primary key in id order than use a selective field index and sort the few matches. */
 function indexHint(filters: readonly Filter[]): string {
-  const filter = filters.find(
-    (f) =>
-      f.op === '==' && INDEXED.has(f.field) && (typeof f.value === 'string' || typeof f.value === 'number'),
+  const equalities = filters.filter(
+    (f) => f.op === '==' && (typeof f.value === 'string' || typeof f.value === 'number'),
   );
+  const pair = INDEXED_FIELD_PAIRS.find(([a, b]) =>
+    [a, b].every((field) => equalities.some((f) => f.field === field)),
+  );
+  if (pair) return ` INDEXED BY documents_${pair[0]}_${pair[1]}`;
+  const filter = equalities.find((f) => INDEXED.has(f.field));
   return filter ? ` INDEXED BY documents_${filter.field}` : '';
 }
 

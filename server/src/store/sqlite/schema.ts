@@ -18,6 +18,8 @@ export const INDEXED_FIELDS = [
   'serviceType',
   'plate',
 ] as const;
+/** Pairs of fields filtered together by equality on hot paths: a workshop's bookings of one day. */
+export const INDEXED_FIELD_PAIRS = [['workshopId', 'scheduledDate']] as const;
 /** Instant fields that ranges and orders read by their milliseconds. */
 export const INDEXED_INSTANT_FIELDS = ['createdAt', 'expiresAt'] as const;
 
@@ -35,6 +37,11 @@ export function createSchema(db: Database.Database): void {
   for (const field of INDEXED_FIELDS) {
     db.exec(
       `CREATE INDEX IF NOT EXISTS documents_${field} ON documents (collection, json_extract(data, '$.${field}'), id)`,
+    );
+  }
+  for (const [a, b] of INDEXED_FIELD_PAIRS) {
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS documents_${a}_${b} ON documents (collection, json_extract(data, '$.${a}'), json_extract(data, '$.${b}'), id)`,
     );
   }
   for (const field of INDEXED_INSTANT_FIELDS) {

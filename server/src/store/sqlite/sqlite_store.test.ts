@@ -141,6 +141,28 @@ describe('queries', () => {
     });
     expect(plan).toContain('documents_customerId');
   });
+
+  it.each([
+    ['day first', ['scheduledDate', 'workshopId']],
+    ['workshop first', ['workshopId', 'scheduledDate']],
+  ])("counts a workshop's day through the pair index, %s", async (_label, fields) => {
+    await put('appointments', {
+      A1: { workshopId: 'W1', scheduledDate: '2030-01-07', status: 'pending' },
+      A2: { workshopId: 'W2', scheduledDate: '2030-01-07', status: 'pending' },
+      A3: { workshopId: 'W1', scheduledDate: '2030-01-08', status: 'pending' },
+    });
+    const values: Record<string, string> = { workshopId: 'W1', scheduledDate: '2030-01-07' };
+    const query = {
+      collection: 'appointments',
+      filters: [
+        ...fields.map((field) => ({ field, op: '==' as const, value: values[field] })),
+        { field: 'status', op: 'in' as const, value: ['pending', 'confirmed'] },
+      ],
+      orderBy: [],
+    };
+    expect(store.queryPlan(query)).toContain('documents_workshopId_scheduledDate');
+    expect(await ids(query)).toEqual(['A1']);
+  });
 });
 
 describe('transactions', () => {
