@@ -10,6 +10,7 @@ const checks = [
   ['typecheck e2e', 'npx', ['tsc', '-p', 'e2e']],
   ['typecheck bench', 'npx', ['tsc', '-p', 'bench']],
   ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
   ['build app', 'npm', ['run', 'build', '-w', 'app']],
 ];
 

@@ -6,7 +6,10 @@ import { parseQuoteLine, runStaffCommand } from './staff_cli.js';
 describe('quote lines on the command line', () => {
   it.each([
     ['Pastillas de freno:2:45000', { productName: 'Pastillas de freno', quantity: 2, unitPrice: 45000 }],
-    ['Mano de obra:1:30000:service', { productName: 'Mano de obra', quantity: 1, unitPrice: 30000, type: 'service' }],
+    [
+      'Mano de obra:1:30000:service',
+      { productName: 'Mano de obra', quantity: 1, unitPrice: 30000, type: 'service' },
+    ],
     ['Kit 1:2:3:4000', { productName: 'Kit 1:2', quantity: 3, unitPrice: 4000 }],
   ])('%s', (spec, line) => expect(parseQuoteLine(spec)).toEqual(line));
 
@@ -25,18 +28,30 @@ describe('staff commands', () => {
 
   it('moves an appointment and sends a quote with admin rights', async () => {
     await runStaffCommand(world.ctx, ['status', 'a1', 'confirmed']);
-    const quote = await runStaffCommand(world.ctx, ['quote', 'a1', 'Pastillas:2:45000', 'Mano de obra:1:30000:service']);
+    const quote = await runStaffCommand(world.ctx, [
+      'quote',
+      'a1',
+      'Pastillas:2:45000',
+      'Mano de obra:1:30000:service',
+    ]);
     expect(quote).toMatchObject({ id: 'a1', status: 'confirmed', totalPrice: 120000 });
     expect((await world.store.get('appointments/a1'))?.data.quotes).toHaveLength(1);
   });
 
   it('expires reservations as of a given time', async () => {
     await world.put({
-      'workshopProductStock/st': { productId: 'p', workshopId: 'w1', quantityAvailable: 1, quantityReserved: 0 },
+      'workshopProductStock/st': {
+        productId: 'p',
+        workshopId: 'w1',
+        quantityAvailable: 1,
+        quantityReserved: 0,
+      },
     });
     await reserveProduct(world.ctx, { uid: 'cust1' }, { stockId: 'st', productId: 'p', workshopId: 'w1' });
     expect(await runStaffCommand(world.ctx, ['expire'])).toEqual({ expired: 0 });
-    expect(await runStaffCommand(world.ctx, ['expire', '--as-of', '2026-03-04T00:00:00Z'])).toEqual({ expired: 1 });
+    expect(await runStaffCommand(world.ctx, ['expire', '--as-of', '2026-03-04T00:00:00Z'])).toEqual({
+      expired: 1,
+    });
   });
 
   it.each([[[]], [['status', 'a1']], [['fly', 'a1']]])('answers %j with the usage', async (argv) => {

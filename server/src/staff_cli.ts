@@ -43,11 +43,18 @@ const CLI_CALLER: Caller = { uid: 'staff-cli', role: 'admin' };
 /** "Pastillas de freno:2:45000" or "Mano de obra:1:30000:service"; the name may itself hold colons. */
 export function parseQuoteLine(spec: string): Partial<QuoteLine> {
   const parts = spec.split(':');
-  const type = parts[parts.length - 1] === 'service' || parts[parts.length - 1] === 'part' ? parts.pop() : undefined;
-  if (parts.length < 3) throw new AppError(400, `Línea de cotización inválida: "${spec}" (nombre:cantidad:precioUnitario)`);
+  const type =
+    parts[parts.length - 1] === 'service' || parts[parts.length - 1] === 'part' ? parts.pop() : undefined;
+  if (parts.length < 3)
+    throw new AppError(400, `Línea de cotización inválida: "${spec}" (nombre:cantidad:precioUnitario)`);
   const unitPrice = Number(parts.pop());
   const quantity = Number(parts.pop());
-  return { productName: parts.join(':'), quantity, unitPrice, ...(type ? { type: type as QuoteLine['type'] } : {}) };
+  return {
+    productName: parts.join(':'),
+    quantity,
+    unitPrice,
+    ...(type ? { type: type as QuoteLine['type'] } : {}),
+  };
 }
 
 function need(args: string[], count: number): void {
@@ -125,7 +132,9 @@ async function main(): Promise<void> {
   try {
     console.log(JSON.stringify(await runStaffCommand(ctx, process.argv.slice(2)), null, 2));
   } catch (err) {
-    console.error(err instanceof AppError || (err as Error).name === 'TypeError' ? (err as Error).message : err);
+    console.error(
+      err instanceof AppError || (err as Error).name === 'TypeError' ? (err as Error).message : err,
+    );
     process.exitCode = 1;
   } finally {
     await store.close();

@@ -77,7 +77,14 @@ beforeAll(async () => {
     [`users/${ana.uid}`]: { displayName: 'Ana', role: 'customer' },
     'motorcycles/moto-ana': { ownerId: ana.uid, brand: 'Yamaha', model: 'FZ', plate: 'ABC12D' },
     'motorcycles/moto-beto': { ownerId: beto.uid, brand: 'Honda', model: 'CB', plate: 'XYZ98A' },
-    'workshopProductStock/last': { productId: 'p1', workshopId: 'w1', quantityAvailable: 1, quantityReserved: 0, price: 9000, active: true },
+    'workshopProductStock/last': {
+      productId: 'p1',
+      workshopId: 'w1',
+      quantityAvailable: 1,
+      quantityReserved: 0,
+      price: 9000,
+      active: true,
+    },
   });
 });
 afterAll(() => server?.close());
@@ -91,7 +98,12 @@ describe('POST /appointments', () => {
     const res = await call('POST', '/appointments', ana, booking({ notes: '', currentMileageKm: -3 }));
     expect(res).toEqual({
       status: 400,
-      body: { error: { message: 'Invalid appointment', details: ['notes is required', 'currentMileageKm must be a positive integer'] } },
+      body: {
+        error: {
+          message: 'Invalid appointment',
+          details: ['notes is required', 'currentMileageKm must be a positive integer'],
+        },
+      },
     });
     expect((await call('POST', '/appointments', ana, booking({ motorcycleId: 'moto-beto' }))).body).toEqual({
       error: { message: 'Motorcycle not found' },
@@ -105,19 +117,35 @@ describe('POST /appointments', () => {
           method: 'POST',
           headers: { authorization: `Bearer ${ana.idToken}`, 'content-type': 'application/json' },
           body: JSON.stringify(booking({ scheduledAt: at(10, 30) })),
-        }).then(async (r) => ({ status: r.status, body: (await r.json()) as { error?: { message: string } } })),
+        }).then(async (r) => ({
+          status: r.status,
+          body: (await r.json()) as { error?: { message: string } },
+        })),
       ),
     );
     expect(attempts.map((a) => a.status).sort()).toEqual([201, 201, 409, 409, 409, 409]);
-    expect(attempts.find((a) => a.status === 409)?.body.error?.message).toBe('Este horario ya se llenó. Elige otro horario.');
+    expect(attempts.find((a) => a.status === 409)?.body.error?.message).toBe(
+      'Este horario ya se llenó. Elige otro horario.',
+    );
   });
 
   it('answers a retry of the same booking with success and no second appointment', async () => {
     const body = booking({ scheduledAt: at(15) });
     expect((await call('POST', '/appointments', ana, body)).status).toBe(201);
     const retry = await call('POST', '/appointments', ana, body);
-    expect(retry).toMatchObject({ status: 200, body: { appointment: { id: body.appointmentId, status: 'pending', time: '03:00 PM' } } });
-    expect((await call('POST', '/appointments', beto, { ...body, customerId: beto.uid, motorcycleId: 'moto-beto' })).status).toBe(409);
+    expect(retry).toMatchObject({
+      status: 200,
+      body: { appointment: { id: body.appointmentId, status: 'pending', time: '03:00 PM' } },
+    });
+    expect(
+      (
+        await call('POST', '/appointments', beto, {
+          ...body,
+          customerId: beto.uid,
+          motorcycleId: 'moto-beto',
+        })
+      ).status,
+    ).toBe(409);
   });
 });
 
@@ -140,13 +168,24 @@ describe('GET /workshops/{id}/availability', () => {
 
 describe('product reservations', () => {
   it('gives the last unit to one of two racing customers, and the job expires it later', async () => {
-    const body = { stockId: 'last', productId: 'p1', workshopId: 'w1', quantity: 1, productName: 'Filtro', workshopName: 'Taller Centro' };
-    const results = await Promise.all([ana, beto].map((who) => call('POST', '/product-reservations', who, body)));
+    const body = {
+      stockId: 'last',
+      productId: 'p1',
+      workshopId: 'w1',
+      quantity: 1,
+      productName: 'Filtro',
+      workshopName: 'Taller Centro',
+    };
+    const results = await Promise.all(
+      [ana, beto].map((who) => call('POST', '/product-reservations', who, body)),
+    );
     expect(results.map((r) => r.status).sort()).toEqual([201, 409]);
     const winner = results.find((r) => r.status === 201)!.body.reservation;
 
     const ctx = domainContextOf(server.app);
-    expect(await expireReservations({ ...ctx, now: () => Date.now() + RESERVATION_PERIOD_MS + 1000 })).toBe(1);
+    expect(await expireReservations({ ...ctx, now: () => Date.now() + RESERVATION_PERIOD_MS + 1000 })).toBe(
+      1,
+    );
     const stock = await server.app.store.get('workshopProductStock/last');
     expect(stock?.data).toMatchObject({ quantityAvailable: 1, quantityReserved: 0 });
     expect((await server.app.store.get(`productReservations/${winner.id}`))?.data.status).toBe('expired');
@@ -157,7 +196,8 @@ describe('staff endpoints', () => {
   it('refuses a customer token and staff of another workshop, and lets the workshop confirm', async () => {
     const { body } = await call('POST', '/appointments', ana, booking({ scheduledAt: at(17) }));
     const id = body.appointment.id;
-    const confirm = (who: Account) => call('POST', `/staff/appointments/${id}/status`, who, { status: 'confirmed' });
+    const confirm = (who: Account) =>
+      call('POST', `/staff/appointments/${id}/status`, who, { status: 'confirmed' });
     expect((await confirm(ana)).status).toBe(403);
     expect((await confirm(staffW2)).status).toBe(403);
     expect(await confirm(staffW1)).toEqual({ status: 200, body: { id, status: 'confirmed' } });
@@ -170,7 +210,10 @@ describe('staff endpoints', () => {
     // The customer reads her inbox through the data endpoint.
     const inbox = await call('POST', '/datos/consulta', ana, {
       coleccion: 'notifications',
-      filtros: [['userId', '==', ana.uid], ['appointmentId', '==', id]],
+      filtros: [
+        ['userId', '==', ana.uid],
+        ['appointmentId', '==', id],
+      ],
       orden: [],
     });
     expect(inbox.body.documentos.map((n: { type: string }) => n.type).sort()).toEqual([

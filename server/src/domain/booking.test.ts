@@ -29,7 +29,9 @@ function body(overrides: Record<string, unknown> = {}) {
   };
 }
 
-async function refusal(promise: Promise<unknown>): Promise<{ status: number; message: string; details?: unknown }> {
+async function refusal(
+  promise: Promise<unknown>,
+): Promise<{ status: number; message: string; details?: unknown }> {
   try {
     await promise;
   } catch (err) {
@@ -41,10 +43,20 @@ async function refusal(promise: Promise<unknown>): Promise<{ status: number; mes
 
 describe('booking', () => {
   it('stores a pending appointment with the fields the app reads and notifies the customer', async () => {
-    const result = await bookAppointment(world.ctx, customer, body({ appointmentId: 'a1', aiSymptomSummary: { s: 'x' } }));
+    const result = await bookAppointment(
+      world.ctx,
+      customer,
+      body({ appointmentId: 'a1', aiSymptomSummary: { s: 'x' } }),
+    );
     expect(result).toEqual({
       created: true,
-      appointment: { id: 'a1', status: 'pending', scheduledAt: '2026-03-05T19:30:00.000Z', scheduledDate: '2026-03-05', time: '02:30 PM' },
+      appointment: {
+        id: 'a1',
+        status: 'pending',
+        scheduledAt: '2026-03-05T19:30:00.000Z',
+        scheduledDate: '2026-03-05',
+        time: '02:30 PM',
+      },
     });
     const doc = await world.store.get('appointments/a1');
     expect(doc?.data).toMatchObject({
@@ -71,17 +83,39 @@ describe('booking', () => {
     expect(doc?.data.createdAt).toBeInstanceOf(Instant);
     expect(doc?.data.updatedAt).toBeInstanceOf(Instant);
 
-    const inbox = await world.store.query({ collection: 'notifications', filters: [{ field: 'userId', op: '==', value: 'cust1' }], orderBy: [] });
+    const inbox = await world.store.query({
+      collection: 'notifications',
+      filters: [{ field: 'userId', op: '==', value: 'cust1' }],
+      orderBy: [],
+    });
     expect(inbox.map((n) => n.data)).toEqual([
-      expect.objectContaining({ type: 'new_appointment', appointmentId: 'a1', read: false, title: 'Cita agendada' }),
+      expect.objectContaining({
+        type: 'new_appointment',
+        appointmentId: 'a1',
+        read: false,
+        title: 'Cita agendada',
+      }),
     ]);
     expect(world.pushed).toEqual([
-      expect.objectContaining({ token: 'device-token-of-ana-123456', message: expect.objectContaining({ data: { type: 'new_appointment', appointmentId: 'a1' } }) }),
+      expect.objectContaining({
+        token: 'device-token-of-ana-123456',
+        message: expect.objectContaining({ data: { type: 'new_appointment', appointmentId: 'a1' } }),
+      }),
     ]);
   });
 
   it('takes the deposit settings from the workshop', async () => {
-    await bookAppointment(world.ctx, customer, body({ appointmentId: 'd1', workshopId: 'w2', serviceId: 's2', scheduledAt: '2026-03-05T15:00:00.000Z', depositProofUrl: 'https://files/proof.jpg' }));
+    await bookAppointment(
+      world.ctx,
+      customer,
+      body({
+        appointmentId: 'd1',
+        workshopId: 'w2',
+        serviceId: 's2',
+        scheduledAt: '2026-03-05T15:00:00.000Z',
+        depositProofUrl: 'https://files/proof.jpg',
+      }),
+    );
     expect((await world.store.get('appointments/d1'))?.data).toMatchObject({
       depositRequired: true,
       depositPercent: 30,
@@ -99,25 +133,65 @@ describe('booking', () => {
     ['an unknown workshop', { workshopId: 'nope' }, 404, 'Workshop not found'],
     ['an inactive workshop', { workshopId: 'closed' }, 404, 'Workshop not found'],
     ['an inactive service', { serviceId: 'old' }, 404, 'El servicio ya no está disponible en este taller.'],
-    ["another workshop's service", { serviceId: 's2' }, 404, 'El servicio ya no está disponible en este taller.'],
-    ['a lunch-time start', { scheduledAt: '2026-03-05T17:30:00.000Z' }, 409, 'El taller no atiende en ese horario. Elige otro horario.'],
-    ['a closed day', { scheduledAt: '2026-03-08T15:00:00.000Z' }, 409, 'El taller no atiende en ese horario. Elige otro horario.'],
-    ['a start off the slot grid', { scheduledAt: '2026-03-05T15:10:00.000Z' }, 409, 'El taller no atiende en ese horario. Elige otro horario.'],
-    ['a slot in the past', { scheduledAt: '2026-03-02T13:00:00.000Z' }, 409, 'Ese horario ya pasó. Elige otro horario.'],
+    [
+      "another workshop's service",
+      { serviceId: 's2' },
+      404,
+      'El servicio ya no está disponible en este taller.',
+    ],
+    [
+      'a lunch-time start',
+      { scheduledAt: '2026-03-05T17:30:00.000Z' },
+      409,
+      'El taller no atiende en ese horario. Elige otro horario.',
+    ],
+    [
+      'a closed day',
+      { scheduledAt: '2026-03-08T15:00:00.000Z' },
+      409,
+      'El taller no atiende en ese horario. Elige otro horario.',
+    ],
+    [
+      'a start off the slot grid',
+      { scheduledAt: '2026-03-05T15:10:00.000Z' },
+      409,
+      'El taller no atiende en ese horario. Elige otro horario.',
+    ],
+    [
+      'a slot in the past',
+      { scheduledAt: '2026-03-02T13:00:00.000Z' },
+      409,
+      'Ese horario ya pasó. Elige otro horario.',
+    ],
   ])('refuses %s', async (_, overrides, status, message) => {
-    expect(await refusal(bookAppointment(world.ctx, customer, body(overrides)))).toMatchObject({ status, message });
+    expect(await refusal(bookAppointment(world.ctx, customer, body(overrides)))).toMatchObject({
+      status,
+      message,
+    });
     expect(await world.store.query({ collection: 'appointments', filters: [], orderBy: [] })).toEqual([]);
   });
 
   it('answers validation failures as "Invalid appointment" with the detail texts', async () => {
-    expect(await refusal(bookAppointment(world.ctx, customer, body({ notes: ' ', scheduledAt: undefined })))).toEqual({
+    expect(
+      await refusal(bookAppointment(world.ctx, customer, body({ notes: ' ', scheduledAt: undefined }))),
+    ).toEqual({
       status: 400,
       message: 'Invalid appointment',
       details: ['notes is required', 'scheduledAt is required'],
     });
     expect(
-      await refusal(bookAppointment(world.ctx, customer, body({ workshopId: 'w2', serviceId: 's2', scheduledAt: '2026-03-05T15:00:00.000Z' }))),
-    ).toEqual({ status: 400, message: 'Invalid appointment', details: ['depositProofUrl is required when deposit is required'] });
+      await refusal(
+        bookAppointment(
+          world.ctx,
+          customer,
+          body({ workshopId: 'w2', serviceId: 's2', scheduledAt: '2026-03-05T15:00:00.000Z' }),
+        ),
+      ),
+    ).toEqual({
+      status: 400,
+      message: 'Invalid appointment',
+      details: ['depositProofUrl is required when deposit is required'],
+    });
   });
 });
 
@@ -130,12 +204,16 @@ describe('slot capacity', () => {
       message: 'Este horario ya se llenó. Elige otro horario.',
       details: undefined,
     });
-    await world.put({ 'appointments/c1': { ...(await world.store.get('appointments/c1'))!.data, status: 'cancelled' } });
+    await world.put({
+      'appointments/c1': { ...(await world.store.get('appointments/c1'))!.data, status: 'cancelled' },
+    });
     await expect(bookAppointment(world.ctx, customer, body())).resolves.toMatchObject({ created: true });
   });
 
   it('lets exactly capacity bookings through when they race', async () => {
-    const attempts = await Promise.allSettled(Array.from({ length: 8 }, () => bookAppointment(world.ctx, customer, body())));
+    const attempts = await Promise.allSettled(
+      Array.from({ length: 8 }, () => bookAppointment(world.ctx, customer, body())),
+    );
     expect(attempts.filter((a) => a.status === 'fulfilled')).toHaveLength(2);
     const refused = attempts.filter((a): a is PromiseRejectedResult => a.status === 'rejected');
     expect(refused.map((r) => (r.reason as AppError).status)).toEqual(Array(6).fill(409));
@@ -160,8 +238,13 @@ describe('retries', () => {
     ['with other content', customer, { notes: 'Otra cosa' }],
   ])('refuses the same id %s', async (_, caller, overrides) => {
     await bookAppointment(world.ctx, customer, body({ appointmentId: 'r2' }));
-    expect(await refusal(bookAppointment(world.ctx, caller, body({ appointmentId: 'r2', ...overrides })))).toMatchObject({ status: 409 });
-    expect((await world.store.get('appointments/r2'))?.data).toMatchObject({ customerId: 'cust1', notes: 'Ruido en el motor' });
+    expect(
+      await refusal(bookAppointment(world.ctx, caller, body({ appointmentId: 'r2', ...overrides }))),
+    ).toMatchObject({ status: 409 });
+    expect((await world.store.get('appointments/r2'))?.data).toMatchObject({
+      customerId: 'cust1',
+      notes: 'Ruido en el motor',
+    });
   });
 });
 
@@ -170,17 +253,34 @@ describe('availability', () => {
     await bookAppointment(world.ctx, customer, body({ scheduledAt: '2026-03-05T15:00:00.000Z' }));
     await bookAppointment(world.ctx, customer, body({ scheduledAt: '2026-03-05T15:00:00.000Z' }));
     // 19:30 in Bogota on Thursday is already Friday in UTC.
-    const evening = await bookAppointment(world.ctx, customer, body({ scheduledAt: '2026-03-06T00:30:00.000Z' }));
+    const evening = await bookAppointment(
+      world.ctx,
+      customer,
+      body({ scheduledAt: '2026-03-06T00:30:00.000Z' }),
+    );
     expect(evening.appointment).toMatchObject({ scheduledDate: '2026-03-05', time: '07:30 PM' });
     await world.put({
-      'appointments/done': { workshopId: 'w1', scheduledDate: '2026-03-05', status: 'completed', scheduledAt: '2026-03-05T15:00:00.000Z' },
-      'appointments/other': { workshopId: 'w2', scheduledDate: '2026-03-05', status: 'pending', scheduledAt: '2026-03-05T15:00:00.000Z' },
+      'appointments/done': {
+        workshopId: 'w1',
+        scheduledDate: '2026-03-05',
+        status: 'completed',
+        scheduledAt: '2026-03-05T15:00:00.000Z',
+      },
+      'appointments/other': {
+        workshopId: 'w2',
+        scheduledDate: '2026-03-05',
+        status: 'pending',
+        scheduledAt: '2026-03-05T15:00:00.000Z',
+      },
     });
     expect(await slotAvailability(world.ctx, 'w1', '2026-03-05')).toEqual({
       maxConcurrent: 2,
       slotCounts: { '10:00 AM': 2, '07:30 PM': 1 },
     });
-    expect(await slotAvailability(world.ctx, 'w1', '2026-03-06')).toEqual({ maxConcurrent: 2, slotCounts: {} });
+    expect(await slotAvailability(world.ctx, 'w1', '2026-03-06')).toEqual({
+      maxConcurrent: 2,
+      slotCounts: {},
+    });
   });
 
   it.each([

@@ -54,7 +54,11 @@ function summaryOf(doc: { id: string; data: Record<string, unknown> }): BookingR
  * Books an appointment under the id the app reserved. Checks and insert run in one transaction, so a
  * slot never takes more appointments than the workshop's capacity, however many requests race for it.
  */
-export async function bookAppointment(ctx: DomainContext, caller: Caller, body: unknown): Promise<BookingResult> {
+export async function bookAppointment(
+  ctx: DomainContext,
+  caller: Caller,
+  body: unknown,
+): Promise<BookingResult> {
   const check = checkBookingRequest(body);
   if (!check.ok) throw invalid(check.details);
   const r = check.request;
@@ -70,7 +74,8 @@ export async function bookAppointment(ctx: DomainContext, caller: Caller, body: 
     }
 
     const motorcycle = await tx.get(`motorcycles/${r.motorcycleId}`);
-    if (!motorcycle || motorcycle.data.ownerId !== caller.uid) throw new AppError(404, 'Motorcycle not found');
+    if (!motorcycle || motorcycle.data.ownerId !== caller.uid)
+      throw new AppError(404, 'Motorcycle not found');
     const plate = motorcycle.data.plate;
     if (typeof plate !== 'string' || !plate.trim()) throw new AppError(400, 'motorcycle plate is required');
 
@@ -84,7 +89,8 @@ export async function bookAppointment(ctx: DomainContext, caller: Caller, body: 
     }
 
     const depositRequired = workshop.depositEnabled === true;
-    if (depositRequired && !r.depositProofUrl) throw invalid(['depositProofUrl is required when deposit is required']);
+    if (depositRequired && !r.depositProofUrl)
+      throw invalid(['depositProofUrl is required when deposit is required']);
 
     const at = zonedParts(r.scheduledAtMs, ctx.timeZone);
     const label = slotLabel(at.hour, at.minute);
@@ -118,7 +124,10 @@ export async function bookAppointment(ctx: DomainContext, caller: Caller, body: 
       currentMileageKm: r.currentMileageKm,
       totalPrice: r.totalPrice,
       depositRequired,
-      depositPercent: depositRequired && typeof workshop.depositPercent === 'number' ? Math.trunc(workshop.depositPercent) : 0,
+      depositPercent:
+        depositRequired && typeof workshop.depositPercent === 'number'
+          ? Math.trunc(workshop.depositPercent)
+          : 0,
       depositStatus: depositRequired ? 'pending' : 'not_required',
       depositProofUrl: r.depositProofUrl ?? '',
       photoUrls: r.photoUrls,
@@ -144,7 +153,13 @@ export async function bookAppointment(ctx: DomainContext, caller: Caller, body: 
     notices.push(notice);
     return {
       created: true,
-      appointment: { id: r.appointmentId, status: 'pending', scheduledAt, scheduledDate: at.dateKey, time: label },
+      appointment: {
+        id: r.appointmentId,
+        status: 'pending',
+        scheduledAt,
+        scheduledDate: at.dateKey,
+        time: label,
+      },
     };
   });
   await pushNotices(ctx.store, ctx.push, ctx.log, notices);

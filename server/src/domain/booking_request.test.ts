@@ -26,7 +26,8 @@ describe('booking body', () => {
   it('accepts the body the app sends, a mileage of 0 included', () => {
     const r = checkBookingRequest({ ...valid, currentMileageKm: 0 });
     expect(r.ok).toBe(true);
-    if (r.ok) expect(r.request).toMatchObject({ scheduledAtMs: Date.parse(valid.scheduledAt), currentMileageKm: 0 });
+    if (r.ok)
+      expect(r.request).toMatchObject({ scheduledAtMs: Date.parse(valid.scheduledAt), currentMileageKm: 0 });
   });
 
   it.each([

@@ -59,7 +59,8 @@ export function checkBookingRequest(input: unknown): BookingCheck {
   else if (notes.length > MAX_NOTES_LENGTH) details.push('notes is too long');
 
   const mileage = body.currentMileageKm;
-  if (mileage === undefined || mileage === null || mileage === '') details.push('currentMileageKm is required');
+  if (mileage === undefined || mileage === null || mileage === '')
+    details.push('currentMileageKm is required');
   // The app accepts a mileage of 0, so zero passes although the text says "positive".
   else if (typeof mileage !== 'number' || !Number.isSafeInteger(mileage) || mileage < 0) {
     details.push('currentMileageKm must be a positive integer');
@@ -70,7 +71,8 @@ export function checkBookingRequest(input: unknown): BookingCheck {
   if (!scheduledAtText) details.push('scheduledAt is required');
   else {
     // Date.parse rolls 30 February over into March; the calendar day must exist as written.
-    const wellFormed = ISO_INSTANT.test(scheduledAtText) && parseDateKey(scheduledAtText.slice(0, 10)) !== null;
+    const wellFormed =
+      ISO_INSTANT.test(scheduledAtText) && parseDateKey(scheduledAtText.slice(0, 10)) !== null;
     scheduledAtMs = wellFormed ? Date.parse(scheduledAtText) : NaN;
     if (Number.isNaN(scheduledAtMs)) details.push('scheduledAt must be an ISO date');
   }
@@ -81,15 +83,21 @@ export function checkBookingRequest(input: unknown): BookingCheck {
   }
 
   const photoUrls = body.photoUrls ?? [];
-  if (!Array.isArray(photoUrls) || photoUrls.some((u) => typeof u !== 'string') || photoUrls.length > MAX_PHOTOS) {
+  if (
+    !Array.isArray(photoUrls) ||
+    photoUrls.some((u) => typeof u !== 'string') ||
+    photoUrls.length > MAX_PHOTOS
+  ) {
     details.push('photoUrls must be a list of text');
   }
 
   const summary = body.aiSymptomSummary;
-  if (summary !== undefined && summary !== null && !isMap(summary)) details.push('aiSymptomSummary must be an object');
+  if (summary !== undefined && summary !== null && !isMap(summary))
+    details.push('aiSymptomSummary must be an object');
 
   const proof = body.depositProofUrl;
-  if (proof !== undefined && proof !== null && typeof proof !== 'string') details.push('depositProofUrl must be text');
+  if (proof !== undefined && proof !== null && typeof proof !== 'string')
+    details.push('depositProofUrl must be text');
 
   const time = body.time;
   if (time !== undefined && time !== null && typeof time !== 'string') details.push('time must be text');

@@ -12,4 +12,3 @@ export interface DomainContext {
   /** milliseconds since the epoch; replaceable in tests */
   now: () => number;
 }
-

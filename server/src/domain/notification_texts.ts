@@ -89,7 +89,8 @@ export const notificationTexts = {
   photos: (count: number): NotificationText => ({
     type: 'appointment_status',
     title: 'Nuevas fotos del técnico',
-    body: count === 1 ? 'El técnico agregó 1 foto de tu moto.' : `El técnico agregó ${count} fotos de tu moto.`,
+    body:
+      count === 1 ? 'El técnico agregó 1 foto de tu moto.' : `El técnico agregó ${count} fotos de tu moto.`,
   }),
   quote: (total: number): NotificationText => ({
     type: 'quote_response',
@@ -113,13 +114,29 @@ export const notificationTexts = {
     const place = named(workshopName, 'el taller');
     switch (status) {
       case 'contacted':
-        return { type: 'reservation_status', title: 'Pedido en contacto', body: `${capitalized(place)} se comunicará contigo por ${product}.` };
+        return {
+          type: 'reservation_status',
+          title: 'Pedido en contacto',
+          body: `${capitalized(place)} se comunicará contigo por ${product}.`,
+        };
       case 'payment_confirmed':
-        return { type: 'reservation_status', title: 'Pago confirmado', body: `Confirmamos el pago de ${product}.` };
+        return {
+          type: 'reservation_status',
+          title: 'Pago confirmado',
+          body: `Confirmamos el pago de ${product}.`,
+        };
       case 'completed':
-        return { type: 'reservation_completed', title: 'Compra completada', body: `Tu compra de ${product} en ${place} fue completada.` };
+        return {
+          type: 'reservation_completed',
+          title: 'Compra completada',
+          body: `Tu compra de ${product} en ${place} fue completada.`,
+        };
       default:
-        return { type: 'reservation_status', title: 'Pedido cancelado', body: `Tu pedido de ${product} fue cancelado.` };
+        return {
+          type: 'reservation_status',
+          title: 'Pedido cancelado',
+          body: `Tu pedido de ${product} fue cancelado.`,
+        };
     }
   },
 };

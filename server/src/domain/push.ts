@@ -27,7 +27,10 @@ export function maskToken(token: string): string {
 export function loggingPushSender(log: PushLog): PushSender {
   return {
     async send(token, message) {
-      log.info({ token: maskToken(token), title: message.title, data: message.data }, 'push (no sender configured)');
+      log.info(
+        { token: maskToken(token), title: message.title, data: message.data },
+        'push (no sender configured)',
+      );
     },
   };
 }
@@ -50,7 +53,11 @@ export function fcmPushSender(projectId: string, log: PushLog): PushSender {
   return {
     async send(token, message) {
       try {
-        await messaging.send({ token, notification: { title: message.title, body: message.body }, data: message.data });
+        await messaging.send({
+          token,
+          notification: { title: message.title, body: message.body },
+          data: message.data,
+        });
       } catch (err) {
         // A push that does not arrive must not undo the event it reports; the inbox still has it.
         const code = (err as { code?: string }).code ?? 'unknown';

@@ -2,15 +2,40 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppError } from '../errors.js';
 import { Instant } from '../store/values.js';
 import { admin, customer, domainWorld, staffW1, staffW2, START, type DomainWorld } from './domain_fixture.js';
-import { expireReservations, moveReservation, RESERVATION_PERIOD_MS, reserveProduct } from './reservations.js';
+import {
+  expireReservations,
+  moveReservation,
+  RESERVATION_PERIOD_MS,
+  reserveProduct,
+} from './reservations.js';
 
 let world: DomainWorld;
 beforeEach(async () => {
   world = await domainWorld();
   await world.put({
-    'workshopProductStock/st1': { productId: 'p1', workshopId: 'w1', quantityAvailable: 3, quantityReserved: 1, price: 45000, active: true },
-    'workshopProductStock/last': { productId: 'p1', workshopId: 'w2', quantityAvailable: 1, quantityReserved: 0, price: 45000, active: true },
-    'workshopProductStock/off': { productId: 'p1', workshopId: 'w1', quantityAvailable: 5, quantityReserved: 0, active: false },
+    'workshopProductStock/st1': {
+      productId: 'p1',
+      workshopId: 'w1',
+      quantityAvailable: 3,
+      quantityReserved: 1,
+      price: 45000,
+      active: true,
+    },
+    'workshopProductStock/last': {
+      productId: 'p1',
+      workshopId: 'w2',
+      quantityAvailable: 1,
+      quantityReserved: 0,
+      price: 45000,
+      active: true,
+    },
+    'workshopProductStock/off': {
+      productId: 'p1',
+      workshopId: 'w1',
+      quantityAvailable: 5,
+      quantityReserved: 0,
+      active: false,
+    },
   });
 });
 afterEach(() => world.close());
@@ -29,12 +54,19 @@ const request = (overrides: Record<string, unknown> = {}) => ({
 
 const stock = async (id: string) => (await world.store.get(`workshopProductStock/${id}`))!.data;
 const reservation = async (id: string) => (await world.store.get(`productReservations/${id}`))!.data;
-const statusOf = (p: Promise<unknown>) => p.then(() => 0, (e: AppError) => e.status);
+const statusOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 0,
+    (e: AppError) => e.status,
+  );
 
 describe('reserving', () => {
   it('holds one unit for 24 hours', async () => {
     const r = await reserveProduct(world.ctx, customer, request());
-    expect(r).toMatchObject({ status: 'active', expiresAt: new Date(START + RESERVATION_PERIOD_MS).toISOString() });
+    expect(r).toMatchObject({
+      status: 'active',
+      expiresAt: new Date(START + RESERVATION_PERIOD_MS).toISOString(),
+    });
     expect(await stock('st1')).toMatchObject({ quantityAvailable: 3, quantityReserved: 2 });
     expect(await reservation(r.id)).toMatchObject({
       customerId: 'cust1',
@@ -66,7 +98,9 @@ describe('reserving', () => {
 
   it('gives the last unit to exactly one of several racing customers', async () => {
     const attempts = await Promise.all(
-      Array.from({ length: 5 }, (_, i) => statusOf(reserveProduct(world.ctx, { uid: `c${i}` }, request({ stockId: 'last', workshopId: 'w2' })))),
+      Array.from({ length: 5 }, (_, i) =>
+        statusOf(reserveProduct(world.ctx, { uid: `c${i}` }, request({ stockId: 'last', workshopId: 'w2' }))),
+      ),
     );
     expect(attempts.sort()).toEqual([0, 409, 409, 409, 409]);
     expect(await stock('last')).toMatchObject({ quantityAvailable: 1, quantityReserved: 1 });

@@ -14,7 +14,12 @@ const MAX_NAME_LENGTH = 200;
 
 /** States a reservation can still leave, in the order the workshop moves it. */
 const OPEN_STATES = ['active', 'contacted', 'payment_confirmed'];
-export const WORKSHOP_RESERVATION_STATES = ['contacted', 'payment_confirmed', 'completed', 'cancelled'] as const;
+export const WORKSHOP_RESERVATION_STATES = [
+  'contacted',
+  'payment_confirmed',
+  'completed',
+  'cancelled',
+] as const;
 export type WorkshopReservationState = (typeof WORKSHOP_RESERVATION_STATES)[number];
 
 function whole(value: unknown): number {
@@ -38,10 +43,18 @@ export interface ReservationResult {
 }
 
 /** Holds one unit of a workshop's stock for the customer for 24 hours. */
-export async function reserveProduct(ctx: DomainContext, caller: Caller, input: unknown): Promise<ReservationResult> {
+export async function reserveProduct(
+  ctx: DomainContext,
+  caller: Caller,
+  input: unknown,
+): Promise<ReservationResult> {
   const body = isDocMap(input) ? (input as Record<string, unknown>) : {};
   const details: string[] = [];
-  const ids: Record<'stockId' | 'productId' | 'workshopId', string> = { stockId: '', productId: '', workshopId: '' };
+  const ids: Record<'stockId' | 'productId' | 'workshopId', string> = {
+    stockId: '',
+    productId: '',
+    workshopId: '',
+  };
   for (const key of ['stockId', 'productId', 'workshopId'] as const) {
     const v = body[key];
     if (typeof v !== 'string' || !v.trim()) details.push(`${key} is required`);
@@ -93,7 +106,11 @@ export async function reserveProduct(ctx: DomainContext, caller: Caller, input: 
 }
 
 /** Gives the reservation's units back to its stock entry, never below zero. */
-async function releaseUnits(tx: Transaction, reservation: StoredDocument, alsoTakeOut: boolean): Promise<void> {
+async function releaseUnits(
+  tx: Transaction,
+  reservation: StoredDocument,
+  alsoTakeOut: boolean,
+): Promise<void> {
   const stockId = reservation.data.stockId;
   if (typeof stockId !== 'string' || !isValidId(stockId)) return;
   const stock = await tx.get(`workshopProductStock/${stockId}`);
@@ -136,7 +153,8 @@ export async function moveReservation(
     const change: Record<string, string | Instant> = { status: next, updatedAt: now };
     if (next === 'completed') change.completedAt = now;
     if (next === 'cancelled') change.cancelledAt = now;
-    if (next === 'completed' || next === 'cancelled') await releaseUnits(tx, reservation, next === 'completed');
+    if (next === 'completed' || next === 'cancelled')
+      await releaseUnits(tx, reservation, next === 'completed');
     await tx.update(reservation.path, change);
 
     const customerId = reservation.data.customerId;

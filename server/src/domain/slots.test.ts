@@ -38,8 +38,18 @@ describe('slots of a day', () => {
   });
 
   it('steps by the slot length and pushes a lunch-time start to 14:00', () => {
-    const w = { slotDurationMinutes: 45, scheduleConfig: { sabado: { enabled: true, open: '08:00', close: '14:00' } } };
-    expect(labels(w, 'sabado')).toEqual(['08:00 AM', '08:45 AM', '09:30 AM', '10:15 AM', '11:00 AM', '11:45 AM']);
+    const w = {
+      slotDurationMinutes: 45,
+      scheduleConfig: { sabado: { enabled: true, open: '08:00', close: '14:00' } },
+    };
+    expect(labels(w, 'sabado')).toEqual([
+      '08:00 AM',
+      '08:45 AM',
+      '09:30 AM',
+      '10:15 AM',
+      '11:00 AM',
+      '11:45 AM',
+    ]);
   });
 
   it('starts a workshop opening at 12:30 at 02:00 PM', () => {
@@ -85,9 +95,9 @@ describe('time zone', () => {
       '2026-03-05T19:30:00.000Z',
     );
     // New York moves to summer time on 8 March 2026.
-    expect(new Date(zonedToInstant({ year: 2026, month: 3, day: 9 }, 9, 0, 'America/New_York')).toISOString()).toBe(
-      '2026-03-09T13:00:00.000Z',
-    );
+    expect(
+      new Date(zonedToInstant({ year: 2026, month: 3, day: 9 }, 9, 0, 'America/New_York')).toISOString(),
+    ).toBe('2026-03-09T13:00:00.000Z');
   });
 });
 

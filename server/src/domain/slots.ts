@@ -42,11 +42,12 @@ export function scheduleConfigOf(workshop: Record<string, unknown>): Record<stri
 
 /** How many appointments one slot takes. */
 export function capacityOf(workshop: Record<string, unknown>): number {
-  const value = typeof workshop.maxConcurrentAppointments === 'number'
-    ? workshop.maxConcurrentAppointments
-    : typeof workshop.maxSlotsPerHour === 'number'
-      ? workshop.maxSlotsPerHour
-      : 1;
+  const value =
+    typeof workshop.maxConcurrentAppointments === 'number'
+      ? workshop.maxConcurrentAppointments
+      : typeof workshop.maxSlotsPerHour === 'number'
+        ? workshop.maxSlotsPerHour
+        : 1;
   return Math.trunc(value);
 }
 
@@ -171,7 +172,8 @@ export function parseDateKey(text: unknown): { year: number; month: number; day:
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day)
+    return null;
   return { year, month, day };
 }
 

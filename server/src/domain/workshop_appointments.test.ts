@@ -36,11 +36,19 @@ beforeEach(async () => {
 afterEach(() => world.close());
 
 const appointment = async () => (await world.store.get('appointments/a1'))!.data;
-const statusOf = (p: Promise<unknown>) => p.then(() => 0, (e: AppError) => e.status);
-const inboxTypes = async () =>
-  (await world.store.query({ collection: 'notifications', filters: [{ field: 'userId', op: '==', value: 'cust1' }], orderBy: [] })).map(
-    (n) => n.data.type,
+const statusOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 0,
+    (e: AppError) => e.status,
   );
+const inboxTypes = async () =>
+  (
+    await world.store.query({
+      collection: 'notifications',
+      filters: [{ field: 'userId', op: '==', value: 'cust1' }],
+      orderBy: [],
+    })
+  ).map((n) => n.data.type);
 async function setStatus(status: string) {
   await world.put({ 'appointments/a1': { ...(await appointment()), status } });
 }
@@ -85,7 +93,11 @@ describe('statuses', () => {
 
     world.setNow(START + 61_000);
     await startLunchPause(world.ctx, staffW1, 'a1');
-    expect(await appointment()).toMatchObject({ serviceStartTime: 0, lunchBreakUsed: true, serviceAccumulatedTime: 60_000 });
+    expect(await appointment()).toMatchObject({
+      serviceStartTime: 0,
+      lunchBreakUsed: true,
+      serviceAccumulatedTime: 60_000,
+    });
     expect(await statusOf(startLunchPause(world.ctx, staffW1, 'a1'))).toBe(409);
 
     world.setNow(START + 3_661_000);
@@ -98,9 +110,14 @@ describe('statuses', () => {
     expect(await appointment()).toMatchObject({ serviceStartTime: 0, serviceAccumulatedTime: 70_000 });
     await moveAppointment(world.ctx, staffW1, 'a1', 'completed');
 
-    expect((await inboxTypes()).sort()).toEqual(
-      ['appointment_confirmed', 'appointment_status', 'appointment_status', 'appointment_status', 'appointment_status', 'appointment_status'],
-    );
+    expect((await inboxTypes()).sort()).toEqual([
+      'appointment_confirmed',
+      'appointment_status',
+      'appointment_status',
+      'appointment_status',
+      'appointment_status',
+      'appointment_status',
+    ]);
     expect(world.pushed).toHaveLength(6);
     expect(world.pushed.every((p) => p.message.data.appointmentId === 'a1')).toBe(true);
   });
@@ -117,7 +134,9 @@ describe('technician work', () => {
   });
 
   it('appends observations and photos, keeping an older text observation', async () => {
-    await world.put({ 'appointments/a1': { ...(await appointment()), technicianObservations: 'Revisión inicial' } });
+    await world.put({
+      'appointments/a1': { ...(await appointment()), technicianObservations: 'Revisión inicial' },
+    });
     await addObservation(world.ctx, staffW1, 'a1', '  Pastillas gastadas ');
     await addTechnicianPhotos(world.ctx, staffW1, 'a1', ['https://f/1.jpg', 'https://f/2.jpg']);
     expect(await appointment()).toMatchObject({
@@ -153,7 +172,9 @@ describe('technician work', () => {
         ],
       },
     ]);
-    const [notice] = (await world.store.query({ collection: 'notifications', filters: [], orderBy: [] })).map((n) => n.data);
+    const [notice] = (await world.store.query({ collection: 'notifications', filters: [], orderBy: [] })).map(
+      (n) => n.data,
+    );
     expect(notice).toMatchObject({ type: 'quote_response', body: expect.stringContaining('$120.000') });
   });
 
@@ -179,8 +200,13 @@ describe('deposit', () => {
 
   it('rejects with a reason the customer reads', async () => {
     await reviewDeposit(world.ctx, staffW1, 'a1', 'rejected', 'El monto no coincide');
-    const [notice] = (await world.store.query({ collection: 'notifications', filters: [], orderBy: [] })).map((n) => n.data);
-    expect(notice).toMatchObject({ type: 'deposit_rejected', body: expect.stringContaining('El monto no coincide') });
+    const [notice] = (await world.store.query({ collection: 'notifications', filters: [], orderBy: [] })).map(
+      (n) => n.data,
+    );
+    expect(notice).toMatchObject({
+      type: 'deposit_rejected',
+      body: expect.stringContaining('El monto no coincide'),
+    });
   });
 });
 

@@ -55,7 +55,8 @@ function conflict(message: string): AppError {
 }
 
 function requireStatus(data: Data, allowed: readonly string[], what: string): void {
-  if (!allowed.includes(statusOf(data))) throw conflict(`No se puede ${what} con la cita en estado "${statusOf(data)}".`);
+  if (!allowed.includes(statusOf(data)))
+    throw conflict(`No se puede ${what} con la cita en estado "${statusOf(data)}".`);
 }
 
 /**
@@ -87,7 +88,8 @@ async function changeAppointment(
         notices.push(notice);
       }
     }
-    const status = typeof change.update.status === 'string' ? change.update.status : statusOf(appointment.data);
+    const status =
+      typeof change.update.status === 'string' ? change.update.status : statusOf(appointment.data);
     return { id: appointmentId, status };
   });
   await pushNotices(ctx.store, ctx.push, ctx.log, notices);
@@ -98,7 +100,10 @@ async function changeAppointment(
 function stopClock(data: Data, now: number): WriteMap {
   const start = num(data.serviceStartTime);
   if (start <= 0) return {};
-  return { serviceAccumulatedTime: num(data.serviceAccumulatedTime) + Math.max(0, now - start), serviceStartTime: 0 };
+  return {
+    serviceAccumulatedTime: num(data.serviceAccumulatedTime) + Math.max(0, now - start),
+    serviceStartTime: 0,
+  };
 }
 
 export async function moveAppointment(
@@ -175,7 +180,10 @@ export async function addObservation(
         ? [{ text: previous.trim(), timestamp: now }]
         : [];
     list.push({ text: entryText, timestamp: now, technicianId: text(data, 'technicianId') || caller.uid });
-    return { update: { technicianObservations: list as WriteMap[] }, notices: [notificationTexts.observation()] };
+    return {
+      update: { technicianObservations: list as WriteMap[] },
+      notices: [notificationTexts.observation()],
+    };
   });
 }
 
@@ -185,11 +193,14 @@ export async function addTechnicianPhotos(
   appointmentId: string,
   urls: unknown,
 ): Promise<AppointmentOutcome> {
-  const photos = Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string' && u.trim() !== '') : [];
+  const photos = Array.isArray(urls)
+    ? urls.filter((u): u is string => typeof u === 'string' && u.trim() !== '')
+    : [];
   if (photos.length === 0 || !Array.isArray(urls) || photos.length !== urls.length) {
     throw new AppError(400, 'Envía una lista de direcciones de fotos.');
   }
-  if (photos.length > MAX_PHOTOS_PER_CALL) throw new AppError(400, `Máximo ${MAX_PHOTOS_PER_CALL} fotos por envío.`);
+  if (photos.length > MAX_PHOTOS_PER_CALL)
+    throw new AppError(400, `Máximo ${MAX_PHOTOS_PER_CALL} fotos por envío.`);
   return changeAppointment(ctx, caller, appointmentId, (appointment) => {
     const data = appointment.data;
     requireStatus(data, WORKING_STATUSES, 'agregar fotos');
@@ -211,8 +222,10 @@ export interface QuoteLine {
 
 /** Checks the lines of a quote and computes their totals. */
 export function quoteLines(input: unknown): QuoteLine[] {
-  if (!Array.isArray(input) || input.length === 0) throw new AppError(400, 'La cotización necesita al menos una línea.');
-  if (input.length > MAX_QUOTE_LINES) throw new AppError(400, `Máximo ${MAX_QUOTE_LINES} líneas por cotización.`);
+  if (!Array.isArray(input) || input.length === 0)
+    throw new AppError(400, 'La cotización necesita al menos una línea.');
+  if (input.length > MAX_QUOTE_LINES)
+    throw new AppError(400, `Máximo ${MAX_QUOTE_LINES} líneas por cotización.`);
   return input.map((raw, i) => {
     const line = isDocMap(raw) ? (raw as Record<string, unknown>) : {};
     const name = typeof line.productName === 'string' ? line.productName.trim() : '';
@@ -221,8 +234,10 @@ export function quoteLines(input: unknown): QuoteLine[] {
     const type = line.type ?? 'part';
     const bad = (what: string) => new AppError(400, `Línea ${i + 1} de la cotización: ${what}.`);
     if (!name || name.length > MAX_TEXT_LENGTH) throw bad('falta el nombre');
-    if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 1) throw bad('la cantidad debe ser un entero de 1 o más');
-    if (typeof unitPrice !== 'number' || !Number.isFinite(unitPrice) || unitPrice < 0) throw bad('falta el precio unitario');
+    if (typeof quantity !== 'number' || !Number.isSafeInteger(quantity) || quantity < 1)
+      throw bad('la cantidad debe ser un entero de 1 o más');
+    if (typeof unitPrice !== 'number' || !Number.isFinite(unitPrice) || unitPrice < 0)
+      throw bad('falta el precio unitario');
     if (type !== 'part' && type !== 'service') throw bad('el tipo debe ser "part" o "service"');
     return { productName: name, quantity, unitPrice, totalPrice: unitPrice * quantity, type };
   });
@@ -253,7 +268,10 @@ export async function sendQuote(
       totalPrice,
       createdAt: new Date(now).toISOString(),
     };
-    return { update: { quotes: [...(previous as WriteMap[]), quote] }, notices: [notificationTexts.quote(totalPrice)] };
+    return {
+      update: { quotes: [...(previous as WriteMap[]), quote] },
+      notices: [notificationTexts.quote(totalPrice)],
+    };
   });
   return { ...outcome, quoteId, totalPrice };
 }
@@ -264,7 +282,10 @@ export async function startLunchPause(ctx: DomainContext, caller: Caller, appoin
     const data = appointment.data;
     requireStatus(data, ['in_progress'], 'pausar el servicio');
     if (data.lunchBreakUsed === true) throw conflict('La pausa de almuerzo ya se usó en este servicio.');
-    return { update: { ...stopClock(data, now), serviceStartTime: 0, lunchBreakUsed: true }, notices: [notificationTexts.paused()] };
+    return {
+      update: { ...stopClock(data, now), serviceStartTime: 0, lunchBreakUsed: true },
+      notices: [notificationTexts.paused()],
+    };
   });
 }
 
@@ -272,7 +293,8 @@ export async function endLunchPause(ctx: DomainContext, caller: Caller, appointm
   return changeAppointment(ctx, caller, appointmentId, (appointment, now) => {
     const data = appointment.data;
     requireStatus(data, ['in_progress'], 'reanudar el servicio');
-    if (data.lunchBreakUsed !== true || num(data.serviceStartTime) > 0) throw conflict('El servicio no está en pausa.');
+    if (data.lunchBreakUsed !== true || num(data.serviceStartTime) > 0)
+      throw conflict('El servicio no está en pausa.');
     return { update: { serviceStartTime: now }, notices: [notificationTexts.resumed()] };
   });
 }
@@ -295,7 +317,10 @@ export async function reviewDeposit(
     }
     const update: WriteMap = { depositStatus: decision, depositReviewedAt: new Instant(now) };
     if (why) update.depositRejectionReason = why;
-    const notice = decision === 'approved' ? notificationTexts.depositApproved(data) : notificationTexts.depositRejected(why);
+    const notice =
+      decision === 'approved'
+        ? notificationTexts.depositApproved(data)
+        : notificationTexts.depositRejected(why);
     return { update, notices: [notice] };
   });
   return { ...outcome, depositStatus: decision };
@@ -308,7 +333,11 @@ export interface ServiceOrderInput {
 
 /** What the customer paid: the booked price and every approved quote. */
 function defaultTotal(data: Data): number {
-  const quotes = Array.isArray(data.quotes) ? data.quotes : isDocMap(data.appointmentQuote) ? [data.appointmentQuote] : [];
+  const quotes = Array.isArray(data.quotes)
+    ? data.quotes
+    : isDocMap(data.appointmentQuote)
+      ? [data.appointmentQuote]
+      : [];
   let total = num(data.totalPrice);
   for (const q of quotes) {
     if (isDocMap(q) && q.status === 'approved') total += num(q.totalPrice ?? q.total);
@@ -327,12 +356,20 @@ function observationTexts(data: Data): string {
 }
 
 /** The service order of a completed appointment, one per appointment (its id is the appointment's). */
-async function writeServiceOrder(tx: Transaction, appointment: StoredDocument, input: ServiceOrderInput): Promise<void> {
+async function writeServiceOrder(
+  tx: Transaction,
+  appointment: StoredDocument,
+  input: ServiceOrderInput,
+): Promise<void> {
   const data = appointment.data;
-  if (input.total !== undefined && (typeof input.total !== 'number' || !Number.isFinite(input.total) || input.total < 0)) {
+  if (
+    input.total !== undefined &&
+    (typeof input.total !== 'number' || !Number.isFinite(input.total) || input.total < 0)
+  ) {
     throw new AppError(400, 'El total debe ser un número de 0 o más.');
   }
-  if (input.notes !== undefined && typeof input.notes !== 'string') throw new AppError(400, 'Las notas deben ser texto.');
+  if (input.notes !== undefined && typeof input.notes !== 'string')
+    throw new AppError(400, 'Las notas deben ser texto.');
   const motorcycleId = text(data, 'motorcycleId');
   const moto = motorcycleId && isValidId(motorcycleId) ? await tx.get(`motorcycles/${motorcycleId}`) : null;
   const path = `serviceOrders/${appointment.id}`;
@@ -348,7 +385,8 @@ async function writeServiceOrder(tx: Transaction, appointment: StoredDocument, i
     status: 'completed',
     total: typeof input.total === 'number' ? input.total : defaultTotal(data),
     notes: typeof input.notes === 'string' ? input.notes.trim() : observationTexts(data),
-    createdAt: previous?.data.createdAt instanceof Instant ? previous.data.createdAt : FieldMarker.serverTimestamp,
+    createdAt:
+      previous?.data.createdAt instanceof Instant ? previous.data.createdAt : FieldMarker.serverTimestamp,
     updatedAt: FieldMarker.serverTimestamp,
   };
   if (moto) {

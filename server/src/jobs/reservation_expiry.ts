@@ -8,7 +8,10 @@ export const EXPIRY_INTERVAL_MS = 60_000;
 
 /** Runs the expiry pass now and then every interval until stopped. Passes never overlap in one process;
  * several servers may run them at once (each change re-checks its reservation). */
-export function startReservationExpiry(ctx: DomainContext, intervalMs = EXPIRY_INTERVAL_MS): { stop(): Promise<void> } {
+export function startReservationExpiry(
+  ctx: DomainContext,
+  intervalMs = EXPIRY_INTERVAL_MS,
+): { stop(): Promise<void> } {
   let running: Promise<void> = Promise.resolve();
   let busy = false;
   const pass = () => {
