@@ -5,29 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test/harness';
 import { ClienteDatos } from '../datos/cliente_datos';
 import { limpiarCacheDeDatos } from '../datos/sondeo';
-import type { Stream } from '../datos/stream';
+import { firstEvent } from '../datos/testing/first_event';
 import { Motorcycle } from '../models/motorcycle';
 import { FirestoreService } from './firestore_service';
 
 let server: TestServer;
 let customer: { uid: string; idToken: string };
 const service = new FirestoreService();
-
-/** The first event of a live stream: its value, or the error it delivered. */
-function firstEvent<T>(stream: Stream<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const sub = stream.listen(
-      (value) => {
-        sub.cancel();
-        resolve(value);
-      },
-      (error) => {
-        sub.cancel();
-        reject(error);
-      },
-    );
-  });
-}
 
 beforeAll(async () => {
   server = await startTestServer({ listen: true, seed: true });

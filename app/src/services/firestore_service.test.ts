@@ -3,6 +3,7 @@ import { ClienteDatos, DatosException } from '../datos/cliente_datos';
 import { FirebaseFirestore, Timestamp } from '../datos/firestore_compat';
 import { limpiarCacheDeDatos } from '../datos/sondeo';
 import type { Stream } from '../datos/stream';
+import { firstEvent } from '../datos/testing/first_event';
 import { fakeFetch, type RecordedRequest } from '../datos/testing/fake_fetch';
 import { Motorcycle } from '../models/motorcycle';
 import { FirestoreService, parseIsoDateTime } from './firestore_service';
@@ -50,22 +51,6 @@ beforeEach(() => {
 });
 
 afterEach(() => limpiarCacheDeDatos());
-
-/** The first event of a stream: its data, or its error as a rejection. */
-function first<T>(stream: Stream<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const sub = stream.listen(
-      (value) => {
-        sub.cancel();
-        resolve(value);
-      },
-      (error) => {
-        sub.cancel();
-        reject(error);
-      },
-    );
-  });
-}
 
 const queries = () => requests.filter((r) => r.url.endsWith('/datos/consulta')).map((r) => r.body as Doc);
 
@@ -134,7 +119,7 @@ describe('queries sent', () => {
       },
     ],
   ])('%s sends its conditions in order with its limit', async (_name, open, body) => {
-    await first(open(service) as Stream<unknown>);
+    await firstEvent(open(service) as Stream<unknown>);
     expect(queries()).toEqual([body]);
   });
 });
@@ -146,7 +131,7 @@ describe('device-side orders', () => {
       { id: 'none', scheduledAt: '' },
       { id: 'mar', scheduledAt: '2026-03-01T13:00:00.000Z' },
     ];
-    const list = await first(service.streamAppointments('U1'));
+    const list = await firstEvent(service.streamAppointments('U1'));
     expect(list.map((a) => a.id)).toEqual(['mar', 'feb', 'none']);
   });
 
@@ -156,7 +141,7 @@ describe('device-side orders', () => {
       { id: 'B', type: 'externo', rating: 5.0, city: 'Cali' },
       { id: 'C', type: 'aliado', rating: 4.8, city: 'Cali' },
     ];
-    const list = await first(service.streamWorkshopsByCity('Cali'));
+    const list = await firstEvent(service.streamWorkshopsByCity('Cali'));
     expect(list.map((w) => w.id)).toEqual(['C', 'A', 'B']);
   });
 
@@ -169,7 +154,7 @@ describe('device-side orders', () => {
       { id: '5' },
       { id: '6', city: 'armenia' },
     ];
-    expect(await first(service.streamWorkshopCities())).toEqual(['Buga', 'Cali', 'armenia']);
+    expect(await firstEvent(service.streamWorkshopCities())).toEqual(['Buga', 'Cali', 'armenia']);
   });
 
   it('orders preventive services by mileage interval, a missing one first', async () => {
@@ -178,7 +163,7 @@ describe('device-side orders', () => {
       { id: 'none' },
       { id: 'k5', maintenanceKm: 5000 },
     ];
-    const list = await first(service.streamPreventiveServices('W1'));
+    const list = await firstEvent(service.streamPreventiveServices('W1'));
     expect(list.map((s) => s.id)).toEqual(['none', 'k5', 'k10']);
   });
 
@@ -188,7 +173,7 @@ describe('device-side orders', () => {
       { id: 'new', createdAt: instant(3000) },
       { id: 'mid', createdAt: instant(2000) },
     ];
-    const list = await first(service.streamServiceOrders('U1'));
+    const list = await firstEvent(service.streamServiceOrders('U1'));
     expect(list.map((o) => o.id)).toEqual(['new', 'mid', 'old']);
     expect(list[2]).toMatchObject({ id: 'old', total: 5 });
     expect(list[2].createdAt).toBeInstanceOf(Timestamp);
@@ -207,7 +192,7 @@ describe('streamBookedSlots', () => {
       { id: '6', scheduledAt: '' },
       { id: '7' },
     ];
-    expect(await first(service.streamBookedSlots('W1', '2026-03-05'))).toEqual({
+    expect(await firstEvent(service.streamBookedSlots('W1', '2026-03-05'))).toEqual({
       '12:00 PM': 1,
       '02:30 PM': 2,
       '09:00 AM': 1,
@@ -218,7 +203,7 @@ describe('streamBookedSlots', () => {
     process.env.TZ = 'America/Bogota';
     try {
       collections.appointments = [{ id: '1', scheduledAt: '2026-03-05T15:00:00Z' }];
-      expect(await first(service.streamBookedSlots('W2', '2026-03-05'))).toEqual({ '10:00 AM': 1 });
+      expect(await firstEvent(service.streamBookedSlots('W2', '2026-03-05'))).toEqual({ '10:00 AM': 1 });
     } finally {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
@@ -250,18 +235,18 @@ describe('parseIsoDateTime', () => {
 describe('records and failures', () => {
   it('streams the profile, or null while it does not exist', async () => {
     documents['users/U1'] = { displayName: 'Ana', role: 'customer' };
-    expect((await first(service.streamProfile('U1')))?.displayName).toBe('Ana');
-    expect(await first(service.streamProfile('U2'))).toBeNull();
+    expect((await firstEvent(service.streamProfile('U1')))?.displayName).toBe('Ana');
+    expect(await firstEvent(service.streamProfile('U2'))).toBeNull();
   });
 
   it('turns a wrongly typed document into an error event', async () => {
     collections.motorcycles = [{ id: 'M1', plate: 123 }];
-    await expect(first(service.streamMotorcycles('U9'))).rejects.toBeInstanceOf(TypeError);
+    await expect(firstEvent(service.streamMotorcycles('U9'))).rejects.toBeInstanceOf(TypeError);
   });
 
   it('turns a failed read into an error event', async () => {
     failReads = true;
-    await expect(first(service.streamAppointments('U9'))).rejects.toBeInstanceOf(DatosException);
+    await expect(firstEvent(service.streamAppointments('U9'))).rejects.toBeInstanceOf(DatosException);
   });
 
   it.each([
