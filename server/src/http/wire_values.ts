@@ -1,4 +1,5 @@
 import { AppError } from '../errors.js';
+import { emptyMap, isPrototypeKey } from '../store/paths.js';
 import {
   FieldMarker,
   Instant,
@@ -33,8 +34,11 @@ function decode(value: unknown, markers: boolean, where: string): WriteValue {
     if (markers && tipo === 'deleteField') return FieldMarker.deleteField;
     bad(`Valor tipado no admitido aquí: ${JSON.stringify(tipo)}`, where);
   }
-  const out: WriteMap = {};
-  for (const [key, v] of Object.entries(map)) out[key] = decode(v, markers, `${where}.${key}`);
+  const out = emptyMap<WriteValue>();
+  for (const [key, v] of Object.entries(map)) {
+    if (isPrototypeKey(key)) bad(`Nombre de campo inválido: "${key}"`, where);
+    out[key] = decode(v, markers, `${where}.${key}`);
+  }
   return out;
 }
 
