@@ -57,14 +57,6 @@ export interface BookingResponse {
   };
 }
 
-/** GET /workshops/{id}/availability?date=YYYY-MM-DD */
-export interface SlotAvailability {
-  /** appointments one slot can hold */
-  maxConcurrent: number;
-  /** appointments already in each slot, by slot label */
-  slotCounts: Record<string, number>;
-}
-
 /** The English messages the booking and availability endpoints refuse with. */
 export const BOOKING_MESSAGES = {
   invalid: 'Invalid appointment',
