@@ -1,9 +1,9 @@
+import { TYPE_KEY } from '@ruedalta/contract';
 import { StoreError } from './document_store.js';
 import { emptyMap, fieldPathParts, isPrototypeKey } from './paths.js';
 import {
   FieldMarker,
   Instant,
-  TYPE_KEY,
   type DocData,
   type DocValue,
   type WriteMap,
