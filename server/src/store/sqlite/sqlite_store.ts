@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import {
+  missingCursor,
   StoreError,
   type DocumentReader,
   type DocumentStore,
@@ -81,7 +82,7 @@ function queryRows(statements: Statements, query: Query): [string, string][] {
     query.startAfter !== undefined &&
     !readDocument(statements, `${query.collection}/${query.startAfter}`)
   ) {
-    throw new StoreError('invalid-argument', `El documento "${query.startAfter}" de "despuesDe" no existe`);
+    throw missingCursor(query.startAfter);
   }
   return statements
     .get(compiled.sql)
