@@ -126,6 +126,75 @@ describe('booking', () => {
     });
   });
 
+  describe('price', () => {
+    beforeEach(() =>
+      world.put({
+        // Displacement tiers as a workshop sets them; 300 cc falls in no tier.
+        'workshops/w1/services/rev': {
+          name: 'Revisión 5.000 km',
+          active: true,
+          price: 150000,
+          serviceType: 'preventive_maintenance',
+          priceTiers: [
+            { minCC: 100, maxCC: 150, price: 180000 },
+            { minCC: 151, maxCC: 250, price: 220000 },
+          ],
+        },
+        'workshops/w1/services/revNoTiers': {
+          name: 'Revisión 1.000 km',
+          active: true,
+          price: 90000,
+          serviceType: 'preventive_maintenance',
+        },
+        'motorcycles/cc150': { ownerId: 'cust1', plate: 'CCC15A', engineDisplacementCC: 150 },
+        'motorcycles/cc151': { ownerId: 'cust1', plate: 'CCC15B', engineDisplacementCC: 151 },
+        'motorcycles/cc300': { ownerId: 'cust1', plate: 'CCC30C', engineDisplacementCC: 300 },
+      }),
+    );
+
+    it.each([
+      ['a general service', { serviceId: 's1' }, 45000],
+      ['the lower tier, its upper end included', { serviceId: 'rev', motorcycleId: 'cc150' }, 180000],
+      ['the upper tier, its lower end included', { serviceId: 'rev', motorcycleId: 'cc151' }, 220000],
+      ['no matching tier: the base price', { serviceId: 'rev', motorcycleId: 'cc300' }, 150000],
+      ['a preventive service without tiers', { serviceId: 'revNoTiers' }, 90000],
+    ])('books %s at the price the app shows', async (_name, choice, price) => {
+      const sent = body({ ...choice, totalPrice: price });
+      await bookAppointment(world.ctx, customer, sent);
+      expect((await world.store.get(`appointments/${sent.appointmentId}`))?.data.totalPrice).toBe(price);
+      // Without a price the server's own is stored.
+      const { totalPrice: _omitted, ...unpriced } = body({
+        ...choice,
+        scheduledAt: '2026-03-05T20:00:00.000Z',
+      });
+      await bookAppointment(world.ctx, customer, unpriced);
+      expect((await world.store.get(`appointments/${unpriced.appointmentId}`))?.data.totalPrice).toBe(price);
+    });
+
+    it.each([
+      ['a general service', { serviceId: 's1', totalPrice: 1 }],
+      ['another tier', { serviceId: 'rev', motorcycleId: 'cc150', totalPrice: 220000 }],
+      [
+        'the base price where a tier applies',
+        { serviceId: 'rev', motorcycleId: 'cc151', totalPrice: 150000 },
+      ],
+    ])('refuses a differing price for %s and stores nothing', async (_name, choice) => {
+      const sent = body(choice);
+      expect(await refusal(bookAppointment(world.ctx, customer, sent))).toEqual({
+        status: 409,
+        message: 'El precio del servicio cambió. Vuelve a elegirlo para ver el precio actual.',
+        details: undefined,
+      });
+      expect(await world.store.get(`appointments/${sent.appointmentId}`)).toBeNull();
+    });
+
+    it('refuses a tiered service for a motorcycle without displacement', async () => {
+      expect((await refusal(bookAppointment(world.ctx, customer, body({ serviceId: 'rev' })))).message).toBe(
+        'Configura el cilindraje de tu moto para agendar esta revisión.',
+      );
+    });
+  });
+
   it.each([
     ['another customer id', { customerId: 'cust2' }, 403, 'Solo puedes agendar citas a tu nombre.'],
     ['an unknown motorcycle', { motorcycleId: 'nope' }, 404, 'Motorcycle not found'],

@@ -12,6 +12,7 @@ import { FieldMarker, type WriteMap } from '../store/values.js';
 import { scheduledInstant } from './booked_slots.js';
 import { checkBookingRequest, type BookingRequest } from './booking_request.js';
 import type { Caller, DomainContext } from './context.js';
+import { displacementOf, servicePrice } from './service_price.js';
 import { notificationTexts } from './notification_texts.js';
 import { pushNotices, writeNotice, type Notice } from './notifications.js';
 import { consumeHolds, countTakenPlaces } from './slot_holds.js';
@@ -21,6 +22,11 @@ export interface BookingResult extends BookingResponse {
   /** false when the same booking had already been stored */
   created: boolean;
 }
+
+export const PRICE_REFUSALS = {
+  changed: 'El precio del servicio cambió. Vuelve a elegirlo para ver el precio actual.',
+  displacementNeeded: 'Configura el cilindraje de tu moto para agendar esta revisión.',
+} as const;
 
 function invalid(details: BookingDetail[]): AppError {
   return new AppError(400, BOOKING_MESSAGES.invalid, details);
@@ -37,7 +43,7 @@ function sameBooking(stored: StoredDocument, r: BookingRequest, timeZone: string
     scheduledInstant(d.scheduledAt, timeZone) === r.scheduledAtMs &&
     d.notes === r.notes &&
     d.currentMileageKm === r.currentMileageKm &&
-    d.totalPrice === r.totalPrice &&
+    (r.totalPrice === null || d.totalPrice === r.totalPrice) &&
     (d.depositProofUrl || null) === r.depositProofUrl &&
     JSON.stringify(d.photoUrls ?? []) === JSON.stringify(r.photoUrls) &&
     JSON.stringify(d.aiSymptomSummary ?? null) === JSON.stringify(r.aiSymptomSummary)
@@ -94,6 +100,10 @@ export async function bookAppointment(
     if (!service || service.data.active === false) {
       throw new AppError(404, 'El servicio ya no está disponible en este taller.');
     }
+    // The price is the server's; a differing one means the customer saw another price, so say so.
+    const totalPrice = servicePrice(service.data, displacementOf(motorcycle.data));
+    if (totalPrice === null) throw new AppError(409, PRICE_REFUSALS.displacementNeeded);
+    if (r.totalPrice !== null && r.totalPrice !== totalPrice) throw new AppError(409, PRICE_REFUSALS.changed);
 
     const depositRequired = workshop.depositEnabled === true;
     if (depositRequired && !r.depositProofUrl)
@@ -128,7 +138,7 @@ export async function bookAppointment(
       time: label,
       notes: r.notes,
       currentMileageKm: r.currentMileageKm,
-      totalPrice: r.totalPrice,
+      totalPrice,
       depositRequired,
       depositPercent:
         depositRequired && typeof workshop.depositPercent === 'number'
