@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     projects: [
+      'contract/vitest.config.ts',
       'server/vitest.config.ts',
       'app/vite.config.ts',
       'dev/vitest.config.ts',
