@@ -1,4 +1,11 @@
-import { SLOT_REFUSALS } from '@ruedalta/contract';
+import {
+  BOOKING_MESSAGES,
+  isAppointmentStatus,
+  SLOT_REFUSALS,
+  slotLabel,
+  type BookingDetail,
+  type BookingResponse,
+} from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument } from '../store/document_store.js';
 import { FieldMarker, type WriteMap } from '../store/values.js';
@@ -8,18 +15,15 @@ import type { Caller, DomainContext } from './context.js';
 import { notificationTexts } from './notification_texts.js';
 import { pushNotices, writeNotice, type Notice } from './notifications.js';
 import { consumeHolds, countTakenPlaces } from './slot_holds.js';
-import { capacityOf, slotLabel, slotsForDay, zonedParts } from './slots.js';
+import { capacityOf, slotsForDay, zonedParts } from './slots.js';
 
-export const INVALID_APPOINTMENT = 'Invalid appointment';
-
-export interface BookingResult {
+export interface BookingResult extends BookingResponse {
   /** false when the same booking had already been stored */
   created: boolean;
-  appointment: { id: string; status: string; scheduledAt: string; scheduledDate: string; time: string };
 }
 
-function invalid(details: string[]): AppError {
-  return new AppError(400, INVALID_APPOINTMENT, details);
+function invalid(details: BookingDetail[]): AppError {
+  return new AppError(400, BOOKING_MESSAGES.invalid, details);
 }
 
 /** The fields a retry must repeat for it to count as the same booking. */
@@ -44,7 +48,8 @@ function summaryOf(doc: { id: string; data: Record<string, unknown> }): BookingR
   const text = (k: string) => (typeof doc.data[k] === 'string' ? (doc.data[k] as string) : '');
   return {
     id: doc.id,
-    status: text('status'),
+    // a document without a known status reads as pending, as the app reads it
+    status: isAppointmentStatus(doc.data.status) ? doc.data.status : 'pending',
     scheduledAt: text('scheduledAt'),
     scheduledDate: text('scheduledDate'),
     time: text('time'),
@@ -76,12 +81,13 @@ export async function bookAppointment(
 
     const motorcycle = await tx.get(`motorcycles/${r.motorcycleId}`);
     if (!motorcycle || motorcycle.data.ownerId !== caller.uid)
-      throw new AppError(404, 'Motorcycle not found');
+      throw new AppError(404, BOOKING_MESSAGES.motorcycleNotFound);
     const plate = motorcycle.data.plate;
-    if (typeof plate !== 'string' || !plate.trim()) throw new AppError(400, 'motorcycle plate is required');
+    if (typeof plate !== 'string' || !plate.trim()) throw new AppError(400, BOOKING_MESSAGES.plateRequired);
 
     const workshopDoc = await tx.get(`workshops/${r.workshopId}`);
-    if (!workshopDoc || workshopDoc.data.active === false) throw new AppError(404, 'Workshop not found');
+    if (!workshopDoc || workshopDoc.data.active === false)
+      throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
     const workshop = workshopDoc.data;
 
     const service = await tx.get(`workshops/${r.workshopId}/services/${r.serviceId}`);
