@@ -1,1 +1,1 @@
-export {};
+export * from './appointment_follow_up.js';
