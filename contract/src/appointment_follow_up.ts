@@ -8,8 +8,6 @@ export const reschedulePath = (appointmentId: string) =>
 export interface RescheduleRequest {
   /** the new start, ISO-8601 with a zone (the app sends UTC) */
   scheduledAt: string;
-  /** the slot hold taken when the customer picked the new time, consumed by the move */
-  holdId?: string;
 }
 
 export interface RescheduleResponse {
