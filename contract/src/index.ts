@@ -1,1 +1,2 @@
 export * from './appointment_follow_up.js';
+export * from './slot_holds';

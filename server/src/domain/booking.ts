@@ -1,13 +1,14 @@
+import { SLOT_REFUSALS } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument } from '../store/document_store.js';
-import { isValidId } from '../store/paths.js';
 import { FieldMarker, type WriteMap } from '../store/values.js';
-import { countBookedSlots, scheduledInstant } from './booked_slots.js';
+import { scheduledInstant } from './booked_slots.js';
 import { checkBookingRequest, type BookingRequest } from './booking_request.js';
 import type { Caller, DomainContext } from './context.js';
 import { notificationTexts } from './notification_texts.js';
 import { pushNotices, writeNotice, type Notice } from './notifications.js';
-import { capacityOf, parseDateKey, slotLabel, slotsForDay, zonedParts } from './slots.js';
+import { consumeHolds, countTakenPlaces } from './slot_holds.js';
+import { capacityOf, slotLabel, slotsForDay, zonedParts } from './slots.js';
 
 export const INVALID_APPOINTMENT = 'Invalid appointment';
 
@@ -96,14 +97,13 @@ export async function bookAppointment(
     const label = slotLabel(at.hour, at.minute);
     const offered = slotsForDay(workshop, at.dayKey).some((s) => s.label === label);
     if (!offered || at.second !== 0 || at.millisecond !== 0) {
-      throw new AppError(409, 'El taller no atiende en ese horario. Elige otro horario.');
+      throw new AppError(409, SLOT_REFUSALS.notOffered);
     }
-    if (r.scheduledAtMs <= ctx.now()) throw new AppError(409, 'Ese horario ya pasó. Elige otro horario.');
+    if (r.scheduledAtMs <= ctx.now()) throw new AppError(409, SLOT_REFUSALS.past);
 
-    const counts = await countBookedSlots(tx, r.workshopId, at.dateKey, ctx.timeZone);
-    if ((counts[label] ?? 0) >= capacityOf(workshop)) {
-      throw new AppError(409, 'Este horario ya se llenó. Elige otro horario.');
-    }
+    const taken = await countTakenPlaces(tx, ctx, r.workshopId, at.dateKey, caller.uid);
+    if ((taken[label] ?? 0) >= capacityOf(workshop)) throw new AppError(409, SLOT_REFUSALS.full);
+    await consumeHolds(tx, caller.uid, r.workshopId, at.dateKey, label);
 
     const workshopName = typeof workshop.name === 'string' && workshop.name ? workshop.name : r.workshopName;
     const serviceName =
@@ -164,24 +164,4 @@ export async function bookAppointment(
   });
   await pushNotices(ctx.store, ctx.push, ctx.log, notices);
   return result;
-}
-
-export interface SlotAvailability {
-  maxConcurrent: number;
-  slotCounts: Record<string, number>;
-}
-
-/** How many appointments each slot of a day already holds at a workshop. */
-export async function slotAvailability(
-  ctx: DomainContext,
-  workshopId: string,
-  date: unknown,
-): Promise<SlotAvailability> {
-  if (!parseDateKey(date)) throw new AppError(400, 'La fecha debe tener la forma AAAA-MM-DD.');
-  const workshop = isValidId(workshopId) ? await ctx.store.get(`workshops/${workshopId}`) : null;
-  if (!workshop) throw new AppError(404, 'Workshop not found');
-  return {
-    maxConcurrent: capacityOf(workshop.data),
-    slotCounts: await countBookedSlots(ctx.store, workshopId, date as string, ctx.timeZone),
-  };
 }

@@ -7,6 +7,7 @@ import { archivosRoutes } from './archivos.js';
 import { availabilityRoutes } from './availability.js';
 import { datosRoutes } from './datos.js';
 import { productReservationRoutes } from './product_reservations.js';
+import { slotHoldRoutes } from './slot_holds.js';
 import { staffRoutes } from './staff.js';
 
 /** Every API route family. Each runs behind the token check; a route marked `config: {public: true}` answers
@@ -17,6 +18,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   archivosRoutes,
   appointmentRoutes,
   availabilityRoutes,
+  slotHoldRoutes,
   productReservationRoutes,
   staffRoutes,
   // not routes: the periodic passes, started with the server and stopped before its store closes
