@@ -28,9 +28,6 @@ export const calendarPath = (appointmentId: string) =>
   `/appointments/${encodeURIComponent(appointmentId)}/calendar`;
 export const CALENDAR_CONTENT_TYPE = 'text/calendar';
 
-/** Notification type of the reminders; a tap opens the appointment. */
-export const APPOINTMENT_REMINDER_TYPE = 'appointment_reminder';
-
 /** How long before the start each reminder goes out, longest first. */
 export const REMINDER_WINDOWS = [
   { key: '24h', beforeMs: 24 * 60 * 60 * 1000 },

@@ -1,4 +1,4 @@
-import type { SlotAvailability, StaffSlotAvailability } from '@ruedalta/contract';
+import { BOOKING_MESSAGES, type SlotAvailability, type StaffSlotAvailability } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument } from '../store/document_store.js';
 import { isValidId } from '../store/paths.js';
@@ -15,7 +15,7 @@ async function workshopDay(
 ): Promise<{ workshop: StoredDocument; dateKey: string }> {
   if (!parseDateKey(date)) throw new AppError(400, 'La fecha debe tener la forma AAAA-MM-DD.');
   const workshop = isValidId(workshopId) ? await ctx.store.get(`workshops/${workshopId}`) : null;
-  if (!workshop) throw new AppError(404, 'Workshop not found');
+  if (!workshop) throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
   return { workshop, dateKey: date as string };
 }
 

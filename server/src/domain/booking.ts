@@ -1,4 +1,9 @@
-import { SLOT_REFUSALS } from '@ruedalta/contract';
+import {
+  BOOKING_MESSAGES,
+  isAppointmentStatus,
+  type BookingDetail,
+  type BookingResponse,
+} from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument } from '../store/document_store.js';
 import { FieldMarker, type WriteMap } from '../store/values.js';
@@ -7,19 +12,15 @@ import { checkBookingRequest, type BookingRequest } from './booking_request.js';
 import type { Caller, DomainContext } from './context.js';
 import { notificationTexts } from './notification_texts.js';
 import { pushNotices, writeNotice, type Notice } from './notifications.js';
-import { consumeHolds, countTakenPlaces } from './slot_holds.js';
-import { capacityOf, slotLabel, slotsForDay, zonedParts } from './slots.js';
+import { claimSlot } from './slot_claim.js';
 
-export const INVALID_APPOINTMENT = 'Invalid appointment';
-
-export interface BookingResult {
+export interface BookingResult extends BookingResponse {
   /** false when the same booking had already been stored */
   created: boolean;
-  appointment: { id: string; status: string; scheduledAt: string; scheduledDate: string; time: string };
 }
 
-function invalid(details: string[]): AppError {
-  return new AppError(400, INVALID_APPOINTMENT, details);
+function invalid(details: BookingDetail[]): AppError {
+  return new AppError(400, BOOKING_MESSAGES.invalid, details);
 }
 
 /** The fields a retry must repeat for it to count as the same booking. */
@@ -44,7 +45,8 @@ function summaryOf(doc: { id: string; data: Record<string, unknown> }): BookingR
   const text = (k: string) => (typeof doc.data[k] === 'string' ? (doc.data[k] as string) : '');
   return {
     id: doc.id,
-    status: text('status'),
+    // a document without a known status reads as pending, as the app reads it
+    status: isAppointmentStatus(doc.data.status) ? doc.data.status : 'pending',
     scheduledAt: text('scheduledAt'),
     scheduledDate: text('scheduledDate'),
     time: text('time'),
@@ -76,12 +78,13 @@ export async function bookAppointment(
 
     const motorcycle = await tx.get(`motorcycles/${r.motorcycleId}`);
     if (!motorcycle || motorcycle.data.ownerId !== caller.uid)
-      throw new AppError(404, 'Motorcycle not found');
+      throw new AppError(404, BOOKING_MESSAGES.motorcycleNotFound);
     const plate = motorcycle.data.plate;
-    if (typeof plate !== 'string' || !plate.trim()) throw new AppError(400, 'motorcycle plate is required');
+    if (typeof plate !== 'string' || !plate.trim()) throw new AppError(400, BOOKING_MESSAGES.plateRequired);
 
     const workshopDoc = await tx.get(`workshops/${r.workshopId}`);
-    if (!workshopDoc || workshopDoc.data.active === false) throw new AppError(404, 'Workshop not found');
+    if (!workshopDoc || workshopDoc.data.active === false)
+      throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
     const workshop = workshopDoc.data;
 
     const service = await tx.get(`workshops/${r.workshopId}/services/${r.serviceId}`);
@@ -93,17 +96,7 @@ export async function bookAppointment(
     if (depositRequired && !r.depositProofUrl)
       throw invalid(['depositProofUrl is required when deposit is required']);
 
-    const at = zonedParts(r.scheduledAtMs, ctx.timeZone);
-    const label = slotLabel(at.hour, at.minute);
-    const offered = slotsForDay(workshop, at.dayKey).some((s) => s.label === label);
-    if (!offered || at.second !== 0 || at.millisecond !== 0) {
-      throw new AppError(409, SLOT_REFUSALS.notOffered);
-    }
-    if (r.scheduledAtMs <= ctx.now()) throw new AppError(409, SLOT_REFUSALS.past);
-
-    const taken = await countTakenPlaces(tx, ctx, r.workshopId, at.dateKey, caller.uid);
-    if ((taken[label] ?? 0) >= capacityOf(workshop)) throw new AppError(409, SLOT_REFUSALS.full);
-    await consumeHolds(tx, caller.uid, r.workshopId, at.dateKey, label);
+    const at = await claimSlot(tx, ctx, workshopDoc, r.scheduledAtMs, caller.uid);
 
     const workshopName = typeof workshop.name === 'string' && workshop.name ? workshop.name : r.workshopName;
     const serviceName =
@@ -119,7 +112,7 @@ export async function bookAppointment(
       status: 'pending',
       scheduledAt,
       scheduledDate: at.dateKey,
-      time: label,
+      time: at.label,
       notes: r.notes,
       currentMileageKm: r.currentMileageKm,
       totalPrice: r.totalPrice,
@@ -158,7 +151,7 @@ export async function bookAppointment(
         status: 'pending',
         scheduledAt,
         scheduledDate: at.dateKey,
-        time: label,
+        time: at.label,
       },
     };
   });

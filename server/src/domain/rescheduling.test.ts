@@ -4,6 +4,7 @@ import { Instant } from '../store/values.js';
 import { bookAppointment } from './booking.js';
 import { admin, customer, domainWorld, otherCustomer, START, type DomainWorld } from './domain_fixture.js';
 import { rescheduleAppointment } from './rescheduling.js';
+import { holdSlot } from './slot_holds.js';
 
 let world: DomainWorld;
 const HOUR = 60 * 60 * 1000;
@@ -158,6 +159,21 @@ describe('rescheduling', () => {
     await bookAppointment(world.ctx, otherCustomer, booking(thursday(15), 'cust2'));
     const r = await refusal(rescheduleAppointment(world.ctx, customer, 'a1', { scheduledAt: thursday(15) }));
     expect(r).toEqual({ status: 409, message: 'Este horario ya se llenó. Elige otro horario.' });
+  });
+
+  it("counts other customers' holds against the slot and consumes the customer's own", async () => {
+    const slot = { workshopId: 'w1', date: '2026-03-05', time: '03:00 PM' };
+    await bookAppointment(world.ctx, otherCustomer, booking(thursday(15), 'cust2'));
+    await holdSlot(world.ctx, customer, slot);
+    await rescheduleAppointment(world.ctx, customer, 'a1', { scheduledAt: thursday(15) });
+    const holds = await world.store.query({ collection: 'slotHolds', filters: [], orderBy: [] });
+    expect(holds).toEqual([]);
+
+    // at 4:00 PM the other customer has booked one place and holds the second
+    await bookAppointment(world.ctx, otherCustomer, booking(thursday(16), 'cust2'));
+    await holdSlot(world.ctx, otherCustomer, { ...slot, time: '04:00 PM' });
+    const r = await refusal(rescheduleAppointment(world.ctx, customer, 'a1', { scheduledAt: thursday(16) }));
+    expect(r.message).toBe('Este horario ya se llenó. Elige otro horario.');
   });
 
   it('frees its old place: a booking may take it afterwards', async () => {

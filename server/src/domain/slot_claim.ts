@@ -1,8 +1,9 @@
+import { SLOT_REFUSALS, slotLabel } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument, Transaction } from '../store/document_store.js';
-import { countBookedSlots } from './booked_slots.js';
 import type { DomainContext } from './context.js';
-import { capacityOf, slotLabel, slotsForDay, zonedParts } from './slots.js';
+import { consumeHolds, countTakenPlaces } from './slot_holds.js';
+import { capacityOf, slotsForDay, zonedParts } from './slots.js';
 
 export interface ClaimedSlot {
   /** YYYY-MM-DD in the workshop zone */
@@ -12,25 +13,25 @@ export interface ClaimedSlot {
 }
 
 /**
- * Checks, inside the transaction that then writes the appointment, that a workshop offers a slot at the
- * instant, that it is still ahead and that it has a free place. Throws the 409 the app shows otherwise.
+ * Takes a place for the customer in the workshop's slot at the instant, inside the transaction that then
+ * writes the appointment: the slot must be offered, still ahead and have a place that neither a booking
+ * nor another customer's live hold takes. The customer's own hold on it is consumed. Throws the 409 the
+ * app shows otherwise.
  */
 export async function claimSlot(
   tx: Transaction,
   ctx: Pick<DomainContext, 'timeZone' | 'now'>,
   workshop: StoredDocument,
   atMs: number,
+  customerId: string,
 ): Promise<ClaimedSlot> {
   const at = zonedParts(atMs, ctx.timeZone);
   const label = slotLabel(at.hour, at.minute);
   const offered = slotsForDay(workshop.data, at.dayKey).some((s) => s.label === label);
-  if (!offered || at.second !== 0 || at.millisecond !== 0) {
-    throw new AppError(409, 'El taller no atiende en ese horario. Elige otro horario.');
-  }
-  if (atMs <= ctx.now()) throw new AppError(409, 'Ese horario ya pasó. Elige otro horario.');
-  const counts = await countBookedSlots(tx, workshop.id, at.dateKey, ctx.timeZone);
-  if ((counts[label] ?? 0) >= capacityOf(workshop.data)) {
-    throw new AppError(409, 'Este horario ya se llenó. Elige otro horario.');
-  }
+  if (!offered || at.second !== 0 || at.millisecond !== 0) throw new AppError(409, SLOT_REFUSALS.notOffered);
+  if (atMs <= ctx.now()) throw new AppError(409, SLOT_REFUSALS.past);
+  const taken = await countTakenPlaces(tx, ctx, workshop.id, at.dateKey, customerId);
+  if ((taken[label] ?? 0) >= capacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
+  await consumeHolds(tx, customerId, workshop.id, at.dateKey, label);
   return { dateKey: at.dateKey, label };
 }

@@ -1,4 +1,9 @@
-import { SLOT_HOLD_PERIOD_MS, SLOT_REFUSALS, type SlotHoldResponse } from '@ruedalta/contract';
+import {
+  BOOKING_MESSAGES,
+  SLOT_HOLD_PERIOD_MS,
+  SLOT_REFUSALS,
+  type SlotHoldResponse,
+} from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { permissionDenied } from '../rules/access.js';
 import type { DocumentReader, Transaction } from '../store/document_store.js';
@@ -107,7 +112,8 @@ export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown
   const expiresAt = now + SLOT_HOLD_PERIOD_MS;
   const id = await ctx.store.transaction(async (tx) => {
     const workshop = await tx.get(`workshops/${r.workshopId}`);
-    if (!workshop || workshop.data.active === false) throw new AppError(404, 'Workshop not found');
+    if (!workshop || workshop.data.active === false)
+      throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
     const slot = slotsForDay(workshop.data, dayKeyOf(r.date)).find((s) => s.label === r.time);
     if (!slot) throw new AppError(409, SLOT_REFUSALS.notOffered);
     if (zonedToInstant(r.date, slot.hour, slot.minute, ctx.timeZone) <= now) {

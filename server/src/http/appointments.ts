@@ -1,5 +1,5 @@
+import { CALENDAR_CONTENT_TYPE, type BookingResponse } from '@ruedalta/contract';
 import { Type, type Static } from '@sinclair/typebox';
-import { CALENDAR_CONTENT_TYPE } from '@ruedalta/contract';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { appointmentCalendar } from '../domain/appointment_calendar.js';
@@ -12,7 +12,7 @@ type IdParams = { Params: Static<typeof Id> };
 
 export async function appointmentRoutes(app: FastifyInstance) {
   const ctx = domainContextOf(app);
-  app.post('/appointments', async (request, reply) => {
+  app.post('/appointments', async (request, reply): Promise<BookingResponse> => {
     const result = await bookAppointment(ctx, callerOf(request), request.body);
     reply.code(result.created ? 201 : 200);
     return { appointment: result.appointment };
