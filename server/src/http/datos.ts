@@ -104,10 +104,12 @@ async function applyOperation(tx: Transaction, caller: Caller, op: Operation, no
   const after =
     before && op.tipo === 'actualizar' ? applyUpdate(before, data, now) : resolveDocument(data, now);
   await authorizeWrite(caller, before ? 'update' : 'create', path, before, after, tx);
-  await hook.beforeWrite?.(tx, { id, before, after });
-  if (op.tipo === 'crear') return tx.create(collection, data, id);
-  if (op.tipo === 'establecer') await tx.set(path, data);
+  const allowed = { id, path, before, after };
+  await hook.beforeWrite?.(tx, allowed);
+  if (op.tipo === 'crear') await tx.create(collection, data, id);
+  else if (op.tipo === 'establecer') await tx.set(path, data);
   else await tx.update(path, data);
+  await hook.afterWrite?.(tx, allowed);
   return id;
 }
 

@@ -1,14 +1,25 @@
 import { ERROR_CODES } from '@ruedalta/contract';
+import { afterAppointmentWrite } from '../domain/workshop_appointments.js';
 import { AppError } from '../errors.js';
 import type { Transaction } from '../store/document_store.js';
 import type { DocData, WriteMap } from '../store/values.js';
+
+/** A write the rule has allowed: the document before (null when new) and after it. */
+export interface AllowedWrite {
+  id: string;
+  path: string;
+  before: DocData | null;
+  after: DocData;
+}
 
 /** Side effects of a data-endpoint write, beside the rule that allows it. */
 export interface WriteHook {
   /** rewrites the incoming fields before the document is judged, e.g. to a canonical form */
   prepare?(data: WriteMap): void;
   /** runs once the rule allowed the write, in its transaction, before it is applied; may refuse it */
-  beforeWrite?(tx: Transaction, write: { id: string; before: DocData | null; after: DocData }): Promise<void>;
+  beforeWrite?(tx: Transaction, write: AllowedWrite): Promise<void>;
+  /** runs after the write, in its transaction */
+  afterWrite?(tx: Transaction, write: AllowedWrite): Promise<void>;
 }
 
 /** Plates are kept trimmed and upper-cased, which is also how they are compared. */
@@ -16,10 +27,7 @@ function normalizePlate(data: WriteMap): void {
   if (typeof data.plate === 'string') data.plate = data.plate.trim().toUpperCase();
 }
 
-async function refuseDuplicatePlate(
-  tx: Transaction,
-  { id, before, after }: { id: string; before: DocData | null; after: DocData },
-): Promise<void> {
+async function refuseDuplicatePlate(tx: Transaction, { id, before, after }: AllowedWrite): Promise<void> {
   const plate = after.plate;
   if (typeof plate !== 'string' || plate === '' || plate === before?.plate) return;
   const samePlate = await tx.query({
@@ -37,7 +45,7 @@ async function refuseDuplicatePlate(
 
 /** One rating document per appointment. The app writes it before the appointment's own rating, so when
  * that second write failed, the retry's document replaces the first instead of adding another. */
-async function replaceEarlierRating(tx: Transaction, { id, after }: { id: string; after: DocData }) {
+async function replaceEarlierRating(tx: Transaction, { id, after }: AllowedWrite): Promise<void> {
   const earlier = await tx.query({
     collection: 'ratings',
     filters: [
@@ -52,6 +60,10 @@ async function replaceEarlierRating(tx: Transaction, { id, after }: { id: string
 export const WRITE_HOOKS: Record<string, WriteHook> = {
   motorcycles: { prepare: normalizePlate, beforeWrite: refuseDuplicatePlate },
   ratings: { beforeWrite: replaceEarlierRating },
+  appointments: {
+    afterWrite: (tx, { id, path, before, after }) =>
+      afterAppointmentWrite(tx, { id, path, data: after }, before),
+  },
 };
 
 export function writeHookFor(collection: string): WriteHook {
