@@ -36,6 +36,19 @@ const SERVER_LAYERS = [
   ['store'],
 ];
 
+// Files that moves in progress are taking out of the way; each entry goes once its move has landed.
+const MOVING_OUT = {
+  'app/src/app': [
+    'navigation.ts',
+    'navigation_context.tsx',
+    'route_params.ts',
+    'placeholder_page.tsx',
+    'use_is_mounted.ts',
+  ],
+  'app/src/datos': ['stream.ts'],
+};
+const FASTIFY_IN_DOMAIN_UNTIL_MOVED = ['server/src/domain/domain_context.ts'];
+
 function upwardZones(root, layers) {
   return layers.flatMap((layer, i) =>
     layers.slice(0, i).flatMap((above) =>
@@ -43,6 +56,9 @@ function upwardZones(root, layers) {
         above.map((from) => ({
           target: `${root}/${target}`,
           from: `${root}/${from}`,
+          ...(MOVING_OUT[`${root}/${from}`]
+            ? { except: MOVING_OUT[`${root}/${from}`].map((f) => `./${f}`) }
+            : {}),
           message: `${root}/${target} sits below ${root}/${from} and must not import it.`,
         })),
       ),
@@ -152,6 +168,7 @@ export function lintConfig(root) {
     {
       // The domain is plain code; a plugin hands it to the routes.
       files: ['server/src/domain/**'],
+      ignores: FASTIFY_IN_DOMAIN_UNTIL_MOVED,
       rules: {
         'no-restricted-imports': [
           'error',

@@ -15,12 +15,14 @@ async function reported(): Promise<string[]> {
 }
 
 describe('lint rules', () => {
-  it('report the cycle, the unresolved import and every boundary breach, and nothing else', async () => {
+  it('report the cycle, the unresolved import, every boundary breach and a stale hook dependency, and nothing else', async () => {
     expect(await reported()).toEqual([
       // datos importing services; its import of utils below it is fine
       'app/src/datos/reader.ts: import-x/no-restricted-paths',
       // one feature folder reaching into another
       'app/src/screens/home/home_screen.ts: import-x/no-restricted-paths',
+      // useStream's dependency list is checked as React's own hooks' are
+      'app/src/widgets/city_list.ts: react-hooks/exhaustive-deps',
       'server/src/domain/booking.ts: no-restricted-imports',
       'server/src/http/routes.ts: import-x/no-unresolved',
       // a two-file cycle through ".js" specifiers, which must resolve to the ".ts" files
