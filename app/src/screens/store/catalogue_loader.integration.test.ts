@@ -6,7 +6,7 @@ import type { QueryDocumentSnapshot } from '../../datos/firestore_compat';
 import { limpiarCacheDeDatos } from '../../datos/sondeo';
 import { connectToServer, type SentRequest } from '../../datos/testing/server_connection';
 import { isSellable, PAGE_SIZE, SEARCH_DEBOUNCE_MS, shownProducts } from './catalogue';
-import { CatalogueLoader, isCatalogueReady, type CatalogueState } from './catalogue_loader';
+import { CatalogueLoader, type CatalogueState } from './catalogue_loader';
 
 let server: TestServer;
 let sent: SentRequest[];
@@ -27,25 +27,12 @@ afterAll(async () => {
   await server?.close();
 }, 60_000);
 
-/** Waits until no page is loading and no automatic page is pending. */
-async function settled(loader: CatalogueLoader): Promise<CatalogueState> {
-  await expect
-    .poll(() => {
-      const s = loader.state;
-      return isCatalogueReady(s) && !s.isLoading && s.autoLoadCount === 0;
-    })
-    .toBe(true);
-  await new Promise((r) => setTimeout(r, 20));
-  expect(loader.state.isLoading).toBe(false);
-  return loader.state;
-}
-
 async function started(): Promise<CatalogueLoader> {
   const loader = new CatalogueLoader({ debugLog: () => undefined });
   loaders.push(loader);
   sent.length = 0;
   await loader.start();
-  await settled(loader);
+  await loader.settled();
   return loader;
 }
 
@@ -58,13 +45,13 @@ const queries = () => sent.filter((r) => r.path === '/datos/consulta');
 async function searched(loader: CatalogueLoader, text: string): Promise<CatalogueState> {
   loader.setSearchQuery(text);
   await new Promise((r) => setTimeout(r, SEARCH_DEBOUNCE_MS + 50));
-  return settled(loader);
+  return loader.settled();
 }
 
 async function nextPage(loader: CatalogueLoader): Promise<CatalogueState> {
   sent.length = 0;
   loader.onScroll(0);
-  return settled(loader);
+  return loader.settled();
 }
 
 describe('browsing', () => {
@@ -93,7 +80,7 @@ describe('browsing', () => {
   it('pages only through the stock of the chosen city, and a category narrows what shows', async () => {
     const loader = await started();
     await loader.chooseCity('Medellín');
-    let s = await settled(loader);
+    let s = await loader.settled();
     const medellin = new Set(
       [...s.workshopsById].filter(([, w]) => w['city'] === 'Medellín').map(([id]) => id),
     );
@@ -109,7 +96,7 @@ describe('browsing', () => {
 
     sent.length = 0;
     await loader.chooseCategory('Aceites y lubricantes');
-    s = await settled(loader);
+    s = await loader.settled();
     const oils = shown(s);
     expect(oils.every((p) => p.data()['category'] === 'Aceites y lubricantes')).toBe(true);
     // sparse pages load more by themselves, at most three in a row
@@ -160,7 +147,7 @@ describe('searching', () => {
   it('with a city, filters the loaded pages on the device instead of searching names', async () => {
     const loader = await started();
     await loader.chooseCity('Cali');
-    await settled(loader);
+    await loader.settled();
     sent.length = 0;
     const s = await searched(loader, 'llanta');
     expect(queries().some((r) => r.body['coleccion'] === 'products' && filtersOf(r)[0]?.[0] === 'name')).toBe(

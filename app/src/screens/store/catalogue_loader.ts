@@ -1,6 +1,7 @@
 // The catalogue's reads: the workshops (live), the categories (once) and the pages of products with their
 // stock. Each page costs a fixed number of requests: one page query, then the products and the stock of
 // that page's products as two `in` queries of at most one page of ids, side by side.
+import { MAX_IN_VALUES } from '@ruedalta/contract';
 import {
   FirebaseFirestore,
   type Query,
@@ -25,8 +26,6 @@ import {
   type Fields,
 } from './catalogue';
 
-/** The most values the backend takes in one `in` filter. */
-export const MAX_IN_VALUES = 30;
 // U+F8FF sorts after every character a name holds: "≥ text" and "≤ text + U+F8FF" is a prefix range.
 const PREFIX_END = '\uf8ff';
 
@@ -266,15 +265,18 @@ export class CatalogueLoader {
       const loadedProducts = isRefresh
         ? page.products
         : [...s.loadedProducts, ...page.products.filter((p) => !known.has(p.id))];
+      const hasMore = page.returned === 0 ? false : page.hasMore;
+      const loadMore = hasMore && this.tooFewToShow(page.products);
       this.set({
         loadedProducts,
         ...page.cursor,
-        hasMore: page.returned === 0 ? false : page.hasMore,
+        hasMore,
         isLoading: false,
         productsLoaded: true,
         stockLoaded: true,
+        autoLoadCount: loadMore ? s.autoLoadCount + 1 : 0,
       });
-      this.fillUp(page.products);
+      if (loadMore) this.afterDraw(() => void this.loadNextProductPage());
     } catch (error) {
       this.debugLog('Error in _loadNextProductPage: ', error);
       this.set({ isLoading: false, productsLoaded: true, stockLoaded: true, loadError: error });
@@ -282,17 +284,23 @@ export class CatalogueLoader {
   }
 
   /** A page with too few products to show asks for the next one, a few times in a row. */
-  private fillUp(page: readonly QueryDocumentSnapshot[]): void {
+  private tooFewToShow(page: readonly QueryDocumentSnapshot[]): boolean {
     const s = this.current;
-    if (page.length > 0 && s.hasMore) {
-      const passing = countPassingForFillUp(page, s.stockEntries, s.workshopsById, s);
-      if (passing < FILL_UP_MIN_PRODUCTS && s.autoLoadCount < FILL_UP_MAX_PAGES) {
-        this.set({ autoLoadCount: s.autoLoadCount + 1 });
-        this.afterDraw(() => void this.loadNextProductPage());
-        return;
-      }
-    }
-    this.set({ autoLoadCount: 0 });
+    if (page.length === 0 || s.autoLoadCount >= FILL_UP_MAX_PAGES) return false;
+    return countPassingForFillUp(page, s.stockEntries, s.workshopsById, s) < FILL_UP_MIN_PRODUCTS;
+  }
+
+  /** Resolves once the first data has arrived and no page is loading or about to load by itself. */
+  settled(): Promise<CatalogueState> {
+    return new Promise((resolve) => {
+      const check = (s: CatalogueState) => {
+        if (!isCatalogueReady(s) || s.isLoading || s.autoLoadCount > 0) return;
+        stop();
+        resolve(s);
+      };
+      const stop = this.subscribe(check);
+      check(this.current);
+    });
   }
 
   private async searchPage(f: CatalogueFilters, isRefresh: boolean): Promise<Page> {

@@ -1,4 +1,5 @@
 // The customer's product reservations: the live query, the states' look, the tabs and the dates.
+import type { ReservationStatus } from '@ruedalta/contract';
 import { Timestamp, type FirebaseFirestore, type Query } from '../../datos/firestore_compat';
 import { isMap } from '../../utils/is_map';
 import { whole, type Fields } from './catalogue';
@@ -12,7 +13,7 @@ export interface StatusStyle {
   icon: OrderIcon;
 }
 
-export const STATUS_STYLES: Readonly<Record<string, StatusStyle>> = {
+export const STATUS_STYLES: Readonly<Record<ReservationStatus, StatusStyle>> = {
   active: { label: 'Separado', foreground: '#0D47A1', background: '#EAF3FF', icon: 'bag' },
   contacted: { label: 'Contactado', foreground: '#9A6A00', background: '#FFF6DF', icon: 'bag' },
   payment_confirmed: { label: 'Pago confirmado', foreground: '#008A58', background: '#E9FBEF', icon: 'bag' },
@@ -22,7 +23,11 @@ export const STATUS_STYLES: Readonly<Record<string, StatusStyle>> = {
 };
 
 /** States the workshop can still move on: the reservation is open and has an expiry date. */
-export const OPEN_STATUSES: readonly string[] = ['active', 'contacted', 'payment_confirmed'];
+export const OPEN_STATUSES: readonly string[] = [
+  'active',
+  'contacted',
+  'payment_confirmed',
+] satisfies ReservationStatus[];
 
 export function statusOf(order: Fields): string {
   return typeof order['status'] === 'string' ? order['status'] : 'active';
@@ -30,7 +35,9 @@ export function statusOf(order: Fields): string {
 
 /** An unknown state is drawn as a fresh reservation. */
 export function styleOf(status: string): StatusStyle {
-  return Object.hasOwn(STATUS_STYLES, status) ? STATUS_STYLES[status] : STATUS_STYLES.active;
+  return Object.hasOwn(STATUS_STYLES, status)
+    ? STATUS_STYLES[status as ReservationStatus]
+    : STATUS_STYLES.active;
 }
 
 export type OrdersTabKey = 'active' | 'completed' | 'all';
