@@ -8,3 +8,4 @@ export * from './queries.js';
 export * from './slot_holds.js';
 export * from './slots.js';
 export * from './wire_values.js';
+export * from './workshop_time.js';
