@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf, type Caller } from '../auth/caller.js';
 import { AppError } from '../errors.js';
+import { afterAppointmentWrite } from '../domain/workshop_appointments.js';
 import { authorizeCursor, authorizeQuery, authorizeRead, authorizeWrite } from '../rules/access.js';
 import { writeHookFor } from '../rules/write_hooks.js';
 import {
@@ -104,12 +105,12 @@ async function applyOperation(tx: Transaction, caller: Caller, op: Operation, no
   const after =
     before && op.tipo === 'actualizar' ? applyUpdate(before, data, now) : resolveDocument(data, now);
   await authorizeWrite(caller, before ? 'update' : 'create', path, before, after, tx);
-  const allowed = { id, path, before, after };
-  await hook.beforeWrite?.(tx, allowed);
+  await hook.beforeWrite?.(tx, { id, before, after });
   if (op.tipo === 'crear') await tx.create(collection, data, id);
   else if (op.tipo === 'establecer') await tx.set(path, data);
   else await tx.update(path, data);
-  await hook.afterWrite?.(tx, allowed);
+  // The domain's own consequence of a write the app makes: a completed visit gets its service order.
+  if (collection === 'appointments') await afterAppointmentWrite(tx, { path, id, data: after }, before);
   return id;
 }
 

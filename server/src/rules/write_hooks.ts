@@ -1,5 +1,4 @@
 import { ERROR_CODES } from '@ruedalta/contract';
-import { afterAppointmentWrite } from '../domain/workshop_appointments.js';
 import { AppError } from '../errors.js';
 import type { Transaction } from '../store/document_store.js';
 import type { DocData, WriteMap } from '../store/values.js';
@@ -7,7 +6,6 @@ import type { DocData, WriteMap } from '../store/values.js';
 /** A write the rule has allowed: the document before (null when new) and after it. */
 export interface AllowedWrite {
   id: string;
-  path: string;
   before: DocData | null;
   after: DocData;
 }
@@ -18,8 +16,6 @@ export interface WriteHook {
   prepare?(data: WriteMap): void;
   /** runs once the rule allowed the write, in its transaction, before it is applied; may refuse it */
   beforeWrite?(tx: Transaction, write: AllowedWrite): Promise<void>;
-  /** runs after the write, in its transaction */
-  afterWrite?(tx: Transaction, write: AllowedWrite): Promise<void>;
 }
 
 /** Plates are kept trimmed and upper-cased, which is also how they are compared. */
@@ -60,10 +56,6 @@ async function replaceEarlierRating(tx: Transaction, { id, after }: AllowedWrite
 export const WRITE_HOOKS: Record<string, WriteHook> = {
   motorcycles: { prepare: normalizePlate, beforeWrite: refuseDuplicatePlate },
   ratings: { beforeWrite: replaceEarlierRating },
-  appointments: {
-    afterWrite: (tx, { id, path, before, after }) =>
-      afterAppointmentWrite(tx, { id, path, data: after }, before),
-  },
 };
 
 export function writeHookFor(collection: string): WriteHook {
