@@ -17,10 +17,10 @@ function invalid(message: string): never {
 
 // A NUL character or half of a surrogate pair: PostgreSQL's jsonb cannot hold either, so no store accepts
 // them and every store keeps the same documents.
-const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 function isStorableText(text: string): boolean {
-  return !UNSTORABLE.test(text);
+  return !text.includes('\u0000') && !LONE_SURROGATE.test(text);
 }
 
 function checkText(text: string, field: string): void {
