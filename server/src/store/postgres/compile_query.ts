@@ -1,3 +1,4 @@
+import { TYPE_KEY, WIRE_TYPES } from '@ruedalta/contract';
 import { ID_FIELD, type Filter, type OrderKey, type Query } from '../document_store.js';
 import { assertFieldName } from '../paths.js';
 import { checkQuery } from '../query_checks.js';
@@ -17,7 +18,7 @@ export function fieldSql(field: string): string {
 }
 
 // Stored instants are maps tagged {"$tipo": "instante", "ms": n}; no other map may carry the tag.
-const isInstant = (x: string) => `(${x} ->> '$tipo') = 'instante'`;
+const isInstant = (x: string) => `(${x} ->> '${TYPE_KEY}') = '${WIRE_TYPES.instant}'`;
 const instantMs = (x: string) => `(${x} -> 'ms')`;
 // Texts compare by code point, as in every store, whatever collation the database was created with.
 const textOf = (x: string) => `((${x} #>> '{}') COLLATE "C")`;
