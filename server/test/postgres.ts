@@ -18,3 +18,11 @@ export const hasPostgres = postgresClusterUrl() !== '';
 export function freshPostgresDatabase(): string {
   return createDatabase(postgresClusterUrl(), `test_${randomBytes(8).toString('hex')}`);
 }
+
+/** Set by the PostgreSQL project of the server tests: test servers and domain worlds then get a fresh
+ * PostgreSQL database instead of a SQLite file. */
+export const TEST_STORE_ENV = 'RUEDALTA_TEST_STORE';
+
+export function testsUsePostgres(): boolean {
+  return process.env[TEST_STORE_ENV] === 'postgres';
+}

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { loadConfig } from '../config.js';
-import { FileStore } from '../store/file_store.js';
+import { DiskFileStore } from '../store/file_store.js';
 import { SqliteDocumentStore } from '../store/sqlite/sqlite_store.js';
 import { seedIfEmpty } from './seed.js';
 
@@ -12,7 +12,7 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 it('seeds an empty database once, and leaves a used one as it is', async () => {
   const config = loadConfig({ DATA_DIR: folder });
-  const files = new FileStore(folder);
+  const files = new DiskFileStore(folder);
   const store = SqliteDocumentStore.open(join(folder, 'db.sqlite'));
   try {
     expect(await seedIfEmpty(store, files, config)).toBe(true);
