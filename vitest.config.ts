@@ -7,6 +7,7 @@ export default defineConfig({
       'server/vitest.config.ts',
       'server/vitest.postgres.config.ts',
       'app/vite.config.ts',
+      'dev/vitest.config.ts',
       'e2e/vitest.config.ts',
     ],
   },
