@@ -1,8 +1,8 @@
+import { MAX_IN_VALUES } from '@ruedalta/contract';
 import { ID_FIELD, StoreError, type Filter, type Query } from './document_store.js';
 import { assertFieldName, collectionPath } from './paths.js';
 import { Instant, type DocValue } from './values.js';
 
-export const MAX_IN_VALUES = 30;
 export const RANGE_OPS: ReadonlySet<string> = new Set(['<', '<=', '>', '>=']);
 
 export function invalidQuery(message: string): never {

@@ -1,8 +1,7 @@
 // What every DocumentStore must do, as one suite each implementation's test file runs against itself.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentReader, DocumentStore, Query, Transaction } from './document_store.js';
-import { ID_LENGTH } from '@ruedalta/contract';
-import { MAX_IN_VALUES } from './query_checks.js';
+import { ID_LENGTH, MAX_IN_VALUES } from '@ruedalta/contract';
 import { FieldMarker, Instant, type DocData, type WriteMap } from './values.js';
 
 export interface StoreUnderTest {
