@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Motorcycle } from '../models/motorcycle';
 import { PendingVerification } from '../services/pending_verification';
 import { selectedShellIndex } from './app_shell';
-import { Navigation } from './navigation';
-import { NavigationProvider } from './navigation_context';
+import { Navigation } from '../navigation/navigation';
+import { NavigationProvider } from '../navigation/navigation_context';
 import { RoutedApp } from './routes';
 
 // Screens of other areas are stand-ins here: only which page the router shows matters.

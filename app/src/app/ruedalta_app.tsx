@@ -1,11 +1,11 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { ActualizacionObligatoriaScreen } from '../screens/actualizacion_obligatoria_screen';
+import { ActualizacionObligatoriaScreen } from '../screens/update/actualizacion_obligatoria_screen';
 import type { RequisitoVersion } from '../services/version_minima';
 import { cachedTheme } from '../theme/app_theme';
-import type { Navigation } from './navigation';
-import { NavigationProvider } from './navigation_context';
+import type { Navigation } from '../navigation/navigation';
+import { NavigationProvider } from '../navigation/navigation_context';
 import { RoutedApp } from './routes';
 
 export const APP_TITLE = 'Ruedalta App';

@@ -35,7 +35,7 @@ import { DatosException } from '../services/firestore_service';
 import { ServiceLocator } from '../services/service_locator';
 import { AppColors } from '../theme/app_colors';
 import { appTheme } from '../theme/app_theme';
-import { useStream } from '../utils/use_stream';
+import { useStream } from '../datos/use_stream';
 
 export const LICENSE_IMAGE_QUALITY = 80;
 export const OTHER_BRAND = 'Otra';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stream } from '../../datos/stream';
-import { Navigation } from '../../app/navigation';
-import { EntryProvider, NavigationProvider } from '../../app/navigation_context';
+import { Navigation } from '../../navigation/navigation';
+import { EntryProvider, NavigationProvider } from '../../navigation/navigation_context';
 import {
   citySuggestions,
   CompleteProfileScreen,

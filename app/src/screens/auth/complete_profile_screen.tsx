@@ -12,11 +12,11 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { useNavigation } from '../../app/navigation_context';
-import { useIsMounted } from '../../app/use_is_mounted';
+import { useNavigation } from '../../navigation/navigation_context';
+import { useIsMounted } from '../../utils/use_is_mounted';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors } from '../../theme/app_colors';
-import { useStream } from '../../utils/use_stream';
+import { useStream } from '../../datos/use_stream';
 import { errorText, internationalPhone, MIN_PHONE_DIGITS, phoneDigitCount } from './auth_texts';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

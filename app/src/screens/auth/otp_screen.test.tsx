@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FirebaseError } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigation } from '../../app/navigation';
-import { NavigationProvider, EntryProvider } from '../../app/navigation_context';
+import { Navigation } from '../../navigation/navigation';
+import { NavigationProvider, EntryProvider } from '../../navigation/navigation_context';
 import type { PhoneVerificationCallbacks } from '../../services/auth_service';
 import { OtpScreen, RESEND_COUNTDOWN_S } from './otp_screen';
 

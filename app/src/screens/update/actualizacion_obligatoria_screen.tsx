@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { openExternalUrl } from '../platform/url_opener';
-import type { RequisitoVersion } from '../services/version_minima';
-import { AppColors, primaryTint } from '../theme/app_colors';
+import { openExternalUrl } from '../../platform/url_opener';
+import type { RequisitoVersion } from '../../services/version_minima';
+import { AppColors, primaryTint } from '../../theme/app_colors';
 
 const MENSAJE_MS = 4_000;
 

@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
-import { PlaceholderPage } from '../app/placeholder_page';
-import { ServiceLocator } from '../services/service_locator';
-import { useIsMounted } from '../app/use_is_mounted';
-import { AppColors } from '../theme/app_colors';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { ServiceLocator } from '../../services/service_locator';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { AppColors } from '../../theme/app_colors';
 
 export function ProfileScreen() {
   const [signingOut, setSigningOut] = useState(false);
