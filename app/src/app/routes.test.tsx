@@ -5,6 +5,7 @@ import { PendingVerification } from '../services/pending_verification';
 import { selectedShellIndex } from './app_shell';
 import { Navigation } from '../navigation/navigation';
 import { NavigationProvider } from '../navigation/navigation_context';
+import { MessageBarProvider } from '../widgets/message_bar';
 import { RoutedApp } from './routes';
 
 // Screens of other areas are stand-ins here: only which page the router shows matters.
@@ -15,11 +16,13 @@ function show(path: string, extra?: unknown) {
   window.history.replaceState(null, '', '/');
   nav = new Navigation(() => null);
   render(
-    <NavigationProvider navigation={nav}>
-      <RoutedApp navigation={nav} />
-    </NavigationProvider>,
+    <MessageBarProvider>
+      <NavigationProvider navigation={nav}>
+        <RoutedApp navigation={nav} />
+      </NavigationProvider>
+    </MessageBarProvider>,
   );
-  act(() => nav.push(path, extra));
+  act(() => void nav.push(path, extra));
 }
 function isShown(el: HTMLElement): boolean {
   for (let node: HTMLElement | null = el; node; node = node.parentElement) {
@@ -41,7 +44,7 @@ describe('routes', () => {
     show('/motorcycle-detail', { id: 'm1' });
     expect(visibleHeading()[0]).toHaveTextContent('Inicio');
     const moto = Motorcycle.fromData('m1', { brand: 'Yamaha', model: 'NMAX' });
-    act(() => nav.push('/motorcycle-detail', moto));
+    act(() => void nav.push('/motorcycle-detail', moto));
     expect(visibleHeading()[0]).toHaveTextContent('Detalle de la moto');
   });
 

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { useMemo, type ReactNode } from 'react';
+import { keyframes } from '@mui/material/styles';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Route, Router, Routes, createPath, type Navigator as RouterNavigator, type To } from 'react-router';
 import { Appointment } from '../models/appointment';
 import { Motorcycle } from '../models/motorcycle';
@@ -25,11 +26,14 @@ import { PendingVerification } from '../services/pending_verification';
 import { AppShell } from './app_shell';
 import type { Navigation, NavEntry } from '../navigation/navigation';
 import { EntryProvider, useNavigationStack } from '../navigation/navigation_context';
+import type { RoutePath } from '../navigation/route_types';
+import { usePrefersReducedMotion } from '../utils/use_reduced_motion';
+import { ErrorBoundary } from './error_boundary';
 import { NotFoundPage } from './not_found_page';
 import { otpParams, productDetailParams, scheduleParams } from '../navigation/route_params';
 
 interface AppRoute {
-  path: string;
+  path: RoutePath;
   inShell: boolean;
   page(extra: unknown): ReactNode;
 }
@@ -100,9 +104,11 @@ function Page({ entry, navigation }: { entry: NavEntry; navigation: Navigation }
               path={route.path}
               element={
                 route.inShell ? (
-                  <AppShell pathname={pathname}>{route.page(entry.extra)}</AppShell>
+                  <AppShell pathname={pathname}>
+                    <ErrorBoundary>{route.page(entry.extra)}</ErrorBoundary>
+                  </AppShell>
                 ) : (
-                  route.page(entry.extra)
+                  <ErrorBoundary>{route.page(entry.extra)}</ErrorBoundary>
                 )
               }
             />
@@ -114,15 +120,58 @@ function Page({ entry, navigation }: { entry: NavEntry; navigation: Navigation }
   );
 }
 
+export const PAGE_TRANSITION_MS = 250;
+
+const slideIn = keyframes`
+  from { transform: translateX(100%); }
+  to { transform: translateX(0); }
+`;
+
+/** Pushed full-screen pages slide in from the side; tabs and the first page appear as they are. */
+function slidesIn(entry: NavEntry, index: number): boolean {
+  if (index === 0) return false;
+  const pathname = entry.location.split(/[?#]/)[0];
+  return ROUTES.find((route) => route.path === pathname)?.inShell !== true;
+}
+
+/** One page of the stack; a pushed page slides in once, when it first appears. */
+function StackPage({ entry, index, shown, navigation }: StackPageProps) {
+  const reducedMotion = usePrefersReducedMotion();
+  const [entering, setEntering] = useState(() => slidesIn(entry, index));
+  return (
+    <Box
+      onAnimationEnd={(event) => event.target === event.currentTarget && setEntering(false)}
+      sx={{
+        display: shown ? 'block' : 'none',
+        minHeight: '100dvh',
+        animation: entering && !reducedMotion ? `${slideIn} ${PAGE_TRANSITION_MS}ms ease-out` : 'none',
+      }}
+    >
+      <Page entry={entry} navigation={navigation} />
+    </Box>
+  );
+}
+
+interface StackPageProps {
+  entry: NavEntry;
+  index: number;
+  shown: boolean;
+  navigation: Navigation;
+}
+
 /** Every page of the stack stays mounted (keeping its state); only the top one is shown. */
 export function RoutedApp({ navigation }: { navigation: Navigation }) {
   const stack = useNavigationStack();
   return (
     <>
       {stack.map((entry, i) => (
-        <Box key={entry.key} sx={{ display: i === stack.length - 1 ? 'block' : 'none', minHeight: '100dvh' }}>
-          <Page entry={entry} navigation={navigation} />
-        </Box>
+        <StackPage
+          key={entry.key}
+          entry={entry}
+          index={i}
+          shown={i === stack.length - 1}
+          navigation={navigation}
+        />
       ))}
     </>
   );

@@ -5,6 +5,8 @@ import { ActualizacionObligatoriaScreen } from '../screens/update/actualizacion_
 import type { RequisitoVersion } from '../services/version_minima';
 import { cachedTheme } from '../theme/app_theme';
 import type { Navigation } from '../navigation/navigation';
+import { MessageBarProvider } from '../widgets/message_bar';
+import { ErrorBoundary } from './error_boundary';
 import { NavigationProvider } from '../navigation/navigation_context';
 import { RoutedApp } from './routes';
 
@@ -38,13 +40,17 @@ export function RuedaltaApp({ navigation, revisarVersion }: RuedaltaAppProps) {
   return (
     <ThemeProvider theme={cachedTheme()}>
       <CssBaseline />
-      {requisito ? (
-        <ActualizacionObligatoriaScreen requisito={requisito} />
-      ) : (
-        <NavigationProvider navigation={navigation}>
-          <RoutedApp navigation={navigation} />
-        </NavigationProvider>
-      )}
+      <ErrorBoundary>
+        <MessageBarProvider>
+          {requisito ? (
+            <ActualizacionObligatoriaScreen requisito={requisito} />
+          ) : (
+            <NavigationProvider navigation={navigation}>
+              <RoutedApp navigation={navigation} />
+            </NavigationProvider>
+          )}
+        </MessageBarProvider>
+      </ErrorBoundary>
     </ThemeProvider>
   );
 }

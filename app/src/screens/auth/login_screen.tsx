@@ -12,13 +12,8 @@ import { useIsMounted } from '../../utils/use_is_mounted';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, withOpacity } from '../../theme/app_colors';
 import { AuthErrorBox } from './auth_error_box';
-import {
-  errorText,
-  internationalPhone,
-  loginErrorText,
-  MIN_PHONE_DIGITS,
-  phoneDigitCount,
-} from './auth_texts';
+import { internationalPhone, loginErrorText, MIN_PHONE_DIGITS, phoneDigitCount } from './auth_texts';
+import { errorText } from '../../utils/error_text';
 
 const FADE_IN_MS = 800;
 
