@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_PROJECT_ID, freePort, startAuthEmulator, type AuthEmulator } from '../dev/src/auth_emulator';
 import { emulatorSmsCodes, emulatorUser } from '../dev/src/emulator_accounts';
+import { startModelStandIn, type ModelStandIn } from '../dev/src/model_standin';
 import { launchChromium } from './chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -103,6 +104,7 @@ export const BROWSER_TIME_ZONES = ['UTC', 'America/Bogota'] as const;
 export interface RunningSystem {
   baseUrl: string;
   emulator: AuthEmulator;
+  model: ModelStandIn;
   server: RunningServer;
   browser: Browser;
   /** a fresh browser profile at a phone's size (nothing shared with other contexts), its clock in
@@ -119,14 +121,15 @@ export interface RunningSystem {
 export async function startSystem(serverEnv: Record<string, string> = {}): Promise<RunningSystem> {
   ensureAppBuilt();
   const emulator = await startAuthEmulator();
+  const model = await startModelStandIn({ chunkDelayMs: 20 });
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   try {
-    server = await startServer(emulator.host, serverEnv);
+    server = await startServer(emulator.host, { MODEL_BASE_URL: model.baseUrl, ...serverEnv });
     browser = await launchChromium();
   } catch (error) {
     await server?.stop();
-    await emulator.stop();
+    await Promise.allSettled([emulator.stop(), model.stop()]);
     throw error;
   }
   const { baseUrl } = server;
@@ -136,6 +139,7 @@ export async function startSystem(serverEnv: Record<string, string> = {}): Promi
   return {
     baseUrl,
     emulator,
+    model,
     server,
     browser,
     async newPhone({ timeZone } = {}) {
@@ -178,7 +182,7 @@ export async function startSystem(serverEnv: Record<string, string> = {}): Promi
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await server.stop();
-      await emulator.stop();
+      await Promise.allSettled([emulator.stop(), model.stop()]);
     },
   };
 }
@@ -242,3 +246,5 @@ export async function uidOf(system: RunningSystem, phoneOrEmail: string): Promis
   if (!user) throw new Error(`No account with ${phoneOrEmail}`);
   return user.localId;
 }
+
+export { expectAccessible } from './accessibility';

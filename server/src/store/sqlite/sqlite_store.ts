@@ -1,3 +1,4 @@
+import { newDocumentId } from '@ruedalta/contract';
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -11,7 +12,7 @@ import {
   type Transaction,
 } from '../document_store.js';
 import { decodeDocument, encodeDocument } from '../json_codec.js';
-import { collectionPath, documentPath, isValidId, newDocumentId } from '../paths.js';
+import { collectionPath, documentPath, isValidId } from '../paths.js';
 import { applyUpdate, resolveDocument } from '../resolve_write.js';
 import { Instant, type DocData, type WriteMap } from '../values.js';
 import { compileQuery, type SqlParam } from './compile_query.js';
@@ -59,7 +60,7 @@ function toDocument(collection: string, row: Row, select?: readonly string[]): S
   let data = decodeDocument(row.data);
   if (select) {
     const picked: DocData = {};
-    for (const field of select) if (field in data) picked[field] = data[field];
+    for (const field of select) if (Object.hasOwn(data, field)) picked[field] = data[field];
     data = picked;
   }
   return { path: `${collection}/${row.id}`, id: row.id, data };
