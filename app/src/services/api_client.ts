@@ -6,6 +6,9 @@ import {
   RESERVATION_DETAIL_TEXTS,
   type BookingRequestBody,
   type ProductReservationRequestBody,
+  SLOT_HOLDS_PATH,
+  type SlotHoldRequest,
+  type SlotHoldResponse,
 } from '@ruedalta/contract';
 import { appConfig } from '../config';
 import { isMap } from '../utils/is_map';
@@ -118,6 +121,20 @@ export class ApiClient {
     return this.send('GET', path);
   }
 
+  /** Holds a place in a slot for a few minutes; `date` is YYYY-MM-DD in the workshop's zone. */
+  async holdSlot(workshopId: string, date: string, time: string): Promise<SlotHoldResponse> {
+    const request: SlotHoldRequest = { workshopId, date, time };
+    const answer = await this.send('POST', SLOT_HOLDS_PATH, request);
+    if (typeof answer['id'] !== 'string' || typeof answer['expiresAt'] !== 'string') {
+      throw new TypeError(`La respuesta de ${SLOT_HOLDS_PATH} no trae el horario separado`);
+    }
+    return { id: answer['id'], expiresAt: answer['expiresAt'] };
+  }
+
+  async releaseSlotHold(id: string): Promise<void> {
+    await this.send('DELETE', `${SLOT_HOLDS_PATH}/${encodeURIComponent(id)}`);
+  }
+
   createProductReservation(reserva: NewProductReservation): Promise<Mapa> {
     const body: ProductReservationRequestBody = {
       stockId: reserva.stockId,
@@ -132,7 +149,7 @@ export class ApiClient {
     return this.send('POST', '/product-reservations', body);
   }
 
-  private async send(method: 'GET' | 'POST', path: string, body?: object): Promise<Mapa> {
+  private async send(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<Mapa> {
     const headers: Record<string, string> = {};
     const token = await this.tokenSource();
     if (token) headers['Authorization'] = `Bearer ${token}`;
@@ -142,7 +159,10 @@ export class ApiClient {
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const decoded: unknown = JSON.parse(await response.text());
+    const text = await response.text();
+    // A release answers 204 with no body.
+    if (text === '' && response.status < 400) return {};
+    const decoded: unknown = JSON.parse(text);
     if (!isMap(decoded)) throw new TypeError(`La respuesta de ${path} no es un objeto JSON`);
     if (response.status >= 400) throw new ApiException(response.status, decoded);
     return decoded;
