@@ -81,6 +81,32 @@ describe('identity', () => {
   });
 });
 
+describe('nesting', () => {
+  // Built as text: a value this deep would overflow JSON.stringify itself.
+  const deepMaps = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  const deepLists = (levels: number) => `${'['.repeat(levels)}1${']'.repeat(levels)}`;
+  const filter = (value: string) =>
+    `{"coleccion":"motorcycles","filtros":[["ownerId","==","${alice.uid}"],["x","==",${value}]],"orden":[]}`;
+  const write = (value: string) =>
+    `{"operaciones":[{"tipo":"crear","ruta":"motorcycles","datos":{"ownerId":"${alice.uid}","x":${value}}}]}`;
+
+  it.each([
+    ['a filter value of nested maps', '/datos/consulta', () => filter(deepMaps(5000))],
+    ['a filter value of nested lists', '/datos/consulta', () => filter(deepLists(5000))],
+    ['written data of nested maps', '/datos/mutar', () => write(deepMaps(5000))],
+    ['written data of nested lists', '/datos/mutar', () => write(deepLists(5000))],
+  ] as const)('refuses %s 5000 levels deep with 400', async (_name, url, payload) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { authorization: `Bearer ${alice.idToken}`, 'content-type': 'application/json' },
+      payload: payload(),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.message).toMatch(/anidado demasiado hondo/);
+  });
+});
+
 describe('files', () => {
   it('stores the bytes and serves them back with their content type', async () => {
     const res = await put(`transit-licenses/${alice.uid}/abc_1700000000000.jpg`, alice.idToken);
@@ -139,6 +165,22 @@ describe('files', () => {
     });
     expect((await put('appointment-photos/APPTALICE/p.jpg', bob.idToken)).statusCode).toBe(403);
     expect((await put('appointment-photos/APPTALICE/p.jpg', alice.idToken)).statusCode).toBe(200);
+  });
+
+  it('answers a file name that clashes with a folder as a conflict, and reading through a file as missing', async () => {
+    const base = `transit-licenses/${alice.uid}/clash`;
+    expect((await put(`${base}/a.jpg`, alice.idToken)).statusCode).toBe(200);
+    expect((await put(`${base}/d/e.jpg`, alice.idToken)).statusCode).toBe(200);
+    for (const path of [`${base}/a.jpg/b.jpg`, `${base}/d`]) {
+      const res = await put(path, alice.idToken);
+      expect(res.statusCode).toBe(409);
+      expect(res.json().error.message).toMatch(/carpeta/);
+      const got = await server.app.inject({ method: 'GET', url: `/archivos/${path}` });
+      expect(got.statusCode).toBe(404);
+    }
+    // What was there is untouched.
+    const kept = await server.app.inject({ method: 'GET', url: `/archivos/${base}/a.jpg` });
+    expect(kept.rawPayload.equals(PNG)).toBe(true);
   });
 
   it('answers 404 for a missing file', async () => {
