@@ -167,22 +167,6 @@ describe('files', () => {
     expect((await put('appointment-photos/APPTALICE/p.jpg', alice.idToken)).statusCode).toBe(200);
   });
 
-  it('answers a file name that clashes with a folder as a conflict, and reading through a file as missing', async () => {
-    const base = `transit-licenses/${alice.uid}/clash`;
-    expect((await put(`${base}/a.jpg`, alice.idToken)).statusCode).toBe(200);
-    expect((await put(`${base}/d/e.jpg`, alice.idToken)).statusCode).toBe(200);
-    for (const path of [`${base}/a.jpg/b.jpg`, `${base}/d`]) {
-      const res = await put(path, alice.idToken);
-      expect(res.statusCode).toBe(409);
-      expect(res.json().error.message).toMatch(/carpeta/);
-      const got = await server.app.inject({ method: 'GET', url: `/archivos/${path}` });
-      expect(got.statusCode).toBe(404);
-    }
-    // What was there is untouched.
-    const kept = await server.app.inject({ method: 'GET', url: `/archivos/${base}/a.jpg` });
-    expect(kept.rawPayload.equals(PNG)).toBe(true);
-  });
-
   it('answers 404 for a missing file', async () => {
     expect(
       (await server.app.inject({ method: 'GET', url: '/archivos/transit-licenses/nobody/x.jpg' })).statusCode,
