@@ -126,6 +126,33 @@ describe('booking', () => {
     });
   });
 
+  it('takes two open bookings per customer at one workshop on one day, and a third once one is cancelled', async () => {
+    const thursday = (hourUtc: number, id: string) =>
+      body({ appointmentId: id, scheduledAt: `2026-03-05T${hourUtc}:00:00.000Z` });
+    await bookAppointment(world.ctx, customer, thursday(14, 'lim1'));
+    await bookAppointment(world.ctx, customer, thursday(15, 'lim2'));
+    expect(await refusal(bookAppointment(world.ctx, customer, thursday(16, 'lim3')))).toEqual({
+      status: 409,
+      message: 'Ya tienes 2 citas abiertas en este taller ese día. Cancela una o elige otro día.',
+      details: undefined,
+    });
+    expect(await world.store.get('appointments/lim3')).toBeNull();
+    // Another customer, another day and another workshop are not limited by these.
+    await bookAppointment(world.ctx, otherCustomer, {
+      ...thursday(16, 'lim4'),
+      customerId: 'cust2',
+      motorcycleId: 'm2',
+    });
+    await bookAppointment(world.ctx, customer, {
+      ...thursday(16, 'lim5'),
+      scheduledAt: '2026-03-09T16:00:00.000Z',
+    });
+    await world.put({
+      'appointments/lim1': { ...(await world.store.get('appointments/lim1'))!.data, status: 'cancelled' },
+    });
+    await bookAppointment(world.ctx, customer, thursday(16, 'lim6'));
+  });
+
   describe('price', () => {
     beforeEach(() =>
       world.put({
@@ -323,10 +350,11 @@ describe('availability', () => {
     await bookAppointment(world.ctx, customer, body({ scheduledAt: '2026-03-05T15:00:00.000Z' }));
     await bookAppointment(world.ctx, customer, body({ scheduledAt: '2026-03-05T15:00:00.000Z' }));
     // 19:30 in Bogota on Thursday is already Friday in UTC.
+    // Another customer's: one customer holds at most two places a day at one workshop.
     const evening = await bookAppointment(
       world.ctx,
-      customer,
-      body({ scheduledAt: '2026-03-06T00:30:00.000Z' }),
+      otherCustomer,
+      body({ scheduledAt: '2026-03-06T00:30:00.000Z', customerId: 'cust2', motorcycleId: 'm2' }),
     );
     expect(evening.appointment).toMatchObject({ scheduledDate: '2026-03-05', time: '07:30 PM' });
     await world.put({

@@ -1,6 +1,6 @@
 import { newDocumentId } from '@ruedalta/contract';
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { prepareFolder } from '../data_folder.js';
 import { dirname } from 'node:path';
 import {
   missingCursor,
@@ -212,7 +212,7 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
 
   /** Opens (and creates when missing) the database file. */
   static open(file: string): SqliteDocumentStore {
-    mkdirSync(dirname(file), { recursive: true });
+    prepareFolder(dirname(file));
     const writeDb = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     // WAL lets the read connection see the last commit while a write transaction is open.
     writeDb.pragma('journal_mode = WAL');
