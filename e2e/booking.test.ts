@@ -49,7 +49,7 @@ async function asAdmin(path: string, body: unknown): Promise<Record<string, unkn
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${adminToken}` },
     body: JSON.stringify(body),
   });
-  expect(res.status).toBe(200);
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
   return (await res.json()) as Record<string, unknown>;
 }
 
@@ -122,7 +122,9 @@ const PNG = Buffer.from(
 );
 
 describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
-  it('completes the profile from the wizard and books a preventive service with a deposit proof', async () => {
+  let bookedDay: CalendarDay;
+
+  it('checks the profile again on return from its screen and books a preventive service with a deposit proof', async () => {
     const { page } = await system.newPhone({ timeZone });
     const phone = await signInNewUserByPhone(system, page);
     const uid = await uidOf(system, phone);
@@ -130,7 +132,9 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
     await page.getByRole('heading', { name: 'Perfil incompleto' }).waitFor();
     await expectAccessible(page, 'perfil incompleto');
 
-    await asAdmin('/datos/mutar', { operaciones: [{ tipo: 'actualizar', ruta: `users/${uid}`, datos: { displayName: 'Laura' } }] });
+    await asAdmin('/datos/mutar', {
+      operaciones: [{ tipo: 'actualizar', ruta: `users/${uid}`, datos: { displayName: 'Laura' } }],
+    });
     await page.getByRole('button', { name: 'Completar perfil' }).click();
     await page.getByRole('heading', { name: 'Editar Perfil' }).waitFor();
     await page.goBack();
@@ -155,6 +159,7 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
     await expectAccessible(page, 'moto');
 
     const day = bookingDay(timeZone === 'UTC' ? 2 : 3);
+    bookedDay = day;
     await walkToTimeStep(page, day);
     await page.getByRole('button', { name: '09:00 AM', exact: true }).click();
     await expectAccessible(page, 'horario');
@@ -189,5 +194,80 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
     });
     expect(String(stored.depositProofUrl)).toMatch(new RegExp(`/archivos/deposit-proofs/${uid}/`));
     expect(stored).not.toHaveProperty('aiSymptomSummary');
+  });
+
+  it('shows the next customer the place taken, and sends a slot filled meanwhile back to a fresh time step', async () => {
+    const { page } = await system.newPhone({ timeZone });
+    const phone = await signInNewUserByPhone(system, page);
+    const uid = await uidOf(system, phone);
+    // The sign-in writes the profile just after the shell shows.
+    await expect.poll(() => system.readDocument(`users/${uid}`), { timeout: 10_000 }).not.toBeNull();
+    const plate = `SG${timeZone === 'UTC' ? '1' : '2'}90B`;
+    await asAdmin('/datos/mutar', {
+      operaciones: [
+        { tipo: 'actualizar', ruta: `users/${uid}`, datos: { displayName: 'Mario Ruiz', phone } },
+        {
+          tipo: 'establecer',
+          ruta: `motorcycles/moto-${uid}`,
+          datos: {
+            ownerId: uid,
+            brand: 'Honda',
+            model: 'CB 190R',
+            year: 2023,
+            mileageKm: 900,
+            plate,
+            engineDisplacementCC: 190,
+          },
+        },
+      ],
+    });
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/archivos/')) uploads.push(r.url());
+    });
+    await page.getByRole('button', { name: 'Agenda' }).click();
+    const moto = page.getByRole('button', { name: /Honda CB 190R/ });
+    await expect.poll(() => moto.getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('true');
+    await walkToTimeStep(page, bookedDay);
+    await page.getByRole('button', { name: '09:00 AM, 2/3 cupos' }).waitFor();
+
+    await page.getByRole('button', { name: '10:00 AM', exact: true }).click();
+    await continueTo(page, 'Confirma tu cita');
+    // Meanwhile the workshop's three places at 10:00 are taken by others.
+    const at = new Date(zonedToInstant(bookedDay, 10, 0, WORKSHOP_ZONE)).toISOString();
+    await asAdmin('/datos/mutar', {
+      operaciones: [1, 2, 3].map((n) => ({
+        tipo: 'establecer',
+        ruta: `appointments/lleno-${timeZone === 'UTC' ? 'u' : 'b'}${n}`,
+        datos: {
+          customerId: `otro${n}`,
+          workshopId: WORKSHOP,
+          scheduledDate: dateKeyOf(bookedDay),
+          scheduledAt: at,
+          status: 'pending',
+        },
+      })),
+    });
+    await fillConfirmation(page);
+    await page.getByRole('button', { name: 'Confirmar cita' }).click();
+    const refusal = page.getByRole('dialog', { name: 'Horario no disponible' });
+    await refusal.getByText('Este horario ya se llenó. Elige otro horario.').waitFor();
+    await refusal.getByText('Por favor selecciona otro horario.').waitFor();
+    await expectAccessible(page, 'horario no disponible');
+    await refusal.getByRole('button', { name: 'Cambiar horario' }).click();
+    await page.getByRole('heading', { name: 'Selecciona el horario' }).waitFor();
+    await expect(page.getByRole('button', { name: '10:00 AM, Lleno' }).isDisabled()).resolves.toBe(true);
+    await page.getByText('Los horarios en gris ya están llenos').waitFor();
+    expect(await appointmentsOf(uid)).toEqual([]);
+
+    await page.getByRole('button', { name: '10:30 AM', exact: true }).click();
+    await continueTo(page, 'Confirma tu cita');
+    await page.getByRole('button', { name: 'Confirmar cita' }).click();
+    await page.getByRole('dialog', { name: '¡Cita agendada!' }).waitFor();
+    const [stored] = await appointmentsOf(uid);
+    expect(stored).toMatchObject({ time: '10:30 AM', scheduledDate: dateKeyOf(bookedDay) });
+    // The proof went up once, for both attempts.
+    expect(uploads).toHaveLength(1);
+    expect(String(stored.depositProofUrl)).toContain(`/deposit-proofs/${uid}/`);
   });
 });
