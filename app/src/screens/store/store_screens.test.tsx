@@ -251,7 +251,7 @@ describe('ProductDetailScreen', () => {
       body: { error: { message: 'Ya no quedan unidades disponibles de este producto en este taller.' } },
     }));
     renderPage(<ProductDetailScreen params={params} />, { location: '/store/product' });
-    fireEvent.click(screen.getByRole('button', { name: /Motos Laureles/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Motos Laureles/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Confirmar reserva' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Confirmar reserva' }));
     expect(
