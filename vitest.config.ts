@@ -2,6 +2,11 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['server/vitest.config.ts', 'app/vite.config.ts', 'e2e/vitest.config.ts'],
+    projects: [
+      'contract/vitest.config.ts',
+      'server/vitest.config.ts',
+      'app/vite.config.ts',
+      'e2e/vitest.config.ts',
+    ],
   },
 });

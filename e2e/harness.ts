@@ -236,3 +236,5 @@ export async function uidOf(system: RunningSystem, phoneOrEmail: string): Promis
   if (!user) throw new Error(`No account with ${phoneOrEmail}`);
   return user.localId;
 }
+
+export { expectAccessible } from './accessibility';

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const resultFile = '.test-results/vitest.json';
 const checks = [
+  ['typecheck contract', 'npx', ['tsc', '-p', 'contract']],
   ['typecheck app', 'npx', ['tsc', '-p', 'app']],
   ['typecheck server', 'npx', ['tsc', '-p', 'server']],
   ['typecheck dev', 'npx', ['tsc', '-p', 'dev']],

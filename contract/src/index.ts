@@ -1,1 +1,9 @@
-export {};
+// What the app and the server must agree on, one file per topic.
+export * from './appointments.js';
+export * from './errors.js';
+export * from './ids.js';
+export * from './notifications.js';
+export * from './product_reservations.js';
+export * from './slot_holds.js';
+export * from './slots.js';
+export * from './wire_values.js';

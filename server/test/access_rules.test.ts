@@ -67,6 +67,7 @@ beforeAll(async () => {
         set('appointments/apDone', { customerId: aliceUid, workshopId: 'W1', status: 'completed' }),
         set('serviceOrders/soA', { customerId: aliceUid, workshopId: 'W1' }),
         set('productReservations/rA', { customerId: aliceUid, workshopId: 'W1', status: 'active' }),
+        set('slotHolds/hA', { customerId: aliceUid, workshopId: 'W1', scheduledDate: '2030-01-07' }),
         set('notifications/nA', { userId: aliceUid, read: false, title: 'Cita confirmada' }),
         set('ratings/rtA', { customerId: aliceUid, workshopId: 'W1', appointmentId: 'apDone' }),
         set('workshops/W1', { name: 'Taller Uno', active: true }),
@@ -90,6 +91,7 @@ const OWNED = [
   ['productReservations', 'rA', 'customerId'],
   ['notifications', 'nA', 'userId'],
   ['ratings', 'rtA', 'customerId'],
+  ['slotHolds', 'hA', 'customerId'],
 ] as const;
 
 describe.each(OWNED)('%s', (collection, id, ownerField) => {
@@ -228,6 +230,21 @@ describe('catalogues and profiles', () => {
       'cannot register a motorcycle for someone else',
       () =>
         mutar([{ tipo: 'crear', ruta: 'motorcycles', datos: { ownerId: aliceUid, plate: 'BBB22B' } }], 'bob'),
+      403,
+    ],
+    [
+      'cannot hold a slot through the data endpoint',
+      () =>
+        mutar(
+          [
+            {
+              tipo: 'crear',
+              ruta: 'slotHolds',
+              datos: { customerId: bobUid, workshopId: 'W1', time: '09:00 AM' },
+            },
+          ],
+          'bob',
+        ),
       403,
     ],
     [

@@ -35,14 +35,14 @@ async function put(docs: Record<string, DocData>) {
   });
 }
 
-async function call(method: 'GET' | 'POST', url: string, account: Account | null, body?: unknown) {
+async function call(method: 'GET' | 'POST' | 'DELETE', url: string, account: Account | null, body?: unknown) {
   const res = await server.app.inject({
     method,
     url,
     headers: account ? { authorization: `Bearer ${account.idToken}` } : {},
     ...(body === undefined ? {} : { payload: body as object }),
   });
-  return { status: res.statusCode, body: res.json() };
+  return { status: res.statusCode, body: res.body ? res.json() : null };
 }
 
 let seq = 0;
@@ -163,6 +163,49 @@ describe('GET /workshops/{id}/availability', () => {
     ['/workshops/nope/availability?date=2026-03-05', 404],
   ])('%s answers %i', async (url, status) => {
     expect((await call('GET', url, ana)).status).toBe(status);
+  });
+});
+
+describe('slot holds', () => {
+  const slot = { workshopId: 'w1', date: thursday.key, time: '11:30 AM' };
+  const availability = (account: Account) =>
+    call('GET', `/workshops/w1/availability?date=${thursday.key}`, account).then((r) => r.body.slotCounts);
+
+  it('holds a place that others see taken, the staff see held, and only the holder releases', async () => {
+    expect((await call('POST', '/slot-holds', null, slot)).status).toBe(401);
+    const held = await call('POST', '/slot-holds', ana, slot);
+    expect(held).toEqual({ status: 201, body: { id: expect.any(String), expiresAt: expect.any(String) } });
+    expect(Date.parse(held.body.expiresAt) - Date.now()).toBeGreaterThan(4 * 60_000);
+    expect((await availability(beto))['11:30 AM']).toBe(1);
+    expect((await availability(ana))['11:30 AM']).toBeUndefined();
+
+    const staffView = `/staff/workshops/w1/availability?date=${thursday.key}`;
+    expect((await call('GET', staffView, staffW1)).body).toMatchObject({ heldCounts: { '11:30 AM': 1 } });
+    expect((await call('GET', staffView, staffW2)).status).toBe(403);
+    expect((await call('GET', staffView, ana)).status).toBe(403);
+
+    const release = `/slot-holds/${held.body.id}`;
+    const refused = await call('DELETE', release, beto);
+    expect(refused.status).toBe(403);
+    expect(JSON.stringify(refused.body)).not.toContain(ana.uid);
+    expect(await call('DELETE', release, ana)).toEqual({ status: 204, body: null });
+    expect((await availability(beto))['11:30 AM']).toBeUndefined();
+    expect((await call('DELETE', release, ana)).status).toBe(204);
+  });
+
+  it('answers 409 with the Spanish reason when the slot is full', async () => {
+    const full = { ...slot, time: '08:30 AM' };
+    await call(
+      'POST',
+      '/appointments',
+      beto,
+      booking({ customerId: beto.uid, motorcycleId: 'moto-beto', scheduledAt: at(8, 30) }),
+    );
+    await call('POST', '/slot-holds', beto, full);
+    expect(await call('POST', '/slot-holds', ana, full)).toEqual({
+      status: 409,
+      body: { error: { message: 'Este horario ya se llenó. Elige otro horario.' } },
+    });
   });
 });
 

@@ -68,7 +68,7 @@ export function ActualizacionObligatoriaScreen({ requisito }: { requisito: Requi
       <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: AppColors.textDark }}>
         Actualización obligatoria
       </Typography>
-      <Typography sx={{ fontSize: 15, color: AppColors.textMuted, lineHeight: 1.5 }}>
+      <Typography sx={{ fontSize: 15, color: AppColors.textMutedReadable, lineHeight: 1.5 }}>
         {`Esta versión de la app ya no es compatible. Actualízala a la versión ${requisito.versionMinima} o superior para seguir agendando y consultando tus servicios.`}
       </Typography>
       <Box sx={{ width: '100%', mt: 2 }}>

@@ -154,7 +154,7 @@ export function OnboardingScreen() {
           <Typography component="h1" sx={{ fontSize: 30, fontWeight: 800, color: AppColors.primaryDark }}>
             ¡Bienvenido!
           </Typography>
-          <Typography sx={{ color: AppColors.textMuted, whiteSpace: 'pre-line' }}>
+          <Typography sx={{ color: AppColors.textMutedReadable, whiteSpace: 'pre-line' }}>
             {'Gestiona tu moto y accede a\ntus servicios fácilmente.'}
           </Typography>
           <Box sx={{ width: '100%', mt: 2 }}>

@@ -10,17 +10,24 @@ export const AppColors = {
   accent: '#00C853',
   /** destructive actions, error borders and messages */
   error: '#D32F2F',
+  /** error text on the red-tinted boxes, one shade darker so it reaches 4.5:1 on the tint */
+  errorText: '#C62828',
   /** orange: pending and close items */
   warning: '#FFA726',
   /** titles and values on white */
   textDark: '#1A1A1A',
-  /** secondary text, unselected navigation items, labels */
+  /** unselected navigation icons, radio buttons and other non-text marks in the muted grey */
   textMuted: '#607D8B',
+  /** secondary text, unselected navigation labels, input labels: the muted grey one shade darker, so
+   * that text reaches 4.5:1 on white and on the light page grey */
+  textMutedReadable: '#546E7A',
   /** light blue lines under titles on the dark header */
   headerSubtitle: '#9FD3FF',
   white: '#FFFFFF',
-  /** hints and chip borders */
+  /** chip borders, dividers and placeholders */
   grey: '#9E9E9E',
+  /** grey text (empty-state messages, hints shown as text) at 4.5:1 on white and the page grey */
+  greyReadable: '#6E6E6E',
 } as const;
 
 /** `color` (#RRGGBB) at the given opacity (0 to 1), as a CSS rgba() colour. */

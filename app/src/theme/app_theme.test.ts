@@ -13,6 +13,28 @@ describe('theme', () => {
     expect(cachedTheme()).toBe(cachedTheme());
   });
 
+  it('gives text colours at least 4.5:1 on white and on the light page grey', () => {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: string, b: string) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const { palette } = cachedTheme();
+    for (const text of [AppColors.textMutedReadable, AppColors.greyReadable, palette.text.secondary]) {
+      for (const background of ['#FFFFFF', '#F5F7FA']) {
+        expect(contrast(text, background), `${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+    // the palette's own muted grey stays for icons and marks: it is below the text threshold
+    expect(contrast(AppColors.textMuted, '#FFFFFF')).toBeLessThan(4.5);
+  });
+
   it('tints the brand blue', () => {
     expect(primaryTint(0.12)).toBe('rgba(13, 71, 161, 0.12)');
     expect(primaryTint(2)).toBe('rgba(13, 71, 161, 1)');

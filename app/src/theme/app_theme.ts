@@ -30,7 +30,7 @@ export function appTheme(): Theme {
       warning: role(AppColors.warning),
       success: role(AppColors.accent),
       background: { default: AppColors.white, paper: AppColors.white },
-      text: { primary: AppColors.textDark, secondary: AppColors.textMuted },
+      text: { primary: AppColors.textDark, secondary: AppColors.textMutedReadable },
       divider: withOpacity(AppColors.grey, 0.12),
     },
     shape: { borderRadius: 12 },
@@ -62,7 +62,7 @@ export function appTheme(): Theme {
       MuiBottomNavigationAction: {
         styleOverrides: {
           root: {
-            color: AppColors.textMuted,
+            color: AppColors.textMutedReadable,
             minWidth: 0,
             padding: '8px 0',
             '& .MuiSvgIcon-root': {
@@ -137,7 +137,7 @@ export function appTheme(): Theme {
         },
       },
       MuiInputLabel: {
-        styleOverrides: { root: { color: AppColors.textMuted, fontSize: 14, textAlign: 'start' } },
+        styleOverrides: { root: { color: AppColors.textMutedReadable, fontSize: 14, textAlign: 'start' } },
       },
       MuiCard: {
         defaultProps: { elevation: 0 },

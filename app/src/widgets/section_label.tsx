@@ -10,7 +10,7 @@ export function SectionLabel({ text }: { text: string }) {
         fontSize: 11,
         fontWeight: 800,
         letterSpacing: '0.8px',
-        color: AppColors.textMuted,
+        color: AppColors.textMutedReadable,
         lineHeight: 1.4,
       }}
     >

@@ -1,5 +1,6 @@
+import { SLOT_HOLDING_STATUSES } from '@ruedalta/contract';
 import type { DocumentReader } from '../store/document_store.js';
-import { SLOT_HOLDING_STATUSES, slotLabelAt, zonedToInstant } from './slots.js';
+import { slotLabelAt, zonedToInstant } from './slots.js';
 
 const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
 const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;

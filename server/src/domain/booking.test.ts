@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppError } from '../errors.js';
 import { Instant } from '../store/values.js';
-import { bookAppointment, slotAvailability } from './booking.js';
+import { slotAvailability } from './availability.js';
+import { bookAppointment } from './booking.js';
 import { customer, domainWorld, otherCustomer, type DomainWorld } from './domain_fixture.js';
 
 let world: DomainWorld;
@@ -273,11 +274,11 @@ describe('availability', () => {
         scheduledAt: '2026-03-05T15:00:00.000Z',
       },
     });
-    expect(await slotAvailability(world.ctx, 'w1', '2026-03-05')).toEqual({
+    expect(await slotAvailability(world.ctx, customer, 'w1', '2026-03-05')).toEqual({
       maxConcurrent: 2,
       slotCounts: { '10:00 AM': 2, '07:30 PM': 1 },
     });
-    expect(await slotAvailability(world.ctx, 'w1', '2026-03-06')).toEqual({
+    expect(await slotAvailability(world.ctx, customer, 'w1', '2026-03-06')).toEqual({
       maxConcurrent: 2,
       slotCounts: {},
     });
@@ -290,6 +291,6 @@ describe('availability', () => {
     ['nope', '2026-03-05', 404],
     ['../x', '2026-03-05', 404],
   ])('refuses workshop %s on %s with %i', async (id, date, status) => {
-    expect(await refusal(slotAvailability(world.ctx, id, date))).toMatchObject({ status });
+    expect(await refusal(slotAvailability(world.ctx, customer, id, date))).toMatchObject({ status });
   });
 });

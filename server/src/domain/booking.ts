@@ -1,24 +1,29 @@
+import {
+  BOOKING_MESSAGES,
+  isAppointmentStatus,
+  SLOT_REFUSALS,
+  slotLabel,
+  type BookingDetail,
+  type BookingResponse,
+} from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument } from '../store/document_store.js';
-import { isValidId } from '../store/paths.js';
 import { FieldMarker, type WriteMap } from '../store/values.js';
-import { countBookedSlots, scheduledInstant } from './booked_slots.js';
+import { scheduledInstant } from './booked_slots.js';
 import { checkBookingRequest, type BookingRequest } from './booking_request.js';
 import type { Caller, DomainContext } from './context.js';
 import { notificationTexts } from './notification_texts.js';
 import { pushNotices, writeNotice, type Notice } from './notifications.js';
-import { capacityOf, parseDateKey, slotLabel, slotsForDay, zonedParts } from './slots.js';
+import { consumeHolds, countTakenPlaces } from './slot_holds.js';
+import { capacityOf, slotsForDay, zonedParts } from './slots.js';
 
-export const INVALID_APPOINTMENT = 'Invalid appointment';
-
-export interface BookingResult {
+export interface BookingResult extends BookingResponse {
   /** false when the same booking had already been stored */
   created: boolean;
-  appointment: { id: string; status: string; scheduledAt: string; scheduledDate: string; time: string };
 }
 
-function invalid(details: string[]): AppError {
-  return new AppError(400, INVALID_APPOINTMENT, details);
+function invalid(details: BookingDetail[]): AppError {
+  return new AppError(400, BOOKING_MESSAGES.invalid, details);
 }
 
 /** The fields a retry must repeat for it to count as the same booking. */
@@ -43,7 +48,8 @@ function summaryOf(doc: { id: string; data: Record<string, unknown> }): BookingR
   const text = (k: string) => (typeof doc.data[k] === 'string' ? (doc.data[k] as string) : '');
   return {
     id: doc.id,
-    status: text('status'),
+    // a document without a known status reads as pending, as the app reads it
+    status: isAppointmentStatus(doc.data.status) ? doc.data.status : 'pending',
     scheduledAt: text('scheduledAt'),
     scheduledDate: text('scheduledDate'),
     time: text('time'),
@@ -75,12 +81,13 @@ export async function bookAppointment(
 
     const motorcycle = await tx.get(`motorcycles/${r.motorcycleId}`);
     if (!motorcycle || motorcycle.data.ownerId !== caller.uid)
-      throw new AppError(404, 'Motorcycle not found');
+      throw new AppError(404, BOOKING_MESSAGES.motorcycleNotFound);
     const plate = motorcycle.data.plate;
-    if (typeof plate !== 'string' || !plate.trim()) throw new AppError(400, 'motorcycle plate is required');
+    if (typeof plate !== 'string' || !plate.trim()) throw new AppError(400, BOOKING_MESSAGES.plateRequired);
 
     const workshopDoc = await tx.get(`workshops/${r.workshopId}`);
-    if (!workshopDoc || workshopDoc.data.active === false) throw new AppError(404, 'Workshop not found');
+    if (!workshopDoc || workshopDoc.data.active === false)
+      throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
     const workshop = workshopDoc.data;
 
     const service = await tx.get(`workshops/${r.workshopId}/services/${r.serviceId}`);
@@ -96,14 +103,13 @@ export async function bookAppointment(
     const label = slotLabel(at.hour, at.minute);
     const offered = slotsForDay(workshop, at.dayKey).some((s) => s.label === label);
     if (!offered || at.second !== 0 || at.millisecond !== 0) {
-      throw new AppError(409, 'El taller no atiende en ese horario. Elige otro horario.');
+      throw new AppError(409, SLOT_REFUSALS.notOffered);
     }
-    if (r.scheduledAtMs <= ctx.now()) throw new AppError(409, 'Ese horario ya pasó. Elige otro horario.');
+    if (r.scheduledAtMs <= ctx.now()) throw new AppError(409, SLOT_REFUSALS.past);
 
-    const counts = await countBookedSlots(tx, r.workshopId, at.dateKey, ctx.timeZone);
-    if ((counts[label] ?? 0) >= capacityOf(workshop)) {
-      throw new AppError(409, 'Este horario ya se llenó. Elige otro horario.');
-    }
+    const taken = await countTakenPlaces(tx, ctx, r.workshopId, at.dateKey, caller.uid);
+    if ((taken[label] ?? 0) >= capacityOf(workshop)) throw new AppError(409, SLOT_REFUSALS.full);
+    await consumeHolds(tx, caller.uid, r.workshopId, at.dateKey, label);
 
     const workshopName = typeof workshop.name === 'string' && workshop.name ? workshop.name : r.workshopName;
     const serviceName =
@@ -164,24 +170,4 @@ export async function bookAppointment(
   });
   await pushNotices(ctx.store, ctx.push, ctx.log, notices);
   return result;
-}
-
-export interface SlotAvailability {
-  maxConcurrent: number;
-  slotCounts: Record<string, number>;
-}
-
-/** How many appointments each slot of a day already holds at a workshop. */
-export async function slotAvailability(
-  ctx: DomainContext,
-  workshopId: string,
-  date: unknown,
-): Promise<SlotAvailability> {
-  if (!parseDateKey(date)) throw new AppError(400, 'La fecha debe tener la forma AAAA-MM-DD.');
-  const workshop = isValidId(workshopId) ? await ctx.store.get(`workshops/${workshopId}`) : null;
-  if (!workshop) throw new AppError(404, 'Workshop not found');
-  return {
-    maxConcurrent: capacityOf(workshop.data),
-    slotCounts: await countBookedSlots(ctx.store, workshopId, date as string, ctx.timeZone),
-  };
 }

@@ -47,6 +47,8 @@ describe('booking body', () => {
     ['scheduledAt', '2026-02-30T19:30:00.000Z', 'scheduledAt must be an ISO date'],
     ['appointmentId', '../users/x', 'appointmentId is not a valid id'],
     ['photoUrls', ['a', 3], 'photoUrls must be a list of text'],
+    ['photoUrls', Array.from({ length: 11 }, (_, i) => `p${i}`), 'photoUrls holds too many photos'],
+    ['notes', 'x'.repeat(4001), 'notes is too long'],
   ])('%s = %j gives "%s"', (key, value, detail) => {
     expect(detailsOf({ ...valid, [key]: value })).toEqual([detail]);
   });

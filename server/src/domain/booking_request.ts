@@ -1,8 +1,9 @@
+import type { BookingDetail, BookingRequestBody } from '@ruedalta/contract';
 import { isValidId } from '../store/paths.js';
 import { parseDateKey } from './slots.js';
 
-// The booking body as the app sends it, checked field by field. Detail texts are the ones the app
-// translates for the customer, so they must stay word for word.
+// The booking body as the app sends it, checked field by field. Details come from the shared table, so
+// the app has a Spanish text for every one of them.
 
 export interface BookingRequest {
   appointmentId: string;
@@ -23,7 +24,7 @@ export interface BookingRequest {
   photoUrls: string[];
 }
 
-export type BookingCheck = { ok: true; request: BookingRequest } | { ok: false; details: string[] };
+export type BookingCheck = { ok: true; request: BookingRequest } | { ok: false; details: BookingDetail[] };
 
 const MAX_PHOTOS = 10;
 const MAX_NOTES_LENGTH = 4000;
@@ -31,7 +32,7 @@ const MAX_NOTES_LENGTH = 4000;
 // server's own zone.
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 
-function text(body: Record<string, unknown>, key: string): string {
+function text(body: Record<string, unknown>, key: keyof BookingRequestBody): string {
   const v = body[key];
   return typeof v === 'string' ? v.trim() : '';
 }
@@ -42,7 +43,7 @@ function isMap(v: unknown): v is Record<string, unknown> {
 
 export function checkBookingRequest(input: unknown): BookingCheck {
   const body = isMap(input) ? input : {};
-  const details: string[] = [];
+  const details: BookingDetail[] = [];
 
   const appointmentId = text(body, 'appointmentId');
   if (!appointmentId) details.push('appointmentId is required');
@@ -83,13 +84,9 @@ export function checkBookingRequest(input: unknown): BookingCheck {
   }
 
   const photoUrls = body.photoUrls ?? [];
-  if (
-    !Array.isArray(photoUrls) ||
-    photoUrls.some((u) => typeof u !== 'string') ||
-    photoUrls.length > MAX_PHOTOS
-  ) {
+  if (!Array.isArray(photoUrls) || photoUrls.some((u) => typeof u !== 'string')) {
     details.push('photoUrls must be a list of text');
-  }
+  } else if (photoUrls.length > MAX_PHOTOS) details.push('photoUrls holds too many photos');
 
   const summary = body.aiSymptomSummary;
   if (summary !== undefined && summary !== null && !isMap(summary))

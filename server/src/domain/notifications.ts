@@ -1,3 +1,4 @@
+import type { PushData } from '@ruedalta/contract';
 import type { Transaction, DocumentReader } from '../store/document_store.js';
 import { FieldMarker } from '../store/values.js';
 import type { NotificationText } from './notification_texts.js';
@@ -34,7 +35,7 @@ export async function pushNotices(
       const profile = await reader.get(`users/${notice.userId}`);
       const token = profile?.data.fcmToken;
       if (typeof token !== 'string' || !token) continue;
-      const data: Record<string, string> = { type: notice.type };
+      const data: PushData = { type: notice.type };
       if (notice.appointmentId) data.appointmentId = notice.appointmentId;
       await sender.send(token, { title: notice.title, body: notice.body, data });
     } catch (err) {

@@ -1,3 +1,10 @@
+import {
+  INVALID_RESERVATION,
+  type ProductReservationRequestBody,
+  type ProductReservationResponse,
+  type ReservationDetail,
+  type ReservationStatus,
+} from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument, Transaction } from '../store/document_store.js';
 import { isValidId } from '../store/paths.js';
@@ -13,20 +20,30 @@ export const EXPIRY_BATCH = 200;
 const MAX_NAME_LENGTH = 200;
 
 /** States a reservation can still leave, in the order the workshop moves it. */
-const OPEN_STATES = ['active', 'contacted', 'payment_confirmed'];
+const OPEN_STATES: readonly string[] = [
+  'active',
+  'contacted',
+  'payment_confirmed',
+] satisfies ReservationStatus[];
 export const WORKSHOP_RESERVATION_STATES = [
   'contacted',
   'payment_confirmed',
   'completed',
   'cancelled',
-] as const;
+] as const satisfies readonly ReservationStatus[];
 export type WorkshopReservationState = (typeof WORKSHOP_RESERVATION_STATES)[number];
 
 function whole(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
-function optionalText(body: Record<string, unknown>, key: string, details: string[]): string | null {
+type NameField = 'productName' | 'workshopName' | 'customerName' | 'customerPhone';
+
+function optionalText(
+  body: Record<string, unknown>,
+  key: NameField & keyof ProductReservationRequestBody,
+  details: ReservationDetail[],
+): string | null {
   const v = body[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string' || v.length > MAX_NAME_LENGTH) {
@@ -36,11 +53,7 @@ function optionalText(body: Record<string, unknown>, key: string, details: strin
   return v.trim();
 }
 
-export interface ReservationResult {
-  id: string;
-  status: string;
-  expiresAt: string;
-}
+export type ReservationResult = ProductReservationResponse['reservation'];
 
 /** Holds one unit of a workshop's stock for the customer for 24 hours. */
 export async function reserveProduct(
@@ -49,7 +62,7 @@ export async function reserveProduct(
   input: unknown,
 ): Promise<ReservationResult> {
   const body = isDocMap(input) ? (input as Record<string, unknown>) : {};
-  const details: string[] = [];
+  const details: ReservationDetail[] = [];
   const ids: Record<'stockId' | 'productId' | 'workshopId', string> = {
     stockId: '',
     productId: '',
@@ -66,7 +79,7 @@ export async function reserveProduct(
   const workshopName = optionalText(body, 'workshopName', details) ?? '';
   const customerName = optionalText(body, 'customerName', details);
   const customerPhone = optionalText(body, 'customerPhone', details);
-  if (details.length > 0) throw new AppError(400, 'Reserva inválida', details);
+  if (details.length > 0) throw new AppError(400, INVALID_RESERVATION, details);
 
   const now = ctx.now();
   return ctx.store.transaction(async (tx) => {

@@ -3,7 +3,6 @@ import {
   capacityOf,
   dayKeyOf,
   parseDateKey,
-  slotLabel,
   slotLabelAt,
   slotsForDay,
   zonedParts,
@@ -13,17 +12,6 @@ import {
 const BOGOTA = 'America/Bogota';
 const labels = (w: Record<string, unknown>, day: Parameters<typeof slotsForDay>[1]) =>
   slotsForDay(w, day).map((s) => s.label);
-
-describe('slot labels', () => {
-  it.each([
-    [0, 0, '12:00 AM'],
-    [8, 0, '08:00 AM'],
-    [11, 45, '11:45 AM'],
-    [12, 30, '12:30 PM'],
-    [14, 30, '02:30 PM'],
-    [23, 5, '11:05 PM'],
-  ])('%i:%i reads %s', (h, m, label) => expect(slotLabel(h, m)).toBe(label));
-});
 
 describe('slots of a day', () => {
   it('gives the default weekday without the lunch hours', () => {

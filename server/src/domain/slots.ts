@@ -1,10 +1,9 @@
+import { slotLabel } from '@ruedalta/contract';
+
 // Slot rules of a workshop's day, computed in the workshop time zone.
 
 export const DAY_KEYS = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'] as const;
 export type DayKey = (typeof DAY_KEYS)[number];
-
-/** Statuses that hold a place in a slot. */
-export const SLOT_HOLDING_STATUSES = ['pending', 'confirmed', 'in_progress'] as const;
 
 const DEFAULT_SLOT_MINUTES = 30;
 const LUNCH_START_HOUR = 12;
@@ -54,16 +53,6 @@ export function capacityOf(workshop: Record<string, unknown>): number {
 export function slotDurationOf(workshop: Record<string, unknown>): number {
   const d = workshop.slotDurationMinutes;
   return typeof d === 'number' ? Math.trunc(d) : DEFAULT_SLOT_MINUTES;
-}
-
-/** "08:00 AM", "02:30 PM". */
-export function slotLabel(hour: number, minute: number): string {
-  const h12 = hour % 12 === 0 ? 12 : hour % 12;
-  return `${pad2(h12)}:${pad2(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 function parseClock(text: unknown, fallback: string): { h: number; m: number } | null {

@@ -1,6 +1,7 @@
+import { newDocumentId } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument, Transaction } from '../store/document_store.js';
-import { isValidId, newDocumentId } from '../store/paths.js';
+import { isValidId } from '../store/paths.js';
 import { FieldMarker, Instant, isDocMap, type DocValue, type WriteMap } from '../store/values.js';
 import type { Caller, DomainContext } from './context.js';
 import { notificationTexts, type NotificationText } from './notification_texts.js';

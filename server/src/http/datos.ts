@@ -1,3 +1,4 @@
+import { ERROR_CODES, newDocumentId } from '@ruedalta/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf, type Caller } from '../auth/caller.js';
@@ -10,7 +11,7 @@ import {
   type Query,
   type Transaction,
 } from '../store/document_store.js';
-import { collectionPath, documentPath, newDocumentId } from '../store/paths.js';
+import { collectionPath, documentPath } from '../store/paths.js';
 import { applyUpdate, resolveDocument } from '../store/resolve_write.js';
 import { Instant, type DocData, type WriteMap } from '../store/values.js';
 import { STORE_ERROR_STATUS } from './error_handler.js';
@@ -82,7 +83,7 @@ async function refuseDuplicatePlate(tx: Transaction, id: string, after: DocData)
   });
   if (sameplate.some((doc) => doc.id !== id)) {
     throw new AppError(409, `La placa ${plate} ya está registrada en otra moto.`, {
-      codigo: 'placa_registrada',
+      codigo: ERROR_CODES.duplicatePlate,
     });
   }
 }

@@ -6,6 +6,7 @@ import { archivosRoutes } from './archivos.js';
 import { availabilityRoutes } from './availability.js';
 import { datosRoutes } from './datos.js';
 import { productReservationRoutes } from './product_reservations.js';
+import { slotHoldRoutes } from './slot_holds.js';
 import { staffRoutes } from './staff.js';
 
 /** Every API route family. Each runs behind the token check; a route marked `config: {public: true}` answers
@@ -16,6 +17,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   archivosRoutes,
   appointmentRoutes,
   availabilityRoutes,
+  slotHoldRoutes,
   productReservationRoutes,
   staffRoutes,
   // not a route: the reservation expiry pass, started with the server and stopped before its store closes

@@ -1,12 +1,6 @@
+import { TYPE_KEY, WIRE_TYPES } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
-import {
-  FieldMarker,
-  Instant,
-  TYPE_KEY,
-  type DocValue,
-  type WriteMap,
-  type WriteValue,
-} from '../store/values.js';
+import { FieldMarker, Instant, type DocValue, type WriteMap, type WriteValue } from '../store/values.js';
 
 function bad(message: string, where: string): never {
   throw new AppError(400, `${message} (${where})`);
@@ -22,15 +16,15 @@ function decode(value: unknown, markers: boolean, where: string): WriteValue {
   const map = value as Record<string, unknown>;
   if (TYPE_KEY in map) {
     const tipo = map[TYPE_KEY];
-    if (tipo === 'instante') {
+    if (tipo === WIRE_TYPES.instant) {
       if (typeof map.ms !== 'number' || !Number.isFinite(map.ms))
         bad('Un instante necesita "ms" numérico', where);
       const ms = Math.trunc(map.ms);
       if (!Number.isSafeInteger(ms)) bad('Instante fuera de rango', where);
       return new Instant(ms);
     }
-    if (markers && tipo === 'serverTimestamp') return FieldMarker.serverTimestamp;
-    if (markers && tipo === 'deleteField') return FieldMarker.deleteField;
+    if (markers && tipo === WIRE_TYPES.serverTimestamp) return FieldMarker.serverTimestamp;
+    if (markers && tipo === WIRE_TYPES.deleteField) return FieldMarker.deleteField;
     bad(`Valor tipado no admitido aquí: ${JSON.stringify(tipo)}`, where);
   }
   const out: WriteMap = {};

@@ -1,3 +1,4 @@
+import { ERROR_CODES } from '@ruedalta/contract';
 import type { Caller } from '../auth/caller.js';
 import { AppError } from '../errors.js';
 import type { DocumentReader, Query, StoredDocument } from '../store/document_store.js';
@@ -5,7 +6,7 @@ import type { DocData } from '../store/values.js';
 import { COLLECTION_RULES, type CollectionRule, type WriteRequest } from './collection_rules.js';
 
 export function permissionDenied(): AppError {
-  return new AppError(403, 'No tienes permiso para esta operación', { codigo: 'permiso_denegado' });
+  return new AppError(403, 'No tienes permiso para esta operación', { codigo: ERROR_CODES.permissionDenied });
 }
 
 /** The rule of a collection path: ids (odd positions) become "*". */

@@ -199,6 +199,8 @@ export const COLLECTION_RULES: Record<string, CollectionRule> = {
   appointments,
   serviceOrders: owned('customerId'),
   productReservations: owned('customerId'),
+  // Held only through the slot-hold endpoint, which checks capacity.
+  slotHolds: owned('customerId'),
   notifications,
   ratings: owned('customerId', ratingOfOwnAppointment),
   workshops: catalogue(),

@@ -1,4 +1,5 @@
-import { Instant, TYPE_KEY, type DocData } from './values.js';
+import { TYPE_KEY } from '@ruedalta/contract';
+import { Instant, type DocData } from './values.js';
 
 /** Stored JSON keeps instants in their wire form, {"$tipo": "instante", "ms": n} (see `Instant.toJSON`);
  * writes never let any other map carry "$tipo", so such a map is always an instant. */

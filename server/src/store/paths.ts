@@ -1,16 +1,7 @@
-import { randomInt } from 'node:crypto';
 import { StoreError } from './document_store.js';
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-export const ID_LENGTH = 20;
 // Segments stay inside a conservative set so paths are safe in SQL literals, URLs and file names alike.
 const SEGMENT = /^[A-Za-z0-9_-]{1,150}$/;
-
-export function newDocumentId(): string {
-  let id = '';
-  for (let i = 0; i < ID_LENGTH; i++) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
-  return id;
-}
 
 function segments(path: string, what: string): string[] {
   const parts = path.split('/');

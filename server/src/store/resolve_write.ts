@@ -1,8 +1,8 @@
+import { TYPE_KEY } from '@ruedalta/contract';
 import { StoreError } from './document_store.js';
 import {
   FieldMarker,
   Instant,
-  TYPE_KEY,
   type DocData,
   type DocValue,
   type WriteMap,

@@ -1,3 +1,5 @@
+import { wireInstant, type WireInstant } from '@ruedalta/contract';
+
 // Values as documents hold them. Instants are their own type so that they compare and sort as instants,
 // never as the numbers they are made of.
 
@@ -15,13 +17,10 @@ export class Instant {
     return new Date(this.ms);
   }
   /** The wire form, which is also how the store keeps instants inside its JSON. */
-  toJSON(): { $tipo: 'instante'; ms: number } {
-    return { $tipo: TYPE_KEY_INSTANT, ms: this.ms };
+  toJSON(): WireInstant {
+    return wireInstant(this.ms);
   }
 }
-
-export const TYPE_KEY = '$tipo';
-const TYPE_KEY_INSTANT = 'instante';
 
 export type DocValue = null | boolean | number | string | Instant | DocValue[] | DocMap;
 export interface DocMap {

@@ -15,7 +15,7 @@ export function AuthErrorBox({ message }: { message: string }) {
         p: 1.5,
         borderRadius: 3,
         bgcolor: withOpacity(AppColors.error, 0.08),
-        color: AppColors.error,
+        color: AppColors.errorText,
         border: `1px solid ${withOpacity(AppColors.error, 0.3)}`,
       }}
     >

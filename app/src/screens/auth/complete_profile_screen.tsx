@@ -147,7 +147,7 @@ export function CompleteProfileScreen() {
       >
         Completa tu perfil
       </Typography>
-      <Typography sx={{ color: AppColors.textMuted, textAlign: 'center', mb: 3 }}>
+      <Typography sx={{ color: AppColors.textMutedReadable, textAlign: 'center', mb: 3 }}>
         Necesitamos algunos datos para continuar
       </Typography>
 

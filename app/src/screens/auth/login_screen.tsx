@@ -109,7 +109,7 @@ export function LoginScreen() {
         >
           ¡Bienvenido!
         </Typography>
-        <Typography sx={{ color: AppColors.textMuted, textAlign: 'center', mb: 4 }}>
+        <Typography sx={{ color: AppColors.textMutedReadable, textAlign: 'center', mb: 4 }}>
           Inicia sesión para continuar
         </Typography>
 
@@ -146,7 +146,7 @@ export function LoginScreen() {
           </Button>
         </Box>
 
-        <Divider sx={{ my: 3, color: AppColors.textMuted, fontSize: 13 }}>o continúa con</Divider>
+        <Divider sx={{ my: 3, color: AppColors.textMutedReadable, fontSize: 13 }}>o continúa con</Divider>
 
         <Button
           variant="outlined"
@@ -173,7 +173,7 @@ export function LoginScreen() {
           {isGoogleLoading ? <CircularProgress size={22} aria-label="Conectando con Google" /> : 'Google'}
         </Button>
 
-        <Typography sx={{ mt: 3, fontSize: 12, color: AppColors.textMuted, textAlign: 'center' }}>
+        <Typography sx={{ mt: 3, fontSize: 12, color: AppColors.textMutedReadable, textAlign: 'center' }}>
           Te enviaremos un código de verificación por SMS
         </Typography>
       </Box>

@@ -161,7 +161,7 @@ export function OtpScreen({ verificationId: initialId, phoneNumber, resendToken:
         <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: AppColors.primaryDark }}>
           Verificación
         </Typography>
-        <Typography sx={{ color: AppColors.textMuted, whiteSpace: 'pre-line' }}>
+        <Typography sx={{ color: AppColors.textMutedReadable, whiteSpace: 'pre-line' }}>
           {`Ingresa el código de 6 dígitos\nenviado a ${maskPhone(phoneNumber)}`}
         </Typography>
 

@@ -1,3 +1,4 @@
+import { TYPE_KEY, WIRE_TYPES } from '@ruedalta/contract';
 import { ID_FIELD, StoreError, type Filter, type OrderKey, type Query } from '../document_store.js';
 import { assertFieldName, collectionPath } from '../paths.js';
 import { Instant, type DocValue } from '../values.js';
@@ -21,12 +22,12 @@ function invalid(message: string): never {
  * so that SQLite can match the expression indexes. */
 export function fieldSql(field: string) {
   const path = `'$.${assertFieldName(field)}'`;
-  const instantTag = `json_extract(data, '$.${field}."$tipo"')`;
+  const instantTag = `json_extract(data, '$.${field}."${TYPE_KEY}"')`;
   return {
     value: `json_extract(data, ${path})`,
     type: `json_type(data, ${path})`,
     instantMs: `json_extract(data, '$.${field}.ms')`,
-    isInstant: `${instantTag} = 'instante'`,
+    isInstant: `${instantTag} = '${WIRE_TYPES.instant}'`,
   };
 }
 

@@ -1,3 +1,4 @@
+import { newDocumentId } from '@ruedalta/contract';
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -11,7 +12,7 @@ import {
   type Transaction,
 } from '../document_store.js';
 import { decodeDocument, encodeDocument } from '../json_codec.js';
-import { collectionPath, documentPath, isValidId, newDocumentId } from '../paths.js';
+import { collectionPath, documentPath, isValidId } from '../paths.js';
 import { applyUpdate, resolveDocument } from '../resolve_write.js';
 import { Instant, type DocData, type WriteMap } from '../values.js';
 import { compileQuery, type SqlParam } from './compile_query.js';

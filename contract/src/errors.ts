@@ -1,0 +1,17 @@
+// How refusals travel: a status of 400 or more and {"error": {"message", "details"?}}.
+
+export interface ErrorBody {
+  error: {
+    message: string;
+    /** a list of detail texts, or a map that may carry a machine-readable `codigo` */
+    details?: Record<string, unknown> | readonly string[];
+  };
+}
+
+/** Machine-readable codes under "details.codigo"; the app branches on them. */
+export const ERROR_CODES = {
+  duplicatePlate: 'placa_registrada',
+  permissionDenied: 'permiso_denegado',
+} as const;
+
+export type ErrorCode = (typeof ERROR_CODES)[keyof typeof ERROR_CODES];

@@ -1,0 +1,54 @@
+// Product reservations: the reservation endpoint and the statuses a reservation goes through.
+
+/** `active` on creation; the workshop moves it on; `expired` once its 24 hours have passed. */
+export const RESERVATION_STATUSES = [
+  'active',
+  'contacted',
+  'payment_confirmed',
+  'completed',
+  'cancelled',
+  'expired',
+] as const;
+
+export type ReservationStatus = (typeof RESERVATION_STATUSES)[number];
+
+/** POST /product-reservations */
+export interface ProductReservationRequestBody {
+  stockId: string;
+  productId: string;
+  workshopId: string;
+  quantity: 1;
+  productName: string;
+  workshopName: string;
+  customerName?: string;
+  customerPhone?: string;
+}
+
+/** 201 */
+export interface ProductReservationResponse {
+  reservation: {
+    id: string;
+    status: ReservationStatus;
+    /** ISO-8601, UTC */
+    expiresAt: string;
+  };
+}
+
+export const INVALID_RESERVATION = 'Reserva inválida';
+
+/** Every detail an invalid reservation can list, with the text the app shows for it. */
+export const RESERVATION_DETAIL_TEXTS = {
+  'stockId is required': 'falta el inventario del taller',
+  'stockId is not a valid id': 'el inventario del taller no es válido',
+  'productId is required': 'falta el producto',
+  'productId is not a valid id': 'el producto no es válido',
+  'workshopId is required': 'falta el taller',
+  'workshopId is not a valid id': 'el taller no es válido',
+  'quantity must be 1': 'solo se puede separar una unidad',
+  'productName must be text': 'el nombre del producto no es válido',
+  'workshopName must be text': 'el nombre del taller no es válido',
+  'customerName must be text': 'tu nombre no es válido',
+  'customerPhone must be text': 'tu teléfono no es válido',
+} as const satisfies Record<string, string>;
+
+export type ReservationDetail = keyof typeof RESERVATION_DETAIL_TEXTS;

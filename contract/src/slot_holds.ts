@@ -1,0 +1,49 @@
+// Holding a place in a time slot while the customer finishes the booking.
+
+/** How long a place stays held for the customer who picked it. */
+export const SLOT_HOLD_PERIOD_MS = 5 * 60 * 1000;
+
+export const SLOT_HOLDS_PATH = '/slot-holds';
+
+/** POST /slot-holds: the slot of a workshop's day, as the time step shows it. */
+export interface SlotHoldRequest {
+  workshopId: string;
+  /** YYYY-MM-DD, in the workshop time zone */
+  date: string;
+  /** the slot label, such as "02:30 PM" */
+  time: string;
+}
+
+/** 201 answer of POST /slot-holds. DELETE /slot-holds/{id} releases the hold (204). */
+export interface SlotHoldResponse {
+  id: string;
+  /** ISO-8601 instant with milliseconds and "Z" */
+  expiresAt: string;
+}
+
+export const SLOT_HOLD_STATUS = {
+  held: 201,
+  released: 204,
+  /** the slot is full, not offered that day, or already past */
+  unavailable: 409,
+} as const;
+
+/** Refusals of a hold or a booking for its slot; the app shows them as they come. */
+export const SLOT_REFUSALS = {
+  full: 'Este horario ya se llenó. Elige otro horario.',
+  notOffered: 'El taller no atiende en ese horario. Elige otro horario.',
+  past: 'Ese horario ya pasó. Elige otro horario.',
+} as const;
+
+/** GET /workshops/{id}/availability?date= as a customer sees it: places taken per slot label, counting
+ * bookings and other customers' live holds. */
+export interface SlotAvailability {
+  maxConcurrent: number;
+  slotCounts: Record<string, number>;
+}
+
+/** GET /staff/workshops/{id}/availability?date=: bookings and live holds apart. */
+export interface StaffSlotAvailability extends SlotAvailability {
+  /** live holds per slot label; not included in slotCounts */
+  heldCounts: Record<string, number>;
+}

@@ -1,0 +1,51 @@
+import { BOOKING_MESSAGES, type SlotAvailability, type StaffSlotAvailability } from '@ruedalta/contract';
+import { AppError } from '../errors.js';
+import type { StoredDocument } from '../store/document_store.js';
+import { isValidId } from '../store/paths.js';
+import { countBookedSlots } from './booked_slots.js';
+import type { Caller, DomainContext } from './context.js';
+import { countLiveHolds, countTakenPlaces } from './slot_holds.js';
+import { capacityOf, parseDateKey } from './slots.js';
+import { requireWorkshopAccess } from './staff_access.js';
+
+async function workshopDay(
+  ctx: DomainContext,
+  workshopId: string,
+  date: unknown,
+): Promise<{ workshop: StoredDocument; dateKey: string }> {
+  if (!parseDateKey(date)) throw new AppError(400, 'La fecha debe tener la forma AAAA-MM-DD.');
+  const workshop = isValidId(workshopId) ? await ctx.store.get(`workshops/${workshopId}`) : null;
+  if (!workshop) throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
+  return { workshop, dateKey: date as string };
+}
+
+/** Places taken in each slot of a workshop's day as the caller sees them: bookings and the live holds of
+ * other customers (the caller's own hold is theirs to book). */
+export async function slotAvailability(
+  ctx: DomainContext,
+  caller: Caller,
+  workshopId: string,
+  date: unknown,
+): Promise<SlotAvailability> {
+  const { workshop, dateKey } = await workshopDay(ctx, workshopId, date);
+  return {
+    maxConcurrent: capacityOf(workshop.data),
+    slotCounts: await countTakenPlaces(ctx.store, ctx, workshopId, dateKey, caller.uid),
+  };
+}
+
+/** The workshop's own view of a day: bookings and live holds per slot, apart. */
+export async function staffSlotAvailability(
+  ctx: DomainContext,
+  caller: Caller,
+  workshopId: string,
+  date: unknown,
+): Promise<StaffSlotAvailability> {
+  requireWorkshopAccess(caller, workshopId);
+  const { workshop, dateKey } = await workshopDay(ctx, workshopId, date);
+  const [slotCounts, heldCounts] = await Promise.all([
+    countBookedSlots(ctx.store, workshopId, dateKey, ctx.timeZone),
+    countLiveHolds(ctx.store, workshopId, dateKey, ctx.now()),
+  ]);
+  return { maxConcurrent: capacityOf(workshop.data), slotCounts, heldCounts };
+}

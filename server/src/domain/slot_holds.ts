@@ -1,0 +1,154 @@
+import {
+  BOOKING_MESSAGES,
+  SLOT_HOLD_PERIOD_MS,
+  SLOT_REFUSALS,
+  type SlotHoldResponse,
+} from '@ruedalta/contract';
+import { AppError } from '../errors.js';
+import { permissionDenied } from '../rules/access.js';
+import type { DocumentReader, Transaction } from '../store/document_store.js';
+import { isValidId } from '../store/paths.js';
+import { FieldMarker, Instant, isDocMap } from '../store/values.js';
+import { countBookedSlots } from './booked_slots.js';
+import type { Caller, DomainContext } from './context.js';
+import { capacityOf, dayKeyOf, parseDateKey, slotsForDay, zonedToInstant } from './slots.js';
+
+export const SLOT_HOLDS = 'slotHolds';
+const INVALID_HOLD = 'Horario inválido';
+
+/** Live holds per slot label at one workshop on one day, leaving out the holds of `exceptCustomerId`. */
+export async function countLiveHolds(
+  reader: DocumentReader,
+  workshopId: string,
+  dateKey: string,
+  nowMs: number,
+  exceptCustomerId?: string,
+): Promise<Record<string, number>> {
+  const holds = await reader.query({
+    collection: SLOT_HOLDS,
+    filters: [
+      { field: 'scheduledDate', op: '==', value: dateKey },
+      { field: 'workshopId', op: '==', value: workshopId },
+      { field: 'expiresAt', op: '>', value: new Instant(nowMs) },
+    ],
+    orderBy: [],
+    select: ['time', 'customerId'],
+  });
+  const counts: Record<string, number> = {};
+  for (const hold of holds) {
+    const label = hold.data.time;
+    if (typeof label !== 'string' || hold.data.customerId === exceptCustomerId) continue;
+    counts[label] = (counts[label] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/** Places taken per slot label for `customerId`: bookings that hold a place and other customers' live
+ * holds. Run inside the transaction that writes, so a count and the write that relies on it agree. */
+export async function countTakenPlaces(
+  reader: DocumentReader,
+  ctx: Pick<DomainContext, 'timeZone' | 'now'>,
+  workshopId: string,
+  dateKey: string,
+  customerId: string,
+): Promise<Record<string, number>> {
+  const [booked, held] = await Promise.all([
+    countBookedSlots(reader, workshopId, dateKey, ctx.timeZone),
+    countLiveHolds(reader, workshopId, dateKey, ctx.now(), customerId),
+  ]);
+  for (const [label, n] of Object.entries(held)) booked[label] = (booked[label] ?? 0) + n;
+  return booked;
+}
+
+/** Removes the customer's holds on one slot: the booking of that slot takes their place. */
+export async function consumeHolds(
+  tx: Transaction,
+  customerId: string,
+  workshopId: string,
+  dateKey: string,
+  label: string,
+): Promise<void> {
+  const mine = await tx.query({
+    collection: SLOT_HOLDS,
+    filters: [
+      { field: 'customerId', op: '==', value: customerId },
+      { field: 'workshopId', op: '==', value: workshopId },
+      { field: 'scheduledDate', op: '==', value: dateKey },
+      { field: 'time', op: '==', value: label },
+    ],
+    orderBy: [],
+  });
+  for (const hold of mine) await tx.delete(hold.path);
+}
+
+interface HoldRequest {
+  workshopId: string;
+  date: { year: number; month: number; day: number };
+  dateKey: string;
+  time: string;
+}
+
+function checkHoldRequest(input: unknown): HoldRequest {
+  const body = isDocMap(input) ? (input as Record<string, unknown>) : {};
+  const details: string[] = [];
+  const workshopId = typeof body.workshopId === 'string' ? body.workshopId.trim() : '';
+  if (!workshopId) details.push('workshopId is required');
+  else if (!isValidId(workshopId)) details.push('workshopId is not a valid id');
+  const date = parseDateKey(body.date);
+  if (!date) details.push('date must be YYYY-MM-DD');
+  const time = typeof body.time === 'string' ? body.time : '';
+  if (!time) details.push('time is required');
+  if (details.length > 0) throw new AppError(400, INVALID_HOLD, details);
+  return { workshopId, date: date!, dateKey: body.date as string, time };
+}
+
+/**
+ * Holds a place in a slot for the caller for a few minutes. A customer holds one slot at a time: a new
+ * hold replaces the caller's earlier ones, so nobody can sit on a workshop's whole day.
+ */
+export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown): Promise<SlotHoldResponse> {
+  const r = checkHoldRequest(body);
+  const now = ctx.now();
+  const expiresAt = now + SLOT_HOLD_PERIOD_MS;
+  const id = await ctx.store.transaction(async (tx) => {
+    const workshop = await tx.get(`workshops/${r.workshopId}`);
+    if (!workshop || workshop.data.active === false)
+      throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
+    const slot = slotsForDay(workshop.data, dayKeyOf(r.date)).find((s) => s.label === r.time);
+    if (!slot) throw new AppError(409, SLOT_REFUSALS.notOffered);
+    if (zonedToInstant(r.date, slot.hour, slot.minute, ctx.timeZone) <= now) {
+      throw new AppError(409, SLOT_REFUSALS.past);
+    }
+
+    const earlier = await tx.query({
+      collection: SLOT_HOLDS,
+      filters: [{ field: 'customerId', op: '==', value: caller.uid }],
+      orderBy: [],
+    });
+    for (const hold of earlier) await tx.delete(hold.path);
+
+    const taken = await countTakenPlaces(tx, ctx, r.workshopId, r.dateKey, caller.uid);
+    if ((taken[r.time] ?? 0) >= capacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
+
+    return tx.create(SLOT_HOLDS, {
+      customerId: caller.uid,
+      workshopId: r.workshopId,
+      scheduledDate: r.dateKey,
+      time: r.time,
+      expiresAt: new Instant(expiresAt),
+      createdAt: FieldMarker.serverTimestamp,
+    });
+  });
+  return { id, expiresAt: new Date(expiresAt).toISOString() };
+}
+
+/** Gives a held place back. Releasing a hold that is gone (expired and replaced, or booked) is fine. */
+export async function releaseHold(ctx: DomainContext, caller: Caller, id: string): Promise<void> {
+  if (!isValidId(id)) throw new AppError(404, 'Horario no encontrado');
+  await ctx.store.transaction(async (tx) => {
+    const hold = await tx.get(`${SLOT_HOLDS}/${id}`);
+    if (!hold) return;
+    if (hold.data.customerId !== caller.uid && caller.role !== 'admin') throw permissionDenied();
+    await tx.delete(hold.path);
+  });
+}
