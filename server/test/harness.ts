@@ -22,6 +22,45 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export interface Reply {
+  status: number;
+  /** the decoded JSON body, or the raw text when it is not JSON */
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** Requests as one signed-in user (or nobody, with null): `as(server, ana.idToken).post(url, body)`. */
+export function as(server: TestServer, idToken: string | null) {
+  const send = async (
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    body?: unknown,
+    type?: string,
+  ) => {
+    const res = await server.app.inject({
+      method,
+      url,
+      headers: {
+        ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+        ...(type ? { 'content-type': type } : {}),
+      },
+      ...(body === undefined ? {} : { payload: body as object }),
+    });
+    let parsed: unknown = res.body;
+    try {
+      parsed = res.json();
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.statusCode, body: parsed } as Reply;
+  };
+  return {
+    get: (url: string) => send('GET', url),
+    post: (url: string, body: unknown) => send('POST', url, body),
+    put: (url: string, bytes: Buffer, type: string) => send('PUT', url, bytes, type),
+    delete: (url: string) => send('DELETE', url),
+  };
+}
+
 export interface TestServerOptions {
   /** listen on a free loopback port (for clients that speak real HTTP) */
   listen?: boolean;

@@ -5,13 +5,14 @@ import { callerOf, type Caller } from '../auth/caller.js';
 import { AppError } from '../errors.js';
 import { authorizeQuery, authorizeRead, authorizeWrite } from '../rules/access.js';
 import {
+  ID_FIELD,
   StoreError,
   type Filter,
   type FilterOperator,
   type Query,
   type Transaction,
 } from '../store/document_store.js';
-import { collectionPath, documentPath } from '../store/paths.js';
+import { assertFieldName, collectionPath, documentPath, isValidId } from '../store/paths.js';
 import { applyUpdate, resolveDocument } from '../store/resolve_write.js';
 import { Instant, type DocData, type WriteMap } from '../store/values.js';
 import { STORE_ERROR_STATUS } from './error_handler.js';
@@ -48,17 +49,32 @@ const Operacion = Type.Object({
 });
 const MutarBody = Type.Object({ operaciones: Type.Array(Operacion, { maxItems: MAX_OPERATIONS }) });
 
+const checkedField = (field: string) => (field === ID_FIELD ? field : assertFieldName(field));
+
+/** The query with every path and field name checked, before any rule looks at it. */
 function toQuery(body: Static<typeof ConsultaBody>): Query {
   const filters: Filter[] = body.filtros.map(([field, op, value], i) => {
     if (!WIRE_OPERATORS.has(op)) throw new AppError(400, `Operador desconocido: "${op}" (filtros[${i}])`);
-    return { field, op: op as FilterOperator, value: decodeFilterValue(value, `filtros[${i}]`) };
+    return {
+      field: checkedField(field),
+      op: op as FilterOperator,
+      value: decodeFilterValue(value, `filtros[${i}]`),
+    };
   });
   const orderBy = body.orden.map(([field, direction], i) => {
     const dir = DIRECTIONS[direction];
     if (!dir) throw new AppError(400, `Dirección de orden desconocida: "${direction}" (orden[${i}])`);
-    return { field, direction: dir };
+    return { field: checkedField(field), direction: dir };
   });
-  return { collection: body.coleccion, filters, orderBy, limit: body.limite, startAfter: body.despuesDe };
+  if (body.despuesDe !== undefined && !isValidId(body.despuesDe))
+    throw new AppError(400, `Id de documento inválido en "despuesDe": "${body.despuesDe}"`);
+  return {
+    collection: collectionPath(body.coleccion),
+    filters,
+    orderBy,
+    limit: body.limite,
+    startAfter: body.despuesDe,
+  };
 }
 
 type Operation = Static<typeof Operacion>;

@@ -1,5 +1,6 @@
 import { TYPE_KEY, WIRE_TYPES } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
+import { emptyMap, isPrototypeKey } from '../store/paths.js';
 import { FieldMarker, Instant, type DocValue, type WriteMap, type WriteValue } from '../store/values.js';
 
 function bad(message: string, where: string): never {
@@ -27,8 +28,11 @@ function decode(value: unknown, markers: boolean, where: string): WriteValue {
     if (markers && tipo === WIRE_TYPES.deleteField) return FieldMarker.deleteField;
     bad(`Valor tipado no admitido aquí: ${JSON.stringify(tipo)}`, where);
   }
-  const out: WriteMap = {};
-  for (const [key, v] of Object.entries(map)) out[key] = decode(v, markers, `${where}.${key}`);
+  const out = emptyMap<WriteValue>();
+  for (const [key, v] of Object.entries(map)) {
+    if (isPrototypeKey(key)) bad(`Nombre de campo inválido: "${key}"`, where);
+    out[key] = decode(v, markers, `${where}.${key}`);
+  }
   return out;
 }
 

@@ -2,6 +2,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { AppError } from '../errors.js';
+import { isPrototypeKey } from './paths.js';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const FILE_CONTENT_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
@@ -16,7 +17,8 @@ export function cleanFilePath(raw: string): string[] {
     throw new AppError(400, 'Ruta de archivo inválida');
   }
   for (const segment of segments) {
-    if (!SEGMENT.test(segment) || segment.includes('..')) throw new AppError(400, 'Ruta de archivo inválida');
+    if (!SEGMENT.test(segment) || segment.includes('..') || isPrototypeKey(segment))
+      throw new AppError(400, 'Ruta de archivo inválida');
   }
   return segments;
 }

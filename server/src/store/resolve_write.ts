@@ -1,5 +1,6 @@
 import { TYPE_KEY } from '@ruedalta/contract';
 import { StoreError } from './document_store.js';
+import { emptyMap, fieldPathParts, isPrototypeKey } from './paths.js';
 import {
   FieldMarker,
   Instant,
@@ -40,11 +41,12 @@ function resolveValue(value: WriteValue, now: Instant, depth: number, field: str
 }
 
 function resolveMap(map: WriteMap, now: Instant, depth: number, prefix: string): DocData {
-  const out: DocData = {};
+  const out = emptyMap<DocValue>();
   for (const [key, value] of Object.entries(map)) {
     const field = prefix ? `${prefix}.${key}` : key;
     if (key === TYPE_KEY) invalid(`El nombre de campo "${TYPE_KEY}" está reservado`);
     if (key === '') invalid('Un nombre de campo no puede estar vacío');
+    if (isPrototypeKey(key)) invalid(`Nombre de campo inválido: "${field}"`);
     const resolved = resolveValue(value, now, depth, field);
     if (resolved !== undefined) out[key] = resolved;
   }
@@ -52,7 +54,7 @@ function resolveMap(map: WriteMap, now: Instant, depth: number, prefix: string):
 }
 
 function cloneMap(map: DocData): DocData {
-  const out: DocData = {};
+  const out = emptyMap<DocValue>();
   for (const [key, value] of Object.entries(map)) out[key] = cloneValue(value);
   return out;
 }
@@ -72,17 +74,17 @@ export function resolveDocument(data: WriteMap, now: Instant): DocData {
 export function applyUpdate(existing: DocData, changes: WriteMap, now: Instant): DocData {
   const result = cloneMap(existing);
   for (const [fieldPath, value] of Object.entries(changes)) {
-    const parts = fieldPath.split('.');
-    if (parts.some((p) => p === '' || p === TYPE_KEY)) invalid(`Nombre de campo inválido: "${fieldPath}"`);
+    const parts = fieldPathParts(fieldPath);
+    if (parts.includes(TYPE_KEY)) invalid(`Nombre de campo inválido: "${fieldPath}"`);
     let target: DocData = result;
     for (const part of parts.slice(0, -1)) {
-      const next = target[part];
+      const next = Object.hasOwn(target, part) ? target[part] : undefined;
       if (typeof next !== 'object' || next === null || Array.isArray(next) || next instanceof Instant) {
         if (value === FieldMarker.deleteField) {
-          target = {};
+          target = emptyMap();
           break;
         }
-        target[part] = {};
+        target[part] = emptyMap();
       }
       target = target[part] as DocData;
     }

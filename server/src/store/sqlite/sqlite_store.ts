@@ -60,7 +60,7 @@ function toDocument(collection: string, row: Row, select?: readonly string[]): S
   let data = decodeDocument(row.data);
   if (select) {
     const picked: DocData = {};
-    for (const field of select) if (field in data) picked[field] = data[field];
+    for (const field of select) if (Object.hasOwn(data, field)) picked[field] = data[field];
     data = picked;
   }
   return { path: `${collection}/${row.id}`, id: row.id, data };
