@@ -6,6 +6,7 @@ export default defineConfig({
       'contract/vitest.config.ts',
       'server/vitest.config.ts',
       'app/vite.config.ts',
+      'dev/vitest.config.ts',
       'e2e/vitest.config.ts',
     ],
   },

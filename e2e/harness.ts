@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_PROJECT_ID, freePort, startAuthEmulator, type AuthEmulator } from '../dev/src/auth_emulator';
 import { emulatorSmsCodes, emulatorUser } from '../dev/src/emulator_accounts';
+import { startModelStandIn, type ModelStandIn } from '../dev/src/model_standin';
 import { launchChromium } from './chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -99,6 +100,7 @@ export async function startServer(
 export interface RunningSystem {
   baseUrl: string;
   emulator: AuthEmulator;
+  model: ModelStandIn;
   server: RunningServer;
   browser: Browser;
   /** a fresh browser profile at a phone's size (nothing shared with other contexts) */
@@ -114,14 +116,15 @@ export interface RunningSystem {
 export async function startSystem(serverEnv: Record<string, string> = {}): Promise<RunningSystem> {
   ensureAppBuilt();
   const emulator = await startAuthEmulator();
+  const model = await startModelStandIn({ chunkDelayMs: 20 });
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   try {
-    server = await startServer(emulator.host, serverEnv);
+    server = await startServer(emulator.host, { MODEL_BASE_URL: model.baseUrl, ...serverEnv });
     browser = await launchChromium();
   } catch (error) {
     await server?.stop();
-    await emulator.stop();
+    await Promise.allSettled([emulator.stop(), model.stop()]);
     throw error;
   }
   const { baseUrl } = server;
@@ -131,6 +134,7 @@ export async function startSystem(serverEnv: Record<string, string> = {}): Promi
   return {
     baseUrl,
     emulator,
+    model,
     server,
     browser,
     async newPhone() {
@@ -172,7 +176,7 @@ export async function startSystem(serverEnv: Record<string, string> = {}): Promi
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await server.stop();
-      await emulator.stop();
+      await Promise.allSettled([emulator.stop(), model.stop()]);
     },
   };
 }

@@ -1,19 +1,22 @@
-// `npm start`: builds the app, starts the auth emulator and the server on this machine, and stops both on
-// Ctrl-C.
+// `npm start`: builds the app, starts the auth emulator, the model stand-in and the server on this machine,
+// and stops them all on Ctrl-C.
 import { spawnSync } from 'node:child_process';
 import { buildServer } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { startAuthEmulator } from './auth_emulator.js';
+import { startModelStandIn } from './model_standin.js';
 
 const DEFAULT_EMULATOR_PORT = 9099;
+const DEFAULT_MODEL_PORT = 9199;
 // The emulator prints a line like "To verify the phone number +57…, use the code 123456." per SMS.
 const SMS_LINE = /verif.*code|code.*verif/i;
 
-function emulatorPort(): number {
-  const raw = process.env.AUTH_EMULATOR_PORT;
-  const port = raw ? Number(raw) : DEFAULT_EMULATOR_PORT;
+function portSetting(name: string, fallback: number): number {
+  const raw = process.env[name];
+  const port = raw ? Number(raw) : fallback;
   if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-    throw new Error(`AUTH_EMULATOR_PORT must be a port number, got "${raw}"`);
+    console.error(`${name} must be a port number, got "${raw}"`);
+    process.exit(1);
   }
   return port;
 }
@@ -24,20 +27,34 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 console.log('Iniciando el emulador de Firebase Authentication…');
 const emulator = await startAuthEmulator({
-  port: emulatorPort(),
+  port: portSetting('AUTH_EMULATOR_PORT', DEFAULT_EMULATOR_PORT),
   onOutput: (line) => {
     if (SMS_LINE.test(line)) console.log(`[SMS] ${line.trim()}`);
   },
 });
 
+let model;
+try {
+  model = await startModelStandIn({ port: portSetting('MODEL_STANDIN_PORT', DEFAULT_MODEL_PORT) });
+} catch (error) {
+  await emulator.stop();
+  throw error;
+}
+console.log(`Modelo local del asistente en ${model.baseUrl}`);
+
 // Emulator tokens can be forged by anyone who reaches the server, so by default it listens on loopback only.
-const config = loadConfig({ HOST: '127.0.0.1', ...process.env, FIREBASE_AUTH_EMULATOR_HOST: emulator.host });
+const config = loadConfig({
+  HOST: '127.0.0.1',
+  MODEL_BASE_URL: model.baseUrl,
+  ...process.env,
+  FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+});
 let app;
 try {
   app = await buildServer(config, { seed: true, logger: { level: process.env.LOG_LEVEL || 'warn' } });
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {
-  await emulator.stop();
+  await Promise.allSettled([emulator.stop(), model.stop()]);
   throw error;
 }
 
@@ -54,6 +71,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     if (stopping) return;
     stopping = true;
     console.log('\nDeteniendo…');
-    void Promise.allSettled([app.close(), emulator.stop()]).then(() => process.exit(0));
+    void Promise.allSettled([app.close(), emulator.stop(), model.stop()]).then(() => process.exit(0));
   });
 }
