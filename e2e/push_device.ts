@@ -83,6 +83,23 @@ export async function pushDevice(context: BrowserContext, origin: string) {
       });
     },
 
+    /** Closes the app's page and waits until the worker no longer counts it among its windows. */
+    async closeApp(page: Page): Promise<void> {
+      await page.close();
+      const worker = await messagingWorker(context);
+      const deadline = Date.now() + WAIT_MS;
+      while (Date.now() < deadline) {
+        const windows = await worker.evaluate(async () => {
+          type Scope = { clients: { matchAll(o: object): Promise<unknown[]> } };
+          const scope = self as unknown as Scope;
+          return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+        });
+        if (windows === 0) return;
+        await sleep(POLL_MS);
+      }
+      throw new Error('The app still has a window open');
+    },
+
     async shown(): Promise<ShownNotification[]> {
       const worker = await messagingWorker(context);
       return worker.evaluate(async () => {

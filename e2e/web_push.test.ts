@@ -28,7 +28,7 @@ describe('web push', () => {
   it('with the app closed, shows the message and a tap opens the app at its appointment', async () => {
     const { page, device, uid } = await signedInPhone();
     const appointmentId = await createAppointment(system, { customerId: uid });
-    await page.close();
+    await device.closeApp(page);
 
     await device.deliver(statusMessage(appointmentId));
     const [shown] = await device.waitForShown(1);
@@ -48,7 +48,7 @@ describe('web push', () => {
 
   it('a message without a known type opens the inbox; an id that is not one is dropped', async () => {
     const { page, device } = await signedInPhone();
-    await page.close();
+    await device.closeApp(page);
     await device.deliver({
       notification: { title: 'Novedades', body: 'Conoce lo nuevo.' },
       data: { type: 'bulk', appointmentId: '../users/otro' },
