@@ -1,9 +1,12 @@
 // What the app and the server must agree on, one file per topic.
+export * from './appointment_follow_up.js';
 export * from './appointments.js';
 export * from './errors.js';
 export * from './ids.js';
 export * from './notifications.js';
 export * from './product_reservations.js';
+export * from './queries.js';
 export * from './slot_holds.js';
 export * from './slots.js';
 export * from './wire_values.js';
+export * from './workshop_time.js';
