@@ -7,8 +7,8 @@ import type { ServiceItem } from '../../models/service_item';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, withOpacity } from '../../theme/app_colors';
 import { formatPrice } from '../../utils/formatters';
-import { useStream } from '../../utils/use_stream';
-import { dueKm, milestoneStatus, resolvePrice, type MilestoneStatus } from '../../widgets/maintenance_plan';
+import { useStream } from '../../datos/use_stream';
+import { dueKm, milestoneStatus, resolvePrice, type MilestoneStatus } from './maintenance_plan';
 
 const STRIP_HEIGHT = 160;
 const CARD_WIDTH = 180;

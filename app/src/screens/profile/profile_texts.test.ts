@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { citySuggestions, initials } from './profile_texts';
+import { initials } from './profile_texts';
 
 describe('initials', () => {
   it.each([
@@ -14,18 +14,5 @@ describe('initials', () => {
     ['   ', '?'],
   ])('%j gives %s', (name, expected) => {
     expect(initials(name)).toBe(expected);
-  });
-});
-
-describe('city suggestions', () => {
-  const cities = ['Bogotá', 'Cali', 'Medellín', 'Pascal'];
-  it.each([
-    ['', cities],
-    ['cal', ['Cali', 'Pascal']],
-    ['CAL', ['Cali', 'Pascal']],
-    ['bogotá', ['Bogotá']],
-    ['xyz', []],
-  ])('typing %j suggests %j', (typed, expected) => {
-    expect(citySuggestions(cities, typed)).toEqual(expected);
   });
 });

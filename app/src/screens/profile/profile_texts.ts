@@ -8,10 +8,3 @@ export function initials(name: string): string {
   }
   return (parts[0][0] + parts[1][0]).toUpperCase();
 }
-
-/** Every known city with nothing typed; otherwise those containing the typed text in any letter case. */
-export function citySuggestions(cities: readonly string[], typed: string): readonly string[] {
-  if (typed === '') return cities;
-  const needle = typed.toLowerCase();
-  return cities.filter((city) => city.toLowerCase().includes(needle));
-}

@@ -8,9 +8,9 @@ import Schedule from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { ServiceItem } from '../models/service_item';
-import { AppColors, withOpacity } from '../theme/app_colors';
-import { formatPrice } from '../utils/formatters';
+import type { ServiceItem } from '../../models/service_item';
+import { AppColors, withOpacity } from '../../theme/app_colors';
+import { formatPrice } from '../../utils/formatters';
 import { milestoneStatus, nextMilestoneIndex, resolvePrice, type MilestoneStatus } from './maintenance_plan';
 
 interface StatusLook {

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { ServiceItem } from '../models/service_item';
+import { ServiceItem } from '../../models/service_item';
 import { MaintenanceTimelineWidget } from './maintenance_timeline_widget';
 
 const service = (km: number, fields: Record<string, unknown> = {}) =>

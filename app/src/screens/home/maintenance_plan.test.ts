@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceItem } from '../models/service_item';
+import { ServiceItem } from '../../models/service_item';
 import { milestoneStatus, nextMilestoneIndex, resolvePrice } from './maintenance_plan';
 
 const service = (id: string, fields: Record<string, unknown> = {}) =>

@@ -1,4 +1,4 @@
-import type { ServiceItem } from '../models/service_item';
+import type { ServiceItem } from '../../models/service_item';
 
 /** Where a preventive service stands for a motorcycle's current mileage. */
 export type MilestoneStatus = 'passed' | 'upcoming' | 'pending';
