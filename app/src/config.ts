@@ -14,6 +14,9 @@ export interface AppConfig {
   modelBaseUrl?: string;
   /** the version of this build, compared with the backend's minimum */
   appVersion: string;
+  /** the IANA zone of every workshop time (days, slots, "today", appointment times), whatever the
+   * device's own zone */
+  workshopTimeZone: string;
 }
 
 declare global {
@@ -29,6 +32,19 @@ const DEMO_FIREBASE: FirebaseOptions = {
   authDomain: 'demo-ruedalta.firebaseapp.com',
 };
 
+export const DEFAULT_WORKSHOP_TIME_ZONE = 'America/Bogota';
+
+/** The zone when the platform knows it; an unknown name would make every date format throw. */
+export function knownTimeZone(zone: unknown): string | null {
+  if (typeof zone !== 'string' || zone === '') return null;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
+  } catch {
+    return null;
+  }
+}
+
 function read(): AppConfig {
   const injected = (typeof window !== 'undefined' && window.ruedaltaConfig) || {};
   const origin = typeof window !== 'undefined' ? window.location.origin : 'http://localhost:8080';
@@ -39,6 +55,7 @@ function read(): AppConfig {
     vapidKey: injected.vapidKey,
     modelBaseUrl: injected.modelBaseUrl,
     appVersion: injected.appVersion ?? import.meta.env?.VITE_APP_VERSION ?? '1.0.0',
+    workshopTimeZone: knownTimeZone(injected.workshopTimeZone) ?? DEFAULT_WORKSHOP_TIME_ZONE,
   };
 }
 

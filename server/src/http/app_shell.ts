@@ -16,6 +16,8 @@ export function publicAppSettings(config: ServerConfig): Record<string, unknown>
       ...(messagingSenderId ? { messagingSenderId } : {}),
     },
     ...(vapidKey ? { vapidKey } : {}),
+    // The app reads every workshop time (days, slots, "today") in this zone, not the device's.
+    workshopTimeZone: config.workshopTimeZone,
     ...(config.authEmulatorHost ? { authEmulatorHost: config.authEmulatorHost } : {}),
     ...(config.modelBaseUrl ? { modelBaseUrl: config.modelBaseUrl } : {}),
   };
