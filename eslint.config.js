@@ -37,7 +37,6 @@ const SERVER_LAYERS = [
 ];
 
 // A file that a move in progress is taking out of the domain; it goes once the move has landed.
-const FASTIFY_IN_DOMAIN_UNTIL_MOVED = ['server/src/domain/domain_context.ts'];
 
 function upwardZones(root, layers) {
   return layers.flatMap((layer, i) =>
@@ -155,7 +154,6 @@ export function lintConfig(root) {
     {
       // The domain is plain code; a plugin hands it to the routes.
       files: ['server/src/domain/**'],
-      ignores: FASTIFY_IN_DOMAIN_UNTIL_MOVED,
       rules: {
         'no-restricted-imports': [
           'error',

@@ -5,6 +5,7 @@ import type { ServerConfig } from './config.js';
 import { appShell } from './http/app_shell.js';
 import { installErrorHandler } from './http/error_handler.js';
 import { apiRoutes } from './http/routes.js';
+import { domainPlugin } from './domain_plugin.js';
 import { seedIfEmpty } from './seed/seed.js';
 import type { DocumentStore } from './store/document_store.js';
 import type { FileStore } from './store/file_store.js';
@@ -46,6 +47,7 @@ export async function buildServer(
   app.decorate('store', store);
   app.decorate('files', files);
   app.addHook('onClose', async () => store.close());
+  await app.register(domainPlugin);
   installErrorHandler(app);
   if (options.seed) await seedIfEmpty(store, files, config);
 

@@ -16,6 +16,8 @@ export interface ServerConfig {
   /** host:port; when set, emulator tokens are accepted */
   authEmulatorHost?: string;
   workshopTimeZone: string;
+  /** FCM_ENABLED: push messages go through Firebase Cloud Messaging; otherwise they are only logged */
+  fcmEnabled: boolean;
   modelBaseUrl?: string;
   /** the public Firebase web options the app needs for push messages; push stays off without the
    * sender id and the VAPID key */
@@ -86,6 +88,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-ruedalta',
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     workshopTimeZone: env.WORKSHOP_TIME_ZONE || 'America/Bogota',
+    fcmEnabled: /^(1|true|yes)$/i.test(env.FCM_ENABLED ?? ''),
     modelBaseUrl: env.MODEL_BASE_URL || undefined,
     webPush: {
       apiKey: env.FIREBASE_API_KEY || undefined,

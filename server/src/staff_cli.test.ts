@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { domainWorld, type DomainWorld } from './domain/domain_fixture.js';
+import { domainWorld, type DomainWorld } from './testing/domain_fixture.js';
 import { reserveProduct } from './domain/reservations.js';
 import { Instant } from './store/values.js';
 import { parseQuoteLine, runStaffCommand } from './staff_cli.js';

@@ -5,8 +5,8 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openStore } from './store/open_store.js';
 import { loadConfig } from './config.js';
-import type { Caller, DomainContext } from './domain/context.js';
-import { pushSenderFromEnv, type PushLog } from './domain/push.js';
+import { domainContext, type Caller, type DomainContext } from './domain/context.js';
+import type { PushLog } from './domain/push.js';
 import { sendDueReminders } from './domain/reminders.js';
 import { expireReservations, moveReservation } from './domain/reservations.js';
 import {
@@ -152,13 +152,7 @@ async function main(): Promise<void> {
   if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
   const config = loadConfig();
   const store = await openStore(config);
-  const ctx: DomainContext = {
-    store,
-    timeZone: config.workshopTimeZone,
-    push: pushSenderFromEnv(process.env, config.firebaseProjectId, consoleLog),
-    log: consoleLog,
-    now: Date.now,
-  };
+  const ctx = domainContext(store, config, consoleLog);
   try {
     console.log(JSON.stringify(await runStaffCommand(ctx, process.argv.slice(2)), null, 2));
   } catch (err) {

@@ -1,6 +1,5 @@
 // Bookings, availability, reservations and the workshop side through the real server and token check.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { domainContextOf } from '../src/domain/domain_context.js';
 import { RESERVATION_PERIOD_MS } from '@ruedalta/contract';
 import { expireReservations } from '../src/domain/reservations.js';
 import { dayKeyOf, zonedToInstant } from '../src/domain/slots.js';
@@ -244,7 +243,7 @@ describe('product reservations', () => {
     expect(results.map((r) => r.status).sort()).toEqual([201, 409]);
     const winner = results.find((r) => r.status === 201)!.body.reservation;
 
-    const ctx = domainContextOf(server.app);
+    const ctx = server.app.domain;
     expect(await expireReservations({ ...ctx, now: () => Date.now() + RESERVATION_PERIOD_MS + 1000 })).toBe(
       1,
     );

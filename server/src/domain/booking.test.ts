@@ -3,7 +3,7 @@ import { AppError } from '../errors.js';
 import { Instant } from '../store/values.js';
 import { slotAvailability } from './availability.js';
 import { bookAppointment } from './booking.js';
-import { customer, domainWorld, otherCustomer, type DomainWorld } from './domain_fixture.js';
+import { customer, domainWorld, otherCustomer, type DomainWorld } from '../testing/domain_fixture.js';
 
 let world: DomainWorld;
 beforeEach(async () => void (world = await domainWorld()));

@@ -1,6 +1,7 @@
 export type { Caller } from '../auth/caller.js';
 import type { DocumentStore } from '../store/document_store.js';
-import type { PushLog, PushSender } from './push.js';
+import type { ServerConfig } from '../config.js';
+import { pushSender, type PushLog, type PushSender } from './push.js';
 
 /** What the domain operations need from the running server (or the CLI). */
 export interface DomainContext {
@@ -11,4 +12,19 @@ export interface DomainContext {
   log: PushLog;
   /** milliseconds since the epoch; replaceable in tests */
   now: () => number;
+}
+
+/** The context of a server or a CLI run over one store, from the settings. */
+export function domainContext(
+  store: DocumentStore,
+  settings: Pick<ServerConfig, 'workshopTimeZone' | 'fcmEnabled' | 'firebaseProjectId'>,
+  log: PushLog,
+): DomainContext {
+  return {
+    store,
+    timeZone: settings.workshopTimeZone,
+    push: pushSender(settings.fcmEnabled, settings.firebaseProjectId, log),
+    log,
+    now: Date.now,
+  };
 }

@@ -67,7 +67,6 @@ export function fcmPushSender(projectId: string, log: PushLog): PushSender {
   };
 }
 
-export function pushSenderFromEnv(env: NodeJS.ProcessEnv, projectId: string, log: PushLog): PushSender {
-  const enabled = /^(1|true|yes)$/i.test(env.FCM_ENABLED ?? '');
-  return enabled ? fcmPushSender(projectId, log) : loggingPushSender(log);
+export function pushSender(fcmEnabled: boolean, projectId: string, log: PushLog): PushSender {
+  return fcmEnabled ? fcmPushSender(projectId, log) : loggingPushSender(log);
 }

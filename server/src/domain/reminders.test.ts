@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '../store/document_store.js';
 import { Instant, type DocData } from '../store/values.js';
-import { BOGOTA, domainWorld, START, type DomainWorld } from './domain_fixture.js';
+import { BOGOTA, domainWorld, START, type DomainWorld } from '../testing/domain_fixture.js';
 import { dueReminder, sendDueReminders } from './reminders.js';
 
 const HOUR = 60 * 60 * 1000;

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppError } from '../errors.js';
 import { Instant } from '../store/values.js';
 import { bookAppointment } from './booking.js';
-import { admin, customer, domainWorld, otherCustomer, START, type DomainWorld } from './domain_fixture.js';
+import {
+  admin,
+  customer,
+  domainWorld,
+  otherCustomer,
+  START,
+  type DomainWorld,
+} from '../testing/domain_fixture.js';
 import { rescheduleAppointment } from './rescheduling.js';
 import { holdSlot } from './slot_holds.js';
 

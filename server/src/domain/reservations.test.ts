@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RESERVATION_PERIOD_MS } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { Instant } from '../store/values.js';
-import { admin, customer, domainWorld, staffW1, staffW2, START, type DomainWorld } from './domain_fixture.js';
+import {
+  admin,
+  customer,
+  domainWorld,
+  staffW1,
+  staffW2,
+  START,
+  type DomainWorld,
+} from '../testing/domain_fixture.js';
 import { expireReservations, moveReservation, reserveProduct } from './reservations.js';
 
 let world: DomainWorld;

@@ -12,7 +12,7 @@ import {
   staffW2,
   START,
   type DomainWorld,
-} from './domain_fixture.js';
+} from '../testing/domain_fixture.js';
 import { holdSlot, releaseHold, SLOT_HOLDS } from './slot_holds.js';
 
 let world: DomainWorld;

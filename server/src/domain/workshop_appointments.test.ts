@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppError } from '../errors.js';
-import { admin, customer, domainWorld, staffW1, staffW2, START, type DomainWorld } from './domain_fixture.js';
+import {
+  admin,
+  customer,
+  domainWorld,
+  staffW1,
+  staffW2,
+  START,
+  type DomainWorld,
+} from '../testing/domain_fixture.js';
 import {
   addObservation,
   addTechnicianPhotos,

@@ -4,14 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { appointmentCalendar } from '../domain/appointment_calendar.js';
 import { bookAppointment } from '../domain/booking.js';
-import { domainContextOf } from '../domain/domain_context.js';
 import { rescheduleAppointment } from '../domain/rescheduling.js';
 
 const Id = Type.Object({ id: Type.String() });
 type IdParams = { Params: Static<typeof Id> };
 
 export async function appointmentRoutes(app: FastifyInstance) {
-  const ctx = domainContextOf(app);
+  const ctx = app.domain;
   app.post('/appointments', async (request, reply): Promise<BookingResponse> => {
     const result = await bookAppointment(ctx, callerOf(request), request.body);
     reply.code(result.created ? 201 : 200);

@@ -2,7 +2,6 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { slotAvailability, staffSlotAvailability } from '../domain/availability.js';
-import { domainContextOf } from '../domain/domain_context.js';
 
 const Params = Type.Object({ id: Type.String() });
 const Querystring = Type.Object({ date: Type.Optional(Type.String()) });
@@ -10,7 +9,7 @@ type DayRequest = { Params: Static<typeof Params>; Querystring: Static<typeof Qu
 const schema = { params: Params, querystring: Querystring };
 
 export async function availabilityRoutes(app: FastifyInstance) {
-  const ctx = domainContextOf(app);
+  const ctx = app.domain;
   app.get<DayRequest>('/workshops/:id/availability', { schema }, async (request) =>
     slotAvailability(ctx, callerOf(request), request.params.id, request.query.date),
   );

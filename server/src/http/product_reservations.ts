@@ -1,11 +1,10 @@
 import type { ProductReservationResponse } from '@ruedalta/contract';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
-import { domainContextOf } from '../domain/domain_context.js';
 import { reserveProduct } from '../domain/reservations.js';
 
 export async function productReservationRoutes(app: FastifyInstance) {
-  const ctx = domainContextOf(app);
+  const ctx = app.domain;
   app.post('/product-reservations', async (request, reply): Promise<ProductReservationResponse> => {
     const reservation = await reserveProduct(ctx, callerOf(request), request.body);
     reply.code(201);

@@ -1,7 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
-import { domainContextOf } from '../domain/domain_context.js';
 import { moveReservation } from '../domain/reservations.js';
 import {
   addObservation,
@@ -33,7 +32,7 @@ const ServiceOrderBody = Type.Object({
 
 /** The workshop side, for staff of the appointment's workshop and for admins. */
 export async function staffRoutes(app: FastifyInstance) {
-  const ctx = domainContextOf(app);
+  const ctx = app.domain;
   const appointment = '/staff/appointments/:id';
 
   app.post<IdParams & { Body: Static<typeof StatusBody> }>(

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { DomainContext } from '../domain/context.js';
-import { domainContextOf } from '../domain/domain_context.js';
 
 export interface RunningJob {
   stop(): Promise<void>;
@@ -48,12 +47,12 @@ export function periodicJobPlugin(pass: JobPass, intervalMs: number) {
     async (app: FastifyInstance) => {
       let job: RunningJob | null = null;
       app.addHook('onReady', async () => {
-        job = startPeriodicJob(domainContextOf(app), pass, intervalMs);
+        job = startPeriodicJob(app.domain, pass, intervalMs);
       });
       app.addHook('onClose', async () => {
         await job?.stop();
       });
     },
-    { name: pass.name },
+    { name: pass.name, decorators: { fastify: ['domain'] } },
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { domainWorld, START, type DomainWorld } from '../domain/domain_fixture.js';
+import { domainWorld, START, type DomainWorld } from '../testing/domain_fixture.js';
 import { Instant } from '../store/values.js';
 import { startReservationExpiry } from './reservation_expiry.js';
 

@@ -2,7 +2,6 @@
 // Reservations from the app's side against the real server: the race for the last unit, the workshop
 // moving an order on, and the expiry that makes the unit sellable again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { domainContextOf } from '../../../../server/src/domain/domain_context';
 import { RESERVATION_PERIOD_MS } from '@ruedalta/contract';
 import { expireReservations } from '../../../../server/src/domain/reservations';
 import { startTestServer, type TestServer } from '../../../../server/test/harness';
@@ -170,7 +169,7 @@ describe('an order followed by its customer', () => {
     await doReserve(account('Beto'), target, apiFor(beto.idToken));
     expect(isSellable(await stockEntry(target.stockId))).toBe(false);
 
-    const ctx = domainContextOf(server.app);
+    const ctx = server.app.domain;
     expect(await expireReservations({ ...ctx, now: () => Date.now() + RESERVATION_PERIOD_MS - 60_000 })).toBe(
       0,
     );

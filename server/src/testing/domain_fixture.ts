@@ -8,8 +8,8 @@ import type { DocumentStore } from '../store/document_store.js';
 import { PostgresDocumentStore } from '../store/postgres/postgres_store.js';
 import { SqliteDocumentStore } from '../store/sqlite/sqlite_store.js';
 import type { DocData } from '../store/values.js';
-import type { Caller, DomainContext } from './context.js';
-import type { PushMessage } from './push.js';
+import type { Caller, DomainContext } from '../domain/context.js';
+import type { PushMessage } from '../domain/push.js';
 
 export const BOGOTA = 'America/Bogota';
 /** Monday 2 March 2026, 10:00 in Bogota. */
