@@ -211,11 +211,25 @@ export const WORKSHOPS: WorkshopSeed[] = [
     slotDurationMinutes: 30,
     maxConcurrentAppointments: 2,
   },
+  {
+    id: 'taller-dosquebradas',
+    name: 'Dosquebradas Motoservicio',
+    type: 'externo',
+    city: 'Pereira',
+    address: 'Cra. 16 # 36-20, Dosquebradas',
+    phone: '+57 606 322 9090',
+    rating: 4.3,
+    schedule: 'Lunes a Sábado: 7:00 AM - 5:00 PM',
+    scheduleConfig: EARLY,
+    slotDurationMinutes: 60,
+    maxConcurrentAppointments: 2,
+  },
 ];
 
 export interface ServiceSeed {
   id: string;
   name: string;
+  /** a lower-case key: the assistant's recommendation and the wizard's pre-fill look services up by it */
   category: string;
   durationMinutes: number;
   price: number;
@@ -251,7 +265,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'revision-1000',
     name: 'Revisión de los 1.000 km',
-    category: 'Mantenimiento preventivo',
+    category: 'mantenimiento preventivo',
     durationMinutes: 60,
     price: 90000,
     serviceType: 'preventive_maintenance',
@@ -266,7 +280,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'revision-5000',
     name: 'Revisión de los 5.000 km',
-    category: 'Mantenimiento preventivo',
+    category: 'mantenimiento preventivo',
     durationMinutes: 90,
     price: 150000,
     serviceType: 'preventive_maintenance',
@@ -281,7 +295,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'revision-10000',
     name: 'Revisión de los 10.000 km',
-    category: 'Mantenimiento preventivo',
+    category: 'mantenimiento preventivo',
     durationMinutes: 120,
     price: 220000,
     serviceType: 'preventive_maintenance',
@@ -296,7 +310,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'cambio-aceite',
     name: 'Cambio de aceite y filtro',
-    category: 'Lubricación',
+    category: 'aceite',
     durationMinutes: 30,
     price: 65000,
     serviceType: 'standard',
@@ -304,7 +318,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'frenos',
     name: 'Mantenimiento de frenos',
-    category: 'Frenos',
+    category: 'frenos',
     durationMinutes: 60,
     price: 85000,
     serviceType: 'standard',
@@ -312,7 +326,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'kit-arrastre',
     name: 'Cambio de kit de arrastre',
-    category: 'Transmisión',
+    category: 'mantenimiento',
     durationMinutes: 60,
     price: 70000,
     serviceType: 'standard',
@@ -320,15 +334,23 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'diagnostico-electrico',
     name: 'Diagnóstico eléctrico',
-    category: 'Sistema eléctrico',
+    category: 'diagnóstico',
     durationMinutes: 45,
     price: 50000,
     serviceType: 'standard',
   },
   {
+    id: 'diagnostico-general',
+    name: 'Diagnóstico general',
+    category: 'diagnóstico',
+    durationMinutes: 60,
+    price: 45000,
+    serviceType: 'standard',
+  },
+  {
     id: 'sincronizacion',
     name: 'Sincronización y limpieza de carburador',
-    category: 'Motor',
+    category: 'mantenimiento',
     durationMinutes: 90,
     price: 95000,
     serviceType: 'standard',
@@ -336,7 +358,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'llantas',
     name: 'Montaje y balanceo de llantas',
-    category: 'Llantas',
+    category: 'llantas',
     durationMinutes: 45,
     price: 40000,
     serviceType: 'standard',
