@@ -64,8 +64,8 @@ export async function startBareServer(bytesFor: (path: string) => Buffer): Promi
   return bare;
 }
 
-export function printHeader(): void {
-  console.log(`\n${CONNECTIONS} concurrent clients, ${DURATION_S} s per run, loopback`);
+export function printHeader(connections = CONNECTIONS): void {
+  console.log(`\n${connections} concurrent clients, ${DURATION_S} s per run, loopback`);
 }
 
 export function printComparison(

@@ -7,3 +7,4 @@ export * from './product_reservations.js';
 export * from './slot_holds.js';
 export * from './slots.js';
 export * from './wire_values.js';
+export * from './workshop_time.js';

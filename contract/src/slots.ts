@@ -10,3 +10,74 @@ export function slotLabel(hour: number, minute: number): string {
   const h12 = hour % 12 === 0 ? 12 : hour % 12;
   return `${twoDigits(h12)}:${twoDigits(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
+
+/** Day keys of a workshop's week schedule, Monday first, without accents. */
+export const DAY_KEYS = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'] as const;
+export type DayKey = (typeof DAY_KEYS)[number];
+
+/** One day of a workshop's week: "enabled" (boolean), "open" and "close" ("HH:mm", 24-hour). */
+export interface DaySchedule {
+  readonly enabled?: unknown;
+  readonly open?: unknown;
+  readonly close?: unknown;
+}
+
+export interface Slot {
+  label: string;
+  hour: number;
+  minute: number;
+}
+
+const LUNCH_START_HOUR = 12;
+const AFTER_LUNCH_HOUR = 14;
+const MINUTES_PER_DAY = 24 * 60;
+
+function parseClock(text: unknown, fallback: string): { h: number; m: number } | null {
+  const value = text === undefined || text === null ? fallback : text;
+  if (typeof value !== 'string') return null;
+  const match = /^(\d{1,2})(?::(\d{1,2}))?$/.exec(value.trim());
+  if (!match) return null;
+  const h = Number(match[1]);
+  const m = match[2] === undefined ? 0 : Number(match[2]);
+  if (h > 24 || m > 59) return null;
+  return { h, m };
+}
+
+/**
+ * Slot starts of a day: from opening to closing in steps of the slot length, no start from 12:00 to
+ * 13:59; a start before closing is offered even when the slot runs past it. A closed day, an unreadable
+ * entry or a non-positive length gives no slots rather than an endless loop.
+ */
+export function slotStarts(entry: DaySchedule | undefined, stepMinutes: number): Slot[] {
+  if (!entry || entry.enabled !== true) return [];
+  const open = parseClock(entry.open, '08:00');
+  const close = parseClock(entry.close, '18:00');
+  if (!open || !close || !(stepMinutes > 0)) return [];
+  const slots: Slot[] = [];
+  let { h, m } = open;
+  while ((h < close.h || (h === close.h && m < close.m)) && h * 60 + m < MINUTES_PER_DAY) {
+    if (h === LUNCH_START_HOUR || h === LUNCH_START_HOUR + 1) {
+      h = AFTER_LUNCH_HOUR;
+      m = 0;
+      continue;
+    }
+    slots.push({ label: slotLabel(h, m), hour: h, minute: m });
+    m += stepMinutes;
+    if (m >= 60) {
+      h += Math.trunc(m / 60);
+      m %= 60;
+    }
+  }
+  return slots;
+}
+
+/** The time of day of a slot label ("02:30 PM" gives 14:30, "12:00 AM" gives 0:00), or null. */
+export function slotTime(label: string): { hour: number; minute: number } | null {
+  const match = /^(\d{2}):(\d{2}) (AM|PM)$/.exec(label);
+  if (!match) return null;
+  const h12 = Number(match[1]);
+  const minute = Number(match[2]);
+  if (h12 < 1 || h12 > 12 || minute > 59) return null;
+  const hour = match[3] === 'PM' ? (h12 === 12 ? 12 : h12 + 12) : h12 === 12 ? 0 : h12;
+  return { hour, minute };
+}

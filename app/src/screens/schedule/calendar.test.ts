@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { Workshop } from '../../models/workshop';
+import {
+  canGoToPreviousMonth,
+  daysInMonth,
+  isDayDisabled,
+  leadingBlanks,
+  longDate,
+  nextMonthStart,
+  previousMonthStart,
+} from './calendar';
+
+const day = (year: number, month: number, d: number) => ({ year, month, day: d });
+const TODAY = day(2026, 3, 4); // a Wednesday
+
+describe('month grid', () => {
+  it.each([
+    [2026, 2, 28, 6],
+    [2024, 2, 29, 3],
+    [2000, 2, 29, 1],
+    [1900, 2, 28, 3],
+    [2026, 3, 31, 6],
+    [2026, 4, 30, 2],
+    [2026, 6, 30, 0],
+  ])('%i-%i has %i days and %i blanks before the 1st', (year, month, days, blanks) => {
+    expect(daysInMonth(year, month)).toBe(days);
+    expect(leadingBlanks(year, month)).toBe(blanks);
+  });
+});
+
+describe('which days can be picked', () => {
+  const noSundays = Workshop.fromData('w', {});
+  const noSaturdayEntry = Workshop.fromData('w', {
+    scheduleConfig: { lunes: { enabled: true }, domingo: { enabled: true } },
+  });
+  it.each([
+    ['yesterday', day(2026, 3, 3), null, true],
+    ['today', TODAY, null, false],
+    ['a Sunday without a workshop', day(2026, 3, 8), null, true],
+    ['a Sunday the default week closes', day(2026, 3, 15), noSundays, true],
+    ['a Saturday of the default week', day(2026, 3, 7), noSundays, false],
+    ['a Saturday missing from the schedule', day(2026, 3, 7), noSaturdayEntry, true],
+    ['an open Sunday', day(2026, 3, 8), noSaturdayEntry, false],
+    ['a past open day', day(2026, 3, 2), noSaturdayEntry, true],
+  ])('%s: disabled %s', (_, d, workshop, disabled) => {
+    expect(isDayDisabled(d, TODAY, workshop)).toBe(disabled);
+  });
+});
+
+describe('month arrows', () => {
+  it.each([
+    [day(2026, 3, 10), false, day(2026, 4, 1), TODAY],
+    [day(2026, 4, 1), true, day(2026, 5, 1), TODAY],
+    [day(2026, 5, 20), true, day(2026, 6, 1), day(2026, 4, 1)],
+    [day(2026, 12, 1), true, day(2027, 1, 1), day(2026, 11, 1)],
+    [day(2027, 1, 5), true, day(2027, 2, 1), day(2026, 12, 1)],
+  ])('shown %o: back enabled %s, next %o, previous %o', (shown, canGoBack, forward, backward) => {
+    expect(canGoToPreviousMonth(shown, TODAY)).toBe(canGoBack);
+    expect(nextMonthStart(shown)).toEqual(forward);
+    if (canGoBack) expect(previousMonthStart(shown, TODAY)).toEqual(backward);
+  });
+
+  it('writes the long date in Spanish', () => {
+    expect(longDate(day(2026, 3, 5))).toBe('5 de Marzo, 2026');
+  });
+});

@@ -1,0 +1,75 @@
+import { dayKeyOf, type CalendarDay } from '@ruedalta/contract';
+import type { Workshop } from '../../models/workshop';
+
+export const MONTH_NAMES = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+] as const;
+
+export const WEEKDAY_NAMES = ['Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa', 'Do'] as const;
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** Empty cells before the 1st in a Monday-first week. */
+export function leadingBlanks(year: number, month: number): number {
+  return (new Date(Date.UTC(year, month - 1, 1)).getUTCDay() + 6) % 7;
+}
+
+export function compareDays(a: CalendarDay, b: CalendarDay): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
+/** Whether the workshop works on that weekday ("enabled" exactly true in its schedule). */
+export function isDayOpen(workshop: Workshop | null, day: CalendarDay): boolean {
+  if (!workshop) return true;
+  return workshop.scheduleConfig[dayKeyOf(day)]?.enabled === true;
+}
+
+/** A past day, a day the workshop does not work, or a Sunday while no workshop is chosen. */
+export function isDayDisabled(day: CalendarDay, today: CalendarDay, workshop: Workshop | null): boolean {
+  if (compareDays(day, today) < 0) return true;
+  if (!workshop) return dayKeyOf(day) === 'domingo';
+  return !isDayOpen(workshop, day);
+}
+
+export function nextMonthStart(shown: CalendarDay): CalendarDay {
+  return shown.month === 12
+    ? { year: shown.year + 1, month: 1, day: 1 }
+    : { year: shown.year, month: shown.month + 1, day: 1 };
+}
+
+/** Whether the month before the shown one still holds days from today on. */
+export function canGoToPreviousMonth(shown: CalendarDay, today: CalendarDay): boolean {
+  return shown.year > today.year || (shown.year === today.year && shown.month > today.month);
+}
+
+/** The 1st of the previous month, or today when that month is the current one (its 1st is past). */
+export function previousMonthStart(shown: CalendarDay, today: CalendarDay): CalendarDay {
+  const first =
+    shown.month === 1
+      ? { year: shown.year - 1, month: 12, day: 1 }
+      : { year: shown.year, month: shown.month - 1, day: 1 };
+  return compareDays(first, today) < 0 ? today : first;
+}
+
+/** "5 de Marzo". */
+export function dayAndMonth(day: CalendarDay): string {
+  return `${day.day} de ${MONTH_NAMES[day.month - 1]}`;
+}
+
+/** "5 de Marzo, 2026". */
+export function longDate(day: CalendarDay): string {
+  return `${dayAndMonth(day)}, ${day.year}`;
+}

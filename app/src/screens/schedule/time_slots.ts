@@ -1,0 +1,62 @@
+import { dayKeyOf, slotStarts, zonedToInstant, type CalendarDay } from '@ruedalta/contract';
+import type { Workshop } from '../../models/workshop';
+import { isMap } from '../../utils/is_map';
+
+/**
+ * The slot labels a customer may pick on a day at a workshop, in the workshop's zone: the day's opening
+ * hours in steps of the slot length without the lunch hours, and on today only the starts still ahead.
+ */
+export function generateSlotsFromSchedule(
+  workshop: Workshop | null,
+  day: CalendarDay,
+  nowMs: number,
+  timeZone: string,
+): string[] {
+  if (!workshop) return [];
+  return slotStarts(workshop.scheduleConfig[dayKeyOf(day)], workshop.slotDurationMinutes)
+    .filter((s) => zonedToInstant(day, s.hour, s.minute, timeZone) > nowMs)
+    .map((s) => s.label);
+}
+
+export function groupSlots(labels: readonly string[]): { morning: string[]; afternoon: string[] } {
+  return {
+    morning: labels.filter((l) => l.includes('AM')),
+    afternoon: labels.filter((l) => l.includes('PM')),
+  };
+}
+
+export interface SlotCounts {
+  capacity: number;
+  /** slot label → places taken */
+  counts: Readonly<Record<string, number>>;
+}
+
+/** Reads an availability answer (or the fallback's), defaulting to the workshop's capacity. */
+export function readAvailability(answer: unknown, workshop: Workshop | null): SlotCounts {
+  const body = isMap(answer) ? answer : {};
+  const max = body['maxConcurrent'];
+  const capacity = typeof max === 'number' ? Math.trunc(max) : (workshop?.maxConcurrentAppointments ?? 1);
+  const counts: Record<string, number> = {};
+  const raw = body['slotCounts'];
+  if (isMap(raw)) {
+    for (const [label, n] of Object.entries(raw)) if (typeof n === 'number') counts[label] = Math.trunc(n);
+  }
+  return { capacity, counts };
+}
+
+export interface ChipState {
+  full: boolean;
+  /** "1/3 cupos" when partly booked and the slot takes two or more; null otherwise */
+  placesText: string | null;
+}
+
+export function chipState(booked: number, capacity: number): ChipState {
+  const full = booked >= capacity;
+  const partial = !full && booked >= 1 && capacity >= 2;
+  return { full, placesText: partial ? `${capacity - booked}/${capacity} cupos` : null };
+}
+
+/** Whether any counted slot, offered that day or not, is full. */
+export function anyFull({ capacity, counts }: SlotCounts): boolean {
+  return Object.values(counts).some((n) => n >= capacity);
+}

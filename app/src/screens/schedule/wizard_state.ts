@@ -1,0 +1,177 @@
+// The booking wizard's state and its rules, free of React so that every rule can be tested as a table.
+import { slotTime, zonedDay, zonedToInstant, type CalendarDay } from '@ruedalta/contract';
+import type { Workshop } from '../../models/workshop';
+
+export const STEP_COUNT = 7;
+export const CONFIRM_STEP = 6;
+export const TIME_STEP = 5;
+export const DATE_STEP = 4;
+const DAY_MS = 86_400_000;
+
+export const NOTE_PREFIX = 'Recomendación de IA: ';
+export const MISSING_NOTE_OR_MILEAGE = 'La observación y el km actual son obligatorios.';
+export const MISSING_DEPOSIT_PROOF = 'Debes adjuntar el comprobante del anticipo.';
+
+export interface WizardState {
+  currentStep: number;
+  selectedMotorcycleId: string | null;
+  selectedCity: string | null;
+  selectedWorkshopId: string | null;
+  selectedWorkshopName: string;
+  selectedWorkshop: Workshop | null;
+  selectedServiceId: string | null;
+  selectedServiceName: string;
+  selectedServicePrice: number;
+  /** a day of the workshop's calendar */
+  selectedDate: CalendarDay;
+  selectedTime: string | null;
+  engineDisplacementCC: number | null;
+  notes: string;
+  mileage: string;
+  referencePhotos: readonly File[];
+  depositProof: File | null;
+}
+
+/** Tomorrow in the workshop's zone: the day of now plus 24 hours. */
+export function tomorrow(nowMs: number, timeZone: string): CalendarDay {
+  return zonedDay(nowMs + DAY_MS, timeZone);
+}
+
+export function initialWizardState(nowMs: number, timeZone: string, recommendation = ''): WizardState {
+  return {
+    currentStep: 0,
+    selectedMotorcycleId: null,
+    selectedCity: null,
+    selectedWorkshopId: null,
+    selectedWorkshopName: '',
+    selectedWorkshop: null,
+    selectedServiceId: null,
+    selectedServiceName: '',
+    selectedServicePrice: 0,
+    selectedDate: tomorrow(nowMs, timeZone),
+    selectedTime: null,
+    engineDisplacementCC: null,
+    notes: recommendation ? NOTE_PREFIX + recommendation : '',
+    mileage: '',
+    referencePhotos: [],
+    depositProof: null,
+  };
+}
+
+/** The whole number typed as mileage, or null unless it is digits only. */
+export function parseMileage(text: string): number | null {
+  const t = text.trim();
+  return /^\d+$/.test(t) ? Number(t) : null;
+}
+
+/** Why the booking cannot be sent yet, in the customer's words, or null. */
+export function confirmationProblem(s: WizardState): string | null {
+  if (!s.notes.trim() || parseMileage(s.mileage) === null) return MISSING_NOTE_OR_MILEAGE;
+  if (s.selectedWorkshop?.depositEnabled && !s.depositProof) return MISSING_DEPOSIT_PROOF;
+  return null;
+}
+
+export function canContinue(s: WizardState): boolean {
+  switch (s.currentStep) {
+    case 0:
+      return s.selectedMotorcycleId !== null;
+    case 1:
+      return s.selectedCity !== null;
+    case 2:
+      return s.selectedWorkshopId !== null;
+    case 3:
+      return s.selectedServiceId !== null;
+    case DATE_STEP:
+      return true;
+    case TIME_STEP:
+      return s.selectedTime !== null;
+    default:
+      return confirmationProblem(s) === null;
+  }
+}
+
+/** `prefilled`: the wizard was opened for a recommended workshop, so city, workshop and service are
+ * skipped. */
+export function next(s: WizardState, prefilled: boolean): WizardState {
+  if (s.currentStep >= CONFIRM_STEP || !canContinue(s)) return s;
+  const step = s.currentStep === 0 && prefilled ? DATE_STEP : s.currentStep + 1;
+  return { ...s, currentStep: step };
+}
+
+export function back(s: WizardState, prefilled: boolean): WizardState {
+  switch (s.currentStep) {
+    case 0:
+      return s;
+    case DATE_STEP:
+      return { ...s, currentStep: prefilled ? 0 : 3 };
+    case 1:
+      return {
+        ...s,
+        currentStep: 0,
+        selectedCity: null,
+        selectedWorkshopId: null,
+        selectedWorkshop: null,
+        selectedServiceId: null,
+      };
+    case 2:
+      return {
+        ...s,
+        currentStep: 1,
+        selectedWorkshopId: null,
+        selectedWorkshop: null,
+        selectedServiceId: null,
+      };
+    case 3:
+      return { ...s, currentStep: 2, selectedServiceId: null };
+    default:
+      return { ...s, currentStep: s.currentStep - 1 };
+  }
+}
+
+export const chooseMotorcycle = (s: WizardState, id: string): WizardState => ({
+  ...s,
+  selectedMotorcycleId: id,
+});
+
+export const chooseCity = (s: WizardState, city: string): WizardState => ({
+  ...s,
+  selectedCity: city,
+  selectedWorkshopId: null,
+  selectedServiceId: null,
+});
+
+export const chooseWorkshop = (s: WizardState, workshop: Workshop): WizardState => ({
+  ...s,
+  selectedWorkshopId: workshop.id,
+  selectedWorkshopName: workshop.name,
+  selectedWorkshop: workshop,
+  selectedServiceId: null,
+});
+
+export const chooseService = (s: WizardState, id: string, name: string, price: number): WizardState => ({
+  ...s,
+  selectedServiceId: id,
+  selectedServiceName: name,
+  selectedServicePrice: price,
+});
+
+export const chooseDate = (s: WizardState, day: CalendarDay): WizardState => ({
+  ...s,
+  selectedDate: day,
+  selectedTime: null,
+});
+
+export const chooseTime = (s: WizardState, label: string): WizardState => ({ ...s, selectedTime: label });
+
+/** A clean wizard after a booking; the recommendation is not put back into the note. */
+export function resetAfterBooking(nowMs: number, timeZone: string): WizardState {
+  return initialWizardState(nowMs, timeZone);
+}
+
+/** The visit's instant as ISO-8601 UTC text: the slot's wall-clock time on the chosen day, read in the
+ * workshop's zone (02:30 PM on 5 March 2026 in Bogota gives 2026-03-05T19:30:00.000Z). */
+export function scheduledAtOf(day: CalendarDay, label: string, timeZone: string): string {
+  const time = slotTime(label);
+  if (!time) throw new RangeError(`Horario no válido: ${label}`);
+  return new Date(zonedToInstant(day, time.hour, time.minute, timeZone)).toISOString();
+}
