@@ -1,4 +1,5 @@
 // What the app and the server must agree on, one file per topic.
+export * from './appointment_follow_up.js';
 export * from './appointments.js';
 export * from './errors.js';
 export * from './ids.js';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { domainWorld, type DomainWorld } from './domain/domain_fixture.js';
 import { reserveProduct } from './domain/reservations.js';
+import { Instant } from './store/values.js';
 import { parseQuoteLine, runStaffCommand } from './staff_cli.js';
 
 describe('quote lines on the command line', () => {
@@ -51,6 +52,40 @@ describe('staff commands', () => {
     expect(await runStaffCommand(world.ctx, ['expire'])).toEqual({ expired: 0 });
     expect(await runStaffCommand(world.ctx, ['expire', '--as-of', '2026-03-04T00:00:00Z'])).toEqual({
       expired: 1,
+    });
+  });
+
+  it('lists the latest appointments, optionally of one status, to find their ids', async () => {
+    await world.put({
+      'appointments/old': { status: 'confirmed', createdAt: new Instant(1000), serviceName: 'Frenos' },
+      'appointments/new': { status: 'confirmed', createdAt: new Instant(2000), serviceName: 'Aceite' },
+    });
+    const all = (await runStaffCommand(world.ctx, ['appointments'])) as { id: string }[];
+    expect(all.map((a) => a.id)).toEqual(['new', 'old', 'a1']);
+    expect(await runStaffCommand(world.ctx, ['appointments', '--status', 'confirmed'])).toEqual([
+      { id: 'new', status: 'confirmed', serviceName: 'Aceite' },
+      { id: 'old', status: 'confirmed', serviceName: 'Frenos' },
+    ]);
+  });
+
+  it('sends the reminders due as of a given time', async () => {
+    await world.put({
+      'appointments/a1': {
+        customerId: 'cust1',
+        workshopId: 'w1',
+        status: 'confirmed',
+        scheduledAt: '2026-03-03T15:00:00.000Z',
+        scheduledDate: '2026-03-03',
+      },
+    });
+    expect(await runStaffCommand(world.ctx, ['reminders', '--as-of', '2026-03-01T15:00:00Z'])).toEqual({
+      sent: 0,
+    });
+    expect(await runStaffCommand(world.ctx, ['reminders', '--as-of', '2026-03-02T16:00:00Z'])).toEqual({
+      sent: 1,
+    });
+    expect(await runStaffCommand(world.ctx, ['reminders', '--as-of', '2026-03-02T16:00:00Z'])).toEqual({
+      sent: 0,
     });
   });
 

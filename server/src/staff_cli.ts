@@ -7,6 +7,7 @@ import { openStore } from './app.js';
 import { loadConfig } from './config.js';
 import type { Caller, DomainContext } from './domain/context.js';
 import { pushSenderFromEnv, type PushLog } from './domain/push.js';
+import { sendDueReminders } from './domain/reminders.js';
 import { expireReservations, moveReservation } from './domain/reservations.js';
 import {
   addObservation,
@@ -25,6 +26,7 @@ import { AppError } from './errors.js';
 const USAGE = `Uso: npm run staff -- <comando> …
 
 Citas:
+  appointments [--status estado]   las 20 citas más recientes (id, estado, horario, taller, servicio)
   status <citaId> <confirmed|in_progress|ready_for_pickup|completed|cancelled>
   assign <citaId> <técnicoId>
   observe <citaId> <texto…>
@@ -34,6 +36,7 @@ Citas:
   pause-end <citaId>
   deposit <citaId> <approved|rejected> [motivo…]
   service-order <citaId> [--total N] [--notes texto]
+  reminders [--as-of ISO-8601]   envía ahora los recordatorios pendientes (a esa hora)
 Pedidos:
   reservation <pedidoId> <contacted|payment_confirmed|completed|cancelled>
   expire [--as-of ISO-8601]   vence ahora las reservas activas cuyo plazo terminó (a esa hora)`;
@@ -61,11 +64,37 @@ function need(args: string[], count: number): void {
   if (args.length < count) throw new AppError(400, `Faltan argumentos.\n\n${USAGE}`);
 }
 
+/** The context with its clock set to a given moment, for passes run "as of" it. */
+function asOf(ctx: DomainContext, iso: string | undefined): DomainContext {
+  const at = iso === undefined ? ctx.now() : Date.parse(iso);
+  if (Number.isNaN(at)) throw new AppError(400, `Fecha inválida: "${iso}"`);
+  return { ...ctx, now: () => at };
+}
+
+const RECENT_APPOINTMENTS = 20;
+
+/** The latest booked appointments, to find the id the other commands take. */
+async function recentAppointments(ctx: DomainContext, status: string | undefined) {
+  const docs = await ctx.store.query({
+    collection: 'appointments',
+    filters: status ? [{ field: 'status', op: '==', value: status }] : [],
+    orderBy: [{ field: 'createdAt', direction: 'desc' }],
+    limit: RECENT_APPOINTMENTS,
+    select: ['status', 'scheduledAt', 'workshopName', 'serviceName', 'customerId'],
+  });
+  return docs.map((d) => ({ id: d.id, ...d.data }));
+}
+
 export async function runStaffCommand(ctx: DomainContext, argv: string[]): Promise<unknown> {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,
-    options: { total: { type: 'string' }, notes: { type: 'string' }, 'as-of': { type: 'string' } },
+    options: {
+      total: { type: 'string' },
+      notes: { type: 'string' },
+      'as-of': { type: 'string' },
+      status: { type: 'string' },
+    },
   });
   const [command, ...args] = positionals;
   const [id] = args;
@@ -102,11 +131,12 @@ export async function runStaffCommand(ctx: DomainContext, argv: string[]): Promi
     case 'reservation':
       need(args, 2);
       return moveReservation(ctx, CLI_CALLER, id, args[1]);
-    case 'expire': {
-      const asOf = values['as-of'] === undefined ? ctx.now() : Date.parse(values['as-of']);
-      if (Number.isNaN(asOf)) throw new AppError(400, `Fecha inválida: "${values['as-of']}"`);
-      return { expired: await expireReservations({ ...ctx, now: () => asOf }) };
-    }
+    case 'expire':
+      return { expired: await expireReservations(asOf(ctx, values['as-of'])) };
+    case 'reminders':
+      return { sent: await sendDueReminders(asOf(ctx, values['as-of'])) };
+    case 'appointments':
+      return recentAppointments(ctx, values.status);
     default:
       throw new AppError(400, USAGE);
   }

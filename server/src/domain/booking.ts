@@ -1,8 +1,6 @@
 import {
   BOOKING_MESSAGES,
   isAppointmentStatus,
-  SLOT_REFUSALS,
-  slotLabel,
   type BookingDetail,
   type BookingResponse,
 } from '@ruedalta/contract';
@@ -14,8 +12,7 @@ import { checkBookingRequest, type BookingRequest } from './booking_request.js';
 import type { Caller, DomainContext } from './context.js';
 import { notificationTexts } from './notification_texts.js';
 import { pushNotices, writeNotice, type Notice } from './notifications.js';
-import { consumeHolds, countTakenPlaces } from './slot_holds.js';
-import { capacityOf, slotsForDay, zonedParts } from './slots.js';
+import { claimSlot } from './slot_claim.js';
 
 export interface BookingResult extends BookingResponse {
   /** false when the same booking had already been stored */
@@ -99,17 +96,7 @@ export async function bookAppointment(
     if (depositRequired && !r.depositProofUrl)
       throw invalid(['depositProofUrl is required when deposit is required']);
 
-    const at = zonedParts(r.scheduledAtMs, ctx.timeZone);
-    const label = slotLabel(at.hour, at.minute);
-    const offered = slotsForDay(workshop, at.dayKey).some((s) => s.label === label);
-    if (!offered || at.second !== 0 || at.millisecond !== 0) {
-      throw new AppError(409, SLOT_REFUSALS.notOffered);
-    }
-    if (r.scheduledAtMs <= ctx.now()) throw new AppError(409, SLOT_REFUSALS.past);
-
-    const taken = await countTakenPlaces(tx, ctx, r.workshopId, at.dateKey, caller.uid);
-    if ((taken[label] ?? 0) >= capacityOf(workshop)) throw new AppError(409, SLOT_REFUSALS.full);
-    await consumeHolds(tx, caller.uid, r.workshopId, at.dateKey, label);
+    const at = await claimSlot(tx, ctx, workshopDoc, r.scheduledAtMs, caller.uid);
 
     const workshopName = typeof workshop.name === 'string' && workshop.name ? workshop.name : r.workshopName;
     const serviceName =
@@ -125,7 +112,7 @@ export async function bookAppointment(
       status: 'pending',
       scheduledAt,
       scheduledDate: at.dateKey,
-      time: label,
+      time: at.label,
       notes: r.notes,
       currentMileageKm: r.currentMileageKm,
       totalPrice: r.totalPrice,
@@ -164,7 +151,7 @@ export async function bookAppointment(
         status: 'pending',
         scheduledAt,
         scheduledDate: at.dateKey,
-        time: label,
+        time: at.label,
       },
     };
   });

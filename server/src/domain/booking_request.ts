@@ -32,6 +32,13 @@ const MAX_NOTES_LENGTH = 4000;
 // server's own zone.
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 
+/** The instant of an ISO-8601 date-time with a zone, or NaN. Date.parse rolls 30 February over into
+ * March; the calendar day must exist as written. */
+export function parseScheduledAt(value: string): number {
+  const wellFormed = ISO_INSTANT.test(value) && parseDateKey(value.slice(0, 10)) !== null;
+  return wellFormed ? Date.parse(value) : NaN;
+}
+
 function text(body: Record<string, unknown>, key: keyof BookingRequestBody): string {
   const v = body[key];
   return typeof v === 'string' ? v.trim() : '';
@@ -71,10 +78,7 @@ export function checkBookingRequest(input: unknown): BookingCheck {
   let scheduledAtMs = NaN;
   if (!scheduledAtText) details.push('scheduledAt is required');
   else {
-    // Date.parse rolls 30 February over into March; the calendar day must exist as written.
-    const wellFormed =
-      ISO_INSTANT.test(scheduledAtText) && parseDateKey(scheduledAtText.slice(0, 10)) !== null;
-    scheduledAtMs = wellFormed ? Date.parse(scheduledAtText) : NaN;
+    scheduledAtMs = parseScheduledAt(scheduledAtText);
     if (Number.isNaN(scheduledAtMs)) details.push('scheduledAt must be an ISO date');
   }
 

@@ -1,6 +1,6 @@
-import { NOTIFICATION_TYPES, type NotificationType } from '@ruedalta/contract';
-
 // What the customer reads in the inbox and in the push message for each event.
+import { NOTIFICATION_TYPES, type NotificationType, type ReminderKey } from '@ruedalta/contract';
+import { dayKeyOf, zonedParts } from './slots.js';
 
 export interface NotificationText {
   /** chooses the icon, the colour and where a tap leads in the app */
@@ -35,6 +35,58 @@ export function formatPesos(amount: number): string {
   const whole = Math.round(amount);
   const sign = whole < 0 ? '-' : '';
   return `$${sign}${String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+}
+
+const WEEKDAYS: Record<string, string> = {
+  lunes: 'lunes',
+  martes: 'martes',
+  miercoles: 'miércoles',
+  jueves: 'jueves',
+  viernes: 'viernes',
+  sabado: 'sábado',
+  domingo: 'domingo',
+};
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+/** "2:30 PM", as the app shows appointment times. */
+export function clockText(hour: number, minute: number): string {
+  const h12 = hour % 12 === 0 ? 12 : hour % 12;
+  return `${h12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+function calendarDay(dateKey: string) {
+  const [year, month, day] = dateKey.split('-').map(Number);
+  return { year, month, day };
+}
+
+/** "hoy", "mañana" or "el jueves 5 de marzo", as seen in the workshop's zone at `nowMs`. */
+function dayText(startMs: number, nowMs: number, timeZone: string): string {
+  const start = zonedParts(startMs, timeZone).dateKey;
+  const today = calendarDay(zonedParts(nowMs, timeZone).dateKey);
+  const next = new Date(Date.UTC(today.year, today.month - 1, today.day + 1)).toISOString().slice(0, 10);
+  if (start === next) return 'mañana';
+  const d = calendarDay(start);
+  if (d.year === today.year && d.month === today.month && d.day === today.day) return 'hoy';
+  return `el ${WEEKDAYS[dayKeyOf(d)]} ${d.day} de ${MONTHS[d.month - 1]}`;
+}
+
+/** "mañana a las 2:30 PM", read in the workshop's zone. */
+export function whenText(startMs: number, nowMs: number, timeZone: string): string {
+  const at = zonedParts(startMs, timeZone);
+  return `${dayText(startMs, nowMs, timeZone)} a las ${clockText(at.hour, at.minute)}`;
 }
 
 export const notificationTexts = {
@@ -110,6 +162,23 @@ export const notificationTexts = {
     body: reason
       ? `Tu comprobante de anticipo fue rechazado: ${reason}`
       : 'Tu comprobante de anticipo fue rechazado. Comunícate con el taller.',
+  }),
+  reminder: (key: ReminderKey, a: AppointmentNames, when: string): NotificationText =>
+    key === '24h'
+      ? {
+          type: NOTIFICATION_TYPES.appointmentReminder,
+          title: 'Recordatorio de tu cita',
+          body: `${capitalized(when)} tienes tu cita de ${service(a)} en ${workshop(a)}. ¡Te esperamos!`,
+        }
+      : {
+          type: NOTIFICATION_TYPES.appointmentReminder,
+          title: 'Tu cita es en breve',
+          body: `${capitalized(when)} te esperan en ${workshop(a)} para ${service(a)}.`,
+        },
+  rescheduled: (a: AppointmentNames, when: string): NotificationText => ({
+    type: NOTIFICATION_TYPES.appointmentStatus,
+    title: 'Cita reprogramada',
+    body: `Tu cita de ${service(a)} en ${workshop(a)} quedó para ${when}. Te avisaremos cuando sea confirmada.`,
   }),
   reservation: (status: string, productName: unknown, workshopName: unknown): NotificationText => {
     const product = named(productName, 'tu producto');

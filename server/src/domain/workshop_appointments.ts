@@ -401,6 +401,18 @@ async function writeServiceOrder(
   await tx.set(path, order);
 }
 
+/** A completion written through the data endpoints (the customer confirming the pickup) leaves the
+ * service order of the appointment in the same transaction, as the workshop's own completion does. */
+export async function afterAppointmentWrite(
+  tx: Transaction,
+  appointment: StoredDocument,
+  before: Data | null,
+): Promise<void> {
+  if (before && statusOf(before) !== 'completed' && statusOf(appointment.data) === 'completed') {
+    await writeServiceOrder(tx, appointment, {});
+  }
+}
+
 /** Records (or corrects) the service order of an appointment that is already completed, for instance
  * one the customer completed by confirming the pickup. */
 export async function recordServiceOrder(

@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf, type Caller } from '../auth/caller.js';
 import { AppError } from '../errors.js';
+import { afterAppointmentWrite } from '../domain/workshop_appointments.js';
 import { authorizeQuery, authorizeRead, authorizeWrite } from '../rules/access.js';
 import {
   ID_FIELD,
@@ -140,6 +141,8 @@ async function applyOperation(tx: Transaction, caller: Caller, op: Operation, no
   await authorizeWrite(caller, 'update', op.ruta, before, after, tx);
   if (isMotorcycles(collection) && after.plate !== before.plate) await refuseDuplicatePlate(tx, id, after);
   await tx.update(op.ruta, data);
+  if (collection === 'appointments')
+    await afterAppointmentWrite(tx, { path: op.ruta, id, data: after }, before);
   return id;
 }
 

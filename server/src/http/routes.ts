@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { remindersJob } from '../jobs/reminders.js';
 import { reservationExpiryJob } from '../jobs/reservation_expiry.js';
 import { appointmentRoutes } from './appointments.js';
 import { appVersionRoutes } from './app_version.js';
@@ -20,6 +21,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   slotHoldRoutes,
   productReservationRoutes,
   staffRoutes,
-  // not a route: the reservation expiry pass, started with the server and stopped before its store closes
+  // not routes: the periodic passes, started with the server and stopped before its store closes
   reservationExpiryJob,
+  remindersJob,
 ];

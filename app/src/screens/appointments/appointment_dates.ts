@@ -1,0 +1,85 @@
+// How the appointment screens write dates and times, read on the workshops' clock.
+import { parseIsoDateTime } from '../../services/firestore_service';
+import { wallClock } from '../../utils/workshop_time';
+
+const WEEKDAYS = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'];
+const MONTHS = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+];
+const SHORT_MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "Jueves 05 de Marzo, 2026" */
+export function formatDate(instant: Date, timeZone: string): string {
+  const c = wallClock(instant, timeZone);
+  return `${WEEKDAYS[c.weekday]} ${two(c.day)} de ${MONTHS[c.month - 1]}, ${c.year}`;
+}
+
+/** "2:30 PM", "12:05 AM" */
+export function formatTime(instant: Date, timeZone: string): string {
+  const c = wallClock(instant, timeZone);
+  const h12 = c.hour % 12 === 0 ? 12 : c.hour % 12;
+  return `${h12}:${two(c.minute)} ${c.hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "Mar 05 · 2:30 PM", under a technician's observation */
+export function formatObsTime(instant: Date, timeZone: string): string {
+  const c = wallClock(instant, timeZone);
+  return `${SHORT_MONTHS[c.month - 1]} ${two(c.day)} · ${formatTime(instant, timeZone)}`;
+}
+
+/** "5 Mar 2026", beside the customer's rating */
+export function formatRatingDate(instant: Date, timeZone: string): string {
+  const c = wallClock(instant, timeZone);
+  return `${c.day} ${SHORT_MONTHS[c.month - 1]} ${c.year}`;
+}
+
+/** The "Fecha y hora" card: the long date and the time on two lines, the text itself when it is no date,
+ * "Sin programar" when empty. */
+export function scheduleText(scheduledAt: string, timeZone: string): string {
+  if (scheduledAt === '') return 'Sin programar';
+  const at = parseIsoDateTime(scheduledAt);
+  return at ? `${formatDate(at, timeZone)}\n${formatTime(at, timeZone)}` : scheduledAt;
+}
+
+const listFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The list card's date: "Jue, 5 mar 2026 · 02:30 p. m." with the Spanish locale's own abbreviations;
+ * "Fecha no definida" when empty, the text itself when it is no date. */
+export function formatScheduledAt(scheduledAt: string, timeZone: string): string {
+  if (scheduledAt === '') return 'Fecha no definida';
+  const at = parseIsoDateTime(scheduledAt);
+  if (!at) return scheduledAt;
+  let f = listFormatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('es', {
+      timeZone,
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+    });
+    listFormatters.set(timeZone, f);
+  }
+  const p: Record<string, string> = {};
+  for (const part of f.formatToParts(at)) p[part.type] = part.value;
+  const weekday = p.weekday.charAt(0).toUpperCase() + p.weekday.slice(1);
+  // ICU separates "p. m." with a narrow no-break space; the card uses a plain one throughout
+  const period = p.dayPeriod.replace(/[\u00a0\u202f]/g, ' ');
+  return `${weekday}, ${p.day} ${p.month} ${p.year} · ${two(Number(p.hour) % 12 || 12)}:${p.minute} ${period}`;
+}

@@ -1,0 +1,36 @@
+// What the app and the server agree on for an appointment after its booking: moving it to another time,
+// its calendar file and the reminders sent before it.
+
+/** POST /appointments/{id}/reschedule */
+export const reschedulePath = (appointmentId: string) =>
+  `/appointments/${encodeURIComponent(appointmentId)}/reschedule`;
+
+export interface RescheduleRequest {
+  /** the new start, ISO-8601 with a zone (the app sends UTC) */
+  scheduledAt: string;
+}
+
+export interface RescheduleResponse {
+  appointment: {
+    id: string;
+    status: string;
+    scheduledAt: string;
+    scheduledDate: string;
+    time: string;
+  };
+}
+
+/** Statuses from which the customer may move or cancel an appointment. */
+export const RESCHEDULABLE_STATUSES = ['pending', 'confirmed'] as const;
+
+/** GET /appointments/{id}/calendar answers an iCalendar file (RFC 5545). */
+export const calendarPath = (appointmentId: string) =>
+  `/appointments/${encodeURIComponent(appointmentId)}/calendar`;
+export const CALENDAR_CONTENT_TYPE = 'text/calendar';
+
+/** How long before the start each reminder goes out, longest first. */
+export const REMINDER_WINDOWS = [
+  { key: '24h', beforeMs: 24 * 60 * 60 * 1000 },
+  { key: '1h', beforeMs: 60 * 60 * 1000 },
+] as const;
+export type ReminderKey = (typeof REMINDER_WINDOWS)[number]['key'];
