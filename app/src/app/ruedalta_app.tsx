@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActualizacionObligatoriaScreen } from '../screens/actualizacion_obligatoria_screen';
 import type { RequisitoVersion } from '../services/version_minima';
 import { cachedTheme } from '../theme/app_theme';
@@ -19,11 +19,13 @@ export interface RuedaltaAppProps {
 /** The root: the routed app at once, and the blocking update screen if the version check asks for it. */
 export function RuedaltaApp({ navigation, revisarVersion }: RuedaltaAppProps) {
   const [requisito, setRequisito] = useState<RequisitoVersion | null>(null);
+  // The check runs once per start, whatever the props do later.
+  const revisarAlIniciar = useRef(revisarVersion);
 
   useEffect(() => {
     document.title = APP_TITLE;
     let shown = true;
-    revisarVersion().then(
+    revisarAlIniciar.current().then(
       (found) => {
         if (shown && found) setRequisito(found);
       },
@@ -32,7 +34,6 @@ export function RuedaltaApp({ navigation, revisarVersion }: RuedaltaAppProps) {
     return () => {
       shown = false;
     };
-    // The check runs once per start, whatever the props do later.
   }, []);
 
   return (

@@ -42,6 +42,11 @@ describe('useStream', () => {
     expect(sources.a.hasListener).toBe(false);
     expect(sources.b.hasListener).toBe(true);
     expect(result.current).toEqual({ data: undefined, error: null, loaded: false });
+    // an error of the new stream does not bring back the old stream's data
+    const boom = new Error('sin red');
+    sources.b.addError(boom);
+    await flush();
+    expect(result.current).toEqual({ data: undefined, error: boom, loaded: true });
 
     rerender({ key: null });
     expect(sources.b.hasListener).toBe(false);
