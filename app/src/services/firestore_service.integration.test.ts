@@ -48,8 +48,8 @@ describe('FirestoreService on the real server', () => {
   });
 
   it("counts another customer's bookings of a workshop day by slot label", async () => {
-    // Stored as UTC text, counted under the device's local time.
-    const AT = new Date(2030, 0, 7, 14, 30);
+    // Stored as UTC text, counted under the workshop's wall-clock time: 19:30Z is 02:30 PM in Bogota.
+    const AT = new Date(Date.UTC(2030, 0, 7, 19, 30));
     const [workshop] = await firstEvent(service.streamWorkshopsByCity('Bogotá'));
     const admin = await real.server.tokenFor('admin.dominio@ruedalta.test', { role: 'admin' });
     const asAdmin = new ClienteDatos({ baseUrl: real.baseUrl, tokenSource: async () => admin.idToken });
@@ -71,6 +71,8 @@ describe('FirestoreService on the real server', () => {
       booking('slotB', 'confirmed'),
       booking('slotC', 'cancelled'),
     ]);
-    expect(await firstEvent(service.streamBookedSlots(workshop.id, '2030-01-07'))).toEqual({ '02:30 PM': 2 });
+    expect(await firstEvent(service.streamBookedSlots(workshop.id, '2030-01-07', 'America/Bogota'))).toEqual({
+      '02:30 PM': 2,
+    });
   });
 });
