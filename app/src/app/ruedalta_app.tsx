@@ -1,11 +1,13 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { ActualizacionObligatoriaScreen } from '../screens/actualizacion_obligatoria_screen';
+import { ActualizacionObligatoriaScreen } from '../screens/update/actualizacion_obligatoria_screen';
 import type { RequisitoVersion } from '../services/version_minima';
 import { cachedTheme } from '../theme/app_theme';
-import type { Navigation } from './navigation';
-import { NavigationProvider } from './navigation_context';
+import type { Navigation } from '../navigation/navigation';
+import { MessageBarProvider } from '../widgets/message_bar';
+import { ErrorBoundary } from './error_boundary';
+import { NavigationProvider } from '../navigation/navigation_context';
 import { RoutedApp } from './routes';
 
 export const APP_TITLE = 'Ruedalta App';
@@ -39,13 +41,17 @@ export function RuedaltaApp({ navigation, revisarVersion }: RuedaltaAppProps) {
   return (
     <ThemeProvider theme={cachedTheme()}>
       <CssBaseline />
-      {requisito ? (
-        <ActualizacionObligatoriaScreen requisito={requisito} />
-      ) : (
-        <NavigationProvider navigation={navigation}>
-          <RoutedApp navigation={navigation} />
-        </NavigationProvider>
-      )}
+      <ErrorBoundary>
+        <MessageBarProvider>
+          {requisito ? (
+            <ActualizacionObligatoriaScreen requisito={requisito} />
+          ) : (
+            <NavigationProvider navigation={navigation}>
+              <RoutedApp navigation={navigation} />
+            </NavigationProvider>
+          )}
+        </MessageBarProvider>
+      </ErrorBoundary>
     </ThemeProvider>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type DependencyList } from 'react';
-import type { Stream } from '../datos/stream';
+import type { Stream } from './stream';
 
 export interface StreamState<T> {
   data: T | undefined;

@@ -1,14 +1,14 @@
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { openExternalUrl } from '../platform/url_opener';
-import type { RequisitoVersion } from '../services/version_minima';
-import { AppColors, primaryTint } from '../theme/app_colors';
+import { useEffect } from 'react';
+import { openExternalUrl } from '../../platform/url_opener';
+import type { RequisitoVersion } from '../../services/version_minima';
+import { AppColors, primaryTint } from '../../theme/app_colors';
+import { useMessageBar } from '../../widgets/message_bar';
 
-const MENSAJE_MS = 4_000;
+const MENSAJE_S = 4;
 
 // Addresses that would run code in the page instead of opening a store are refused.
 const ESQUEMAS_REFUSADOS = new Set(['javascript:', 'data:', 'vbscript:']);
@@ -24,7 +24,7 @@ function urlConEsquema(texto: string): string | null {
 
 /** Blocks the app until the user updates; it cannot be left. */
 export function ActualizacionObligatoriaScreen({ requisito }: { requisito: RequisitoVersion }) {
-  const [aviso, setAviso] = useState(false);
+  const { showMessage } = useMessageBar();
 
   // The system back does nothing here: every back step is put back at once.
   useEffect(() => {
@@ -37,7 +37,9 @@ export function ActualizacionObligatoriaScreen({ requisito }: { requisito: Requi
   const actualizar = async () => {
     const url = urlConEsquema(requisito.urlTienda);
     if (url && (await openExternalUrl(url))) return;
-    setAviso(true);
+    showMessage('No pudimos abrir la tienda. Busca «Corvanta» en tu tienda de aplicaciones.', {
+      seconds: MENSAJE_S,
+    });
   };
 
   return (
@@ -76,12 +78,6 @@ export function ActualizacionObligatoriaScreen({ requisito }: { requisito: Requi
           Actualizar ahora
         </Button>
       </Box>
-      <Snackbar
-        open={aviso}
-        autoHideDuration={MENSAJE_MS}
-        onClose={() => setAviso(false)}
-        message="No pudimos abrir la tienda. Busca «Corvanta» en tu tienda de aplicaciones."
-      />
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BroadcastController } from '../datos/stream';
+import { BroadcastController } from './stream';
 import { useStream } from './use_stream';
 
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));

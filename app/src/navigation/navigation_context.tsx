@@ -1,12 +1,15 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigation, NavEntry } from './navigation';
+import type { ExtraArg, RoutePath, RouteResult } from './route_types';
 
 export interface Navigator {
   /** replaces the stack (inside the shell: switches tabs) */
-  go(location: string, extra?: unknown): void;
-  /** opens a page on top that back returns from */
-  push(location: string, extra?: unknown): void;
-  pop(): void;
+  go<P extends RoutePath>(path: P, ...extra: ExtraArg<P>): void;
+  /** opens a page on top that back returns from; settles with the value the page was closed with,
+   * undefined when the user left it by back */
+  push<P extends RoutePath>(path: P, ...extra: ExtraArg<P>): Promise<RouteResult<P> | undefined>;
+  /** closes the page shown, handing `result` to its pusher */
+  pop(result?: unknown): void;
   readonly canPop: boolean;
 }
 
@@ -45,9 +48,10 @@ export function useNavigationStack(): readonly NavEntry[] {
 export function useNavigation(): Navigator {
   const navigation = useNavigationObject();
   return {
-    go: (location, extra) => navigation.go(location, extra),
-    push: (location, extra) => navigation.push(location, extra),
-    pop: () => navigation.pop(),
+    go: (path, ...extra) => navigation.go(path, extra[0]),
+    push: <P extends RoutePath>(path: P, ...extra: ExtraArg<P>) =>
+      navigation.push(path, extra[0]) as Promise<RouteResult<P> | undefined>,
+    pop: (result) => navigation.pop(result),
     get canPop() {
       return navigation.canPop;
     },
@@ -59,4 +63,11 @@ export function useRouteEntry(): NavEntry {
   const entry = useContext(EntryContext);
   if (!entry) throw new Error('useRouteEntry outside a routed page');
   return entry;
+}
+
+/** Closes the calling page with `result` (typed by the page's path), when it is the page shown. */
+export function useClosePage<P extends RoutePath>(): (result: RouteResult<P>) => void {
+  const navigation = useNavigationObject();
+  const { key } = useRouteEntry();
+  return useCallback((result) => navigation.close(key, result), [navigation, key]);
 }

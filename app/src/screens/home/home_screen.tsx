@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
-import { PlaceholderPage } from '../app/placeholder_page';
-import { MotorcycleFormSheet } from '../widgets/motorcycle_form_sheet';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet';
 
 export function HomeScreen() {
   return (

@@ -63,6 +63,45 @@ describe('Navigation', () => {
   });
 });
 
+describe('Navigation results', () => {
+  it('settles a push with the value its page was closed with, and with nothing after a plain back', async () => {
+    nav = new Navigation(() => null);
+    const edited = nav.push('/edit-profile');
+    nav.pop(true);
+    await expect(edited).resolves.toBe(true);
+    expect(nav.stack.map((e) => e.location)).toEqual(['/']);
+
+    const left = nav.push('/edit-profile');
+    await back(nav);
+    await expect(left).resolves.toBeUndefined();
+  });
+
+  it('settles every page a go removes, and a push turned into a go at once', async () => {
+    const state = { signedIn: true, hasPending: false };
+    nav = new Navigation((path) => redirectFor(path, state));
+    const first = nav.push('/appointment-detail', 'a1');
+    const second = nav.push('/rate-service');
+    nav.go('/store');
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    await expect(nav.push('/login')).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.location)).toEqual(['/']);
+  });
+
+  it('closes a page by its entry only while it is the page shown', async () => {
+    nav = new Navigation(() => null);
+    const detail = nav.push('/appointment-detail', 'a1');
+    const detailKey = nav.current.key;
+    const rating = nav.push('/rate-service');
+    nav.close(detailKey, 'ignored');
+    expect(nav.stack).toHaveLength(3);
+    nav.close(nav.current.key, 5);
+    await expect(rating).resolves.toBe(5);
+    nav.close(detailKey, 'done');
+    await expect(detail).resolves.toBe('done');
+    expect(nav.stack).toHaveLength(1);
+  });
+});
+
 describe('redirectFor', () => {
   it.each([
     ['/', false, false, '/onboarding'],

@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
-import { useNavigation } from '../app/navigation_context';
-import { AppColors } from '../theme/app_colors';
+import { useNavigation } from '../../navigation/navigation_context';
+import { AppColors } from '../../theme/app_colors';
 
 const PAGE_COUNT = 3;
 const DOT_ANIMATION_MS = 300;

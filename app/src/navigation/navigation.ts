@@ -1,6 +1,7 @@
 // Our navigation stack over the browser history. "go" replaces the whole stack, "push" adds a page that
 // back returns from. Extras (records such as an Appointment) stay in memory keyed by entry: the history
-// only holds that key, since structured cloning would strip their classes.
+// only holds that key, since structured cloning would strip their classes. A push settles when its page
+// leaves the stack, with the value the page was closed with (undefined after a plain back).
 
 export interface NavEntry {
   readonly key: string;
@@ -41,6 +42,10 @@ export class Navigation {
   /** browser history index of entries[0] */
   private baseIndex: number;
   private readonly listeners = new Set<Listener>();
+  /** pushes still waiting for their page to close, by entry key */
+  private readonly waiting = new Map<string, (result: unknown) => void>();
+  /** values given to `pop`, delivered once the history has moved back */
+  private readonly results = new Map<string, unknown>();
   private readonly onPopState = (event: PopStateEvent) => this.popped(event.state);
 
   constructor(
@@ -71,22 +76,33 @@ export class Navigation {
     this.replaceStack(target ?? location, target === null ? extra : undefined);
   }
 
-  /** Puts `location` on top of the stack; a redirect turns it into a go. */
-  push(location: string, extra?: unknown): void {
+  /** Puts `location` on top of the stack; a redirect turns it into a go. Settles when the page is
+   * closed, with the value given to `pop` (undefined when it was left any other way). */
+  push(location: string, extra?: unknown): Promise<unknown> {
     const target = this.redirect(pathnameOf(location));
     if (target !== null) {
       this.replaceStack(target, undefined);
-      return;
+      return Promise.resolve(undefined);
     }
     const entry = newEntry(location, extra);
+    const closed = new Promise<unknown>((resolve) => this.waiting.set(entry.key, resolve));
     this.entries = [...this.entries, entry];
     this.writeHistory('push', entry);
     this.notify();
+    return closed;
   }
 
-  /** Back to the page below; nothing at the bottom of the stack. */
-  pop(): void {
-    if (this.entries.length > 1) this.win.history.back();
+  /** Back to the page below, handing `result` to whoever pushed the page; nothing at the bottom. */
+  pop(result?: unknown): void {
+    if (this.entries.length > 1) {
+      this.results.set(this.current.key, result);
+      this.win.history.back();
+    }
+  }
+
+  /** Closes the page of entry `key` with `result`, when it is the page shown. */
+  close(key: string, result?: unknown): void {
+    if (this.current.key === key) this.pop(result);
   }
 
   get canPop(): boolean {
@@ -107,12 +123,14 @@ export class Navigation {
   dispose(): void {
     this.win.removeEventListener('popstate', this.onPopState);
     this.listeners.clear();
+    this.settle(this.entries);
   }
 
   private replaceStack(location: string, extra: unknown) {
     this.generation++;
     const entry = newEntry(location, extra);
     this.baseIndex += this.entries.length - 1;
+    this.settle(this.entries);
     this.entries = [entry];
     this.writeHistory('replace', entry);
     this.notify();
@@ -125,6 +143,7 @@ export class Navigation {
       const at = this.entries.findIndex((e) => e.key === nav.key);
       if (at >= 0) {
         if (at === this.entries.length - 1) return;
+        this.settle(this.entries.slice(at + 1));
         this.entries = this.entries.slice(0, at + 1);
         this.afterHistoryMove();
         return;
@@ -146,6 +165,17 @@ export class Navigation {
     }
     // An entry we did not write (a typed address, an anchor): treat it as a go.
     this.replaceStack(this.win.location.pathname + this.win.location.search, undefined);
+  }
+
+  /** Hands the closed pages' results to their pushers. */
+  private settle(closed: readonly NavEntry[]) {
+    for (const { key } of closed) {
+      const resolve = this.waiting.get(key);
+      const result = this.results.get(key);
+      this.waiting.delete(key);
+      this.results.delete(key);
+      resolve?.(result);
+    }
   }
 
   private afterHistoryMove() {
