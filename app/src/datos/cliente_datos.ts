@@ -193,7 +193,8 @@ function manejarRespuesta(status: number, bytes: Uint8Array): Mapa {
     const m = error['message'];
     if (m !== undefined && m !== null) mensaje = String(m);
     const details = error['details'];
-    if (isMap(details) && 'codigo' in details) codigo = String(details['codigo']);
+    // Only a text is a code: a null or any other value means the refusal has none.
+    if (isMap(details) && typeof details['codigo'] === 'string') codigo = details['codigo'];
   } else if (error !== undefined && error !== null) {
     mensaje = String(error);
   }

@@ -122,7 +122,8 @@ export class DocumentSnapshot {
     if (this.datos === null) throw new StateError(`El documento ${this.reference.path} no existe`);
     let actual: unknown = this.datos;
     for (const segmento of fieldPath.split('.')) {
-      if (!isMap(actual) || !(segmento in actual)) {
+      // Own fields only: "toString" or "constructor" are not fields of a document.
+      if (!isMap(actual) || !Object.hasOwn(actual, segmento)) {
         throw new StateError(`El campo ${fieldPath} no existe en ${this.reference.path}`);
       }
       actual = actual[segmento];
