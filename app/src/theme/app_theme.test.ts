@@ -26,7 +26,12 @@ describe('theme', () => {
       return (hi + 0.05) / (lo + 0.05);
     };
     const { palette } = cachedTheme();
-    const texts = [AppColors.textMutedReadable, AppColors.greyReadable, AppColors.accentText, AppColors.errorText];
+    const texts = [
+      AppColors.textMutedReadable,
+      AppColors.greyReadable,
+      AppColors.accentText,
+      AppColors.errorText,
+    ];
     for (const text of [...texts, palette.text.secondary]) {
       for (const background of ['#FFFFFF', '#F5F7FA']) {
         expect(contrast(text, background), `${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
