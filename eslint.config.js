@@ -1,47 +1,189 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
-export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '.test-data/**', '.test-results/**'] },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
-  {
-    plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } } },
-    languageOptions: { globals: { ...globals.node, ...globals.browser } },
-    rules: {
-      'import-x/no-cycle': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-    },
-  },
-  {
-    // Only the data layer and the services speak HTTP.
-    files: [
-      'app/src/screens/**',
-      'app/src/widgets/**',
-      'app/src/models/**',
-      'app/src/theme/**',
-      'app/src/utils/**',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/datos/cliente_datos', '**/datos/cliente_datos.*'],
-              message: 'Screens go through the services or the document layer.',
-            },
-          ],
-        },
+// Folder paths below are relative to `root`, so the lint test can hold a small copy of the layout to the
+// same rules.
+
+/** App layers from the top floor down; a layer imports only layers below it. */
+const APP_LAYERS = [
+  ['main.tsx', 'app'],
+  ['screens'],
+  ['widgets'],
+  ['navigation'],
+  ['services'],
+  ['models'],
+  ['datos'],
+  ['platform'],
+  ['theme'],
+  ['utils'],
+];
+
+/** Server layers from the outside in. */
+const SERVER_LAYERS = [
+  ['main.ts', 'app.ts', 'staff_cli.ts', 'seed'],
+  ['http'],
+  ['jobs'],
+  ['domain'],
+  ['rules'],
+  ['auth'],
+  ['store'],
+];
+
+// Files that moves in progress are taking out of the way; each entry goes once its move has landed.
+const MOVING_OUT = {
+  'app/src/app': [
+    'navigation.ts',
+    'navigation_context.tsx',
+    'route_params.ts',
+    'placeholder_page.tsx',
+    'use_is_mounted.ts',
+  ],
+  'app/src/datos': ['stream.ts'],
+};
+const FASTIFY_IN_DOMAIN_UNTIL_MOVED = ['server/src/domain/domain_context.ts'];
+
+function upwardZones(root, layers) {
+  return layers.flatMap((layer, i) =>
+    layers.slice(0, i).flatMap((above) =>
+      layer.flatMap((target) =>
+        above.map((from) => ({
+          target: `${root}/${target}`,
+          from: `${root}/${from}`,
+          ...(MOVING_OUT[`${root}/${from}`]
+            ? { except: MOVING_OUT[`${root}/${from}`].map((f) => `./${f}`) }
+            : {}),
+          message: `${root}/${target} sits below ${root}/${from} and must not import it.`,
+        })),
+      ),
+    ),
+  );
+}
+
+/** No feature folder under app/src/screens imports another; the folders are read from disk so a new
+ * feature is covered at once. */
+function featureZones(cwd, screens) {
+  let features = [];
+  try {
+    features = readdirSync(join(cwd, screens), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
+  } catch {
+    return [];
+  }
+  return features.flatMap((feature) =>
+    features
+      .filter((other) => other !== feature)
+      .map((other) => ({
+        target: `${screens}/${feature}`,
+        from: `${screens}/${other}`,
+        message: `The ${feature} feature must not reach into the ${other} feature; share it through widgets/ or a lower layer.`,
+      })),
+  );
+}
+
+const boundaryZones = (root) => [
+  ...upwardZones('app/src', APP_LAYERS),
+  ...upwardZones('server/src', SERVER_LAYERS),
+  ...featureZones(root, 'app/src/screens'),
+];
+
+/** The lint rules for a tree laid out as this repository, rooted at `root`. */
+export function lintConfig(root) {
+  return defineConfig(
+    {
+      ignores: [
+        '**/node_modules/**',
+        '**/dist/**',
+        'data/**',
+        '.test-data/**',
+        '.test-results/**',
+        // deliberate faults that the lint test expects to be reported
+        'scripts/lint_fixture/**',
       ],
-      'no-restricted-globals': [
-        'error',
-        { name: 'fetch', message: 'Screens never speak HTTP.' },
-        { name: 'XMLHttpRequest', message: 'Screens never speak HTTP.' },
-      ],
     },
-  },
-);
+    js.configs.recommended,
+    ...tseslint.configs.recommended,
+    importX.flatConfigs.typescript,
+    {
+      plugins: { 'import-x': importX },
+      settings: {
+        'import-x/resolver-next': [
+          createTypeScriptImportResolver({
+            project: [join(root, '*/tsconfig.json')],
+            noWarnOnMultipleProjects: true,
+          }),
+        ],
+      },
+      languageOptions: { globals: { ...globals.node, ...globals.browser } },
+      rules: {
+        'import-x/no-cycle': 'error',
+        'import-x/no-unresolved': 'error',
+        'import-x/no-restricted-paths': ['error', { basePath: root, zones: boundaryZones(root) }],
+        '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      },
+    },
+    {
+      files: ['app/src/**/*.{ts,tsx}'],
+      plugins: { 'react-hooks': reactHooks },
+      rules: {
+        ...reactHooks.configs['recommended-latest'].rules,
+        'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useStream$' }],
+      },
+    },
+    {
+      // Only the data layer and the services speak HTTP.
+      files: [
+        'app/src/screens/**',
+        'app/src/widgets/**',
+        'app/src/models/**',
+        'app/src/theme/**',
+        'app/src/utils/**',
+      ],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: ['**/datos/cliente_datos', '**/datos/cliente_datos.*'],
+                message: 'Screens go through the services or the document layer.',
+              },
+            ],
+          },
+        ],
+        'no-restricted-globals': [
+          'error',
+          { name: 'fetch', message: 'Screens never speak HTTP.' },
+          { name: 'XMLHttpRequest', message: 'Screens never speak HTTP.' },
+        ],
+      },
+    },
+    {
+      // The domain is plain code; a plugin hands it to the routes.
+      files: ['server/src/domain/**'],
+      ignores: FASTIFY_IN_DOMAIN_UNTIL_MOVED,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: ['fastify', 'fastify-plugin', '@fastify/*'],
+                message: 'The domain does not know Fastify.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+  );
+}
+
+export default lintConfig(import.meta.dirname);

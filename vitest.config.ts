@@ -8,6 +8,7 @@ export default defineConfig({
       'app/vite.config.ts',
       'dev/vitest.config.ts',
       'e2e/vitest.config.ts',
+      'scripts/vitest.config.ts',
     ],
   },
 });

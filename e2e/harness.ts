@@ -97,14 +97,19 @@ export async function startServer(
   throw new Error(`The server did not start:\n${output.join('').slice(-3000)}`);
 }
 
+/** The browser zones a journey that shows or books workshop times runs in: a phone far from the
+ * workshops' zone, and one inside it. Use `describe.each(BROWSER_TIME_ZONES)`. */
+export const BROWSER_TIME_ZONES = ['UTC', 'America/Bogota'] as const;
+
 export interface RunningSystem {
   baseUrl: string;
   emulator: AuthEmulator;
   model: ModelStandIn;
   server: RunningServer;
   browser: Browser;
-  /** a fresh browser profile at a phone's size (nothing shared with other contexts) */
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  /** a fresh browser profile at a phone's size (nothing shared with other contexts), its clock in
+   * `timeZone` (the machine's zone when left out) */
+  newPhone(options?: { timeZone?: string }): Promise<{ context: BrowserContext; page: Page }>;
   /** the newest SMS code the emulator issued for the number (international form) */
   smsCode(phoneNumber: string): Promise<string>;
   /** a document as an administrator reads it through the data API; null when it does not exist */
@@ -137,13 +142,14 @@ export async function startSystem(serverEnv: Record<string, string> = {}): Promi
     model,
     server,
     browser,
-    async newPhone() {
+    async newPhone({ timeZone } = {}) {
       const context = await browser.newContext({
         viewport: PHONE_VIEWPORT,
         isMobile: true,
         hasTouch: true,
         locale: 'es-CO',
         baseURL: baseUrl,
+        timezoneId: timeZone,
       });
       contexts.push(context);
       return { context, page: await context.newPage() };

@@ -10,6 +10,7 @@ const checks = [
   ['typecheck dev', 'npx', ['tsc', '-p', 'dev']],
   ['typecheck e2e', 'npx', ['tsc', '-p', 'e2e']],
   ['typecheck bench', 'npx', ['tsc', '-p', 'bench']],
+  ['typecheck scripts', 'npx', ['tsc', '-p', 'scripts']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['build app', 'npm', ['run', 'build', '-w', 'app']],

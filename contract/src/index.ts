@@ -5,6 +5,7 @@ export * from './errors.js';
 export * from './ids.js';
 export * from './notifications.js';
 export * from './product_reservations.js';
+export * from './queries.js';
 export * from './slot_holds.js';
 export * from './slots.js';
 export * from './wire_values.js';

@@ -15,7 +15,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppColors } from '../theme/app_colors';
-import { useNavigation } from './navigation_context';
+import { useNavigation } from '../navigation/navigation_context';
 
 export const SHELL_DESTINATIONS = [
   { path: '/', label: 'Inicio', icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon /> },

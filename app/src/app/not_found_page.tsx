@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../theme/app_colors';
-import { useNavigation, useRouteEntry } from './navigation_context';
+import { useNavigation, useRouteEntry } from '../navigation/navigation_context';
 
 export function NotFoundPage() {
   const { go } = useNavigation();

@@ -1,8 +1,8 @@
 import { onAuthStateChanged } from 'firebase/auth';
 import { firebaseAuth } from '../platform/firebase';
 import { PendingVerification } from '../services/pending_verification';
-import { Navigation } from './navigation';
-import { redirectFor } from './redirect';
+import { Navigation } from '../navigation/navigation';
+import { redirectFor } from '../navigation/redirect';
 
 let router: Navigation | undefined;
 

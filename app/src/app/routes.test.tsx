@@ -1,25 +1,36 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Motorcycle } from '../models/motorcycle';
 import { PendingVerification } from '../services/pending_verification';
 import { selectedShellIndex } from './app_shell';
-import { Navigation } from './navigation';
-import { NavigationProvider } from './navigation_context';
-import { RoutedApp } from './routes';
+import { Navigation } from '../navigation/navigation';
+import { NavigationProvider } from '../navigation/navigation_context';
+import { MessageBarProvider } from '../widgets/message_bar';
+import { PAGE_TRANSITION_MS, RoutedApp } from './routes';
 
 // Screens of other areas are stand-ins here: only which page the router shows matters.
 vi.mock('../services/service_locator', () => ({ ServiceLocator: {} }));
+// The store page stands for any page whose rendering fails.
+const storeFails = vi.hoisted(() => ({ now: false }));
+vi.mock('../screens/store/store_screen', () => ({
+  StoreScreen: () => {
+    if (storeFails.now) throw new Error('render failed');
+    return <h1>Tienda</h1>;
+  },
+}));
 
 let nav: Navigation;
 function show(path: string, extra?: unknown) {
   window.history.replaceState(null, '', '/');
   nav = new Navigation(() => null);
   render(
-    <NavigationProvider navigation={nav}>
-      <RoutedApp navigation={nav} />
-    </NavigationProvider>,
+    <MessageBarProvider>
+      <NavigationProvider navigation={nav}>
+        <RoutedApp navigation={nav} />
+      </NavigationProvider>
+    </MessageBarProvider>,
   );
-  act(() => nav.push(path, extra));
+  act(() => void nav.push(path, extra));
 }
 function isShown(el: HTMLElement): boolean {
   for (let node: HTMLElement | null = el; node; node = node.parentElement) {
@@ -41,7 +52,7 @@ describe('routes', () => {
     show('/motorcycle-detail', { id: 'm1' });
     expect(visibleHeading()[0]).toHaveTextContent('Inicio');
     const moto = Motorcycle.fromData('m1', { brand: 'Yamaha', model: 'NMAX' });
-    act(() => nav.push('/motorcycle-detail', moto));
+    act(() => void nav.push('/motorcycle-detail', moto));
     expect(visibleHeading()[0]).toHaveTextContent('Detalle de la moto');
   });
 
@@ -66,6 +77,66 @@ describe('routes', () => {
     show('/no/such/page');
     expect(visibleHeading()[0]).toHaveTextContent('Página no encontrada');
     expect(screen.getByText('/no/such/page')).toBeInTheDocument();
+  });
+});
+
+describe('a page that fails to render', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => {
+    storeFails.now = false;
+    vi.restoreAllMocks();
+  });
+
+  it('shows "Algo salió mal" inside the shell, logs the error, and leaves the tab bar working', async () => {
+    storeFails.now = true;
+    show('/store');
+    expect(visibleHeading()[0]).toHaveTextContent('Algo salió mal');
+    expect(console.error).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'render failed' }),
+      expect.anything(),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Inicio' }));
+    expect(visibleHeading()[0]).toHaveTextContent('Inicio');
+  });
+
+  it('builds the page again on "Reintentar"', () => {
+    storeFails.now = true;
+    show('/store');
+    storeFails.now = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(visibleHeading()[0]).toHaveTextContent('Tienda');
+    expect(screen.queryByText('Algo salió mal')).toBeNull();
+  });
+});
+
+describe('page transition', () => {
+  // The stack's own box around the page shown.
+  const shownPage = () => {
+    let node: HTMLElement | null = visibleHeading()[0];
+    while (node && node.parentElement !== document.body.firstElementChild) node = node.parentElement;
+    return node!;
+  };
+  const animationOfShownPage = () => getComputedStyle(shownPage()).animation;
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('slides a pushed page in once, but not a tab', () => {
+    show('/store/product', { productId: 'p1' });
+    expect(animationOfShownPage()).toMatch(new RegExp(`^animation-\\w+ ${PAGE_TRANSITION_MS}ms`));
+    // jsdom has no AnimationEvent, so React listens for the prefixed name.
+    fireEvent(shownPage(), new Event('webkitAnimationEnd', { bubbles: true }));
+    expect(animationOfShownPage()).toBe('none');
+    act(() => nav.go('/appointments'));
+    expect(animationOfShownPage()).toBe('none');
+  });
+
+  it('shows a pushed page without motion when the user asked for less', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    show('/store/product', { productId: 'p1' });
+    expect(animationOfShownPage()).toBe('none');
   });
 });
 

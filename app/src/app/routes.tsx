@@ -1,35 +1,39 @@
 import Box from '@mui/material/Box';
-import { useMemo, type ReactNode } from 'react';
+import { keyframes } from '@mui/material/styles';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Route, Router, Routes, createPath, type Navigator as RouterNavigator, type To } from 'react-router';
 import { Appointment } from '../models/appointment';
 import { Motorcycle } from '../models/motorcycle';
 import { AiChatScreen } from '../screens/ai_chat/ai_chat_screen';
-import { AppointmentDetailScreen } from '../screens/appointment_detail_screen';
-import { AppointmentsScreen } from '../screens/appointments_screen';
+import { AppointmentDetailScreen } from '../screens/appointments/appointment_detail_screen';
+import { AppointmentsScreen } from '../screens/appointments/appointments_screen';
 import { CompleteProfileScreen } from '../screens/auth/complete_profile_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { OtpScreen } from '../screens/auth/otp_screen';
-import { EditProfileScreen } from '../screens/edit_profile_screen';
-import { HistoryScreen } from '../screens/history_screen';
-import { HomeScreen } from '../screens/home_screen';
-import { MotorcycleDetailScreen } from '../screens/motorcycle_detail_screen';
-import { MyOrdersScreen } from '../screens/my_orders_screen';
-import { NotificationsScreen } from '../screens/notifications_screen';
-import { OnboardingScreen } from '../screens/onboarding_screen';
-import { ProductDetailScreen } from '../screens/product_detail_screen';
-import { ProfileScreen } from '../screens/profile_screen';
-import { RateServiceScreen } from '../screens/rate_service_screen';
+import { EditProfileScreen } from '../screens/profile/edit_profile_screen';
+import { HistoryScreen } from '../screens/appointments/history_screen';
+import { HomeScreen } from '../screens/home/home_screen';
+import { MotorcycleDetailScreen } from '../screens/home/motorcycle_detail_screen';
+import { MyOrdersScreen } from '../screens/store/my_orders_screen';
+import { NotificationsScreen } from '../screens/profile/notifications_screen';
+import { OnboardingScreen } from '../screens/auth/onboarding_screen';
+import { ProductDetailScreen } from '../screens/store/product_detail_screen';
+import { ProfileScreen } from '../screens/profile/profile_screen';
+import { RateServiceScreen } from '../screens/appointments/rate_service_screen';
 import { ScheduleScreen } from '../screens/schedule/schedule_screen';
-import { StoreScreen } from '../screens/store_screen';
+import { StoreScreen } from '../screens/store/store_screen';
 import { PendingVerification } from '../services/pending_verification';
 import { AppShell } from './app_shell';
-import type { Navigation, NavEntry } from './navigation';
-import { EntryProvider, useNavigationStack } from './navigation_context';
+import type { Navigation, NavEntry } from '../navigation/navigation';
+import { EntryProvider, useNavigationStack } from '../navigation/navigation_context';
+import type { RoutePath } from '../navigation/route_types';
+import { usePrefersReducedMotion } from '../utils/use_reduced_motion';
+import { ErrorBoundary } from './error_boundary';
 import { NotFoundPage } from './not_found_page';
-import { otpParams, productDetailParams, scheduleParams } from './route_params';
+import { otpParams, productDetailParams, scheduleParams } from '../navigation/route_params';
 
 interface AppRoute {
-  path: string;
+  path: RoutePath;
   inShell: boolean;
   page(extra: unknown): ReactNode;
 }
@@ -100,9 +104,11 @@ function Page({ entry, navigation }: { entry: NavEntry; navigation: Navigation }
               path={route.path}
               element={
                 route.inShell ? (
-                  <AppShell pathname={pathname}>{route.page(entry.extra)}</AppShell>
+                  <AppShell pathname={pathname}>
+                    <ErrorBoundary>{route.page(entry.extra)}</ErrorBoundary>
+                  </AppShell>
                 ) : (
-                  route.page(entry.extra)
+                  <ErrorBoundary>{route.page(entry.extra)}</ErrorBoundary>
                 )
               }
             />
@@ -114,15 +120,58 @@ function Page({ entry, navigation }: { entry: NavEntry; navigation: Navigation }
   );
 }
 
+export const PAGE_TRANSITION_MS = 250;
+
+const slideIn = keyframes`
+  from { transform: translateX(100%); }
+  to { transform: translateX(0); }
+`;
+
+/** Pushed full-screen pages slide in from the side; tabs and the first page appear as they are. */
+function slidesIn(entry: NavEntry, index: number): boolean {
+  if (index === 0) return false;
+  const pathname = entry.location.split(/[?#]/)[0];
+  return ROUTES.find((route) => route.path === pathname)?.inShell !== true;
+}
+
+/** One page of the stack; a pushed page slides in once, when it first appears. */
+function StackPage({ entry, index, shown, navigation }: StackPageProps) {
+  const reducedMotion = usePrefersReducedMotion();
+  const [entering, setEntering] = useState(() => slidesIn(entry, index));
+  return (
+    <Box
+      onAnimationEnd={(event) => event.target === event.currentTarget && setEntering(false)}
+      sx={{
+        display: shown ? 'block' : 'none',
+        minHeight: '100dvh',
+        animation: entering && !reducedMotion ? `${slideIn} ${PAGE_TRANSITION_MS}ms ease-out` : 'none',
+      }}
+    >
+      <Page entry={entry} navigation={navigation} />
+    </Box>
+  );
+}
+
+interface StackPageProps {
+  entry: NavEntry;
+  index: number;
+  shown: boolean;
+  navigation: Navigation;
+}
+
 /** Every page of the stack stays mounted (keeping its state); only the top one is shown. */
 export function RoutedApp({ navigation }: { navigation: Navigation }) {
   const stack = useNavigationStack();
   return (
     <>
       {stack.map((entry, i) => (
-        <Box key={entry.key} sx={{ display: i === stack.length - 1 ? 'block' : 'none', minHeight: '100dvh' }}>
-          <Page entry={entry} navigation={navigation} />
-        </Box>
+        <StackPage
+          key={entry.key}
+          entry={entry}
+          index={i}
+          shown={i === stack.length - 1}
+          navigation={navigation}
+        />
       ))}
     </>
   );

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { RequisitoVersion } from '../services/version_minima';
-import { Navigation } from './navigation';
+import { Navigation } from '../navigation/navigation';
 import { RuedaltaApp } from './ruedalta_app';
 
 vi.mock('../services/service_locator', () => ({ ServiceLocator: {} }));

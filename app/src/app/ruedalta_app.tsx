@@ -1,11 +1,13 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
-import { ActualizacionObligatoriaScreen } from '../screens/actualizacion_obligatoria_screen';
+import { useEffect, useRef, useState } from 'react';
+import { ActualizacionObligatoriaScreen } from '../screens/update/actualizacion_obligatoria_screen';
 import type { RequisitoVersion } from '../services/version_minima';
 import { cachedTheme } from '../theme/app_theme';
-import type { Navigation } from './navigation';
-import { NavigationProvider } from './navigation_context';
+import type { Navigation } from '../navigation/navigation';
+import { MessageBarProvider } from '../widgets/message_bar';
+import { ErrorBoundary } from './error_boundary';
+import { NavigationProvider } from '../navigation/navigation_context';
 import { RoutedApp } from './routes';
 
 export const APP_TITLE = 'Ruedalta App';
@@ -19,11 +21,13 @@ export interface RuedaltaAppProps {
 /** The root: the routed app at once, and the blocking update screen if the version check asks for it. */
 export function RuedaltaApp({ navigation, revisarVersion }: RuedaltaAppProps) {
   const [requisito, setRequisito] = useState<RequisitoVersion | null>(null);
+  // The check runs once per start, whatever the props do later.
+  const revisarAlIniciar = useRef(revisarVersion);
 
   useEffect(() => {
     document.title = APP_TITLE;
     let shown = true;
-    revisarVersion().then(
+    revisarAlIniciar.current().then(
       (found) => {
         if (shown && found) setRequisito(found);
       },
@@ -32,19 +36,22 @@ export function RuedaltaApp({ navigation, revisarVersion }: RuedaltaAppProps) {
     return () => {
       shown = false;
     };
-    // The check runs once per start, whatever the props do later.
   }, []);
 
   return (
     <ThemeProvider theme={cachedTheme()}>
       <CssBaseline />
-      {requisito ? (
-        <ActualizacionObligatoriaScreen requisito={requisito} />
-      ) : (
-        <NavigationProvider navigation={navigation}>
-          <RoutedApp navigation={navigation} />
-        </NavigationProvider>
-      )}
+      <ErrorBoundary>
+        <MessageBarProvider>
+          {requisito ? (
+            <ActualizacionObligatoriaScreen requisito={requisito} />
+          ) : (
+            <NavigationProvider navigation={navigation}>
+              <RoutedApp navigation={navigation} />
+            </NavigationProvider>
+          )}
+        </MessageBarProvider>
+      </ErrorBoundary>
     </ThemeProvider>
   );
 }

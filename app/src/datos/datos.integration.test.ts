@@ -2,7 +2,6 @@
 // The real data layer against the real server, database and auth emulator, over loopback HTTP.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test/harness';
-import { ApiClient, ApiException } from '../services/api_client';
 import { ClienteDatos, DatosException, type HttpFetch } from './cliente_datos';
 import { FieldValue, FirebaseFirestore, Timestamp, type DocumentSnapshot } from './firestore_compat';
 import { limpiarCacheDeDatos } from './sondeo';
@@ -184,75 +183,5 @@ describe('files', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
-  });
-});
-
-describe('REST client', () => {
-  /** The next Monday at least two days ahead, 09:00 in Bogotá (UTC-5): Kenwork's first slot. */
-  function nextMondayNine(): Date {
-    const d = new Date();
-    d.setUTCDate(d.getUTCDate() + 2);
-    while (d.getUTCDay() !== 1) d.setUTCDate(d.getUTCDate() + 1);
-    return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 14, 0));
-  }
-
-  it('books a slot, and a second booking of the full slot becomes an ApiException with status 409', async () => {
-    const workshopId = 'taller-kenwork-kennedy';
-    const services = await db().collection('workshops').doc(workshopId).collection('services').get();
-    const service = services.docs[0];
-    const moto = await db()
-      .collection('motorcycles')
-      .add({ ownerId: customer.uid, plate: 'BKG56C', brand: 'Honda' });
-    const api = new ApiClient({ baseUrl, tokenSource: async () => customer.idToken });
-    const scheduledAt = nextMondayNine();
-    const booking = (appointmentId: string) =>
-      api.createAppointment({
-        appointmentId,
-        customerId: customer.uid,
-        motorcycleId: moto.id,
-        workshopId,
-        workshopName: 'Kenwork Motos Kennedy',
-        serviceId: service.id,
-        serviceName: String(service.get('name')),
-        scheduledAt,
-        currentMileageKm: 12000,
-        notes: 'Ruido en la cadena',
-        time: '09:00 AM',
-        totalPrice: Number(service.get('price')),
-        photoUrls: [],
-      });
-
-    await booking(db().collection('appointments').doc().id);
-    const day = scheduledAt.toISOString().slice(0, 10);
-    const availability = await api.getSlotAvailability(workshopId, day);
-    expect(availability['slotCounts']).toMatchObject({ '09:00 AM': 1 });
-
-    const error = await booking(db().collection('appointments').doc().id).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).statusCode).toBe(409);
-    expect((error as ApiException).userMessage).toBe('Este horario ya se llenó. Elige otro horario.');
-  });
-
-  it('a refused booking body is translated for the user', async () => {
-    const api = new ApiClient({ baseUrl, tokenSource: async () => customer.idToken });
-    const error = await api
-      .createAppointment({
-        appointmentId: db().collection('appointments').doc().id,
-        customerId: customer.uid,
-        motorcycleId: 'M1',
-        workshopId: 'taller-kenwork-kennedy',
-        workshopName: 'Kenwork',
-        serviceId: 'S1',
-        serviceName: 'S',
-        scheduledAt: new Date(Date.now() + 86_400_000),
-        currentMileageKm: 10,
-        notes: '',
-        time: '09:00 AM',
-        totalPrice: 1,
-        photoUrls: [],
-      })
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).userMessage).toBe('No se pudo crear la cita: falta la observación.');
   });
 });

@@ -115,6 +115,52 @@ describe('requests', () => {
   });
 });
 
+describe('slot holds', () => {
+  it('holds a slot with the workshop, day and label, and releases it by id', async () => {
+    const { api, requests } = client({
+      status: 201,
+      body: { id: 'H1', expiresAt: '2026-03-05T19:35:00.000Z' },
+    });
+    expect(await api.holdSlot('W1', '2026-03-05', '02:30 PM')).toEqual({
+      id: 'H1',
+      expiresAt: '2026-03-05T19:35:00.000Z',
+    });
+    expect(requests[0]).toMatchObject({
+      url: 'http://b/slot-holds',
+      method: 'POST',
+      body: { workshopId: 'W1', date: '2026-03-05', time: '02:30 PM' },
+    });
+
+    const released = client({ status: 204, body: '' });
+    await expect(released.api.releaseSlotHold('H/1')).resolves.toBeUndefined();
+    expect(released.requests[0]).toMatchObject({ url: 'http://b/slot-holds/H%2F1', method: 'DELETE' });
+  });
+
+  it.each<[string, FakeReply]>([
+    [
+      'a full slot',
+      { status: 409, body: { error: { message: 'Este horario ya se llenó. Elige otro horario.' } } },
+    ],
+    ['an empty refusal', { status: 500, body: '' }],
+    ['an answer without the hold', { status: 201, body: {} }],
+  ])('fails on %s', async (_, reply) => {
+    const { api } = client(reply);
+    await expect(api.holdSlot('W1', '2026-03-05', '02:30 PM')).rejects.toBeInstanceOf(Error);
+  });
+
+  it('reports the reason of a full slot in Spanish', async () => {
+    const { api } = client({
+      status: 409,
+      body: { error: { message: 'Este horario ya se llenó. Elige otro horario.' } },
+    });
+    const error = (await api
+      .holdSlot('W1', '2026-03-05', '02:30 PM')
+      .catch((e: unknown) => e)) as ApiException;
+    expect(error.statusCode).toBe(409);
+    expect(error.userMessage).toBe('Este horario ya se llenó. Elige otro horario.');
+  });
+});
+
 describe('responses', () => {
   it('a status of 400 or more fails with ApiException carrying status and body', async () => {
     const { api } = client({ status: 409, body: { error: 'Slot taken' } });

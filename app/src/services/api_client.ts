@@ -1,4 +1,11 @@
-import { calendarPath, reschedulePath, type RescheduleRequest } from '@ruedalta/contract';
+import {
+  calendarPath,
+  reschedulePath,
+  SLOT_HOLDS_PATH,
+  type RescheduleRequest,
+  type SlotHoldRequest,
+  type SlotHoldResponse,
+} from '@ruedalta/contract';
 import { appConfig } from '../config';
 import { isMap } from '../utils/is_map';
 import { tokenDeFirebase, type HttpFetch, type Mapa, type TokenSource } from '../datos/cliente_datos';
@@ -131,6 +138,20 @@ export class ApiClient {
     return this.send('GET', path);
   }
 
+  /** Holds a place in a slot for a few minutes; `date` is YYYY-MM-DD in the workshop's zone. */
+  async holdSlot(workshopId: string, date: string, time: string): Promise<SlotHoldResponse> {
+    const request: SlotHoldRequest = { workshopId, date, time };
+    const answer = await this.send('POST', SLOT_HOLDS_PATH, { ...request });
+    if (typeof answer['id'] !== 'string' || typeof answer['expiresAt'] !== 'string') {
+      throw new TypeError(`La respuesta de ${SLOT_HOLDS_PATH} no trae el horario separado`);
+    }
+    return { id: answer['id'], expiresAt: answer['expiresAt'] };
+  }
+
+  async releaseSlotHold(id: string): Promise<void> {
+    await this.send('DELETE', `${SLOT_HOLDS_PATH}/${encodeURIComponent(id)}`);
+  }
+
   createProductReservation(reserva: NewProductReservation): Promise<Mapa> {
     const body: Mapa = {
       stockId: reserva.stockId,
@@ -160,7 +181,7 @@ export class ApiClient {
     return text;
   }
 
-  private async request(method: 'GET' | 'POST', path: string, body?: Mapa): Promise<Response> {
+  private async request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: Mapa): Promise<Response> {
     const headers: Record<string, string> = {};
     const token = await this.tokenSource();
     if (token) headers['Authorization'] = `Bearer ${token}`;
@@ -172,9 +193,12 @@ export class ApiClient {
     });
   }
 
-  private async send(method: 'GET' | 'POST', path: string, body?: Mapa): Promise<Mapa> {
+  private async send(method: 'GET' | 'POST' | 'DELETE', path: string, body?: Mapa): Promise<Mapa> {
     const response = await this.request(method, path, body);
-    const decoded = decodeMap(await response.text(), path);
+    const text = await response.text();
+    // A release answers 204 with no body.
+    if (text === '' && response.status < 400) return {};
+    const decoded = decodeMap(text, path);
     if (response.status >= 400) throw new ApiException(response.status, decoded);
     return decoded;
   }

@@ -1,31 +1,15 @@
 // @vitest-environment node
 // The domain service's live lists against the real server: each query must pass the access rules
 // for a plain customer and come back as records.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/test/harness';
+import { describe, expect, it } from 'vitest';
 import { ClienteDatos } from '../datos/cliente_datos';
-import { limpiarCacheDeDatos } from '../datos/sondeo';
 import { firstEvent } from '../datos/testing/first_event';
+import { withRealServer } from '../datos/testing/real_server';
 import { Motorcycle } from '../models/motorcycle';
 import { FirestoreService } from './firestore_service';
 
-let server: TestServer;
-let customer: { uid: string; idToken: string };
+const real = withRealServer('lista.dominio@ruedalta.test');
 const service = new FirestoreService();
-
-beforeAll(async () => {
-  server = await startTestServer({ listen: true, seed: true });
-  customer = await server.tokenFor('lista.dominio@ruedalta.test');
-  ClienteDatos.instancia = new ClienteDatos({
-    baseUrl: server.url!,
-    tokenSource: async () => customer.idToken,
-  });
-}, 120_000);
-
-afterAll(async () => {
-  limpiarCacheDeDatos();
-  await server?.close();
-}, 60_000);
 
 describe('FirestoreService on the real server', () => {
   it('lists the seeded catalogue: cities, workshops of a city, their services and preventive plan', async () => {
@@ -51,24 +35,24 @@ describe('FirestoreService on the real server', () => {
         mileageKm: 1000,
         plate: 'int12a',
         transitLicensePhotoUrl: '',
-        ownerId: customer.uid,
+        ownerId: real.customer.uid,
         createdAt: new Date(),
         engineDisplacementCC: 150,
       }),
     );
-    const motorcycles = await firstEvent(service.streamMotorcycles(customer.uid));
+    const motorcycles = await firstEvent(service.streamMotorcycles(real.customer.uid));
     expect(motorcycles.map((m) => [m.id, m.plate])).toEqual([[id, 'INT12A']]);
-    expect(await firstEvent(service.streamAppointments(customer.uid))).toEqual([]);
-    expect(await firstEvent(service.streamServiceOrders(customer.uid))).toEqual([]);
-    expect(await firstEvent(service.streamProfile(customer.uid))).toBeNull();
+    expect(await firstEvent(service.streamAppointments(real.customer.uid))).toEqual([]);
+    expect(await firstEvent(service.streamServiceOrders(real.customer.uid))).toEqual([]);
+    expect(await firstEvent(service.streamProfile(real.customer.uid))).toBeNull();
   });
 
   it("counts another customer's bookings of a workshop day by slot label", async () => {
-    // Stored as UTC text, counted under the device's local time.
-    const AT = new Date(2030, 0, 7, 14, 30);
+    // Stored as UTC text, counted under the workshop's wall-clock time: 19:30Z is 02:30 PM in Bogota.
+    const AT = new Date(Date.UTC(2030, 0, 7, 19, 30));
     const [workshop] = await firstEvent(service.streamWorkshopsByCity('Bogotá'));
-    const admin = await server.tokenFor('admin.dominio@ruedalta.test', { role: 'admin' });
-    const asAdmin = new ClienteDatos({ baseUrl: server.url!, tokenSource: async () => admin.idToken });
+    const admin = await real.server.tokenFor('admin.dominio@ruedalta.test', { role: 'admin' });
+    const asAdmin = new ClienteDatos({ baseUrl: real.baseUrl, tokenSource: async () => admin.idToken });
     const booking = (id: string, status: string) => ({
       tipo: 'establecer',
       ruta: `appointments/${id}`,
@@ -87,6 +71,8 @@ describe('FirestoreService on the real server', () => {
       booking('slotB', 'confirmed'),
       booking('slotC', 'cancelled'),
     ]);
-    expect(await firstEvent(service.streamBookedSlots(workshop.id, '2030-01-07'))).toEqual({ '02:30 PM': 2 });
+    expect(await firstEvent(service.streamBookedSlots(workshop.id, '2030-01-07', 'America/Bogota'))).toEqual({
+      '02:30 PM': 2,
+    });
   });
 });

@@ -107,7 +107,7 @@ describe('queries sent', () => {
     ],
     [
       'streamBookedSlots',
-      (s: FirestoreService) => s.streamBookedSlots('W1', '2026-03-05'),
+      (s: FirestoreService) => s.streamBookedSlots('W1', '2026-03-05', 'America/Bogota'),
       {
         coleccion: 'appointments',
         filtros: [
@@ -181,34 +181,39 @@ describe('device-side orders', () => {
 });
 
 describe('streamBookedSlots', () => {
-  it('counts each appointment under its local slot label and skips unreadable times', async () => {
-    const local = (h: number, m: number) => new Date(2026, 2, 5, h, m).toISOString();
+  it('counts each appointment under its workshop-zone slot label and skips unreadable times', async () => {
     collections.appointments = [
-      { id: '1', scheduledAt: local(12, 0) },
-      { id: '2', scheduledAt: local(14, 30) },
-      { id: '3', scheduledAt: local(14, 30) },
+      { id: '1', scheduledAt: '2026-03-05T17:00:00.000Z' },
+      { id: '2', scheduledAt: '2026-03-05T19:30:00Z' },
+      { id: '3', scheduledAt: '2026-03-05T14:30:00-05:00' },
       { id: '4', scheduledAt: '2026-03-05T09:00:00' },
       { id: '5', scheduledAt: 'mañana' },
       { id: '6', scheduledAt: '' },
       { id: '7' },
     ];
-    expect(await firstEvent(service.streamBookedSlots('W1', '2026-03-05'))).toEqual({
+    expect(await firstEvent(service.streamBookedSlots('W1', '2026-03-05', 'America/Bogota'))).toEqual({
       '12:00 PM': 1,
       '02:30 PM': 2,
       '09:00 AM': 1,
     });
   });
-  it('counts a UTC time in the local time zone', async () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'America/Bogota';
-    try {
-      collections.appointments = [{ id: '1', scheduledAt: '2026-03-05T15:00:00Z' }];
-      expect(await firstEvent(service.streamBookedSlots('W2', '2026-03-05'))).toEqual({ '10:00 AM': 1 });
-    } finally {
-      if (zone === undefined) delete process.env.TZ;
-      else process.env.TZ = zone;
-    }
-  });
+
+  it.each(['UTC', 'Asia/Tokyo', 'America/Bogota'])(
+    'counts 15:00Z under 10:00 AM for a Bogota workshop on a device in %s',
+    async (deviceZone) => {
+      const zone = process.env.TZ;
+      process.env.TZ = deviceZone;
+      try {
+        collections.appointments = [{ id: '1', scheduledAt: '2026-03-05T15:00:00Z' }];
+        expect(await firstEvent(service.streamBookedSlots('W2', '2026-03-05', 'America/Bogota'))).toEqual({
+          '10:00 AM': 1,
+        });
+      } finally {
+        if (zone === undefined) delete process.env.TZ;
+        else process.env.TZ = zone;
+      }
+    },
+  );
 });
 
 describe('parseIsoDateTime', () => {

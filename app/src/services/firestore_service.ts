@@ -1,3 +1,4 @@
+import { zonedParts } from '@ruedalta/contract';
 import { FirebaseFirestore, Timestamp, type QuerySnapshot } from '../datos/firestore_compat';
 
 import type { Stream } from '../datos/stream';
@@ -46,14 +47,21 @@ export function parseIsoDateTime(text: string): Date | null {
   return new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
 }
 
-function countBookedSlots(snapshot: QuerySnapshot): BookedSlots {
+const HAS_ZONE = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
+
+/** Counts per slot label, read in the workshop's zone: a time with an offset is converted to it, a time
+ * without one already is a workshop wall-clock time. */
+function countBookedSlots(snapshot: QuerySnapshot, timeZone: string): BookedSlots {
   const counts: Record<string, number> = {};
   for (const doc of snapshot.docs) {
     const scheduledAt = doc.data().scheduledAt;
     if (typeof scheduledAt !== 'string' || scheduledAt === '') continue;
     const at = parseIsoDateTime(scheduledAt);
     if (!at) continue;
-    const label = slotLabel(at.getHours(), at.getMinutes());
+    const wall = HAS_ZONE.test(scheduledAt.trim())
+      ? zonedParts(at.getTime(), timeZone)
+      : { hour: at.getHours(), minute: at.getMinutes() };
+    const label = slotLabel(wall.hour, wall.minute);
     counts[label] = (counts[label] ?? 0) + 1;
   }
   return counts;
@@ -182,15 +190,16 @@ export class FirestoreService {
       );
   }
 
-  /** How many slot-holding appointments each slot of the day holds; `date` is "yyyy-MM-dd". */
-  streamBookedSlots(workshopId: string, date: string): Stream<BookedSlots> {
+  /** How many slot-holding appointments each slot of the day holds; `date` is "yyyy-MM-dd" and labels are
+   * read in the workshops' `timeZone`. */
+  streamBookedSlots(workshopId: string, date: string, timeZone: string): Stream<BookedSlots> {
     return this.db
       .collection('appointments')
       .where('workshopId', { isEqualTo: workshopId })
       .where('scheduledDate', { isEqualTo: date })
       .where('status', { whereIn: SLOT_HOLDING_STATUSES })
       .snapshots()
-      .map(countBookedSlots);
+      .map((snapshot) => countBookedSlots(snapshot, timeZone));
   }
 
   /** The shared note about service details, or null; a failed read also gives null. */

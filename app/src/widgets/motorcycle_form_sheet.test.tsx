@@ -1,13 +1,10 @@
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-// The test swaps the data client's transport for a fake backend.
-// eslint-disable-next-line no-restricted-imports
-import { ClienteDatos } from '../datos/cliente_datos';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference, QueryDocumentSnapshot, QuerySnapshot } from '../datos/firestore_compat';
-import { limpiarCacheDeDatos } from '../datos/sondeo';
-import { fakeFetch, type FakeReply, type RecordedRequest } from '../datos/testing/fake_fetch';
+import { installFakeBackend, type FakeReply, type RecordedRequest } from '../datos/testing/fake_backend';
 import { Motorcycle } from '../models/motorcycle';
+import { renderPage } from './testing/render_page';
 import type { ImagePicker } from '../platform/image_picker';
 import {
   brandCatalogue,
@@ -37,23 +34,11 @@ let requests: RecordedRequest[];
 beforeEach(() => {
   brands = () => ({ body: { documentos: CATALOGUE } });
   onWrite = (ops) => ({ body: { resultados: ops.map(() => ({ id: 'NEW1' })) } });
-  const fake = fakeFetch((req) => {
-    if (req.url.endsWith('/datos/consulta')) return brands();
-    if (req.url.includes('/archivos/'))
-      return { body: { url: `http://files${new URL(req.url, 'http://x').pathname}` } };
+  requests = installFakeBackend((req) => {
+    if (req.path === '/datos/consulta') return brands();
+    if (req.path.startsWith('/archivos/')) return { body: { url: `http://files${req.path}` } };
     return onWrite((req.body as { operaciones: Doc[] }).operaciones);
-  });
-  requests = fake.requests;
-  ClienteDatos.instancia = new ClienteDatos({
-    baseUrl: '',
-    fetch: fake.fetch,
-    tokenSource: async () => null,
-  });
-});
-
-afterEach(() => {
-  cleanup();
-  limpiarCacheDeDatos();
+  }).requests;
 });
 
 const writes = () =>
@@ -64,7 +49,7 @@ const writes = () =>
 function renderForm(props: { motorcycle?: Motorcycle; picker?: ImagePicker } = {}) {
   const onSaved = vi.fn();
   const user = userEvent.setup();
-  render(<MotorcycleForm {...props} onSaved={onSaved} currentUserId={() => 'U1'} />);
+  renderPage(<MotorcycleForm {...props} onSaved={onSaved} currentUserId={() => 'U1'} />);
   return { onSaved, user };
 }
 

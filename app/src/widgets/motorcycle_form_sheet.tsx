@@ -9,7 +9,6 @@ import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
 import Speed from '@mui/icons-material/Speed';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import type { SvgIconComponent } from '@mui/icons-material';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,11 +20,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import { ThemeProvider } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FirebaseFirestore, type QuerySnapshot } from '../datos/firestore_compat';
 import { FirebaseStorage } from '../datos/storage_compat';
@@ -35,7 +33,9 @@ import { DatosException } from '../services/firestore_service';
 import { ServiceLocator } from '../services/service_locator';
 import { AppColors } from '../theme/app_colors';
 import { appTheme } from '../theme/app_theme';
-import { useStream } from '../utils/use_stream';
+import { useStream } from '../datos/use_stream';
+import { useIsMounted } from '../utils/use_is_mounted';
+import { MessageBarProvider, useMessageBar } from './message_bar';
 
 export const LICENSE_IMAGE_QUALITY = 80;
 export const OTHER_BRAND = 'Otra';
@@ -256,15 +256,9 @@ export function MotorcycleForm({
   const [pickedImage, setPickedImage] = useState<File | null>(null);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
-  const [message, setMessage] = useState<string | null>(null);
+  const { showMessage } = useMessageBar();
   const [duplicatePlate, setDuplicatePlate] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   const brands = useStream(activeBrands, []);
   // A failed catalogue read shows the plain fields until the query delivers again.
@@ -294,7 +288,7 @@ export function MotorcycleForm({
 
   const pickLicenseImage = async () => {
     const image = await picker.pickImage({ source: 'gallery', imageQuality: LICENSE_IMAGE_QUALITY });
-    if (image && mounted.current) setPickedImage(image);
+    if (image && mounted()) setPickedImage(image);
   };
 
   const validate = (): boolean => {
@@ -333,12 +327,12 @@ export function MotorcycleForm({
       }
       onSaved();
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (error instanceof DatosException && error.codigo === DUPLICATE_PLATE)
         setDuplicatePlate(error.message);
-      else setMessage(`No se pudo guardar: ${failureText(error)}`);
+      else showMessage(`No se pudo guardar: ${failureText(error)}`, { color: AppColors.error });
     } finally {
-      if (mounted.current) setSaving(false);
+      if (mounted()) setSaving(false);
     }
   };
 
@@ -530,16 +524,6 @@ export function MotorcycleForm({
           <Button onClick={() => setDuplicatePlate(null)}>Entendido</Button>
         </DialogActions>
       </Dialog>
-      <Snackbar
-        open={message !== null}
-        autoHideDuration={4000}
-        onClose={() => setMessage(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <Alert severity="error" variant="filled" onClose={() => setMessage(null)} sx={{ width: '100%' }}>
-          {message}
-        </Alert>
-      </Snackbar>
     </Box>
   );
 }
@@ -601,7 +585,9 @@ export const MotorcycleFormSheet = {
       };
       root.render(
         <ThemeProvider theme={appTheme()}>
-          <MotorcycleFormSheetView motorcycle={motorcycle} onClosed={onClosed} />
+          <MessageBarProvider>
+            <MotorcycleFormSheetView motorcycle={motorcycle} onClosed={onClosed} />
+          </MessageBarProvider>
         </ThemeProvider>,
       );
     });

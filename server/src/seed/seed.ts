@@ -2,8 +2,9 @@ import type { ServerConfig } from '../config.js';
 import type { DocumentStore, Transaction } from '../store/document_store.js';
 import type { FileStore } from '../store/file_store.js';
 import { FieldMarker, type WriteMap } from '../store/values.js';
-import { BRANDS, CATEGORIES, CITIES, PRODUCTS, SERVICES, WORKSHOPS } from './catalogue.js';
+import { BRANDS, CITIES, SERVICES, WORKSHOPS } from './catalogue.js';
 import { modelPicture, productPicture, workshopPicture } from './pictures.js';
+import { CATEGORIES, storeProducts } from './store_catalogue.js';
 
 const SERVICE_DETAILS_MESSAGE =
   'Llega 10 minutos antes de tu cita con la tarjeta de propiedad y el SOAT vigentes. Si tu moto necesita ' +
@@ -115,29 +116,37 @@ export async function seedCatalogue(
 
   CATEGORIES.forEach((name, order) => put(`productCategories/${slug(name)}`, { name, order, active: true }));
 
-  PRODUCTS.forEach(([name, category, price], i) => {
+  const workshopsByCity = CITIES.map((city) => WORKSHOPS.filter((w) => w.city === city));
+  storeProducts().forEach(({ name, category, price, use }, i) => {
     const id = `p${String(i + 1).padStart(3, '0')}`;
     put(`products/${id}`, {
       name,
       code: String(7702000000000 + (i + 1) * 17),
       category,
-      shortDescription: `${name}, repuesto de calidad garantizada.`,
+      shortDescription: `Ideal para ${use}.`,
       description: `${name}. Producto original o de calidad equivalente, con garantía de 3 meses en los talleres Ruedalta.`,
-      longDescription: `${name} de la categoría ${category.toLowerCase()}. Instalación disponible en el taller al reservarlo; pregunta por el precio de la mano de obra. Garantía de 3 meses por defectos de fábrica.`,
+      longDescription: `${name} de la categoría ${category.toLowerCase()}, ideal para ${use}. Instalación disponible en el taller al reservarlo; pregunta por el precio de la mano de obra. Garantía de 3 meses por defectos de fábrica.`,
       photoUrls: [picture(['catalogo', 'productos', `${id}.svg`], productPicture(name, category))],
-      active: true,
+      // A few discontinued products stay in the catalogue, hidden.
+      active: (i + 1) % 97 !== 0,
     });
-    // Stock at three to six workshops, with local prices.
-    const shuffled = [...WORKSHOPS].sort(() => random() - 0.5).slice(0, 3 + Math.floor(random() * 4));
-    for (const w of shuffled) {
-      put(`workshopProductStock/${w.id}_${id}`, {
-        productId: id,
-        workshopId: w.id,
-        quantityAvailable: Math.floor(random() * 12),
-        quantityReserved: 0,
-        price: Math.round((price * (0.95 + random() * 0.15)) / 100) * 100,
-        active: true,
-      });
+    // In most cities, stock at one or more of its workshops, each at its own price; some are sold out.
+    for (const local of workshopsByCity) {
+      if (random() < 0.25) continue;
+      const first = Math.floor(random() * local.length);
+      const count = 1 + Math.floor(random() * local.length);
+      for (let k = 0; k < count; k++) {
+        const w = local[(first + k) % local.length];
+        const available = random() < 0.1 ? 0 : 1 + Math.floor(random() * 14);
+        put(`workshopProductStock/${w.id}_${id}`, {
+          productId: id,
+          workshopId: w.id,
+          quantityAvailable: available,
+          quantityReserved: 0,
+          price: Math.round((price * (0.95 + random() * 0.15)) / 100) * 100,
+          active: true,
+        });
+      }
     }
   });
 

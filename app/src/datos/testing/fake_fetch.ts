@@ -2,6 +2,8 @@ import type { HttpFetch } from '../cliente_datos';
 
 export interface RecordedRequest {
   url: string;
+  /** the url's path and query, without scheme and host: "/datos/consulta" */
+  path: string;
   method: string;
   headers: Record<string, string>;
   /** the body parsed as JSON when it is text, else the raw body */
@@ -27,8 +29,10 @@ export function fakeFetch(reply: (req: RecordedRequest) => FakeReply | Promise<F
         body = raw;
       }
     }
+    const parsed = new URL(url, 'http://backend');
     const req: RecordedRequest = {
       url,
+      path: parsed.pathname + parsed.search,
       method: init.method ?? 'GET',
       headers: { ...(init.headers as Record<string, string>) },
       body,

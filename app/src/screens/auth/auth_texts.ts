@@ -29,12 +29,6 @@ export function authErrorCode(error: unknown): string {
   return typeof code === 'string' ? code.replace(/^auth\//, '') : '';
 }
 
-export function errorText(error: unknown): string {
-  const message = (error as CodedError | null)?.message;
-  if (typeof message === 'string' && message !== '') return message;
-  return String(error);
-}
-
 function ownMessageOr(error: unknown, code: string): string {
   const message = (error as CodedError | null)?.message;
   return typeof message === 'string' && message !== '' ? message : `Error de verificación: ${code}`;

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stream } from '../../datos/stream';
-import { Navigation } from '../../app/navigation';
-import { EntryProvider, NavigationProvider } from '../../app/navigation_context';
+import type { Navigation } from '../../navigation/navigation';
+import { renderPage } from '../../widgets/testing/render_page';
 import {
   citySuggestions,
   CompleteProfileScreen,
@@ -54,17 +54,8 @@ describe('CompleteProfileScreen', () => {
         sink.add(['Cali']);
         return () => undefined;
       });
-    window.history.replaceState(null, '', '/complete-profile');
-    nav = new Navigation(() => null);
-    render(
-      <NavigationProvider navigation={nav}>
-        <EntryProvider entry={nav.current}>
-          <CompleteProfileScreen />
-        </EntryProvider>
-      </NavigationProvider>,
-    );
+    ({ navigation: nav } = renderPage(<CompleteProfileScreen />, { location: '/complete-profile' }));
   });
-  afterEach(() => nav.dispose());
 
   const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
   const save = () =>

@@ -8,16 +8,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import Snackbar from '@mui/material/Snackbar';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { useNavigation } from '../../app/navigation_context';
-import { useIsMounted } from '../../app/use_is_mounted';
+import { useNavigation } from '../../navigation/navigation_context';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors } from '../../theme/app_colors';
-import { useStream } from '../../utils/use_stream';
-import { errorText, internationalPhone, MIN_PHONE_DIGITS, phoneDigitCount } from './auth_texts';
+import { useStream } from '../../datos/use_stream';
+import { internationalPhone, MIN_PHONE_DIGITS, phoneDigitCount } from './auth_texts';
+import { useAction } from '../../widgets/use_action';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -86,11 +85,9 @@ function prefill(): Values {
 
 export function CompleteProfileScreen() {
   const { go } = useNavigation();
-  const mounted = useIsMounted();
   const [values, setValues] = useState<Values>(prefill);
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
-  const [submitting, setSubmitting] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
+  const save = useAction();
   // A failing city list leaves the city as free text.
   const cities = useStream(() => ServiceLocator.firestore.streamWorkshopCities(), []).data ?? [];
 
@@ -116,21 +113,20 @@ export function CompleteProfileScreen() {
     }
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSubmitting(true);
-    try {
-      await ServiceLocator.auth.updateProfile({
-        city: values.city.trim(),
-        displayName: values.name.trim(),
-        documentId: values.documentId.trim(),
-        email: values.email.trim(),
-        phone: internationalPhone(values.phone.trim()),
-      });
-      go('/');
-    } catch (error) {
-      if (mounted()) setSaveError(`Error al guardar: ${errorText(error)}`);
-    } finally {
-      if (mounted()) setSubmitting(false);
-    }
+    const saved = await save.run(
+      async () => {
+        await ServiceLocator.auth.updateProfile({
+          city: values.city.trim(),
+          displayName: values.name.trim(),
+          documentId: values.documentId.trim(),
+          email: values.email.trim(),
+          phone: internationalPhone(values.phone.trim()),
+        });
+        return true;
+      },
+      { errorPrefix: 'Error al guardar: ' },
+    );
+    if (saved) go('/');
   };
 
   return (
@@ -229,21 +225,14 @@ export function CompleteProfileScreen() {
             )}
           />
         </Labelled>
-        <Button type="submit" variant="contained" disabled={submitting} sx={{ mt: 1 }}>
-          {submitting ? (
+        <Button type="submit" variant="contained" disabled={save.busy} sx={{ mt: 1 }}>
+          {save.busy ? (
             <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="Guardando" />
           ) : (
             'Guardar y continuar'
           )}
         </Button>
       </Box>
-      <Snackbar
-        open={saveError !== null}
-        autoHideDuration={4000}
-        onClose={() => setSaveError(null)}
-        message={saveError}
-        slotProps={{ content: { sx: { bgcolor: AppColors.error } } }}
-      />
     </Box>
   );
 }

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { FirebaseError } from 'firebase/app';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigation } from '../../app/navigation';
-import { EntryProvider, NavigationProvider } from '../../app/navigation_context';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Navigation } from '../../navigation/navigation';
+import { renderPage } from '../../widgets/testing/render_page';
 import type { PhoneVerificationCallbacks } from '../../services/auth_service';
 import { LoginScreen } from './login_screen';
 
@@ -13,17 +13,8 @@ let nav: Navigation;
 beforeEach(() => {
   auth.verifyPhoneNumber.mockReset();
   auth.signInWithGoogle.mockReset();
-  window.history.replaceState(null, '', '/login');
-  nav = new Navigation(() => null);
-  render(
-    <NavigationProvider navigation={nav}>
-      <EntryProvider entry={nav.current}>
-        <LoginScreen />
-      </EntryProvider>
-    </NavigationProvider>,
-  );
+  ({ navigation: nav } = renderPage(<LoginScreen />, { location: '/login' }));
 });
-afterEach(() => nav.dispose());
 
 const phoneField = () => screen.getByLabelText('Número de teléfono');
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Iniciar sesión' }));

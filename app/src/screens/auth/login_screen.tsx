@@ -7,18 +7,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
-import { useNavigation } from '../../app/navigation_context';
-import { useIsMounted } from '../../app/use_is_mounted';
+import { useNavigation } from '../../navigation/navigation_context';
+import { useIsMounted } from '../../utils/use_is_mounted';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, withOpacity } from '../../theme/app_colors';
 import { AuthErrorBox } from './auth_error_box';
-import {
-  errorText,
-  internationalPhone,
-  loginErrorText,
-  MIN_PHONE_DIGITS,
-  phoneDigitCount,
-} from './auth_texts';
+import { internationalPhone, loginErrorText, MIN_PHONE_DIGITS, phoneDigitCount } from './auth_texts';
+import { errorText } from '../../utils/error_text';
 
 const FADE_IN_MS = 800;
 

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { FirebaseError } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigation } from '../../app/navigation';
-import { NavigationProvider, EntryProvider } from '../../app/navigation_context';
+import { renderPage } from '../../widgets/testing/render_page';
 import type { PhoneVerificationCallbacks } from '../../services/auth_service';
 import { OtpScreen, RESEND_COUNTDOWN_S } from './otp_screen';
 
@@ -12,16 +11,8 @@ const auth = vi.hoisted(() => ({
 }));
 vi.mock('../../services/service_locator', () => ({ ServiceLocator: { auth } }));
 
-let nav: Navigation;
 function renderOtp() {
-  nav = new Navigation(() => null);
-  render(
-    <NavigationProvider navigation={nav}>
-      <EntryProvider entry={nav.current}>
-        <OtpScreen verificationId="vid-1" phoneNumber="+573001234567" resendToken={null} />
-      </EntryProvider>
-    </NavigationProvider>,
-  );
+  renderPage(<OtpScreen verificationId="vid-1" phoneNumber="+573001234567" resendToken={null} />);
 }
 const codeInput = () => screen.getByLabelText('Código de verificación') as HTMLInputElement;
 const type = (code: string) => fireEvent.change(codeInput(), { target: { value: code } });
@@ -39,7 +30,6 @@ beforeEach(() => {
   auth.verifyPhoneNumber.mockReset();
 });
 afterEach(() => {
-  nav.dispose();
   vi.useRealTimers();
 });
 

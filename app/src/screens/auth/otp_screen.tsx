@@ -1,28 +1,27 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { FirebaseError } from 'firebase/app';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigation } from '../../app/navigation_context';
-import type { OtpParams } from '../../app/route_params';
-import { useIsMounted } from '../../app/use_is_mounted';
+import { useNavigation } from '../../navigation/navigation_context';
+import type { OtpParams } from '../../navigation/route_params';
+import { useIsMounted } from '../../utils/use_is_mounted';
 import { PendingVerification } from '../../services/pending_verification';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, primaryTint } from '../../theme/app_colors';
 import { AuthErrorBox } from './auth_error_box';
-import { codeErrorText, errorText, maskPhone } from './auth_texts';
+import { codeErrorText, maskPhone } from './auth_texts';
+import { errorText } from '../../utils/error_text';
+import { useMessageBar } from '../../widgets/message_bar';
 
 export const CODE_LENGTH = 6;
 export const RESEND_COUNTDOWN_S = 60;
 const TICK_MS = 1_000;
-const RESENT_MESSAGE_MS = 4_000;
 
 function Slot({ slot }: { slot: SlotProps }) {
   return (
@@ -55,7 +54,7 @@ export function OtpScreen({ verificationId: initialId, phoneNumber, resendToken:
   const [verification, setVerification] = useState({ id: initialId, resendToken: initialToken });
   const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_S);
   const [countdownRun, setCountdownRun] = useState(0);
-  const [resent, setResent] = useState(false);
+  const { showMessage } = useMessageBar();
 
   useEffect(() => {
     inputRef.current?.focus();
@@ -105,7 +104,7 @@ export function OtpScreen({ verificationId: initialId, phoneNumber, resendToken:
             setIsLoading(false);
             setCountdown(RESEND_COUNTDOWN_S);
             setCountdownRun((run) => run + 1);
-            setResent(true);
+            showMessage('Código reenviado', { color: AppColors.accent });
           },
           verificationCompleted: () => {
             if (mounted()) setIsLoading(false);
@@ -205,11 +204,6 @@ export function OtpScreen({ verificationId: initialId, phoneNumber, resendToken:
           {countdown > 0 ? `Reenviar en ${countdown}s` : 'Reenviar código'}
         </Button>
       </Box>
-      <Snackbar open={resent} autoHideDuration={RESENT_MESSAGE_MS} onClose={() => setResent(false)}>
-        <Alert severity="success" variant="filled" sx={{ bgcolor: AppColors.accent, width: '100%' }}>
-          Código reenviado
-        </Alert>
-      </Snackbar>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { TYPE_KEY, WIRE_TYPES } from '@ruedalta/contract';
+import { MAX_IN_VALUES, TYPE_KEY, WIRE_TYPES } from '@ruedalta/contract';
 import { ID_FIELD, StoreError, type Filter, type OrderKey, type Query } from '../document_store.js';
 import { assertFieldName, collectionPath } from '../paths.js';
 import { Instant, type DocValue } from '../values.js';
@@ -11,8 +11,6 @@ export interface CompiledQuery {
   sql: string;
   params: SqlParam[];
 }
-
-export const MAX_IN_VALUES = 30;
 
 function invalid(message: string): never {
   throw new StoreError('invalid-argument', message);

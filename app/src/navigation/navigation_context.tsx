@@ -1,0 +1,73 @@
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Navigation, NavEntry } from './navigation';
+import type { ExtraArg, RoutePath, RouteResult } from './route_types';
+
+export interface Navigator {
+  /** replaces the stack (inside the shell: switches tabs) */
+  go<P extends RoutePath>(path: P, ...extra: ExtraArg<P>): void;
+  /** opens a page on top that back returns from; settles with the value the page was closed with,
+   * undefined when the user left it by back */
+  push<P extends RoutePath>(path: P, ...extra: ExtraArg<P>): Promise<RouteResult<P> | undefined>;
+  /** closes the page shown, handing `result` to its pusher */
+  pop(result?: unknown): void;
+  readonly canPop: boolean;
+}
+
+const NavigationContext = createContext<Navigation | null>(null);
+const EntryContext = createContext<NavEntry | null>(null);
+
+export function NavigationProvider({
+  navigation,
+  children,
+}: {
+  navigation: Navigation;
+  children: ReactNode;
+}) {
+  return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
+}
+
+export function EntryProvider({ entry, children }: { entry: NavEntry; children: ReactNode }) {
+  return <EntryContext.Provider value={entry}>{children}</EntryContext.Provider>;
+}
+
+function useNavigationObject(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useNavigation outside the app router');
+  return navigation;
+}
+
+/** The stack, re-rendering on every change. */
+export function useNavigationStack(): readonly NavEntry[] {
+  const navigation = useNavigationObject();
+  return useSyncExternalStore(
+    (listener) => navigation.subscribe(listener),
+    () => navigation.stack,
+  );
+}
+
+export function useNavigation(): Navigator {
+  const navigation = useNavigationObject();
+  return {
+    go: (path, ...extra) => navigation.go(path, extra[0]),
+    push: <P extends RoutePath>(path: P, ...extra: ExtraArg<P>) =>
+      navigation.push(path, extra[0]) as Promise<RouteResult<P> | undefined>,
+    pop: (result) => navigation.pop(result),
+    get canPop() {
+      return navigation.canPop;
+    },
+  };
+}
+
+/** The page's own stack entry: its location and the extra object it was opened with. */
+export function useRouteEntry(): NavEntry {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useRouteEntry outside a routed page');
+  return entry;
+}
+
+/** Closes the calling page with `result` (typed by the page's path), when it is the page shown. */
+export function useClosePage<P extends RoutePath>(): (result: RouteResult<P>) => void {
+  const navigation = useNavigationObject();
+  const { key } = useRouteEntry();
+  return useCallback((result) => navigation.close(key, result), [navigation, key]);
+}

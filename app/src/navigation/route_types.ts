@@ -1,0 +1,58 @@
+// Every path of the app with the extra object its page is opened with, and the value a page hands back
+// when it closes. The compiler checks each push and go against these maps; extras that come from outside
+// the app (a notification tap, a forward move whose extra is gone) are still parsed defensively by the
+// route.
+
+import type { Appointment } from '../models/appointment';
+import type { Motorcycle } from '../models/motorcycle';
+import type { OtpParams, ProductDetailParams } from './route_params';
+
+type Map = Record<string, unknown>;
+
+export type ScheduleExtra =
+  | string
+  | {
+      recommendation?: string;
+      serviceCategory?: string;
+      workshopId?: string;
+      aiSymptomSummary?: Map | null;
+    };
+
+/** An appointment record, its id (from the inbox), or a map holding it (from a push tap). */
+export type AppointmentDetailExtra = Appointment | string | { appointmentId: string };
+
+export interface RouteExtras {
+  '/onboarding': undefined;
+  '/login': undefined;
+  '/otp': OtpParams | undefined;
+  '/complete-profile': undefined;
+  '/': undefined;
+  '/schedule': ScheduleExtra | undefined;
+  '/ai-chat': undefined;
+  '/appointments': undefined;
+  '/history': undefined;
+  '/store': undefined;
+  '/my-orders': undefined;
+  '/profile': undefined;
+  '/notifications': undefined;
+  '/store/product': ProductDetailParams;
+  '/appointment-detail': AppointmentDetailExtra;
+  '/rate-service': Appointment;
+  '/edit-profile': undefined;
+  '/motorcycle-detail': Motorcycle;
+}
+
+export type RoutePath = keyof RouteExtras;
+
+/** What a page gives back when it closes itself; pages not listed give nothing. */
+export interface RouteResults {
+  /** true when the profile was saved */
+  '/edit-profile': boolean;
+}
+
+export type RouteResult<P extends RoutePath> = P extends keyof RouteResults ? RouteResults[P] : undefined;
+
+/** The extra argument of a push or go: optional where the page can open without one. */
+export type ExtraArg<P extends RoutePath> = undefined extends RouteExtras[P]
+  ? [extra?: RouteExtras[P]]
+  : [extra: RouteExtras[P]];

@@ -1,5 +1,0 @@
-import { PlaceholderPage } from '../app/placeholder_page';
-
-export function AppointmentDetailScreen(_props: { extra: unknown }) {
-  return <PlaceholderPage title="Detalle de Cita" />;
-}

@@ -1,6 +1,0 @@
-import type { Motorcycle } from '../models/motorcycle';
-import { PlaceholderPage } from '../app/placeholder_page';
-
-export function MotorcycleDetailScreen(_props: { motorcycle: Motorcycle }) {
-  return <PlaceholderPage title="Detalle de la moto" />;
-}

@@ -1,5 +1,0 @@
-import { PlaceholderPage } from '../app/placeholder_page';
-
-export function NotificationsScreen() {
-  return <PlaceholderPage title="Notificaciones" />;
-}

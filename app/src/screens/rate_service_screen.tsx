@@ -1,6 +1,0 @@
-import type { Appointment } from '../models/appointment';
-import { PlaceholderPage } from '../app/placeholder_page';
-
-export function RateServiceScreen(_props: { appointment: Appointment | null }) {
-  return <PlaceholderPage title="Calificar servicio" />;
-}

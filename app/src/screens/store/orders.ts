@@ -1,0 +1,156 @@
+// The customer's product reservations: the live query, the states' look, the tabs and the dates.
+import type { ReservationStatus } from '@ruedalta/contract';
+import { Timestamp, type FirebaseFirestore, type Query } from '../../datos/firestore_compat';
+import { isMap } from '../../utils/is_map';
+import { whole, type Fields } from './catalogue';
+
+export type OrderIcon = 'bag' | 'check' | 'cancel' | 'timerOff';
+
+export interface StatusStyle {
+  label: string;
+  foreground: string;
+  background: string;
+  icon: OrderIcon;
+}
+
+export const STATUS_STYLES: Readonly<Record<ReservationStatus, StatusStyle>> = {
+  active: { label: 'Separado', foreground: '#0D47A1', background: '#EAF3FF', icon: 'bag' },
+  contacted: { label: 'Contactado', foreground: '#9A6A00', background: '#FFF6DF', icon: 'bag' },
+  payment_confirmed: { label: 'Pago confirmado', foreground: '#008A58', background: '#E9FBEF', icon: 'bag' },
+  completed: { label: 'Completado', foreground: '#059669', background: '#ECFDF5', icon: 'check' },
+  cancelled: { label: 'Cancelado', foreground: '#DC2626', background: '#FEF2F2', icon: 'cancel' },
+  expired: { label: 'Expirado', foreground: '#94A3B8', background: '#F1F5F9', icon: 'timerOff' },
+};
+
+/** States the workshop can still move on: the reservation is open and has an expiry date. */
+export const OPEN_STATUSES: readonly string[] = [
+  'active',
+  'contacted',
+  'payment_confirmed',
+] satisfies ReservationStatus[];
+
+export function statusOf(order: Fields): string {
+  return typeof order['status'] === 'string' ? order['status'] : 'active';
+}
+
+/** An unknown state is drawn as a fresh reservation. */
+export function styleOf(status: string): StatusStyle {
+  return Object.hasOwn(STATUS_STYLES, status)
+    ? STATUS_STYLES[status as ReservationStatus]
+    : STATUS_STYLES.active;
+}
+
+export type OrdersTabKey = 'active' | 'completed' | 'all';
+
+export interface OrdersTab {
+  key: OrdersTabKey;
+  label: string;
+  emptyIcon: 'bag' | 'check' | 'inventory';
+  emptyTitle: string;
+  emptyMessage: string;
+  shows: (status: string) => boolean;
+}
+
+export const ORDERS_TABS: readonly OrdersTab[] = [
+  {
+    key: 'active',
+    label: 'Activos',
+    emptyIcon: 'bag',
+    emptyTitle: 'Sin pedidos activos',
+    emptyMessage: 'Cuando separes un producto, aparecerá aquí.',
+    shows: (status) => OPEN_STATUSES.includes(status),
+  },
+  {
+    key: 'completed',
+    label: 'Completados',
+    emptyIcon: 'check',
+    emptyTitle: 'Sin compras aún',
+    emptyMessage: 'Tus productos comprados aparecerán aquí.',
+    shows: (status) => status === 'completed',
+  },
+  {
+    key: 'all',
+    label: 'Todos',
+    emptyIcon: 'inventory',
+    emptyTitle: 'Sin pedidos',
+    emptyMessage: 'Visita la tienda para separar productos.',
+    shows: () => true,
+  },
+];
+
+/** The customer's reservations, newest first. */
+export function ordersQuery(db: FirebaseFirestore, customerId: string): Query {
+  return db
+    .collection('productReservations')
+    .where('customerId', { isEqualTo: customerId })
+    .orderBy('createdAt', { descending: true });
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** dd/mm/yyyy in the phone's time, from a Timestamp or a map with "seconds"; anything else is "". */
+export function formatOrderDate(value: unknown): string {
+  let date: Date;
+  if (value instanceof Timestamp) date = value.toDate();
+  else if (isMap(value) && typeof value['seconds'] === 'number') date = new Date(value['seconds'] * 1000);
+  else return '';
+  if (Number.isNaN(date.getTime())) return '';
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+export interface OrderDetail {
+  caption: 'Cantidad' | 'Creado' | 'Vence' | 'Completado';
+  value: string;
+}
+
+export interface OrderView {
+  status: string;
+  style: StatusStyle;
+  productName: string;
+  workshopName: string;
+  details: OrderDetail[];
+  /** for a reservation still waiting for the workshop: how long it is held */
+  timeLeft: string | null;
+}
+
+const MINUTE_MS = 60_000;
+
+/** "Quedan 5 h 20 min" until the hold ends, "Plazo vencido" once it has. */
+export function formatTimeLeft(ms: number): string {
+  if (ms <= 0) return 'Plazo vencido';
+  if (ms < MINUTE_MS) return 'Quedan menos de 1 min';
+  const minutes = Math.floor(ms / MINUTE_MS);
+  const hours = Math.floor(minutes / 60);
+  return hours > 0 ? `Quedan ${hours} h ${minutes % 60} min` : `Quedan ${minutes} min`;
+}
+
+/** What an order card shows of one reservation. */
+export function orderView(order: Fields, now: number): OrderView {
+  const status = statusOf(order);
+  const quantity = order['quantity'] === undefined ? 1 : whole(order['quantity']);
+  const details: OrderDetail[] = [
+    { caption: 'Cantidad', value: String(quantity) },
+    { caption: 'Creado', value: formatOrderDate(order['createdAt']) },
+  ];
+  const expires = formatOrderDate(order['expiresAt']);
+  if (OPEN_STATUSES.includes(status) && expires) details.push({ caption: 'Vence', value: expires });
+  const completed = formatOrderDate(order['completedAt']);
+  if (status === 'completed' && completed) details.push({ caption: 'Completado', value: completed });
+  return {
+    status,
+    style: styleOf(status),
+    productName: typeof order['productName'] === 'string' ? order['productName'] : 'Producto',
+    workshopName: typeof order['workshopName'] === 'string' ? order['workshopName'] : '',
+    details,
+    timeLeft:
+      status === 'active' && order['expiresAt'] instanceof Timestamp
+        ? formatTimeLeft(order['expiresAt'].millisecondsSinceEpoch - now)
+        : null,
+  };
+}
+
+/** Which message a failed orders query shows: a missing index is shown as the orders being prepared. */
+export function ordersErrorKind(error: unknown): 'preparing' | 'failed' {
+  const text = error instanceof Error ? `${error.message} ${String(error)}` : String(error);
+  return text.includes('index') || text.includes('FAILED_PRECONDITION') ? 'preparing' : 'failed';
+}

@@ -1,0 +1,47 @@
+// Reserving one unit of a product at a workshop for the signed-in customer.
+import { ApiClient, ApiException } from '../../services/api_client';
+
+export interface ReservationTarget {
+  productId: string;
+  productName: string;
+  stockId: string;
+  workshopId: string;
+  workshopName: string;
+}
+
+/** The account fields the workshop sees on the reservation. */
+export interface ReservingAccount {
+  displayName: string | null;
+  email: string | null;
+  phoneNumber: string | null;
+}
+
+export const NOT_SIGNED_IN = 'No autenticado';
+export const RESERVATION_FAILED_PREFIX = 'No se pudo separar: ';
+export const RESERVED_MESSAGE = '¡Producto separado por 24 horas!';
+
+/** Asks the backend to hold one unit; fails with its refusal, a network error, or without an account. */
+export async function doReserve(
+  account: ReservingAccount | null,
+  target: ReservationTarget,
+  api: ApiClient = new ApiClient(),
+): Promise<void> {
+  if (!account) throw new Error(NOT_SIGNED_IN);
+  await api.createProductReservation({
+    customerName: account.displayName || account.email || account.phoneNumber || null,
+    customerPhone: account.phoneNumber || null,
+    ...target,
+  });
+}
+
+/** The message bar's text for a failed reservation. A refusal shows the backend's reason, already in
+ * Spanish, rather than the status and raw body. */
+export function reservationFailureMessage(error: unknown): string {
+  const reason =
+    error instanceof ApiException
+      ? error.userMessage
+      : error instanceof Error
+        ? error.message
+        : String(error);
+  return RESERVATION_FAILED_PREFIX + reason;
+}

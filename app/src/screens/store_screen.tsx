@@ -1,5 +1,0 @@
-import { PlaceholderPage } from '../app/placeholder_page';
-
-export function StoreScreen() {
-  return <PlaceholderPage title="Tienda" />;
-}

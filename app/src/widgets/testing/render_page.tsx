@@ -1,0 +1,28 @@
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { onTestFinished } from 'vitest';
+import { Navigation, type Redirect } from '../../navigation/navigation';
+import { EntryProvider, NavigationProvider } from '../../navigation/navigation_context';
+import { MessageBarProvider } from '../message_bar';
+
+export interface PageOptions {
+  /** where the page stands; "/" unless given */
+  location?: string;
+  redirect?: Redirect;
+}
+
+/** Renders `page` as the app would show it: with the navigation stack and the message bar around it.
+ * The stack is disposed when the test ends. */
+export function renderPage(page: ReactElement, { location = '/', redirect = () => null }: PageOptions = {}) {
+  window.history.replaceState(null, '', location);
+  const navigation = new Navigation(redirect);
+  onTestFinished(() => navigation.dispose());
+  const view = render(
+    <MessageBarProvider>
+      <NavigationProvider navigation={navigation}>
+        <EntryProvider entry={navigation.current}>{page}</EntryProvider>
+      </NavigationProvider>
+    </MessageBarProvider>,
+  );
+  return { navigation, ...view };
+}

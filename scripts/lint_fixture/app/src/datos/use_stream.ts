@@ -1,0 +1,3 @@
+export function useStream<T>(create: () => T, deps: readonly unknown[]): { data: T; deps: number } {
+  return { data: create(), deps: deps.length };
+}

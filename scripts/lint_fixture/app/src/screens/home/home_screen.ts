@@ -1,0 +1,3 @@
+import { storeTitle } from '../store/store_texts';
+
+export const homeTitle = storeTitle;

@@ -1,0 +1,1 @@
+export const write = (n: number) => n;

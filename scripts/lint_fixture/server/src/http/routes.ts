@@ -1,0 +1,3 @@
+import { nowhere } from '../store/nowhere.js';
+
+export const routes = nowhere;
