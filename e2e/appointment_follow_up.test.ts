@@ -1,6 +1,6 @@
 // A customer follows appointments from booking to rating while the workshop drives them through the
 // staff endpoints: live status, pause, observation, photo, quote, pickup, rating, history; a second
-// appointment is cancelled and a third moved and taken to a calendar.
+// appointment is cancelled and a third taken to a calendar.
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -98,12 +98,15 @@ async function bookFor(customerId: string, day: CalendarDay, times: [number, num
 }
 
 async function openAppointment(page: Page, service: string, index: number) {
-  await page.getByRole('button', { name: new RegExp(service) }).nth(index).click();
+  await page
+    .getByRole('button', { name: new RegExp(service) })
+    .nth(index)
+    .click();
   await page.getByRole('heading', { name: 'Detalle de Cita' }).waitFor();
 }
 
 describe('following an appointment in a UTC browser', () => {
-  it('moves live with the workshop, takes the quote, the pickup, the rating; cancels and moves others', async () => {
+  it('moves live with the workshop, takes the quote, the pickup, the rating; cancels another, takes one to a calendar', async () => {
     const { page } = await system.newPhone({ timeZone: 'UTC' });
     const phone = await signInNewUserByPhone(system, page);
     const uid = await uidOf(system, phone);
@@ -114,9 +117,15 @@ describe('following an appointment in a UTC browser', () => {
       [11, 30],
     ]);
 
-    await page.getByRole('link', { name: 'Mis Citas' }).or(page.getByRole('button', { name: 'Mis Citas' })).first().click();
+    await page
+      .getByRole('link', { name: 'Mis Citas' })
+      .or(page.getByRole('button', { name: 'Mis Citas' }))
+      .first()
+      .click();
     await page.getByRole('heading', { name: 'Mis Citas' }).waitFor();
-    await expect.poll(() => page.getByRole('button', { name: /Revisión de los 1.000 km/ }).count(), LIVE).toBe(3);
+    await expect
+      .poll(() => page.getByRole('button', { name: /Revisión de los 1.000 km/ }).count(), LIVE)
+      .toBe(3);
     await expectAccessible(page, 'list');
     await page.getByRole('button', { name: 'Confirmada', exact: true }).click();
     await page.getByText('No hay citas con este filtro').waitFor();
@@ -142,7 +151,13 @@ describe('following an appointment in a UTC browser', () => {
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
       'base64',
     );
-    const { url } = await api('PUT', `/archivos/appointment-photos/${first}/cadena.png`, staffToken, png, 'image/png');
+    const { url } = await api(
+      'PUT',
+      `/archivos/appointment-photos/${first}/cadena.png`,
+      staffToken,
+      png,
+      'image/png',
+    );
     await staff(first, 'photos', { photoUrls: [url] });
     await page.getByRole('region', { name: 'Fotos del técnico' }).waitFor(LIVE);
     await page.getByText('1 foto', { exact: true }).waitFor();
@@ -177,14 +192,20 @@ describe('following an appointment in a UTC browser', () => {
     await page.getByText('¡Tu moto está lista!').waitFor(LIVE);
     await expectAccessible(page, 'ready for pickup');
     await page.getByRole('button', { name: 'Confirmar Recepción' }).click();
-    await page.getByRole('dialog', { name: '¿Confirmar recepción?' }).getByRole('button', { name: 'Sí, la recogí' }).click();
+    await page
+      .getByRole('dialog', { name: '¿Confirmar recepción?' })
+      .getByRole('button', { name: 'Sí, la recogí' })
+      .click();
 
     await page.getByRole('heading', { name: '¡Servicio Completado!' }).waitFor();
     await page.getByText('Técnico asignado').waitFor();
     await expectAccessible(page, 'rating');
     await page.getByRole('button', { name: 'Enviar Calificación' }).click();
     await page.getByText('Selecciona al menos una calificación').waitFor();
-    await page.getByRole('radiogroup', { name: 'Califica al Taller' }).getByRole('radio', { name: '4 estrellas' }).click();
+    await page
+      .getByRole('radiogroup', { name: 'Califica al Taller' })
+      .getByRole('radio', { name: '4 estrellas' })
+      .click();
     await page.getByText('Muy bueno').waitFor();
     await page.getByRole('textbox', { name: 'Observación (opcional)' }).fill('  Muy buena atención  ');
     await page.getByRole('button', { name: 'Enviar Calificación' }).click();
@@ -200,13 +221,14 @@ describe('following an appointment in a UTC browser', () => {
     await page.goto('/appointments');
     await page.getByRole('button', { name: 'Historial de servicios' }).click();
     await page.getByRole('heading', { name: 'Historial de Servicios' }).waitFor();
-    await page.getByText('Revisión de los 1.000 km').waitFor(LIVE);
+    const order = page.getByRole('heading', { name: 'Revisión de los 1.000 km' });
+    await order.waitFor(LIVE);
     await page.getByText('$205.000').first().waitFor();
     await expectAccessible(page, 'history');
     await page.getByRole('button', { name: /Revisión de los 1.000 km/ }).click();
     await page.getByText('La cadena estaba floja; quedó ajustada.').waitFor();
     await page.getByRole('button', { name: 'Último mes' }).click();
-    await page.getByText('Revisión de los 1.000 km').waitFor();
+    await order.waitFor();
     await page.goBack();
 
     // the second one is cancelled
@@ -221,31 +243,17 @@ describe('following an appointment in a UTC browser', () => {
     await page.getByRole('heading', { name: 'Mis Citas' }).waitFor();
     expect((await system.readDocument(`appointments/${second}`))?.status).toBe('cancelled');
 
-    // the third is moved and taken to a calendar
+    // the third is taken to a calendar
     await openAppointment(page, 'Revisión de los 1.000 km', 0);
     await page.getByText('11:30 AM').waitFor();
-    await moveToThreeThirty(page, third, day);
-    await page.getByText('3:30 PM').waitFor(LIVE);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Agregar al calendario' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(`cita-${third}.ics`);
     const ics = (await readFile((await file.path())!, 'utf8')).replace(/\r\n /g, '');
     const date = dateKeyOf(day).replace(/-/g, '');
-    expect(ics).toContain(`DTSTART;TZID=America/Bogota:${date}T153000`);
-    expect(ics).toContain(`DTEND;TZID=America/Bogota:${date}T163000`);
+    expect(ics).toContain(`DTSTART;TZID=America/Bogota:${date}T113000`);
+    expect(ics).toContain(`DTEND;TZID=America/Bogota:${date}T123000`);
     expect(ics).toContain('LOCATION:Rodamotos Suba\\, Av. Suba # 115-30\\, Bogotá');
   });
 });
-
-/** "Cambiar horario": the wizard's date and time steps for the same workshop and service. */
-async function moveToThreeThirty(page: Page, id: string, day: CalendarDay) {
-  await page.getByRole('button', { name: 'Cambiar horario' }).click();
-  await page.getByRole('heading', { name: 'Cambiar horario' }).waitFor();
-  await expectAccessible(page, 'reschedule');
-  await page.getByRole('button', { name: new RegExp(`^${day.day}\\b`) }).first().click();
-  await page.getByRole('button', { name: '03:30 PM' }).click();
-  await page.getByRole('button', { name: 'Confirmar nuevo horario' }).click();
-  await page.getByRole('heading', { name: 'Detalle de Cita' }).waitFor();
-  expect((await system.readDocument(`appointments/${id}`))?.time).toBe('03:30 PM');
-}

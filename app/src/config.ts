@@ -12,6 +12,8 @@ export interface AppConfig {
   modelBaseUrl?: string;
   /** the version of this build, compared with the backend's minimum */
   appVersion: string;
+  /** IANA zone of every workshop time (days, slots, "today"), whatever the device's zone */
+  workshopTimeZone: string;
 }
 
 declare global {
@@ -36,6 +38,7 @@ function read(): AppConfig {
     authEmulatorHost: injected.authEmulatorHost,
     modelBaseUrl: injected.modelBaseUrl,
     appVersion: injected.appVersion ?? import.meta.env?.VITE_APP_VERSION ?? '1.0.0',
+    workshopTimeZone: injected.workshopTimeZone ?? 'America/Bogota',
   };
 }
 

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors } from './app_colors';
-import { AA_TEXT_CONTRAST, contrastRatio, readableShade, textOn, tintOver } from './readable_color';
+import {
+  AA_TEXT_CONTRAST,
+  contrastRatio,
+  filledLook,
+  readableShade,
+  textOn,
+  tintOver,
+} from './readable_color';
 
 const STATUS_COLOURS = [
   '#FFA726',
@@ -38,6 +45,19 @@ describe('readable text colours', () => {
     ['#FFA726', AppColors.textDark],
     ['#66BB6A', AppColors.textDark],
   ])('text on a %s fill is %s', (fill, text) => expect(textOn(fill)).toBe(text));
+
+  it.each(['#607D8B', '#FFA726', '#42A5F5', '#7E57C2', '#FFB300', '#66BB6A', '#EF5350', '#00C853'])(
+    'a filled %s reads',
+    (colour) => {
+      const look = filledLook(colour);
+      expect(contrastRatio(look.color, look.background)).toBeGreaterThanOrEqual(AA_TEXT_CONTRAST);
+    },
+  );
+
+  it('keeps the named fill where a text colour reads on it', () => {
+    expect(filledLook('#FFA726')).toEqual({ background: '#FFA726', color: AppColors.textDark });
+    expect(filledLook('#607D8B').color).toBe(AppColors.white);
+  });
 
   it('lays a tint over white', () => {
     expect(tintOver('#000000', 0.5)).toBe('#808080');

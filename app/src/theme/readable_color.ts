@@ -48,3 +48,11 @@ export function readableShade(color: string, background: string = AppColors.whit
 export function textOn(fill: string): string {
   return contrastRatio(AppColors.white, fill) >= AA_TEXT_CONTRAST ? AppColors.white : AppColors.textDark;
 }
+
+/** A filled chip or button of `color` with readable text: the colour with white or dark text, or, for a
+ * mid-tone where neither reads, the nearest darker shade under white text. */
+export function filledLook(color: string): { background: string; color: string } {
+  const text = textOn(color);
+  if (contrastRatio(text, color) >= AA_TEXT_CONTRAST) return { background: color, color: text };
+  return { background: readableShade(color, AppColors.white), color: AppColors.white };
+}

@@ -63,7 +63,11 @@ export function scheduleText(scheduledAt: string, timeZone: string): string {
 const esFormatters = new Map<string, Intl.DateTimeFormat>();
 
 /** Spanish date parts of an instant in a zone, with plain spaces (ICU uses narrow no-break ones). */
-function spanishParts(at: Date, timeZone: string, options: Intl.DateTimeFormatOptions): Record<string, string> {
+function spanishParts(
+  at: Date,
+  timeZone: string,
+  options: Intl.DateTimeFormatOptions,
+): Record<string, string> {
   const key = `${timeZone}|${JSON.stringify(options)}`;
   let f = esFormatters.get(key);
   if (!f) {

@@ -23,7 +23,9 @@ function backendWith(initial: Doc | null, options: { failWrites?: boolean } = {}
     return { body: {} };
   });
   const writes = () =>
-    backend.bodiesTo('/datos/mutar').map((b) => (b as { operaciones: { ruta: string; datos: Doc }[] }).operaciones);
+    backend
+      .bodiesTo('/datos/mutar')
+      .map((b) => (b as { operaciones: { ruta: string; datos: Doc }[] }).operaciones);
   return { state, backend, writes };
 }
 
@@ -36,7 +38,12 @@ const base: Doc = {
   scheduledAt: '2026-03-05T19:30:00.000Z',
   quotes: [
     { id: 'q0', status: 'approved', totalPrice: 10000 },
-    { id: 'q1', status: 'pending', parts: [{ productName: 'Pastillas', quantity: 2, unitPrice: 45000 }], totalPrice: 90000 },
+    {
+      id: 'q1',
+      status: 'pending',
+      parts: [{ productName: 'Pastillas', quantity: 2, unitPrice: 45000 }],
+      totalPrice: 90000,
+    },
   ],
 };
 
@@ -45,12 +52,15 @@ function open(extra: unknown) {
 }
 
 describe('appointment detail', () => {
-  it.each([[null], [42], [{ id: 'a1' }], ['']])('shows the error face for the route value %j', async (extra) => {
-    backendWith(base);
-    open(extra);
-    expect(await screen.findByText('No se pudo cargar la cita.')).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Volver' })).toBeVisible();
-  });
+  it.each([[null], [42], [{ id: 'a1' }], ['']])(
+    'shows the error face for the route value %j',
+    async (extra) => {
+      backendWith(base);
+      open(extra);
+      expect(await screen.findByText('No se pudo cargar la cita.')).toBeVisible();
+      expect(screen.getByRole('button', { name: 'Volver' })).toBeVisible();
+    },
+  );
 
   it('opened from a push tap, shows the appointment from its first snapshot', async () => {
     backendWith({ ...base, status: 'confirmed' });
@@ -98,7 +108,7 @@ describe('appointment detail', () => {
     expect(await screen.findByText(/^Error al cancelar: /)).toBeVisible();
     expect(writes()[0][0].datos).toMatchObject({ status: 'cancelled' });
     expect(Object.keys(writes()[0][0].datos).sort()).toEqual(['status', 'updatedAt']);
-    expect(screen.getByRole('button', { name: 'Cancelar cita' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Cancelar cita' })).toBeEnabled();
   });
 
   it('follows the document: a change made by the workshop shows within one polling period', async () => {

@@ -1,9 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Build from '@mui/icons-material/Build';
 import Cancel from '@mui/icons-material/Cancel';
-import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
-import EditCalendar from '@mui/icons-material/EditCalendar';
-import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -36,7 +35,7 @@ import { textOn } from '../../theme/readable_color';
 import { isMap } from '../../utils/is_map';
 import { StatusUtils } from '../../utils/status_utils';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { useWorkshopTimeZone } from '../../utils/workshop_zone';
+import { appConfig } from '../../config';
 import { useAction } from '../../widgets/use_action';
 import { useMessageBar } from '../../widgets/message_bar';
 import { SectionLabel } from '../../widgets/section_label';
@@ -56,7 +55,7 @@ const PURPLE = '#7928CA';
 
 const HEADER_ICONS: Readonly<Record<string, SvgIconComponent>> = {
   pending: Schedule,
-  confirmed: CheckCircleOutline,
+  confirmed: CheckCircleOutlined,
   in_progress: Build,
   waiting_list: HourglassTop,
   ready_for_pickup: LocalShipping,
@@ -77,8 +76,17 @@ const appointmentRef = (id: string) => FirebaseFirestore.instance.collection('ap
 
 function LoadFailed({ onBack }: { onBack: () => void }) {
   return (
-    <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
-      <ErrorOutline sx={{ fontSize: 56, color: AppColors.error }} aria-hidden />
+    <Box
+      sx={{
+        p: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        textAlign: 'center',
+      }}
+    >
+      <ErrorOutlined sx={{ fontSize: 56, color: AppColors.error }} aria-hidden />
       <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, color: AppColors.textDark }}>
         No se pudo cargar la cita.
       </Typography>
@@ -91,10 +99,9 @@ function LoadFailed({ onBack }: { onBack: () => void }) {
 
 /** The motorcycle card's text: read once per motorcycle id. */
 function useMotorcycleText(motorcycleId: string): string {
-  const [text, setText] = useState<string | null>(null);
+  const [read, setRead] = useState<{ id: string; text: string } | null>(null);
   const mounted = useIsMounted();
   useEffect(() => {
-    setText(null);
     if (motorcycleId === '') return;
     FirebaseFirestore.instance
       .collection('motorcycles')
@@ -103,11 +110,11 @@ function useMotorcycleText(motorcycleId: string): string {
       .then((doc) => doc.data())
       .catch(() => null)
       .then((data) => {
-        if (mounted()) setText(motorcycleText(motorcycleId, data ?? null));
+        if (mounted()) setRead({ id: motorcycleId, text: motorcycleText(motorcycleId, data ?? null) });
       });
   }, [motorcycleId, mounted]);
   if (motorcycleId === '') return 'Sin asignar';
-  return text ?? 'Cargando...';
+  return read?.id === motorcycleId ? read.text : 'Cargando...';
 }
 
 /** The appointment live, with the customer's answers to the workshop. */
@@ -120,10 +127,9 @@ export function AppointmentDetailScreen({ extra }: { extra: unknown }) {
 
 function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }) {
   const nav = useNavigation();
-  const timeZone = useWorkshopTimeZone();
+  const timeZone = appConfig.workshopTimeZone;
   const { showMessage } = useMessageBar();
   const mounted = useIsMounted();
-  const [appointment, setAppointment] = useState<Appointment | null>(initial);
   const [notice, setNotice] = useState<string | null>(null);
   const [confirm, setConfirm] = useState<{ request: ConfirmRequest; resolve: (yes: boolean) => void } | null>(
     null,
@@ -134,11 +140,15 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
   const calendar = useAction();
 
   // Every snapshot of the existing document replaces what is shown; missing documents and errors keep it.
-  const live = useStream(() => appointmentRef(id).snapshots(), [id]);
-  useEffect(() => {
-    const doc = live.data;
-    if (doc?.exists) setAppointment(Appointment.fromFirestore(doc));
-  }, [live.data]);
+  const live = useStream(
+    () =>
+      appointmentRef(id)
+        .snapshots()
+        .where((doc) => doc.exists)
+        .map((doc) => Appointment.fromFirestore(doc)),
+    [id],
+  );
+  const appointment = live.data ?? initial;
 
   useEffect(() => {
     void ServiceLocator.firestore.getServiceDetailsMessage().then((text) => {
@@ -240,13 +250,6 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
       saveTextFile(`cita-${a.id}.ics`, CALENDAR_CONTENT_TYPE, text);
     });
 
-  const reschedule = async () => {
-    const moved = await nav.push('/reschedule', a);
-    if (moved && mounted()) {
-      setAppointment((current) => (current ? current.copyWith({ scheduledAt: moved.scheduledAt, status: moved.status }) : current));
-    }
-  };
-
   const service = a.serviceName || a.serviceId || 'Sin asignar';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#F5F7FA' }}>
@@ -272,12 +275,20 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
           </Box>
         </Box>
       </HeaderBand>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 4, display: 'grid', gap: 2, alignContent: 'start' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 4, display: 'grid', gap: 2, alignContent: 'start' }}
+      >
         <TimelineCard status={a.status} />
         {notice !== null && notice.trim() !== '' && <ServiceNotice text={notice} />}
         {sections.inProgressPanel && <InProgressPanel appointment={a} timeZone={timeZone} />}
         {a.quotes.map((quote, n) => (
-          <QuoteCard key={n} quote={quote} responding={responding.busy} onAnswer={(choice) => void respondQuote(n, choice)} />
+          <QuoteCard
+            key={n}
+            quote={quote}
+            responding={responding.busy}
+            onAnswer={(choice) => void respondQuote(n, choice)}
+          />
         ))}
         {sections.rateButton && (
           <Button
@@ -285,7 +296,13 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
             variant="contained"
             startIcon={<Star />}
             onClick={() => void nav.push('/rate-service', a)}
-            sx={{ bgcolor: GREEN, color: textOn(GREEN), py: 1.5, fontWeight: 800, '&:hover': { bgcolor: GREEN } }}
+            sx={{
+              bgcolor: GREEN,
+              color: textOn(GREEN),
+              py: 1.5,
+              fontWeight: 800,
+              '&:hover': { bgcolor: GREEN },
+            }}
           >
             Calificar Servicio
           </Button>
@@ -314,7 +331,9 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
           </InfoCard>
         )}
         {a.photoUrls.length > 0 && <PhotoCard title="Fotos de referencia" urls={a.photoUrls} />}
-        {sections.pickupPanel && <PickupPanel confirming={confirming.busy} onConfirm={() => void confirmDelivery()} />}
+        {sections.pickupPanel && (
+          <PickupPanel confirming={confirming.busy} onConfirm={() => void confirmDelivery()} />
+        )}
         {sections.ratingPanel && a.rating && <RatingPanel rating={a.rating} timeZone={timeZone} />}
         {sections.planActions && (
           <Box sx={{ display: 'flex', gap: 1 }}>
@@ -326,9 +345,6 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
               sx={{ flex: 1 }}
             >
               Agregar al calendario
-            </Button>
-            <Button variant="outlined" startIcon={<EditCalendar />} onClick={() => void reschedule()} sx={{ flex: 1 }}>
-              Cambiar horario
             </Button>
           </Box>
         )}

@@ -24,7 +24,13 @@ const AMBER = '#FFB300';
 const PURPLE = '#7928CA';
 
 /** While the technician works: the live banner, the observations and the technician's photos. */
-export function InProgressPanel({ appointment: a, timeZone }: { appointment: Appointment; timeZone: string }) {
+export function InProgressPanel({
+  appointment: a,
+  timeZone,
+}: {
+  appointment: Appointment;
+  timeZone: string;
+}) {
   const banner = liveBanner(a);
   const BannerIcon = banner.paused ? Restaurant : Build;
   const observations = a.technicianObservationList;
@@ -52,22 +58,49 @@ export function InProgressPanel({ appointment: a, timeZone }: { appointment: App
           </Typography>
           <Typography sx={{ fontSize: 13, color: '#E8EAF6' }}>{banner.text}</Typography>
         </Box>
-        <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: banner.dot, boxShadow: `0 0 8px ${banner.dot}` }} />
+        <Box
+          aria-hidden
+          sx={{
+            width: 10,
+            height: 10,
+            borderRadius: '50%',
+            bgcolor: banner.dot,
+            boxShadow: `0 0 8px ${banner.dot}`,
+          }}
+        />
       </Box>
       {observations.length > 0 && (
         <Box component="section" aria-label="Observaciones del técnico" sx={card}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-            <Typography component="h3" sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: AppColors.textDark }}>
+            <Typography
+              component="h3"
+              sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: AppColors.textDark }}
+            >
               Observaciones del técnico
             </Typography>
-            <Box component="span" sx={{ minWidth: 24, px: 1, borderRadius: 12, bgcolor: AppColors.primary, color: AppColors.white, fontSize: 12, fontWeight: 700, textAlign: 'center', lineHeight: '24px' }}>
+            <Box
+              component="span"
+              sx={{
+                minWidth: 24,
+                px: 1,
+                borderRadius: 12,
+                bgcolor: AppColors.primary,
+                color: AppColors.white,
+                fontSize: 12,
+                fontWeight: 700,
+                textAlign: 'center',
+                lineHeight: '24px',
+              }}
+            >
               {observations.length}
             </Box>
           </Box>
           <Box sx={{ display: 'grid', gap: 1 }}>
             {observations.map((o, i) => (
               <Box key={i} sx={{ p: 1.5, borderRadius: 3, bgcolor: '#F5F7FA' }}>
-                <Typography sx={{ fontSize: 14, color: AppColors.textDark, whiteSpace: 'pre-wrap' }}>{o.text}</Typography>
+                <Typography sx={{ fontSize: 14, color: AppColors.textDark, whiteSpace: 'pre-wrap' }}>
+                  {o.text}
+                </Typography>
                 <Typography sx={{ fontSize: 12, color: AppColors.textMutedReadable, mt: 0.5 }}>
                   {formatObsTime(o.timestamp, timeZone)}
                 </Typography>
@@ -76,7 +109,9 @@ export function InProgressPanel({ appointment: a, timeZone }: { appointment: App
           </Box>
         </Box>
       )}
-      {a.technicianPhotoUrls.length > 0 && <PhotoCard title="Fotos del técnico" urls={a.technicianPhotoUrls} />}
+      {a.technicianPhotoUrls.length > 0 && (
+        <PhotoCard title="Fotos del técnico" urls={a.technicianPhotoUrls} />
+      )}
     </Box>
   );
 }
@@ -84,28 +119,68 @@ export function InProgressPanel({ appointment: a, timeZone }: { appointment: App
 /** "Detalles para un buen servicio": the shared notice of the settings. */
 export function ServiceNotice({ text }: { text: string }) {
   return (
-    <Box component="section" aria-label="Detalles para un buen servicio" sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: 4, bgcolor: '#E3F2FD', border: '1px solid #BBDEFB' }}>
+    <Box
+      component="section"
+      aria-label="Detalles para un buen servicio"
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        p: 2,
+        borderRadius: 4,
+        bgcolor: '#E3F2FD',
+        border: '1px solid #BBDEFB',
+      }}
+    >
       <Info sx={{ color: AppColors.primary }} aria-hidden />
       <Box>
         <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, color: AppColors.primaryDark }}>
           Detalles para un buen servicio
         </Typography>
-        <Typography sx={{ fontSize: 13, color: AppColors.textDark, whiteSpace: 'pre-wrap' }}>{text}</Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.textDark, whiteSpace: 'pre-wrap' }}>
+          {text}
+        </Typography>
       </Box>
     </Box>
   );
 }
 
 /** One information card: an icon, a caption and the value. */
-export function InfoCard({ icon: Icon, caption, children }: { icon: SvgIconComponent; caption: string; children: ReactNode }) {
+export function InfoCard({
+  icon: Icon,
+  caption,
+  children,
+}: {
+  icon: SvgIconComponent;
+  caption: string;
+  children: ReactNode;
+}) {
   return (
     <Box sx={{ ...card, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-      <Box sx={{ width: 40, height: 40, borderRadius: 3, bgcolor: '#E3F2FD', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: 3,
+          bgcolor: '#E3F2FD',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
         <Icon sx={{ color: AppColors.primary }} aria-hidden />
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, color: AppColors.textMutedReadable }}>{caption}</Typography>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppColors.textDark, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{
+            fontSize: 15,
+            fontWeight: 600,
+            color: AppColors.textDark,
+            whiteSpace: 'pre-line',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {children}
         </Typography>
       </Box>
@@ -116,7 +191,16 @@ export function InfoCard({ icon: Icon, caption, children }: { icon: SvgIconCompo
 /** "¡Tu moto está lista!": confirming the pickup completes the service. */
 export function PickupPanel({ confirming, onConfirm }: { confirming: boolean; onConfirm: () => void }) {
   return (
-    <Box component="section" aria-label="Lista para recoger" sx={{ p: 2.5, borderRadius: 4, color: AppColors.white, background: `linear-gradient(135deg, ${PURPLE} 0%, #9C27B0 100%)` }}>
+    <Box
+      component="section"
+      aria-label="Lista para recoger"
+      sx={{
+        p: 2.5,
+        borderRadius: 4,
+        color: AppColors.white,
+        background: `linear-gradient(135deg, ${PURPLE} 0%, #9C27B0 100%)`,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
         <LocalShipping sx={{ fontSize: 32 }} aria-hidden />
         <Box>
@@ -127,8 +211,8 @@ export function PickupPanel({ confirming, onConfirm }: { confirming: boolean; on
         </Box>
       </Box>
       <Typography sx={{ fontSize: 14, mb: 2 }}>
-        El técnico ha terminado el servicio. Puedes pasar a recoger tu moto cuando quieras. Al recibirla, presiona el
-        botón para confirmar.
+        El técnico ha terminado el servicio. Puedes pasar a recoger tu moto cuando quieras. Al recibirla,
+        presiona el botón para confirmar.
       </Typography>
       <Button
         fullWidth
@@ -136,7 +220,13 @@ export function PickupPanel({ confirming, onConfirm }: { confirming: boolean; on
         disabled={confirming}
         startIcon={confirming ? <CircularProgress size={18} sx={{ color: PURPLE }} /> : <Check />}
         onClick={onConfirm}
-        sx={{ bgcolor: AppColors.white, color: PURPLE, fontWeight: 800, '&:hover': { bgcolor: '#F3E5F5' }, '&.Mui-disabled': { bgcolor: '#F3E5F5', color: '#5B1E98' } }}
+        sx={{
+          bgcolor: AppColors.white,
+          color: PURPLE,
+          fontWeight: 800,
+          '&:hover': { bgcolor: '#F3E5F5' },
+          '&.Mui-disabled': { bgcolor: '#F3E5F5', color: '#5B1E98' },
+        }}
       >
         {confirming ? 'Procesando...' : 'Confirmar Recepción'}
       </Button>
@@ -162,17 +252,29 @@ function Stars({ label, value }: { label: string; value: number }) {
 }
 
 /** "Tu Calificación": the stars and comment the customer gave. */
-export function RatingPanel({ rating, timeZone }: { rating: Readonly<Record<string, unknown>>; timeZone: string }) {
+export function RatingPanel({
+  rating,
+  timeZone,
+}: {
+  rating: Readonly<Record<string, unknown>>;
+  timeZone: string;
+}) {
   const r = ratingView(rating);
   return (
-    <Box component="section" aria-label="Tu Calificación" sx={{ p: 2, borderRadius: 4, bgcolor: '#E8F5E9', display: 'grid', gap: 1 }}>
+    <Box
+      component="section"
+      aria-label="Tu Calificación"
+      sx={{ p: 2, borderRadius: 4, bgcolor: '#E8F5E9', display: 'grid', gap: 1 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Star sx={{ color: AMBER }} aria-hidden />
         <Typography component="h3" sx={{ flex: 1, fontSize: 15, fontWeight: 800, color: '#1B5E20' }}>
           Tu Calificación
         </Typography>
         {r.ratedAt && (
-          <Typography sx={{ fontSize: 12, color: AppColors.textMutedReadable }}>{formatRatingDate(r.ratedAt, timeZone)}</Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.textMutedReadable }}>
+            {formatRatingDate(r.ratedAt, timeZone)}
+          </Typography>
         )}
       </Box>
       {r.technicianRating > 0 && <Stars label="Técnico" value={r.technicianRating} />}
@@ -180,7 +282,9 @@ export function RatingPanel({ rating, timeZone }: { rating: Readonly<Record<stri
       {r.comment !== '' && (
         <Box sx={{ display: 'flex', gap: 1 }}>
           <FormatQuote sx={{ color: AppColors.textMuted }} aria-hidden />
-          <Typography sx={{ fontSize: 14, fontStyle: 'italic', color: AppColors.textDark }}>{r.comment}</Typography>
+          <Typography sx={{ fontSize: 14, fontStyle: 'italic', color: AppColors.textDark }}>
+            {r.comment}
+          </Typography>
         </Box>
       )}
     </Box>

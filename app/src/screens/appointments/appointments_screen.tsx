@@ -10,10 +10,10 @@ import { useMemo, useState } from 'react';
 import type { Motorcycle } from '../../models/motorcycle';
 import { useNavigation } from '../../navigation/navigation_context';
 import { ServiceLocator } from '../../services/service_locator';
-import { AppColors, headerGradient } from '../../theme/app_colors';
-import { readableShade, textOn, tintOver } from '../../theme/readable_color';
-import { useStream } from '../../utils/use_stream';
-import { useWorkshopTimeZone } from '../../utils/workshop_time';
+import { AppColors } from '../../theme/app_colors';
+import { filledLook, readableShade, tintOver } from '../../theme/readable_color';
+import { useStream } from '../../datos/use_stream';
+import { appConfig } from '../../config';
 import { EmptyState } from '../../widgets/empty_state';
 import { ShimmerList } from '../../widgets/shimmer_loading';
 import { AppointmentCard } from './appointment_card';
@@ -22,9 +22,18 @@ import { HeaderBand } from './header_band';
 
 const HEADER: readonly [string, string] = [AppColors.primaryDark, AppColors.primary];
 
-function FilterChip({ index, selected, onSelect }: { index: number; selected: boolean; onSelect: () => void }) {
+function FilterChip({
+  index,
+  selected,
+  onSelect,
+}: {
+  index: number;
+  selected: boolean;
+  onSelect: () => void;
+}) {
   const { label, color } = STATUS_FILTERS[index];
-  const background = selected ? color : tintOver(color, 0.09);
+  const filled = filledLook(color);
+  const background = selected ? filled.background : tintOver(color, 0.09);
   return (
     <ButtonBase
       onClick={onSelect}
@@ -36,7 +45,7 @@ function FilterChip({ index, selected, onSelect }: { index: number; selected: bo
         borderRadius: 18,
         bgcolor: background,
         border: `1px solid ${selected ? color : tintOver(color, 0.35)}`,
-        color: selected ? textOn(color) : readableShade(color, background),
+        color: selected ? filled.color : readableShade(color, background),
         fontSize: 13,
         fontWeight: selected ? 800 : 600,
         transition: 'background-color 180ms, color 180ms, border-color 180ms',
@@ -50,17 +59,19 @@ function FilterChip({ index, selected, onSelect }: { index: number; selected: bo
 /** "Mis Citas": the customer's appointments, live, with the status chips. */
 export function AppointmentsScreen() {
   const nav = useNavigation();
-  const timeZone = useWorkshopTimeZone();
+  const timeZone = appConfig.workshopTimeZone;
   const [filter, setFilter] = useState(0);
   const uid = ServiceLocator.auth.currentUser?.uid ?? '';
   const service = ServiceLocator.firestore;
-  const appointments = useStream(() => service.streamAppointments(uid), [uid]);
+  const appointments = useStream(() => service.streamAppointments(uid), [service, uid]);
   // A failed stream shows as an empty list.
   const all = appointments.error ? [] : (appointments.data ?? []);
   const shown = applyFilter(all, filter);
+  // The motorcycles are read only while there are cards to show them on.
+  const hasCards = shown.length > 0;
   const motorcycles = useStream(
-    () => (shown.length > 0 ? service.streamMotorcycles(uid) : null),
-    [uid, shown.length > 0],
+    () => (hasCards ? service.streamMotorcycles(uid) : null),
+    [service, uid, hasCards],
   );
   const byId = useMemo(() => {
     const map = new Map<string, Motorcycle>();
@@ -110,7 +121,10 @@ export function AppointmentsScreen() {
           </Button>
         </Box>
       ) : (
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2.5, pt: 0.5, pb: '100px', display: 'grid', gap: 1.5 }}>
+        <Box
+          component="ul"
+          sx={{ listStyle: 'none', m: 0, px: 2.5, pt: 0.5, pb: '100px', display: 'grid', gap: 1.5 }}
+        >
           {shown.map((a) => (
             <li key={a.id}>
               <AppointmentCard

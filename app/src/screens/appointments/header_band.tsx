@@ -45,7 +45,9 @@ export function HeaderBand({ gradient, title, subtitle, onBack, actions, childre
             {title}
           </Typography>
           {subtitle && (
-            <Typography sx={{ fontSize: 13, color: AppColors.headerSubtitle, mt: 0.25 }}>{subtitle}</Typography>
+            <Typography sx={{ fontSize: 13, color: AppColors.headerSubtitle, mt: 0.25 }}>
+              {subtitle}
+            </Typography>
           )}
         </Box>
         {actions}

@@ -12,7 +12,10 @@ function withOrders(reply: { status?: number; documentos?: Record<string, unknow
   vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({ uid: 'cust1' } as never);
   return installFakeBackend((req) =>
     req.path === '/datos/consulta'
-      ? { status: reply.status ?? 200, body: reply.status ? { error: { message: 'caído' } } : { documentos: reply.documentos } }
+      ? {
+          status: reply.status ?? 200,
+          body: reply.status ? { error: { message: 'caído' } } : { documentos: reply.documentos },
+        }
       : { body: {} },
   );
 }
@@ -25,7 +28,9 @@ describe('service history', () => {
     withOrders(reply);
     renderPage(<HistoryScreen />, { location: '/history' });
     expect(await screen.findByText('No hay servicios registrados')).toBeVisible();
-    expect(screen.getByText('Cuando completes tu primer servicio aparecerá aquí con todos los detalles.')).toBeVisible();
+    expect(
+      screen.getByText('Cuando completes tu primer servicio aparecerá aquí con todos los detalles.'),
+    ).toBeVisible();
     expect(screen.queryByText('Total invertido')).toBeNull();
   });
 
@@ -33,8 +38,21 @@ describe('service history', () => {
     const now = Date.now();
     withOrders({
       documentos: [
-        { id: 'o1', customerId: 'cust1', serviceName: 'Frenos', total: 45000.5, createdAt: instant(new Date(now - 3 * DAY).toISOString()), notes: 'Pastillas nuevas' },
-        { id: 'o2', customerId: 'cust1', serviceName: 'Aceite', total: 1_000_000, createdAt: instant(new Date(now - 60 * DAY).toISOString()) },
+        {
+          id: 'o1',
+          customerId: 'cust1',
+          serviceName: 'Frenos',
+          total: 45000.5,
+          createdAt: instant(new Date(now - 3 * DAY).toISOString()),
+          notes: 'Pastillas nuevas',
+        },
+        {
+          id: 'o2',
+          customerId: 'cust1',
+          serviceName: 'Aceite',
+          total: 1_000_000,
+          createdAt: instant(new Date(now - 60 * DAY).toISOString()),
+        },
       ],
     });
     renderPage(<HistoryScreen />, { location: '/history' });

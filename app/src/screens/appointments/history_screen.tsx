@@ -20,7 +20,7 @@ import type { ServiceOrder } from '../../services/firestore_service';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors } from '../../theme/app_colors';
 import { textOn } from '../../theme/readable_color';
-import { useWorkshopTimeZone } from '../../utils/workshop_zone';
+import { appConfig } from '../../config';
 import { EmptyState } from '../../widgets/empty_state';
 import { ShimmerList } from '../../widgets/shimmer_loading';
 import { formatShortDate } from './appointment_dates';
@@ -32,7 +32,17 @@ const HEADER: readonly [string, string] = [AppColors.primaryDark, AppColors.prim
 const GREEN = '#00C853';
 const card = { bgcolor: AppColors.white, borderRadius: 4, boxShadow: '0 2px 10px rgba(0,0,0,0.06)' };
 
-function SummaryTile({ icon: Icon, color, label, value }: { icon: SvgIconComponent; color: string; label: string; value: string }) {
+function SummaryTile({
+  icon: Icon,
+  color,
+  label,
+  value,
+}: {
+  icon: SvgIconComponent;
+  color: string;
+  label: string;
+  value: string;
+}) {
   return (
     <Box sx={{ ...card, flex: 1, p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Icon sx={{ color, fontSize: 28 }} aria-hidden />
@@ -46,32 +56,62 @@ function SummaryTile({ icon: Icon, color, label, value }: { icon: SvgIconCompone
 
 function Line({ icon: Icon, children }: { icon: SvgIconComponent; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.textMutedReadable, fontSize: 14 }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.textMutedReadable, fontSize: 14 }}
+    >
       <Icon sx={{ fontSize: 18, color: AppColors.textMuted }} aria-hidden />
-      <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box
+        component="span"
+        sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
         {children}
       </Box>
     </Box>
   );
 }
 
-function OrderCard({ order, open, onToggle, timeZone }: { order: ServiceOrder; open: boolean; onToggle: () => void; timeZone: string }) {
+function OrderCard({
+  order,
+  open,
+  onToggle,
+  timeZone,
+}: {
+  order: ServiceOrder;
+  open: boolean;
+  onToggle: () => void;
+  timeZone: string;
+}) {
   const v = orderView(order);
   return (
     <Box component="li" sx={{ ...card, overflow: 'hidden' }}>
-      <ButtonBase onClick={onToggle} aria-expanded={open} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
+      <ButtonBase
+        onClick={onToggle}
+        aria-expanded={open}
+        sx={{ display: 'block', width: '100%', textAlign: 'left' }}
+      >
         <Box sx={{ p: 2, display: 'grid', gap: 0.75 }}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
             <Typography
               component="h2"
-              sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: AppColors.textDark, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              sx={{
+                flex: 1,
+                fontSize: 16,
+                fontWeight: 700,
+                color: AppColors.textDark,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
             >
               {v.title}
             </Typography>
             <StatusBadge status={v.status} />
           </Box>
           <Line icon={Store}>{v.workshop}</Line>
-          <Line icon={CalendarToday}>{v.createdAt ? formatShortDate(v.createdAt, timeZone) : 'Fecha desconocida'}</Line>
+          <Line icon={CalendarToday}>
+            {v.createdAt ? formatShortDate(v.createdAt, timeZone) : 'Fecha desconocida'}
+          </Line>
           <Line icon={Payments}>
             <Box component="span" sx={{ fontWeight: 700, color: AppColors.textDark }}>
               {formatCurrency(v.total)}
@@ -87,17 +127,26 @@ function OrderCard({ order, open, onToggle, timeZone }: { order: ServiceOrder; o
           trailing={
             <ExpandMore
               aria-hidden
-              sx={{ fontSize: 20, transform: open ? 'rotate(180deg)' : 'none', transition: 'transform 200ms' }}
+              sx={{
+                fontSize: 20,
+                transform: open ? 'rotate(180deg)' : 'none',
+                transition: 'transform 200ms',
+              }}
             />
           }
         />
       </ButtonBase>
       <Collapse in={open} timeout={250}>
         <Box sx={{ p: 2, borderTop: '1px solid #ECEFF1' }}>
-          <Typography component="h3" sx={{ fontSize: 13, fontWeight: 800, color: AppColors.textDark, mb: 0.5 }}>
+          <Typography
+            component="h3"
+            sx={{ fontSize: 13, fontWeight: 800, color: AppColors.textDark, mb: 0.5 }}
+          >
             Notas del servicio
           </Typography>
-          <Typography sx={{ fontSize: 14, color: AppColors.textMutedReadable, whiteSpace: 'pre-wrap' }}>{v.notes}</Typography>
+          <Typography sx={{ fontSize: 14, color: AppColors.textMutedReadable, whiteSpace: 'pre-wrap' }}>
+            {v.notes}
+          </Typography>
         </Box>
       </Collapse>
     </Box>
@@ -106,9 +155,10 @@ function OrderCard({ order, open, onToggle, timeZone }: { order: ServiceOrder; o
 
 /** "Historial de Servicios": the service orders with a period filter and their totals. */
 export function HistoryScreen() {
-  const timeZone = useWorkshopTimeZone();
+  const timeZone = appConfig.workshopTimeZone;
   const uid = ServiceLocator.auth.currentUser?.uid ?? '';
-  const orders = useStream(() => ServiceLocator.firestore.streamServiceOrders(uid), [uid]);
+  const service = ServiceLocator.firestore;
+  const orders = useStream(() => service.streamServiceOrders(uid), [service, uid]);
   const [period, setPeriod] = useState(0);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   // A failed stream shows as an empty one.
@@ -149,8 +199,18 @@ export function HistoryScreen() {
       ) : (
         <Box component="main" sx={{ p: 2, display: 'grid', gap: 2, alignContent: 'start', pb: 12 }}>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <SummaryTile icon={Receipt} color={AppColors.primary} label="Servicios" value={String(totals.count)} />
-            <SummaryTile icon={AccountBalanceWallet} color="#2E7D32" label="Total invertido" value={formatCurrency(totals.total)} />
+            <SummaryTile
+              icon={Receipt}
+              color={AppColors.primary}
+              label="Servicios"
+              value={String(totals.count)}
+            />
+            <SummaryTile
+              icon={AccountBalanceWallet}
+              color="#2E7D32"
+              label="Total invertido"
+              value={formatCurrency(totals.total)}
+            />
           </Box>
           <Box role="group" aria-label="Período" sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
             {PERIODS.map((label, i) => {
@@ -179,11 +239,21 @@ export function HistoryScreen() {
             })}
           </Box>
           {kept.length === 0 ? (
-            <EmptyState icon={SearchOff} title="Sin resultados" message={'No hay servicios en este período.\nPrueba con otro filtro.'} />
+            <EmptyState
+              icon={SearchOff}
+              title="Sin resultados"
+              message={'No hay servicios en este período.\nPrueba con otro filtro.'}
+            />
           ) : (
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
               {kept.map((o) => (
-                <OrderCard key={o.id} order={o} open={expanded.has(o.id)} onToggle={() => toggle(o.id)} timeZone={timeZone} />
+                <OrderCard
+                  key={o.id}
+                  order={o}
+                  open={expanded.has(o.id)}
+                  onToggle={() => toggle(o.id)}
+                  timeZone={timeZone}
+                />
               ))}
             </Box>
           )}

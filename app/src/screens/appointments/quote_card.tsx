@@ -82,10 +82,15 @@ export function QuoteCard({ quote, responding, onAnswer }: QuoteCardProps) {
       >
         <Icon sx={{ color: approved ? '#2E7D32' : AppColors.error, fontSize: 28 }} aria-hidden />
         <Box>
-          <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, color: approved ? '#1B5E20' : AppColors.errorText }}>
+          <Typography
+            component="h3"
+            sx={{ fontSize: 15, fontWeight: 700, color: approved ? '#1B5E20' : AppColors.errorText }}
+          >
             {approved ? 'Cotización aprobada' : 'Cotización rechazada'}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: AppColors.textMutedReadable }}>{answeredTotal(view.total)}</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.textMutedReadable }}>
+            {answeredTotal(view.total)}
+          </Typography>
         </Box>
       </Box>
     );
@@ -93,16 +98,37 @@ export function QuoteCard({ quote, responding, onAnswer }: QuoteCardProps) {
   return (
     <Box component="section" aria-label="Cotización pendiente" sx={{ display: 'grid', gap: 1 }}>
       <SectionLabel text="Cotización de repuestos" />
-      <Box sx={{ bgcolor: AppColors.white, borderRadius: 4, p: 2, boxShadow: '0 2px 10px rgba(0,0,0,0.06)', border: `1px solid ${AMBER}55` }}>
+      <Box
+        sx={{
+          bgcolor: AppColors.white,
+          borderRadius: 4,
+          p: 2,
+          boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+          border: `1px solid ${AMBER}55`,
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <ReceiptLong sx={{ color: '#B26A00', fontSize: 28 }} aria-hidden />
           <Box sx={{ flex: 1 }}>
             <Typography component="h3" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.textDark }}>
               Cotización pendiente
             </Typography>
-            <Typography sx={{ fontSize: 13, color: AppColors.textMutedReadable }}>Requiere tu aprobación</Typography>
+            <Typography sx={{ fontSize: 13, color: AppColors.textMutedReadable }}>
+              Requiere tu aprobación
+            </Typography>
           </Box>
-          <Box component="span" sx={{ fontSize: 12, fontWeight: 700, px: 1.25, py: 0.5, borderRadius: 8, bgcolor: AMBER, color: textOn(AMBER) }}>
+          <Box
+            component="span"
+            sx={{
+              fontSize: 12,
+              fontWeight: 700,
+              px: 1.25,
+              py: 0.5,
+              borderRadius: 8,
+              bgcolor: AMBER,
+              color: textOn(AMBER),
+            }}
+          >
             Pendiente
           </Box>
         </Box>
@@ -114,8 +140,12 @@ export function QuoteCard({ quote, responding, onAnswer }: QuoteCardProps) {
         </Box>
         <Divider sx={{ my: 1.5 }} />
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 2 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.textDark }}>Total cotización</Typography>
-          <Typography sx={{ fontSize: 18, fontWeight: 800, color: AppColors.primary }}>{formatMoney(view.total)}</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.textDark }}>
+            Total cotización
+          </Typography>
+          <Typography sx={{ fontSize: 18, fontWeight: 800, color: AppColors.primary }}>
+            {formatMoney(view.total)}
+          </Typography>
         </Box>
         {responding ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>

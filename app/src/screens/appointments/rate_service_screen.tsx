@@ -1,6 +1,6 @@
 import Comment from '@mui/icons-material/Comment';
 import Engineering from '@mui/icons-material/Engineering';
-import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Home from '@mui/icons-material/Home';
 import Send from '@mui/icons-material/Send';
 import Star from '@mui/icons-material/Star';
@@ -34,13 +34,10 @@ const card = { bgcolor: AppColors.white, borderRadius: 4, p: 2.5, boxShadow: '0 
 
 /** "Técnico asignado" unless the technician's profile has a name; nothing is read without a technician. */
 function useTechnicianName(technicianId: string | null): { name: string; loading: boolean } {
-  const [state, setState] = useState({ name: '', loading: true });
+  const [read, setRead] = useState<{ id: string; name: string } | null>(null);
   const mounted = useIsMounted();
   useEffect(() => {
-    if (!technicianId) {
-      setState({ name: '', loading: false });
-      return;
-    }
+    if (!technicianId) return;
     FirebaseFirestore.instance
       .collection('users')
       .doc(technicianId)
@@ -51,13 +48,22 @@ function useTechnicianName(technicianId: string | null): { name: string; loading
       })
       .catch(() => 'Técnico asignado')
       .then((name) => {
-        if (mounted()) setState({ name, loading: false });
+        if (mounted()) setRead({ id: technicianId, name });
       });
   }, [technicianId, mounted]);
-  return state;
+  if (!technicianId) return { name: '', loading: false };
+  return read?.id === technicianId ? { name: read.name, loading: false } : { name: '', loading: true };
 }
 
-function StarRow({ label, value, onChange }: { label: string; value: number; onChange: (v: number) => void }) {
+function StarRow({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  onChange: (v: number) => void;
+}) {
   const text = starLabel(value);
   return (
     <Box>
@@ -128,8 +134,17 @@ export function RateServiceScreen({ appointment }: { appointment: Appointment | 
   const nav = useNavigation();
   if (!appointment) {
     return (
-      <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
-        <ErrorOutline sx={{ fontSize: 56, color: AppColors.error }} aria-hidden />
+      <Box
+        sx={{
+          p: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          textAlign: 'center',
+        }}
+      >
+        <ErrorOutlined sx={{ fontSize: 56, color: AppColors.error }} aria-hidden />
         <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, color: AppColors.textDark }}>
           No se pudo cargar la cita.
         </Typography>
@@ -162,7 +177,10 @@ function RatingForm({ appointment: a }: { appointment: Appointment }) {
       async () => {
         const db = FirebaseFirestore.instance;
         await db.collection('ratings').add(ratingDocument(a, uid, choice));
-        await db.collection('appointments').doc(a.id).update({ rating: appointmentRating(choice) });
+        await db
+          .collection('appointments')
+          .doc(a.id)
+          .update({ rating: appointmentRating(choice) });
         return true;
       },
       { errorPrefix: 'Error al enviar calificación: ' },

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { readableShade, tintOver } from '../../theme/readable_color';
 import { StatusUtils } from '../../utils/status_utils';
 
@@ -32,7 +32,6 @@ export function StatusFooter({ status, trailing }: { status: string; trailing: R
   const color = StatusUtils.color(status);
   const background = tintOver(color, 0.08);
   const text = readableShade(color, background);
-  const Icon = StatusUtils.icon(status);
   return (
     <Box
       sx={{
@@ -47,7 +46,7 @@ export function StatusFooter({ status, trailing }: { status: string; trailing: R
         fontWeight: 700,
       }}
     >
-      <Icon sx={{ fontSize: 18, color: text }} aria-hidden />
+      {createElement(StatusUtils.icon(status), { sx: { fontSize: 18, color: text }, 'aria-hidden': true })}
       <Box component="span" sx={{ flex: 1 }}>
         {StatusUtils.label(status)}
       </Box>

@@ -12,7 +12,11 @@ const GREY = '#BDBDBD';
 export function TimelineCard({ status }: { status: string }) {
   const rows = buildTimeline(status);
   return (
-    <Box component="section" aria-label="Estado de la cita" sx={{ bgcolor: AppColors.white, borderRadius: 4, p: 2.5, boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}>
+    <Box
+      component="section"
+      aria-label="Estado de la cita"
+      sx={{ bgcolor: AppColors.white, borderRadius: 4, p: 2.5, boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}
+    >
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.textDark, mb: 1.5 }}>
         Estado de la cita
       </Typography>
@@ -43,10 +47,14 @@ export function TimelineCard({ status }: { status: string }) {
                     boxSizing: 'border-box',
                   }}
                 >
-                  {row.reached && !row.current && <Check sx={{ fontSize: 9, color: AppColors.white }} aria-hidden />}
+                  {row.reached && !row.current && (
+                    <Check sx={{ fontSize: 9, color: AppColors.white }} aria-hidden />
+                  )}
                 </Box>
                 {!row.last && (
-                  <Box sx={{ flex: 1, width: 2, bgcolor: row.reached && !row.current ? GREEN : GREY, my: 0.5 }} />
+                  <Box
+                    sx={{ flex: 1, width: 2, bgcolor: row.reached && !row.current ? GREEN : GREY, my: 0.5 }}
+                  />
                 )}
               </Box>
               <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, pb: row.last ? 0 : 1.5 }}>
