@@ -5,6 +5,7 @@ export default defineConfig({
     projects: [
       'contract/vitest.config.ts',
       'server/vitest.config.ts',
+      'server/vitest.postgres.config.ts',
       'app/vite.config.ts',
       'dev/vitest.config.ts',
       'e2e/vitest.config.ts',

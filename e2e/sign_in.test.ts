@@ -33,7 +33,7 @@ describe('signing in by phone', () => {
       .toMatchObject({ phone: '+573001234567', role: 'customer', profileComplete: false, displayName: '' });
   });
 
-  it('shows the code error for a wrong code and empties the boxes', async () => {
+  it('shows the code error for a wrong code, empties the boxes and keeps typing in them', async () => {
     const { page } = await system.newPhone();
     const local = uniqueLocalPhone();
     await requestCode(page, local);
@@ -43,8 +43,11 @@ describe('signing in by phone', () => {
     await page.getByText('El código ingresado no es válido.').waitFor();
     await expect.poll(() => page.getByLabel('Código de verificación').inputValue()).toBe('');
     expect(new URL(page.url()).pathname).toBe('/otp');
-    // a new attempt with the right code goes through
-    await enterCode(page, real);
+    // the next code is typed straight away, without touching the boxes first
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Código de verificación');
+    await page.keyboard.type(real);
     await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();
   });
 

@@ -12,7 +12,8 @@ export interface AppConfig {
   modelBaseUrl?: string;
   /** the version of this build, compared with the backend's minimum */
   appVersion: string;
-  /** IANA zone of every workshop time (days, slots, "today"), whatever the device's zone */
+  /** the IANA zone of every workshop time (days, slots, "today", appointment times), whatever the
+   * device's own zone */
   workshopTimeZone: string;
 }
 
@@ -29,6 +30,19 @@ const DEMO_FIREBASE: FirebaseOptions = {
   authDomain: 'demo-ruedalta.firebaseapp.com',
 };
 
+export const DEFAULT_WORKSHOP_TIME_ZONE = 'America/Bogota';
+
+/** The zone when the platform knows it; an unknown name would make every date format throw. */
+export function knownTimeZone(zone: unknown): string | null {
+  if (typeof zone !== 'string' || zone === '') return null;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
+  } catch {
+    return null;
+  }
+}
+
 function read(): AppConfig {
   const injected = (typeof window !== 'undefined' && window.ruedaltaConfig) || {};
   const origin = typeof window !== 'undefined' ? window.location.origin : 'http://localhost:8080';
@@ -38,7 +52,7 @@ function read(): AppConfig {
     authEmulatorHost: injected.authEmulatorHost,
     modelBaseUrl: injected.modelBaseUrl,
     appVersion: injected.appVersion ?? import.meta.env?.VITE_APP_VERSION ?? '1.0.0',
-    workshopTimeZone: injected.workshopTimeZone ?? 'America/Bogota',
+    workshopTimeZone: knownTimeZone(injected.workshopTimeZone) ?? DEFAULT_WORKSHOP_TIME_ZONE,
   };
 }
 

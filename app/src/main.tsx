@@ -7,6 +7,7 @@ import { firebaseApp, firebaseAuth } from './platform/firebase';
 import { pushMessaging } from './platform/push_messaging';
 import { NotificationService } from './services/notification_service';
 import { PendingVerification } from './services/pending_verification';
+import { ServiceLocator } from './services/service_locator';
 import { revisarVersionInstalada } from './services/version_minima';
 
 async function start() {
@@ -29,6 +30,9 @@ async function start() {
   pushMessaging().setBackgroundMessageHandler(() => firebaseApp());
 
   PendingVerification.instance.init();
+
+  // Not waited for: the app opens at once, and a failure here is retried at the next sign-in.
+  ServiceLocator.auth.ensureProfileOfCurrentUser().catch(() => undefined);
 
   const router = appRouter();
   NotificationService.setNavigator(router);

@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { join } from 'node:path';
 import { authPlugin } from './auth/auth_plugin.js';
 import { firebaseTokenVerifier, type TokenVerifier } from './auth/token_verifier.js';
 import type { ServerConfig } from './config.js';
@@ -8,8 +7,8 @@ import { installErrorHandler } from './http/error_handler.js';
 import { apiRoutes } from './http/routes.js';
 import { seedIfEmpty } from './seed/seed.js';
 import type { DocumentStore } from './store/document_store.js';
-import { FileStore } from './store/file_store.js';
-import { SqliteDocumentStore } from './store/sqlite/sqlite_store.js';
+import type { FileStore } from './store/file_store.js';
+import { openFileStore, openStore } from './store/open_store.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,13 +29,6 @@ export interface BuildOptions {
   verifier?: TokenVerifier;
 }
 
-export function openStore(config: ServerConfig): DocumentStore {
-  if (config.databaseUrl) {
-    throw new Error('DATABASE_URL is set, but this build stores data in SQLite only; unset DATABASE_URL');
-  }
-  return SqliteDocumentStore.open(join(config.dataDir, 'ruedalta.sqlite'));
-}
-
 /** A ready Fastify instance: store opened (and seeded when asked and empty), every route registered. */
 export async function buildServer(
   config: ServerConfig,
@@ -48,8 +40,8 @@ export async function buildServer(
     // Wrong types are errors, not something to coerce.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  const store = openStore(config);
-  const files = new FileStore(config.dataDir);
+  const store = await openStore(config);
+  const files = openFileStore(config, store);
   app.decorate('config', config);
   app.decorate('store', store);
   app.decorate('files', files);

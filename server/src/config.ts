@@ -8,6 +8,8 @@ export interface ServerConfig {
   dataDir: string;
   /** postgres://… selects PostgreSQL; unset means SQLite in dataDir */
   databaseUrl?: string;
+  /** PostgreSQL connections per server process; unset means the store's default */
+  databasePoolSize?: number;
   /** the base of the file URLs handed out, no trailing slash */
   publicBaseUrl: string;
   firebaseProjectId: string;
@@ -35,6 +37,14 @@ function perPlatform(env: NodeJS.ProcessEnv, prefix: string): Record<string, str
   return out;
 }
 
+function positiveInteger(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name} must be a whole number of 1 or more, got "${value}"`);
+  return n;
+}
+
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
@@ -51,6 +61,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST || '0.0.0.0',
     dataDir: resolve(env.DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || undefined,
+    databasePoolSize: positiveInteger('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE),
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://localhost:${p}`).replace(/\/+$/, ''),
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-ruedalta',
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,

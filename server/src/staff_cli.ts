@@ -3,7 +3,7 @@
 import { realpathSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { openStore } from './app.js';
+import { openStore } from './store/open_store.js';
 import { loadConfig } from './config.js';
 import type { Caller, DomainContext } from './domain/context.js';
 import { pushSenderFromEnv, type PushLog } from './domain/push.js';
@@ -151,7 +151,7 @@ async function main(): Promise<void> {
   // npm runs the script inside the server folder; a relative DATA_DIR means the folder the user ran it from.
   if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
   const config = loadConfig();
-  const store = openStore(config);
+  const store = await openStore(config);
   const ctx: DomainContext = {
     store,
     timeZone: config.workshopTimeZone,

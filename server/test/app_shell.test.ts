@@ -12,7 +12,11 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<html><head><title>Ruedalta</title></head><body></body></html>');
   writeFileSync(join(dist, 'app.js'), 'console.log(1)');
   server = await startTestServer({
-    env: { APP_DIST_DIR: dist, MODEL_BASE_URL: 'http://127.0.0.1:1/</script><b>' },
+    env: {
+      APP_DIST_DIR: dist,
+      MODEL_BASE_URL: 'http://127.0.0.1:1/</script><b>',
+      WORKSHOP_TIME_ZONE: 'America/Lima',
+    },
   });
 });
 afterAll(async () => {
@@ -36,6 +40,7 @@ describe('app shell', () => {
       expect(script![1]).not.toContain('<');
       expect(JSON.parse(script![1])).toEqual({
         firebase: { projectId: 'demo-ruedalta' },
+        workshopTimeZone: 'America/Lima',
         authEmulatorHost: server.config.authEmulatorHost,
         modelBaseUrl: 'http://127.0.0.1:1/</script><b>',
       });

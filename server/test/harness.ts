@@ -11,6 +11,7 @@ import { emulatorUser } from '../../dev/src/emulator_accounts.js';
 import { buildServer } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import './global_setup.js';
+import { freshPostgresDatabase, testsUsePostgres } from './postgres.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -83,7 +84,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   let emulatorHost = providedEmulatorHost();
   const ownEmulator = emulatorHost ? undefined : await startAuthEmulator();
   emulatorHost ??= ownEmulator!.host;
+  const database = testsUsePostgres() ? { DATABASE_URL: freshPostgresDatabase() } : {};
   const config = loadConfig({
+    ...database,
     DATA_DIR: dataDir,
     FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
     FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,

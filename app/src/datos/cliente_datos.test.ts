@@ -83,6 +83,13 @@ describe('response handling', () => {
       'Error 404',
       'c',
     ],
+    ['a null code', { status: 409, body: { error: { message: 'm', details: { codigo: null } } } }, 'm', null],
+    [
+      'a code that is not text',
+      { status: 409, body: { error: { message: 'm', details: { codigo: 7 } } } },
+      'm',
+      null,
+    ],
     ['no error at all', { status: 500, body: {} }, 'Error 500', null],
     ['a null error', { status: 403, body: { error: null } }, 'Error 403', null],
     [

@@ -180,6 +180,10 @@ describe('reads', () => {
     [{ a: 5 }, 'a.b'],
     [{ a: { c: 1 } }, 'a.b'],
     [{}, 'a'],
+    [{ a: 1 }, 'toString'],
+    [{ a: 1 }, 'constructor'],
+    [{ a: {} }, 'a.hasOwnProperty'],
+    [{ a: {} }, '__proto__'],
   ])('field lookup on %j of %s fails', (data, path) => {
     expect(() => new DocumentSnapshot(new DocumentReference('c/D'), data).get(path)).toThrow(
       new StateError(`El campo ${path} no existe en c/D`),

@@ -1,16 +1,20 @@
-import { GoogleAuthProvider, signInWithPopup, type AuthError } from 'firebase/auth';
+import {
+  GoogleAuthProvider,
+  signInWithPopup,
+  type AuthCredential,
+  type AuthError,
+  type User,
+} from 'firebase/auth';
 import { appConfig } from '../config';
 import { firebaseAuth } from './firebase';
 
-/** What the device's Google sign-in hands back for the chosen account. */
-export interface GoogleAccountTokens {
-  idToken: string | null;
-  accessToken: string | null;
-}
+/** What the Google sign-in hands back for the chosen account: a credential for the app to sign in
+ * with, or the user when the chooser itself has already signed in to Firebase. */
+export type GoogleSignInResult = { credential: AuthCredential } | { user: User };
 
 export interface GoogleSignIn {
   /** opens the account chooser; null when the user cancels it */
-  signIn(): Promise<GoogleAccountTokens | null>;
+  signIn(): Promise<GoogleSignInResult | null>;
   signOut(): Promise<void>;
 }
 
@@ -20,13 +24,13 @@ const CANCEL_CODES = new Set([
   'auth/user-cancelled',
 ]);
 
-/** Google's own chooser (a pop-up), giving the account's ID and access tokens. */
-const googlePopupSignIn: GoogleSignIn = {
+/** Google's own chooser (a pop-up). It signs in to Firebase by itself, so its user is the result: signing
+ * in again with its tokens would be a second sign-in. */
+export const googlePopupSignIn: GoogleSignIn = {
   async signIn() {
     try {
-      const result = await signInWithPopup(firebaseAuth(), new GoogleAuthProvider());
-      const credential = GoogleAuthProvider.credentialFromResult(result);
-      return { idToken: credential?.idToken ?? null, accessToken: credential?.accessToken ?? null };
+      const { user } = await signInWithPopup(firebaseAuth(), new GoogleAuthProvider());
+      return { user };
     } catch (error) {
       if (CANCEL_CODES.has((error as AuthError).code)) return null;
       throw error;
@@ -49,7 +53,7 @@ const developmentSignIn: GoogleSignIn = {
       email_verified: true,
       ...(account.name ? { name: account.name } : {}),
     });
-    return { idToken, accessToken: null };
+    return { credential: GoogleAuthProvider.credential(idToken) };
   },
   signOut: async () => undefined,
 };

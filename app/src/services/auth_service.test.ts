@@ -1,9 +1,10 @@
-import type { Auth, User } from 'firebase/auth';
+import { GoogleAuthProvider, type Auth, type User } from 'firebase/auth';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClienteDatos, type Mapa } from '../datos/cliente_datos';
 import { fakeFetch } from '../datos/testing/fake_fetch';
-import type { GoogleSignIn } from '../platform/google_sign_in';
+import { googlePopupSignIn, type GoogleSignIn } from '../platform/google_sign_in';
 import { AuthService } from './auth_service';
+import { NotificationService } from './notification_service';
 import { PendingVerification } from './pending_verification';
 
 const calls = vi.hoisted(() => [] as string[]);
@@ -13,6 +14,11 @@ vi.mock('firebase/auth', async (original) => ({
   ...(await original<typeof import('firebase/auth')>()),
   // The Node build of the SDK has no phone provider.
   PhoneAuthProvider: { credential: (verificationId: string, code: string) => ({ verificationId, code }) },
+  // Google's pop-up signs in to Firebase by itself.
+  signInWithPopup: vi.fn(async () => {
+    calls.push('firebase.signInWithPopup');
+    return { user: session.user };
+  }),
   signInWithCredential: vi.fn(async () => {
     calls.push('firebase.signIn');
     return { user: session.user };
@@ -39,7 +45,7 @@ function account(fields: Partial<User>): User {
 }
 
 const google: GoogleSignIn = {
-  signIn: vi.fn(async () => ({ idToken: '{"sub":"1"}', accessToken: null })),
+  signIn: vi.fn(async () => ({ credential: GoogleAuthProvider.credential('{"sub":"1"}') })),
   signOut: vi.fn(async () => {
     calls.push('google.signOut');
   }),
@@ -71,8 +77,11 @@ beforeEach(() => {
     const ops = body.operaciones as Mapa[];
     for (const op of ops) {
       calls.push(`mutar:${op.tipo}`);
-      writes.push(op);
       const path = String(op.ruta);
+      // As the backend does: an update needs an existing document.
+      if (op.tipo === 'actualizar' && !docs.has(path))
+        return { status: 404, body: { error: { message: `El documento ${path} no existe` } } };
+      writes.push(op);
       if (op.tipo === 'establecer') docs.set(path, op.datos as Mapa);
       if (op.tipo === 'actualizar') docs.set(path, { ...docs.get(path), ...(op.datos as Mapa) });
     }
@@ -138,6 +147,25 @@ describe('signing in', () => {
   });
 });
 
+it("signs in once with Google's pop-up, then checks the profile and saves the push token as the phone path does", async () => {
+  const popupService = new AuthService(
+    () => ({ currentUser: session.user }) as Auth,
+    () => googlePopupSignIn,
+    pending,
+  );
+  const saveTokenForCurrentUser = vi
+    .spyOn(NotificationService, 'saveTokenForCurrentUser')
+    .mockImplementation(async () => undefined);
+  pending.save('+573001234567', null, 'vid');
+  session.user = account({ email: 'ana@example.com', displayName: 'Ana' });
+  expect(await popupService.signInWithGoogle()).toBe(session.user);
+  expect(calls).toEqual(['firebase.signInWithPopup', 'mutar:establecer']);
+  expect(docs.get('users/u1')).toMatchObject({ email: 'ana@example.com', role: 'customer' });
+  expect(pending.hasPending).toBe(false);
+  expect(saveTokenForCurrentUser).toHaveBeenCalledTimes(1);
+  saveTokenForCurrentUser.mockRestore();
+});
+
 describe('profile', () => {
   const input = {
     displayName: 'Juan Pérez',
@@ -180,8 +208,36 @@ describe('profile', () => {
 });
 
 it('signs out in order: push token, Google, Firebase, then the data caches', async () => {
+  docs.set('users/u1', { fcmToken: 'device-1' });
   session.user = account({});
   await service.signOut();
   expect(calls).toEqual(['mutar:actualizar', 'google.signOut', 'firebase.signOut', 'limpiarCacheDeDatos']);
   expect(JSON.stringify(writes[0].datos)).toContain('deleteField');
+});
+
+describe('a signed-in user without a profile document', () => {
+  it('can still sign out: removing the push token is best effort', async () => {
+    session.user = account({ phoneNumber: '+573001234567' });
+    await expect(service.signOut()).resolves.toBeUndefined();
+    expect(calls).toEqual(['mutar:actualizar', 'google.signOut', 'firebase.signOut', 'limpiarCacheDeDatos']);
+    expect(session.user).toBeNull();
+  });
+
+  it('gets the profile at start-up, and one that has it keeps it untouched', async () => {
+    session.user = account({ phoneNumber: '+573001234567' });
+    await service.ensureProfileOfCurrentUser();
+    expect(docs.get('users/u1')).toMatchObject({
+      phone: '+573001234567',
+      role: 'customer',
+      profileComplete: false,
+    });
+    writes = [];
+    await service.ensureProfileOfCurrentUser();
+    expect(writes).toEqual([]);
+  });
+
+  it('has nothing to do at start-up when nobody is signed in', async () => {
+    await service.ensureProfileOfCurrentUser();
+    expect(calls).toEqual([]);
+  });
 });

@@ -1,5 +1,4 @@
 import {
-  GoogleAuthProvider,
   PhoneAuthProvider,
   RecaptchaVerifier,
   signInWithCredential,
@@ -87,9 +86,10 @@ export class AuthService {
 
   /** null when the user cancelled the account chooser. */
   async signInWithGoogle(): Promise<User | null> {
-    const tokens = await this.google().signIn();
-    if (!tokens) return null;
-    return this.signInWith(GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken));
+    const chosen = await this.google().signIn();
+    if (!chosen) return null;
+    if ('user' in chosen) return this.afterSignIn(chosen.user);
+    return this.signInWith(chosen.credential);
   }
 
   async updateProfile(profile: ProfileInput): Promise<void> {
@@ -115,16 +115,29 @@ export class AuthService {
     return snapshot.data()?.profileComplete === true;
   }
 
+  /** Sign-out always signs out: a profile that cannot lose its push token (a missing document, no
+   * network) must not keep the user in. */
   async signOut(): Promise<void> {
-    await NotificationService.clearToken();
+    await NotificationService.clearToken().catch(() => undefined);
     await this.google().signOut();
     await signOut(this.auth);
     limpiarCacheDeDatos();
   }
 
+  /** At start-up: a session restored without its profile document (the app was closed right after the
+   * first sign-in) gets one. */
+  async ensureProfileOfCurrentUser(): Promise<void> {
+    const user = this.currentUser;
+    if (user) await this.ensureProfile(user);
+  }
+
   private async signInWith(credential: AuthCredential): Promise<User | null> {
     const { user } = await signInWithCredential(this.auth, credential);
-    if (!user) return null;
+    return user ? this.afterSignIn(user) : null;
+  }
+
+  /** What every way in does once Firebase has signed the user in. */
+  private async afterSignIn(user: User): Promise<User> {
     this.pending.clear();
     await this.ensureProfile(user);
     await NotificationService.saveTokenForCurrentUser();

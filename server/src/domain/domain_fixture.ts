@@ -1,8 +1,11 @@
-// A small world for domain tests: one SQLite file, a workshop with two places per slot, a customer with
+// A small world for domain tests: one SQLite file (or a PostgreSQL database in the PostgreSQL test project), a workshop with two places per slot, a customer with
 // a motorcycle and a device token, a technician, and a clock the test moves.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freshPostgresDatabase, testsUsePostgres } from '../../test/postgres.js';
+import type { DocumentStore } from '../store/document_store.js';
+import { PostgresDocumentStore } from '../store/postgres/postgres_store.js';
 import { SqliteDocumentStore } from '../store/sqlite/sqlite_store.js';
 import type { DocData } from '../store/values.js';
 import type { Caller, DomainContext } from './context.js';
@@ -44,7 +47,7 @@ export const seedDocs: Record<string, DocData> = {
 
 export interface DomainWorld {
   ctx: DomainContext;
-  store: SqliteDocumentStore;
+  store: DocumentStore;
   pushed: { token: string; message: PushMessage }[];
   setNow(ms: number): void;
   put(docs: Record<string, DocData>): Promise<void>;
@@ -53,7 +56,9 @@ export interface DomainWorld {
 
 export async function domainWorld(): Promise<DomainWorld> {
   const folder = mkdtempSync(join(tmpdir(), 'ruedalta-domain-'));
-  const store = SqliteDocumentStore.open(join(folder, 'db.sqlite'));
+  const store = testsUsePostgres()
+    ? await PostgresDocumentStore.open(freshPostgresDatabase())
+    : SqliteDocumentStore.open(join(folder, 'db.sqlite'));
   let now = START;
   const pushed: DomainWorld['pushed'] = [];
   const quiet = { info() {}, warn() {} };

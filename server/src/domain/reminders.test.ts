@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentStore } from '../store/document_store.js';
 import { Instant, type DocData } from '../store/values.js';
 import { BOGOTA, domainWorld, START, type DomainWorld } from './domain_fixture.js';
 import { dueReminder, sendDueReminders } from './reminders.js';
@@ -118,9 +119,21 @@ describe('reminder pass', () => {
   });
 
   it('skips an appointment cancelled after the candidates were read', async () => {
-    const racing = sendDueReminders(world.ctx);
-    await world.store.transaction((tx) => tx.update('appointments/tomorrow', { status: 'cancelled' }));
-    await racing;
+    // The cancellation lands exactly between the pass's read of candidates and its transactions.
+    const store = world.store;
+    const cancelAfterRead: DocumentStore = {
+      get: (path) => store.get(path),
+      getAll: (paths) => store.getAll(paths),
+      queryEncoded: (query) => store.queryEncoded(query),
+      transaction: (fn) => store.transaction(fn),
+      close: () => store.close(),
+      async query(query) {
+        const found = await store.query(query);
+        await store.transaction((tx) => tx.update('appointments/tomorrow', { status: 'cancelled' }));
+        return found;
+      },
+    };
+    await sendDueReminders({ ...world.ctx, store: cancelAfterRead });
     expect((await notifications()).map((n) => n.appointmentId)).toEqual(['soon']);
   });
 });

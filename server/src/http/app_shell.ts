@@ -9,6 +9,7 @@ import type { ServerConfig } from '../config.js';
 export function publicAppSettings(config: ServerConfig): Record<string, unknown> {
   return {
     firebase: { projectId: config.firebaseProjectId },
+    // The app reads every workshop time (days, slots, "today") in this zone, not the device's.
     workshopTimeZone: config.workshopTimeZone,
     ...(config.authEmulatorHost ? { authEmulatorHost: config.authEmulatorHost } : {}),
     ...(config.modelBaseUrl ? { modelBaseUrl: config.modelBaseUrl } : {}),

@@ -1,13 +1,14 @@
 import { join } from 'node:path';
-import { openStore } from '../app.js';
 import { loadConfig } from '../config.js';
-import { FileStore } from '../store/file_store.js';
+import { openFileStore, openStore } from '../store/open_store.js';
 import { seedCatalogue } from './seed.js';
 
 const config = loadConfig();
-const store = openStore(config);
-const summary = await seedCatalogue(store, new FileStore(config.dataDir), config);
+const store = await openStore(config);
+const summary = await seedCatalogue(store, openFileStore(config, store), config);
 await store.close();
+// The database URL may hold a password, so it is never printed.
+const where = config.databaseUrl ? 'la base de datos PostgreSQL' : join(config.dataDir);
 console.log(
-  `Catálogo de demostración escrito en ${join(config.dataDir)}: ${summary.documents} documentos, ${summary.pictures} imágenes.`,
+  `Catálogo de demostración escrito en ${where}: ${summary.documents} documentos, ${summary.pictures} imágenes.`,
 );

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { loadConfig } from '../config.js';
 import type { DocumentStore, StoredDocument } from '../store/document_store.js';
-import { FileStore } from '../store/file_store.js';
+import { DiskFileStore } from '../store/file_store.js';
 import { SqliteDocumentStore } from '../store/sqlite/sqlite_store.js';
 import { seedCatalogue, seedIfEmpty } from './seed.js';
 
@@ -15,7 +15,7 @@ function open(name: string) {
   const dir = join(folder, name);
   return {
     config: loadConfig({ DATA_DIR: dir }),
-    files: new FileStore(dir),
+    files: new DiskFileStore(dir),
     store: SqliteDocumentStore.open(join(folder, `${name}.sqlite`)),
   };
 }

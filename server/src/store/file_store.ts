@@ -28,8 +28,15 @@ export interface StoredFile {
   contentType: string;
 }
 
+/** Uploaded files by their cleaned path segments. */
+export interface FileStore {
+  /** stores (or replaces) a file; a reader never sees half of it */
+  put(segments: string[], bytes: Buffer, contentType: string): Promise<void>;
+  get(segments: string[]): Promise<StoredFile | null>;
+}
+
 /** Files under the data folder; the content type is kept beside each file, in a folder of its own. */
-export class FileStore {
+export class DiskFileStore implements FileStore {
   constructor(private readonly root: string) {}
 
   private locations(segments: string[]) {

@@ -16,15 +16,29 @@ function invalid(message: string): never {
   throw new StoreError('invalid-argument', message);
 }
 
+// A NUL character or half of a surrogate pair: PostgreSQL's jsonb cannot hold either, so no store accepts
+// them and every store keeps the same documents.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+function isStorableText(text: string): boolean {
+  return !text.includes('\u0000') && !LONE_SURROGATE.test(text);
+}
+
+function checkText(text: string, field: string): void {
+  if (!isStorableText(text)) invalid(`El campo "${field}" tiene un texto con caracteres no admitidos`);
+}
+
 function resolveValue(value: WriteValue, now: Instant, depth: number, field: string): DocValue | undefined {
   if (depth > MAX_DEPTH) invalid(`El campo "${field}" está anidado demasiado hondo`);
   if (value instanceof FieldMarker) {
     if (value === FieldMarker.serverTimestamp) return now;
     return undefined; // deleteField: leave the field out
   }
-  if (value === null || typeof value === 'boolean' || typeof value === 'string' || value instanceof Instant) {
+  if (typeof value === 'string') {
+    checkText(value, field);
     return value;
   }
+  if (value === null || typeof value === 'boolean' || value instanceof Instant) return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) invalid(`El campo "${field}" no es un número finito`);
     return value;
@@ -47,6 +61,7 @@ function resolveMap(map: WriteMap, now: Instant, depth: number, prefix: string):
     if (key === TYPE_KEY) invalid(`El nombre de campo "${TYPE_KEY}" está reservado`);
     if (key === '') invalid('Un nombre de campo no puede estar vacío');
     if (isPrototypeKey(key)) invalid(`Nombre de campo inválido: "${field}"`);
+    checkText(key, field);
     const resolved = resolveValue(value, now, depth, field);
     if (resolved !== undefined) out[key] = resolved;
   }
@@ -75,7 +90,9 @@ export function applyUpdate(existing: DocData, changes: WriteMap, now: Instant):
   const result = cloneMap(existing);
   for (const [fieldPath, value] of Object.entries(changes)) {
     const parts = fieldPathParts(fieldPath);
-    if (parts.includes(TYPE_KEY)) invalid(`Nombre de campo inválido: "${fieldPath}"`);
+    if (parts.includes(TYPE_KEY) || !parts.every(isStorableText)) {
+      invalid(`Nombre de campo inválido: "${fieldPath}"`);
+    }
     let target: DocData = result;
     for (const part of parts.slice(0, -1)) {
       const next = Object.hasOwn(target, part) ? target[part] : undefined;

@@ -1,5 +1,5 @@
 // How the appointment screens write dates and times, read on the workshops' clock.
-import { DAY_KEYS, parseDateKey, zonedParts } from '@ruedalta/contract';
+import { DAY_KEYS, zonedDay, zonedParts } from '@ruedalta/contract';
 import { parseIsoDateTime } from '../../services/firestore_service';
 
 const WEEKDAYS = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'];
@@ -21,10 +21,15 @@ const SHORT_MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'S
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The instant's day, weekday (0 = Monday) and time on the zone's clock. */
+/** The date and time an instant shows on a clock of the zone; weekday 0 is Monday. */
 function wallClock(instant: Date, timeZone: string) {
-  const z = zonedParts(instant.getTime(), timeZone);
-  return { ...parseDateKey(z.dateKey)!, weekday: DAY_KEYS.indexOf(z.dayKey), hour: z.hour, minute: z.minute };
+  const at = zonedParts(instant.getTime(), timeZone);
+  return {
+    ...zonedDay(instant.getTime(), timeZone),
+    hour: at.hour,
+    minute: at.minute,
+    weekday: DAY_KEYS.indexOf(at.dayKey),
+  };
 }
 
 /** "Jueves 05 de Marzo, 2026" */

@@ -86,7 +86,6 @@ export function OtpScreen({ verificationId: initialId, phoneNumber, resendToken:
         error instanceof FirebaseError ? codeErrorText(error) : `Error inesperado: ${errorText(error)}`,
       );
       setCode('');
-      setTimeout(() => inputRef.current?.focus(), 0);
     }
   };
 
@@ -104,6 +103,7 @@ export function OtpScreen({ verificationId: initialId, phoneNumber, resendToken:
             setIsLoading(false);
             setCountdown(RESEND_COUNTDOWN_S);
             setCountdownRun((run) => run + 1);
+            inputRef.current?.focus();
             showMessage('Código reenviado', { color: AppColors.accent });
           },
           verificationCompleted: () => {
@@ -176,7 +176,10 @@ export function OtpScreen({ verificationId: initialId, phoneNumber, resendToken:
           pattern={REGEXP_ONLY_DIGITS}
           inputMode="numeric"
           autoComplete="one-time-code"
-          disabled={isLoading}
+          // Read-only rather than disabled while a code is checked: a disabled field loses the focus,
+          // and the next code typed would go nowhere.
+          readOnly={isLoading}
+          aria-busy={isLoading}
           aria-label="Código de verificación"
           containerClassName="otp-boxes"
           render={({ slots }) => (

@@ -1,8 +1,9 @@
-import { MAX_IN_VALUES, TYPE_KEY, WIRE_TYPES } from '@ruedalta/contract';
-import { ID_FIELD, StoreError, type Filter, type OrderKey, type Query } from '../document_store.js';
-import { assertFieldName, collectionPath } from '../paths.js';
+import { TYPE_KEY, WIRE_TYPES } from '@ruedalta/contract';
+import { ID_FIELD, type Filter, type OrderKey, type Query } from '../document_store.js';
+import { INDEXED_FIELD_PAIRS, INDEXED_FIELDS } from '../indexed_fields.js';
+import { assertFieldName } from '../paths.js';
+import { checkQuery, invalidQuery } from '../query_checks.js';
 import { Instant, type DocValue } from '../values.js';
-import { INDEXED_FIELD_PAIRS, INDEXED_FIELDS } from './schema.js';
 
 export type SqlParam = string | number | null;
 
@@ -10,10 +11,6 @@ export interface CompiledQuery {
   /** selects `id, data` of the matching documents in order */
   sql: string;
   params: SqlParam[];
-}
-
-function invalid(message: string): never {
-  throw new StoreError('invalid-argument', message);
 }
 
 /** SQL expressions reading one field of `data`. The path is a literal (field names are checked identifiers)
@@ -69,8 +66,6 @@ function equalsSql(field: string, value: DocValue, params: SqlParam[]): string {
   return `(${f.type} IN ('object', 'array') AND ${f.value} = ?)`;
 }
 
-const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
-
 function rangeSql(field: string, op: string, value: DocValue, params: SqlParam[]): string {
   const f = fieldSql(field);
   // A range only matches values of its operand's type.
@@ -90,33 +85,26 @@ function rangeSql(field: string, op: string, value: DocValue, params: SqlParam[]
     params.push(value ? 1 : 0);
     return `(${f.type} IN ('true', 'false') AND ${f.value} ${op} ?)`;
   }
-  return invalid(
+  return invalidQuery(
     `El filtro "${op}" sobre "${field}" necesita un número, un texto, un instante o un booleano`,
   );
 }
 
 function idFilterSql(filter: Filter, params: SqlParam[]): string {
-  const values = filter.op === 'in' ? (filter.value as DocValue[]) : [filter.value];
-  if (values.some((v) => typeof v !== 'string')) invalid(`El filtro sobre "${ID_FIELD}" necesita textos`);
-  params.push(...(values as string[]));
+  const values = filter.op === 'in' ? (filter.value as string[]) : [filter.value as string];
+  params.push(...values);
   if (filter.op === 'in') return `id IN (${values.map(() => '?').join(', ')})`;
   return `id ${filter.op === '==' ? '=' : filter.op} ?`;
 }
 
 function filterSql(filter: Filter, params: SqlParam[]): string {
-  if (filter.op === 'in') {
-    if (!Array.isArray(filter.value) || filter.value.length === 0 || filter.value.length > MAX_IN_VALUES) {
-      invalid(`El filtro "in" sobre "${filter.field}" necesita una lista de 1 a ${MAX_IN_VALUES} valores`);
-    }
-  }
   if (filter.field === ID_FIELD) return idFilterSql(filter, params);
   if (filter.op === '==') return equalsSql(filter.field, filter.value, params);
   if (filter.op === 'in') {
     const alternatives = (filter.value as DocValue[]).map((v) => equalsSql(filter.field, v, params));
     return `(${alternatives.join(' OR ')})`;
   }
-  if (RANGE_OPS.has(filter.op)) return rangeSql(filter.field, filter.op, filter.value, params);
-  return invalid(`Operador desconocido: "${filter.op}"`);
+  return rangeSql(filter.field, filter.op, filter.value, params);
 }
 
 interface SortKey {
@@ -127,7 +115,6 @@ interface SortKey {
 function sortKeys(orderBy: readonly OrderKey[]): SortKey[] {
   const keys: SortKey[] = [];
   for (const order of orderBy) {
-    if (order.direction !== 'asc' && order.direction !== 'desc') invalid(`Dirección de orden desconocida`);
     const desc = order.direction === 'desc';
     if (order.field === ID_FIELD) {
       keys.push({ expr: 'id', desc });
@@ -168,7 +155,8 @@ function indexHint(filters: readonly Filter[]): string {
 }
 
 export function compileQuery(query: Query): CompiledQuery {
-  const params: SqlParam[] = [collectionPath(query.collection)];
+  checkQuery(query);
+  const params: SqlParam[] = [query.collection];
   const where = ['collection = ?'];
   for (const filter of query.filters) where.push(filterSql(filter, params));
   const keys = sortKeys(query.orderBy);
@@ -183,8 +171,6 @@ export function compileQuery(query: Query): CompiledQuery {
     .map((k) => `${k.expr}${k.desc ? ' DESC' : ''}`)
     .join(', ')}`;
   if (query.limit !== undefined) {
-    if (!Number.isSafeInteger(query.limit) || query.limit < 0)
-      invalid('El límite debe ser un entero no negativo');
     sql += ' LIMIT ?';
     params.push(query.limit);
   }

@@ -1,27 +1,5 @@
 import type Database from 'better-sqlite3';
-
-/** Fields the app filters or sorts on; each gets an expression index per collection. */
-export const INDEXED_FIELDS = [
-  'customerId',
-  'ownerId',
-  'userId',
-  'workshopId',
-  'active',
-  'status',
-  'createdAt',
-  'productId',
-  'name',
-  'code',
-  'scheduledDate',
-  'city',
-  'category',
-  'serviceType',
-  'plate',
-] as const;
-/** Pairs of fields filtered together by equality on hot paths: a workshop's bookings of one day. */
-export const INDEXED_FIELD_PAIRS = [['workshopId', 'scheduledDate']] as const;
-/** Instant fields that ranges and orders read by their milliseconds. */
-export const INDEXED_INSTANT_FIELDS = ['createdAt', 'expiresAt'] as const;
+import { INDEXED_FIELD_PAIRS, INDEXED_FIELDS, INDEXED_INSTANT_FIELDS } from '../indexed_fields.js';
 
 export function createSchema(db: Database.Database): void {
   // A rowid table: without rowid the planner prefers the primary key's collection prefix over the field

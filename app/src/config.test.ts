@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { knownTimeZone } from './config';
+
+describe('the workshop time zone of the public settings', () => {
+  afterEach(() => {
+    delete window.ruedaltaConfig;
+    vi.resetModules();
+  });
+
+  it.each([
+    ['America/Lima', 'America/Lima'],
+    ['UTC', 'UTC'],
+    ['Mars/Olympus_Mons', null],
+    ['', null],
+    [-5, null],
+    [undefined, null],
+  ])('%j is taken as %j', (zone, expected) => {
+    expect(knownTimeZone(zone)).toBe(expected);
+  });
+
+  it.each([
+    [{ workshopTimeZone: 'America/Lima' }, 'America/Lima'],
+    [{ workshopTimeZone: 'Nowhere/At_All' }, 'America/Bogota'],
+    [{}, 'America/Bogota'],
+  ])('the server handing %j gives the app %s', async (injected, zone) => {
+    window.ruedaltaConfig = injected;
+    const { appConfig } = await import('./config');
+    expect(appConfig.workshopTimeZone).toBe(zone);
+  });
+});

@@ -1,0 +1,27 @@
+import { join } from 'node:path';
+import type { ServerConfig } from '../config.js';
+import type { DocumentStore } from './document_store.js';
+import { DiskFileStore, type FileStore } from './file_store.js';
+import { PostgresFileStore } from './postgres/postgres_file_store.js';
+import { PostgresDocumentStore } from './postgres/postgres_store.js';
+import { SqliteDocumentStore } from './sqlite/sqlite_store.js';
+
+const POSTGRES_URL = /^postgres(ql)?:\/\//;
+
+/** The configured store: PostgreSQL for a postgres:// DATABASE_URL, else the SQLite file in the data
+ * folder. */
+export async function openStore(config: ServerConfig): Promise<DocumentStore> {
+  if (!config.databaseUrl) return SqliteDocumentStore.open(join(config.dataDir, 'ruedalta.sqlite'));
+  if (!POSTGRES_URL.test(config.databaseUrl)) {
+    throw new Error('DATABASE_URL must start with postgres:// (or be unset for SQLite in DATA_DIR)');
+  }
+  return PostgresDocumentStore.open(config.databaseUrl, { poolSize: config.databasePoolSize });
+}
+
+/** Uploaded files live beside the documents: in the database for PostgreSQL, shared by every server, or
+ * under the data folder for SQLite. */
+export function openFileStore(config: ServerConfig, store: DocumentStore): FileStore {
+  return store instanceof PostgresDocumentStore
+    ? new PostgresFileStore(store.pool)
+    : new DiskFileStore(config.dataDir);
+}

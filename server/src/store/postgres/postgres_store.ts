@@ -1,0 +1,270 @@
+import { newDocumentId } from '@ruedalta/contract';
+import pg from 'pg';
+import {
+  StoreError,
+  type DocumentReader,
+  type DocumentStore,
+  type EncodedDocument,
+  type Query,
+  type StoredDocument,
+  type Transaction,
+} from '../document_store.js';
+import { decodeDocument, encodeDocument } from '../json_codec.js';
+import { collectionPath, documentPath, isValidId } from '../paths.js';
+import { applyUpdate, resolveDocument } from '../resolve_write.js';
+import { Instant, type DocData, type WriteMap } from '../values.js';
+import { compileQuery } from './compile_query.js';
+import { migrate } from './schema.js';
+
+export const DEFAULT_POOL_SIZE = 10;
+// Serialisation failures are expected under contention and resolve on a rerun; the bound turns a
+// pathological storm into an error instead of an endless loop.
+const MAX_ATTEMPTS = 30;
+const RETRY_BASE_MS = 2;
+const RETRY_CAP_MS = 100;
+const RETRYABLE = new Set(['40001', '40P01']); // serialization_failure, deadlock_detected
+
+type Queryable = pg.Pool | pg.PoolClient;
+
+interface Row {
+  id: string;
+  data: string;
+}
+
+function toDocument(collection: string, row: Row, select?: readonly string[]): StoredDocument {
+  let data = decodeDocument(row.data);
+  if (select) {
+    const picked: DocData = {};
+    for (const field of select) if (field in data) picked[field] = data[field];
+    data = picked;
+  }
+  return { path: `${collection}/${row.id}`, id: row.id, data };
+}
+
+// Fixed statements are prepared once per connection under these names; query SQL varies with the fields a
+// client names, so it is never prepared by name.
+const GET = {
+  name: 'doc_get',
+  text: 'SELECT id, data::text AS data FROM documents WHERE collection = $1 AND id = $2',
+};
+const GET_MANY = {
+  name: 'doc_get_many',
+  text:
+    'SELECT d.collection, d.id, d.data::text AS data FROM documents d ' +
+    'JOIN unnest($1::text[], $2::text[]) AS k(collection, id) ON d.collection = k.collection AND d.id = k.id',
+};
+const CREATE = {
+  name: 'doc_create',
+  text: 'INSERT INTO documents (collection, id, data) VALUES ($1, $2, $3::jsonb) ON CONFLICT DO NOTHING',
+};
+const SET = {
+  name: 'doc_set',
+  text: 'INSERT INTO documents (collection, id, data) VALUES ($1, $2, $3::jsonb) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
+};
+const DELETE = { name: 'doc_delete', text: 'DELETE FROM documents WHERE collection = $1 AND id = $2' };
+
+async function readDocument(db: Queryable, path: string): Promise<StoredDocument | null> {
+  const { collection, id } = documentPath(path);
+  const result = await db.query<Row>({ ...GET, values: [collection, id] });
+  return result.rows.length > 0 ? toDocument(collection, result.rows[0]) : null;
+}
+
+async function readDocuments(db: Queryable, paths: readonly string[]): Promise<(StoredDocument | null)[]> {
+  if (paths.length === 0) return [];
+  const keys = paths.map((path) => documentPath(path));
+  const result = await db.query<Row & { collection: string }>({
+    ...GET_MANY,
+    values: [keys.map((k) => k.collection), keys.map((k) => k.id)],
+  });
+  const found = new Map(result.rows.map((row) => [`${row.collection}/${row.id}`, row]));
+  return keys.map(({ collection, id }) => {
+    const row = found.get(`${collection}/${id}`);
+    return row ? toDocument(collection, row) : null;
+  });
+}
+
+async function queryRows(db: Queryable, query: Query): Promise<Row[]> {
+  const compiled = compileQuery(query);
+  if (
+    query.startAfter !== undefined &&
+    !(await readDocument(db, `${query.collection}/${query.startAfter}`))
+  ) {
+    throw new StoreError('invalid-argument', `El documento "${query.startAfter}" de "despuesDe" no existe`);
+  }
+  return (await db.query<Row>(compiled.sql, compiled.params)).rows;
+}
+
+class Reader implements DocumentReader {
+  constructor(protected readonly db: Queryable) {}
+
+  get(path: string): Promise<StoredDocument | null> {
+    return readDocument(this.db, path);
+  }
+
+  getAll(paths: readonly string[]): Promise<(StoredDocument | null)[]> {
+    return readDocuments(this.db, paths);
+  }
+
+  async query(query: Query): Promise<StoredDocument[]> {
+    return (await queryRows(this.db, query)).map((row) => toDocument(query.collection, row, query.select));
+  }
+}
+
+class PostgresTransaction extends Reader implements Transaction {
+  private open = true;
+  /** set when a statement failed in a way a rerun of the whole transaction may cure */
+  conflicted = false;
+
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly now: Instant,
+  ) {
+    super(client);
+  }
+
+  close(): void {
+    this.open = false;
+  }
+
+  private async run<T>(work: () => Promise<T>): Promise<T> {
+    if (!this.open) throw new Error('The transaction has already ended');
+    try {
+      return await work();
+    } catch (error) {
+      if (isRetryable(error)) this.conflicted = true;
+      throw error;
+    }
+  }
+
+  override get(path: string) {
+    return this.run(() => super.get(path));
+  }
+
+  override getAll(paths: readonly string[]) {
+    return this.run(() => super.getAll(paths));
+  }
+
+  override query(query: Query) {
+    return this.run(() => super.query(query));
+  }
+
+  create(collection: string, data: WriteMap, id?: string): Promise<string> {
+    return this.run(async () => {
+      collectionPath(collection);
+      const docId = id ?? newDocumentId();
+      if (!isValidId(docId)) throw new StoreError('invalid-argument', `Id de documento inválido: "${docId}"`);
+      const json = encodeDocument(resolveDocument(data, this.now));
+      const result = await this.client.query({ ...CREATE, values: [collection, docId, json] });
+      if (result.rowCount === 0) {
+        throw new StoreError('already-exists', `El documento ${collection}/${docId} ya existe`);
+      }
+      return docId;
+    });
+  }
+
+  set(path: string, data: WriteMap): Promise<void> {
+    return this.run(async () => {
+      const { collection, id } = documentPath(path);
+      const json = encodeDocument(resolveDocument(data, this.now));
+      await this.client.query({ ...SET, values: [collection, id, json] });
+    });
+  }
+
+  update(path: string, data: WriteMap): Promise<void> {
+    return this.run(async () => {
+      const existing = await readDocument(this.client, path);
+      if (!existing) throw new StoreError('not-found', `El documento ${path} no existe`);
+      const { collection, id } = documentPath(path);
+      const json = encodeDocument(applyUpdate(existing.data, data, this.now));
+      await this.client.query({ ...SET, values: [collection, id, json] });
+    });
+  }
+
+  delete(path: string): Promise<void> {
+    return this.run(async () => {
+      const { collection, id } = documentPath(path);
+      await this.client.query({ ...DELETE, values: [collection, id] });
+    });
+  }
+}
+
+function isRetryable(error: unknown): boolean {
+  return RETRYABLE.has((error as { code?: string } | null)?.code ?? '');
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface PostgresStoreOptions {
+  /** connections per server process */
+  poolSize?: number;
+}
+
+/**
+ * Documents in one jsonb table of a PostgreSQL database shared by any number of server processes.
+ *
+ * Concurrency: every transaction runs at SERIALIZABLE isolation, and a transaction that fails with a
+ * serialisation failure or a deadlock is rolled back and its callback run again, up to MAX_ATTEMPTS times
+ * with a growing, jittered pause. PostgreSQL's predicate locks cover rows a query read as well as rows it
+ * did not find, so "count, then insert" is exact across processes without explicit row locks. Reads outside
+ * a transaction see committed data only.
+ */
+export class PostgresDocumentStore extends Reader implements DocumentStore {
+  private constructor(readonly pool: pg.Pool) {
+    super(pool);
+  }
+
+  /** Connects and creates or updates the schema. */
+  static async open(url: string, options: PostgresStoreOptions = {}): Promise<PostgresDocumentStore> {
+    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? DEFAULT_POOL_SIZE });
+    // An idle connection dropped by the server must not take the process down.
+    pool.on('error', () => undefined);
+    try {
+      const client = await pool.connect();
+      try {
+        await migrate(client);
+      } finally {
+        client.release();
+      }
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return new PostgresDocumentStore(pool);
+  }
+
+  async queryEncoded(query: Query): Promise<EncodedDocument[]> {
+    const rows = await queryRows(this.pool, query);
+    return rows.map((row) => ({
+      path: `${query.collection}/${row.id}`,
+      id: row.id,
+      // Stored JSON is already the wire form; only a projection needs decoding.
+      json: query.select ? encodeDocument(toDocument(query.collection, row, query.select).data) : row.data,
+    }));
+  }
+
+  async transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      const tx = new PostgresTransaction(client, Instant.now());
+      let broken = false;
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        const result = await fn(tx);
+        tx.close();
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        tx.close();
+        await client.query('ROLLBACK').catch(() => (broken = true));
+        if (!(tx.conflicted || isRetryable(error)) || attempt >= MAX_ATTEMPTS) throw error;
+      } finally {
+        client.release(broken);
+      }
+      await pause(Math.random() * Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** attempt));
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
