@@ -1,6 +1,6 @@
 // A customer follows appointments from booking to rating while the workshop drives them through the
 // staff endpoints: live status, pause, observation, photo, quote, pickup, rating, history; a second
-// appointment is cancelled and a third taken to a calendar.
+// appointment is cancelled and a third moved and taken to a calendar.
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -106,7 +106,7 @@ async function openAppointment(page: Page, service: string, index: number) {
 }
 
 describe('following an appointment in a UTC browser', () => {
-  it('moves live with the workshop, takes the quote, the pickup, the rating; cancels another, takes one to a calendar', async () => {
+  it('moves live with the workshop, takes the quote, the pickup, the rating; cancels another, moves one and takes it to a calendar', async () => {
     const { page } = await system.newPhone({ timeZone: 'UTC' });
     const phone = await signInNewUserByPhone(system, page);
     const uid = await uidOf(system, phone);
@@ -243,17 +243,35 @@ describe('following an appointment in a UTC browser', () => {
     await page.getByRole('heading', { name: 'Mis Citas' }).waitFor();
     expect((await system.readDocument(`appointments/${second}`))?.status).toBe('cancelled');
 
-    // the third is taken to a calendar
+    // the third is moved and taken to a calendar
     await openAppointment(page, 'Revisión de los 1.000 km', 0);
     await page.getByText('11:30 AM').waitFor();
+    await moveToThreeThirty(page, third);
+    await page.getByText('3:30 PM').waitFor(LIVE);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Agregar al calendario' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(`cita-${third}.ics`);
     const ics = (await readFile((await file.path())!, 'utf8')).replace(/\r\n /g, '');
     const date = dateKeyOf(day).replace(/-/g, '');
-    expect(ics).toContain(`DTSTART;TZID=America/Bogota:${date}T113000`);
-    expect(ics).toContain(`DTEND;TZID=America/Bogota:${date}T123000`);
+    expect(ics).toContain(`DTSTART;TZID=America/Bogota:${date}T153000`);
+    expect(ics).toContain(`DTEND;TZID=America/Bogota:${date}T163000`);
     expect(ics).toContain('LOCATION:Rodamotos Suba\\, Av. Suba # 115-30\\, Bogotá');
   });
 });
+
+/** "Cambiar horario": the wizard's date and time steps for the same workshop and service. */
+async function moveToThreeThirty(page: Page, id: string) {
+  await page.getByRole('button', { name: 'Cambiar horario' }).click();
+  await page.getByRole('heading', { name: 'Cambiar horario' }).waitFor();
+  // the calendar opens on the appointment's own day
+  await page.getByRole('button', { name: /^03:30 PM/ }).click();
+  await expect
+    .poll(() => page.getByRole('button', { name: /^03:30 PM/ }).getAttribute('aria-pressed'))
+    .toBe('true');
+  await expectAccessible(page, 'reschedule');
+  await page.getByRole('button', { name: 'Confirmar nuevo horario' }).click();
+  await page.getByText('Horario actualizado').waitFor();
+  await page.getByRole('heading', { name: 'Detalle de Cita' }).waitFor();
+  expect((await system.readDocument(`appointments/${id}`))?.time).toBe('03:30 PM');
+}

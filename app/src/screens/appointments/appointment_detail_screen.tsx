@@ -3,6 +3,7 @@ import Build from '@mui/icons-material/Build';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import EditCalendar from '@mui/icons-material/EditCalendar';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -27,6 +28,7 @@ import { FieldValue, FirebaseFirestore } from '../../datos/firestore_compat';
 import { useStream } from '../../datos/use_stream';
 import { Appointment } from '../../models/appointment';
 import { useNavigation } from '../../navigation/navigation_context';
+import type { RouteResult } from '../../navigation/route_types';
 import { saveTextFile } from '../../platform/file_saver';
 import { ApiClient } from '../../services/api_client';
 import { ServiceLocator } from '../../services/service_locator';
@@ -148,7 +150,13 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
         .map((doc) => Appointment.fromFirestore(doc)),
     [id],
   );
-  const appointment = live.data ?? initial;
+  // After a move, its answer until the document shows the new time.
+  const [moved, setMoved] = useState<RouteResult<'/reschedule'> | null>(null);
+  const latest = live.data ?? initial;
+  const appointment =
+    latest && moved && latest.scheduledAt !== moved.scheduledAt
+      ? latest.copyWith({ scheduledAt: moved.scheduledAt, status: moved.status })
+      : latest;
 
   useEffect(() => {
     void ServiceLocator.firestore.getServiceDetailsMessage().then((text) => {
@@ -250,6 +258,12 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
       saveTextFile(`cita-${a.id}.ics`, CALENDAR_CONTENT_TYPE, text);
     });
 
+  const reschedule = async () => {
+    const moved = await nav.push('/reschedule', a);
+    // The new time shows at once; the next snapshot of the document confirms it.
+    if (moved && mounted()) setMoved(moved);
+  };
+
   const service = a.serviceName || a.serviceId || 'Sin asignar';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#F5F7FA' }}>
@@ -345,6 +359,14 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
               sx={{ flex: 1 }}
             >
               Agregar al calendario
+            </Button>
+            <Button
+              variant="outlined"
+              startIcon={<EditCalendar />}
+              onClick={() => void reschedule()}
+              sx={{ flex: 1 }}
+            >
+              Cambiar horario
             </Button>
           </Box>
         )}
