@@ -58,7 +58,7 @@ export async function notificationsOf(
   system: RunningSystem,
   uid: string,
 ): Promise<Record<string, unknown>[]> {
-  const body = (await post(system, '/datos/consulta', {
+  const body = (await asAdmin(system, '/datos/consulta', {
     coleccion: 'notifications',
     filtros: [['userId', '==', uid]],
     orden: [],
