@@ -169,7 +169,10 @@ describe('MotorcycleDetailScreen', () => {
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'Eliminar' }),
     );
     expect(await screen.findByText('Error al eliminar: sin red')).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Eliminar moto' })).toBeInTheDocument());
+    // (the closing dialog may still hide the page from the accessibility tree)
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Eliminar moto', hidden: true })).toBeEnabled(),
+    );
     expect(backend.bodiesTo('/datos/mutar')).toEqual([
       { operaciones: [{ tipo: 'borrar', ruta: 'motorcycles/m1' }] },
     ]);
