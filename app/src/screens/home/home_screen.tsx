@@ -8,7 +8,7 @@ import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStream } from '../../datos/use_stream';
 import type { Motorcycle } from '../../models/motorcycle';
 import { useNavigation } from '../../navigation/navigation_context';
@@ -47,6 +47,10 @@ export function HomeScreen() {
   const openEditProfile = async () => {
     await push('/edit-profile');
     setBannerRound((n) => n + 1);
+  };
+  const motosBlock = useRef<HTMLDivElement>(null);
+  const addFirstMotorcycle = async () => {
+    if (await MotorcycleFormSheet.show()) motosBlock.current?.focus();
   };
   const next = nextOpenAppointment(appointments);
   const planWorkshop = planWorkshopId(appointments);
@@ -91,10 +95,11 @@ export function HomeScreen() {
 
       <ProfileBanner key={bannerRound} onOpen={() => void openEditProfile()} />
 
-      <Box sx={{ mt: 2.5 }}>
+      {/* Takes the focus after an added motorcycle replaces the empty card that had it. */}
+      <Box ref={motosBlock} tabIndex={-1} sx={{ mt: 2.5, '&:focus': { outline: 'none' } }}>
         {motorcycles.length === 0 && (
           <Box sx={{ px: 2.5 }}>
-            <EmptyMotoCard onAdd={() => void MotorcycleFormSheet.show()} />
+            <EmptyMotoCard onAdd={() => void addFirstMotorcycle()} />
           </Box>
         )}
         {motorcycles.length === 1 && (

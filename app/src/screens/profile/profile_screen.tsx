@@ -2,6 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CreditCard from '@mui/icons-material/CreditCard';
 import Edit from '@mui/icons-material/Edit';
+import History from '@mui/icons-material/History';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Logout from '@mui/icons-material/Logout';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
@@ -52,6 +53,7 @@ export const PROFILE_MENU: readonly {
   action: (c: MenuContext) => void;
 }[] = [
   { label: 'Mis pedidos', icon: ShoppingBag, action: (c) => void c.navigation.push('/my-orders') },
+  { label: 'Historial de servicios', icon: History, action: (c) => void c.navigation.push('/history') },
   { label: 'Mis motos', icon: TwoWheeler, action: (c) => c.openMotos() },
   { label: 'Mis datos', icon: PersonOutline, action: (c) => void c.navigation.push('/edit-profile') },
   { label: 'Direcciones', icon: LocationOn, action: comingSoon },
