@@ -35,11 +35,11 @@ describe('lazyScreen', () => {
     const { load, calls } = controlledLoad();
     const Screen = lazyScreen(load);
     const first = render(page(Screen));
-    expect(screen.getByRole('status', { name: 'Cargando' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     await act(async () => calls[0].resolve());
     fireEvent.click(await screen.findByRole('button', { name: 'Tienda 0' }));
     expect(screen.getByRole('button', { name: 'Tienda 1' })).toBeInTheDocument();
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     first.unmount();
 
     // a later page renders at once, without a loading face

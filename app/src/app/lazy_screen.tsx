@@ -47,8 +47,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 export function PageLoading({ inShell }: { inShell: boolean }) {
   return (
     <Box
-      role="status"
-      aria-label="Cargando"
       sx={{
         height: inShell ? '100%' : '100dvh',
         display: 'flex',
@@ -56,7 +54,7 @@ export function PageLoading({ inShell }: { inShell: boolean }) {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress />
+      <CircularProgress aria-label="Cargando" />
     </Box>
   );
 }
