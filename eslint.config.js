@@ -36,17 +36,7 @@ const SERVER_LAYERS = [
   ['store'],
 ];
 
-// Files that moves in progress are taking out of the way; each entry goes once its move has landed.
-const MOVING_OUT = {
-  'app/src/app': [
-    'navigation.ts',
-    'navigation_context.tsx',
-    'route_params.ts',
-    'placeholder_page.tsx',
-    'use_is_mounted.ts',
-  ],
-  'app/src/datos': ['stream.ts'],
-};
+// A file that a move in progress is taking out of the domain; it goes once the move has landed.
 const FASTIFY_IN_DOMAIN_UNTIL_MOVED = ['server/src/domain/domain_context.ts'];
 
 function upwardZones(root, layers) {
@@ -56,9 +46,6 @@ function upwardZones(root, layers) {
         above.map((from) => ({
           target: `${root}/${target}`,
           from: `${root}/${from}`,
-          ...(MOVING_OUT[`${root}/${from}`]
-            ? { except: MOVING_OUT[`${root}/${from}`].map((f) => `./${f}`) }
-            : {}),
           message: `${root}/${target} sits below ${root}/${from} and must not import it.`,
         })),
       ),

@@ -1,16 +1,27 @@
 // Product reservations: the reservation endpoint and the statuses a reservation goes through.
 
-/** `active` on creation; the workshop moves it on; `expired` once its 24 hours have passed. */
-export const RESERVATION_STATUSES = [
-  'active',
+/** How long a reservation holds its unit. */
+export const RESERVATION_PERIOD_MS = 24 * 60 * 60 * 1000;
+
+/** The statuses the workshop moves a reservation to, in the order it usually does. */
+export const WORKSHOP_RESERVATION_STATUSES = [
   'contacted',
   'payment_confirmed',
   'completed',
   'cancelled',
-  'expired',
 ] as const;
 
+/** `active` on creation; the workshop moves it on; `expired` once its 24 hours have passed. */
+export const RESERVATION_STATUSES = ['active', ...WORKSHOP_RESERVATION_STATUSES, 'expired'] as const;
+
 export type ReservationStatus = (typeof RESERVATION_STATUSES)[number];
+
+/** The statuses a reservation can still leave, in order: it holds its unit and has an expiry date. */
+export const OPEN_RESERVATION_STATUSES = [
+  'active',
+  'contacted',
+  'payment_confirmed',
+] as const satisfies readonly ReservationStatus[];
 
 /** POST /product-reservations */
 export interface ProductReservationRequestBody {

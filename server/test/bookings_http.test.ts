@@ -1,7 +1,8 @@
 // Bookings, availability, reservations and the workshop side through the real server and token check.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { domainContextOf } from '../src/domain/domain_context.js';
-import { expireReservations, RESERVATION_PERIOD_MS } from '../src/domain/reservations.js';
+import { RESERVATION_PERIOD_MS } from '@ruedalta/contract';
+import { expireReservations } from '../src/domain/reservations.js';
 import { dayKeyOf, zonedToInstant } from '../src/domain/slots.js';
 import type { DocData } from '../src/store/values.js';
 import { startTestServer, type TestServer } from './harness.js';

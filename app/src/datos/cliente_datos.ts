@@ -1,3 +1,4 @@
+import { newDocumentId, TYPE_KEY, WIRE_TYPES, wireInstant } from '@ruedalta/contract';
 import { appConfig } from '../config';
 import { firebaseAuth } from '../platform/firebase';
 import { isMap } from '../utils/is_map';
@@ -37,9 +38,6 @@ export class DatosException extends Error {
     return this.message;
   }
 }
-
-const ALFABETO_ID = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-const LARGO_ID = 20;
 
 /** Splits at "/", drops empty segments and rejoins. */
 export function limpia(path: string): string {
@@ -129,15 +127,7 @@ export class ClienteDatos {
   }
 
   static nuevoId(): string {
-    // Rejection sampling keeps every character equally likely (256 is not a multiple of 62).
-    const limite = 256 - (256 % ALFABETO_ID.length);
-    let id = '';
-    while (id.length < LARGO_ID) {
-      for (const byte of crypto.getRandomValues(new Uint8Array(LARGO_ID * 2))) {
-        if (byte < limite && id.length < LARGO_ID) id += ALFABETO_ID[byte % ALFABETO_ID.length];
-      }
-    }
-    return id;
+    return newDocumentId();
   }
 
   static raizDe(path: string): string {
@@ -149,7 +139,7 @@ export class ClienteDatos {
       const convertido = ClienteDatos.conversionPrevia(value);
       if (convertido !== undefined && convertido !== null) return convertido;
     }
-    if (value instanceof Date) return { $tipo: 'instante', ms: Math.floor(value.getTime()) };
+    if (value instanceof Date) return wireInstant(Math.floor(value.getTime()));
     if (Array.isArray(value)) return value.map((v) => ClienteDatos.preparar(v));
     if (isMap(value)) {
       const mapa: Mapa = {};
@@ -162,7 +152,7 @@ export class ClienteDatos {
   static revivir(value: unknown): unknown {
     if (Array.isArray(value)) return value.map((v) => ClienteDatos.revivir(v));
     if (!isMap(value)) return value;
-    if (value['$tipo'] === 'instante' && typeof value['ms'] === 'number') {
+    if (value[TYPE_KEY] === WIRE_TYPES.instant && typeof value['ms'] === 'number') {
       return ClienteDatos.crearInstante(Math.trunc(value['ms']));
     }
     const mapa: Mapa = {};

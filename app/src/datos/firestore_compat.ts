@@ -1,3 +1,4 @@
+import { TYPE_KEY, WIRE_TYPES, wireInstant } from '@ruedalta/contract';
 import { isMap } from '../utils/is_map';
 import { ClienteDatos, limpia, type Mapa } from './cliente_datos';
 import { INTERVALO_CONSULTA_MS, INTERVALO_DOCUMENTO_MS, sondear } from './sondeo';
@@ -54,8 +55,8 @@ export class Timestamp {
 export class FieldValue {
   private constructor(readonly wire: Readonly<Mapa>) {}
 
-  private static readonly marcaDeTiempo = new FieldValue({ $tipo: 'serverTimestamp' });
-  private static readonly borrado = new FieldValue({ $tipo: 'deleteField' });
+  private static readonly marcaDeTiempo = new FieldValue({ [TYPE_KEY]: WIRE_TYPES.serverTimestamp });
+  private static readonly borrado = new FieldValue({ [TYPE_KEY]: WIRE_TYPES.deleteField });
 
   static serverTimestamp(): FieldValue {
     return FieldValue.marcaDeTiempo;
@@ -74,7 +75,7 @@ export function instalarConversiones(): void {
   conversionesInstaladas = true;
   ClienteDatos.crearInstante = (ms) => Timestamp.fromMillisecondsSinceEpoch(ms);
   ClienteDatos.conversionPrevia = (value) => {
-    if (value instanceof Timestamp) return { $tipo: 'instante', ms: value.millisecondsSinceEpoch };
+    if (value instanceof Timestamp) return wireInstant(value.millisecondsSinceEpoch);
     if (value instanceof FieldValue) return { ...value.wire };
     return undefined;
   };

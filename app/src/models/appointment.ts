@@ -1,3 +1,4 @@
+import type { AppointmentStatus } from '@ruedalta/contract';
 import {
   boolField,
   documentData,
@@ -16,7 +17,7 @@ import {
 import type { DocumentSnapshot } from '../datos/firestore_compat';
 import { isMap } from '../utils/is_map';
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
+const STATUS_LABELS: Readonly<Record<AppointmentStatus, string>> = {
   pending: 'Pendiente',
   confirmed: 'Confirmada',
   in_progress: 'En Proceso',
@@ -160,8 +161,8 @@ export class Appointment {
 
   /** The home screen's label; differs from `StatusUtils.label` for "ready_for_pickup". */
   get statusLabel(): string {
-    return Object.prototype.hasOwnProperty.call(STATUS_LABELS, this.status)
-      ? STATUS_LABELS[this.status]
+    return Object.hasOwn(STATUS_LABELS, this.status)
+      ? STATUS_LABELS[this.status as AppointmentStatus]
       : this.status;
   }
 

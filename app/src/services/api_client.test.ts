@@ -215,6 +215,23 @@ describe('userMessage', () => {
       { error: { message: 'Invalid appointment', details: 'x' } },
       'No se pudo crear la cita: los datos no son válidos.',
     ],
+    [
+      "the server's length check",
+      { error: { message: 'Invalid appointment', details: ['notes is too long'] } },
+      'No se pudo crear la cita: la observación es demasiado larga.',
+    ],
+    [
+      'details and messages named like inherited members, kept as they are',
+      { error: { message: 'Invalid appointment', details: ['toString', 'constructor'] } },
+      'No se pudo crear la cita: toString; constructor.',
+    ],
+    ['a message named like an inherited member', { error: 'hasOwnProperty' }, 'hasOwnProperty'],
+    [
+      'a refused reservation, its details translated for the message bar',
+      { error: { message: 'Reserva inválida', details: ['productId is required', 'quantity must be 1'] } },
+      'falta el producto; solo se puede separar una unidad.',
+    ],
+    ['a refused reservation without details', { error: { message: 'Reserva inválida' } }, 'Reserva inválida'],
     ['a known plain message', { error: 'Workshop not found' }, 'El taller ya no está disponible.'],
     [
       'a known message object',

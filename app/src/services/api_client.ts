@@ -1,27 +1,23 @@
-import { SLOT_HOLDS_PATH, type SlotHoldRequest, type SlotHoldResponse } from '@ruedalta/contract';
+import {
+  BOOKING_DETAIL_TEXTS,
+  BOOKING_MESSAGE_TEXTS,
+  BOOKING_MESSAGES,
+  INVALID_RESERVATION,
+  RESERVATION_DETAIL_TEXTS,
+  type BookingRequestBody,
+  type ProductReservationRequestBody,
+  SLOT_HOLDS_PATH,
+  type SlotHoldRequest,
+  type SlotHoldResponse,
+} from '@ruedalta/contract';
 import { appConfig } from '../config';
 import { isMap } from '../utils/is_map';
 import { tokenDeFirebase, type HttpFetch, type Mapa, type TokenSource } from '../datos/cliente_datos';
 
-const DETALLES_CITA: Record<string, string> = {
-  'customerId is required': 'falta el cliente',
-  'motorcycleId is required': 'falta la moto',
-  'workshopId is required': 'falta el taller',
-  'serviceId is required': 'falta el servicio',
-  'notes is required': 'falta la observación',
-  'currentMileageKm is required': 'falta el kilometraje actual',
-  'currentMileageKm must be a positive integer': 'el kilometraje debe ser un número entero',
-  'scheduledAt is required': 'falta la fecha y hora',
-  'scheduledAt must be an ISO date': 'la fecha y hora no son válidas',
-  'depositProofUrl is required when deposit is required': 'el taller exige comprobante de anticipo',
-};
-
-const MENSAJES: Record<string, string> = {
-  'motorcycle plate is required':
-    'Tu moto no tiene placa registrada. Agrégala en Mis motos e inténtalo de nuevo.',
-  'Motorcycle not found': 'No encontramos tu moto. Revisa Mis motos e inténtalo de nuevo.',
-  'Workshop not found': 'El taller ya no está disponible.',
-};
+/** The text of `key` in `table`, or `key` itself; own entries only, so "toString" stays "toString". */
+function traducido(table: Readonly<Record<string, string>>, key: string): string {
+  return Object.hasOwn(table, key) ? table[key] : key;
+}
 
 /** A refusal of a REST endpoint: the status and the decoded body. */
 export class ApiException extends Error {
@@ -48,42 +44,36 @@ export class ApiException extends Error {
     } else if (error !== undefined && error !== null) {
       mensaje = String(error);
     }
-    if (mensaje === 'Invalid appointment') {
+    if (mensaje === BOOKING_MESSAGES.invalid) {
       if (detalles.length === 0) return 'No se pudo crear la cita: los datos no son válidos.';
-      return `No se pudo crear la cita: ${detalles.map((d) => DETALLES_CITA[d] ?? d).join('; ')}.`;
+      return `No se pudo crear la cita: ${detalles.map((d) => traducido(BOOKING_DETAIL_TEXTS, d)).join('; ')}.`;
+    }
+    // The store's message bar puts its own "No se pudo separar: " in front.
+    if (mensaje === INVALID_RESERVATION && detalles.length > 0) {
+      return `${detalles.map((d) => traducido(RESERVATION_DETAIL_TEXTS, d)).join('; ')}.`;
     }
     if (!mensaje) return 'No se pudo completar la solicitud. Inténtalo de nuevo.';
-    return MENSAJES[mensaje] ?? mensaje;
+    return traducido(BOOKING_MESSAGE_TEXTS, mensaje);
   }
 }
 
-export interface NewAppointment {
-  appointmentId: string;
-  customerId: string;
-  motorcycleId: string;
-  workshopId: string;
-  workshopName: string;
-  serviceId: string;
-  serviceName: string;
+/** A booking as the wizard has it: the visit as a date, optional parts as null or left out. */
+export interface NewAppointment extends Omit<
+  BookingRequestBody,
+  'scheduledAt' | 'depositProofUrl' | 'aiSymptomSummary' | 'photoUrls'
+> {
   scheduledAt: Date;
-  currentMileageKm: number;
-  notes: string;
-  /** the slot label, such as "02:30 PM" */
-  time: string;
-  totalPrice: number;
   depositProofUrl?: string | null;
   aiSymptomSummary?: Mapa | null;
   photoUrls: readonly string[];
 }
 
-export interface NewProductReservation {
+export interface NewProductReservation extends Omit<
+  ProductReservationRequestBody,
+  'quantity' | 'customerName' | 'customerPhone'
+> {
   customerName?: string | null;
   customerPhone?: string | null;
-  productId: string;
-  productName: string;
-  stockId: string;
-  workshopId: string;
-  workshopName: string;
 }
 
 export interface ApiClientOptions {
@@ -105,7 +95,7 @@ export class ApiClient {
   }
 
   createAppointment(cita: NewAppointment): Promise<Mapa> {
-    const body: Mapa = {
+    const body: BookingRequestBody = {
       appointmentId: cita.appointmentId,
       customerId: cita.customerId,
       motorcycleId: cita.motorcycleId,
@@ -118,10 +108,10 @@ export class ApiClient {
       notes: cita.notes,
       time: cita.time,
       totalPrice: cita.totalPrice,
+      ...(cita.depositProofUrl != null ? { depositProofUrl: cita.depositProofUrl } : {}),
+      ...(cita.aiSymptomSummary != null ? { aiSymptomSummary: cita.aiSymptomSummary } : {}),
+      photoUrls: [...cita.photoUrls],
     };
-    if (cita.depositProofUrl != null) body['depositProofUrl'] = cita.depositProofUrl;
-    if (cita.aiSymptomSummary != null) body['aiSymptomSummary'] = cita.aiSymptomSummary;
-    body['photoUrls'] = [...cita.photoUrls];
     return this.send('POST', '/appointments', body);
   }
 
@@ -134,7 +124,7 @@ export class ApiClient {
   /** Holds a place in a slot for a few minutes; `date` is YYYY-MM-DD in the workshop's zone. */
   async holdSlot(workshopId: string, date: string, time: string): Promise<SlotHoldResponse> {
     const request: SlotHoldRequest = { workshopId, date, time };
-    const answer = await this.send('POST', SLOT_HOLDS_PATH, { ...request });
+    const answer = await this.send('POST', SLOT_HOLDS_PATH, request);
     if (typeof answer['id'] !== 'string' || typeof answer['expiresAt'] !== 'string') {
       throw new TypeError(`La respuesta de ${SLOT_HOLDS_PATH} no trae el horario separado`);
     }
@@ -146,20 +136,20 @@ export class ApiClient {
   }
 
   createProductReservation(reserva: NewProductReservation): Promise<Mapa> {
-    const body: Mapa = {
+    const body: ProductReservationRequestBody = {
       stockId: reserva.stockId,
       productId: reserva.productId,
       workshopId: reserva.workshopId,
       quantity: 1,
       productName: reserva.productName,
       workshopName: reserva.workshopName,
+      ...(reserva.customerName != null ? { customerName: reserva.customerName } : {}),
+      ...(reserva.customerPhone != null ? { customerPhone: reserva.customerPhone } : {}),
     };
-    if (reserva.customerName != null) body['customerName'] = reserva.customerName;
-    if (reserva.customerPhone != null) body['customerPhone'] = reserva.customerPhone;
     return this.send('POST', '/product-reservations', body);
   }
 
-  private async send(method: 'GET' | 'POST' | 'DELETE', path: string, body?: Mapa): Promise<Mapa> {
+  private async send(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<Mapa> {
     const headers: Record<string, string> = {};
     const token = await this.tokenSource();
     if (token) headers['Authorization'] = `Bearer ${token}`;

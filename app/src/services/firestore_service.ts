@@ -1,14 +1,11 @@
-import { zonedParts } from '@ruedalta/contract';
+import { SLOT_HOLDING_STATUSES, slotLabel, zonedParts } from '@ruedalta/contract';
 import { FirebaseFirestore, Timestamp, type QuerySnapshot } from '../datos/firestore_compat';
-
 import type { Stream } from '../datos/stream';
 import { Appointment } from '../models/appointment';
 import { Motorcycle } from '../models/motorcycle';
 import { PREVENTIVE_MAINTENANCE, ServiceItem } from '../models/service_item';
 import { UserProfile } from '../models/user_profile';
 import { Workshop } from '../models/workshop';
-import { slotLabel } from '../utils/formatters';
-import { SLOT_HOLDING_STATUSES } from '../utils/status_utils';
 
 // Writes fail with the data client's error; screens branch on its `codigo`.
 export { DatosException } from '../datos/cliente_datos';

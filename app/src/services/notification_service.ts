@@ -1,3 +1,4 @@
+import { APPOINTMENT_NOTIFICATION_TYPES, NOTIFICATION_TYPES } from '@ruedalta/contract';
 import { FieldValue, FirebaseFirestore } from '../datos/firestore_compat';
 import { firebaseAuth } from '../platform/firebase';
 import {
@@ -16,16 +17,7 @@ export interface TapNavigator {
 export const TOKEN_ATTEMPTS = 5;
 export const TOKEN_RETRY_DELAY_MS = 1_000;
 
-const APPOINTMENT_TYPES = new Set([
-  'appointment_status',
-  'appointment_confirmed',
-  'new_appointment',
-  'quote_response',
-  'technician_assigned',
-  'deposit_approved',
-  'deposit_rejected',
-  'appointment_reminder',
-]);
+const APPOINTMENT_TYPES: ReadonlySet<string> = new Set(APPOINTMENT_NOTIFICATION_TYPES);
 
 let navigator: TapNavigator | null = null;
 let client: () => PushMessaging = pushMessaging;
@@ -94,8 +86,8 @@ export const NotificationService = {
     if (type !== undefined && APPOINTMENT_TYPES.has(type)) {
       if (appointmentId) navigator.push('/appointment-detail', { appointmentId });
       else navigator.go('/appointments');
-    } else if (type === 'follow_up') navigator.go('/schedule');
-    else if (type === 'reservation_completed') navigator.go('/store');
+    } else if (type === NOTIFICATION_TYPES.followUp) navigator.go('/schedule');
+    else if (type === NOTIFICATION_TYPES.reservationCompleted) navigator.go('/store');
     else navigator.go('/notifications');
   },
 };

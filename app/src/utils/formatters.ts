@@ -13,13 +13,3 @@ export function formatPrice(value: number): string {
 export function formatMileage(value: number): string {
   return withThousandsSeparators(value);
 }
-
-function twoDigits(n: number): string {
-  return n.toString().padStart(2, '0');
-}
-
-/** The label that keys a time slot ("02:30 PM"): bookings store it and booked-slot counts use it. */
-export function slotLabel(hour: number, minute: number): string {
-  const h12 = hour % 12 === 0 ? 12 : hour % 12;
-  return `${twoDigits(h12)}:${twoDigits(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
-}

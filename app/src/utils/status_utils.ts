@@ -1,3 +1,4 @@
+import type { AppointmentStatus } from '@ruedalta/contract';
 import type { SvgIconComponent } from '@mui/icons-material';
 import BuildCircle from '@mui/icons-material/BuildCircle';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
@@ -14,7 +15,7 @@ interface StatusLook {
   readonly icon: SvgIconComponent;
 }
 
-const LOOKS: Readonly<Record<string, StatusLook>> = {
+const LOOKS: Readonly<Record<AppointmentStatus, StatusLook>> = {
   pending: { label: 'Pendiente', color: '#FFA726', icon: Schedule },
   confirmed: { label: 'Confirmada', color: '#42A5F5', icon: CheckCircleOutlined },
   in_progress: { label: 'En Proceso', color: '#7E57C2', icon: BuildCircle },
@@ -28,7 +29,7 @@ const UNKNOWN_COLOR = '#9E9E9E';
 
 function lookOf(status: string): StatusLook | undefined {
   // Own keys only, so codes such as "constructor" count as unknown.
-  return Object.prototype.hasOwnProperty.call(LOOKS, status) ? LOOKS[status] : undefined;
+  return Object.hasOwn(LOOKS, status) ? LOOKS[status as AppointmentStatus] : undefined;
 }
 
 /** The one mapping from an appointment status code to its Spanish label, colour (#RRGGBB) and icon. */
@@ -43,6 +44,3 @@ export const StatusUtils = {
     return lookOf(status)?.icon ?? HelpOutlined;
   },
 } as const;
-
-/** The statuses that hold a time slot. */
-export const SLOT_HOLDING_STATUSES = ['pending', 'confirmed', 'in_progress'] as const;

@@ -1,3 +1,4 @@
+import { ERROR_CODES } from '@ruedalta/contract';
 import Add from '@mui/icons-material/Add';
 import BrandingWatermark from '@mui/icons-material/BrandingWatermark';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
@@ -40,7 +41,6 @@ import { MessageBarProvider, useMessageBar } from './message_bar';
 export const LICENSE_IMAGE_QUALITY = 80;
 export const OTHER_BRAND = 'Otra';
 export const OTHER_MODEL = 'Otro';
-const DUPLICATE_PLATE = 'placa_registrada';
 const REQUIRED = 'Campo requerido';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
@@ -328,7 +328,7 @@ export function MotorcycleForm({
       onSaved();
     } catch (error) {
       if (!mounted()) return;
-      if (error instanceof DatosException && error.codigo === DUPLICATE_PLATE)
+      if (error instanceof DatosException && error.codigo === ERROR_CODES.duplicatePlate)
         setDuplicatePlate(error.message);
       else showMessage(`No se pudo guardar: ${failureText(error)}`, { color: AppColors.error });
     } finally {

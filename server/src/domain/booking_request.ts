@@ -5,23 +5,16 @@ import { parseDateKey } from './slots.js';
 // The booking body as the app sends it, checked field by field. Details come from the shared table, so
 // the app has a Spanish text for every one of them.
 
-export interface BookingRequest {
-  appointmentId: string;
-  customerId: string;
-  motorcycleId: string;
-  workshopId: string;
-  workshopName: string;
-  serviceId: string;
-  serviceName: string;
+/** The checked body: instants as milliseconds, optional fields as null. */
+export interface BookingRequest extends Omit<
+  BookingRequestBody,
+  'scheduledAt' | 'time' | 'depositProofUrl' | 'aiSymptomSummary'
+> {
   /** Milliseconds since the epoch. */
   scheduledAtMs: number;
-  currentMileageKm: number;
-  notes: string;
   time: string | null;
-  totalPrice: number;
   depositProofUrl: string | null;
   aiSymptomSummary: Record<string, unknown> | null;
-  photoUrls: string[];
 }
 
 export type BookingCheck = { ok: true; request: BookingRequest } | { ok: false; details: BookingDetail[] };

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RESERVATION_PERIOD_MS } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { Instant } from '../store/values.js';
 import { admin, customer, domainWorld, staffW1, staffW2, START, type DomainWorld } from './domain_fixture.js';
-import {
-  expireReservations,
-  moveReservation,
-  RESERVATION_PERIOD_MS,
-  reserveProduct,
-} from './reservations.js';
+import { expireReservations, moveReservation, reserveProduct } from './reservations.js';
 
 let world: DomainWorld;
 beforeEach(async () => {

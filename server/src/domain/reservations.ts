@@ -1,9 +1,11 @@
 import {
   INVALID_RESERVATION,
+  OPEN_RESERVATION_STATUSES,
+  RESERVATION_PERIOD_MS,
+  WORKSHOP_RESERVATION_STATUSES,
   type ProductReservationRequestBody,
   type ProductReservationResponse,
   type ReservationDetail,
-  type ReservationStatus,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument, Transaction } from '../store/document_store.js';
@@ -14,24 +16,11 @@ import { notificationTexts } from './notification_texts.js';
 import { pushNotices, writeNotice, type Notice } from './notifications.js';
 import { requireWorkshopAccess } from './staff_access.js';
 
-export const RESERVATION_PERIOD_MS = 24 * 60 * 60 * 1000;
 /** Reservations expired per pass of the job; the next pass takes the rest. */
 export const EXPIRY_BATCH = 200;
 const MAX_NAME_LENGTH = 200;
 
-/** States a reservation can still leave, in the order the workshop moves it. */
-const OPEN_STATES: readonly string[] = [
-  'active',
-  'contacted',
-  'payment_confirmed',
-] satisfies ReservationStatus[];
-export const WORKSHOP_RESERVATION_STATES = [
-  'contacted',
-  'payment_confirmed',
-  'completed',
-  'cancelled',
-] as const satisfies readonly ReservationStatus[];
-export type WorkshopReservationState = (typeof WORKSHOP_RESERVATION_STATES)[number];
+const OPEN_STATES: readonly string[] = OPEN_RESERVATION_STATUSES;
 
 function whole(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
@@ -145,7 +134,7 @@ export async function moveReservation(
   reservationId: string,
   next: string,
 ): Promise<{ id: string; status: string }> {
-  if (!(WORKSHOP_RESERVATION_STATES as readonly string[]).includes(next)) {
+  if (!(WORKSHOP_RESERVATION_STATUSES as readonly string[]).includes(next)) {
     throw new AppError(400, `Estado de pedido desconocido: ${next}`);
   }
   if (!isValidId(reservationId)) throw new AppError(404, 'Pedido no encontrado.');

@@ -1,6 +1,6 @@
 // How the appointment screens write dates and times, read on the workshops' clock.
+import { DAY_KEYS, zonedDay, zonedParts } from '@ruedalta/contract';
 import { parseIsoDateTime } from '../../services/firestore_service';
-import { wallClock } from '../../utils/workshop_time';
 
 const WEEKDAYS = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'];
 const MONTHS = [
@@ -20,6 +20,17 @@ const MONTHS = [
 const SHORT_MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** The date and time an instant shows on a clock of the zone; weekday 0 is Monday. */
+function wallClock(instant: Date, timeZone: string) {
+  const at = zonedParts(instant.getTime(), timeZone);
+  return {
+    ...zonedDay(instant.getTime(), timeZone),
+    hour: at.hour,
+    minute: at.minute,
+    weekday: DAY_KEYS.indexOf(at.dayKey),
+  };
+}
 
 /** "Jueves 05 de Marzo, 2026" */
 export function formatDate(instant: Date, timeZone: string): string {

@@ -1,10 +1,11 @@
 // The status chips of the appointment list.
+import type { AppointmentStatus } from '@ruedalta/contract';
 import type { Appointment } from '../../models/appointment';
 
 export interface StatusFilter {
   label: string;
   /** empty: every appointment */
-  status: string;
+  status: AppointmentStatus | '';
   color: string;
 }
 

@@ -1,10 +1,11 @@
 // What the appointment detail shows for each status: the stage timeline, the header, the live banner and
 // the sections with their actions.
+import type { AppointmentStatus } from '@ruedalta/contract';
 import { Timestamp } from '../../datos/firestore_compat';
 import type { Appointment } from '../../models/appointment';
 
 export interface TimelineStage {
-  status: string;
+  status: AppointmentStatus;
   label: string;
 }
 

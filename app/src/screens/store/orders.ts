@@ -1,5 +1,5 @@
 // The customer's product reservations: the live query, the states' look, the tabs and the dates.
-import type { ReservationStatus } from '@ruedalta/contract';
+import { OPEN_RESERVATION_STATUSES, type ReservationStatus } from '@ruedalta/contract';
 import { Timestamp, type FirebaseFirestore, type Query } from '../../datos/firestore_compat';
 import { isMap } from '../../utils/is_map';
 import { whole, type Fields } from './catalogue';
@@ -22,12 +22,7 @@ export const STATUS_STYLES: Readonly<Record<ReservationStatus, StatusStyle>> = {
   expired: { label: 'Expirado', foreground: '#94A3B8', background: '#F1F5F9', icon: 'timerOff' },
 };
 
-/** States the workshop can still move on: the reservation is open and has an expiry date. */
-export const OPEN_STATUSES: readonly string[] = [
-  'active',
-  'contacted',
-  'payment_confirmed',
-] satisfies ReservationStatus[];
+const OPEN_STATUSES: readonly string[] = OPEN_RESERVATION_STATUSES;
 
 export function statusOf(order: Fields): string {
   return typeof order['status'] === 'string' ? order['status'] : 'active';

@@ -3,7 +3,8 @@
 // moving an order on, and the expiry that makes the unit sellable again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { domainContextOf } from '../../../../server/src/domain/domain_context';
-import { expireReservations, RESERVATION_PERIOD_MS } from '../../../../server/src/domain/reservations';
+import { RESERVATION_PERIOD_MS } from '@ruedalta/contract';
+import { expireReservations } from '../../../../server/src/domain/reservations';
 import { startTestServer, type TestServer } from '../../../../server/test/harness';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
 import { limpiarCacheDeDatos } from '../../datos/sondeo';
