@@ -35,6 +35,18 @@ export const SLOT_REFUSALS = {
   past: 'Ese horario ya pasó. Elige otro horario.',
 } as const;
 
+export const INVALID_HOLD = 'Horario inválido';
+
+/** Every detail an invalid hold request can list, with the text the app shows for it. */
+export const SLOT_HOLD_DETAIL_TEXTS = {
+  'workshopId is required': 'falta el taller',
+  'workshopId is not a valid id': 'el taller no es válido',
+  'date must be YYYY-MM-DD': 'la fecha no es válida',
+  'time is required': 'falta el horario',
+} as const satisfies Record<string, string>;
+
+export type SlotHoldDetail = keyof typeof SLOT_HOLD_DETAIL_TEXTS;
+
 /** GET /workshops/{id}/availability?date= as a customer sees it: places taken per slot label, counting
  * bookings and other customers' live holds. */
 export interface SlotAvailability {

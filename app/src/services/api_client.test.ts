@@ -232,6 +232,11 @@ describe('userMessage', () => {
       'falta el producto; solo se puede separar una unidad.',
     ],
     ['a refused reservation without details', { error: { message: 'Reserva inválida' } }, 'Reserva inválida'],
+    [
+      'a refused slot hold',
+      { error: { message: 'Horario inválido', details: ['date must be YYYY-MM-DD', 'time is required'] } },
+      'la fecha no es válida; falta el horario.',
+    ],
     ['a known plain message', { error: 'Workshop not found' }, 'El taller ya no está disponible.'],
     [
       'a known message object',

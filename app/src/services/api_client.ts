@@ -2,8 +2,10 @@ import {
   BOOKING_DETAIL_TEXTS,
   BOOKING_MESSAGE_TEXTS,
   BOOKING_MESSAGES,
+  INVALID_HOLD,
   INVALID_RESERVATION,
   RESERVATION_DETAIL_TEXTS,
+  SLOT_HOLD_DETAIL_TEXTS,
   type BookingRequestBody,
   type ProductReservationRequestBody,
   SLOT_HOLDS_PATH,
@@ -18,6 +20,11 @@ import { tokenDeFirebase, type HttpFetch, type Mapa, type TokenSource } from '..
 function traducido(table: Readonly<Record<string, string>>, key: string): string {
   return Object.hasOwn(table, key) ? table[key] : key;
 }
+
+const DETALLES_POR_MENSAJE = new Map<string, Readonly<Record<string, string>>>([
+  [INVALID_RESERVATION, RESERVATION_DETAIL_TEXTS],
+  [INVALID_HOLD, SLOT_HOLD_DETAIL_TEXTS],
+]);
 
 /** A refusal of a REST endpoint: the status and the decoded body. */
 export class ApiException extends Error {
@@ -48,10 +55,9 @@ export class ApiException extends Error {
       if (detalles.length === 0) return 'No se pudo crear la cita: los datos no son válidos.';
       return `No se pudo crear la cita: ${detalles.map((d) => traducido(BOOKING_DETAIL_TEXTS, d)).join('; ')}.`;
     }
-    // The store's message bar puts its own "No se pudo separar: " in front.
-    if (mensaje === INVALID_RESERVATION && detalles.length > 0) {
-      return `${detalles.map((d) => traducido(RESERVATION_DETAIL_TEXTS, d)).join('; ')}.`;
-    }
+    // The screens put their own prefix ("No se pudo separar: ") in front of these.
+    const tabla = DETALLES_POR_MENSAJE.get(mensaje ?? '');
+    if (tabla && detalles.length > 0) return `${detalles.map((d) => traducido(tabla, d)).join('; ')}.`;
     if (!mensaje) return 'No se pudo completar la solicitud. Inténtalo de nuevo.';
     return traducido(BOOKING_MESSAGE_TEXTS, mensaje);
   }

@@ -1,7 +1,9 @@
 import {
   BOOKING_MESSAGES,
+  INVALID_HOLD,
   SLOT_HOLD_PERIOD_MS,
   SLOT_REFUSALS,
+  type SlotHoldDetail,
   type SlotHoldResponse,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
@@ -14,7 +16,6 @@ import type { Caller, DomainContext } from './context.js';
 import { capacityOf, dayKeyOf, parseDateKey, slotsForDay, zonedToInstant } from './slots.js';
 
 export const SLOT_HOLDS = 'slotHolds';
-const INVALID_HOLD = 'Horario inválido';
 
 /** Live holds per slot label at one workshop on one day, leaving out the holds of `exceptCustomerId`. */
 export async function countLiveHolds(
@@ -90,7 +91,7 @@ interface HoldRequest {
 
 function checkHoldRequest(input: unknown): HoldRequest {
   const body = isDocMap(input) ? (input as Record<string, unknown>) : {};
-  const details: string[] = [];
+  const details: SlotHoldDetail[] = [];
   const workshopId = typeof body.workshopId === 'string' ? body.workshopId.trim() : '';
   if (!workshopId) details.push('workshopId is required');
   else if (!isValidId(workshopId)) details.push('workshopId is not a valid id');
