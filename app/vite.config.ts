@@ -22,5 +22,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'jsdom',
     setupFiles: ['src/test_setup.ts'],
+    // screens driven through user events are slow on a busy machine; a limit, not a speed target
+    testTimeout: 15_000,
   },
 });
