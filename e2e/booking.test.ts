@@ -171,7 +171,7 @@ const PNG = Buffer.from(
 describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
   let bookedDay: CalendarDay;
 
-  it('checks the profile again on return from its screen and books a preventive service with a deposit proof', async () => {
+  it('completes the profile from the wizard and books a preventive service with a deposit proof', async () => {
     const { page } = await system.newPhone({ timeZone });
     const phone = await signInNewUserByPhone(system, page);
     const uid = await uidOf(system, phone);
@@ -179,12 +179,10 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
     await page.getByRole('heading', { name: 'Perfil incompleto' }).waitFor();
     await expectAccessible(page, 'perfil incompleto');
 
-    await asAdmin('/datos/mutar', {
-      operaciones: [{ tipo: 'actualizar', ruta: `users/${uid}`, datos: { displayName: 'Laura' } }],
-    });
     await page.getByRole('button', { name: 'Completar perfil' }).click();
-    await page.getByRole('heading', { name: 'Editar Perfil' }).waitFor();
-    await page.goBack();
+    await page.getByRole('textbox', { name: 'Nombre completo' }).fill('Laura Gómez');
+    await page.getByRole('button', { name: 'Guardar Cambios' }).click();
+    await page.getByRole('button', { name: 'Volver al perfil' }).click();
     await page.getByRole('heading', { name: 'Agendar cita' }).waitFor();
     await page.getByRole('heading', { name: 'No tienes motos registradas' }).waitFor();
     await expectAccessible(page, 'sin motos');
