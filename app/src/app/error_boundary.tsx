@@ -1,9 +1,6 @@
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { AppColors } from '../theme/app_colors';
+import { ErrorFace } from './error_face';
 
 interface State {
   failed: boolean;
@@ -29,26 +26,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   override render() {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
-      <Box
-        role="alert"
-        sx={{
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 4,
-          textAlign: 'center',
-        }}
-      >
-        <ErrorOutlineIcon sx={{ fontSize: 64, color: AppColors.error }} />
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.textDark }}>
-          Algo salió mal
-        </Typography>
-        <Button variant="contained" onClick={this.retry} sx={{ maxWidth: 320 }}>
-          Reintentar
-        </Button>
+      <Box role="alert" sx={{ height: '100%' }}>
+        <ErrorFace title="Algo salió mal" action="Reintentar" onAction={this.retry} />
       </Box>
     );
   }

@@ -48,7 +48,8 @@ const writes = () =>
 
 function renderForm(props: { motorcycle?: Motorcycle; picker?: ImagePicker } = {}) {
   const onSaved = vi.fn();
-  const user = userEvent.setup();
+  // No pause between keystrokes: the form has many fields to fill.
+  const user = userEvent.setup({ delay: null });
   renderPage(<MotorcycleForm {...props} onSaved={onSaved} currentUserId={() => 'U1'} />);
   return { onSaved, user };
 }
