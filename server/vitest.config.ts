@@ -9,5 +9,7 @@ export default defineConfig({
     globalSetup: ['test/global_setup.ts'],
     // the emulator and SQLite make the first requests of a file slow on a busy machine
     hookTimeout: 60_000,
+    // a busy machine (several suites at once) makes the heavier cases slow; none asserts on time
+    testTimeout: 30_000,
   },
 });

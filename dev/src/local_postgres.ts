@@ -1,6 +1,6 @@
 // A throwaway PostgreSQL cluster from the machine's own server binaries (Debian's postgresql package), for
 // tests and benchmarks: its own temporary folder, a free loopback port, trust login for the local user.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,10 +41,30 @@ export interface LocalPostgres {
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 /** The server refuses to run as root, so under root every server command runs as the postgres user. */
-function run(bin: string, command: string, args: string[]): string {
+function commandLine(bin: string, command: string, args: string[]): [string, string[]] {
   const file = join(bin, command);
-  const [cmd, argv] = asRoot ? ['runuser', ['-u', SERVER_USER, '--', file, ...args]] : [file, args];
+  return asRoot ? ['runuser', ['-u', SERVER_USER, '--', file, ...args]] : [file, args];
+}
+
+function run(bin: string, command: string, args: string[]): string {
+  const [cmd, argv] = commandLine(bin, command, args);
   return execFileSync(cmd, argv, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+const quote = (word: string) => `'${word.replace(/'/g, `'\\''`)}'`;
+
+/** A detached shell that stops the cluster and removes its folder once this process is gone, however it
+ * ended, so a crashed or killed test run leaves no server behind. */
+function watchOver(bin: string, data: string, folder: string): () => void {
+  const [cmd, argv] = commandLine(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+  const script =
+    `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ` +
+    `${[cmd, ...argv].map(quote).join(' ')} >/dev/null 2>&1; rm -rf ${quote(folder)}`;
+  const watcher = spawn('sh', ['-c', script], { detached: true, stdio: 'ignore' });
+  watcher.unref();
+  return () => {
+    if (watcher.exitCode === null) watcher.kill();
+  };
 }
 
 function uidOf(user: string): { uid: number; gid: number } {
@@ -96,9 +116,11 @@ export async function startLocalPostgres(): Promise<LocalPostgres> {
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
+  const stopWatching = watchOver(bin, data, folder);
   return {
     url: `postgres://${user}@127.0.0.1:${port}/postgres`,
     stop() {
+      stopWatching();
       try {
         run(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {

@@ -103,6 +103,23 @@ describe.skipIf(!hasPostgres)('several server processes on one PostgreSQL', () =
     await store?.close();
   });
 
+  it('serves a file uploaded to one server from every other one', async () => {
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+    const path = `/archivos/transit-licenses/${ana.uid}/licencia.png`;
+    const put = await fetch(servers[0].url + path, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${ana.idToken}`, 'content-type': 'image/png' },
+      body: bytes,
+    });
+    expect(put.status).toBe(200);
+    for (const other of servers.slice(1)) {
+      const got = await fetch(other.url + path);
+      expect([got.status, got.headers.get('content-type')]).toEqual([200, 'image/png']);
+      expect(Buffer.from(await got.arrayBuffer())).toEqual(bytes);
+    }
+    expect((await fetch(`${servers[1].url}/archivos/transit-licenses/${ana.uid}/otra.png`)).status).toBe(404);
+  });
+
   it('expires each due reservation once although every server runs the job', async () => {
     let expired = 0;
     for (let i = 0; i < 100 && expired < DUE_RESERVATIONS; i++) {
