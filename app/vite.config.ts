@@ -2,8 +2,20 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+// The messaging service worker is built beside the app, under a fixed name at the site's root.
+const MESSAGING_WORKER = 'messaging-sw';
+
 export default defineConfig({
   plugins: [react()],
+  build: {
+    rollupOptions: {
+      input: { index: 'index.html', [MESSAGING_WORKER]: 'src/platform/messaging_sw.ts' },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === MESSAGING_WORKER ? `${MESSAGING_WORKER}.js` : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   test: {
     name: 'app',
     root: import.meta.dirname,

@@ -8,6 +8,8 @@ export interface AppConfig {
   firebase: FirebaseOptions;
   /** host:port of the Firebase Authentication emulator; set only in development and tests */
   authEmulatorHost?: string;
+  /** the public key of the web push key pair; with the sender id of `firebase`, turns push on */
+  vapidKey?: string;
   /** where the generative model client sends its requests in development */
   modelBaseUrl?: string;
   /** the version of this build, compared with the backend's minimum */
@@ -50,6 +52,7 @@ function read(): AppConfig {
     backendBaseUrl: (injected.backendBaseUrl ?? origin).replace(/\/+$/, ''),
     firebase: { ...DEMO_FIREBASE, ...injected.firebase },
     authEmulatorHost: injected.authEmulatorHost,
+    vapidKey: injected.vapidKey,
     modelBaseUrl: injected.modelBaseUrl,
     appVersion: injected.appVersion ?? import.meta.env?.VITE_APP_VERSION ?? '1.0.0',
     workshopTimeZone: knownTimeZone(injected.workshopTimeZone) ?? DEFAULT_WORKSHOP_TIME_ZONE,

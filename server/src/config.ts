@@ -17,6 +17,15 @@ export interface ServerConfig {
   authEmulatorHost?: string;
   workshopTimeZone: string;
   modelBaseUrl?: string;
+  /** the public Firebase web options the app needs for push messages; push stays off without the
+   * sender id and the VAPID key */
+  webPush: {
+    apiKey?: string;
+    appId?: string;
+    messagingSenderId?: string;
+    /** the public key of the web push key pair (the private one stays with Firebase) */
+    vapidKey?: string;
+  };
   /** the built app served at "/" */
   appDistDir: string;
   /** minimum app version per platform key, e.g. {android: "1.0.0"} */
@@ -67,6 +76,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     workshopTimeZone: env.WORKSHOP_TIME_ZONE || 'America/Bogota',
     modelBaseUrl: env.MODEL_BASE_URL || undefined,
+    webPush: {
+      apiKey: env.FIREBASE_API_KEY || undefined,
+      appId: env.FIREBASE_APP_ID || undefined,
+      messagingSenderId: env.FCM_SENDER_ID || undefined,
+      vapidKey: env.FCM_VAPID_KEY || undefined,
+    },
     appDistDir: resolve(env.APP_DIST_DIR || join(workspaceRoot, 'app', 'dist')),
     minAppVersions: { android: '1.0.0', ...perPlatform(env, 'APP_MIN_VERSION_') },
     storeUrls: { android: '', ...perPlatform(env, 'APP_STORE_URL_') },

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
+import { publicAppSettings } from '../src/http/app_shell.js';
 import { startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -59,5 +61,31 @@ describe('app shell', () => {
     const unknown = await get('/datos/nada', 'application/json');
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json().error.message).toEqual(expect.any(String));
+  });
+});
+
+describe('public settings for web push', () => {
+  const base = { FIREBASE_PROJECT_ID: 'ruedalta-prod' };
+  it.each([
+    { env: {}, firebase: { projectId: 'ruedalta-prod' }, vapidKey: undefined },
+    {
+      env: {
+        FIREBASE_API_KEY: 'AIza-public',
+        FIREBASE_APP_ID: '1:42:web:abc',
+        FCM_SENDER_ID: '42',
+        FCM_VAPID_KEY: 'BPublicKey',
+      },
+      firebase: {
+        projectId: 'ruedalta-prod',
+        apiKey: 'AIza-public',
+        appId: '1:42:web:abc',
+        messagingSenderId: '42',
+      },
+      vapidKey: 'BPublicKey',
+    },
+  ])('serves the sender settings that are configured', ({ env, firebase, vapidKey }) => {
+    const settings = publicAppSettings(loadConfig({ ...base, ...env }));
+    expect(settings.firebase).toEqual(firebase);
+    expect(settings.vapidKey).toBe(vapidKey);
   });
 });

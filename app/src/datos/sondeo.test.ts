@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { ClienteDatos } from './cliente_datos';
 import { FirebaseFirestore, type DocumentSnapshot, type QuerySnapshot } from './firestore_compat';
-import { CicloDeVida, limpiarCacheDeDatos, MAXIMO_SONDEOS, sondear, sondeos } from './sondeo';
+import { CicloDeVida, limpiarCacheDeDatos, MAXIMO_SONDEOS, refrescarRaiz, sondear, sondeos } from './sondeo';
 import type { Subscription } from './stream';
 import { fakeFetch, type RecordedRequest } from './testing/fake_fetch';
 
@@ -177,6 +177,20 @@ describe('triggers', () => {
     await settle();
     expect(lecturas('workshops/W1/services')).toBe(2);
     expect(lecturas('appointments')).toBe(2);
+  });
+
+  it('news from outside the app reads the jobs of one root at once and delivers what changed', async () => {
+    colecciones['notifications'] = [{ id: 'N1', name: 'uno' }];
+    const inbox = escuchar(db().collection('notifications').snapshots(), nombres);
+    escuchar(db().collection('users').doc('U1').snapshots(), doc);
+    await settle();
+    colecciones['notifications'] = [{ id: 'N2', name: 'dos' }, ...colecciones['notifications']];
+
+    refrescarRaiz('notifications');
+    await settle();
+    expect(lecturas('notifications')).toBe(2);
+    expect(lecturas('users/U1')).toBe(1);
+    expect(inbox.eventos).toEqual(['uno', 'dos,uno']);
   });
 
   it('nothing is polled in the background; the return polls every active job once at once', async () => {

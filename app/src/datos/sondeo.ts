@@ -163,6 +163,12 @@ export function sondear<T>(
   });
 }
 
+/** Reads every watched document and query under the root collection `raiz` at once, as after the
+ * app's own write there (news that arrives by another way, such as a push message). */
+export function refrescarRaiz(raiz: string): void {
+  for (const sondeo of sondeos.values()) if (sondeo.raiz === raiz) void sondeo.correr();
+}
+
 /** Forgets cached results, so that the next user never sees the previous user's data. */
 export function limpiarCacheDeDatos(): void {
   quitarInactivos();

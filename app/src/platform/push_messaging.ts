@@ -1,6 +1,15 @@
-import { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
+import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import { appConfig } from '../config';
 import { firebaseApp } from './firebase';
+import { webLifecycle } from './lifecycle';
+import {
+  isWorkerPost,
+  launchData,
+  PUSH_TAP_PARAM,
+  PUSH_WORKER_PATH,
+  tapData,
+  type WorkerPost,
+} from './push_link';
 
 /** A push message as the app sees it: only its data map (title and body are shown by the system). */
 export interface PushMessage {
@@ -36,7 +45,8 @@ export interface PushMessaging {
 
 const noop: Unsubscribe = () => undefined;
 
-/** Without a configured sender (development) the app runs without push messages. */
+/** Without a configured sender and key (development), or in a browser without push, the app runs without
+ * push messages. */
 const unavailable: PushMessaging = {
   requestPermission: async () => undefined,
   getToken: async () => {
@@ -49,57 +59,112 @@ const unavailable: PushMessaging = {
   setBackgroundMessageHandler: () => undefined,
 };
 
-function dataOf(raw: unknown): Record<string, string> {
-  const data: Record<string, string> = {};
-  if (raw && typeof raw === 'object') {
-    for (const [k, v] of Object.entries(raw)) if (typeof v === 'string') data[k] = v;
-  }
-  return data;
+/** The tapped message the launch address carries, taken off the address so a reload does not repeat it. */
+function takeLaunchMessage(): PushMessage | null {
+  const data = launchData(window.location.search);
+  if (data === null) return null;
+  const url = new URL(window.location.href);
+  url.searchParams.delete(PUSH_TAP_PARAM);
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  return { data };
 }
 
-function webPushMessaging(): PushMessaging {
+/** Listens to the messaging worker's posts of one kind. */
+function onWorkerPost<K extends WorkerPost['kind']>(
+  kind: K,
+  listener: (post: Extract<WorkerPost, { kind: K }>) => void,
+): Unsubscribe {
+  const handler = (event: MessageEvent) => {
+    if (isWorkerPost(event.data) && event.data.kind === kind)
+      listener(event.data as Extract<WorkerPost, { kind: K }>);
+  };
+  navigator.serviceWorker.addEventListener('message', handler);
+  navigator.serviceWorker.startMessages();
+  return () => navigator.serviceWorker.removeEventListener('message', handler);
+}
+
+/** Firebase Cloud Messaging in the browser, with the app's own messaging worker. */
+function webPushMessaging(vapidKey: string): PushMessaging {
   const messaging = () => getMessaging(firebaseApp());
+  // Taken at once, before the router reads the address.
+  let launchMessage = takeLaunchMessage();
+  let registration: Promise<ServiceWorkerRegistration> | undefined;
+  const worker = () =>
+    (registration ??= navigator.serviceWorker
+      .register(PUSH_WORKER_PATH, { type: 'module' })
+      .then(() => navigator.serviceWorker.ready));
+  // Registered at start, so that messages reach the worker and taps reach the app even without a token.
+  void worker().catch(() => undefined);
+  let lastToken: string | null = null;
+
+  const fetchToken = async (): Promise<string> => {
+    if (!(await isSupported())) throw new PushMessagingError('unsupported-browser');
+    try {
+      const token = await getToken(messaging(), { vapidKey, serviceWorkerRegistration: await worker() });
+      lastToken = token;
+      return token;
+    } catch (error) {
+      const code = (error as { code?: string }).code ?? 'unknown';
+      throw new PushMessagingError(code.replace(/^messaging\//, ''), (error as Error).message);
+    }
+  };
+
   return {
     async requestPermission() {
       if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
         await Notification.requestPermission();
       }
     },
-    async getToken() {
-      if (!(await isSupported())) throw new PushMessagingError('unsupported-browser');
-      try {
-        return await getToken(messaging());
-      } catch (error) {
-        const code = (error as { code?: string }).code ?? 'unknown';
-        throw new PushMessagingError(code.replace(/^messaging\//, ''), (error as Error).message);
-      }
-    },
-    // The web client has no refresh event: a changed token is picked up at the next start.
-    onTokenRefresh: () => noop,
-    onForegroundMessage(listener) {
-      let unsubscribe: Unsubscribe = noop;
-      let cancelled = false;
-      void isSupported().then((ok) => {
-        if (ok && !cancelled)
-          unsubscribe = onMessage(messaging(), (payload) => listener({ data: dataOf(payload.data) }));
-      });
+    getToken: fetchToken,
+    // The browser names no refresh event of its own: the token is asked for again when the app comes
+    // back to the foreground (the client renews an old one then) and when the worker reports that the
+    // push subscription changed; a token unlike the last one is a refresh.
+    onTokenRefresh(listener) {
+      const check = () => {
+        if (lastToken === null) return;
+        const before = lastToken;
+        fetchToken().then(
+          (token) => token !== before && listener(token),
+          () => undefined,
+        );
+      };
+      const stopLifecycle = webLifecycle.observe((state) => state === 'resumed' && check());
+      const stopWorker = onWorkerPost('token-changed', check);
       return () => {
-        cancelled = true;
-        unsubscribe();
+        stopLifecycle();
+        stopWorker();
       };
     },
-    // Taps on web notifications open the app's address; there is no opened or launching message.
-    onMessageOpened: () => noop,
-    getInitialMessage: async () => null,
-    // Background messages are handled by the service worker, which only brings up Firebase.
+    onForegroundMessage: (listener) => onWorkerPost('push-received', (post) => listener({ data: post.data })),
+    onMessageOpened: (listener) =>
+      onWorkerPost('notification-clicked', (post) => listener({ data: tapData(post.data) })),
+    async getInitialMessage() {
+      const message = launchMessage;
+      launchMessage = null;
+      return message;
+    },
+    // Background messages are the worker's: it shows them and handles their taps.
     setBackgroundMessageHandler: () => undefined,
   };
+}
+
+function webPushAvailable(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    'serviceWorker' in navigator &&
+    typeof window !== 'undefined' &&
+    'PushManager' in window
+  );
 }
 
 let shared: PushMessaging | undefined;
 
 /** The one push client of this run. */
 export function pushMessaging(): PushMessaging {
-  shared ??= appConfig.firebase.messagingSenderId ? webPushMessaging() : unavailable;
+  const { vapidKey } = appConfig;
+  shared ??=
+    appConfig.firebase.messagingSenderId && vapidKey && webPushAvailable()
+      ? webPushMessaging(vapidKey)
+      : unavailable;
   return shared;
 }

@@ -103,8 +103,13 @@ export class AuthService {
       city: profile.city,
       profileComplete: true,
     });
-    if (user.displayName !== profile.displayName)
-      await updateProfile(user, { displayName: profile.displayName });
+    await this.updateDisplayName(profile.displayName);
+  }
+
+  /** Sets the Firebase Authentication user's display name when it differs. */
+  async updateDisplayName(displayName: string): Promise<void> {
+    const user = this.currentUser;
+    if (user && user.displayName !== displayName) await updateProfile(user, { displayName });
   }
 
   async isProfileComplete(): Promise<boolean> {

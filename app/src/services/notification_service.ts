@@ -1,5 +1,6 @@
 import { APPOINTMENT_NOTIFICATION_TYPES, NOTIFICATION_TYPES } from '@ruedalta/contract';
 import { FieldValue, FirebaseFirestore } from '../datos/firestore_compat';
+import { refrescarRaiz } from '../datos/sondeo';
 import { firebaseAuth } from '../platform/firebase';
 import {
   pushMessaging,
@@ -46,7 +47,8 @@ export const NotificationService = {
     const token = await NotificationService.getTokenWhenAvailable();
     if (token) await NotificationService.saveToken(token);
     messaging.onTokenRefresh((fresh) => void NotificationService.saveToken(fresh).catch(() => undefined));
-    messaging.onForegroundMessage(() => undefined);
+    // Nothing is shown over the open app; the inbox and the bell read the new document at once.
+    messaging.onForegroundMessage(() => refrescarRaiz('notifications'));
     messaging.onMessageOpened((message) => NotificationService.handleNotificationTap(message));
     const initial = await messaging.getInitialMessage();
     if (initial) NotificationService.handleNotificationTap(initial);

@@ -7,6 +7,8 @@ export interface MessageOptions {
   color?: string;
   /** how long it stays */
   seconds?: number;
+  /** shown before the text, e.g. a check mark on a success */
+  icon?: ReactNode;
 }
 
 export type ShowMessage = (text: string, options?: MessageOptions) => void;
@@ -18,6 +20,7 @@ interface Shown {
   text: string;
   color: string | undefined;
   seconds: number;
+  icon: ReactNode;
 }
 
 /** White text, or dark text on a light background (a success green), whichever reads better. */
@@ -44,6 +47,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       text,
       color: options.color,
       seconds: options.seconds ?? DEFAULT_MESSAGE_SECONDS,
+      icon: options.icon,
     }));
     setOpen(true);
   }, []);
@@ -60,7 +64,16 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
           open={open}
           autoHideDuration={shown.seconds * 1000}
           onClose={onClose}
-          message={shown.text}
+          message={
+            shown.icon ? (
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+                {shown.icon}
+                <span>{shown.text}</span>
+              </span>
+            ) : (
+              shown.text
+            )
+          }
           slotProps={{
             content: {
               sx: shown.color ? { bgcolor: shown.color, color: textColorOn(shown.color) } : undefined,

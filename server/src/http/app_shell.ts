@@ -7,8 +7,15 @@ import type { ServerConfig } from '../config.js';
 
 /** The public settings the app reads as window.ruedaltaConfig. Nothing secret goes here. */
 export function publicAppSettings(config: ServerConfig): Record<string, unknown> {
+  const { apiKey, appId, messagingSenderId, vapidKey } = config.webPush;
   return {
-    firebase: { projectId: config.firebaseProjectId },
+    firebase: {
+      projectId: config.firebaseProjectId,
+      ...(apiKey ? { apiKey } : {}),
+      ...(appId ? { appId } : {}),
+      ...(messagingSenderId ? { messagingSenderId } : {}),
+    },
+    ...(vapidKey ? { vapidKey } : {}),
     // The app reads every workshop time (days, slots, "today") in this zone, not the device's.
     workshopTimeZone: config.workshopTimeZone,
     ...(config.authEmulatorHost ? { authEmulatorHost: config.authEmulatorHost } : {}),

@@ -3,12 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stream } from '../../datos/stream';
 import type { Navigation } from '../../navigation/navigation';
 import { renderPage } from '../../widgets/testing/render_page';
-import {
-  citySuggestions,
-  CompleteProfileScreen,
-  validateEmail,
-  validatePhone,
-} from './complete_profile_screen';
+import { CompleteProfileScreen, validateEmail, validatePhone } from './complete_profile_screen';
+import { citySuggestions } from '../../widgets/city_suggestions';
 
 const services = vi.hoisted(() => ({
   auth: { currentUser: null as unknown, updateProfile: vi.fn() },

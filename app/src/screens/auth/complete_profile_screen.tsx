@@ -17,6 +17,7 @@ import { AppColors } from '../../theme/app_colors';
 import { useStream } from '../../datos/use_stream';
 import { internationalPhone, MIN_PHONE_DIGITS, phoneDigitCount } from './auth_texts';
 import { useAction } from '../../widgets/use_action';
+import { citySuggestions } from '../../widgets/city_suggestions';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -34,12 +35,6 @@ export function validatePhone(value: string): string | null {
   const phone = value.trim();
   if (phone === '') return 'Ingresa tu número de teléfono';
   return phoneDigitCount(phone) < MIN_PHONE_DIGITS ? 'Debe tener al menos 10 dígitos' : null;
-}
-
-/** Known cities matching what was typed; all of them while nothing is typed. */
-export function citySuggestions(cities: readonly string[], typed: string): string[] {
-  const needle = typed.toLowerCase();
-  return needle === '' ? [...cities] : cities.filter((c) => c.toLowerCase().includes(needle));
 }
 
 type FieldName = 'name' | 'email' | 'phone' | 'documentId' | 'city';

@@ -138,23 +138,28 @@ export class CatalogueLoader {
     return this.current;
   }
 
-  subscribe(listener: (s: CatalogueState) => void): () => void {
+  /** Calls `listener` with every new state until the returned function is called. */
+  readonly subscribe = (listener: (s: CatalogueState) => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
-  /** Starts the workshops stream, the categories and the first page. */
+  /** Starts the workshops stream, the categories and the first page, from the beginning. */
   start(): Promise<void> {
+    this.disposed = false;
+    this.current = INITIAL_CATALOGUE;
     this.subscribeToStreams();
     void this.loadCategories();
     return this.loadNextProductPage(true);
   }
 
+  /** Stops the stream and the pending search; results that arrive later are dropped. */
   dispose(): void {
     this.disposed = true;
     this.workshopsSubscription?.cancel();
+    this.workshopsSubscription = null;
     if (this.debounce !== null) clearTimeout(this.debounce);
-    this.listeners.clear();
+    this.debounce = null;
   }
 
   /** Typing filters the loaded products at once and searches the backend after a pause. */

@@ -12,7 +12,8 @@ import { connectToServer } from '../../datos/testing/server_connection';
 import { ApiClient } from '../../services/api_client';
 import { isSellable } from './catalogue';
 import { ORDERS_TABS, orderView, ordersQuery, statusOf } from './orders';
-import { doReserve, reservationFailureMessage, type ReservationTarget } from './reservation';
+import { errorText } from '../../utils/error_text';
+import { doReserve, RESERVATION_FAILED_PREFIX, type ReservationTarget } from './reservation';
 
 let server: TestServer;
 let admin: string;
@@ -21,6 +22,9 @@ const db = () => FirebaseFirestore.instance;
 
 const account = (name: string) => ({ displayName: name, email: null, phoneNumber: '+573001112233' });
 const apiFor = (idToken: string) => new ApiClient({ baseUrl: server.url!, tokenSource: async () => idToken });
+
+/** What the message bar says when a reservation fails. */
+const shownFailure = (error: unknown) => RESERVATION_FAILED_PREFIX + errorText(error);
 
 let nextStock = 0;
 
@@ -89,7 +93,7 @@ describe('the last unit', () => {
     );
     expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
     const refused = outcomes.find((o) => o.status === 'rejected') as PromiseRejectedResult;
-    expect(reservationFailureMessage(refused.reason)).toBe(
+    expect(shownFailure(refused.reason)).toBe(
       'No se pudo separar: Ya no quedan unidades disponibles de este producto en este taller.',
     );
 
@@ -122,7 +126,7 @@ describe('the last unit', () => {
       () => null,
       (e: unknown) => e,
     );
-    expect(reservationFailureMessage(failure)).toBe(message);
+    expect(shownFailure(failure)).toBe(message);
   });
 });
 

@@ -1,5 +1,5 @@
 // Reserving one unit of a product at a workshop for the signed-in customer.
-import { ApiClient, ApiException } from '../../services/api_client';
+import { ApiClient } from '../../services/api_client';
 
 export interface ReservationTarget {
   productId: string;
@@ -32,16 +32,4 @@ export async function doReserve(
     customerPhone: account.phoneNumber || null,
     ...target,
   });
-}
-
-/** The message bar's text for a failed reservation. A refusal shows the backend's reason, already in
- * Spanish, rather than the status and raw body. */
-export function reservationFailureMessage(error: unknown): string {
-  const reason =
-    error instanceof ApiException
-      ? error.userMessage
-      : error instanceof Error
-        ? error.message
-        : String(error);
-  return RESERVATION_FAILED_PREFIX + reason;
 }

@@ -1,0 +1,107 @@
+// The messaging service worker: shows push messages while no page of the app is in view, hands them to
+// the open pages otherwise, and turns a tap on a shown notification into the page it leads to.
+import { launchUrl, tapData, WORKER_POST_SOURCE, type PushData, type WorkerPost } from './push_link';
+
+// The few worker types used here (the DOM library the app compiles with does not have them).
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface PushEvent extends ExtendableEvent {
+  readonly data: { json(): unknown } | null;
+}
+interface NotificationEvent extends ExtendableEvent {
+  readonly notification: Notification;
+}
+interface WindowClient {
+  readonly url: string;
+  readonly focused: boolean;
+  readonly visibilityState: DocumentVisibilityState;
+  focus(): Promise<WindowClient>;
+  postMessage(message: WorkerPost): void;
+}
+interface WorkerScope {
+  readonly location: Location;
+  readonly registration: ServiceWorkerRegistration;
+  readonly clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+    openWindow(url: string): Promise<WindowClient | null>;
+    claim(): Promise<void>;
+  };
+  skipWaiting(): Promise<void>;
+  addEventListener(
+    type: 'install' | 'activate' | 'pushsubscriptionchange',
+    listener: (event: ExtendableEvent) => void,
+  ): void;
+  addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+const APP_NAME = 'Ruedalta';
+const ICON = '/assets/images/logo.png';
+
+interface Payload {
+  data: PushData;
+  title: string;
+  body: string;
+}
+
+/** A push message as Firebase Cloud Messaging delivers it to the web: {notification: {title, body}, data}. */
+function readPayload(event: PushEvent): Payload {
+  let raw: Record<string, unknown> = {};
+  try {
+    const parsed = event.data?.json();
+    if (parsed && typeof parsed === 'object') raw = parsed as Record<string, unknown>;
+  } catch {
+    // a body that is not JSON still shows the app's name
+  }
+  const notification = (raw.notification ?? {}) as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    data: tapData(raw.data),
+    title: text(notification.title) || APP_NAME,
+    body: text(notification.body),
+  };
+}
+
+const appWindows = () => worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+
+async function onPush(payload: Payload): Promise<void> {
+  const windows = await appWindows();
+  for (const page of windows)
+    page.postMessage({ source: WORKER_POST_SOURCE, kind: 'push-received', data: payload.data });
+  // A page in view refreshes its inbox instead; the system shows nothing over the open app.
+  if (windows.some((page) => page.visibilityState === 'visible')) return;
+  await worker.registration.showNotification(payload.title, {
+    body: payload.body,
+    icon: ICON,
+    data: payload.data,
+  });
+}
+
+async function onClick(data: PushData): Promise<void> {
+  const windows = await appWindows();
+  const page =
+    windows.find((w) => w.focused) ?? windows.find((w) => w.visibilityState === 'visible') ?? windows[0];
+  if (!page) {
+    await worker.clients.openWindow(launchUrl(worker.location.origin, data));
+    return;
+  }
+  page.postMessage({ source: WORKER_POST_SOURCE, kind: 'notification-clicked', data });
+  await page.focus().catch(() => undefined);
+}
+
+worker.addEventListener('install', (event) => event.waitUntil(worker.skipWaiting()));
+worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));
+worker.addEventListener('push', (event) => event.waitUntil(onPush(readPayload(event))));
+worker.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(onClick(tapData(event.notification.data)));
+});
+worker.addEventListener('pushsubscriptionchange', (event) =>
+  event.waitUntil(
+    appWindows().then((windows) => {
+      for (const page of windows) page.postMessage({ source: WORKER_POST_SOURCE, kind: 'token-changed' });
+    }),
+  ),
+);

@@ -1,0 +1,187 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import AutoAwesome from '@mui/icons-material/AutoAwesome';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { ServiceLocator } from '../../services/service_locator';
+import { AppColors, withOpacity } from '../../theme/app_colors';
+
+const cardSx = {
+  mx: 2.5,
+  mt: 2,
+  p: 2,
+  borderRadius: '18px',
+  bgcolor: AppColors.white,
+  boxShadow: '0 4px 14px rgba(0,0,0,0.08)',
+};
+
+/** A round translucent button with a two-line caption, on the dark background. */
+export function QuickActionCircle({
+  icon: Icon,
+  caption,
+  onClick,
+}: {
+  icon: SvgIconComponent;
+  caption: string;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-label={caption.replace('\n', ' ')}
+      sx={{ flexDirection: 'column', gap: 0.75, borderRadius: '12px', p: 0.5, flex: 1 }}
+    >
+      <Box
+        sx={{
+          width: 52,
+          height: 52,
+          borderRadius: '50%',
+          bgcolor: withOpacity(AppColors.white, 0.15),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon sx={{ color: AppColors.white }} />
+      </Box>
+      <Typography
+        component="span"
+        sx={{
+          fontSize: 12,
+          color: AppColors.white,
+          whiteSpace: 'pre-line',
+          lineHeight: 1.25,
+          textAlign: 'center',
+        }}
+      >
+        {caption}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function ActionLink({ caption, onClick }: { caption: string; onClick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ mt: 1, minHeight: 32, borderRadius: '8px', color: AppColors.secondary, alignSelf: 'flex-start' }}
+    >
+      <Typography component="span" sx={{ fontSize: 14, fontWeight: 700, color: AppColors.secondary }}>
+        {caption}
+      </Typography>
+      <ChevronRight fontSize="small" />
+    </ButtonBase>
+  );
+}
+
+/** A white summary card: an icon on a tinted square, a title, a text and one action link. */
+export function InfoCard({
+  icon: Icon,
+  color,
+  title,
+  body,
+  actionCaption,
+  onAction,
+}: {
+  icon: SvgIconComponent;
+  color: string;
+  title: string;
+  body: string;
+  actionCaption: string;
+  onAction: () => void;
+}) {
+  return (
+    <Box component="section" sx={{ ...cardSx, display: 'flex', gap: 1.75 }}>
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          flexShrink: 0,
+          borderRadius: '14px',
+          bgcolor: withOpacity(color, 0.12),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon sx={{ color }} />
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: AppColors.textDark }}>
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.greyReadable, mt: 0.5 }}>{body}</Typography>
+        <ActionLink caption={actionCaption} onClick={onAction} />
+      </Box>
+    </Box>
+  );
+}
+
+export const AI_TIP =
+  'Tu moto necesita cambio de aceite en los próximos 800 km. Agenda tu cita para mantenerla en óptimas condiciones.';
+
+/** The fixed maintenance tip that leads to the assistant. */
+export function AIRecommendationCard({ onOpen }: { onOpen: () => void }) {
+  return (
+    <Box component="section" sx={{ ...cardSx, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <AutoAwesome sx={{ color: '#7E57C2' }} />
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: AppColors.textDark }}>
+          Recomendación IA
+        </Typography>
+      </Box>
+      <Typography sx={{ fontSize: 13, color: AppColors.greyReadable, mt: 1 }}>{AI_TIP}</Typography>
+      <ActionLink caption="Ver más recomendaciones" onClick={onOpen} />
+    </Box>
+  );
+}
+
+/** Reminds an incomplete profile; asks each time it is drawn and shows nothing until the answer is no. */
+export function ProfileBanner({ onOpen }: { onOpen: () => void }) {
+  const [complete, setComplete] = useState<boolean | null>(null);
+  useEffect(() => {
+    let shown = true;
+    ServiceLocator.auth.isProfileComplete().then(
+      (answer) => shown && setComplete(answer),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (complete !== false) return null;
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{
+        mx: 2.5,
+        mt: 2,
+        p: 1.75,
+        borderRadius: '16px',
+        bgcolor: AppColors.warning,
+        display: 'flex',
+        gap: 1.5,
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        width: 'calc(100% - 40px)',
+      }}
+    >
+      <PersonAddAlt1 sx={{ color: AppColors.textDark }} />
+      <Box sx={{ flex: 1 }}>
+        <Typography
+          component="span"
+          sx={{ display: 'block', fontSize: 15, fontWeight: 700, color: AppColors.textDark }}
+        >
+          Completa tu perfil
+        </Typography>
+        <Typography component="span" sx={{ display: 'block', fontSize: 13, color: AppColors.textDark }}>
+          Ingresa tus datos para una mejor experiencia
+        </Typography>
+      </Box>
+      <ChevronRight sx={{ color: AppColors.textDark }} />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,332 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { User } from 'firebase/auth';
+import { describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
+import { productDetailParams } from '../../navigation/route_params';
+import { ServiceLocator } from '../../services/service_locator';
+import { renderPage } from '../../widgets/testing/render_page';
+import { MyOrdersScreen } from './my_orders_screen';
+import { ProductDetailScreen } from './product_detail_screen';
+import { StoreScreen } from './store_screen';
+
+type Doc = Record<string, unknown>;
+
+const WORKSHOPS: Doc[] = [
+  { id: 'w1', name: 'MotoExpress Chapinero', city: 'Bogotá' },
+  { id: 'w2', name: 'Motos Laureles', city: 'Medellín' },
+  { id: 'w3', name: 'Cerrado', city: 'Cali', active: false },
+];
+const PRODUCTS: Doc[] = [
+  { id: 'p1', name: 'Aceite Motul 5100', category: 'Aceites y lubricantes', photoUrls: [] },
+  { id: 'p2', name: 'Pastillas de freno', category: 'Frenos' },
+  { id: 'p3', name: 'Sin stock vendible', category: 'Frenos' },
+];
+const STOCK: Doc[] = [
+  {
+    id: 's1',
+    productId: 'p1',
+    workshopId: 'w1',
+    quantityAvailable: 5,
+    quantityReserved: 0,
+    price: 48000,
+    active: true,
+  },
+  {
+    id: 's2',
+    productId: 'p1',
+    workshopId: 'w2',
+    quantityAvailable: 2,
+    quantityReserved: 0,
+    price: 45000,
+    active: true,
+  },
+  {
+    id: 's3',
+    productId: 'p2',
+    workshopId: 'w2',
+    quantityAvailable: 1,
+    quantityReserved: 0,
+    price: 38000,
+    active: true,
+  },
+  // sold out, and at a closed workshop: p3 never shows
+  {
+    id: 's4',
+    productId: 'p3',
+    workshopId: 'w1',
+    quantityAvailable: 1,
+    quantityReserved: 1,
+    price: 9000,
+    active: true,
+  },
+  {
+    id: 's5',
+    productId: 'p3',
+    workshopId: 'w3',
+    quantityAvailable: 4,
+    quantityReserved: 0,
+    price: 9000,
+    active: true,
+  },
+];
+
+interface Query {
+  coleccion: string;
+  filtros: [string, string, unknown][];
+}
+
+/** A catalogue backend: each query answered from the fixtures, or refused where `fail` says so. */
+function catalogueBackend(fail: (q: Query) => boolean = () => false) {
+  return installFakeBackend((req: RecordedRequest) => {
+    const q = req.body as Query;
+    if (fail(q)) return { status: 500, body: { error: { message: 'Servidor caído' } } };
+    const inFilter = q.filtros.find(([, op]) => op === 'in');
+    const pick = (docs: Doc[], key: string) =>
+      inFilter ? docs.filter((d) => (inFilter[2] as unknown[]).includes(d[key])) : docs;
+    const documentos =
+      q.coleccion === 'workshops'
+        ? WORKSHOPS
+        : q.coleccion === 'productCategories'
+          ? [
+              { id: 'c1', name: 'Frenos' },
+              { id: 'c2', name: 'Aceites y lubricantes' },
+              { id: 'c3', name: '' },
+            ]
+          : q.coleccion === 'products'
+            ? pick(PRODUCTS, 'id')
+            : inFilter?.[0] === 'productId'
+              ? pick(STOCK, 'productId')
+              : STOCK;
+    return { body: { documentos } };
+  });
+}
+
+describe('StoreScreen', () => {
+  it('shows placeholders, then the products a known workshop can sell, with chips and lowest prices', async () => {
+    catalogueBackend();
+    renderPage(<StoreScreen />, { location: '/store' });
+    expect(screen.getAllByTestId('shimmer-tile')).toHaveLength(4);
+
+    const grid = await screen.findByRole('region', { name: 'Productos' });
+    await waitFor(() => expect(within(grid).getAllByRole('article')).toHaveLength(2));
+    expect(within(grid).getByRole('article', { name: 'Aceite Motul 5100' }).textContent).toContain(
+      'Desde $45.000',
+    );
+    expect(within(grid).queryByRole('article', { name: 'Sin stock vendible' })).toBeNull();
+
+    const cities = screen.getByRole('group', { name: 'Ciudades' });
+    expect(
+      within(cities)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Todas las ciudades', 'Bogotá', 'Medellín']);
+    const categories = screen.getByRole('group', { name: 'Categorías' });
+    expect(
+      within(categories)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Todas las categorías', 'Aceites y lubricantes', 'Frenos']);
+    expect(
+      within(categories).getByRole('button', { name: 'Todas las categorías' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+  });
+
+  it('narrows by city at once and by typed text before the search runs', async () => {
+    const backend = catalogueBackend();
+    renderPage(<StoreScreen />, { location: '/store' });
+    const grid = await screen.findByRole('region', { name: 'Productos' });
+    await waitFor(() => expect(within(grid).getAllByRole('article')).toHaveLength(2));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Bogotá' }));
+    await waitFor(() =>
+      expect(
+        within(grid)
+          .getAllByRole('article')
+          .map((a) => a.getAttribute('aria-label')),
+      ).toEqual(['Aceite Motul 5100']),
+    );
+    expect(screen.getByRole('button', { name: 'Bogotá' }).getAttribute('aria-pressed')).toBe('true');
+    const stockPages = backend
+      .bodiesTo('/datos/consulta')
+      .filter((b) => (b as Query).coleccion === 'workshopProductStock' && (b as Query).filtros.length === 3);
+    expect((stockPages.at(-1) as Query).filtros[2]).toEqual(['workshopId', 'in', ['w1']]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Todas las ciudades' }));
+    await waitFor(() => expect(within(grid).getAllByRole('article')).toHaveLength(2));
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Buscar producto' }), {
+      target: { value: 'pastillas' },
+    });
+    expect(
+      within(grid)
+        .getAllByRole('article')
+        .map((a) => a.getAttribute('aria-label')),
+    ).toEqual(['Pastillas de freno']);
+  });
+
+  it('opens a product with its stock and every known workshop', async () => {
+    catalogueBackend();
+    const { navigation } = renderPage(<StoreScreen />, { location: '/store' });
+    const grid = await screen.findByRole('region', { name: 'Productos' });
+    const card = await within(grid).findByRole('article', { name: 'Aceite Motul 5100' });
+    fireEvent.keyDown(card.parentElement!, { key: 'Enter' });
+    await waitFor(() => expect(navigation.current.location).toBe('/store/product'));
+    const extra = productDetailParams(navigation.current.extra);
+    expect(extra.productId).toBe('p1');
+    expect(extra.stockItems.map((s) => s['id'])).toEqual(['s1', 's2']);
+    expect(Object.keys(extra.workshops).sort()).toEqual(['w1', 'w2']);
+  });
+
+  it('shows the error face with the reason when a page query fails', async () => {
+    catalogueBackend((q) => q.coleccion === 'workshopProductStock');
+    renderPage(<StoreScreen />, { location: '/store' });
+    expect(await screen.findByText('No se pudo cargar la tienda')).toBeTruthy();
+    expect(screen.getByText('Servidor caído')).toBeTruthy();
+  });
+
+  it('shows the empty face, without category chips, when nothing can be sold and categories fail', async () => {
+    installFakeBackend((req) => {
+      const q = req.body as Query;
+      if (q.coleccion === 'productCategories') return { status: 500, body: { error: 'Servidor caído' } };
+      return { body: { documentos: q.coleccion === 'workshops' ? WORKSHOPS : [] } };
+    });
+    renderPage(<StoreScreen />, { location: '/store' });
+    expect(await screen.findByText('No hay productos disponibles')).toBeTruthy();
+    expect(screen.queryByRole('group', { name: 'Categorías' })).toBeNull();
+    expect(screen.getByRole('group', { name: 'Ciudades' })).toBeTruthy();
+  });
+});
+
+describe('ProductDetailScreen', () => {
+  const params = productDetailParams({
+    productId: 'p1',
+    product: { name: 'Aceite Motul 5100', category: 'Aceites y lubricantes', longDescription: 'Sintético.' },
+    stockItems: [
+      { id: 's0', workshopId: 'w1', quantityAvailable: 2, quantityReserved: 2, price: 50000 },
+      { id: 's2', workshopId: 'w2', quantityAvailable: 2, quantityReserved: 0, price: 45000 },
+    ],
+    workshops: { w1: { name: 'MotoExpress Chapinero' }, w2: { name: 'Motos Laureles' } },
+  });
+  const signedIn = () =>
+    vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({
+      displayName: null,
+      email: 'ana@ejemplo.co',
+      phoneNumber: '+573001112233',
+    } as User);
+
+  it('reserves at the first workshop with stock and says so in green', async () => {
+    signedIn();
+    const backend = installFakeBackend(() => ({ status: 201, body: { reservation: { id: 'r1' } } }));
+    renderPage(<ProductDetailScreen params={params} />, { location: '/store/product' });
+    expect(screen.getByText('Desde')).toBeTruthy();
+    expect(screen.getByText('2 talleres')).toBeTruthy();
+    expect(screen.getByText('Agotado')).toBeTruthy();
+    expect(screen.getByText('¡Quedan 2!')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: /Separar ahora/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Confirmar reserva' });
+    expect(within(sheet).getByText('Motos Laureles')).toBeTruthy();
+    expect(within(sheet).getByText('$45.000')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Confirmar reserva' }));
+
+    expect(await screen.findByText(/¡Producto separado por 24 horas!/)).toBeTruthy();
+    expect(backend.bodiesTo('/product-reservations')).toEqual([
+      {
+        stockId: 's2',
+        productId: 'p1',
+        workshopId: 'w2',
+        quantity: 1,
+        productName: 'Aceite Motul 5100',
+        workshopName: 'Motos Laureles',
+        customerName: 'ana@ejemplo.co',
+        customerPhone: '+573001112233',
+      },
+    ]);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Confirmar reserva' })).toBeNull());
+  });
+
+  it('keeps the sheet open with the reason when the unit is gone', async () => {
+    signedIn();
+    installFakeBackend(() => ({
+      status: 409,
+      body: { error: { message: 'Ya no quedan unidades disponibles de este producto en este taller.' } },
+    }));
+    renderPage(<ProductDetailScreen params={params} />, { location: '/store/product' });
+    fireEvent.click(screen.getByRole('button', { name: /^Motos Laureles/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Confirmar reserva' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Confirmar reserva' }));
+    expect(
+      await screen.findByText(
+        'No se pudo separar: Ya no quedan unidades disponibles de este producto en este taller.',
+      ),
+    ).toBeTruthy();
+    expect(within(sheet).getByRole('button', { name: 'Confirmar reserva' })).not.toHaveProperty(
+      'disabled',
+      true,
+    );
+    expect(screen.getByRole('dialog', { name: 'Confirmar reserva' })).toBeTruthy();
+  });
+
+  it('shows an unusable extra as an empty product that cannot be reserved', () => {
+    installFakeBackend(() => ({ body: {} }));
+    renderPage(<ProductDetailScreen params={productDetailParams(42)} />, { location: '/store/product' });
+    for (const text of ['Producto', 'Repuesto', '0 talleres', 'No hay disponibilidad registrada.'])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Separar/ })).toBeNull();
+  });
+});
+
+describe('MyOrdersScreen', () => {
+  const orders = [
+    { id: 'o1', customerId: 'u1', productName: 'Aceite', workshopName: 'Laureles', status: 'active' },
+    { id: 'o2', customerId: 'u1', productName: 'Casco', status: 'completed' },
+    { id: 'o3', customerId: 'u1', productName: 'Llanta', status: 'expired' },
+  ];
+
+  it.each([
+    ['Activos', ['Aceite, Separado']],
+    ['Completados', ['Casco, Completado']],
+    ['Todos', ['Aceite, Separado', 'Casco, Completado', 'Llanta, Expirado']],
+  ])('lists under "%s" the orders of that tab', async (tab, shown) => {
+    vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({ uid: 'u1' } as User);
+    const backend = installFakeBackend(() => ({ body: { documentos: orders } }));
+    renderPage(<MyOrdersScreen />, { location: '/my-orders' });
+    fireEvent.click(screen.getByRole('tab', { name: tab }));
+    const panel = screen.getByRole('tabpanel', { name: tab });
+    await waitFor(() =>
+      expect(
+        within(panel)
+          .getAllByRole('article')
+          .map((a) => a.getAttribute('aria-label')),
+      ).toEqual(shown),
+    );
+    expect(screen.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
+    // the three tabs share one query
+    expect(backend.bodiesTo('/datos/consulta')).toEqual([
+      {
+        coleccion: 'productReservations',
+        filtros: [['customerId', '==', 'u1']],
+        orden: [['createdAt', 'desc']],
+      },
+    ]);
+  });
+
+  it('shows every empty state without querying when nobody is signed in', async () => {
+    vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue(null);
+    const backend = installFakeBackend(() => ({ body: { documentos: [] } }));
+    renderPage(<MyOrdersScreen />, { location: '/my-orders' });
+    for (const title of ['Sin pedidos activos', 'Sin compras aún', 'Sin pedidos'])
+      expect(screen.getByText(title)).toBeTruthy();
+    expect(backend.requests).toEqual([]);
+  });
+
+  it.each([
+    ['The query requires an index', 'Preparando tus pedidos...'],
+    ['Servidor caído', 'Error al cargar pedidos'],
+  ])('shows a failure "%s" as %s', async (message, title) => {
+    vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({ uid: 'u1' } as User);
+    installFakeBackend(() => ({ status: 500, body: { error: { message } } }));
+    renderPage(<MyOrdersScreen />, { location: '/my-orders' });
+    const panel = screen.getByRole('tabpanel', { name: 'Activos' });
+    expect(await within(panel).findByText(title)).toBeTruthy();
+  });
+});

@@ -1,0 +1,53 @@
+// The workshop and administrator side of a journey, through the server's own endpoints.
+import { emulatorUser } from '../dev/src/emulator_accounts';
+import type { RunningSystem } from './harness';
+
+async function adminToken(system: RunningSystem): Promise<string> {
+  const { idToken } = await emulatorUser(
+    system.emulator.host,
+    system.emulator.projectId,
+    'e2e-workshop-admin@ruedalta.test',
+    { role: 'admin' },
+  );
+  return idToken;
+}
+
+async function post(system: RunningSystem, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${system.baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await adminToken(system)}` },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** Stores an appointment of the customer as the booking would, and returns its id. */
+export async function createAppointment(
+  system: RunningSystem,
+  fields: Record<string, unknown> & { customerId: string },
+): Promise<string> {
+  const body = (await post(system, '/datos/mutar', {
+    operaciones: [
+      {
+        tipo: 'crear',
+        ruta: 'appointments',
+        datos: {
+          workshopId: 'taller-motoexpress-bogota',
+          workshopName: 'MotoExpress Bogotá',
+          serviceName: 'Mantenimiento 5.000 km',
+          status: 'pending',
+          scheduledAt: '2030-05-20T09:00:00',
+          createdAt: { $tipo: 'instante', ms: Date.now() },
+          ...fields,
+        },
+      },
+    ],
+  })) as { resultados: { id: string }[] };
+  return body.resultados[0].id;
+}
+
+/** Moves the appointment as its workshop does; the server writes the notification and sends the push. */
+export async function moveAppointment(system: RunningSystem, id: string, status: string): Promise<void> {
+  await post(system, `/staff/appointments/${id}/status`, { status });
+}

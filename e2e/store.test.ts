@@ -1,0 +1,199 @@
+// The store at a phone's size: search, filters and pages of the catalogue, a product's stock, two
+// reservations, and "Mis Pedidos" following them as the workshop completes one and the other expires.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { emulatorUser } from '../dev/src/emulator_accounts';
+import { expectAccessible, signInNewUserByPhone, startSystem, uidOf, type RunningSystem } from './harness';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// one polling period of a list (15 s) and slack for a busy machine
+const LIVE_UPDATE_MS = 25_000;
+// two waits for a polling period, the expiry run and many screens: longer than a plain journey
+const JOURNEY_TIMEOUT_MS = 150_000;
+
+let system: RunningSystem;
+beforeAll(async () => {
+  system = await startSystem();
+});
+afterAll(async () => {
+  await system?.stop();
+});
+
+async function asAdmin(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const { idToken } = await emulatorUser(
+    system.emulator.host,
+    system.emulator.projectId,
+    'e2e-tienda@ruedalta.test',
+    {
+      role: 'admin',
+    },
+  );
+  const res = await fetch(`${system.baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const reservationsOf = async (customerId: string) =>
+  (
+    await asAdmin('/datos/consulta', {
+      coleccion: 'productReservations',
+      filtros: [['customerId', '==', customerId]],
+      orden: [],
+    })
+  ).documentos as Record<string, unknown>[];
+
+/** The workshop's staff moves a reservation on through the staff endpoint. */
+async function staffMoves(reservation: Record<string, unknown>, status: string) {
+  const workshopId = String(reservation.workshopId);
+  const { idToken } = await emulatorUser(
+    system.emulator.host,
+    system.emulator.projectId,
+    `e2e-staff-${workshopId}@ruedalta.test`,
+    { role: 'staff', workshopId },
+  );
+  const res = await fetch(`${system.baseUrl}/staff/product-reservations/${String(reservation.id)}/status`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ status }),
+  });
+  expect(res.status, await res.text()).toBe(200);
+}
+
+const cards = (page: Page) => page.getByRole('region', { name: 'Productos' }).getByRole('article');
+
+/** The number of cards once the grid has stopped growing by itself (pages that fill up a sparse one). */
+async function settledCardCount(page: Page): Promise<number> {
+  let last = -1;
+  for (;;) {
+    await page.getByText('Cargando más productos…').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(700);
+    const count = await cards(page).count();
+    if (count === last) return count;
+    last = count;
+  }
+}
+
+async function reserveShownProduct(page: Page, index: number): Promise<string> {
+  const card = cards(page).nth(index);
+  const name = (await card.getAttribute('aria-label')) ?? '';
+  await card.click();
+  await page.getByRole('heading', { name, level: 1 }).waitFor();
+  await page.getByRole('heading', { name: 'Disponible en' }).waitFor();
+  await expectAccessible(page, 'producto');
+  await page.getByRole('button', { name: /Separar ahora/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Confirmar reserva' });
+  await sheet.getByText('El producto se separa por 24 horas').waitFor();
+  await expectAccessible(page, 'confirmar reserva');
+  await sheet.getByRole('button', { name: 'Confirmar reserva' }).click();
+  await page.getByText('¡Producto separado por 24 horas!').waitFor();
+  await sheet.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  return name;
+}
+
+it(
+  'browses, reserves two products and follows them to completed and expired',
+  async () => {
+    const { page } = await system.newPhone();
+    const phone = await signInNewUserByPhone(system, page);
+    const uid = await uidOf(system, phone);
+
+    await page
+      .getByRole('navigation', { name: 'Navegación principal' })
+      .getByRole('button', { name: 'Tienda' })
+      .click();
+    await page.getByRole('heading', { name: 'Tienda' }).waitFor();
+    await page.getByRole('button', { name: 'Todas las ciudades' }).waitFor();
+    await cards(page).first().waitFor();
+    await expectAccessible(page, 'catálogo');
+
+    await page.getByRole('searchbox', { name: 'Buscar producto' }).fill('aceite');
+    await expect
+      .poll(async () => (await cards(page).allTextContents()).every((t) => t.includes('Aceite')), {
+        timeout: 5_000,
+      })
+      .toBe(true);
+
+    // a chip tapped while a page is still loading does not reload, so each waits for the one before
+    const loading = page.getByText('Cargando más productos…');
+    await page.getByRole('button', { name: 'Bogotá' }).click();
+    await loading.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Aceites y lubricantes' }).click();
+    expect(
+      await page.getByRole('button', { name: 'Aceites y lubricantes' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    const firstPage = await settledCardCount(page);
+    expect(firstPage).toBeGreaterThan(0);
+    for (const text of await cards(page).allTextContents()) {
+      expect(text).toContain('Aceites y lubricantes');
+      expect(text).toMatch(/Desde \$\d{1,3}(\.\d{3})*/);
+    }
+    await expectAccessible(page, 'filtrado');
+
+    // scrolling to the end brings the next page
+    await page.getByTestId('store-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => cards(page).count(), { timeout: LIVE_UPDATE_MS }).toBeGreaterThan(firstPage);
+
+    const completed = await reserveShownProduct(page, 0);
+    await page.getByRole('heading', { name: 'Tienda' }).waitFor();
+    const expiring = await reserveShownProduct(page, 1);
+
+    await page.goto('/my-orders');
+    await page.getByRole('heading', { name: 'Mis Pedidos' }).waitFor();
+    const active = page.getByRole('tabpanel', { name: 'Activos' });
+    for (const name of [completed, expiring]) {
+      await active.getByRole('article', { name: `${name}, Separado` }).waitFor({ timeout: LIVE_UPDATE_MS });
+    }
+    expect(await active.getByText(/Quedan 23 h \d+ min/).count()).toBe(2);
+    await expectAccessible(page, 'activos');
+
+    const reservations = await reservationsOf(uid);
+    const first = reservations.find((r) => r.productName === completed)!;
+    for (const status of ['contacted', 'payment_confirmed', 'completed']) await staffMoves(first, status);
+
+    await page.getByRole('tab', { name: 'Completados' }).click();
+    const done = page.getByRole('tabpanel', { name: 'Completados' });
+    await done
+      .getByRole('article', { name: `${completed}, Completado` })
+      .waitFor({ timeout: LIVE_UPDATE_MS });
+    expect(await done.getByText('Completado', { exact: true }).count()).toBeGreaterThan(0);
+    await expectAccessible(page, 'completados');
+    const inbox = await asAdmin('/datos/consulta', {
+      coleccion: 'notifications',
+      filtros: [['userId', '==', uid]],
+      orden: [],
+    });
+    expect((inbox.documentos as Record<string, unknown>[]).map((n) => n.type)).toContain(
+      'reservation_completed',
+    );
+
+    // the expiry job, run a day later than now
+    const asOf = new Date(Date.now() + 25 * 60 * 60 * 1000).toISOString();
+    const expiry = spawnSync(
+      join(root, 'node_modules', '.bin', 'tsx'),
+      [join(root, 'server', 'src', 'staff_cli.ts'), 'expire', '--as-of', asOf],
+      { cwd: root, env: { ...process.env, DATA_DIR: system.server.dataDir }, encoding: 'utf8' },
+    );
+    expect(expiry.status, expiry.stderr).toBe(0);
+    expect(JSON.parse(expiry.stdout)).toEqual({ expired: 1 });
+
+    await page.getByRole('tab', { name: 'Todos' }).click();
+    const all = page.getByRole('tabpanel', { name: 'Todos' });
+    await all.getByRole('article', { name: `${expiring}, Expirado` }).waitFor({ timeout: LIVE_UPDATE_MS });
+    expect(await all.getByRole('article').count()).toBe(2);
+    await expectAccessible(page, 'todos');
+
+    // the expired unit is on sale again
+    const second = reservations.find((r) => r.productName === expiring)!;
+    const stock = await system.readDocument(`workshopProductStock/${String(second.stockId)}`);
+    expect(stock?.quantityReserved).toBe(0);
+  },
+  JOURNEY_TIMEOUT_MS,
+);
