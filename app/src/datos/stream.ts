@@ -100,3 +100,19 @@ function reportUnhandled(error: unknown): void {
   // An error nobody listens for must not vanish silently.
   console.error(error);
 }
+
+/** The first event of a stream: its data, or its error as a rejection. */
+export function firstEvent<T>(stream: Stream<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const sub = stream.listen(
+      (value) => {
+        sub.cancel();
+        resolve(value);
+      },
+      (error) => {
+        sub.cancel();
+        reject(error);
+      },
+    );
+  });
+}

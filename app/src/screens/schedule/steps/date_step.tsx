@@ -1,0 +1,121 @@
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { CalendarDay } from '@ruedalta/contract';
+import type { Workshop } from '../../../models/workshop';
+import { AppColors, primaryTint } from '../../../theme/app_colors';
+import {
+  canGoToPreviousMonth,
+  compareDays,
+  daysInMonth,
+  dayAndMonth,
+  isDayDisabled,
+  leadingBlanks,
+  MONTH_NAMES,
+  nextMonthStart,
+  previousMonthStart,
+  WEEKDAY_NAMES,
+} from '../calendar';
+import { StepHeading } from './selection_tile';
+
+export interface DateStepProps {
+  selectedDate: CalendarDay;
+  /** today in the workshop's calendar */
+  today: CalendarDay;
+  workshop: Workshop | null;
+  onSelected: (day: CalendarDay) => void;
+}
+
+const CELL = 40;
+
+/** Step 4: a month calendar in which only the workshop's working days from today on can be picked. */
+export function DateStepWidget({ selectedDate, today, workshop, onSelected }: DateStepProps) {
+  const { year, month } = selectedDate;
+  const blanks = leadingBlanks(year, month);
+  const days = Array.from({ length: daysInMonth(year, month) }, (_, i) => ({ year, month, day: i + 1 }));
+  const canGoBack = canGoToPreviousMonth(selectedDate, today);
+  return (
+    <Box>
+      <StepHeading text="Selecciona la fecha" />
+      <Box sx={{ bgcolor: AppColors.white, borderRadius: '16px', p: '12px', border: '1px solid #E0E0E0' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '8px' }}>
+          <IconButton
+            aria-label="Mes anterior"
+            disabled={!canGoBack}
+            onClick={() => onSelected(previousMonthStart(selectedDate, today))}
+          >
+            <ChevronLeft />
+          </IconButton>
+          <Typography
+            component="h3"
+            aria-live="polite"
+            sx={{ fontWeight: 800, color: AppColors.primaryDark }}
+          >
+            {`${MONTH_NAMES[month - 1]} ${year}`}
+          </Typography>
+          <IconButton aria-label="Mes siguiente" onClick={() => onSelected(nextMonthStart(selectedDate))}>
+            <ChevronRight />
+          </IconButton>
+        </Box>
+        <Box
+          role="group"
+          aria-label={`Días de ${MONTH_NAMES[month - 1]} ${year}`}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(7, ${CELL}px)`,
+            justifyContent: 'space-between',
+            rowGap: '6px',
+          }}
+        >
+          {WEEKDAY_NAMES.map((name) => (
+            <Typography
+              key={name}
+              aria-hidden
+              sx={{ textAlign: 'center', fontSize: 12, fontWeight: 700, color: AppColors.textMutedReadable }}
+            >
+              {name}
+            </Typography>
+          ))}
+          {Array.from({ length: blanks }, (_, i) => (
+            <Box key={`blank-${i}`} aria-hidden />
+          ))}
+          {days.map((d) => {
+            const disabled = isDayDisabled(d, today, workshop);
+            const selected = d.day === selectedDate.day;
+            const isToday = compareDays(d, today) === 0;
+            return (
+              <ButtonBase
+                key={d.day}
+                disabled={disabled}
+                onClick={() => onSelected(d)}
+                aria-pressed={selected}
+                aria-label={`${dayAndMonth(d)}${isToday ? ', hoy' : ''}${disabled ? ', no disponible' : ''}`}
+                sx={{
+                  width: CELL,
+                  height: CELL,
+                  borderRadius: '50%',
+                  fontSize: 14,
+                  fontWeight: isToday || selected ? 800 : 500,
+                  color: selected
+                    ? AppColors.white
+                    : disabled
+                      ? AppColors.greyReadable
+                      : AppColors.primaryDark,
+                  bgcolor: selected ? AppColors.primary : isToday ? primaryTint(0.12) : 'transparent',
+                  textDecoration: disabled ? 'line-through' : 'none',
+                  '&.Mui-disabled': { color: AppColors.greyReadable },
+                  '&.Mui-focusVisible': { outline: `3px solid ${AppColors.secondary}`, outlineOffset: '1px' },
+                }}
+              >
+                {d.day}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

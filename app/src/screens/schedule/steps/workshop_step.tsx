@@ -1,0 +1,131 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import LocationOn from '@mui/icons-material/LocationOn';
+import Phone from '@mui/icons-material/Phone';
+import Star from '@mui/icons-material/Star';
+import Store from '@mui/icons-material/Store';
+import Verified from '@mui/icons-material/Verified';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useStream } from '../../../datos/use_stream';
+import type { Workshop } from '../../../models/workshop';
+import { ServiceLocator } from '../../../services/service_locator';
+import { AppColors, primaryTint, withOpacity } from '../../../theme/app_colors';
+import { ShimmerList } from '../../../widgets/shimmer_loading';
+import { StepHeading, StepNotice } from './selection_tile';
+
+export interface WorkshopStepProps {
+  selectedCity: string | null;
+  selectedWorkshopId: string | null;
+  onSelected: (workshop: Workshop) => void;
+}
+
+/** Step 2: the active workshops of the chosen city, partners first. */
+export function WorkshopStepWidget({ selectedCity, selectedWorkshopId, onSelected }: WorkshopStepProps) {
+  const { data: workshops, loaded } = useStream(
+    () => (selectedCity ? ServiceLocator.firestore.streamWorkshopsByCity(selectedCity) : null),
+    [selectedCity],
+  );
+  if (!selectedCity) return null;
+  if (!loaded) return <ShimmerList itemCount={2} itemHeight={100} />;
+  if (!workshops || workshops.length === 0)
+    return <StepNotice text={`No hay talleres en ${selectedCity}.`} />;
+  return (
+    <Box>
+      <StepHeading text={`Talleres en ${selectedCity}`} />
+      {workshops.map((w) => (
+        <WorkshopTile
+          key={w.id}
+          workshop={w}
+          selected={w.id === selectedWorkshopId}
+          onTap={() => onSelected(w)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export interface WorkshopTileProps {
+  workshop: Workshop;
+  selected: boolean;
+  onTap: () => void;
+}
+
+export function WorkshopTile({ workshop, selected, onTap }: WorkshopTileProps) {
+  const partner = workshop.isPartner;
+  const Icon = partner ? Verified : Store;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '14px',
+        textAlign: 'left',
+        p: '14px',
+        mb: '12px',
+        borderRadius: '16px',
+        bgcolor: AppColors.white,
+        border: selected ? `2px solid ${AppColors.primary}` : '1px solid #E0E0E0',
+        boxShadow: selected ? '0 6px 16px rgba(13,71,161,0.18)' : '0 2px 6px rgba(0,0,0,0.05)',
+        transition: 'border-color 200ms, box-shadow 200ms',
+        '&.Mui-focusVisible': { outline: `3px solid ${AppColors.secondary}`, outlineOffset: '2px' },
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: '12px',
+          flexShrink: 0,
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: partner ? withOpacity(AppColors.accent, 0.14) : primaryTint(0.1),
+          color: partner ? '#00873A' : AppColors.primary,
+        }}
+      >
+        <Icon aria-hidden />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+          <Typography sx={{ fontWeight: 800, color: selected ? AppColors.primary : AppColors.primaryDark }}>
+            {workshop.name}
+          </Typography>
+          {partner && (
+            <Box
+              component="span"
+              sx={{
+                fontSize: 11,
+                fontWeight: 800,
+                px: '8px',
+                py: '2px',
+                borderRadius: '8px',
+                bgcolor: withOpacity(AppColors.accent, 0.14),
+                color: '#00692D',
+              }}
+            >
+              {workshop.typeLabel}
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px', minWidth: 0 }}>
+          <LocationOn sx={{ fontSize: 16, color: AppColors.textMuted }} aria-hidden />
+          <Typography noWrap sx={{ fontSize: 13, color: AppColors.textMutedReadable }}>
+            {workshop.address}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px' }}>
+          <Star sx={{ fontSize: 16, color: '#FFB300' }} aria-hidden />
+          <Typography sx={{ fontSize: 13, color: AppColors.textDark, mr: '10px' }}>
+            {workshop.rating.toFixed(1)}
+          </Typography>
+          <Phone sx={{ fontSize: 16, color: AppColors.textMuted }} aria-hidden />
+          <Typography sx={{ fontSize: 13, color: AppColors.textMutedReadable }}>{workshop.phone}</Typography>
+        </Box>
+      </Box>
+      {selected && <CheckCircle sx={{ color: AppColors.primary }} aria-hidden />}
+    </ButtonBase>
+  );
+}

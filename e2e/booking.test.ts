@@ -1,0 +1,273 @@
+import { addDays, dateKeyOf, dayKeyOf, zonedDay, zonedToInstant, type CalendarDay } from '@ruedalta/contract';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { emulatorUser } from '../dev/src/emulator_accounts';
+import {
+  BROWSER_TIME_ZONES,
+  expectAccessible,
+  signInNewUserByPhone,
+  startSystem,
+  uidOf,
+  type RunningSystem,
+} from './harness';
+
+const WORKSHOP_ZONE = 'America/Bogota';
+const WORKSHOP = 'taller-motoexpress-bogota';
+const SERVICE = 'revision-1000';
+const MONTHS = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+];
+
+let system: RunningSystem;
+let adminToken: string;
+beforeAll(async () => {
+  system = await startSystem();
+  adminToken = (
+    await emulatorUser(system.emulator.host, system.emulator.projectId, 'e2e-agenda@ruedalta.test', {
+      role: 'admin',
+    })
+  ).idToken;
+});
+afterAll(async () => {
+  await system?.stop();
+});
+
+async function asAdmin(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${system.baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${adminToken}` },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const appointmentsOf = async (customerId: string) =>
+  (
+    (await asAdmin('/datos/consulta', {
+      coleccion: 'appointments',
+      filtros: [['customerId', '==', customerId]],
+      orden: [],
+    })) as { documentos: Record<string, unknown>[] }
+  ).documentos;
+
+/** A weekday of next month on which the workshop works (Monday to Friday), in the workshop calendar. */
+function bookingDay(offset: number): CalendarDay {
+  const today = zonedDay(Date.now(), WORKSHOP_ZONE);
+  let day: CalendarDay = {
+    year: today.month === 12 ? today.year + 1 : today.year,
+    month: (today.month % 12) + 1,
+    day: 1,
+  };
+  let found = 0;
+  for (;;) {
+    if (!['sabado', 'domingo'].includes(dayKeyOf(day)) && found++ === offset) return day;
+    day = addDays(day, 1);
+  }
+}
+
+const dayLabel = (day: CalendarDay) => `${day.day} de ${MONTHS[day.month - 1]}`;
+
+async function continueTo(page: Page, heading: string) {
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('heading', { name: heading }).waitFor();
+}
+
+/** From the motorcycle step to the time step of `day` at the deposit workshop. */
+async function walkToTimeStep(page: Page, day: CalendarDay) {
+  await continueTo(page, '¿En qué ciudad necesitas el servicio?');
+  await expectAccessible(page, 'ciudad');
+  await page.getByRole('button', { name: /^Bogotá/ }).click();
+  await continueTo(page, 'Talleres en Bogotá');
+  await expectAccessible(page, 'taller');
+  await page.getByRole('button', { name: /MotoExpress Chapinero/ }).click();
+  await continueTo(page, 'Servicios de MotoExpress Chapinero');
+  const revision = page.getByRole('button', { name: /Revisión de los 1\.000 km/ });
+  await expect(revision.textContent()).resolves.toContain('$120.000 COP · 60 min');
+  await expectAccessible(page, 'servicio');
+  await revision.click();
+  await continueTo(page, 'Selecciona la fecha');
+  await page.getByRole('button', { name: 'Mes siguiente' }).click();
+  const target = page.getByRole('button', { name: dayLabel(day), exact: true });
+  await target.click();
+  await expect(target.getAttribute('aria-pressed')).resolves.toBe('true');
+  await expectAccessible(page, 'fecha');
+  await continueTo(page, 'Selecciona el horario');
+}
+
+async function fillConfirmation(page: Page) {
+  await page.getByRole('textbox', { name: 'Observación del síntoma o solicitud *' }).fill('Primera revisión');
+  await page.getByRole('textbox', { name: 'Km actual *' }).fill('1020');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Adjuntar comprobante' }).click();
+  await (await chooser).setFiles({ name: 'anticipo.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByRole('button', { name: 'Comprobante seleccionado' }).waitFor();
+}
+
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
+  let bookedDay: CalendarDay;
+
+  it('checks the profile again on return from its screen and books a preventive service with a deposit proof', async () => {
+    const { page } = await system.newPhone({ timeZone });
+    const phone = await signInNewUserByPhone(system, page);
+    const uid = await uidOf(system, phone);
+    await page.getByRole('button', { name: 'Agenda' }).click();
+    await page.getByRole('heading', { name: 'Perfil incompleto' }).waitFor();
+    await expectAccessible(page, 'perfil incompleto');
+
+    await asAdmin('/datos/mutar', {
+      operaciones: [{ tipo: 'actualizar', ruta: `users/${uid}`, datos: { displayName: 'Laura' } }],
+    });
+    await page.getByRole('button', { name: 'Completar perfil' }).click();
+    await page.getByRole('heading', { name: 'Editar Perfil' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Agendar cita' }).waitFor();
+    await page.getByRole('heading', { name: 'No tienes motos registradas' }).waitFor();
+    await expectAccessible(page, 'sin motos');
+
+    await page.getByRole('button', { name: 'Agregar moto' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Agregar moto' });
+    await sheet.getByRole('combobox', { name: 'Marca' }).click();
+    await page.getByRole('option', { name: 'Honda', exact: true }).click();
+    await sheet.getByRole('combobox', { name: 'Referencia' }).click();
+    await page.getByRole('option', { name: 'CB 190R', exact: true }).click();
+    await sheet.getByRole('textbox', { name: 'Placa' }).fill(`BK${timeZone === 'UTC' ? '1' : '2'}90A`);
+    await sheet.getByRole('textbox', { name: 'Año' }).fill('2024');
+    await sheet.getByRole('textbox', { name: 'Kilometraje' }).fill('1000');
+    await sheet.getByRole('textbox', { name: 'Cilindraje (cc)' }).fill('190');
+    await sheet.getByRole('button', { name: 'Agregar moto' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const moto = page.getByRole('button', { name: /Honda CB 190R/ });
+    await expect.poll(() => moto.getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('true');
+    await expectAccessible(page, 'moto');
+
+    const day = bookingDay(timeZone === 'UTC' ? 2 : 3);
+    bookedDay = day;
+    await walkToTimeStep(page, day);
+    await page.getByRole('button', { name: '09:00 AM', exact: true }).click();
+    await expectAccessible(page, 'horario');
+    await continueTo(page, 'Confirma tu cita');
+    await page.getByText(/^Te guardamos este horario por 4:[0-5]\d$/).waitFor();
+    await fillConfirmation(page);
+    await expectAccessible(page, 'confirmar');
+    await page.getByRole('button', { name: 'Confirmar cita' }).click();
+    const done = page.getByRole('dialog', { name: '¡Cita agendada!' });
+    await done.waitFor();
+    await expectAccessible(page, 'cita agendada');
+    await done.getByRole('button', { name: 'Aceptar' }).click();
+
+    const [stored, ...others] = await appointmentsOf(uid);
+    expect(others).toEqual([]);
+    expect(stored).toMatchObject({
+      customerId: uid,
+      workshopId: WORKSHOP,
+      workshopName: 'MotoExpress Chapinero',
+      serviceId: SERVICE,
+      serviceName: 'Revisión de los 1.000 km',
+      status: 'pending',
+      scheduledAt: new Date(zonedToInstant(day, 9, 0, WORKSHOP_ZONE)).toISOString(),
+      scheduledDate: dateKeyOf(day),
+      time: '09:00 AM',
+      notes: 'Primera revisión',
+      currentMileageKm: 1020,
+      totalPrice: 120000,
+      depositRequired: true,
+      depositPercent: 30,
+      photoUrls: [],
+    });
+    expect(String(stored.depositProofUrl)).toMatch(new RegExp(`/archivos/deposit-proofs/${uid}/`));
+    expect(stored).not.toHaveProperty('aiSymptomSummary');
+  });
+
+  it('shows the next customer the place taken, and sends a slot filled meanwhile back to a fresh time step', async () => {
+    const { page } = await system.newPhone({ timeZone });
+    const phone = await signInNewUserByPhone(system, page);
+    const uid = await uidOf(system, phone);
+    // The sign-in writes the profile just after the shell shows.
+    await expect.poll(() => system.readDocument(`users/${uid}`), { timeout: 10_000 }).not.toBeNull();
+    const plate = `SG${timeZone === 'UTC' ? '1' : '2'}90B`;
+    await asAdmin('/datos/mutar', {
+      operaciones: [
+        { tipo: 'actualizar', ruta: `users/${uid}`, datos: { displayName: 'Mario Ruiz', phone } },
+        {
+          tipo: 'establecer',
+          ruta: `motorcycles/moto-${uid}`,
+          datos: {
+            ownerId: uid,
+            brand: 'Honda',
+            model: 'CB 190R',
+            year: 2023,
+            mileageKm: 900,
+            plate,
+            engineDisplacementCC: 190,
+          },
+        },
+      ],
+    });
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/archivos/')) uploads.push(r.url());
+    });
+    await page.getByRole('button', { name: 'Agenda' }).click();
+    const moto = page.getByRole('button', { name: /Honda CB 190R/ });
+    await expect.poll(() => moto.getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('true');
+    await walkToTimeStep(page, bookedDay);
+    await page.getByRole('button', { name: '09:00 AM, 2/3 cupos' }).waitFor();
+
+    await page.getByRole('button', { name: '10:00 AM', exact: true }).click();
+    await continueTo(page, 'Confirma tu cita');
+    // Meanwhile the workshop's three places at 10:00 are taken by others.
+    const at = new Date(zonedToInstant(bookedDay, 10, 0, WORKSHOP_ZONE)).toISOString();
+    await asAdmin('/datos/mutar', {
+      operaciones: [1, 2, 3].map((n) => ({
+        tipo: 'establecer',
+        ruta: `appointments/lleno-${timeZone === 'UTC' ? 'u' : 'b'}${n}`,
+        datos: {
+          customerId: `otro${n}`,
+          workshopId: WORKSHOP,
+          scheduledDate: dateKeyOf(bookedDay),
+          scheduledAt: at,
+          status: 'pending',
+        },
+      })),
+    });
+    await fillConfirmation(page);
+    await page.getByRole('button', { name: 'Confirmar cita' }).click();
+    const refusal = page.getByRole('dialog', { name: 'Horario no disponible' });
+    await refusal.getByText('Este horario ya se llenó. Elige otro horario.').waitFor();
+    await refusal.getByText('Por favor selecciona otro horario.').waitFor();
+    await expectAccessible(page, 'horario no disponible');
+    await refusal.getByRole('button', { name: 'Cambiar horario' }).click();
+    await page.getByRole('heading', { name: 'Selecciona el horario' }).waitFor();
+    await expect(page.getByRole('button', { name: '10:00 AM, Lleno' }).isDisabled()).resolves.toBe(true);
+    await page.getByText('Los horarios en gris ya están llenos').waitFor();
+    expect(await appointmentsOf(uid)).toEqual([]);
+
+    await page.getByRole('button', { name: '10:30 AM', exact: true }).click();
+    await continueTo(page, 'Confirma tu cita');
+    await page.getByRole('button', { name: 'Confirmar cita' }).click();
+    await page.getByRole('dialog', { name: '¡Cita agendada!' }).waitFor();
+    const [stored] = await appointmentsOf(uid);
+    expect(stored).toMatchObject({ time: '10:30 AM', scheduledDate: dateKeyOf(bookedDay) });
+    // The proof went up once, for both attempts.
+    expect(uploads).toHaveLength(1);
+    expect(String(stored.depositProofUrl)).toContain(`/deposit-proofs/${uid}/`);
+  });
+});
