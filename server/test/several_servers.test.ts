@@ -15,6 +15,8 @@ const BOOKINGS = 100;
 const RESERVATIONS = 50;
 const DUE_RESERVATIONS = 10;
 const OPEN_ELSEWHERE = 5;
+const DUE_REMINDERS = 6;
+const HOUR = 3_600_000;
 const LAST_UNIT_GONE = 'Ya no quedan unidades disponibles de este producto en este taller.';
 
 /** A Thursday at least a week ahead, 10:00 in Bogota. */
@@ -83,6 +85,20 @@ describe.skipIf(!hasPostgres)('several server processes on one PostgreSQL', () =
         expiresAt: past,
       };
     }
+    // Visits in five hours, booked days ago: each is due for its day-before reminder.
+    const visit = Date.now() + 5 * HOUR;
+    for (let i = 0; i < DUE_REMINDERS; i++) {
+      docs[`appointments/remind${i}`] = {
+        customerId: beto.uid,
+        workshopId: 'w1',
+        workshopName: 'Taller Centro',
+        serviceName: 'Cambio de aceite',
+        status: 'confirmed',
+        scheduledAt: new Date(visit).toISOString(),
+        scheduledDate: new Date(visit - 5 * HOUR).toISOString().slice(0, 10), // Bogota is UTC-5
+        createdAt: new Instant(Date.now() - 72 * HOUR),
+      };
+    }
     await store.transaction(async (tx) => {
       for (const [path, data] of Object.entries(docs)) await tx.set(path, data);
     });
@@ -120,17 +136,36 @@ describe.skipIf(!hasPostgres)('several server processes on one PostgreSQL', () =
     expect((await fetch(`${servers[1].url}/archivos/transit-licenses/${ana.uid}/otra.png`)).status).toBe(404);
   });
 
-  it('expires each due reservation once although every server runs the job', async () => {
-    let expired = 0;
-    for (let i = 0; i < 100 && expired < DUE_RESERVATIONS; i++) {
-      const { rows } = await store.pool.query(
-        "SELECT 1 FROM documents WHERE collection = 'productReservations' AND data->>'status' = 'expired'",
+  /** Rows matching the SQL condition, once every server's first job pass has had time to finish. */
+  async function settledCount(condition: string, expected: number): Promise<number> {
+    let count = 0;
+    for (let i = 0; i < 100; i++) {
+      const { rows } = await store.pool.query<{ n: number }>(
+        `SELECT count(*)::int AS n FROM documents WHERE ${condition}`,
       );
-      expired = rows.length;
-      if (expired < DUE_RESERVATIONS) await new Promise((r) => setTimeout(r, 100));
+      count = rows[0].n;
+      if (count >= expected) break;
+      await new Promise((r) => setTimeout(r, 100));
     }
-    expect(expired).toBe(DUE_RESERVATIONS);
+    return count;
+  }
+
+  it('expires each due reservation once although every server runs the job', async () => {
+    const expired = "collection = 'productReservations' AND data->>'status' = 'expired'";
+    expect(await settledCount(expired, DUE_RESERVATIONS)).toBe(DUE_RESERVATIONS);
     expect((await store.get('workshopProductStock/due'))?.data.quantityReserved).toBe(OPEN_ELSEWHERE);
+  });
+
+  it('sends each due reminder once although every server runs the job', async () => {
+    const marked = "collection = 'appointments' AND data->'remindersSent' ? '24h'";
+    expect(await settledCount(marked, DUE_REMINDERS)).toBe(DUE_REMINDERS);
+    const { rows } = await store.pool.query<{ appointment: string; n: number }>(
+      `SELECT data->>'appointmentId' AS appointment, count(*)::int AS n FROM documents
+       WHERE collection = 'notifications' AND data->>'type' = 'appointment_reminder' GROUP BY 1 ORDER BY 1`,
+    );
+    expect(rows).toEqual(
+      Array.from({ length: DUE_REMINDERS }, (_, i) => ({ appointment: `remind${i}`, n: 1 })),
+    );
   });
 
   it('lets exactly 2 of 100 bookings and 1 of 50 last-unit reservations through, and changes nothing else', async () => {

@@ -1,7 +1,7 @@
 import { MAX_IN_VALUES } from '@ruedalta/contract';
 import { ID_FIELD, StoreError, type Filter, type Query } from './document_store.js';
 import { assertFieldName, collectionPath } from './paths.js';
-import { Instant, type DocValue } from './values.js';
+import { holdsOnlyStorableTexts, Instant, type DocValue } from './values.js';
 
 export const RANGE_OPS: ReadonlySet<string> = new Set(['<', '<=', '>', '>=']);
 
@@ -20,6 +20,9 @@ function isRangeOperand(value: DocValue): boolean {
 
 function checkFilter(filter: Filter): void {
   if (filter.field !== ID_FIELD) assertFieldName(filter.field);
+  if (!holdsOnlyStorableTexts(filter.value)) {
+    invalidQuery(`El filtro sobre "${filter.field}" tiene un texto con caracteres no admitidos`);
+  }
   if (filter.op === 'in') {
     if (!Array.isArray(filter.value) || filter.value.length === 0 || filter.value.length > MAX_IN_VALUES) {
       invalidQuery(

@@ -4,6 +4,7 @@ import { emptyMap, fieldPathParts, isPrototypeKey } from './paths.js';
 import {
   FieldMarker,
   Instant,
+  isStorableText,
   type DocData,
   type DocValue,
   type WriteMap,
@@ -14,14 +15,6 @@ const MAX_DEPTH = 32;
 
 function invalid(message: string): never {
   throw new StoreError('invalid-argument', message);
-}
-
-// A NUL character or half of a surrogate pair: PostgreSQL's jsonb cannot hold either, so no store accepts
-// them and every store keeps the same documents.
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-
-function isStorableText(text: string): boolean {
-  return !text.includes('\u0000') && !LONE_SURROGATE.test(text);
 }
 
 function checkText(text: string, field: string): void {

@@ -245,6 +245,11 @@ export function storeContract(name: string, factory: () => Promise<StoreUnderTes
           { field: 'v', op: 'in', value: Array.from({ length: MAX_IN_VALUES + 1 }, (_, i) => i) },
         ],
         ['__name__ against a number', { field: '__name__', op: '==', value: 1 }],
+        ['a NUL character in an equality', { field: 'v', op: '==', value: 'a\u0000' }],
+        ['a NUL character in a list', { field: 'v', op: 'in', value: ['b', 'a\u0000'] }],
+        ['a NUL character in a map key', { field: 'v', op: '==', value: { 'x\u0000': 1 } }],
+        ['half of a surrogate pair in a range', { field: 'v', op: '>=', value: '\udc00' }],
+        ['a NUL character in an id', { field: '__name__', op: '==', value: 'n\u0000' }],
       ])('refuses %s', async (_name, filter) => {
         await expect(ids({ collection: 'mixed', filters: [filter as never] })).rejects.toMatchObject({
           code: 'invalid-argument',

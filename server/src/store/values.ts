@@ -55,3 +55,23 @@ export function typeRank(value: DocValue | undefined): number {
 export function isDocMap(value: unknown): value is DocMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Instant);
 }
+
+// A NUL character or half of a surrogate pair: PostgreSQL cannot hold either, so no store accepts them in
+// documents or queries, and every store keeps and finds the same documents.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export function isStorableText(text: string): boolean {
+  return !text.includes('\u0000') && !LONE_SURROGATE.test(text);
+}
+
+/** true when every text inside the value (map keys too) is storable */
+export function holdsOnlyStorableTexts(value: DocValue): boolean {
+  if (typeof value === 'string') return isStorableText(value);
+  if (Array.isArray(value)) return value.every(holdsOnlyStorableTexts);
+  if (isDocMap(value)) {
+    return Object.entries(value).every(
+      ([key, inner]) => isStorableText(key) && holdsOnlyStorableTexts(inner),
+    );
+  }
+  return true;
+}
