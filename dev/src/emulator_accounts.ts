@@ -70,3 +70,22 @@ export async function emulatorSmsCodes(
 export async function clearEmulatorAccounts(host: string, projectId: string): Promise<void> {
   await fetch(`http://${host}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
 }
+
+/** Disables an account, as an administrator would in the console. */
+export async function setEmulatorUserDisabled(host: string, projectId: string, uid: string): Promise<void> {
+  await call(
+    host,
+    `projects/${projectId}/accounts:update`,
+    { localId: uid, disableUser: true },
+    { Authorization: 'Bearer owner' },
+  );
+}
+
+export async function deleteEmulatorUser(host: string, projectId: string, uid: string): Promise<void> {
+  await call(
+    host,
+    `projects/${projectId}/accounts:delete`,
+    { localId: uid },
+    { Authorization: 'Bearer owner' },
+  );
+}

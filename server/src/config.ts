@@ -34,6 +34,17 @@ export interface ServerConfig {
   storeUrls: Record<string, string>;
 }
 
+/** A setting with a value the server cannot use; the message names the setting and the value. */
+export class SettingError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SettingError';
+  }
+}
+
 const workspaceRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 function perPlatform(env: NodeJS.ProcessEnv, prefix: string): Record<string, string> {
@@ -50,7 +61,7 @@ function positiveInteger(name: string, value: string | undefined): number | unde
   if (value === undefined || value === '') return undefined;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1)
-    throw new Error(`${name} must be a whole number of 1 or more, got "${value}"`);
+    throw new SettingError(name, `${name} must be a whole number of 1 or more, got "${value}"`);
   return n;
 }
 
@@ -58,7 +69,7 @@ function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
-    throw new Error(`PORT must be a port number, got "${value}"`);
+    throw new SettingError('PORT', `PORT must be a port number, got "${value}"`);
   return n;
 }
 

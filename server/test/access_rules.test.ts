@@ -280,6 +280,53 @@ describe('appointments', () => {
     ]);
   });
 
+  const slotFilters = [
+    ['workshopId', '==', 'W1'],
+    ['scheduledDate', '==', '2030-01-07'],
+    ['status', 'in', ['pending', 'confirmed', 'in_progress']],
+  ];
+  it.each([
+    ['another customer id', { filtros: [...slotFilters, ['customerId', '==', aliceUid]] }],
+    ['a hidden field compared', { filtros: [...slotFilters, ['notes', '>=', 'r']] }],
+    [
+      'a hidden field in place of the status',
+      { filtros: [...slotFilters.slice(0, 2), ['notes', '>=', 'r']] },
+    ],
+    ['a motorcycle id', { filtros: [...slotFilters, ['motorcycleId', '==', 'mA']] }],
+    [
+      'statuses that hold no slot',
+      { filtros: [...slotFilters.slice(0, 2), ['status', 'in', ['completed']]] },
+    ],
+    ['no status filter', { filtros: slotFilters.slice(0, 2) }],
+    ['an order on a hidden field', { filtros: slotFilters, orden: [['notes', 'asc']] }],
+    ['an order at all', { filtros: slotFilters, orden: [['scheduledAt', 'asc']] }],
+    ['a cursor', { filtros: slotFilters, despuesDe: 'apA' }],
+  ])('refuses the booked-slot count with %s', async (_name, body) => {
+    const res = await call('/datos/consulta', { coleccion: 'appointments', orden: [], ...body }, 'bob');
+    expect(res.status).toBe(403);
+    expect(JSON.stringify(res.body)).not.toContain('apA');
+  });
+
+  it('lets a cursor name only a document the caller may read, and answers as if it were missing', async () => {
+    const page = (despuesDe: string, who: Who = 'bob') =>
+      call(
+        '/datos/consulta',
+        {
+          coleccion: 'motorcycles',
+          filtros: [['ownerId', '==', who === 'bob' ? bobUid : aliceUid]],
+          orden: [['plate', 'asc']],
+          despuesDe,
+        },
+        who,
+      );
+    const missing = await page('noSuchMoto');
+    const othersDocument = await page('mA');
+    expect(missing.status).toBe(400);
+    expect(othersDocument.status).toBe(400);
+    expect(othersDocument.body.error.message).toBe(missing.body.error.message.replace('noSuchMoto', 'mA'));
+    expect((await page('mA', 'alice')).status).toBe(200);
+  });
+
   const update = (id: string, datos: object, who: Who = 'alice') =>
     mutar(
       [
@@ -362,21 +409,86 @@ describe('appointments', () => {
     expect((await update('apC', { status: 'cancelled', notes: 'otra vez' })).status).toBe(403);
   });
 
-  it('takes a rating document only for an own completed appointment', async () => {
-    const rating = (appointmentId: string, who: Who, customerId = aliceUid) =>
+  describe('rating documents', () => {
+    const rating = (datos: object, who: Who = 'alice') =>
       mutar(
-        [
-          {
-            tipo: 'crear',
-            ruta: 'ratings',
-            datos: { appointmentId, customerId, workshopRating: 4, technicianRating: 0 },
-          },
-        ],
+        [{ tipo: 'crear', ruta: 'ratings', datos: { createdAt: { $tipo: 'serverTimestamp' }, ...datos } }],
         who,
       );
-    expect((await rating('apDone', 'alice')).status).toBe(200);
-    expect((await rating('apA', 'alice')).status).toBe(403);
-    expect((await rating('apDone', 'bob', bobUid)).status).toBe(403);
+    const valid = () => ({
+      appointmentId: 'apRate',
+      customerId: aliceUid,
+      workshopId: 'W1',
+      technicianId: 'tech1',
+      technicianRating: 5,
+      workshopRating: 4,
+      comment: 'Muy bien',
+    });
+    const ratingsOf = async (appointmentId: string) =>
+      (
+        await query(
+          'ratings',
+          [
+            ['customerId', '==', aliceUid],
+            ['appointmentId', '==', appointmentId],
+          ],
+          'alice',
+        )
+      ).body.documentos;
+
+    beforeAll(async () => {
+      const res = await mutar(
+        [
+          {
+            tipo: 'establecer',
+            ruta: 'appointments/apRate',
+            datos: { customerId: aliceUid, workshopId: 'W1', technicianId: 'tech1', status: 'completed' },
+          },
+        ],
+        'admin' as Who,
+      );
+      expect(res.status).toBe(200);
+    });
+
+    it.each([
+      ['for an appointment not completed', { appointmentId: 'apA', technicianId: null }, 'alice'],
+      ['for another customer appointment', { customerId: bobUid }, 'bob'],
+      ['in another customer name', {}, 'bob'],
+      ['for another workshop', { workshopId: 'W2' }, 'alice'],
+      ['for another technician', { technicianId: 'tech2' }, 'alice'],
+      ['without the technician', { technicianId: null }, 'alice'],
+      ['with 99 stars', { technicianRating: 99 }, 'alice'],
+      ['with -50 stars', { workshopRating: -50 }, 'alice'],
+      ['with half a star', { workshopRating: 2.5 }, 'alice'],
+      ['with stars as text', { workshopRating: '5' }, 'alice'],
+      ['with neither side rated', { technicianRating: 0, workshopRating: 0 }, 'alice'],
+      ['for a missing appointment', { appointmentId: 'nope' }, 'alice'],
+    ] as const)('is refused %s', async (_name, change, who) => {
+      expect((await rating({ ...valid(), ...change }, who as Who)).status).toBe(403);
+      expect(await ratingsOf('apRate')).toEqual([]);
+    });
+
+    it('is taken once per appointment: a retry replaces it until the appointment carries its rating', async () => {
+      expect((await rating(valid())).status).toBe(200);
+      // The app writes the rating document first; when the second write failed, its retry adds another.
+      expect((await rating({ ...valid(), workshopRating: 3 })).status).toBe(200);
+      const kept = await ratingsOf('apRate');
+      expect(kept).toHaveLength(1);
+      expect(kept[0].workshopRating).toBe(3);
+      const onAppointment = await mutar(
+        [
+          {
+            tipo: 'actualizar',
+            ruta: 'appointments/apRate',
+            datos: { rating: { technicianRating: 5, workshopRating: 3, comment: 'Muy bien' } },
+          },
+        ],
+        'alice',
+      );
+      expect(onAppointment.status).toBe(200);
+      expect((await rating(valid())).status).toBe(403);
+      expect(await ratingsOf('apRate')).toHaveLength(1);
+    });
   });
 
   it('lets the owner mark a notification read and change nothing else', async () => {

@@ -26,9 +26,18 @@ function nextThursday(): { year: number; month: number; day: number; key: string
     d.setUTCDate(d.getUTCDate() + 1);
   }
 }
+type Day = ReturnType<typeof nextThursday>;
+function daysAfter(day: Day, days: number): Day {
+  const d = new Date(Date.UTC(day.year, day.month - 1, day.day + days));
+  const date = { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+  return { ...date, key: d.toISOString().slice(0, 10) };
+}
 const thursday = nextThursday();
-const at = (hour: number, minute = 0) =>
-  new Date(zonedToInstant(thursday, hour, minute, 'America/Bogota')).toISOString();
+// One customer holds at most two open bookings a day at one workshop, so tests that book more spread over days.
+const wednesday = daysAfter(thursday, -1);
+const monday = daysAfter(thursday, 4);
+const at = (hour: number, minute = 0, day: Day = thursday) =>
+  new Date(zonedToInstant(day, hour, minute, 'America/Bogota')).toISOString();
 
 async function put(docs: Record<string, DocData>) {
   await server.app.store.transaction(async (tx) => {
@@ -112,12 +121,19 @@ describe('POST /appointments', () => {
   });
 
   it('lets exactly the capacity through when bookings of one slot race over HTTP', async () => {
+    // Two customers, three attempts each: no customer limit can hide an overfilled slot.
     const attempts = await Promise.all(
-      Array.from({ length: 6 }, () =>
+      Array.from({ length: 6 }, (_, i) => (i % 2 === 0 ? ana : beto)).map((who) =>
         fetch(`${server.url}/appointments`, {
           method: 'POST',
-          headers: { authorization: `Bearer ${ana.idToken}`, 'content-type': 'application/json' },
-          body: JSON.stringify(booking({ scheduledAt: at(10, 30) })),
+          headers: { authorization: `Bearer ${who.idToken}`, 'content-type': 'application/json' },
+          body: JSON.stringify(
+            booking({
+              customerId: who.uid,
+              motorcycleId: who === ana ? 'moto-ana' : 'moto-beto',
+              scheduledAt: at(10, 30, wednesday),
+            }),
+          ),
         }).then(async (r) => ({
           status: r.status,
           body: (await r.json()) as { error?: { message: string } },
@@ -155,7 +171,9 @@ describe('GET /workshops/{id}/availability', () => {
     await call('POST', '/appointments', ana, booking({ scheduledAt: at(16, 30) }));
     const res = await call('GET', `/workshops/w1/availability?date=${thursday.key}`, ana);
     expect(res.status).toBe(200);
-    expect(res.body).toMatchObject({ maxConcurrent: 2, slotCounts: { '10:30 AM': 2, '04:30 PM': 1 } });
+    expect(res.body).toMatchObject({ maxConcurrent: 2, slotCounts: { '04:30 PM': 1 } });
+    const raced = await call('GET', `/workshops/w1/availability?date=${wednesday.key}`, ana);
+    expect(raced.body).toEqual({ maxConcurrent: 2, slotCounts: { '10:30 AM': 2 } });
   });
 
   it.each([
@@ -238,7 +256,7 @@ describe('product reservations', () => {
 
 describe('staff endpoints', () => {
   it('refuses a customer token and staff of another workshop, and lets the workshop confirm', async () => {
-    const { body } = await call('POST', '/appointments', ana, booking({ scheduledAt: at(17) }));
+    const { body } = await call('POST', '/appointments', ana, booking({ scheduledAt: at(17, 0, monday) }));
     const id = body.appointment.id;
     const confirm = (who: Account) =>
       call('POST', `/staff/appointments/${id}/status`, who, { status: 'confirmed' });

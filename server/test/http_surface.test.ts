@@ -81,6 +81,32 @@ describe('identity', () => {
   });
 });
 
+describe('nesting', () => {
+  // Built as text: a value this deep would overflow JSON.stringify itself.
+  const deepMaps = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  const deepLists = (levels: number) => `${'['.repeat(levels)}1${']'.repeat(levels)}`;
+  const filter = (value: string) =>
+    `{"coleccion":"motorcycles","filtros":[["ownerId","==","${alice.uid}"],["x","==",${value}]],"orden":[]}`;
+  const write = (value: string) =>
+    `{"operaciones":[{"tipo":"crear","ruta":"motorcycles","datos":{"ownerId":"${alice.uid}","x":${value}}}]}`;
+
+  it.each([
+    ['a filter value of nested maps', '/datos/consulta', () => filter(deepMaps(5000))],
+    ['a filter value of nested lists', '/datos/consulta', () => filter(deepLists(5000))],
+    ['written data of nested maps', '/datos/mutar', () => write(deepMaps(5000))],
+    ['written data of nested lists', '/datos/mutar', () => write(deepLists(5000))],
+  ] as const)('refuses %s 5000 levels deep with 400', async (_name, url, payload) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { authorization: `Bearer ${alice.idToken}`, 'content-type': 'application/json' },
+      payload: payload(),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.message).toMatch(/anidado demasiado hondo/);
+  });
+});
+
 describe('files', () => {
   it('stores the bytes and serves them back with their content type', async () => {
     const res = await put(`transit-licenses/${alice.uid}/abc_1700000000000.jpg`, alice.idToken);

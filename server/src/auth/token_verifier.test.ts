@@ -1,7 +1,11 @@
 import { inject, describe, expect, it } from 'vitest';
 import { DEMO_PROJECT_ID } from '../../../dev/src/auth_emulator.js';
-import { emulatorUser } from '../../../dev/src/emulator_accounts.js';
-import { firebaseTokenVerifier } from './token_verifier.js';
+import {
+  deleteEmulatorUser,
+  emulatorUser,
+  setEmulatorUserDisabled,
+} from '../../../dev/src/emulator_accounts.js';
+import { firebaseTokenVerifier, REVOCATION_CHECK_MS } from './token_verifier.js';
 
 describe('firebaseTokenVerifier', () => {
   it('reads the role claims, and accepts emulator tokens only while the emulator is configured', async () => {
@@ -42,6 +46,23 @@ describe('firebaseTokenVerifier', () => {
     const verifier = firebaseTokenVerifier(DEMO_PROJECT_ID, host);
     try {
       expect(await verifier.verify(user.idToken)).toEqual({ uid: user.uid, ...expected });
+    } finally {
+      await verifier.close();
+    }
+  });
+  it.each([
+    ['disabled', setEmulatorUserDisabled],
+    ['deleted', deleteEmulatorUser],
+  ] as const)('refuses a %s user once the last check has aged out', async (what, revoke) => {
+    const host = inject('authEmulatorHost');
+    const user = await emulatorUser(host, DEMO_PROJECT_ID, `revoked-${what}@test`);
+    let now = Date.now();
+    const verifier = firebaseTokenVerifier(DEMO_PROJECT_ID, host, { now: () => now });
+    try {
+      expect(await verifier.verify(user.idToken)).toEqual({ uid: user.uid });
+      await revoke(host, DEMO_PROJECT_ID, user.uid);
+      now += REVOCATION_CHECK_MS + 1;
+      expect(await verifier.verify(user.idToken)).toBeNull();
     } finally {
       await verifier.close();
     }

@@ -4,6 +4,9 @@ import { randomUUID } from 'node:crypto';
 import type { Caller } from './caller.js';
 
 const CACHE_LIMIT = 10_000;
+/** How long a verified token is trusted before its account is looked up again: a disabled or deleted user
+ * keeps access at most this long, and an active user costs one account lookup per token per period. */
+export const REVOCATION_CHECK_MS = 30_000;
 
 export interface TokenVerifier {
   /** the caller, or null when the token is not a valid, unexpired ID token of the project */
@@ -21,33 +24,39 @@ function callerFrom(decoded: DecodedIdToken): Caller {
   return caller;
 }
 
-/** Verifies Firebase ID tokens with firebase-admin. The SDK accepts the emulator's unsigned tokens only while
- * FIREBASE_AUTH_EMULATOR_HOST is set in the environment, so the setting is applied to it here. Verified
- * tokens are remembered until they expire: verification is per request and the signature check is the
- * costly part. */
-export function firebaseTokenVerifier(projectId: string, emulatorHost: string | undefined): TokenVerifier {
+/** Verifies Firebase ID tokens with firebase-admin, including revocation: a token of a disabled or deleted
+ * account (or one issued before its sessions were revoked) is refused. The SDK accepts the emulator's
+ * unsigned tokens only while FIREBASE_AUTH_EMULATOR_HOST is set in the environment, so the setting is
+ * applied to it here. A result is remembered for `REVOCATION_CHECK_MS` at most (never past the token's
+ * expiry): verification runs per request and the account lookup is the costly part. */
+export function firebaseTokenVerifier(
+  projectId: string,
+  emulatorHost: string | undefined,
+  options: { now?: () => number } = {},
+): TokenVerifier {
+  const now = options.now ?? Date.now;
   if (emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
   else delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
   const app: App = initializeApp({ projectId }, `ruedalta-${randomUUID()}`);
   const auth = getAuth(app);
-  const cache = new Map<string, { caller: Caller; expiresAtMs: number }>();
+  const cache = new Map<string, { caller: Caller; untilMs: number }>();
 
   return {
     async verify(idToken) {
       const cached = cache.get(idToken);
       if (cached) {
-        if (cached.expiresAtMs > Date.now()) return cached.caller;
+        if (cached.untilMs > now()) return cached.caller;
         cache.delete(idToken);
       }
       let decoded: DecodedIdToken;
       try {
-        decoded = await auth.verifyIdToken(idToken);
+        decoded = await auth.verifyIdToken(idToken, true);
       } catch {
         return null;
       }
       const caller = callerFrom(decoded);
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-      cache.set(idToken, { caller, expiresAtMs: decoded.exp * 1000 });
+      cache.set(idToken, { caller, untilMs: Math.min(decoded.exp * 1000, now() + REVOCATION_CHECK_MS) });
       return caller;
     },
     async close() {

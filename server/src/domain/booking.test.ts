@@ -126,6 +126,102 @@ describe('booking', () => {
     });
   });
 
+  it('takes two open bookings per customer at one workshop on one day, and a third once one is cancelled', async () => {
+    const thursday = (hourUtc: number, id: string) =>
+      body({ appointmentId: id, scheduledAt: `2026-03-05T${hourUtc}:00:00.000Z` });
+    await bookAppointment(world.ctx, customer, thursday(14, 'lim1'));
+    await bookAppointment(world.ctx, customer, thursday(15, 'lim2'));
+    expect(await refusal(bookAppointment(world.ctx, customer, thursday(16, 'lim3')))).toEqual({
+      status: 409,
+      message: 'Ya tienes 2 citas abiertas en este taller ese día. Cancela una o elige otro día.',
+      details: undefined,
+    });
+    expect(await world.store.get('appointments/lim3')).toBeNull();
+    // Another customer, another day and another workshop are not limited by these.
+    await bookAppointment(world.ctx, otherCustomer, {
+      ...thursday(16, 'lim4'),
+      customerId: 'cust2',
+      motorcycleId: 'm2',
+    });
+    await bookAppointment(world.ctx, customer, {
+      ...thursday(16, 'lim5'),
+      scheduledAt: '2026-03-09T16:00:00.000Z',
+    });
+    await world.put({
+      'appointments/lim1': { ...(await world.store.get('appointments/lim1'))!.data, status: 'cancelled' },
+    });
+    await bookAppointment(world.ctx, customer, thursday(16, 'lim6'));
+  });
+
+  describe('price', () => {
+    beforeEach(() =>
+      world.put({
+        // Displacement tiers as a workshop sets them; 300 cc falls in no tier.
+        'workshops/w1/services/rev': {
+          name: 'Revisión 5.000 km',
+          active: true,
+          price: 150000,
+          serviceType: 'preventive_maintenance',
+          priceTiers: [
+            { minCC: 100, maxCC: 150, price: 180000 },
+            { minCC: 151, maxCC: 250, price: 220000 },
+          ],
+        },
+        'workshops/w1/services/revNoTiers': {
+          name: 'Revisión 1.000 km',
+          active: true,
+          price: 90000,
+          serviceType: 'preventive_maintenance',
+        },
+        'motorcycles/cc150': { ownerId: 'cust1', plate: 'CCC15A', engineDisplacementCC: 150 },
+        'motorcycles/cc151': { ownerId: 'cust1', plate: 'CCC15B', engineDisplacementCC: 151 },
+        'motorcycles/cc300': { ownerId: 'cust1', plate: 'CCC30C', engineDisplacementCC: 300 },
+      }),
+    );
+
+    it.each([
+      ['a general service', { serviceId: 's1' }, 45000],
+      ['the lower tier, its upper end included', { serviceId: 'rev', motorcycleId: 'cc150' }, 180000],
+      ['the upper tier, its lower end included', { serviceId: 'rev', motorcycleId: 'cc151' }, 220000],
+      ['no matching tier: the base price', { serviceId: 'rev', motorcycleId: 'cc300' }, 150000],
+      ['a preventive service without tiers', { serviceId: 'revNoTiers' }, 90000],
+    ])('books %s at the price the app shows', async (_name, choice, price) => {
+      const sent = body({ ...choice, totalPrice: price });
+      await bookAppointment(world.ctx, customer, sent);
+      expect((await world.store.get(`appointments/${sent.appointmentId}`))?.data.totalPrice).toBe(price);
+      // Without a price the server's own is stored.
+      const { totalPrice: _omitted, ...unpriced } = body({
+        ...choice,
+        scheduledAt: '2026-03-05T20:00:00.000Z',
+      });
+      await bookAppointment(world.ctx, customer, unpriced);
+      expect((await world.store.get(`appointments/${unpriced.appointmentId}`))?.data.totalPrice).toBe(price);
+    });
+
+    it.each([
+      ['a general service', { serviceId: 's1', totalPrice: 1 }],
+      ['another tier', { serviceId: 'rev', motorcycleId: 'cc150', totalPrice: 220000 }],
+      [
+        'the base price where a tier applies',
+        { serviceId: 'rev', motorcycleId: 'cc151', totalPrice: 150000 },
+      ],
+    ])('refuses a differing price for %s and stores nothing', async (_name, choice) => {
+      const sent = body(choice);
+      expect(await refusal(bookAppointment(world.ctx, customer, sent))).toEqual({
+        status: 409,
+        message: 'El precio del servicio cambió. Vuelve a elegirlo para ver el precio actual.',
+        details: undefined,
+      });
+      expect(await world.store.get(`appointments/${sent.appointmentId}`)).toBeNull();
+    });
+
+    it('refuses a tiered service for a motorcycle without displacement', async () => {
+      expect((await refusal(bookAppointment(world.ctx, customer, body({ serviceId: 'rev' })))).message).toBe(
+        'Configura el cilindraje de tu moto para agendar esta revisión.',
+      );
+    });
+  });
+
   it.each([
     ['another customer id', { customerId: 'cust2' }, 403, 'Solo puedes agendar citas a tu nombre.'],
     ['an unknown motorcycle', { motorcycleId: 'nope' }, 404, 'Motorcycle not found'],
@@ -254,10 +350,11 @@ describe('availability', () => {
     await bookAppointment(world.ctx, customer, body({ scheduledAt: '2026-03-05T15:00:00.000Z' }));
     await bookAppointment(world.ctx, customer, body({ scheduledAt: '2026-03-05T15:00:00.000Z' }));
     // 19:30 in Bogota on Thursday is already Friday in UTC.
+    // Another customer's: one customer holds at most two places a day at one workshop.
     const evening = await bookAppointment(
       world.ctx,
-      customer,
-      body({ scheduledAt: '2026-03-06T00:30:00.000Z' }),
+      otherCustomer,
+      body({ scheduledAt: '2026-03-06T00:30:00.000Z', customerId: 'cust2', motorcycleId: 'm2' }),
     );
     expect(evening.appointment).toMatchObject({ scheduledDate: '2026-03-05', time: '07:30 PM' });
     await world.put({

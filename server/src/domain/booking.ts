@@ -1,15 +1,17 @@
 import {
   BOOKING_MESSAGES,
+  SLOT_HOLDING_STATUSES,
   isAppointmentStatus,
   type BookingDetail,
   type BookingResponse,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
-import type { StoredDocument } from '../store/document_store.js';
+import type { StoredDocument, Transaction } from '../store/document_store.js';
 import { FieldMarker, type WriteMap } from '../store/values.js';
 import { scheduledInstant } from './booked_slots.js';
 import { checkBookingRequest, type BookingRequest } from './booking_request.js';
 import type { Caller, DomainContext } from './context.js';
+import { displacementOf, servicePrice } from './service_price.js';
 import { notificationTexts } from './notification_texts.js';
 import { pushNotices, writeNotice, type Notice } from './notifications.js';
 import { claimSlot } from './slot_claim.js';
@@ -18,6 +20,16 @@ export interface BookingResult extends BookingResponse {
   /** false when the same booking had already been stored */
   created: boolean;
 }
+
+/** Open bookings (slot-holding statuses) one customer may have at one workshop on one day: two lets a
+ * customer bring two motorcycles, and keeps one customer from taking a day's slots. */
+export const MAX_OPEN_BOOKINGS_PER_WORKSHOP_DAY = 2;
+export const TOO_MANY_BOOKINGS = `Ya tienes ${MAX_OPEN_BOOKINGS_PER_WORKSHOP_DAY} citas abiertas en este taller ese día. Cancela una o elige otro día.`;
+
+export const PRICE_REFUSALS = {
+  changed: 'El precio del servicio cambió. Vuelve a elegirlo para ver el precio actual.',
+  displacementNeeded: 'Configura el cilindraje de tu moto para agendar esta revisión.',
+} as const;
 
 function invalid(details: BookingDetail[]): AppError {
   return new AppError(400, BOOKING_MESSAGES.invalid, details);
@@ -34,7 +46,7 @@ function sameBooking(stored: StoredDocument, r: BookingRequest, timeZone: string
     scheduledInstant(d.scheduledAt, timeZone) === r.scheduledAtMs &&
     d.notes === r.notes &&
     d.currentMileageKm === r.currentMileageKm &&
-    d.totalPrice === r.totalPrice &&
+    (r.totalPrice === null || d.totalPrice === r.totalPrice) &&
     (d.depositProofUrl || null) === r.depositProofUrl &&
     JSON.stringify(d.photoUrls ?? []) === JSON.stringify(r.photoUrls) &&
     JSON.stringify(d.aiSymptomSummary ?? null) === JSON.stringify(r.aiSymptomSummary)
@@ -51,6 +63,27 @@ function summaryOf(doc: { id: string; data: Record<string, unknown> }): BookingR
     scheduledDate: text('scheduledDate'),
     time: text('time'),
   };
+}
+
+async function refuseTooManyOpenBookings(
+  tx: Transaction,
+  customerId: string,
+  workshopId: string,
+  dateKey: string,
+): Promise<void> {
+  const open = await tx.query({
+    collection: 'appointments',
+    filters: [
+      { field: 'customerId', op: '==', value: customerId },
+      { field: 'workshopId', op: '==', value: workshopId },
+      { field: 'scheduledDate', op: '==', value: dateKey },
+      { field: 'status', op: 'in', value: [...SLOT_HOLDING_STATUSES] },
+    ],
+    orderBy: [],
+    limit: MAX_OPEN_BOOKINGS_PER_WORKSHOP_DAY,
+    select: ['status'],
+  });
+  if (open.length >= MAX_OPEN_BOOKINGS_PER_WORKSHOP_DAY) throw new AppError(409, TOO_MANY_BOOKINGS);
 }
 
 /**
@@ -91,12 +124,17 @@ export async function bookAppointment(
     if (!service || service.data.active === false) {
       throw new AppError(404, 'El servicio ya no está disponible en este taller.');
     }
+    // The price is the server's; a differing one means the customer saw another price, so say so.
+    const totalPrice = servicePrice(service.data, displacementOf(motorcycle.data));
+    if (totalPrice === null) throw new AppError(409, PRICE_REFUSALS.displacementNeeded);
+    if (r.totalPrice !== null && r.totalPrice !== totalPrice) throw new AppError(409, PRICE_REFUSALS.changed);
 
     const depositRequired = workshop.depositEnabled === true;
     if (depositRequired && !r.depositProofUrl)
       throw invalid(['depositProofUrl is required when deposit is required']);
 
     const at = await claimSlot(tx, ctx, workshopDoc, r.scheduledAtMs, caller.uid);
+    await refuseTooManyOpenBookings(tx, caller.uid, r.workshopId, at.dateKey);
 
     const workshopName = typeof workshop.name === 'string' && workshop.name ? workshop.name : r.workshopName;
     const serviceName =
@@ -115,7 +153,7 @@ export async function bookAppointment(
       time: at.label,
       notes: r.notes,
       currentMileageKm: r.currentMileageKm,
-      totalPrice: r.totalPrice,
+      totalPrice,
       depositRequired,
       depositPercent:
         depositRequired && typeof workshop.depositPercent === 'number'

@@ -8,11 +8,13 @@ import { parseDateKey } from './slots.js';
 /** The checked body: instants as milliseconds, optional fields as null. */
 export interface BookingRequest extends Omit<
   BookingRequestBody,
-  'scheduledAt' | 'time' | 'depositProofUrl' | 'aiSymptomSummary'
+  'scheduledAt' | 'time' | 'totalPrice' | 'depositProofUrl' | 'aiSymptomSummary'
 > {
   /** Milliseconds since the epoch. */
   scheduledAtMs: number;
   time: string | null;
+  /** the price the app showed; null when the body carries none */
+  totalPrice: number | null;
   depositProofUrl: string | null;
   aiSymptomSummary: Record<string, unknown> | null;
 }
@@ -75,8 +77,11 @@ export function checkBookingRequest(input: unknown): BookingCheck {
     if (Number.isNaN(scheduledAtMs)) details.push('scheduledAt must be an ISO date');
   }
 
-  const totalPrice = body.totalPrice ?? 0;
-  if (typeof totalPrice !== 'number' || !Number.isFinite(totalPrice) || totalPrice < 0) {
+  const totalPrice = body.totalPrice ?? null;
+  if (
+    totalPrice !== null &&
+    (typeof totalPrice !== 'number' || !Number.isFinite(totalPrice) || totalPrice < 0)
+  ) {
     details.push('totalPrice must be a number of 0 or more');
   }
 
@@ -111,7 +116,7 @@ export function checkBookingRequest(input: unknown): BookingCheck {
       currentMileageKm: mileage as number,
       notes,
       time: typeof time === 'string' ? time : null,
-      totalPrice: totalPrice as number,
+      totalPrice: totalPrice as number | null,
       depositProofUrl: typeof proof === 'string' && proof.trim() ? proof.trim() : null,
       aiSymptomSummary: isMap(summary) ? summary : null,
       photoUrls: photoUrls as string[],

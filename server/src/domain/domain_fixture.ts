@@ -35,7 +35,7 @@ export const seedDocs: Record<string, DocData> = {
   'workshops/w1/services/s1': { name: 'Cambio de aceite', active: true, price: 45000 },
   'workshops/w1/services/old': { name: 'Servicio retirado', active: false },
   'workshops/w2': { name: 'Taller Norte', active: true, depositEnabled: true, depositPercent: 30 },
-  'workshops/w2/services/s2': { name: 'Frenos', active: true },
+  'workshops/w2/services/s2': { name: 'Frenos', active: true, price: 45000 },
   'workshops/closed': { name: 'Taller Cerrado', active: false },
   'users/cust1': { displayName: 'Ana', fcmToken: 'device-token-of-ana-123456', role: 'customer' },
   'users/cust2': { displayName: 'Beto', role: 'customer' },

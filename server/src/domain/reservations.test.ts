@@ -48,6 +48,41 @@ const request = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
+describe('open reservations per product', () => {
+  it('takes two per customer, over all workshops, and another once one is closed or past its time', async () => {
+    await world.put({
+      'workshopProductStock/many': {
+        productId: 'p1',
+        workshopId: 'w1',
+        quantityAvailable: 10,
+        quantityReserved: 0,
+        price: 45000,
+        active: true,
+      },
+    });
+    await reserveProduct(world.ctx, customer, request({ stockId: 'many' }));
+    await reserveProduct(world.ctx, customer, request({ stockId: 'last', workshopId: 'w2' }));
+    let refused: unknown;
+    await reserveProduct(world.ctx, customer, request({ stockId: 'many' })).catch((e) => (refused = e));
+    expect(refused).toBeInstanceOf(AppError);
+    expect(refused).toMatchObject({
+      status: 409,
+      message:
+        'Ya tienes 2 reservas abiertas de este producto. Recógelas o cancélalas antes de separar otra.',
+    });
+    expect((await stock('many')).quantityReserved).toBe(1);
+    // Another product and another customer are not limited by these.
+    await world.put({
+      'workshopProductStock/other': { productId: 'p2', workshopId: 'w1', quantityAvailable: 5, active: true },
+    });
+    await reserveProduct(world.ctx, customer, request({ stockId: 'other', productId: 'p2' }));
+    await reserveProduct(world.ctx, { uid: 'cust2' }, request({ stockId: 'many' }));
+    // One past its time counts no more, even before the expiry pass has run.
+    world.setNow(START + RESERVATION_PERIOD_MS + 1);
+    await reserveProduct(world.ctx, customer, request({ stockId: 'many' }));
+  });
+});
+
 const stock = async (id: string) => (await world.store.get(`workshopProductStock/${id}`))!.data;
 const reservation = async (id: string) => (await world.store.get(`productReservations/${id}`))!.data;
 const statusOf = (p: Promise<unknown>) =>

@@ -20,6 +20,11 @@ import { requireWorkshopAccess } from './staff_access.js';
 export const EXPIRY_BATCH = 200;
 const MAX_NAME_LENGTH = 200;
 
+/** Open reservations one customer may hold of one product, over all workshops: enough for a pair, and
+ * keeps one customer from taking a product's whole stock. */
+export const MAX_OPEN_RESERVATIONS_PER_PRODUCT = 2;
+export const TOO_MANY_RESERVATIONS = `Ya tienes ${MAX_OPEN_RESERVATIONS_PER_PRODUCT} reservas abiertas de este producto. Recógelas o cancélalas antes de separar otra.`;
+
 const OPEN_STATES: readonly string[] = OPEN_RESERVATION_STATUSES;
 
 function whole(value: unknown): number {
@@ -43,6 +48,28 @@ function optionalText(
 }
 
 export type ReservationResult = ProductReservationResponse['reservation'];
+
+async function refuseTooManyOpenReservations(
+  tx: Transaction,
+  customerId: string,
+  productId: string,
+  now: number,
+): Promise<void> {
+  const mine = await tx.query({
+    collection: 'productReservations',
+    filters: [
+      { field: 'customerId', op: '==', value: customerId },
+      { field: 'productId', op: '==', value: productId },
+      { field: 'status', op: 'in', value: [...OPEN_STATES] },
+    ],
+    orderBy: [],
+  });
+  // An active reservation past its time is expired, whether or not the expiry pass has reached it yet.
+  const open = mine.filter(
+    (r) => r.data.status !== 'active' || !(r.data.expiresAt instanceof Instant) || r.data.expiresAt.ms > now,
+  );
+  if (open.length >= MAX_OPEN_RESERVATIONS_PER_PRODUCT) throw new AppError(409, TOO_MANY_RESERVATIONS);
+}
 
 /** Holds one unit of a workshop's stock for the customer for 24 hours. */
 export async function reserveProduct(
@@ -81,6 +108,7 @@ export async function reserveProduct(
     ) {
       throw new AppError(404, 'Este producto ya no está disponible en este taller.');
     }
+    await refuseTooManyOpenReservations(tx, caller.uid, ids.productId, now);
     const reserved = whole(stock.data.quantityReserved);
     if (whole(stock.data.quantityAvailable) - reserved < 1) {
       throw new AppError(409, 'Ya no quedan unidades disponibles de este producto en este taller.');

@@ -1,10 +1,11 @@
-import { ERROR_CODES, newDocumentId } from '@ruedalta/contract';
+import { newDocumentId } from '@ruedalta/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf, type Caller } from '../auth/caller.js';
 import { AppError } from '../errors.js';
 import { afterAppointmentWrite } from '../domain/workshop_appointments.js';
-import { authorizeQuery, authorizeRead, authorizeWrite } from '../rules/access.js';
+import { authorizeCursor, authorizeQuery, authorizeRead, authorizeWrite } from '../rules/access.js';
+import { writeHookFor } from '../rules/write_hooks.js';
 import {
   ID_FIELD,
   StoreError,
@@ -15,7 +16,7 @@ import {
 } from '../store/document_store.js';
 import { assertFieldName, collectionPath, documentPath, isValidId } from '../store/paths.js';
 import { applyUpdate, resolveDocument } from '../store/resolve_write.js';
-import { Instant, type DocData, type WriteMap } from '../store/values.js';
+import { Instant } from '../store/values.js';
 import { STORE_ERROR_STATUS } from './error_handler.js';
 import { decodeFilterValue, decodeWriteData } from './wire_values.js';
 
@@ -80,69 +81,36 @@ function toQuery(body: Static<typeof ConsultaBody>): Query {
 
 type Operation = Static<typeof Operacion>;
 
-function isMotorcycles(collection: string) {
-  return collection === 'motorcycles';
-}
-
-/** Plates are kept trimmed and upper-cased, which is also how they are compared. */
-function normalizePlate(data: WriteMap, key: string): void {
-  if (typeof data[key] === 'string') data[key] = (data[key] as string).trim().toUpperCase();
-}
-
-async function refuseDuplicatePlate(tx: Transaction, id: string, after: DocData): Promise<void> {
-  const plate = after.plate;
-  if (typeof plate !== 'string' || plate === '') return;
-  const sameplate = await tx.query({
-    collection: 'motorcycles',
-    filters: [{ field: 'plate', op: '==', value: plate }],
-    orderBy: [],
-    limit: 2,
-  });
-  if (sameplate.some((doc) => doc.id !== id)) {
-    throw new AppError(409, `La placa ${plate} ya está registrada en otra moto.`, {
-      codigo: ERROR_CODES.duplicatePlate,
-    });
-  }
-}
-
 async function applyOperation(tx: Transaction, caller: Caller, op: Operation, now: Instant): Promise<string> {
   if (op.tipo === 'borrar') {
-    documentPath(op.ruta);
+    const { id } = documentPath(op.ruta);
     const before = (await tx.get(op.ruta))?.data ?? null;
     await authorizeWrite(caller, 'delete', op.ruta, before, null, tx);
     await tx.delete(op.ruta);
-    return documentPath(op.ruta).id;
-  }
-  if (op.fusionar) throw new AppError(400, '"fusionar" no está soportado; envía false');
-  const data = decodeWriteData(op.datos, 'datos');
-
-  if (op.tipo === 'crear') {
-    const collection = collectionPath(op.ruta);
-    const id = newDocumentId();
-    if (isMotorcycles(collection)) normalizePlate(data, 'plate');
-    const after = resolveDocument(data, now);
-    await authorizeWrite(caller, 'create', `${collection}/${id}`, null, after, tx);
-    if (isMotorcycles(collection)) await refuseDuplicatePlate(tx, id, after);
-    return tx.create(collection, data, id);
-  }
-
-  const { collection, id } = documentPath(op.ruta);
-  const before = (await tx.get(op.ruta))?.data ?? null;
-  if (isMotorcycles(collection)) normalizePlate(data, 'plate');
-  if (op.tipo === 'establecer') {
-    const after = resolveDocument(data, now);
-    await authorizeWrite(caller, 'set', op.ruta, before, after, tx);
-    if (isMotorcycles(collection)) await refuseDuplicatePlate(tx, id, after);
-    await tx.set(op.ruta, data);
     return id;
   }
-  if (!before) throw new AppError(404, `El documento ${op.ruta} no existe`);
-  const after = applyUpdate(before, data, now);
-  await authorizeWrite(caller, 'update', op.ruta, before, after, tx);
-  if (isMotorcycles(collection) && after.plate !== before.plate) await refuseDuplicatePlate(tx, id, after);
-  await tx.update(op.ruta, data);
-  if (collection === 'appointments')
-    await afterAppointmentWrite(tx, { path: op.ruta, id, data: after }, before);
+  if (op.fusionar) throw new AppError(400, '"fusionar" no está soportado; envía false');
+  // Every path and key is checked here, before any rule or hook sees the write.
+  const data = decodeWriteData(op.datos, 'datos');
+  const { collection, id } =
+    op.tipo === 'crear'
+      ? { collection: collectionPath(op.ruta), id: newDocumentId() }
+      : documentPath(op.ruta);
+  const path = `${collection}/${id}`;
+  const hook = writeHookFor(collection);
+  hook.prepare?.(data);
+
+  const before = op.tipo === 'crear' ? null : ((await tx.get(path))?.data ?? null);
+  if (op.tipo === 'actualizar' && !before) throw new AppError(404, `El documento ${path} no existe`);
+  const after =
+    before && op.tipo === 'actualizar' ? applyUpdate(before, data, now) : resolveDocument(data, now);
+  await authorizeWrite(caller, before ? 'update' : 'create', path, before, after, tx);
+  await hook.beforeWrite?.(tx, { id, before, after });
+  if (op.tipo === 'crear') await tx.create(collection, data, id);
+  else if (op.tipo === 'establecer') await tx.set(path, data);
+  else await tx.update(path, data);
+  // The domain's own consequence of a write the app makes: a completed visit gets its service order.
+  if (collection === 'appointments') await afterAppointmentWrite(tx, { path, id, data: after }, before);
   return id;
 }
 
@@ -160,7 +128,9 @@ export async function datosRoutes(app: FastifyInstance) {
   const store = app.store;
 
   app.post('/datos/consulta', { schema: { body: ConsultaBody } }, async (request, reply) => {
-    const query = authorizeQuery(callerOf(request), toQuery(request.body as Static<typeof ConsultaBody>));
+    const caller = callerOf(request);
+    const query = authorizeQuery(caller, toQuery(request.body as Static<typeof ConsultaBody>));
+    await authorizeCursor(caller, query, store);
     const docs = await store.queryEncoded(query);
     // Each document's JSON with its id added last, so the id wins over a field called "id".
     let body = '{"documentos":[';

@@ -1,6 +1,7 @@
 import { TYPE_KEY, WIRE_TYPES } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { emptyMap, isPrototypeKey } from '../store/paths.js';
+import { MAX_NESTING } from '../store/resolve_write.js';
 import { FieldMarker, Instant, type DocValue, type WriteMap, type WriteValue } from '../store/values.js';
 
 function bad(message: string, where: string): never {
@@ -9,10 +10,12 @@ function bad(message: string, where: string): never {
 
 /** Turns a wire value into a store value. Typed values are maps with "$tipo"; the write markers are allowed
  * only where `markers` is true (write data, not filters). */
-function decode(value: unknown, markers: boolean, where: string): WriteValue {
+function decode(value: unknown, markers: boolean, where: string, depth = 0): WriteValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
-  if (Array.isArray(value)) return value.map((v, i) => decode(v, markers, `${where}[${i}]`));
+  // Checked before descending, so a hostile nesting fails here instead of exhausting the stack.
+  if (depth >= MAX_NESTING) bad(`Valor anidado demasiado hondo (más de ${MAX_NESTING} niveles)`, where);
+  if (Array.isArray(value)) return value.map((v, i) => decode(v, markers, `${where}[${i}]`, depth + 1));
   if (typeof value !== 'object') bad('Valor no admitido', where);
   const map = value as Record<string, unknown>;
   if (TYPE_KEY in map) {
@@ -31,7 +34,7 @@ function decode(value: unknown, markers: boolean, where: string): WriteValue {
   const out = emptyMap<WriteValue>();
   for (const [key, v] of Object.entries(map)) {
     if (isPrototypeKey(key)) bad(`Nombre de campo inválido: "${key}"`, where);
-    out[key] = decode(v, markers, `${where}.${key}`);
+    out[key] = decode(v, markers, `${where}.${key}`, depth + 1);
   }
   return out;
 }

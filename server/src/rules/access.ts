@@ -1,7 +1,12 @@
 import { ERROR_CODES } from '@ruedalta/contract';
 import type { Caller } from '../auth/caller.js';
 import { AppError } from '../errors.js';
-import type { DocumentReader, Query, StoredDocument } from '../store/document_store.js';
+import {
+  missingCursor,
+  type DocumentReader,
+  type Query,
+  type StoredDocument,
+} from '../store/document_store.js';
 import type { DocData } from '../store/values.js';
 import { COLLECTION_RULES, type CollectionRule, type WriteRequest } from './collection_rules.js';
 
@@ -34,6 +39,19 @@ export function authorizeRead(caller: Caller, doc: StoredDocument): StoredDocume
   return decision.fields ? { ...doc, data: pick(doc.data, decision.fields) } : doc;
 }
 
+/** A cursor names a document the caller may read; one that is missing and one the caller may not read get
+ * the same answer, so the cursor tells nothing about other users' documents. */
+export async function authorizeCursor(caller: Caller, query: Query, reader: DocumentReader): Promise<void> {
+  if (query.startAfter === undefined) return;
+  const doc = await reader.get(`${query.collection}/${query.startAfter}`);
+  let readable = doc !== null;
+  if (doc && caller.role !== 'admin') {
+    const decision = ruleFor(query.collection)?.read(caller, doc) ?? { allow: false };
+    readable = decision.allow && !decision.fields;
+  }
+  if (!readable) throw missingCursor(query.startAfter);
+}
+
 /** The query as the caller may run it (possibly limited to some fields), or 403. */
 export function authorizeQuery(caller: Caller, query: Query): Query {
   if (caller.role === 'admin') return query;
@@ -52,9 +70,11 @@ function changedFields(before: DocData | null, after: DocData | null): Set<strin
   return changed;
 }
 
+export type WriteKind = 'create' | 'update' | 'delete';
+
 export async function authorizeWrite(
   caller: Caller,
-  kind: WriteRequest['kind'],
+  kind: WriteKind,
   path: string,
   before: DocData | null,
   after: DocData | null,
@@ -65,12 +85,11 @@ export async function authorizeWrite(
   const rule = ruleFor(segments.slice(0, -1).join('/'));
   const request: WriteRequest = {
     caller,
-    kind,
     segments,
     before,
     after,
     changed: changedFields(before, after),
     reader,
   };
-  if (!rule || !(await rule.write(request))) throw permissionDenied();
+  if (!rule || !(await rule[kind](request))) throw permissionDenied();
 }

@@ -1,17 +1,18 @@
+import { SLOT_HOLDING_STATUSES } from '@ruedalta/contract';
 import type { Caller } from '../auth/caller.js';
-import type { DocumentReader, Query, StoredDocument } from '../store/document_store.js';
+import type { DocumentReader, Filter, Query, StoredDocument } from '../store/document_store.js';
 import type { DocData, DocValue } from '../store/values.js';
 
 /** Allowed, optionally limited to some fields, or refused. */
 export type ReadDecision = { allow: true; fields?: readonly string[] } | { allow: false };
 
+/** A write as its rule judges it. A create has no `before`, a delete no `after`. */
 export interface WriteRequest {
   caller: Caller;
-  kind: 'create' | 'set' | 'update' | 'delete';
   /** path segments of the document, e.g. ["workshops", "W1", "services", "S1"] */
   segments: readonly string[];
   before: DocData | null;
-  /** the document as it would be after the write; null for a delete */
+  /** the document as it would be after the write */
   after: DocData | null;
   /** top-level fields whose value the write changes */
   changed: ReadonlySet<string>;
@@ -19,11 +20,19 @@ export interface WriteRequest {
   reader: DocumentReader;
 }
 
+type WriteRule = (request: WriteRequest) => boolean | Promise<boolean>;
+
+/** One sentence per operation: who may read a document, run a query, create, update or delete. */
 export interface CollectionRule {
   read(caller: Caller, doc: StoredDocument): ReadDecision;
   query(caller: Caller, query: Query): ReadDecision;
-  write(request: WriteRequest): boolean | Promise<boolean>;
+  create: WriteRule;
+  update: WriteRule;
+  delete: WriteRule;
 }
+
+type Writes = Partial<Pick<CollectionRule, 'create' | 'update' | 'delete'>>;
+const never: WriteRule = () => false;
 
 const ALLOW: ReadDecision = { allow: true };
 const DENY: ReadDecision = { allow: false };
@@ -34,17 +43,14 @@ function hasEquality(query: Query, field: string, value: DocValue | undefined): 
     (f) => f.field === field && f.op === '==' && value !== undefined && f.value === value,
   );
 }
-function hasEqualityOnField(query: Query, field: string): boolean {
-  return query.filters.some((f) => f.field === field && f.op === '==' && typeof f.value === 'string');
-}
 const isStaffOf = (caller: Caller, workshopId: unknown) =>
   caller.role === 'staff' && typeof workshopId === 'string' && workshopId === caller.workshopId;
 const onlyChanged = (changed: ReadonlySet<string>, allowed: readonly string[]) =>
   [...changed].every((field) => allowed.includes(field));
 
 /** Customer documents owned through `ownerField`; staff read those of their workshop. Writes are refused
- * unless `write` says otherwise. */
-function owned(ownerField: string, write: CollectionRule['write'] = () => false): CollectionRule {
+ * unless `writes` says otherwise. */
+function owned(ownerField: string, writes: Writes = {}): CollectionRule {
   return {
     read: (caller, doc) =>
       decide(doc.data[ownerField] === caller.uid || isStaffOf(caller, doc.data.workshopId)),
@@ -53,13 +59,16 @@ function owned(ownerField: string, write: CollectionRule['write'] = () => false)
         hasEquality(query, ownerField, caller.uid) ||
           (caller.role === 'staff' && hasEquality(query, 'workshopId', caller.workshopId)),
       ),
-    write,
+    create: never,
+    update: never,
+    delete: never,
+    ...writes,
   };
 }
 
 /** Readable by every signed-in user; written by admins only, or by whom `write` allows. */
-function catalogue(write: CollectionRule['write'] = () => false): CollectionRule {
-  return { read: () => ALLOW, query: () => ALLOW, write };
+function catalogue(write: WriteRule = never): CollectionRule {
+  return { read: () => ALLOW, query: () => ALLOW, create: write, update: write, delete: write };
 }
 
 const PROFILE_FIELDS_OF_OTHERS = ['displayName', 'name', 'role', 'workshopId'];
@@ -75,18 +84,18 @@ const users: CollectionRule = {
     return DENY;
   },
   query: () => DENY,
-  write: ({ caller, kind, segments, before, after }) => {
-    if (segments[1] !== caller.uid || kind === 'delete' || kind === 'create') return false;
-    // The role is the backend's: a new profile starts as a customer, an existing one keeps its role.
-    if (before) return after?.role === before.role;
-    return after?.role === undefined || after.role === 'customer';
-  },
+  // The role is the backend's: a new profile starts as a customer, an existing one keeps its role.
+  create: ({ caller, segments, after }) =>
+    segments[1] === caller.uid && (after?.role === undefined || after.role === 'customer'),
+  update: ({ caller, segments, before, after }) => segments[1] === caller.uid && after?.role === before?.role,
+  delete: never,
 };
 
-const motorcycles = owned('ownerId', ({ caller, kind, before, after }) => {
-  if (before && before.ownerId !== caller.uid) return false;
-  if (kind === 'delete') return true;
-  return after?.ownerId === caller.uid;
+const motorcycles = owned('ownerId', {
+  create: ({ caller, after }) => after?.ownerId === caller.uid,
+  update: ({ caller, before, after }) => before?.ownerId === caller.uid && after?.ownerId === caller.uid,
+  // Removing a motorcycle that is already gone is not an error.
+  delete: ({ caller, before }) => !before || before.ownerId === caller.uid,
 });
 
 type Quote = Record<string, DocValue>;
@@ -133,8 +142,8 @@ function isRating(value: DocValue | undefined): boolean {
 
 /** The changes a customer makes to an own appointment: cancel while pending or confirmed, confirm the pickup
  * when ready, answer a pending quote, rate a completed service once. */
-function customerAppointmentChange({ caller, kind, before, after, changed }: WriteRequest): boolean {
-  if (kind !== 'update' || !before || !after || before.customerId !== caller.uid) return false;
+function customerAppointmentChange({ caller, before, after, changed }: WriteRequest): boolean {
+  if (!before || !after || before.customerId !== caller.uid) return false;
   const from = before.status ?? 'pending';
   const to = after.status;
   if (onlyChanged(changed, ['status', 'updatedAt']) && changed.has('status')) {
@@ -153,43 +162,62 @@ function customerAppointmentChange({ caller, kind, before, after, changed }: Wri
 
 const BOOKED_SLOT_FIELDS = ['scheduledAt', 'scheduledDate', 'status', 'workshopId'];
 
+const SLOT_HOLDING: ReadonlySet<unknown> = new Set(SLOT_HOLDING_STATUSES);
+const isTextEquality = (f: Filter | undefined) => f?.op === '==' && typeof f.value === 'string';
+
+/** The one query a customer may run over other customers' appointments: a workshop's day, slot-holding
+ * statuses only, no order and no cursor, so no hidden field can be probed through comparisons. */
+function isBookedSlotCount(query: Query): boolean {
+  if (query.orderBy.length > 0 || query.startAfter !== undefined || query.filters.length !== 3) return false;
+  const byField = new Map(query.filters.map((f) => [f.field, f]));
+  const status = byField.get('status');
+  const statuses = status?.op === 'in' && Array.isArray(status.value) ? status.value : [status?.value];
+  return (
+    isTextEquality(byField.get('workshopId')) &&
+    isTextEquality(byField.get('scheduledDate')) &&
+    (status?.op === 'in' || status?.op === '==') &&
+    statuses.every((s) => SLOT_HOLDING.has(s))
+  );
+}
+
 const appointments: CollectionRule = {
-  ...owned('customerId', customerAppointmentChange),
+  ...owned('customerId', { update: customerAppointmentChange }),
   query: (caller, query) => {
     const own = owned('customerId').query(caller, query);
     if (own.allow) return own;
     // Any customer may count a workshop's booked slots of a day, but sees nothing else of them.
-    if (hasEqualityOnField(query, 'workshopId') && hasEqualityOnField(query, 'scheduledDate')) {
-      return { allow: true, fields: BOOKED_SLOT_FIELDS };
-    }
-    return DENY;
+    return isBookedSlotCount(query) ? { allow: true, fields: BOOKED_SLOT_FIELDS } : DENY;
   },
 };
 
-async function ratingOfOwnAppointment({
-  caller,
-  kind,
-  before,
-  after,
-  reader,
-}: WriteRequest): Promise<boolean> {
-  if (kind === 'update' || kind === 'delete' || before || !after) return false;
+/** A rating document names the customer's own completed appointment, its workshop and its technician, with
+ * valid stars; it is taken only while the appointment carries no rating yet (see the ratings write hook). */
+async function ratingOfOwnAppointment({ caller, after, reader }: WriteRequest): Promise<boolean> {
+  if (!after) return false;
   if (after.customerId !== caller.uid || typeof after.appointmentId !== 'string') return false;
+  if (!isRating(after)) return false;
+  let appointment: StoredDocument | null;
   try {
-    const appointment = await reader.get(`appointments/${after.appointmentId}`);
-    return appointment?.data.customerId === caller.uid && appointment.data.status === 'completed';
+    appointment = await reader.get(`appointments/${after.appointmentId}`);
   } catch {
     return false; // not a valid appointment id
   }
+  if (!appointment) return false;
+  const a = appointment.data;
+  return (
+    a.customerId === caller.uid &&
+    a.status === 'completed' &&
+    a.rating == null &&
+    after.workshopId === a.workshopId &&
+    (after.technicianId ?? null) === (a.technicianId ?? null)
+  );
 }
 
-const notifications = owned('userId', ({ caller, kind, before, changed, after }) => {
-  return (
-    kind === 'update' &&
+const notifications = owned('userId', {
+  update: ({ caller, before, changed, after }) =>
     before?.userId === caller.uid &&
     onlyChanged(changed, ['read', 'readAt']) &&
-    typeof after?.read === 'boolean'
-  );
+    typeof after?.read === 'boolean',
 });
 
 /** Rules per collection pattern; "*" stands for a document id. Admins pass every rule. */
@@ -202,7 +230,7 @@ export const COLLECTION_RULES: Record<string, CollectionRule> = {
   // Held only through the slot-hold endpoint, which checks capacity.
   slotHolds: owned('customerId'),
   notifications,
-  ratings: owned('customerId', ratingOfOwnAppointment),
+  ratings: owned('customerId', { create: ratingOfOwnAppointment }),
   workshops: catalogue(),
   'workshops/*/services': catalogue(({ caller, segments }) => isStaffOf(caller, segments[1])),
   products: catalogue(),

@@ -95,6 +95,11 @@ export interface DocumentStore extends DocumentReader {
 
 export type StoreErrorCode = 'not-found' | 'already-exists' | 'invalid-argument';
 
+/** A `startAfter` id that names no document. */
+export function missingCursor(id: string): StoreError {
+  return new StoreError('invalid-argument', `El documento "${id}" de "despuesDe" no existe`);
+}
+
 /** Failures callers may act on; anything else thrown by a store is an internal fault. */
 export class StoreError extends Error {
   constructor(

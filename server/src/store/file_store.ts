@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { AppError } from '../errors.js';
@@ -23,6 +23,10 @@ export function cleanFilePath(raw: string): string[] {
   return segments;
 }
 
+// A path runs through an existing file, or names an existing folder.
+const CLASHES = new Set(['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOTEMPTY']);
+const errorCode = (error: unknown) => (error as NodeJS.ErrnoException).code ?? '';
+
 export interface StoredFile {
   bytes: Buffer;
   contentType: string;
@@ -45,13 +49,21 @@ export class DiskFileStore implements FileStore {
 
   async put(segments: string[], bytes: Buffer, contentType: string): Promise<void> {
     const where = this.locations(segments);
-    await mkdir(dirname(where.bytes), { recursive: true });
-    await mkdir(dirname(where.type), { recursive: true });
     // Write then rename, so a reader never sees half a file.
     const temp = `${where.bytes}.${randomUUID()}.tmp`;
-    await writeFile(temp, bytes);
-    await writeFile(where.type, contentType);
-    await rename(temp, where.bytes);
+    try {
+      await mkdir(dirname(where.bytes), { recursive: true });
+      await mkdir(dirname(where.type), { recursive: true });
+      await writeFile(temp, bytes);
+      await writeFile(where.type, contentType);
+      await rename(temp, where.bytes);
+    } catch (error) {
+      await rm(temp, { force: true }).catch(() => undefined);
+      if (CLASHES.has(errorCode(error))) {
+        throw new AppError(409, 'La ruta del archivo choca con un archivo o una carpeta que ya existe');
+      }
+      throw error;
+    }
   }
 
   async get(segments: string[]): Promise<StoredFile | null> {
@@ -60,12 +72,7 @@ export class DiskFileStore implements FileStore {
       const [bytes, contentType] = await Promise.all([readFile(where.bytes), readFile(where.type, 'utf8')]);
       return { bytes, contentType };
     } catch (error) {
-      if (
-        (error as NodeJS.ErrnoException).code === 'ENOENT' ||
-        (error as NodeJS.ErrnoException).code === 'EISDIR'
-      ) {
-        return null;
-      }
+      if (errorCode(error) === 'ENOENT' || CLASHES.has(errorCode(error))) return null;
       throw error;
     }
   }

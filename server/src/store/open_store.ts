@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { ServerConfig } from '../config.js';
+import { SettingError, type ServerConfig } from '../config.js';
 import type { DocumentStore } from './document_store.js';
 import { DiskFileStore, type FileStore } from './file_store.js';
 import { PostgresFileStore } from './postgres/postgres_file_store.js';
@@ -13,7 +13,12 @@ const POSTGRES_URL = /^postgres(ql)?:\/\//;
 export async function openStore(config: ServerConfig): Promise<DocumentStore> {
   if (!config.databaseUrl) return SqliteDocumentStore.open(join(config.dataDir, 'ruedalta.sqlite'));
   if (!POSTGRES_URL.test(config.databaseUrl)) {
-    throw new Error('DATABASE_URL must start with postgres:// (or be unset for SQLite in DATA_DIR)');
+    // Only the scheme: the rest of the URL may hold a password.
+    const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(config.databaseUrl)?.[0] ?? 'no scheme';
+    throw new SettingError(
+      'DATABASE_URL',
+      `DATABASE_URL must start with postgres:// (or be unset for SQLite in DATA_DIR), got "${scheme}"`,
+    );
   }
   return PostgresDocumentStore.open(config.databaseUrl, { poolSize: config.databasePoolSize });
 }

@@ -11,7 +11,8 @@ import {
   type WriteValue,
 } from './values.js';
 
-const MAX_DEPTH = 32;
+/** How deep maps and lists may nest inside a document. */
+export const MAX_NESTING = 32;
 
 function invalid(message: string): never {
   throw new StoreError('invalid-argument', message);
@@ -22,7 +23,7 @@ function checkText(text: string, field: string): void {
 }
 
 function resolveValue(value: WriteValue, now: Instant, depth: number, field: string): DocValue | undefined {
-  if (depth > MAX_DEPTH) invalid(`El campo "${field}" está anidado demasiado hondo`);
+  if (depth > MAX_NESTING) invalid(`El campo "${field}" está anidado demasiado hondo`);
   if (value instanceof FieldMarker) {
     if (value === FieldMarker.serverTimestamp) return now;
     return undefined; // deleteField: leave the field out

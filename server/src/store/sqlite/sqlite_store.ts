@@ -1,8 +1,9 @@
 import { newDocumentId } from '@ruedalta/contract';
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { prepareFolder } from '../data_folder.js';
 import { dirname } from 'node:path';
 import {
+  missingCursor,
   StoreError,
   type DocumentReader,
   type DocumentStore,
@@ -81,7 +82,7 @@ function queryRows(statements: Statements, query: Query): [string, string][] {
     query.startAfter !== undefined &&
     !readDocument(statements, `${query.collection}/${query.startAfter}`)
   ) {
-    throw new StoreError('invalid-argument', `El documento "${query.startAfter}" de "despuesDe" no existe`);
+    throw missingCursor(query.startAfter);
   }
   return statements
     .get(compiled.sql)
@@ -211,7 +212,7 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
 
   /** Opens (and creates when missing) the database file. */
   static open(file: string): SqliteDocumentStore {
-    mkdirSync(dirname(file), { recursive: true });
+    prepareFolder(dirname(file));
     const writeDb = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     // WAL lets the read connection see the last commit while a write transaction is open.
     writeDb.pragma('journal_mode = WAL');

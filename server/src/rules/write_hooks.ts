@@ -1,0 +1,63 @@
+import { ERROR_CODES } from '@ruedalta/contract';
+import { AppError } from '../errors.js';
+import type { Transaction } from '../store/document_store.js';
+import type { DocData, WriteMap } from '../store/values.js';
+
+/** A write the rule has allowed: the document before (null when new) and after it. */
+export interface AllowedWrite {
+  id: string;
+  before: DocData | null;
+  after: DocData;
+}
+
+/** Side effects of a data-endpoint write, beside the rule that allows it. */
+export interface WriteHook {
+  /** rewrites the incoming fields before the document is judged, e.g. to a canonical form */
+  prepare?(data: WriteMap): void;
+  /** runs once the rule allowed the write, in its transaction, before it is applied; may refuse it */
+  beforeWrite?(tx: Transaction, write: AllowedWrite): Promise<void>;
+}
+
+/** Plates are kept trimmed and upper-cased, which is also how they are compared. */
+function normalizePlate(data: WriteMap): void {
+  if (typeof data.plate === 'string') data.plate = data.plate.trim().toUpperCase();
+}
+
+async function refuseDuplicatePlate(tx: Transaction, { id, before, after }: AllowedWrite): Promise<void> {
+  const plate = after.plate;
+  if (typeof plate !== 'string' || plate === '' || plate === before?.plate) return;
+  const samePlate = await tx.query({
+    collection: 'motorcycles',
+    filters: [{ field: 'plate', op: '==', value: plate }],
+    orderBy: [],
+    limit: 2,
+  });
+  if (samePlate.some((doc) => doc.id !== id)) {
+    throw new AppError(409, `La placa ${plate} ya está registrada en otra moto.`, {
+      codigo: ERROR_CODES.duplicatePlate,
+    });
+  }
+}
+
+/** One rating document per appointment. The app writes it before the appointment's own rating, so when
+ * that second write failed, the retry's document replaces the first instead of adding another. */
+async function replaceEarlierRating(tx: Transaction, { id, after }: AllowedWrite): Promise<void> {
+  const earlier = await tx.query({
+    collection: 'ratings',
+    filters: [
+      { field: 'customerId', op: '==', value: after.customerId },
+      { field: 'appointmentId', op: '==', value: after.appointmentId },
+    ],
+    orderBy: [],
+  });
+  for (const doc of earlier) if (doc.id !== id) await tx.delete(doc.path);
+}
+
+export const WRITE_HOOKS: Record<string, WriteHook> = {
+  motorcycles: { prepare: normalizePlate, beforeWrite: refuseDuplicatePlate },
+  ratings: { beforeWrite: replaceEarlierRating },
+};
+
+export function writeHookFor(collection: string): WriteHook {
+  return Object.hasOwn(WRITE_HOOKS, collection) ? WRITE_HOOKS[collection] : {};
+}
