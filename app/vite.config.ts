@@ -22,7 +22,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'jsdom',
     setupFiles: ['src/test_setup.ts'],
-    // Rendering MUI forms in jsdom takes about a second a test; on a loaded machine 5 s is not enough.
-    testTimeout: 20_000,
+    // screens driven through user events are slow on a busy machine; a limit, not a speed target
+    testTimeout: 15_000,
   },
 });

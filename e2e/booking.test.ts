@@ -84,26 +84,73 @@ async function continueTo(page: Page, heading: string) {
   await page.getByRole('heading', { name: heading }).waitFor();
 }
 
-/** From the motorcycle step to the time step of `day` at the deposit workshop. */
-async function walkToTimeStep(page: Page, day: CalendarDay) {
+interface Choice {
+  workshop: string;
+  service: RegExp;
+  /** the service row's price line, when the journey checks it */
+  priceLine?: string;
+}
+const DEPOSIT_REVISION: Choice = {
+  workshop: 'MotoExpress Chapinero',
+  service: /Revisión de los 1\.000 km/,
+  priceLine: '$120.000 COP · 60 min',
+};
+
+/** From the motorcycle step to the time step of `day`, at a workshop of Bogotá. */
+async function walkToTimeStep(page: Page, day: CalendarDay, choice = DEPOSIT_REVISION) {
   await continueTo(page, '¿En qué ciudad necesitas el servicio?');
   await expectAccessible(page, 'ciudad');
   await page.getByRole('button', { name: /^Bogotá/ }).click();
   await continueTo(page, 'Talleres en Bogotá');
   await expectAccessible(page, 'taller');
-  await page.getByRole('button', { name: /MotoExpress Chapinero/ }).click();
-  await continueTo(page, 'Servicios de MotoExpress Chapinero');
-  const revision = page.getByRole('button', { name: /Revisión de los 1\.000 km/ });
-  await expect(revision.textContent()).resolves.toContain('$120.000 COP · 60 min');
+  await page.getByRole('button', { name: new RegExp(choice.workshop) }).click();
+  await continueTo(page, `Servicios de ${choice.workshop}`);
+  const service = page.getByRole('button', { name: choice.service });
+  if (choice.priceLine) await expect(service.textContent()).resolves.toContain(choice.priceLine);
   await expectAccessible(page, 'servicio');
-  await revision.click();
+  await service.click();
   await continueTo(page, 'Selecciona la fecha');
-  await page.getByRole('button', { name: 'Mes siguiente' }).click();
+  await pickDay(page, day);
+  await continueTo(page, 'Selecciona el horario');
+}
+
+async function pickDay(page: Page, day: CalendarDay) {
   const target = page.getByRole('button', { name: dayLabel(day), exact: true });
+  if (!(await target.isVisible())) await page.getByRole('button', { name: 'Mes siguiente' }).click();
   await target.click();
   await expect(target.getAttribute('aria-pressed')).resolves.toBe('true');
   await expectAccessible(page, 'fecha');
-  await continueTo(page, 'Selecciona el horario');
+}
+
+/** A new customer whose profile is complete and who has one 190 cc motorcycle, on the wizard. */
+async function customerOnWizard(timeZone: string, plate: string) {
+  const { page } = await system.newPhone({ timeZone });
+  const phone = await signInNewUserByPhone(system, page);
+  const uid = await uidOf(system, phone);
+  // The sign-in writes the profile just after the shell shows.
+  await expect.poll(() => system.readDocument(`users/${uid}`), { timeout: 10_000 }).not.toBeNull();
+  await asAdmin('/datos/mutar', {
+    operaciones: [
+      { tipo: 'actualizar', ruta: `users/${uid}`, datos: { displayName: 'Mario Ruiz', phone } },
+      {
+        tipo: 'establecer',
+        ruta: `motorcycles/moto-${uid}`,
+        datos: {
+          ownerId: uid,
+          brand: 'Honda',
+          model: 'CB 190R',
+          year: 2023,
+          mileageKm: 900,
+          plate,
+          engineDisplacementCC: 190,
+        },
+      },
+    ],
+  });
+  await page.getByRole('button', { name: 'Agenda' }).click();
+  const moto = page.getByRole('button', { name: /Honda CB 190R/ });
+  await expect.poll(() => moto.getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('true');
+  return { page, uid };
 }
 
 async function fillConfirmation(page: Page) {
@@ -197,37 +244,11 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
   });
 
   it('shows the next customer the place taken, and sends a slot filled meanwhile back to a fresh time step', async () => {
-    const { page } = await system.newPhone({ timeZone });
-    const phone = await signInNewUserByPhone(system, page);
-    const uid = await uidOf(system, phone);
-    // The sign-in writes the profile just after the shell shows.
-    await expect.poll(() => system.readDocument(`users/${uid}`), { timeout: 10_000 }).not.toBeNull();
-    const plate = `SG${timeZone === 'UTC' ? '1' : '2'}90B`;
-    await asAdmin('/datos/mutar', {
-      operaciones: [
-        { tipo: 'actualizar', ruta: `users/${uid}`, datos: { displayName: 'Mario Ruiz', phone } },
-        {
-          tipo: 'establecer',
-          ruta: `motorcycles/moto-${uid}`,
-          datos: {
-            ownerId: uid,
-            brand: 'Honda',
-            model: 'CB 190R',
-            year: 2023,
-            mileageKm: 900,
-            plate,
-            engineDisplacementCC: 190,
-          },
-        },
-      ],
-    });
+    const { page, uid } = await customerOnWizard(timeZone, `SG${timeZone === 'UTC' ? '1' : '2'}90B`);
     const uploads: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'PUT' && r.url().includes('/archivos/')) uploads.push(r.url());
     });
-    await page.getByRole('button', { name: 'Agenda' }).click();
-    const moto = page.getByRole('button', { name: /Honda CB 190R/ });
-    await expect.poll(() => moto.getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('true');
     await walkToTimeStep(page, bookedDay);
     await page.getByRole('button', { name: '09:00 AM, 2/3 cupos' }).waitFor();
 
@@ -269,5 +290,95 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
     // The proof went up once, for both attempts.
     expect(uploads).toHaveLength(1);
     expect(String(stored.depositProofUrl)).toContain(`/deposit-proofs/${uid}/`);
+  });
+
+  it('books once across a closed day, a failed photo upload and a lost answer', async () => {
+    const { page, uid } = await customerOnWizard(timeZone, `RT${timeZone === 'UTC' ? '1' : '2'}90C`);
+    const oil: Choice = { workshop: 'Rodamotos Suba', service: /Cambio de aceite/ };
+    const closing = bookingDay(timeZone === 'UTC' ? 6 : 8);
+    const open = bookingDay(timeZone === 'UTC' ? 7 : 9);
+    await walkToTimeStep(page, closing, oil);
+    await page.getByRole('button', { name: '08:30 AM', exact: true }).click();
+    await continueTo(page, 'Confirma tu cita');
+    expect(await page.getByRole('button', { name: 'Adjuntar comprobante' }).count()).toBe(0);
+    await page
+      .getByRole('textbox', { name: 'Observación del síntoma o solicitud *' })
+      .fill('Cambio de aceite');
+    await page.getByRole('textbox', { name: 'Km actual *' }).fill('2500');
+
+    // The workshop stops working that weekday while the customer confirms.
+    const weekday = `scheduleConfig.${dayKeyOf(closing)}.enabled`;
+    await asAdmin('/datos/mutar', {
+      operaciones: [
+        { tipo: 'actualizar', ruta: 'workshops/taller-rodamotos-suba', datos: { [weekday]: false } },
+      ],
+    });
+    try {
+      await page.getByRole('button', { name: 'Confirmar cita' }).click();
+      const refusal = page.getByRole('dialog', { name: 'Horario no disponible' });
+      await refusal.getByText('El taller no atiende en ese horario. Elige otro horario.').waitFor();
+      await refusal.getByRole('button', { name: 'Cambiar horario' }).click();
+      await page.getByText('El taller no atiende este día.').waitFor();
+      await page.getByText('Selecciona un día hábil del taller.').waitFor();
+      await expectAccessible(page, 'taller cerrado ese día');
+    } finally {
+      await asAdmin('/datos/mutar', {
+        operaciones: [
+          { tipo: 'actualizar', ruta: 'workshops/taller-rodamotos-suba', datos: { [weekday]: true } },
+        ],
+      });
+    }
+
+    await page.getByRole('button', { name: 'Paso anterior' }).click();
+    await page.getByRole('heading', { name: 'Selecciona la fecha' }).waitFor();
+    await pickDay(page, open);
+    await continueTo(page, 'Selecciona el horario');
+    await page.getByRole('button', { name: '08:30 AM', exact: true }).click();
+    await continueTo(page, 'Confirma tu cita');
+    for (const name of ['uno.png', 'dos.png']) {
+      await page.getByRole('button', { name: 'Agregar foto de referencia' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Galería' }).click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+    }
+    await page.getByText('Fotos de referencia (Opcional) 2/2').waitFor();
+    expect(await page.getByRole('button', { name: 'Agregar foto de referencia' }).count()).toBe(0);
+
+    // The second photo's upload fails once; then the booking's answer is lost once, after the server
+    // has stored it.
+    const photoUploads: string[] = [];
+    let photoAttempts = 0;
+    await page.route('**/archivos/appointment-photos/**', async (route) => {
+      if (++photoAttempts === 2) return route.abort('internetdisconnected');
+      photoUploads.push(route.request().url());
+      await route.continue();
+    });
+    const bookingIds: string[] = [];
+    await page.route('**/appointments', async (route) => {
+      bookingIds.push((route.request().postDataJSON() as { appointmentId: string }).appointmentId);
+      if (bookingIds.length === 1) {
+        await route.fetch();
+        return route.abort('internetdisconnected');
+      }
+      await route.continue();
+    });
+    const confirm = page.getByRole('button', { name: 'Confirmar cita' });
+    await confirm.click();
+    await page.getByText(/^Error al agendar: /).waitFor();
+    expect(bookingIds).toEqual([]);
+    await expect(confirm.isEnabled()).resolves.toBe(true);
+    await confirm.click();
+    await expect.poll(() => bookingIds.length).toBe(1);
+    await page.getByText(/^Error al agendar: /).waitFor();
+    await confirm.click();
+    await page.getByRole('dialog', { name: '¡Cita agendada!' }).waitFor();
+
+    expect(bookingIds).toHaveLength(2);
+    expect(new Set(bookingIds).size).toBe(1);
+    expect(photoUploads).toHaveLength(2);
+    const stored = await appointmentsOf(uid);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ id: bookingIds[0], time: '08:30 AM', scheduledDate: dateKeyOf(open) });
+    expect(stored[0].photoUrls).toHaveLength(2);
   });
 });

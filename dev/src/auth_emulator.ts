@@ -46,9 +46,24 @@ export async function freePort(): Promise<number> {
   });
 }
 
+const START_ATTEMPTS = 3;
+
 /** Starts the Firebase Authentication emulator in its own folder, with its hub and logging ports free too,
- * so that several emulators can run on one machine. */
+ * so that several emulators can run on one machine. A free port can be taken by another process before the
+ * emulator binds it; then it starts again on other free ports (unless the caller fixed the port). */
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt >= START_ATTEMPTS) throw error;
+    }
+  }
+}
+
+class PortTakenError extends Error {}
+
+async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const projectId = options.projectId ?? DEMO_PROJECT_ID;
   const port = options.port || (await freePort());
   const folder = mkdtempSync(join(tmpdir(), 'ruedalta-auth-'));
@@ -118,5 +133,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     await new Promise((r) => setTimeout(r, READY_POLL_MS));
   }
   await stop();
-  throw new Error(`The auth emulator did not start:\n${output.slice(-20).join('\n')}`);
+  const message = `The auth emulator did not start:\n${output.slice(-20).join('\n')}`;
+  const taken = !options.port && output.some((line) => /port \d+ is not open/i.test(line));
+  throw taken ? new PortTakenError(message) : new Error(message);
 }

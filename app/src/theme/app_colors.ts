@@ -8,6 +8,8 @@ export const AppColors = {
   secondary: '#1976D2',
   /** green: success, next appointment, unread badge and dot, positive buttons */
   accent: '#00C853',
+  /** green text and labels on white or a green tint: the accent is too light for text */
+  accentText: '#1B7A3A',
   /** destructive actions, error borders and messages */
   error: '#D32F2F',
   /** error text on the red-tinted boxes, one shade darker so it reaches 4.5:1 on the tint */

@@ -26,7 +26,13 @@ describe('theme', () => {
       return (hi + 0.05) / (lo + 0.05);
     };
     const { palette } = cachedTheme();
-    for (const text of [AppColors.textMutedReadable, AppColors.greyReadable, palette.text.secondary]) {
+    const texts = [
+      AppColors.textMutedReadable,
+      AppColors.greyReadable,
+      AppColors.accentText,
+      AppColors.errorText,
+    ];
+    for (const text of [...texts, palette.text.secondary]) {
       for (const background of ['#FFFFFF', '#F5F7FA']) {
         expect(contrast(text, background), `${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
       }

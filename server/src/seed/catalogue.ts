@@ -269,6 +269,7 @@ export const WORKSHOPS: WorkshopSeed[] = [
 export interface ServiceSeed {
   id: string;
   name: string;
+  /** a lower-case key: the assistant's recommendation and the wizard's pre-fill look services up by it */
   category: string;
   durationMinutes: number;
   price: number;
@@ -304,7 +305,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'revision-1000',
     name: 'Revisión de los 1.000 km',
-    category: 'Mantenimiento preventivo',
+    category: 'mantenimiento preventivo',
     durationMinutes: 60,
     price: 90000,
     serviceType: 'preventive_maintenance',
@@ -319,7 +320,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'revision-5000',
     name: 'Revisión de los 5.000 km',
-    category: 'Mantenimiento preventivo',
+    category: 'mantenimiento preventivo',
     durationMinutes: 90,
     price: 150000,
     serviceType: 'preventive_maintenance',
@@ -334,7 +335,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'revision-10000',
     name: 'Revisión de los 10.000 km',
-    category: 'Mantenimiento preventivo',
+    category: 'mantenimiento preventivo',
     durationMinutes: 120,
     price: 220000,
     serviceType: 'preventive_maintenance',
@@ -349,7 +350,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'cambio-aceite',
     name: 'Cambio de aceite y filtro',
-    category: 'Lubricación',
+    category: 'aceite',
     durationMinutes: 30,
     price: 65000,
     serviceType: 'standard',
@@ -357,7 +358,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'frenos',
     name: 'Mantenimiento de frenos',
-    category: 'Frenos',
+    category: 'frenos',
     durationMinutes: 60,
     price: 85000,
     serviceType: 'standard',
@@ -365,7 +366,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'kit-arrastre',
     name: 'Cambio de kit de arrastre',
-    category: 'Transmisión',
+    category: 'mantenimiento',
     durationMinutes: 60,
     price: 70000,
     serviceType: 'standard',
@@ -373,15 +374,23 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'diagnostico-electrico',
     name: 'Diagnóstico eléctrico',
-    category: 'Sistema eléctrico',
+    category: 'diagnóstico',
     durationMinutes: 45,
     price: 50000,
     serviceType: 'standard',
   },
   {
+    id: 'diagnostico-general',
+    name: 'Diagnóstico general',
+    category: 'diagnóstico',
+    durationMinutes: 60,
+    price: 45000,
+    serviceType: 'standard',
+  },
+  {
     id: 'sincronizacion',
     name: 'Sincronización y limpieza de carburador',
-    category: 'Motor',
+    category: 'mantenimiento',
     durationMinutes: 90,
     price: 95000,
     serviceType: 'standard',
@@ -389,7 +398,7 @@ export const SERVICES: ServiceSeed[] = [
   {
     id: 'llantas',
     name: 'Montaje y balanceo de llantas',
-    category: 'Llantas',
+    category: 'llantas',
     durationMinutes: 45,
     price: 40000,
     serviceType: 'standard',

@@ -75,11 +75,11 @@ export async function seedCatalogue(
       depositPercent: w.deposit?.percent ?? 0,
       depositInstructions: w.deposit?.instructions ?? '',
     });
-    // Each workshop offers the preventive revisions and most general services, at its own prices.
+    // Every workshop offers every service, at its own prices, so each city has partner and external
+    // workshops to propose for any category.
     const factor = w.type === 'aliado' ? 1 : 0.9;
     const round = (cop: number) => Math.round((cop * factor) / 1000) * 1000;
-    SERVICES.forEach((s, i) => {
-      if (s.serviceType === 'standard' && random() < 0.2 && i > 3) return;
+    SERVICES.forEach((s) => {
       put(`workshops/${w.id}/services/${s.id}`, {
         name: s.name,
         category: s.category,

@@ -153,6 +153,13 @@ describe('searching', () => {
     expect(queries().some((r) => r.body['coleccion'] === 'products' && filtersOf(r)[0]?.[0] === 'name')).toBe(
       false,
     );
-    expect(names(shown(s)).every((n) => n.toLowerCase().includes('llanta'))).toBe(true);
+    const matches = (d: QueryDocumentSnapshot) =>
+      ['name', 'category', 'shortDescription', 'longDescription'].some((f) =>
+        String(d.data()[f] ?? '')
+          .toLowerCase()
+          .includes('llanta'),
+      );
+    expect(shown(s).length).toBeGreaterThan(0);
+    expect(shown(s).filter((d) => !matches(d))).toEqual([]);
   });
 });
