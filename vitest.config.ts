@@ -9,6 +9,7 @@ export default defineConfig({
       'app/vite.config.ts',
       'dev/vitest.config.ts',
       'e2e/vitest.config.ts',
+      'e2e/vitest.postgres.config.ts',
       'scripts/vitest.config.ts',
     ],
   },

@@ -12,7 +12,8 @@ async function adminToken(system: RunningSystem): Promise<string> {
   return idToken;
 }
 
-async function post(system: RunningSystem, path: string, body: unknown): Promise<unknown> {
+/** A request to the server as an administrator. */
+export async function asAdmin(system: RunningSystem, path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${system.baseUrl}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await adminToken(system)}` },
@@ -27,7 +28,7 @@ export async function createAppointment(
   system: RunningSystem,
   fields: Record<string, unknown> & { customerId: string },
 ): Promise<string> {
-  const body = (await post(system, '/datos/mutar', {
+  const body = (await asAdmin(system, '/datos/mutar', {
     operaciones: [
       {
         tipo: 'crear',
@@ -49,5 +50,5 @@ export async function createAppointment(
 
 /** Moves the appointment as its workshop does; the server writes the notification and sends the push. */
 export async function moveAppointment(system: RunningSystem, id: string, status: string): Promise<void> {
-  await post(system, `/staff/appointments/${id}/status`, { status });
+  await asAdmin(system, `/staff/appointments/${id}/status`, { status });
 }

@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_PROJECT_ID, freePort, startAuthEmulator, type AuthEmulator } from '../dev/src/auth_emulator';
 import { emulatorSmsCodes, emulatorUser } from '../dev/src/emulator_accounts';
 import { startModelStandIn, type ModelStandIn } from '../dev/src/model_standin';
+import { freshPostgresDatabase, testsUsePostgres } from '../server/test/postgres';
 import { launchChromium } from './chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,6 +56,7 @@ export async function startServer(
         FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
         FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
         LOG_LEVEL: 'warn',
+        ...(testsUsePostgres() ? { DATABASE_URL: freshPostgresDatabase() } : {}),
         ...env,
       },
     },

@@ -6,7 +6,7 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
-    globalSetup: ['test/global_setup.ts'],
+    globalSetup: ['test/global_setup.ts', 'test/postgres_setup.ts'],
     // the emulator and SQLite make the first requests of a file slow on a busy machine
     hookTimeout: 60_000,
     // a busy machine (several suites at once) makes the heavier cases slow; none asserts on time

@@ -18,7 +18,7 @@ export default defineConfig({
     passWithNoTests: true,
     environment: 'node',
     env: { [TEST_STORE_ENV]: 'postgres' },
-    globalSetup: ['test/global_setup.ts'],
+    globalSetup: ['test/global_setup.ts', 'test/postgres_setup.ts'],
     hookTimeout: 60_000,
     // a busy machine (several suites at once) makes the heavier cases slow; none asserts on time
     testTimeout: 30_000,

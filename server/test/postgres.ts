@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { inject } from 'vitest';
 import { createDatabase } from '../../dev/src/local_postgres.js';
+import './postgres_setup.js';
 
 export function postgresClusterUrl(): string {
   try {
@@ -16,7 +17,9 @@ export const hasPostgres = postgresClusterUrl() !== '';
 
 /** A new, empty database; its URL. */
 export function freshPostgresDatabase(): string {
-  return createDatabase(postgresClusterUrl(), `test_${randomBytes(8).toString('hex')}`);
+  const cluster = postgresClusterUrl();
+  if (!cluster) throw new Error('No PostgreSQL cluster was started for this test project');
+  return createDatabase(cluster, `test_${randomBytes(8).toString('hex')}`);
 }
 
 /** Set by the PostgreSQL project of the server tests: test servers and domain worlds then get a fresh

@@ -5,11 +5,13 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../../dev/src/auth_emulator.js';
 
 const MAIN = join(import.meta.dirname, '..', 'src', 'main.ts');
 let scratch: string;
 let busy: Server;
 let busyPort: number;
+let closedPort: number;
 
 beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'ruedalta-startup-'));
@@ -17,6 +19,7 @@ beforeAll(async () => {
   busy = createServer();
   await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
   busyPort = (busy.address() as { port: number }).port;
+  closedPort = await freePort();
 });
 afterAll(() => {
   busy?.close();
@@ -65,6 +68,12 @@ describe('start-up with a bad setting', () => {
     ['a port in use', () => ({ PORT: String(busyPort) }), 'PORT', '{busy port}'],
     ['a PORT that is not a number', () => ({ PORT: 'ochenta' }), 'PORT', 'ochenta'],
     ['a PORT out of range', () => ({ PORT: '70000' }), 'PORT', '70000'],
+    [
+      'a PostgreSQL that refuses connections',
+      () => ({ DATABASE_URL: `postgres://u:secreto@127.0.0.1:${closedPort}/x` }),
+      'DATABASE_URL',
+      'ECONNREFUSED',
+    ],
     [
       'an unknown DATABASE_URL scheme',
       () => ({ DATABASE_URL: 'mysql://u:secreto@db/x' }),

@@ -330,7 +330,9 @@ export function ProductDetailScreen({ params }: { params: ProductDetailParams })
                 bgcolor: AppColors.primary,
               }}
             >
-              Separar ahora
+              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                Separar ahora
+              </Box>
               {detail.stock.length > 1 && (
                 <Box
                   component="span"
@@ -338,10 +340,14 @@ export function ProductDetailScreen({ params }: { params: ProductDetailParams })
                     ml: 1,
                     px: 1,
                     py: 0.25,
+                    minWidth: 0,
                     borderRadius: '10px',
                     bgcolor: 'rgba(255, 255, 255, 0.2)',
                     fontSize: 12,
                     fontWeight: 600,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
                   }}
                 >
                   en {detail.quickLine.workshopName}

@@ -17,6 +17,8 @@ import { compileQuery } from './compile_query.js';
 import { migrate } from './schema.js';
 
 export const DEFAULT_POOL_SIZE = 10;
+// A database host that accepts connections but never answers must not hang a start or a request forever.
+const CONNECT_TIMEOUT_MS = 30_000;
 // Serialisation failures are expected under contention and resolve on a rerun; the bound turns a
 // pathological storm into an error instead of an endless loop.
 const MAX_ATTEMPTS = 30;
@@ -215,7 +217,11 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
 
   /** Connects and creates or updates the schema. */
   static async open(url: string, options: PostgresStoreOptions = {}): Promise<PostgresDocumentStore> {
-    const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? DEFAULT_POOL_SIZE });
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize ?? DEFAULT_POOL_SIZE,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
     // An idle connection dropped by the server must not take the process down.
     pool.on('error', () => undefined);
     try {
