@@ -1,7 +1,7 @@
 import { addDays, dateKeyOf, dayKeyOf, zonedDay, zonedToInstant, type CalendarDay } from '@ruedalta/contract';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emulatorUser } from '../dev/src/emulator_accounts';
+import { asAdmin } from './backend_admin';
 import {
   BROWSER_TIME_ZONES,
   expectAccessible,
@@ -30,32 +30,16 @@ const MONTHS = [
 ];
 
 let system: RunningSystem;
-let adminToken: string;
 beforeAll(async () => {
   system = await startSystem();
-  adminToken = (
-    await emulatorUser(system.emulator.host, system.emulator.projectId, 'e2e-agenda@ruedalta.test', {
-      role: 'admin',
-    })
-  ).idToken;
 });
 afterAll(async () => {
   await system?.stop();
 });
 
-async function asAdmin(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${system.baseUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${adminToken}` },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
 const appointmentsOf = async (customerId: string) =>
   (
-    (await asAdmin('/datos/consulta', {
+    (await asAdmin(system, '/datos/consulta', {
       coleccion: 'appointments',
       filtros: [['customerId', '==', customerId]],
       orden: [],
@@ -129,7 +113,7 @@ async function customerOnWizard(timeZone: string, plate: string) {
   const uid = await uidOf(system, phone);
   // The sign-in writes the profile just after the shell shows.
   await expect.poll(() => system.readDocument(`users/${uid}`), { timeout: 10_000 }).not.toBeNull();
-  await asAdmin('/datos/mutar', {
+  await asAdmin(system, '/datos/mutar', {
     operaciones: [
       { tipo: 'actualizar', ruta: `users/${uid}`, datos: { displayName: 'Mario Ruiz', phone } },
       {
@@ -171,7 +155,7 @@ const PNG = Buffer.from(
 describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
   let bookedDay: CalendarDay;
 
-  it('checks the profile again on return from its screen and books a preventive service with a deposit proof', async () => {
+  it('completes the profile from the wizard and books a preventive service with a deposit proof', async () => {
     const { page } = await system.newPhone({ timeZone });
     const phone = await signInNewUserByPhone(system, page);
     const uid = await uidOf(system, phone);
@@ -179,12 +163,10 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
     await page.getByRole('heading', { name: 'Perfil incompleto' }).waitFor();
     await expectAccessible(page, 'perfil incompleto');
 
-    await asAdmin('/datos/mutar', {
-      operaciones: [{ tipo: 'actualizar', ruta: `users/${uid}`, datos: { displayName: 'Laura' } }],
-    });
     await page.getByRole('button', { name: 'Completar perfil' }).click();
-    await page.getByRole('heading', { name: 'Editar Perfil' }).waitFor();
-    await page.goBack();
+    await page.getByRole('textbox', { name: 'Nombre completo' }).fill('Laura Gómez');
+    await page.getByRole('button', { name: 'Guardar Cambios' }).click();
+    await page.getByRole('button', { name: 'Volver al perfil' }).click();
     await page.getByRole('heading', { name: 'Agendar cita' }).waitFor();
     await page.getByRole('heading', { name: 'No tienes motos registradas' }).waitFor();
     await expectAccessible(page, 'sin motos');
@@ -256,7 +238,7 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
     await continueTo(page, 'Confirma tu cita');
     // Meanwhile the workshop's three places at 10:00 are taken by others.
     const at = new Date(zonedToInstant(bookedDay, 10, 0, WORKSHOP_ZONE)).toISOString();
-    await asAdmin('/datos/mutar', {
+    await asAdmin(system, '/datos/mutar', {
       operaciones: [1, 2, 3].map((n) => ({
         tipo: 'establecer',
         ruta: `appointments/lleno-${timeZone === 'UTC' ? 'u' : 'b'}${n}`,
@@ -308,7 +290,7 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
 
     // The workshop stops working that weekday while the customer confirms.
     const weekday = `scheduleConfig.${dayKeyOf(closing)}.enabled`;
-    await asAdmin('/datos/mutar', {
+    await asAdmin(system, '/datos/mutar', {
       operaciones: [
         { tipo: 'actualizar', ruta: 'workshops/taller-rodamotos-suba', datos: { [weekday]: false } },
       ],
@@ -322,7 +304,7 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
       await page.getByText('Selecciona un día hábil del taller.').waitFor();
       await expectAccessible(page, 'taller cerrado ese día');
     } finally {
-      await asAdmin('/datos/mutar', {
+      await asAdmin(system, '/datos/mutar', {
         operaciones: [
           { tipo: 'actualizar', ruta: 'workshops/taller-rodamotos-suba', datos: { [weekday]: true } },
         ],

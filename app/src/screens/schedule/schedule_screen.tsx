@@ -38,7 +38,7 @@ import { usePrefersReducedMotion } from '../../utils/use_reduced_motion';
 import { useMessageBar } from '../../widgets/message_bar';
 import { BookingAttempt } from './booking_submission';
 import { isDayOpen } from './calendar';
-import { formatTimeLeft } from './schedule_utils';
+import { bookedPrice, formatTimeLeft } from './schedule_utils';
 import { CityStepWidget } from './steps/city_step';
 import { ConfirmStepWidget } from './steps/confirm_step';
 import { DateStepWidget } from './steps/date_step';
@@ -104,6 +104,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
   const [refreshKey, setRefreshKey] = useState(0);
   const [openedAt] = useState(() => Date.now());
   const attempt = useRef<BookingAttempt | null>(null);
+  const recommended = useRef<ServiceItem | null>(null);
   const mounted = useIsMounted();
   const reducedMotion = usePrefersReducedMotion();
   const { showMessage } = useMessageBar();
@@ -139,6 +140,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
           .get();
         if (found.docs.length === 0 || !mounted()) return;
         const service = ServiceItem.fromFirestore(found.docs[0]);
+        recommended.current = service;
         setS((prev) => ({
           ...chooseService(
             chooseWorkshop(chooseCity(prev, workshop.city), workshop),
@@ -239,7 +241,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
           currentMileageKm: parseMileage(s.mileage)!,
           notes: s.notes.trim(),
           time: selectedTime,
-          totalPrice: s.selectedServicePrice,
+          totalPrice: priceToSend(s, recommended.current),
           aiSymptomSummary: params.aiSymptomSummary,
         },
         s.referencePhotos,
@@ -531,6 +533,14 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
       </Dialog>
     </Box>
   );
+}
+
+/** The chosen service's price; a recommended service is priced for the motorcycle here, as its step was
+ * skipped (the server refuses any other price). */
+function priceToSend(s: WizardState, recommended: ServiceItem | null): number {
+  if (recommended && recommended.id === s.selectedServiceId)
+    return bookedPrice(recommended, s.engineDisplacementCC);
+  return s.selectedServicePrice;
 }
 
 /** A profile without a name or a phone, a missing one, or one that cannot be read. */
