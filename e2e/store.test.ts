@@ -156,7 +156,17 @@ it(
 
     const reservations = await reservationsOf(uid);
     const first = reservations.find((r) => r.productName === completed)!;
-    for (const status of ['contacted', 'payment_confirmed', 'completed']) await staffMoves(first, status);
+    // each move of the workshop shows at the list's next poll
+    for (const [status, label] of [
+      ['contacted', 'Contactado'],
+      ['payment_confirmed', 'Pago confirmado'],
+    ]) {
+      await staffMoves(first, status);
+      await active
+        .getByRole('article', { name: `${completed}, ${label}` })
+        .waitFor({ timeout: LIVE_UPDATE_MS });
+    }
+    await staffMoves(first, 'completed');
 
     await page.getByRole('tab', { name: 'Completados' }).click();
     const done = page.getByRole('tabpanel', { name: 'Completados' });

@@ -20,6 +20,7 @@ import { OnboardingScreen } from '../screens/auth/onboarding_screen';
 import { ProductDetailScreen } from '../screens/store/product_detail_screen';
 import { ProfileScreen } from '../screens/profile/profile_screen';
 import { RateServiceScreen } from '../screens/appointments/rate_service_screen';
+import { RescheduleScreen } from '../screens/schedule/reschedule_screen';
 import { ScheduleScreen } from '../screens/schedule/schedule_screen';
 import { StoreScreen } from '../screens/store/store_screen';
 import { PendingVerification } from '../services/pending_verification';
@@ -67,6 +68,11 @@ export const ROUTES: readonly AppRoute[] = [
     path: '/rate-service',
     inShell: false,
     page: (extra) => <RateServiceScreen appointment={extra instanceof Appointment ? extra : null} />,
+  },
+  {
+    path: '/reschedule',
+    inShell: false,
+    page: (extra) => <RescheduleScreen appointment={extra instanceof Appointment ? extra : null} />,
   },
   { path: '/edit-profile', inShell: false, page: () => <EditProfileScreen /> },
   {

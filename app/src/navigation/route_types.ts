@@ -3,6 +3,7 @@
 // the app (a notification tap, a forward move whose extra is gone) are still parsed defensively by the
 // route.
 
+import type { RescheduleResponse } from '@ruedalta/contract';
 import type { Appointment } from '../models/appointment';
 import type { Motorcycle } from '../models/motorcycle';
 import type { OtpParams, ProductDetailParams } from './route_params';
@@ -38,6 +39,8 @@ export interface RouteExtras {
   '/store/product': ProductDetailParams;
   '/appointment-detail': AppointmentDetailExtra;
   '/rate-service': Appointment;
+  /** the date and time steps again, for the same workshop and service */
+  '/reschedule': Appointment;
   '/edit-profile': undefined;
   '/motorcycle-detail': Motorcycle;
 }
@@ -48,6 +51,8 @@ export type RoutePath = keyof RouteExtras;
 export interface RouteResults {
   /** true when the profile was saved */
   '/edit-profile': boolean;
+  /** the appointment's new time once the server moved it */
+  '/reschedule': RescheduleResponse['appointment'];
 }
 
 export type RouteResult<P extends RoutePath> = P extends keyof RouteResults ? RouteResults[P] : undefined;

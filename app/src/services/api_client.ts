@@ -8,7 +8,10 @@ import {
   SLOT_HOLD_DETAIL_TEXTS,
   type BookingRequestBody,
   type ProductReservationRequestBody,
+  calendarPath,
+  reschedulePath,
   SLOT_HOLDS_PATH,
+  type RescheduleRequest,
   type SlotHoldRequest,
   type SlotHoldResponse,
 } from '@ruedalta/contract';
@@ -155,22 +158,46 @@ export class ApiClient {
     return this.send('POST', '/product-reservations', body);
   }
 
-  private async send(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<Mapa> {
+  /** Moves the appointment to another start (the instant is sent in UTC). */
+  rescheduleAppointment(appointmentId: string, scheduledAt: Date): Promise<Mapa> {
+    const body: RescheduleRequest = { scheduledAt: scheduledAt.toISOString() };
+    return this.send('POST', reschedulePath(appointmentId), { ...body });
+  }
+
+  /** The appointment's calendar file (iCalendar text). */
+  async getAppointmentCalendar(appointmentId: string): Promise<string> {
+    const path = calendarPath(appointmentId);
+    const response = await this.request('GET', path);
+    const text = await response.text();
+    if (response.status >= 400) throw new ApiException(response.status, decodeMap(text, path));
+    return text;
+  }
+
+  private async request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<Response> {
     const headers: Record<string, string> = {};
     const token = await this.tokenSource();
     if (token) headers['Authorization'] = `Bearer ${token}`;
     if (method === 'POST') headers['Content-Type'] = 'application/json';
-    const response = await this.fetch(this.baseUrl + path, {
+    return this.fetch(this.baseUrl + path, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+  }
+
+  private async send(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<Mapa> {
+    const response = await this.request(method, path, body);
     const text = await response.text();
     // A release answers 204 with no body.
     if (text === '' && response.status < 400) return {};
-    const decoded: unknown = JSON.parse(text);
-    if (!isMap(decoded)) throw new TypeError(`La respuesta de ${path} no es un objeto JSON`);
+    const decoded = decodeMap(text, path);
     if (response.status >= 400) throw new ApiException(response.status, decoded);
     return decoded;
   }
+}
+
+function decodeMap(text: string, path: string): Mapa {
+  const decoded: unknown = JSON.parse(text);
+  if (!isMap(decoded)) throw new TypeError(`La respuesta de ${path} no es un objeto JSON`);
+  return decoded;
 }

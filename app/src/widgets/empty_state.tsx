@@ -32,7 +32,9 @@ export function EmptyState({ icon: Icon, title, message }: EmptyStateProps) {
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: '#424242', mb: 0.75 }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: AppColors.greyReadable }}>{message}</Typography>
+      <Typography sx={{ fontSize: 13, color: AppColors.greyReadable, whiteSpace: 'pre-line' }}>
+        {message}
+      </Typography>
     </Box>
   );
 }

@@ -4,6 +4,7 @@ import {
   formatObsTime,
   formatRatingDate,
   formatScheduledAt,
+  formatShortDate,
   formatTime,
   scheduleText,
 } from './appointment_dates';
@@ -25,6 +26,7 @@ describe('appointment times on the workshop clock', () => {
     expect(formatDate(at, BOGOTA)).toBe('Jueves 05 de Marzo, 2026');
     expect(formatObsTime(at, BOGOTA)).toBe('Mar 05 · 8:30 PM');
     expect(formatRatingDate(at, BOGOTA)).toBe('5 Mar 2026');
+    expect(formatShortDate(at, BOGOTA)).toBe('5 mar 2026');
     expect(formatDate(at, 'UTC')).toBe('Viernes 06 de Marzo, 2026');
   });
 

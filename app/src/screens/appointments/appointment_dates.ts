@@ -65,7 +65,30 @@ export function scheduleText(scheduledAt: string, timeZone: string): string {
   return at ? `${formatDate(at, timeZone)}\n${formatTime(at, timeZone)}` : scheduledAt;
 }
 
-const listFormatters = new Map<string, Intl.DateTimeFormat>();
+const esFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** Spanish date parts of an instant in a zone, with plain spaces (ICU uses narrow no-break ones). */
+function spanishParts(
+  at: Date,
+  timeZone: string,
+  options: Intl.DateTimeFormatOptions,
+): Record<string, string> {
+  const key = `${timeZone}|${JSON.stringify(options)}`;
+  let f = esFormatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat('es', { timeZone, ...options });
+    esFormatters.set(key, f);
+  }
+  const p: Record<string, string> = {};
+  for (const part of f.formatToParts(at)) p[part.type] = part.value.replace(/[\u00a0\u202f]/g, ' ');
+  return p;
+}
+
+/** "5 mar 2026", a service order's date. */
+export function formatShortDate(at: Date, timeZone: string): string {
+  const p = spanishParts(at, timeZone, { day: 'numeric', month: 'short', year: 'numeric' });
+  return `${p.day} ${p.month} ${p.year}`;
+}
 
 /** The list card's date: "Jue, 5 mar 2026 · 02:30 p. m." with the Spanish locale's own abbreviations;
  * "Fecha no definida" when empty, the text itself when it is no date. */
@@ -73,24 +96,15 @@ export function formatScheduledAt(scheduledAt: string, timeZone: string): string
   if (scheduledAt === '') return 'Fecha no definida';
   const at = parseIsoDateTime(scheduledAt);
   if (!at) return scheduledAt;
-  let f = listFormatters.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('es', {
-      timeZone,
-      weekday: 'short',
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      hour12: true,
-    });
-    listFormatters.set(timeZone, f);
-  }
-  const p: Record<string, string> = {};
-  for (const part of f.formatToParts(at)) p[part.type] = part.value;
+  const p = spanishParts(at, timeZone, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: true,
+  });
   const weekday = p.weekday.charAt(0).toUpperCase() + p.weekday.slice(1);
-  // ICU separates "p. m." with a narrow no-break space; the card uses a plain one throughout
-  const period = p.dayPeriod.replace(/[\u00a0\u202f]/g, ' ');
-  return `${weekday}, ${p.day} ${p.month} ${p.year} · ${two(Number(p.hour) % 12 || 12)}:${p.minute} ${period}`;
+  return `${weekday}, ${p.day} ${p.month} ${p.year} · ${two(Number(p.hour) % 12 || 12)}:${p.minute} ${p.dayPeriod}`;
 }

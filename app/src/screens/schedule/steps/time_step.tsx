@@ -246,6 +246,8 @@ export function TimeChip({ label, selected, booked, capacity, onTap }: TimeChipP
       >
         {label}
       </Typography>
+      {/* the space keeps the two lines apart in the text read out, which must contain what is shown */}
+      {(full || placesText) && ' '}
       {full && (
         <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: AppColors.errorText }}>
           Lleno

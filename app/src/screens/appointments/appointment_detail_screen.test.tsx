@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { installFakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
+import { Appointment } from '../../models/appointment';
+import { renderPage } from '../../widgets/testing/render_page';
+import { AppointmentDetailScreen } from './appointment_detail_screen';
+
+type Doc = Record<string, unknown>;
+
+/** A backend holding one appointment document that the test may change, and failing writes on request. */
+function backendWith(initial: Doc | null, options: { failWrites?: boolean } = {}) {
+  const state = { doc: initial };
+  const backend = installFakeBackend((req: RecordedRequest) => {
+    if (req.path === '/datos/documentos') {
+      const [path] = (req.body as { rutas: string[] }).rutas;
+      const documento = path.startsWith('appointments/') ? state.doc : null;
+      return { body: { documentos: [{ documento }] } };
+    }
+    if (req.path === '/datos/mutar') {
+      if (options.failWrites) return { status: 403, body: { error: { message: 'Sin permiso' } } };
+      return { body: { resultados: [{ id: 'a1' }] } };
+    }
+    return { body: {} };
+  });
+  const writes = () =>
+    backend
+      .bodiesTo('/datos/mutar')
+      .map((b) => (b as { operaciones: { ruta: string; datos: Doc }[] }).operaciones);
+  return { state, backend, writes };
+}
+
+const base: Doc = {
+  customerId: 'cust1',
+  workshopId: 'w1',
+  workshopName: 'Taller Centro',
+  serviceName: 'Cambio de aceite',
+  status: 'in_progress',
+  scheduledAt: '2026-03-05T19:30:00.000Z',
+  quotes: [
+    { id: 'q0', status: 'approved', totalPrice: 10000 },
+    {
+      id: 'q1',
+      status: 'pending',
+      parts: [{ productName: 'Pastillas', quantity: 2, unitPrice: 45000 }],
+      totalPrice: 90000,
+    },
+  ],
+};
+
+function open(extra: unknown) {
+  return renderPage(<AppointmentDetailScreen extra={extra} />, { location: '/appointment-detail' });
+}
+
+describe('appointment detail', () => {
+  it.each([[null], [42], [{ id: 'a1' }], ['']])(
+    'shows the error face for the route value %j',
+    async (extra) => {
+      backendWith(base);
+      open(extra);
+      expect(await screen.findByText('No se pudo cargar la cita.')).toBeVisible();
+      expect(screen.getByRole('button', { name: 'Volver' })).toBeVisible();
+    },
+  );
+
+  it('opened from a push tap, shows the appointment from its first snapshot', async () => {
+    backendWith({ ...base, status: 'confirmed' });
+    open({ appointmentId: 'a1' });
+    expect(await screen.findByText('Cambio de aceite')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Cancelar cita' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Agregar al calendario' })).toBeVisible();
+  });
+
+  it('answers a quote by writing the whole list, the waiting status and the time, nothing else', async () => {
+    const { writes } = backendWith(base);
+    open(Appointment.fromData('a1', base));
+    fireEvent.click(await screen.findByRole('button', { name: 'Aprobar cotización' }));
+    const dialog = await screen.findByRole('dialog', { name: '¿Aprobar cotización?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Aprobar' }));
+    expect(await screen.findByText('Cotización aprobada ✓')).toBeVisible();
+    const [ops] = writes();
+    expect(ops).toHaveLength(1);
+    expect(ops[0].ruta).toBe('appointments/a1');
+    expect(Object.keys(ops[0].datos).sort()).toEqual(['quotes', 'status', 'updatedAt']);
+    expect(ops[0].datos.status).toBe('waiting_list');
+    const quotes = ops[0].datos.quotes as Doc[];
+    expect(quotes[0]).toEqual({ id: 'q0', status: 'approved', totalPrice: 10000 });
+    expect(quotes[1]).toMatchObject({ id: 'q1', status: 'approved', totalPrice: 90000 });
+    expect(quotes[1].respondedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+  });
+
+  it('does nothing when the quote dialog is dismissed', async () => {
+    const { writes } = backendWith(base);
+    open(Appointment.fromData('a1', base));
+    fireEvent.click(await screen.findByRole('button', { name: 'Rechazar' }));
+    const dialog = await screen.findByRole('dialog', { name: '¿Rechazar cotización?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(writes()).toEqual([]);
+  });
+
+  it('cancels after the dialog and reports a refused write with its prefix, keeping the button', async () => {
+    const pending = { ...base, status: 'pending', quotes: [] };
+    const { writes } = backendWith(pending, { failWrites: true });
+    open(Appointment.fromData('a1', pending));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancelar cita' }));
+    const dialog = await screen.findByRole('dialog', { name: '¿Cancelar cita?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Sí, cancelar' }));
+    expect(await screen.findByText(/^Error al cancelar: /)).toBeVisible();
+    expect(writes()[0][0].datos).toMatchObject({ status: 'cancelled' });
+    expect(Object.keys(writes()[0][0].datos).sort()).toEqual(['status', 'updatedAt']);
+    expect(await screen.findByRole('button', { name: 'Cancelar cita' })).toBeEnabled();
+  });
+
+  it('follows the document: a change made by the workshop shows within one polling period', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const { state } = backendWith(base);
+    open(Appointment.fromData('a1', base));
+    expect(await screen.findByText('Tu servicio está en proceso')).toBeVisible();
+    state.doc = { ...base, lunchBreakUsed: true, serviceStartTime: 0 };
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(await screen.findByText('Servicio en pausa')).toBeVisible();
+    expect(screen.getByText('El técnico se encuentra en hora de almuerzo')).toBeVisible();
+  });
+});

@@ -1,0 +1,219 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import EventAvailable from '@mui/icons-material/EventAvailable';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { dateKeyOf, zonedDay, type CalendarDay, type RescheduleResponse } from '@ruedalta/contract';
+import { useEffect, useState } from 'react';
+import { appConfig } from '../../config';
+import { FirebaseFirestore } from '../../datos/firestore_compat';
+import type { Appointment } from '../../models/appointment';
+import { Workshop } from '../../models/workshop';
+import { useClosePage, useNavigation } from '../../navigation/navigation_context';
+import { ApiClient, ApiException } from '../../services/api_client';
+import { parseIsoDateTime } from '../../services/firestore_service';
+import { AppColors, headerGradient } from '../../theme/app_colors';
+import { isMap } from '../../utils/is_map';
+import { useIsMounted } from '../../utils/use_is_mounted';
+import { useMessageBar } from '../../widgets/message_bar';
+import { useAction } from '../../widgets/use_action';
+import { compareDays, isDayOpen } from './calendar';
+import { DateStepWidget } from './steps/date_step';
+import { TimeStepWidget } from './steps/time_step';
+import { useSlotHold } from './use_slot_hold';
+import { scheduledAtOf, tomorrow } from './wizard_state';
+
+const GREEN = '#00C853';
+
+/** The moved appointment in the server's answer; an answer without it counts as a failure. */
+function movedAppointment(answer: Record<string, unknown>): RescheduleResponse['appointment'] {
+  const moved = answer.appointment;
+  const text = (key: string) =>
+    isMap(moved) && typeof moved[key] === 'string' ? (moved[key] as string) : '';
+  if (!text('scheduledAt')) throw new TypeError('La respuesta no trae el nuevo horario');
+  return {
+    id: text('id'),
+    status: text('status'),
+    scheduledAt: text('scheduledAt'),
+    scheduledDate: text('scheduledDate'),
+    time: text('time'),
+  };
+}
+
+/** The appointment's own day when it is still ahead, else tomorrow: the calendar opens where it stands. */
+function firstDay(a: Appointment, nowMs: number, timeZone: string): CalendarDay {
+  const start = parseIsoDateTime(a.scheduledAt);
+  const next = tomorrow(nowMs, timeZone);
+  if (!start) return next;
+  const own = zonedDay(start.getTime(), timeZone);
+  return compareDays(own, next) >= 0 ? own : next;
+}
+
+/** The workshop of the appointment, read once. */
+function useWorkshop(workshopId: string): Workshop | null {
+  const [workshop, setWorkshop] = useState<Workshop | null>(null);
+  const mounted = useIsMounted();
+  useEffect(() => {
+    FirebaseFirestore.instance
+      .collection('workshops')
+      .doc(workshopId)
+      .get()
+      .then((doc) => (doc.exists ? Workshop.fromFirestore(doc) : null))
+      .catch(() => null)
+      .then((found) => {
+        if (mounted()) setWorkshop(found);
+      });
+  }, [workshopId, mounted]);
+  return workshop;
+}
+
+/** "Cambiar horario": the wizard's date and time steps for the appointment's workshop and service. */
+export function RescheduleScreen({ appointment }: { appointment: Appointment | null }) {
+  const nav = useNavigation();
+  if (!appointment) {
+    return (
+      <Box
+        sx={{
+          p: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          textAlign: 'center',
+        }}
+      >
+        <ErrorOutlined sx={{ fontSize: 56, color: AppColors.error }} aria-hidden />
+        <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, color: AppColors.textDark }}>
+          No se pudo cargar la cita.
+        </Typography>
+        <Button variant="contained" startIcon={<ArrowBack />} onClick={() => nav.pop()}>
+          Volver
+        </Button>
+      </Box>
+    );
+  }
+  return <Reschedule appointment={appointment} />;
+}
+
+function Reschedule({ appointment: a }: { appointment: Appointment }) {
+  const nav = useNavigation();
+  const close = useClosePage<'/reschedule'>();
+  const timeZone = appConfig.workshopTimeZone;
+  const { showMessage } = useMessageBar();
+  const mounted = useIsMounted();
+  const workshop = useWorkshop(a.workshopId);
+  const slotHold = useSlotHold();
+  const save = useAction();
+  const [openedAt] = useState(() => Date.now());
+  const [day, setDay] = useState<CalendarDay>(() => firstDay(a, openedAt, timeZone));
+  const [time, setTime] = useState<string | null>(null);
+  const [refreshKey, setRefreshKey] = useState(0);
+  const today = zonedDay(openedAt, timeZone);
+
+  const onDate = (picked: CalendarDay) => {
+    slotHold.release();
+    setDay(picked);
+    setTime(null);
+  };
+
+  const refused = (error: unknown, label: string) => {
+    if (!mounted() || !(error instanceof ApiException) || error.statusCode !== 409) return false;
+    showMessage(error.userMessage, { color: AppColors.error });
+    setTime((current) => (current === label ? null : current));
+    setRefreshKey((k) => k + 1);
+    return true;
+  };
+
+  const onTime = (label: string) => {
+    setTime(label);
+    void slotHold.hold(a.workshopId, day, label).catch((error: unknown) => refused(error, label));
+  };
+
+  const confirm = async () => {
+    if (!time) return;
+    const label = time;
+    try {
+      await slotHold.ensure(a.workshopId, day, label);
+    } catch (error) {
+      refused(error, label);
+      return;
+    }
+    const moved = await save.run(
+      async () => {
+        try {
+          const answer = await new ApiClient().rescheduleAppointment(
+            a.id,
+            new Date(scheduledAtOf(day, label, timeZone)),
+          );
+          return movedAppointment(answer);
+        } catch (error) {
+          if (refused(error, label)) return undefined;
+          throw error;
+        }
+      },
+      { errorPrefix: 'No se pudo cambiar el horario: ' },
+    );
+    if (!moved) return;
+    slotHold.forget();
+    showMessage('Horario actualizado', { color: GREEN });
+    close(moved);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#F5F7FA' }}>
+      <Box
+        component="header"
+        sx={{
+          background: headerGradient,
+          color: AppColors.white,
+          borderBottomLeftRadius: 24,
+          borderBottomRightRadius: 24,
+          px: 1,
+          pt: 1.5,
+          pb: 2.5,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <IconButton aria-label="Volver" onClick={() => nav.pop()} sx={{ color: AppColors.white }}>
+            <ArrowBack />
+          </IconButton>
+          <Box>
+            <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800 }}>
+              Cambiar horario
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: AppColors.headerSubtitle }}>
+              {`${a.workshopName || 'Taller'} · ${a.serviceName || 'Servicio'}`}
+            </Typography>
+          </Box>
+        </Box>
+      </Box>
+      <Box component="main" sx={{ p: 2, display: 'grid', gap: 2, pb: 4 }}>
+        <DateStepWidget selectedDate={day} today={today} workshop={workshop} onSelected={onDate} />
+        <TimeStepWidget
+          key={`${a.workshopId}_${dateKeyOf(day)}`}
+          workshopId={a.workshopId}
+          selectedDate={day}
+          selectedTime={time}
+          workshop={workshop}
+          isDayOpen={isDayOpen(workshop, day)}
+          timeZone={timeZone}
+          refreshKey={refreshKey}
+          onSelected={onTime}
+        />
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={!time || save.busy}
+          startIcon={save.busy ? <CircularProgress size={18} /> : <EventAvailable />}
+          onClick={() => void confirm()}
+          sx={{ py: 1.5, fontWeight: 800 }}
+        >
+          Confirmar nuevo horario
+        </Button>
+      </Box>
+    </Box>
+  );
+}
