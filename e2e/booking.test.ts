@@ -98,10 +98,16 @@ async function walkToTimeStep(page: Page, day: CalendarDay, choice = DEPOSIT_REV
   await continueTo(page, 'Selecciona el horario');
 }
 
-async function pickDay(page: Page, day: CalendarDay) {
+/** Picks a day of the calendar, by pointer or by keyboard (focus and Enter). */
+async function pickDay(page: Page, day: CalendarDay, keyboard = false) {
   const target = page.getByRole('button', { name: dayLabel(day), exact: true });
   if (!(await target.isVisible())) await page.getByRole('button', { name: 'Mes siguiente' }).click();
-  await target.click();
+  if (keyboard) {
+    await target.focus();
+    await page.keyboard.press('Enter');
+  } else {
+    await target.click();
+  }
   await expect(target.getAttribute('aria-pressed')).resolves.toBe('true');
   await expectAccessible(page, 'fecha');
 }
@@ -313,9 +319,12 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
 
     await page.getByRole('button', { name: 'Paso anterior' }).click();
     await page.getByRole('heading', { name: 'Selecciona la fecha' }).waitFor();
-    await pickDay(page, open);
+    await pickDay(page, open, true);
     await continueTo(page, 'Selecciona el horario');
-    await page.getByRole('button', { name: '08:30 AM', exact: true }).click();
+    const slot = page.getByRole('button', { name: '08:30 AM', exact: true });
+    await slot.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => slot.getAttribute('aria-pressed')).toBe('true');
     await continueTo(page, 'Confirma tu cita');
     for (const name of ['uno.png', 'dos.png']) {
       await page.getByRole('button', { name: 'Agregar foto de referencia' }).click();

@@ -39,6 +39,12 @@ export function appTheme(): Theme {
       button: { textTransform: 'none' },
     },
     components: {
+      // A visible ring on whatever the keyboard reaches; a pointer tap shows none.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: 2 } },
+        },
+      },
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: AppColors.white } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'primary', position: 'static' },
