@@ -20,7 +20,7 @@ import { measureLoad, type LoadResult } from './load.js';
 
 const APPOINTMENTS = 20_000;
 const CUSTOMERS = 200;
-const RACE_SLOTS = 8; // 08:00 to 11:30, before the lunch break
+const RACE_SLOTS = 8;
 const ATTEMPTS_PER_SLOT = 100;
 const CAPACITY = 2;
 const STATUSES = ['pending', 'confirmed', 'in_progress', 'completed', 'cancelled'];
@@ -88,20 +88,21 @@ async function loadSplit(bases: string[], path: string, body: string, token: str
   return { rps: results.reduce((sum, r) => sum + r.rps, 0), p99: Math.max(...results.map((r) => r.p99)) };
 }
 
-function nextThursday(): { year: number; month: number; day: number } {
-  const d = new Date(Date.now() + 7 * 86_400_000);
+/** A Thursday `weeks` weeks after the next one. */
+function thursday(weeks: number): { year: number; month: number; day: number } {
+  const d = new Date(Date.now() + (7 + 7 * weeks) * 86_400_000);
   while (d.getUTCDay() !== 4) d.setUTCDate(d.getUTCDate() + 1);
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
 /** RACE_SLOTS slots, each raced by ATTEMPTS_PER_SLOT bookings from CONNECTIONS clients spread over the
- * processes; every slot must end with exactly CAPACITY bookings. */
+ * processes; every slot must end with exactly CAPACITY bookings. Each slot is on a day of its own, so the
+ * customer's limit of open bookings per workshop and day never answers first. */
 async function bookingRace(target: Target, workshopId: string, user: EmulatorUser): Promise<LoadResult> {
-  const day = nextThursday();
   const jobs: { base: string; body: string }[] = [];
   for (let slot = 0; slot < RACE_SLOTS; slot++) {
-    const [hour, minute] = [8 + Math.floor(slot / 2), (slot % 2) * 30];
-    const scheduledAt = new Date(zonedToInstant(day, hour, minute, 'America/Bogota'));
+    const [hour, minute] = [10, 0]; // the same hour, on RACE_SLOTS different Thursdays
+    const scheduledAt = new Date(zonedToInstant(thursday(slot), hour, minute, 'America/Bogota'));
     for (let i = 0; i < ATTEMPTS_PER_SLOT; i++) {
       jobs.push({
         base: target.bases[i % target.bases.length],

@@ -68,6 +68,25 @@ describe('staff commands', () => {
     ]);
   });
 
+  it('lists the latest reservations, optionally of one state, with what the workshop needs to find them', async () => {
+    await world.put({
+      'productReservations/r1': {
+        status: 'active',
+        createdAt: new Instant(1000),
+        productName: 'Casco',
+        customerPhone: '+573001112233',
+        stockId: 'st1',
+      },
+      'productReservations/r2': { status: 'completed', createdAt: new Instant(2000), productName: 'Llanta' },
+    });
+    const all = (await runStaffCommand(world.ctx, ['reservations'])) as { id: string }[];
+    expect(all.map((r) => r.id)).toEqual(['r2', 'r1']);
+    // the phone to call the customer, not the inner links such as the stock entry
+    expect(await runStaffCommand(world.ctx, ['reservations', '--status', 'active'])).toEqual([
+      { id: 'r1', status: 'active', productName: 'Casco', customerPhone: '+573001112233' },
+    ]);
+  });
+
   it('sends the reminders due as of a given time', async () => {
     await world.put({
       'appointments/a1': {

@@ -38,6 +38,7 @@ Citas:
   service-order <citaId> [--total N] [--notes texto]
   reminders [--as-of ISO-8601]   envía ahora los recordatorios pendientes (a esa hora)
 Pedidos:
+  reservations [--status estado]   los 20 pedidos más recientes (id, estado, producto, taller, cliente, teléfono, vence)
   reservation <pedidoId> <contacted|payment_confirmed|completed|cancelled>
   expire [--as-of ISO-8601]   vence ahora las reservas activas cuyo plazo terminó (a esa hora)`;
 
@@ -71,16 +72,33 @@ function asOf(ctx: DomainContext, iso: string | undefined): DomainContext {
   return { ...ctx, now: () => at };
 }
 
-const RECENT_APPOINTMENTS = 20;
+/** How many of the latest appointments or reservations a listing shows. */
+const RECENT_COUNT = 20;
 
-/** The latest booked appointments, to find the id the other commands take. */
-async function recentAppointments(ctx: DomainContext, status: string | undefined) {
+const LISTED_FIELDS = {
+  appointments: ['status', 'scheduledAt', 'workshopName', 'serviceName', 'customerId'],
+  productReservations: [
+    'status',
+    'productName',
+    'workshopName',
+    'customerName',
+    'customerPhone',
+    'expiresAt',
+  ],
+};
+
+/** The latest appointments or reservations, to find the id the other commands take. */
+async function recent(
+  ctx: DomainContext,
+  collection: keyof typeof LISTED_FIELDS,
+  status: string | undefined,
+) {
   const docs = await ctx.store.query({
-    collection: 'appointments',
+    collection,
     filters: status ? [{ field: 'status', op: '==', value: status }] : [],
     orderBy: [{ field: 'createdAt', direction: 'desc' }],
-    limit: RECENT_APPOINTMENTS,
-    select: ['status', 'scheduledAt', 'workshopName', 'serviceName', 'customerId'],
+    limit: RECENT_COUNT,
+    select: LISTED_FIELDS[collection],
   });
   return docs.map((d) => ({ id: d.id, ...d.data }));
 }
@@ -136,7 +154,9 @@ export async function runStaffCommand(ctx: DomainContext, argv: string[]): Promi
     case 'reminders':
       return { sent: await sendDueReminders(asOf(ctx, values['as-of'])) };
     case 'appointments':
-      return recentAppointments(ctx, values.status);
+      return recent(ctx, 'appointments', values.status);
+    case 'reservations':
+      return recent(ctx, 'productReservations', values.status);
     default:
       throw new AppError(400, USAGE);
   }

@@ -61,6 +61,8 @@ const REVISION = {
 
 let backend: FakeBackend;
 let profile: Record<string, unknown> | null;
+/** holds answer an end already past, as after a long pause */
+let lapsedHolds: boolean;
 function install() {
   backend = installFakeBackend((req): FakeReply => {
     const body = req.body as Record<string, unknown>;
@@ -79,7 +81,8 @@ function install() {
     if (req.path.startsWith('/workshops/w1/availability'))
       return { body: { maxConcurrent: 2, slotCounts: {} } };
     if (req.path === '/slot-holds') {
-      return { status: 201, body: { id: 'h1', expiresAt: new Date(Date.now() + 300_000).toISOString() } };
+      const expiresAt = new Date(Date.now() + (lapsedHolds ? -1000 : 300_000)).toISOString();
+      return { status: 201, body: { id: 'h1', expiresAt } };
     }
     if (req.path === '/appointments') return { status: 201, body: { appointment: { id: 'x' } } };
     return { status: 204, body: '' };
@@ -99,6 +102,7 @@ const next = () => fireEvent.click(button('Continuar'));
 beforeEach(() => {
   services.currentUser = { uid: 'u1' };
   profile = DOCS['users/u1'];
+  lapsedHolds = false;
   install();
 });
 
@@ -166,5 +170,62 @@ describe('ScheduleScreen', () => {
     // After the booking the wizard starts over, without the recommendation in the note.
     fireEvent.click(button('Aceptar'));
     await screen.findByRole('heading', { name: 'Selecciona tu moto' });
+  });
+
+  it('gives the held place back for another day and when the wizard closes', async () => {
+    const view = renderPage(
+      <ScheduleScreen params={params({ workshopId: 'w1', serviceCategory: 'Mantenimiento preventivo' })} />,
+      {
+        location: '/schedule',
+      },
+    );
+    await waitFor(() => expect(button(/Honda CB 190R/)).toHaveAttribute('aria-pressed', 'true'));
+    next();
+    await screen.findByRole('heading', { name: 'Selecciona la fecha' });
+    next();
+    fireEvent.click(await screen.findByRole('button', { name: '08:00 AM' }));
+    await waitFor(() => expect(backend.bodiesTo('/slot-holds')).toHaveLength(1));
+    const released = () => backend.requests.filter((r) => r.method === 'DELETE').map((r) => r.path);
+
+    // Another day gives the place back at once.
+    fireEvent.click(button('Paso anterior'));
+    await screen.findByRole('heading', { name: 'Selecciona la fecha' });
+    fireEvent.click(button('Mes siguiente'));
+    await waitFor(() => expect(released()).toEqual(['/slot-holds/h1']));
+
+    next();
+    fireEvent.click(await screen.findByRole('button', { name: '09:30 AM' }));
+    await waitFor(() => expect(backend.bodiesTo('/slot-holds')).toHaveLength(2));
+    view.unmount();
+    await waitFor(() => expect(released()).toEqual(['/slot-holds/h1', '/slot-holds/h1']));
+  });
+
+  it('holds the slot again on confirm once the hold has lapsed', async () => {
+    lapsedHolds = true;
+    renderPage(
+      <ScheduleScreen params={params({ workshopId: 'w1', serviceCategory: 'Mantenimiento preventivo' })} />,
+      {
+        location: '/schedule',
+      },
+    );
+    await waitFor(() => expect(button(/Honda CB 190R/)).toHaveAttribute('aria-pressed', 'true'));
+    next();
+    await screen.findByRole('heading', { name: 'Selecciona la fecha' });
+    next();
+    fireEvent.click(await screen.findByRole('button', { name: '08:00 AM' }));
+    await waitFor(() => expect(backend.bodiesTo('/slot-holds')).toHaveLength(1));
+    next();
+    await screen.findByText(/^El tiempo para confirmar este horario terminó/);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Observación del síntoma o solicitud *' }), {
+      target: { value: 'Ruido' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Km actual *' }), { target: { value: '10' } });
+    lapsedHolds = false;
+    fireEvent.click(button('Confirmar cita'));
+    await screen.findByRole('dialog', { name: '¡Cita agendada!' });
+    const order = backend.requests
+      .map((r) => r.path)
+      .filter((p) => p === '/slot-holds' || p === '/appointments');
+    expect(order).toEqual(['/slot-holds', '/slot-holds', '/appointments']);
   });
 });

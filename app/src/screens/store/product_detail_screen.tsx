@@ -68,6 +68,8 @@ function PhotoSection({
       <Box
         aria-label="Fotos del producto"
         role="region"
+        // several photos scroll sideways, also with the arrow keys once focused
+        tabIndex={photos.length > 1 ? 0 : undefined}
         onScroll={(e) => {
           const el = e.currentTarget;
           setPage(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));

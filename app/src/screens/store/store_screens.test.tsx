@@ -266,6 +266,23 @@ describe('ProductDetailScreen', () => {
     expect(screen.getByRole('dialog', { name: 'Confirmar reserva' })).toBeTruthy();
   });
 
+  it('pages through at most five photos with a counter', () => {
+    installFakeBackend(() => ({ body: {} }));
+    const photos = ['a', 'b', 7, 'c', 'd', 'e', 'f'].map((p) =>
+      typeof p === 'string' ? `/archivos/${p}.png` : p,
+    );
+    const withPhotos = productDetailParams({ ...params, product: { ...params.product, photoUrls: photos } });
+    renderPage(<ProductDetailScreen params={withPhotos} />, { location: '/store/product' });
+    const pager = screen.getByRole('region', { name: 'Fotos del producto' });
+    expect(
+      within(pager)
+        .getAllByRole('presentation')
+        .map((img) => img.getAttribute('src')),
+    ).toEqual(['a', 'b', 'c', 'd', 'e'].map((p) => `/archivos/${p}.png`));
+    expect(screen.getByText('1 / 5')).toBeTruthy();
+    expect(pager.tabIndex).toBe(0);
+  });
+
   it('shows an unusable extra as an empty product that cannot be reserved', () => {
     installFakeBackend(() => ({ body: {} }));
     renderPage(<ProductDetailScreen params={productDetailParams(42)} />, { location: '/store/product' });
