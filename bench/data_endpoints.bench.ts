@@ -15,6 +15,8 @@ import { measureLoad, type LoadResult } from './load.js';
 const APPOINTMENTS = 100_000;
 const CUSTOMERS = 1_000;
 const TARGETS = { read: 0.5, query: 0.25 };
+/** bare/project pairs per figure; odd, so one pair holds the median */
+const PAIRS = 3;
 
 const STATUSES = ['pending', 'confirmed', 'in_progress', 'completed', 'cancelled'];
 
@@ -82,9 +84,19 @@ await withBenchServer(async ({ app, user }) => {
     ['document read', '/datos/documentos', readBody, TARGETS.read],
     ['query customerId == X, limit 50', '/datos/consulta', queryBody, TARGETS.query],
   ] as const) {
-    const bareResult = await load(bareBase + path, body, user.idToken);
-    const server = await load(base + path, body, user.idToken);
-    rows.push([name, server, bareResult, target]);
+    // Bare and project runs alternate, so a load change on the machine hits both alike; the pair with
+    // the median ratio is reported.
+    const pairs: { server: LoadResult; bare: LoadResult }[] = [];
+    for (let i = 0; i < PAIRS; i++) {
+      const bareResult = await load(bareBase + path, body, user.idToken);
+      const server = await load(base + path, body, user.idToken);
+      pairs.push({ server, bare: bareResult });
+    }
+    pairs.sort((a, b) => a.server.rps / a.bare.rps - b.server.rps / b.bare.rps);
+    const ratios = pairs.map((pair) => `${((pair.server.rps / pair.bare.rps) * 100).toFixed(0)} %`);
+    console.log(`${name}: ratios of ${PAIRS} interleaved pairs ${ratios.join(', ')}`);
+    const median = pairs[Math.floor(PAIRS / 2)];
+    rows.push([name, median.server, median.bare, target]);
   }
   bare.close();
 

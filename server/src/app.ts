@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { authPlugin } from './auth/auth_plugin.js';
 import { firebaseTokenVerifier, type TokenVerifier } from './auth/token_verifier.js';
@@ -29,6 +30,9 @@ export interface BuildOptions {
   verifier?: TokenVerifier;
 }
 
+/** Answers below this size go out as they are: compressing them saves less than it costs. */
+const COMPRESS_THRESHOLD_BYTES = 1024;
+
 /** A ready Fastify instance: store opened (and seeded when asked and empty), every route registered. */
 export async function buildServer(
   config: ServerConfig,
@@ -52,6 +56,13 @@ export async function buildServer(
   const verifier =
     options.verifier ?? firebaseTokenVerifier(config.firebaseProjectId, config.authEmulatorHost);
   app.decorateRequest('caller', null);
+  // Registered before every route so that each one compresses answers above the threshold for clients
+  // that accept it; request bodies are taken as sent.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    globalDecompression: false,
+  });
   await app.register(async (api) => {
     await api.register(authPlugin, { verifier });
     for (const routes of apiRoutes) await api.register(routes);

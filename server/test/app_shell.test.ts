@@ -1,25 +1,39 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
-import { publicAppSettings } from '../src/http/app_shell.js';
+import { publicAppSettings, staticFileHeaders } from '../src/http/app_shell.js';
 import { startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 let dist: string;
+let alice: { idToken: string };
+
+// A bundle big enough to be worth compressing, with the copies the build writes beside it. The copies
+// differ from what compressing the bundle on the fly would give only if the server sent the wrong file.
+const BUNDLE = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `palabra${i}`))};`;
+const BUNDLE_PATH = 'assets/index-Ab3_x9Zq.js';
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'ruedalta-dist-'));
   writeFileSync(join(dist, 'index.html'), '<html><head><title>Ruedalta</title></head><body></body></html>');
   writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, BUNDLE_PATH), BUNDLE);
+  writeFileSync(join(dist, `${BUNDLE_PATH}.br`), brotliCompressSync(BUNDLE));
+  writeFileSync(join(dist, `${BUNDLE_PATH}.gz`), gzipSync(BUNDLE));
+  writeFileSync(join(dist, 'messaging-sw.js'), `self.words = ${JSON.stringify(BUNDLE)};`);
   server = await startTestServer({
+    seed: true,
     env: {
       APP_DIST_DIR: dist,
       MODEL_BASE_URL: 'http://127.0.0.1:1/</script><b>',
       WORKSHOP_TIME_ZONE: 'America/Lima',
     },
   });
+  alice = await server.tokenFor('alice@example.com');
 });
 afterAll(async () => {
   await server?.close();
@@ -61,6 +75,106 @@ describe('app shell', () => {
     const unknown = await get('/datos/nada', 'application/json');
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json().error.message).toEqual(expect.any(String));
+  });
+});
+
+const decode: Record<string, (bytes: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (bytes) => bytes,
+};
+
+describe('delivery of the built app', () => {
+  it.each([
+    { acceptEncoding: 'gzip, deflate, br', encoding: 'br' },
+    { acceptEncoding: 'gzip', encoding: 'gzip' },
+    { acceptEncoding: 'identity', encoding: undefined },
+    { acceptEncoding: undefined, encoding: undefined },
+  ])(
+    'sends the bundle as $encoding for Accept-Encoding $acceptEncoding, cached for a year',
+    async ({ acceptEncoding, encoding }) => {
+      const res = await server.app.inject({
+        method: 'GET',
+        url: `/${BUNDLE_PATH}`,
+        headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode[encoding ?? 'none'](res.rawPayload).toString()).toBe(BUNDLE);
+    },
+  );
+
+  it('has every page and unhashed file checked again instead of kept', async () => {
+    for (const url of ['/', '/index.html', '/store/p001', '/messaging-sw.js', '/app.js']) {
+      const res = await get(url, url.endsWith('.js') ? '*/*' : 'text/html');
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['cache-control'], url).toBe('no-cache');
+    }
+  });
+
+  it.each([
+    { path: 'assets/index-dAA67hOs.js', cache: 'public, max-age=31536000, immutable', vary: true },
+    { path: 'assets/push_link-DF9lJ-ok.js.br', cache: 'public, max-age=31536000, immutable', vary: true },
+    { path: 'assets/index-Bq2wXc9L.css.gz', cache: 'public, max-age=31536000, immutable', vary: true },
+    { path: 'assets/images/splash-1.png', cache: 'no-cache', vary: false },
+    { path: 'messaging-sw.js', cache: 'no-cache', vary: true },
+    { path: 'messaging-service-worker.js', cache: 'no-cache', vary: true },
+    { path: 'manifest.webmanifest', cache: 'no-cache', vary: true },
+  ])('caches $path with "$cache"', ({ path, cache, vary }) => {
+    const headers = staticFileHeaders(path);
+    expect(headers['Cache-Control']).toBe(cache);
+    expect(headers.Vary === 'Accept-Encoding').toBe(vary);
+  });
+
+  it('compresses an unprecompressed file on the way out and the answer decodes to the same bytes', async () => {
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/messaging-sw.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(res.rawPayload).toString()).toBe(`self.words = ${JSON.stringify(BUNDLE)};`);
+  });
+});
+
+describe('compression of JSON answers', () => {
+  const query = (limite: number, acceptEncoding?: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/datos/consulta',
+      headers: {
+        authorization: `Bearer ${alice.idToken}`,
+        ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+      },
+      payload: { coleccion: 'workshops', filtros: [], orden: [], limite },
+    });
+
+  it.each(['br', 'gzip'])('sends a large answer as %s that decodes to the plain answer', async (encoding) => {
+    const plain = await query(50);
+    expect(plain.statusCode).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+
+    const packed = await query(50, encoding);
+    expect(packed.statusCode).toBe(200);
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    expect(JSON.parse(decode[encoding](packed.rawPayload).toString())).toEqual(plain.json());
+  });
+
+  it('sends a small answer as it is', async () => {
+    const small = await server.app.inject({
+      method: 'GET',
+      url: '/datos/nada',
+      headers: { accept: 'application/json', 'accept-encoding': 'br, gzip' },
+    });
+    expect(small.rawPayload.length).toBeLessThan(1024);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json().error.message).toEqual(expect.any(String));
   });
 });
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Motorcycle } from '../models/motorcycle';
 import { PendingVerification } from '../services/pending_verification';
 import { selectedShellIndex } from './app_shell';
 import { Navigation } from '../navigation/navigation';
 import { NavigationProvider } from '../navigation/navigation_context';
 import { MessageBarProvider } from '../widgets/message_bar';
-import { PAGE_TRANSITION_MS, RoutedApp } from './routes';
+import { PAGE_TRANSITION_MS, preloadScreens, RoutedApp } from './routes';
 
 // Screens of other areas are stand-ins here: only which page the router shows matters.
 vi.mock('../services/service_locator', () => ({ ServiceLocator: {} }));
@@ -47,6 +47,8 @@ function isShown(el: HTMLElement): boolean {
 const visibleHeading = () => screen.getAllByRole('heading', { level: 1 }).filter(isShown);
 const tabBar = () => screen.queryAllByRole('navigation', { name: 'Navegación principal' }).filter(isShown);
 
+// Screens fetched on first use are fetched up front here, so each page renders at once.
+beforeAll(() => preloadScreens());
 beforeEach(() => localStorage.clear());
 afterEach(() => {
   nav.dispose();

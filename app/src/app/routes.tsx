@@ -1,28 +1,13 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Route, Router, Routes, createPath, type Navigator as RouterNavigator, type To } from 'react-router';
 import { Appointment } from '../models/appointment';
 import { Motorcycle } from '../models/motorcycle';
-import { AiChatScreen } from '../screens/ai_chat/ai_chat_screen';
-import { AppointmentDetailScreen } from '../screens/appointments/appointment_detail_screen';
-import { AppointmentsScreen } from '../screens/appointments/appointments_screen';
 import { CompleteProfileScreen } from '../screens/auth/complete_profile_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { OtpScreen } from '../screens/auth/otp_screen';
-import { EditProfileScreen } from '../screens/profile/edit_profile_screen';
-import { HistoryScreen } from '../screens/appointments/history_screen';
-import { HomeScreen } from '../screens/home/home_screen';
-import { MotorcycleDetailScreen } from '../screens/home/motorcycle_detail_screen';
-import { MyOrdersScreen } from '../screens/store/my_orders_screen';
-import { NotificationsScreen } from '../screens/profile/notifications_screen';
 import { OnboardingScreen } from '../screens/auth/onboarding_screen';
-import { ProductDetailScreen } from '../screens/store/product_detail_screen';
-import { ProfileScreen } from '../screens/profile/profile_screen';
-import { RateServiceScreen } from '../screens/appointments/rate_service_screen';
-import { RescheduleScreen } from '../screens/schedule/reschedule_screen';
-import { ScheduleScreen } from '../screens/schedule/schedule_screen';
-import { StoreScreen } from '../screens/store/store_screen';
 import { PendingVerification } from '../services/pending_verification';
 import { AppShell } from './app_shell';
 import type { Navigation, NavEntry } from '../navigation/navigation';
@@ -30,8 +15,76 @@ import { EntryProvider, useNavigationStack } from '../navigation/navigation_cont
 import type { RoutePath } from '../navigation/route_types';
 import { usePrefersReducedMotion } from '../utils/use_reduced_motion';
 import { ErrorBoundary } from './error_boundary';
+import { lazyScreen, PageLoading } from './lazy_screen';
 import { NotFoundPage } from './not_found_page';
 import { otpParams, productDetailParams, scheduleParams } from '../navigation/route_params';
+
+// The signed-out screens and the shell come with the first load; every other screen is fetched when it
+// is first shown, and all of them once a signed-in page is on screen.
+const AiChatScreen = lazyScreen(() =>
+  import('../screens/ai_chat/ai_chat_screen').then((m) => m.AiChatScreen),
+);
+const AppointmentDetailScreen = lazyScreen(() =>
+  import('../screens/appointments/appointment_detail_screen').then((m) => m.AppointmentDetailScreen),
+);
+const AppointmentsScreen = lazyScreen(() =>
+  import('../screens/appointments/appointments_screen').then((m) => m.AppointmentsScreen),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import('../screens/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
+);
+const HistoryScreen = lazyScreen(() =>
+  import('../screens/appointments/history_screen').then((m) => m.HistoryScreen),
+);
+const HomeScreen = lazyScreen(() => import('../screens/home/home_screen').then((m) => m.HomeScreen));
+const MotorcycleDetailScreen = lazyScreen(() =>
+  import('../screens/home/motorcycle_detail_screen').then((m) => m.MotorcycleDetailScreen),
+);
+const MyOrdersScreen = lazyScreen(() =>
+  import('../screens/store/my_orders_screen').then((m) => m.MyOrdersScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('../screens/profile/notifications_screen').then((m) => m.NotificationsScreen),
+);
+const ProductDetailScreen = lazyScreen(() =>
+  import('../screens/store/product_detail_screen').then((m) => m.ProductDetailScreen),
+);
+const ProfileScreen = lazyScreen(() =>
+  import('../screens/profile/profile_screen').then((m) => m.ProfileScreen),
+);
+const RateServiceScreen = lazyScreen(() =>
+  import('../screens/appointments/rate_service_screen').then((m) => m.RateServiceScreen),
+);
+const RescheduleScreen = lazyScreen(() =>
+  import('../screens/schedule/reschedule_screen').then((m) => m.RescheduleScreen),
+);
+const ScheduleScreen = lazyScreen(() =>
+  import('../screens/schedule/schedule_screen').then((m) => m.ScheduleScreen),
+);
+const StoreScreen = lazyScreen(() => import('../screens/store/store_screen').then((m) => m.StoreScreen));
+
+const LAZY_SCREENS = [
+  AiChatScreen,
+  AppointmentDetailScreen,
+  AppointmentsScreen,
+  EditProfileScreen,
+  HistoryScreen,
+  HomeScreen,
+  MotorcycleDetailScreen,
+  MyOrdersScreen,
+  NotificationsScreen,
+  ProductDetailScreen,
+  ProfileScreen,
+  RateServiceScreen,
+  RescheduleScreen,
+  ScheduleScreen,
+  StoreScreen,
+];
+
+/** Fetches the code of every screen not in the first load. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(LAZY_SCREENS.map((screen) => screen.preload()));
+}
 
 interface AppRoute {
   path: RoutePath;
@@ -97,6 +150,14 @@ function routerNavigator(navigation: Navigation): RouterNavigator {
   };
 }
 
+function RoutePage({ route, extra }: { route: AppRoute; extra: unknown }) {
+  return (
+    <ErrorBoundary>
+      <Suspense fallback={<PageLoading inShell={route.inShell} />}>{route.page(extra)}</Suspense>
+    </ErrorBoundary>
+  );
+}
+
 function Page({ entry, navigation }: { entry: NavEntry; navigation: Navigation }) {
   const navigator = useMemo(() => routerNavigator(navigation), [navigation]);
   const pathname = entry.location.split(/[?#]/)[0];
@@ -111,10 +172,10 @@ function Page({ entry, navigation }: { entry: NavEntry; navigation: Navigation }
               element={
                 route.inShell ? (
                   <AppShell pathname={pathname}>
-                    <ErrorBoundary>{route.page(entry.extra)}</ErrorBoundary>
+                    <RoutePage route={route} extra={entry.extra} />
                   </AppShell>
                 ) : (
-                  <ErrorBoundary>{route.page(entry.extra)}</ErrorBoundary>
+                  <RoutePage route={route} extra={entry.extra} />
                 )
               }
             />
@@ -136,8 +197,12 @@ const slideIn = keyframes`
 /** Pushed full-screen pages slide in from the side; tabs and the first page appear as they are. */
 function slidesIn(entry: NavEntry, index: number): boolean {
   if (index === 0) return false;
+  return routeOf(entry)?.inShell !== true;
+}
+
+function routeOf(entry: NavEntry): AppRoute | undefined {
   const pathname = entry.location.split(/[?#]/)[0];
-  return ROUTES.find((route) => route.path === pathname)?.inShell !== true;
+  return ROUTES.find((route) => route.path === pathname);
 }
 
 /** One page of the stack; a pushed page slides in once, when it first appears. */
@@ -168,6 +233,12 @@ interface StackPageProps {
 /** Every page of the stack stays mounted (keeping its state); only the top one is shown. */
 export function RoutedApp({ navigation }: { navigation: Navigation }) {
   const stack = useNavigationStack();
+  const top = stack[stack.length - 1];
+  const inShell = top !== undefined && routeOf(top)?.inShell === true;
+  // Signed in: the other tabs are a tap away, so their code is fetched in the background.
+  useEffect(() => {
+    if (inShell) preloadScreens().catch(() => undefined);
+  }, [inShell]);
   return (
     <>
       {stack.map((entry, i) => (

@@ -1,4 +1,3 @@
-import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import { appConfig } from '../config';
 import { firebaseApp } from './firebase';
 import { webLifecycle } from './lifecycle';
@@ -85,7 +84,8 @@ function onWorkerPost<K extends WorkerPost['kind']>(
 
 /** Firebase Cloud Messaging in the browser, with the app's own messaging worker. */
 function webPushMessaging(vapidKey: string): PushMessaging {
-  const messaging = () => getMessaging(firebaseApp());
+  // The messaging client is fetched the first time a token is asked for, not with the first page.
+  const messagingClient = () => import('firebase/messaging');
   // Taken at once, before the router reads the address.
   let launchMessage = takeLaunchMessage();
   let registration: Promise<ServiceWorkerRegistration> | undefined;
@@ -98,9 +98,13 @@ function webPushMessaging(vapidKey: string): PushMessaging {
   let lastToken: string | null = null;
 
   const fetchToken = async (): Promise<string> => {
+    const { getMessaging, getToken, isSupported } = await messagingClient();
     if (!(await isSupported())) throw new PushMessagingError('unsupported-browser');
     try {
-      const token = await getToken(messaging(), { vapidKey, serviceWorkerRegistration: await worker() });
+      const token = await getToken(getMessaging(firebaseApp()), {
+        vapidKey,
+        serviceWorkerRegistration: await worker(),
+      });
       lastToken = token;
       return token;
     } catch (error) {

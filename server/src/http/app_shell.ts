@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import type { ServerConfig } from '../config.js';
 
 /** The public settings the app reads as window.ruedaltaConfig. Nothing secret goes here. */
@@ -38,6 +38,22 @@ export function injectSettings(html: string, settings: Record<string, unknown>):
   return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
 }
 
+/** The build names what it bundles `assets/<name>-<8-character hash>.<ext>`: a new content, a new name. */
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.\w+(\.(br|gz))?$/;
+/** Files the build leaves a .br/.gz copy beside; the answer then depends on Accept-Encoding. */
+const PRECOMPRESSIBLE = /\.(js|mjs|css|svg|json|webmanifest|txt|map)(\.(br|gz))?$/;
+
+/** Hashed assets never change under their name, so browsers keep them a year without asking; every
+ * other file (service workers, the manifest, pictures under fixed names) is checked on each use. */
+export function staticFileHeaders(pathInDist: string): Record<string, string> {
+  const name = basename(pathInDist);
+  const headers: Record<string, string> = {
+    'Cache-Control': HASHED_ASSET.test(pathInDist) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  if (PRECOMPRESSIBLE.test(name)) headers.Vary = 'Accept-Encoding';
+  return headers;
+}
+
 /** Serves the built app: its files, and index.html (with the settings) for every other page the browser
  * asks for, so the app's own paths work on reload. */
 export async function appShell(app: FastifyInstance, options: { config: ServerConfig }) {
@@ -61,7 +77,20 @@ export async function appShell(app: FastifyInstance, options: { config: ServerCo
   };
 
   if (existsSync(config.appDistDir)) {
-    await app.register(fastifyStatic, { root: config.appDistDir, index: false, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: config.appDistDir,
+      index: false,
+      wildcard: true,
+      // The build writes brotli and gzip copies; the one the browser accepts is sent as it is.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        const pathInDist = relative(config.appDistDir, path).split(sep).join('/');
+        for (const [name, value] of Object.entries(staticFileHeaders(pathInDist))) {
+          res.setHeader(name, value);
+        }
+      },
+    });
   }
   app.get('/', { config: { public: true } }, (_request, reply) => sendIndex(reply));
   app.get('/index.html', { config: { public: true } }, (_request, reply) => sendIndex(reply));
