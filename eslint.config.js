@@ -54,10 +54,10 @@ function upwardZones(root, layers) {
 
 /** No feature folder under app/src/screens imports another; the folders are read from disk so a new
  * feature is covered at once. */
-function featureZones(cwd, screens) {
+function featureZones(root, screens) {
   let features = [];
   try {
-    features = readdirSync(join(cwd, screens), { withFileTypes: true })
+    features = readdirSync(join(root, screens), { withFileTypes: true })
       .filter((entry) => entry.isDirectory())
       .map((entry) => entry.name);
   } catch {
@@ -126,7 +126,11 @@ export function lintConfig(root) {
     {
       // Only the data layer and the services speak HTTP.
       files: [
+        'app/src/main.tsx',
+        'app/src/app/**',
         'app/src/screens/**',
+        'app/src/navigation/**',
+        'app/src/platform/**',
         'app/src/widgets/**',
         'app/src/models/**',
         'app/src/theme/**',
