@@ -30,7 +30,7 @@ const USAGE = `Uso: npm run staff -- <comando> …
 
 Citas:
   appointments [--status estado]   las 20 citas más recientes (id, estado, horario, taller, servicio)
-  status <citaId> <confirmed|in_progress|ready_for_pickup|completed|cancelled>
+  status <citaId> <confirmed|in_progress|ready_for_pickup|completed|cancelled> [motivo…]
   assign <citaId> <técnicoId>
   observe <citaId> <texto…>
   photos <citaId> <url…>
@@ -133,7 +133,7 @@ export async function runStaffCommand(
   switch (command) {
     case 'status':
       need(args, 2);
-      return moveAppointment(ctx, CLI_CALLER, id, args[1]);
+      return moveAppointment(ctx, CLI_CALLER, id, args[1], args.slice(2).join(' '));
     case 'assign':
       need(args, 2);
       return assignTechnician(ctx, CLI_CALLER, id, args[1]);
