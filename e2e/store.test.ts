@@ -66,6 +66,8 @@ async function staffMoves(reservation: Record<string, unknown>, status: string) 
   expect(res.status, await res.text()).toBe(200);
 }
 
+const STORE_COLLECTIONS = ['workshops', 'productCategories', 'products', 'workshopProductStock'];
+
 const cards = (page: Page) => page.getByRole('region', { name: 'Productos' }).getByRole('article');
 
 /** The number of cards once the grid has stopped growing by itself (pages that fill up a sparse one). */
@@ -105,6 +107,13 @@ it(
     const phone = await signInNewUserByPhone(system, page);
     const uid = await uidOf(system, phone);
 
+    const storeReads: string[] = [];
+    page.on('request', (req) => {
+      const coleccion = req.url().endsWith('/datos/consulta')
+        ? JSON.parse(req.postData() ?? '{}').coleccion
+        : null;
+      if (STORE_COLLECTIONS.includes(coleccion)) storeReads.push(coleccion);
+    });
     await page
       .getByRole('navigation', { name: 'Navegación principal' })
       .getByRole('button', { name: 'Tienda' })
@@ -112,6 +121,16 @@ it(
     await page.getByRole('heading', { name: 'Tienda' }).waitFor();
     await page.getByRole('button', { name: 'Todas las ciudades' }).waitFor();
     await cards(page).first().waitFor();
+    expect(await settledCardCount(page)).toBe(20);
+    // the first page: one stock page, its products and their stock in one request each, the categories
+    // and the workshops (unless another screen's poll of them is shared); never a request per product
+    expect(storeReads.filter((c) => c !== 'workshops').sort()).toEqual([
+      'productCategories',
+      'products',
+      'workshopProductStock',
+      'workshopProductStock',
+    ]);
+    expect(storeReads.filter((c) => c === 'workshops').length).toBeLessThanOrEqual(1);
     await expectAccessible(page, 'catálogo');
 
     await page.getByRole('searchbox', { name: 'Buscar producto' }).fill('aceite');
