@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { Route, Router, Routes, createPath, type Navigator as RouterNavigator, type To } from 'react-router';
 import { Appointment } from '../models/appointment';
 import { Motorcycle } from '../models/motorcycle';
@@ -32,6 +32,9 @@ import { usePrefersReducedMotion } from '../utils/use_reduced_motion';
 import { ErrorBoundary } from './error_boundary';
 import { NotFoundPage } from './not_found_page';
 import { otpParams, productDetailParams, scheduleParams } from '../navigation/route_params';
+
+// The staff area is a chunk of its own, so customers never download it.
+const WorkshopConsoleScreen = lazy(() => import('../screens/workshop/workshop_console_screen'));
 
 interface AppRoute {
   path: RoutePath;
@@ -75,6 +78,15 @@ export const ROUTES: readonly AppRoute[] = [
     page: (extra) => <RescheduleScreen appointment={extra instanceof Appointment ? extra : null} />,
   },
   { path: '/edit-profile', inShell: false, page: () => <EditProfileScreen /> },
+  {
+    path: '/taller',
+    inShell: false,
+    page: () => (
+      <Suspense fallback={null}>
+        <WorkshopConsoleScreen />
+      </Suspense>
+    ),
+  },
   {
     path: '/motorcycle-detail',
     inShell: false,

@@ -19,6 +19,8 @@ export function boardColumns(cards: readonly StaffBoardCard[]): BoardColumn[] {
   return [...byStatus].map(([status, inColumn]) => ({
     status,
     title: StatusUtils.label(status),
-    cards: [...inColumn].sort((a, b) => (a.scheduledAt < b.scheduledAt ? -1 : a.scheduledAt > b.scheduledAt ? 1 : 0)),
+    cards: [...inColumn].sort((a, b) =>
+      a.scheduledAt < b.scheduledAt ? -1 : a.scheduledAt > b.scheduledAt ? 1 : 0,
+    ),
   }));
 }
