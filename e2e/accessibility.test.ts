@@ -44,7 +44,7 @@ describe('accessibility of the sign-in screens and the shell', () => {
     await enterCode(page, real);
     await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();
     await expectAccessible(page, 'home');
-    await page.getByRole('button', { name: 'Agregar moto' }).click();
+    await page.getByRole('button', { name: /Sin motos/ }).click();
     await page.getByRole('dialog', { name: 'Agregar moto' }).waitFor();
     await expectAccessible(page, 'motorcycle form open');
   });

@@ -52,3 +52,16 @@ export async function createAppointment(
 export async function moveAppointment(system: RunningSystem, id: string, status: string): Promise<void> {
   await asAdmin(system, `/staff/appointments/${id}/status`, { status });
 }
+
+/** The user's notifications as stored. */
+export async function notificationsOf(
+  system: RunningSystem,
+  uid: string,
+): Promise<Record<string, unknown>[]> {
+  const body = (await asAdmin(system, '/datos/consulta', {
+    coleccion: 'notifications',
+    filtros: [['userId', '==', uid]],
+    orden: [],
+  })) as { documentos: Record<string, unknown>[] };
+  return body.documentos;
+}

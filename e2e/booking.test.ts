@@ -137,7 +137,7 @@ async function customerOnWizard(timeZone: string, plate: string) {
       },
     ],
   });
-  await page.getByRole('button', { name: 'Agenda' }).click();
+  await page.getByRole('button', { name: 'Agenda', exact: true }).click();
   const moto = page.getByRole('button', { name: /Honda CB 190R/ });
   await expect.poll(() => moto.getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('true');
   return { page, uid };
@@ -165,7 +165,7 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
     const { page } = await system.newPhone({ timeZone });
     const phone = await signInNewUserByPhone(system, page);
     const uid = await uidOf(system, phone);
-    await page.getByRole('button', { name: 'Agenda' }).click();
+    await page.getByRole('button', { name: 'Agenda', exact: true }).click();
     await page.getByRole('heading', { name: 'Perfil incompleto' }).waitFor();
     await expectAccessible(page, 'perfil incompleto');
 

@@ -71,7 +71,7 @@ describe('with the keyboard only', () => {
     await page.keyboard.type(code);
     await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();
 
-    await pressOn(page, page.getByRole('button', { name: 'Agregar moto' }));
+    await pressOn(page, page.getByRole('button', { name: /Sin motos/ }));
     const sheet = page.getByRole('dialog', { name: 'Agregar moto' });
     await sheet.waitFor();
     await expectAccessible(page, 'formulario con teclado');
@@ -98,7 +98,7 @@ describe('with the keyboard only', () => {
     // the focus comes back to the page, not to the top of the document
     expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
 
-    await pressOn(page, page.getByRole('button', { name: 'Agenda' }));
+    await pressOn(page, page.getByRole('button', { name: 'Agenda', exact: true }));
     // a new user completes the profile from the wizard, and comes back to it
     await page.getByRole('heading', { name: 'Perfil incompleto' }).waitFor();
     await pressOn(page, page.getByRole('button', { name: 'Completar perfil' }));

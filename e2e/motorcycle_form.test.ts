@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emulatorUser } from '../dev/src/emulator_accounts';
 import { signInNewUserByPhone, startSystem, uidOf, type RunningSystem } from './harness';
+import { openAddMotorcycleForm } from './motorcycles';
 
 let system: RunningSystem;
 beforeAll(async () => {
@@ -47,8 +48,7 @@ async function fullQualityJpeg(page: Page): Promise<Buffer> {
 }
 
 async function addMotorcycle(page: Page, plate: string, licence?: Buffer) {
-  await page.getByRole('button', { name: 'Agregar moto' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Agregar moto' });
+  const sheet = await openAddMotorcycleForm(page);
   await sheet.getByRole('combobox', { name: 'Marca' }).click();
   await page.getByRole('option', { name: 'Yamaha', exact: true }).click();
   await sheet.getByRole('combobox', { name: 'Referencia' }).click();

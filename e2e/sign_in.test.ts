@@ -24,7 +24,7 @@ describe('signing in by phone', () => {
     const phoneNumber = await signInNewUserByPhone(system, page, '300 123 4567');
     expect(phoneNumber).toBe('+573001234567');
     expect(new URL(page.url()).pathname).toBe('/');
-    const home = page.getByRole('button', { name: 'Inicio' });
+    const home = page.getByRole('button', { name: 'Inicio', exact: true });
     await expect.poll(() => home.getAttribute('aria-current')).toBe('page');
     const uid = await uidOf(system, phoneNumber);
     // the shell appears on the sign-in change; the profile is written just after it
@@ -104,7 +104,7 @@ describe('signing out', () => {
     const { page } = await system.newPhone();
     const first = await signInNewUserByPhone(system, page);
     const firstUid = await uidOf(system, first);
-    await page.getByRole('button', { name: 'Perfil' }).click();
+    await page.getByRole('button', { name: 'Perfil', exact: true }).click();
     await page.waitForURL('**/profile');
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await page.waitForURL('**/onboarding');

@@ -10,6 +10,12 @@ import { PAGE_TRANSITION_MS, RoutedApp } from './routes';
 
 // Screens of other areas are stand-ins here: only which page the router shows matters.
 vi.mock('../services/service_locator', () => ({ ServiceLocator: {} }));
+vi.mock('../screens/home/home_screen', () => ({ HomeScreen: () => <h1>Inicio</h1> }));
+vi.mock('../screens/home/motorcycle_detail_screen', () => ({
+  MotorcycleDetailScreen: ({ motorcycle }: { motorcycle: Motorcycle }) => (
+    <h1>{`Detalle de la moto ${motorcycle.model}`}</h1>
+  ),
+}));
 // The store page stands for any page whose rendering fails.
 const storeFails = vi.hoisted(() => ({ now: false }));
 vi.mock('../screens/store/store_screen', () => ({
@@ -53,7 +59,7 @@ describe('routes', () => {
     expect(visibleHeading()[0]).toHaveTextContent('Inicio');
     const moto = Motorcycle.fromData('m1', { brand: 'Yamaha', model: 'NMAX' });
     act(() => void nav.push('/motorcycle-detail', moto));
-    expect(visibleHeading()[0]).toHaveTextContent('Detalle de la moto');
+    expect(visibleHeading()[0]).toHaveTextContent('Detalle de la moto NMAX');
   });
 
   it('shows the login at "/otp" without a parameter or a pending code, and the code screen with the saved one', () => {

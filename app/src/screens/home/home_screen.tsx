@@ -1,13 +1,158 @@
-import Button from '@mui/material/Button';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import Assignment from '@mui/icons-material/Assignment';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import EventAvailable from '@mui/icons-material/EventAvailable';
+import MiscellaneousServices from '@mui/icons-material/MiscellaneousServices';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import SmartToy from '@mui/icons-material/SmartToy';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { useStream } from '../../datos/use_stream';
+import type { Motorcycle } from '../../models/motorcycle';
+import { useNavigation } from '../../navigation/navigation_context';
+import { NotificationInbox } from '../../services/notification_inbox';
+import { ServiceLocator } from '../../services/service_locator';
+import { AppColors, headerGradient, withOpacity } from '../../theme/app_colors';
 import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet';
+import { AIRecommendationCard, InfoCard, ProfileBanner, QuickActionCircle } from './home_cards';
+import {
+  appointmentCardBody,
+  greeting,
+  nextOpenAppointment,
+  planWorkshopId,
+  unreadBadge,
+} from './home_blocks';
+import { MaintenancePlanSection } from './maintenance_plan_section';
+import { EmptyMotoCard, MotoCard, MotoCarousel } from './moto_cards';
 
+/** The home tab: greeting and bell, profile reminder, motorcycles, quick actions, plan, tip, next visit. */
 export function HomeScreen() {
+  const { go, push } = useNavigation();
+  const uid = ServiceLocator.auth.currentUser?.uid ?? '';
+  // A source that has not delivered, or whose last event was an error, counts as empty.
+  const valueOf = <T,>(state: { data: T | undefined; error: unknown }) =>
+    state.error ? undefined : state.data;
+  const profile = valueOf(useStream(() => ServiceLocator.firestore.streamProfile(uid), [uid]));
+  const unread = valueOf(useStream(() => NotificationInbox.unreadCount(uid), [uid])) ?? 0;
+  const motorcycles = valueOf(useStream(() => ServiceLocator.firestore.streamMotorcycles(uid), [uid])) ?? [];
+  const appointments =
+    valueOf(useStream(() => ServiceLocator.firestore.streamAppointments(uid), [uid])) ?? [];
+  // Asked again after the profile was edited from here.
+  const [bannerRound, setBannerRound] = useState(0);
+
+  const badge = unreadBadge(unread);
+  const openDetail = (motorcycle: Motorcycle) => void push('/motorcycle-detail', motorcycle);
+  const openEditProfile = async () => {
+    await push('/edit-profile');
+    setBannerRound((n) => n + 1);
+  };
+  const motosBlock = useRef<HTMLDivElement>(null);
+  const addFirstMotorcycle = async () => {
+    if (await MotorcycleFormSheet.show()) motosBlock.current?.focus();
+  };
+  const next = nextOpenAppointment(appointments);
+  const planWorkshop = planWorkshopId(appointments);
+  const first = motorcycles[0];
+
   return (
-    <PlaceholderPage title="Inicio">
-      <Button variant="contained" onClick={() => void MotorcycleFormSheet.show()}>
-        Agregar moto
-      </Button>
-    </PlaceholderPage>
+    <Box sx={{ minHeight: '100%', background: headerGradient, backgroundAttachment: 'local', pb: 4 }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2.5, pt: 3, pb: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" noWrap sx={{ fontSize: 22, fontWeight: 800, color: AppColors.white }}>
+            {greeting(profile)}
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: AppColors.headerSubtitle }}>¿Qué necesitas hoy?</Typography>
+        </Box>
+        <IconButton
+          aria-label={badge ? `Notificaciones, ${badge} sin leer` : 'Notificaciones'}
+          onClick={() => void push('/notifications')}
+          sx={{
+            width: 42,
+            height: 42,
+            borderRadius: '12px',
+            bgcolor: withOpacity(AppColors.white, 0.15),
+            color: AppColors.white,
+          }}
+        >
+          <Badge
+            badgeContent={badge}
+            invisible={badge === null}
+            sx={{
+              '& .MuiBadge-badge': {
+                bgcolor: AppColors.accent,
+                color: AppColors.textDark,
+                fontWeight: 800,
+                fontSize: 11,
+              },
+            }}
+          >
+            <NotificationsNone />
+          </Badge>
+        </IconButton>
+      </Box>
+
+      <ProfileBanner key={bannerRound} onOpen={() => void openEditProfile()} />
+
+      {/* Takes the focus after an added motorcycle replaces the empty card that had it. */}
+      <Box ref={motosBlock} tabIndex={-1} sx={{ mt: 2.5, '&:focus': { outline: 'none' } }}>
+        {motorcycles.length === 0 && (
+          <Box sx={{ px: 2.5 }}>
+            <EmptyMotoCard onAdd={() => void addFirstMotorcycle()} />
+          </Box>
+        )}
+        {motorcycles.length === 1 && (
+          <Box sx={{ px: 2.5 }}>
+            <MotoCard motorcycle={motorcycles[0]} onOpen={openDetail} />
+          </Box>
+        )}
+        {motorcycles.length >= 2 && (
+          <MotoCarousel
+            motorcycles={motorcycles}
+            buildCard={(motorcycle, index, total) => (
+              <MotoCard motorcycle={motorcycle} index={index} total={total} onOpen={openDetail} />
+            )}
+          />
+        )}
+      </Box>
+
+      <Box component="nav" aria-label="Acciones rápidas" sx={{ display: 'flex', px: 1.5, mt: 3 }}>
+        <QuickActionCircle icon={CalendarMonth} caption={'Agendar\ncita'} onClick={() => go('/schedule')} />
+        <QuickActionCircle icon={SmartToy} caption={'Diagnóstico\nIA'} onClick={() => go('/ai-chat')} />
+        <QuickActionCircle icon={Assignment} caption={'Mis\ncitas'} onClick={() => go('/appointments')} />
+        <QuickActionCircle icon={MiscellaneousServices} caption="Servicios" onClick={() => go('/schedule')} />
+      </Box>
+
+      {first && planWorkshop && (
+        <MaintenancePlanSection
+          workshopId={planWorkshop}
+          motorcycle={first}
+          onSchedule={() => go('/schedule')}
+        />
+      )}
+
+      <AIRecommendationCard onOpen={() => go('/ai-chat')} />
+
+      {next ? (
+        <InfoCard
+          icon={EventAvailable}
+          color="#00C853"
+          title="Próxima cita"
+          body={appointmentCardBody(next)}
+          actionCaption="Ver detalles"
+          onAction={() => void push('/appointment-detail', next)}
+        />
+      ) : (
+        <InfoCard
+          icon={CalendarMonth}
+          color="#0D47A1"
+          title="Sin citas próximas"
+          body="Agenda tu primera cita de mantenimiento para mantener tu moto en óptimas condiciones."
+          actionCaption="Agendar cita"
+          onAction={() => go('/schedule')}
+        />
+      )}
+    </Box>
   );
 }

@@ -148,6 +148,9 @@ export function MaintenancePlanSection({
       </Box>
       <Box
         component="ul"
+        // scrolled sideways, also from the keyboard
+        tabIndex={0}
+        aria-labelledby="home-plan-title"
         sx={{
           display: 'flex',
           gap: '12px',

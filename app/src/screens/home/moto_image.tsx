@@ -26,13 +26,24 @@ async function queryPhoto(brand: string, model: string): Promise<string | null> 
   return Array.isArray(photos) && typeof photos[0] === 'string' ? photos[0] : null;
 }
 
+/** Reads in flight, so that cards shown together for the same pair share one. */
+const reading = new Map<string, Promise<string | null>>();
+
 /** The photo for a brand and model, read once per pair; a failed read is not remembered. */
 export async function loadPhoto(brand: string, model: string): Promise<string | null> {
   const key = `${brand}/${model}`;
   if (photoCache.has(key)) return photoCache.get(key) ?? null;
-  const photo = await queryPhoto(brand, model);
-  photoCache.set(key, photo);
-  return photo;
+  let read = reading.get(key);
+  if (!read) {
+    read = queryPhoto(brand, model)
+      .then((photo) => {
+        photoCache.set(key, photo);
+        return photo;
+      })
+      .finally(() => reading.delete(key));
+    reading.set(key, read);
+  }
+  return read;
 }
 
 function DefaultImage() {

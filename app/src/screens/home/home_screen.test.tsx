@@ -1,0 +1,145 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, type FakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
+import type { AuthService } from '../../services/auth_service';
+import { ServiceLocator } from '../../services/service_locator';
+import { renderPage } from '../../widgets/testing/render_page';
+import { HomeScreen } from './home_screen';
+
+interface World {
+  profile: Record<string, unknown> | null;
+  unread: number;
+  motorcycles: Record<string, unknown>[];
+  appointments: Record<string, unknown>[];
+}
+let world: World;
+let backend: FakeBackend;
+
+const moto = (id: string, brand = 'Yamaha', model = 'FZ 2.0') => ({
+  id,
+  brand,
+  model,
+  year: 2019,
+  mileageKm: 12500,
+  ownerId: 'u1',
+});
+
+function answer(req: RecordedRequest) {
+  const body = req.body as { coleccion?: string; rutas?: string[] };
+  if (req.path === '/datos/documentos') return { body: { documentos: [{ documento: world.profile }] } };
+  switch (body.coleccion) {
+    case 'notifications':
+      return {
+        body: { documentos: Array.from({ length: world.unread }, (_, i) => ({ id: `n${i}`, read: false })) },
+      };
+    case 'motorcycles':
+      return { body: { documentos: world.motorcycles } };
+    case 'appointments':
+      return { body: { documentos: world.appointments } };
+    default:
+      return { body: { documentos: [] } };
+  }
+}
+
+beforeEach(() => {
+  world = {
+    profile: { id: 'u1', displayName: 'Ana', profileComplete: true },
+    unread: 0,
+    motorcycles: [],
+    appointments: [],
+  };
+  backend = installFakeBackend(answer);
+  const auth = {
+    currentUser: { uid: 'u1' },
+    isProfileComplete: async () => world.profile?.profileComplete === true,
+  } as unknown as AuthService;
+  vi.spyOn(ServiceLocator, 'auth', 'get').mockReturnValue(auth);
+});
+
+const show = () => renderPage(<HomeScreen />, { location: '/' });
+
+describe('HomeScreen', () => {
+  it.each([
+    { count: 0, name: 'Notificaciones' },
+    { count: 99, name: 'Notificaciones, 99 sin leer' },
+    { count: 100, name: 'Notificaciones, 99+ sin leer' },
+  ])('the bell shows $count unread as "$name"', async ({ count, name }) => {
+    world.unread = count;
+    show();
+    expect(await screen.findByRole('button', { name })).toBeInTheDocument();
+  });
+
+  it('greets by name and opens the inbox from the bell', async () => {
+    const { navigation } = show();
+    expect(await screen.findByRole('heading', { name: 'Hola, Ana 👋' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Notificaciones' }));
+    expect(navigation.current.location).toBe('/notifications');
+  });
+
+  it('reminds an incomplete profile and leads to its editing', async () => {
+    world.profile = { id: 'u1', displayName: 'Ana' };
+    const { navigation } = show();
+    await userEvent.click(await screen.findByRole('button', { name: /Completa tu perfil/ }));
+    expect(navigation.current.location).toBe('/edit-profile');
+  });
+
+  it('shows no reminder for a complete profile', async () => {
+    show();
+    await screen.findByRole('heading', { name: 'Hola, Ana 👋' });
+    expect(screen.queryByText('Completa tu perfil')).toBeNull();
+  });
+
+  it.each([
+    { count: 0, labels: [] as string[] },
+    { count: 1, labels: ['Mi moto'] },
+    { count: 3, labels: ['Moto 1 de 3', 'Moto 2 de 3', 'Moto 3 de 3'] },
+  ])('with $count motorcycles', async ({ count, labels }) => {
+    // a model of its own per case: the picture cache lives as long as the app
+    world.motorcycles = Array.from({ length: count }, (_, i) => moto(`m${i}`, 'Yamaha', `FZ ${count}`));
+    show();
+    if (count === 0) {
+      expect(await screen.findByRole('button', { name: /Sin motos/ })).toBeInTheDocument();
+      return;
+    }
+    for (const label of labels) expect(await screen.findByText(label)).toBeInTheDocument();
+    expect(screen.queryAllByTestId('carousel-indicator')).toHaveLength(count > 1 ? count : 0);
+    expect(screen.getAllByText('2019 · 12.500 km')).toHaveLength(count);
+    // one catalogue read for the three cards of the same brand and model
+    await waitFor(() => expect(screen.queryByLabelText('Cargando foto')).toBeNull());
+    const brandReads = backend.requests.filter(
+      (r) => (r.body as { coleccion?: string }).coleccion === 'motorcycleBrands',
+    );
+    expect(brandReads).toHaveLength(1);
+  });
+
+  it('opens the detail of a tapped motorcycle with the record', async () => {
+    world.motorcycles = [moto('m1')];
+    const { navigation } = show();
+    await userEvent.click(await screen.findByRole('button', { name: /Mi moto/ }));
+    expect(navigation.current.location).toBe('/motorcycle-detail');
+    expect(navigation.current.extra).toMatchObject({ id: 'm1', brand: 'Yamaha' });
+  });
+
+  it('shows the first open appointment, latest first', async () => {
+    world.appointments = [
+      { id: 'a', status: 'pending', scheduledAt: '2025-03-01T08:00:00', workshopId: '' },
+      { id: 'c', status: 'completed', scheduledAt: '2025-05-01T08:00:00', workshopId: '' },
+      { id: 'b', status: 'confirmed', scheduledAt: '2025-04-10T08:00:00', workshopId: '' },
+    ];
+    const { navigation } = show();
+    const card = (await screen.findByRole('heading', { name: 'Próxima cita' })).closest('section')!;
+    expect(within(card as HTMLElement).getByText('Confirmada · 2025-04-10')).toBeInTheDocument();
+    await userEvent.click(within(card as HTMLElement).getByRole('button', { name: /Ver detalles/ }));
+    expect(navigation.current.location).toBe('/appointment-detail');
+    expect(navigation.current.extra).toMatchObject({ id: 'b' });
+  });
+
+  it('invites to book when no appointment is open', async () => {
+    world.appointments = [{ id: 'c', status: 'cancelled', scheduledAt: '2025-05-01T08:00:00' }];
+    const { navigation } = show();
+    const card = (await screen.findByRole('heading', { name: 'Sin citas próximas' })).closest('section')!;
+    await userEvent.click(within(card as HTMLElement).getByRole('button', { name: 'Agendar cita' }));
+    expect(navigation.current.location).toBe('/schedule');
+  });
+});

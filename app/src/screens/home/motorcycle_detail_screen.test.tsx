@@ -1,0 +1,180 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, type FakeBackend, type FakeReply } from '../../datos/testing/fake_backend';
+import { Motorcycle } from '../../models/motorcycle';
+import { renderPage } from '../../widgets/testing/render_page';
+import { MotorcycleDetailScreen, recentAppointment } from './motorcycle_detail_screen';
+
+const motorcycle = Motorcycle.fromData('m1', {
+  brand: 'Honda',
+  model: 'CB 190R',
+  year: 2021,
+  mileageKm: 4600,
+  ownerId: 'u1',
+  engineDisplacementCC: 190,
+});
+
+let recent: Record<string, unknown>[];
+let owned: Record<string, unknown>[];
+let services: Record<string, unknown>[];
+let failRecent: boolean;
+let failDelete: boolean;
+let backend: FakeBackend;
+
+beforeEach(() => {
+  recent = [];
+  owned = [];
+  services = [];
+  failRecent = false;
+  failDelete = false;
+  backend = installFakeBackend((req): FakeReply => {
+    if (req.path === '/datos/consulta') {
+      const body = req.body as { coleccion: string; filtros: [string, string, unknown][] };
+      if (body.coleccion === 'appointments') {
+        const byMotorcycle = body.filtros.some(([field]) => field === 'motorcycleId');
+        if (byMotorcycle && failRecent) return { status: 500, body: { error: { message: 'caído' } } };
+        return { body: { documentos: byMotorcycle ? recent : owned } };
+      }
+      if (body.coleccion.endsWith('/services')) return { body: { documentos: services } };
+      return { body: { documentos: [] } };
+    }
+    if (failDelete) return { status: 500, body: { error: { message: 'sin red' } } };
+    return { body: { resultados: [{}] } };
+  });
+});
+
+const show = async () => {
+  const view = renderPage(<MotorcycleDetailScreen motorcycle={motorcycle} />, {
+    location: '/motorcycle-detail',
+  });
+  await screen.findByRole('heading', { name: 'Honda CB 190R' });
+  return view;
+};
+
+describe('recent appointment rows', () => {
+  it.each([
+    [{}, { serviceName: 'Servicio', workshopName: 'Taller', date: '', status: 'pending' }],
+    [
+      {
+        serviceName: 'Aceite',
+        workshopName: 'MotoExpress',
+        scheduledAt: '2025-04-10T09:00:00',
+        status: 'completed',
+      },
+      { serviceName: 'Aceite', workshopName: 'MotoExpress', date: '2025-04-10', status: 'completed' },
+    ],
+    [{ scheduledAt: '2025-04' }, { date: '2025-04' }],
+  ])('%j reads as %j', (data, row) => {
+    expect(recentAppointment('a', data)).toMatchObject(row);
+  });
+});
+
+describe('MotorcycleDetailScreen', () => {
+  it('shows the data it was opened with', async () => {
+    await show();
+    expect(screen.getByText('Año 2021')).toBeInTheDocument();
+    expect(screen.getByText('4.600 km')).toBeInTheDocument();
+    expect(screen.getByText('Referencia')).toBeInTheDocument();
+  });
+
+  it('asks for the five most recently created appointments of this motorcycle', async () => {
+    recent = [
+      {
+        id: 'a1',
+        serviceName: 'Aceite',
+        workshopName: 'MotoExpress',
+        scheduledAt: '2025-04-10T09:00',
+        status: 'confirmed',
+      },
+    ];
+    await show();
+    expect(await screen.findByText('MotoExpress · 2025-04-10')).toBeInTheDocument();
+    expect(screen.getByText('Confirmada')).toBeInTheDocument();
+    const query = backend
+      .bodiesTo('/datos/consulta')
+      .find((b) => JSON.stringify(b).includes('motorcycleId')) as Record<string, unknown>;
+    expect(query).toMatchObject({
+      filtros: [
+        ['customerId', '==', 'u1'],
+        ['motorcycleId', '==', 'm1'],
+      ],
+      orden: [['createdAt', 'desc']],
+      limite: 5,
+    });
+  });
+
+  it.each([
+    { fail: false, text: 'No hay citas para esta moto' },
+    { fail: true, text: 'Error al cargar citas' },
+  ])('an empty or failed list reads "$text"', async ({ fail, text }) => {
+    failRecent = fail;
+    await show();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it("lays out the plan of the latest appointment's workshop", async () => {
+    owned = [
+      { id: 'a2', workshopId: 'w2', scheduledAt: '2025-06-01T09:00', status: 'cancelled' },
+      { id: 'a1', workshopId: 'w1', scheduledAt: '2025-01-01T09:00', status: 'completed' },
+    ];
+    services = [1000, 5000, 10000].map((km) => ({
+      id: `s${km}`,
+      name: `Revisión ${km}`,
+      price: 80000,
+      serviceType: 'preventive_maintenance',
+      maintenanceKm: km,
+      active: true,
+    }));
+    const { navigation } = await show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Agendar esta revisión' }));
+    expect(navigation.current.location).toBe('/schedule');
+    expect(navigation.current.extra).toBeUndefined();
+    const serviceQuery = backend
+      .bodiesTo('/datos/consulta')
+      .find((b) => JSON.stringify(b).includes('/services'));
+    expect(serviceQuery).toMatchObject({ coleccion: 'workshops/w2/services' });
+  });
+
+  it('deletes only after the dialog says yes, then closes', async () => {
+    const { navigation } = await show();
+    const closed = vi.spyOn(navigation, 'pop');
+    await userEvent.click(screen.getByRole('button', { name: 'Eliminar moto' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Eliminar moto' });
+    expect(
+      within(dialog).getByText(
+        '¿Estás seguro de que deseas eliminar Honda CB 190R? Esta acción no se puede deshacer.',
+      ),
+    ).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    expect(backend.bodiesTo('/datos/mutar')).toEqual([]);
+    expect(closed).not.toHaveBeenCalled();
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Eliminar moto' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Eliminar' }),
+    );
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    // only the motorcycle goes; its appointments are not touched
+    expect(backend.bodiesTo('/datos/mutar')).toEqual([
+      { operaciones: [{ tipo: 'borrar', ruta: 'motorcycles/m1' }] },
+    ]);
+  });
+
+  it('reports a failed deletion and stays', async () => {
+    failDelete = true;
+    await show();
+    await userEvent.click(screen.getByRole('button', { name: 'Eliminar moto' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Eliminar' }),
+    );
+    expect(await screen.findByText('Error al eliminar: sin red')).toBeInTheDocument();
+    // (the closing dialog may still hide the page from the accessibility tree)
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Eliminar moto', hidden: true })).toBeEnabled(),
+    );
+    expect(backend.bodiesTo('/datos/mutar')).toEqual([
+      { operaciones: [{ tipo: 'borrar', ruta: 'motorcycles/m1' }] },
+    ]);
+  });
+});

@@ -1,0 +1,80 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBackend } from '../../datos/testing/fake_backend';
+import type { AuthService } from '../../services/auth_service';
+import { ServiceLocator } from '../../services/service_locator';
+import { renderPage } from '../../widgets/testing/render_page';
+import { ProfileScreen } from './profile_screen';
+
+let profile: Record<string, unknown> | null;
+let motorcycles: Record<string, unknown>[];
+
+beforeEach(() => {
+  profile = null;
+  motorcycles = [];
+  installFakeBackend((req) =>
+    req.path === '/datos/documentos'
+      ? { body: { documentos: [{ documento: profile }] } }
+      : { body: { documentos: motorcycles } },
+  );
+  vi.spyOn(ServiceLocator, 'auth', 'get').mockReturnValue({
+    currentUser: { uid: 'u1' },
+  } as unknown as AuthService);
+});
+
+const show = () => renderPage(<ProfileScreen />, { location: '/profile' });
+
+describe('ProfileScreen', () => {
+  it.each([
+    { stored: null, texts: ['Sin nombre', 'SN', 'Sin email', 'Sin teléfono'] },
+    {
+      stored: { id: 'u1', phone: '+573001112233' },
+      texts: ['Sin nombre', 'SN', 'Sin email', '+573001112233'],
+    },
+    {
+      stored: { id: 'u1', displayName: 'Juan Pérez', email: 'juan@example.com' },
+      texts: ['Juan Pérez', 'JP', 'juan@example.com', 'Sin teléfono'],
+    },
+  ])('shows the card of $stored', async ({ stored, texts }) => {
+    profile = stored;
+    show();
+    for (const text of texts) expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Mis pedidos', '/my-orders'],
+    ['Historial de servicios', '/history'],
+    ['Mis datos', '/edit-profile'],
+    ['Notificaciones', '/notifications'],
+  ])('"%s" opens %s', async (label, path) => {
+    const { navigation } = show();
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    expect(navigation.current.location).toBe(path);
+  });
+
+  it.each(['Direcciones', 'Métodos de pago'])('"%s" is announced as coming', async (label) => {
+    const { navigation } = show();
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText('Próximamente disponible')).toBeInTheDocument();
+    expect(navigation.current.location).toBe('/profile');
+  });
+
+  it('lists the motorcycles in the sheet with the mileage as plain digits', async () => {
+    motorcycles = [
+      { id: 'm1', brand: 'Yamaha', model: 'FZ 2.0', year: 2021, mileageKm: 12500, ownerId: 'u1' },
+    ];
+    show();
+    await userEvent.click(screen.getByRole('button', { name: 'Mis motos' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Mis motos' });
+    expect(await within(sheet).findByText('Yamaha FZ 2.0')).toBeInTheDocument();
+    expect(within(sheet).getByText('2021 · 12500 km')).toBeInTheDocument();
+  });
+
+  it('says so when there is no motorcycle', async () => {
+    show();
+    await userEvent.click(screen.getByRole('button', { name: 'Mis motos' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Mis motos' });
+    expect(within(sheet).getByText('No tienes motos registradas')).toBeInTheDocument();
+  });
+});
