@@ -1,11 +1,11 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, inject, it } from 'vitest';
-import { DEMO_PROJECT_ID } from '../../../dev/src/auth_emulator.js';
-import { emulatorUser } from '../../../dev/src/emulator_accounts.js';
-import { domainWorld, type DomainWorld } from '../domain/domain_fixture.js';
-import { runStaffCommand } from '../staff_cli.js';
-import { firebaseTokenVerifier } from './token_verifier.js';
+import { DEMO_PROJECT_ID } from '../../dev/src/auth_emulator.js';
+import { emulatorUser } from '../../dev/src/emulator_accounts.js';
+import { domainWorld, type DomainWorld } from './domain/domain_fixture.js';
+import { runStaffCommand } from './staff_cli.js';
+import { firebaseTokenVerifier } from './auth/token_verifier.js';
 
 describe('granting workshop rights', () => {
   let app: App;
