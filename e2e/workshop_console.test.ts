@@ -103,23 +103,34 @@ describe.each(BROWSER_TIME_ZONES)('the workshop console in a %s browser', (timeZ
     await staff.page.goto('/taller');
 
     const pending = staff.page.getByRole('region', { name: 'Pendiente' });
-    const card = pending.getByRole('article', { name: '04:30 PM · Revisión de los 1.000 km' });
+    // both zones' runs book the same workshop and day: each follows its own customer's card
+    const ofCustomer = { hasText: customerPhone };
+    const card = pending
+      .getByRole('article', { name: '04:30 PM · Revisión de los 1.000 km' })
+      .filter(ofCustomer);
     await card.waitFor(LIVE);
     await card.getByText(/Yamaha FZ 2\.0 · CON/).waitFor();
     await card.getByText('Notas: Ruido en la cadena').waitFor();
     await expectAccessible(staff.page, 'board at phone size');
 
     await card.getByRole('button', { name: 'Confirmar' }).click();
-    const confirmed = staff.page.getByRole('region', { name: 'Confirmada' }).getByRole('article');
+    const confirmed = staff.page
+      .getByRole('region', { name: 'Confirmada' })
+      .getByRole('article')
+      .filter(ofCustomer);
     await confirmed.waitFor(LIVE);
     await expect
-      .poll(async () => (await system.readDocument(`appointments/${id}`))?.status)
+      .poll(async () => (await system.readDocument(`appointments/${id}`))?.status, LIVE)
       .toBe('confirmed');
 
     await confirmed.getByRole('button', { name: 'Iniciar' }).click();
-    await staff.page.getByRole('region', { name: 'En Proceso' }).getByRole('article').waitFor(LIVE);
+    await staff.page
+      .getByRole('region', { name: 'En Proceso' })
+      .getByRole('article')
+      .filter(ofCustomer)
+      .waitFor(LIVE);
     await expect
-      .poll(async () => (await system.readDocument(`appointments/${id}`))?.status)
+      .poll(async () => (await system.readDocument(`appointments/${id}`))?.status, LIVE)
       .toBe('in_progress');
     await expectAccessible(staff.page, 'board after start');
 
