@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startSystem, type RunningSystem } from './harness';
+import { expectAccessible, startSystem, type RunningSystem } from './harness';
 
 let system: RunningSystem;
 beforeAll(async () => {
@@ -16,11 +16,13 @@ it('replaces the app with the update screen for an old installed version', async
   await page.getByText('Actualización obligatoria').waitFor();
   await page.getByText(/Actualízala a la versión 9\.0\.0 o superior/).waitFor();
   expect(await page.getByRole('navigation').count()).toBe(0);
+  await expectAccessible(page, 'actualización obligatoria');
 
   await page.getByRole('button', { name: 'Actualizar ahora' }).click();
   await page
     .getByText('No pudimos abrir la tienda. Busca «Corvanta» en tu tienda de aplicaciones.')
     .waitFor();
+  await expectAccessible(page, 'tienda no disponible');
 
   await page.goBack().catch(() => undefined);
   await page.waitForTimeout(300);
