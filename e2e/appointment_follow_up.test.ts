@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, dayKeyOf, dateKeyOf, zonedDay, zonedToInstant, type CalendarDay } from '@ruedalta/contract';
 import { emulatorUser } from '../dev/src/emulator_accounts';
-import { expectAccessible, signInNewUserByPhone, startSystem, uidOf, type RunningSystem } from './harness';
+import {
+  BROWSER_TIME_ZONES,
+  expectAccessible,
+  signInNewUserByPhone,
+  startSystem,
+  uidOf,
+  type RunningSystem,
+} from './harness';
 
 const BOGOTA = 'America/Bogota';
 const WORKSHOP = 'taller-rodamotos-suba';
@@ -105,9 +112,9 @@ async function openAppointment(page: Page, service: string, index: number) {
   await page.getByRole('heading', { name: 'Detalle de Cita' }).waitFor();
 }
 
-describe('following an appointment in a UTC browser', () => {
+describe.each(BROWSER_TIME_ZONES)('following appointments in a %s browser', (timeZone) => {
   it('moves live with the workshop, takes the quote, the pickup, the rating; cancels another, moves one and takes it to a calendar', async () => {
-    const { page } = await system.newPhone({ timeZone: 'UTC' });
+    const { page } = await system.newPhone({ timeZone });
     const phone = await signInNewUserByPhone(system, page);
     const uid = await uidOf(system, phone);
     const day = weekdayAhead();
