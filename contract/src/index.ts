@@ -8,5 +8,6 @@ export * from './product_reservations.js';
 export * from './queries.js';
 export * from './slot_holds.js';
 export * from './slots.js';
+export * from './staff_board.js';
 export * from './wire_values.js';
 export * from './workshop_time.js';

@@ -22,12 +22,15 @@ import {
   type QuoteLine,
 } from './domain/workshop_appointments.js';
 import { AppError } from './errors.js';
+import { grantRole } from './auth/staff_claims.js';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth, type Auth } from 'firebase-admin/auth';
 
 const USAGE = `Uso: npm run staff -- <comando> …
 
 Citas:
   appointments [--status estado]   las 20 citas más recientes (id, estado, horario, taller, servicio)
-  status <citaId> <confirmed|in_progress|ready_for_pickup|completed|cancelled>
+  status <citaId> <confirmed|in_progress|ready_for_pickup|completed|cancelled> [motivo…]
   assign <citaId> <técnicoId>
   observe <citaId> <texto…>
   photos <citaId> <url…>
@@ -37,6 +40,10 @@ Citas:
   deposit <citaId> <approved|rejected> [motivo…]
   service-order <citaId> [--total N] [--notes texto]
   reminders [--as-of ISO-8601]   envía ahora los recordatorios pendientes (a esa hora)
+Cuentas:
+  grant <teléfono|correo> staff <tallerId>   la cuenta atiende ese taller
+  grant <teléfono|correo> admin              la cuenta atiende todos los talleres
+  grant <teléfono|correo> customer           quita los permisos de taller
 Pedidos:
   reservations [--status estado]   los 20 pedidos más recientes (id, estado, producto, taller, cliente, teléfono, vence)
   reservation <pedidoId> <contacted|payment_confirmed|completed|cancelled>
@@ -103,7 +110,14 @@ async function recent(
   return docs.map((d) => ({ id: d.id, ...d.data }));
 }
 
-export async function runStaffCommand(ctx: DomainContext, argv: string[]): Promise<unknown> {
+/** `accounts` opens Firebase Authentication (or its emulator), only for the commands that need it. */
+export async function runStaffCommand(
+  ctx: DomainContext,
+  argv: string[],
+  accounts: () => Auth = () => {
+    throw new AppError(500, 'Sin acceso a las cuentas');
+  },
+): Promise<unknown> {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -119,7 +133,7 @@ export async function runStaffCommand(ctx: DomainContext, argv: string[]): Promi
   switch (command) {
     case 'status':
       need(args, 2);
-      return moveAppointment(ctx, CLI_CALLER, id, args[1]);
+      return moveAppointment(ctx, CLI_CALLER, id, args[1], args.slice(2).join(' '));
     case 'assign':
       need(args, 2);
       return assignTechnician(ctx, CLI_CALLER, id, args[1]);
@@ -146,6 +160,9 @@ export async function runStaffCommand(ctx: DomainContext, argv: string[]): Promi
       const total = values.total === undefined ? undefined : Number(values.total);
       return recordServiceOrder(ctx, CLI_CALLER, id, { total, notes: values.notes });
     }
+    case 'grant':
+      need(args, 2);
+      return grantRole(accounts(), ctx.store, args[0], args[1], args[2]);
     case 'reservation':
       need(args, 2);
       return moveReservation(ctx, CLI_CALLER, id, args[1]);
@@ -173,14 +190,22 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const store = await openStore(config);
   const ctx = domainContext(store, config, consoleLog);
+  // Firebase Authentication with the environment's credentials, or the emulator when one is configured.
+  let accountsApp: App | undefined;
+  const accounts = () => {
+    if (config.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = config.authEmulatorHost;
+    accountsApp ??= initializeApp({ projectId: config.firebaseProjectId }, 'staff-cli');
+    return getAuth(accountsApp);
+  };
   try {
-    console.log(JSON.stringify(await runStaffCommand(ctx, process.argv.slice(2)), null, 2));
+    console.log(JSON.stringify(await runStaffCommand(ctx, process.argv.slice(2), accounts), null, 2));
   } catch (err) {
     console.error(
       err instanceof AppError || (err as Error).name === 'TypeError' ? (err as Error).message : err,
     );
     process.exitCode = 1;
   } finally {
+    if (accountsApp) await deleteApp(accountsApp);
     await store.close();
   }
 }

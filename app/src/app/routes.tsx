@@ -86,6 +86,11 @@ export function preloadScreens(): Promise<unknown> {
   return Promise.all(LAZY_SCREENS.map((screen) => screen.preload()));
 }
 
+// The staff area is a chunk of its own, and not preloaded: customers never download it.
+const WorkshopConsoleScreen = lazyScreen(() =>
+  import('../screens/workshop/workshop_console_screen').then((m) => m.default),
+);
+
 interface AppRoute {
   path: RoutePath;
   inShell: boolean;
@@ -128,6 +133,11 @@ export const ROUTES: readonly AppRoute[] = [
     page: (extra) => <RescheduleScreen appointment={extra instanceof Appointment ? extra : null} />,
   },
   { path: '/edit-profile', inShell: false, page: () => <EditProfileScreen /> },
+  {
+    path: '/taller',
+    inShell: false,
+    page: () => <WorkshopConsoleScreen />,
+  },
   {
     path: '/motorcycle-detail',
     inShell: false,

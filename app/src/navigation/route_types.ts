@@ -43,6 +43,8 @@ export interface RouteExtras {
   '/reschedule': Appointment;
   '/edit-profile': undefined;
   '/motorcycle-detail': Motorcycle;
+  /** the workshop staff's area */
+  '/taller': undefined;
 }
 
 export type RoutePath = keyof RouteExtras;

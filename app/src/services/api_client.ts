@@ -11,6 +11,8 @@ import {
   calendarPath,
   reschedulePath,
   SLOT_HOLDS_PATH,
+  staffBoardPath,
+  type StaffBoardCard,
   type RescheduleRequest,
   type SlotHoldRequest,
   type SlotHoldResponse,
@@ -171,6 +173,22 @@ export class ApiClient {
     const text = await response.text();
     if (response.status >= 400) throw new ApiException(response.status, decodeMap(text, path));
     return text;
+  }
+
+  /** The workshop's appointments of a day (YYYY-MM-DD in its zone), for its staff. */
+  async getStaffBoard(workshopId: string, date: string): Promise<StaffBoardCard[]> {
+    const path = staffBoardPath(workshopId, date);
+    const answer = await this.send('GET', path);
+    if (!Array.isArray(answer['appointments'])) {
+      throw new TypeError(`La respuesta de ${path} no trae las citas`);
+    }
+    return answer['appointments'] as StaffBoardCard[];
+  }
+
+  /** The workshop moves the appointment on; a cancellation may carry its reason for the customer. */
+  async moveStaffAppointment(appointmentId: string, status: string, reason?: string): Promise<void> {
+    const path = `/staff/appointments/${encodeURIComponent(appointmentId)}/status`;
+    await this.send('POST', path, { status, ...(reason ? { reason } : {}) });
   }
 
   private async request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<Response> {

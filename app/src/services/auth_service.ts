@@ -32,6 +32,9 @@ export interface ProfileInput {
   city: string;
 }
 
+/** What the signed-in account may do at a workshop, from its token's claims. */
+export type WorkshopRole = { role: 'admin' } | { role: 'staff'; workshopId: string };
+
 const RECAPTCHA_CONTAINER_ID = 'recaptcha-container';
 
 /** Signs the customer in by phone or Google, keeps a profile document for every user, signs out. */
@@ -50,6 +53,19 @@ export class AuthService {
 
   get currentUser(): User | null {
     return this.auth.currentUser;
+  }
+
+  /** The account's workshop rights, or null for a customer. Asks for a fresh token, so that rights
+   * granted since sign-in count; the server checks them again on every staff request. */
+  async workshopRole(): Promise<WorkshopRole | null> {
+    const user = this.currentUser;
+    if (!user) return null;
+    const { claims } = await user.getIdTokenResult(true);
+    if (claims.role === 'admin') return { role: 'admin' };
+    if (claims.role === 'staff' && typeof claims.workshopId === 'string' && claims.workshopId) {
+      return { role: 'staff', workshopId: claims.workshopId };
+    }
+    return null;
   }
 
   /** Sends an SMS code. The web client has no resend tokens and reads no SMS itself, so only the

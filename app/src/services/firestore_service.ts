@@ -14,6 +14,7 @@ export const MOTORCYCLES_LIMIT = 20;
 export const APPOINTMENTS_LIMIT = 50;
 export const SERVICE_ORDERS_LIMIT = 50;
 export const WORKSHOP_CITIES_LIMIT = 100;
+export const WORKSHOPS_LIMIT = 200;
 
 /** A service order as stored, with its document id under "id". */
 export type ServiceOrder = Readonly<Record<string, unknown>> & { readonly id: string };
@@ -155,6 +156,20 @@ export class FirestoreService {
       .limit(WORKSHOP_CITIES_LIMIT)
       .snapshots()
       .map(distinctCities);
+  }
+
+  /** Every active workshop by name, for a picker. */
+  streamActiveWorkshops(): Stream<Workshop[]> {
+    return this.db
+      .collection('workshops')
+      .where('active', { isEqualTo: true })
+      .limit(WORKSHOPS_LIMIT)
+      .snapshots()
+      .map((snap) =>
+        snap.docs
+          .map((doc) => Workshop.fromFirestore(doc))
+          .sort((a, b) => a.name.localeCompare(b.name, 'es')),
+      );
   }
 
   /** The city's active workshops, partners first, then the best rated. */

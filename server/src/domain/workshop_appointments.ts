@@ -1,4 +1,4 @@
-import { newDocumentId } from '@ruedalta/contract';
+import { newDocumentId, WORKSHOP_TRANSITIONS } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument, Transaction } from '../store/document_store.js';
 import { isValidId } from '../store/paths.js';
@@ -7,16 +7,6 @@ import type { Caller, DomainContext } from './context.js';
 import { notificationTexts, type NotificationText } from './notification_texts.js';
 import { pushNotices, writeNotice, type Notice } from './notifications.js';
 import { requireWorkshopAccess, requireWorkshopRole } from './staff_access.js';
-
-/** The moves a workshop makes. The customer's own moves (cancel while pending or confirmed, quote answer
- * to "waiting_list", pickup to "completed") go through the data endpoints. */
-export const WORKSHOP_TRANSITIONS: Readonly<Record<string, readonly string[]>> = {
-  pending: ['confirmed', 'cancelled'],
-  confirmed: ['in_progress', 'cancelled'],
-  in_progress: ['ready_for_pickup'],
-  waiting_list: ['in_progress', 'ready_for_pickup'],
-  ready_for_pickup: ['completed'],
-};
 
 const MAX_TEXT_LENGTH = 2000;
 const MAX_PHOTOS_PER_CALL = 10;
@@ -112,6 +102,8 @@ export async function moveAppointment(
   caller: Caller,
   appointmentId: string,
   next: string,
+  /** why the workshop cancels, told to the customer */
+  reason?: string,
 ): Promise<AppointmentOutcome> {
   return changeAppointment(ctx, caller, appointmentId, async (appointment, now) => {
     const data = appointment.data;
@@ -139,8 +131,14 @@ export async function moveAppointment(
         notice = notificationTexts.completed(data);
         also = (tx) => writeServiceOrder(tx, { ...appointment, data: { ...data, status: 'completed' } }, {});
         break;
-      default:
+      default: {
+        const why = reason?.trim().slice(0, MAX_TEXT_LENGTH);
         notice = notificationTexts.cancelled(data);
+        if (why) {
+          update.cancellationReason = why;
+          notice = { ...notice, body: `${notice.body} Motivo: ${why}` };
+        }
+      }
     }
     return { update, notices: [notice], also };
   });

@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { moveReservation } from '../domain/reservations.js';
+import { workshopDayBoard } from '../domain/workshop_board.js';
 import {
   addObservation,
   addTechnicianPhotos,
@@ -17,6 +18,8 @@ import {
 const Id = Type.Object({ id: Type.String() });
 type IdParams = { Params: Static<typeof Id> };
 const StatusBody = Type.Object({ status: Type.String() });
+const MoveBody = Type.Object({ status: Type.String(), reason: Type.Optional(Type.String()) });
+const BoardQuery = Type.Object({ date: Type.String() });
 const TechnicianBody = Type.Object({ technicianId: Type.String() });
 const ObservationBody = Type.Object({ text: Type.String() });
 const PhotosBody = Type.Object({ photoUrls: Type.Array(Type.String()) });
@@ -35,10 +38,10 @@ export async function staffRoutes(app: FastifyInstance) {
   const ctx = app.domain;
   const appointment = '/staff/appointments/:id';
 
-  app.post<IdParams & { Body: Static<typeof StatusBody> }>(
+  app.post<IdParams & { Body: Static<typeof MoveBody> }>(
     `${appointment}/status`,
-    { schema: { params: Id, body: StatusBody } },
-    async (req) => moveAppointment(ctx, callerOf(req), req.params.id, req.body.status),
+    { schema: { params: Id, body: MoveBody } },
+    async (req) => moveAppointment(ctx, callerOf(req), req.params.id, req.body.status, req.body.reason),
   );
   app.post<IdParams & { Body: Static<typeof TechnicianBody> }>(
     `${appointment}/technician`,
@@ -75,6 +78,11 @@ export async function staffRoutes(app: FastifyInstance) {
     `${appointment}/service-order`,
     { schema: { params: Id, body: ServiceOrderBody } },
     async (req) => recordServiceOrder(ctx, callerOf(req), req.params.id, req.body),
+  );
+  app.get<IdParams & { Querystring: Static<typeof BoardQuery> }>(
+    '/staff/workshops/:id/board',
+    { schema: { params: Id, querystring: BoardQuery } },
+    async (req) => workshopDayBoard(ctx, callerOf(req), req.params.id, req.query.date),
   );
   app.post<IdParams & { Body: Static<typeof StatusBody> }>(
     '/staff/product-reservations/:id/status',

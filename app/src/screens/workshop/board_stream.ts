@@ -1,0 +1,23 @@
+import type { StaffBoardCard } from '@ruedalta/contract';
+import { INTERVALO_CONSULTA_MS, refrescarRaiz, sondear } from '../../datos/sondeo';
+import type { Stream } from '../../datos/stream';
+import { ApiClient } from '../../services/api_client';
+
+/** The day board, polled as the app polls its queries; `date` is YYYY-MM-DD in the workshop's zone. */
+export function streamBoard(workshopId: string, date: string): Stream<StaffBoardCard[]> {
+  return sondear(
+    'consulta',
+    `tablero|${workshopId}|${date}`,
+    'appointments',
+    INTERVALO_CONSULTA_MS,
+    async () => {
+      const cards = await new ApiClient().getStaffBoard(workshopId, date);
+      return [JSON.stringify(cards), cards];
+    },
+  );
+}
+
+/** Reads the board (and every watched appointment) again at once, after a move made here. */
+export function refreshBoard(): void {
+  refrescarRaiz('appointments');
+}

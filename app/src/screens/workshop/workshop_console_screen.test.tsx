@@ -1,0 +1,124 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { StaffBoardCard } from '@ruedalta/contract';
+import { describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
+import type { WorkshopRole } from '../../services/auth_service';
+import { ServiceLocator } from '../../services/service_locator';
+import { renderPage } from '../../widgets/testing/render_page';
+import WorkshopConsoleScreen from './workshop_console_screen';
+
+const card = (id: string, status: string, extra: Partial<StaffBoardCard> = {}): StaffBoardCard => ({
+  id,
+  status,
+  scheduledAt: '2026-03-02T13:00:00.000Z',
+  time: '08:00 AM',
+  serviceName: 'Cambio de aceite',
+  notes: '',
+  customerName: 'Ana',
+  customerPhone: '+573001112233',
+  motorcycle: 'Yamaha FZ · ABC12D',
+  photoUrls: [],
+  ...extra,
+});
+
+function openAs(role: WorkshopRole | null, cards: StaffBoardCard[] = []) {
+  vi.spyOn(ServiceLocator.auth, 'workshopRole').mockResolvedValue(role);
+  const backend = installFakeBackend((req: RecordedRequest) => {
+    if (req.path.includes('/board?')) return { body: { appointments: cards } };
+    if (req.path.startsWith('/staff/appointments/')) return { body: { id: 'a1' } };
+    if (req.path === '/datos/consulta') {
+      return {
+        body: {
+          documentos: [
+            { id: 'w2', name: 'Taller Norte', active: true },
+            { id: 'w1', name: 'Taller Centro', active: true },
+          ],
+        },
+      };
+    }
+    return { body: {} };
+  });
+  renderPage(<WorkshopConsoleScreen />, { location: '/taller' });
+  const boardReads = () => backend.requests.filter((r) => r.path.includes('/board?'));
+  return { backend, boardReads };
+}
+
+describe('the workshop console', () => {
+  it('tells a customer they have no access and reads no board', async () => {
+    const { boardReads } = openAs(null);
+    expect(await screen.findByText('No tienes acceso')).toBeInTheDocument();
+    expect(boardReads()).toHaveLength(0);
+  });
+
+  it("shows a staff member their workshop's day in columns, each card with who comes and on what", async () => {
+    const { boardReads } = openAs({ role: 'staff', workshopId: 'w1' }, [
+      card('a1', 'pending', { notes: 'Ruido en la cadena' }),
+      card('a2', 'in_progress', { time: '10:00 AM', serviceName: 'Frenos', customerName: 'Beto' }),
+    ]);
+    const pending = await screen.findByRole('region', { name: 'Pendiente' });
+    const cardA1 = within(pending).getByRole('article', { name: '08:00 AM · Cambio de aceite' });
+    expect(cardA1).toHaveTextContent('Ana');
+    expect(cardA1).toHaveTextContent('Yamaha FZ · ABC12D');
+    expect(cardA1).toHaveTextContent('Notas: Ruido en la cadena');
+    expect(within(cardA1).getByRole('link', { name: '+573001112233' })).toHaveAttribute(
+      'href',
+      'tel:+573001112233',
+    );
+    const working = screen.getByRole('region', { name: 'En Proceso' });
+    expect(within(working).getByRole('article')).toHaveTextContent('Beto');
+    expect(within(working).getByRole('button', { name: 'Lista para entrega' })).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Confirmada' })).toBeNull();
+    expect(boardReads()[0].path).toMatch(/^\/staff\/workshops\/w1\/board\?date=\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('confirms through the staff endpoint and reads the board again', async () => {
+    const { backend, boardReads } = openAs({ role: 'staff', workshopId: 'w1' }, [card('a1', 'pending')]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirmar' }));
+    await waitFor(() =>
+      expect(backend.bodiesTo('/staff/appointments/a1/status')).toEqual([{ status: 'confirmed' }]),
+    );
+    expect(await screen.findByText('Cita confirmada')).toBeInTheDocument();
+    await waitFor(() => expect(boardReads().length).toBeGreaterThan(1));
+  });
+
+  it('cancels only with a reason, which goes to the customer', async () => {
+    const { backend } = openAs({ role: 'staff', workshopId: 'w1' }, [card('a1', 'confirmed')]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));
+    const dialog = await screen.findByRole('dialog');
+    const send = within(dialog).getByRole('button', { name: 'Cancelar cita' });
+    expect(send).toBeDisabled();
+    fireEvent.change(within(dialog).getByLabelText('Motivo de la cancelación'), {
+      target: { value: '  No llegó el repuesto ' },
+    });
+    fireEvent.click(send);
+    await waitFor(() =>
+      expect(backend.bodiesTo('/staff/appointments/a1/status')).toEqual([
+        { status: 'cancelled', reason: 'No llegó el repuesto' },
+      ]),
+    );
+  });
+
+  it('lets an admin pick any workshop before it reads a board', async () => {
+    const { boardReads } = openAs({ role: 'admin' }, [card('a1', 'pending')]);
+    expect(await screen.findByText('Elige un taller para ver sus citas.')).toBeInTheDocument();
+    expect(boardReads()).toHaveLength(0);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Taller' }));
+    const options = await screen.findAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['Taller Centro', 'Taller Norte']);
+    fireEvent.click(screen.getByRole('option', { name: 'Taller Norte' }));
+    expect(await screen.findByRole('region', { name: 'Pendiente' })).toBeInTheDocument();
+    expect(boardReads()[0].path).toMatch(/^\/staff\/workshops\/w2\/board\?/);
+  });
+
+  it('shows why the board could not be read', async () => {
+    vi.spyOn(ServiceLocator.auth, 'workshopRole').mockResolvedValue({ role: 'staff', workshopId: 'w1' });
+    installFakeBackend(() => ({
+      status: 403,
+      body: { error: { message: 'Solo el personal del taller puede hacer esto.' } },
+    }));
+    renderPage(<WorkshopConsoleScreen />, { location: '/taller' });
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'No se pudieron cargar las citas: Solo el personal del taller puede hacer esto.',
+    );
+  });
+});

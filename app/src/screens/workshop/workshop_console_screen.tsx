@@ -1,0 +1,162 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { parseDateKey, zonedParts } from '@ruedalta/contract';
+import { useEffect, useState } from 'react';
+import { appConfig } from '../../config';
+import { useStream } from '../../datos/use_stream';
+import type { WorkshopRole } from '../../services/auth_service';
+import { ServiceLocator } from '../../services/service_locator';
+import { AppColors, headerGradient } from '../../theme/app_colors';
+import { errorText } from '../../utils/error_text';
+import { BoardCard } from './board_card';
+import { boardColumns } from './board_columns';
+import { streamBoard } from './board_stream';
+
+const todayKey = () => zonedParts(Date.now(), appConfig.workshopTimeZone).dateKey;
+
+type RoleState = { loading: true } | { loading: false; role: WorkshopRole | null };
+
+function useWorkshopRole(): RoleState {
+  const [state, setState] = useState<RoleState>({ loading: true });
+  useEffect(() => {
+    let live = true;
+    ServiceLocator.auth.workshopRole().then(
+      (role) => live && setState({ loading: false, role }),
+      () => live && setState({ loading: false, role: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
+}
+
+function Header({ subtitle }: { subtitle?: string }) {
+  return (
+    <Box sx={{ background: headerGradient, color: AppColors.white, px: 3, pt: 4, pb: 2 }}>
+      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+        Consola del taller
+      </Typography>
+      {subtitle && <Typography sx={{ color: AppColors.headerSubtitle }}>{subtitle}</Typography>}
+    </Box>
+  );
+}
+
+function Board({ workshopId, date }: { workshopId: string; date: string }) {
+  const board = useStream(() => streamBoard(workshopId, date), [workshopId, date]);
+  if (!board.loaded) return <CircularProgress aria-label="Cargando citas" sx={{ m: 3 }} />;
+  if (!board.data) {
+    return (
+      <Typography role="alert" sx={{ p: 3, color: AppColors.errorText }}>
+        No se pudieron cargar las citas: {errorText(board.error)}
+      </Typography>
+    );
+  }
+  const columns = boardColumns(board.data);
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        // A phone shows the columns one under another; a tablet at the counter two side by side.
+        gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' },
+        gap: 2,
+        p: 2,
+      }}
+    >
+      {board.data.length === 0 && (
+        <Typography sx={{ gridColumn: '1 / -1' }}>No hay citas para este día.</Typography>
+      )}
+      {columns
+        .filter((column) => column.cards.length > 0)
+        .map((column) => (
+          <Box component="section" key={column.status} aria-label={column.title}>
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>
+              {column.title} ({column.cards.length})
+            </Typography>
+            <Box sx={{ display: 'grid', gap: 1 }}>
+              {column.cards.map((card) => (
+                <BoardCard key={card.id} card={card} />
+              ))}
+            </Box>
+          </Box>
+        ))}
+    </Box>
+  );
+}
+
+function WorkshopPicker({ value, onChange }: { value: string; onChange(id: string): void }) {
+  const workshops = useStream(() => ServiceLocator.firestore.streamActiveWorkshops(), []);
+  return (
+    <TextField
+      select
+      label="Taller"
+      value={workshops.data?.some((w) => w.id === value) ? value : ''}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ minWidth: 240 }}
+    >
+      {(workshops.data ?? []).map((w) => (
+        <MenuItem key={w.id} value={w.id}>
+          {w.name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The staff area: a workshop's day, in columns by status, for its staff or for an admin. */
+export default function WorkshopConsoleScreen() {
+  const access = useWorkshopRole();
+  const [date, setDate] = useState(todayKey);
+  const [pickedWorkshop, setPickedWorkshop] = useState('');
+  if (access.loading) {
+    return (
+      <Box>
+        <Header />
+        <CircularProgress aria-label="Comprobando acceso" sx={{ m: 3 }} />
+      </Box>
+    );
+  }
+  if (!access.role) {
+    return (
+      <Box>
+        <Header />
+        <Box sx={{ p: 3 }}>
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+            No tienes acceso
+          </Typography>
+          <Typography>Esta sección es para el personal de los talleres aliados.</Typography>
+        </Box>
+      </Box>
+    );
+  }
+  const workshopId = access.role.role === 'staff' ? access.role.workshopId : pickedWorkshop;
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.white }}>
+      <Header subtitle={access.role.role === 'admin' ? 'Administrador' : 'Personal del taller'} />
+      <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center', px: 2, pt: 2 }}>
+        {access.role.role === 'admin' && (
+          <WorkshopPicker value={pickedWorkshop} onChange={setPickedWorkshop} />
+        )}
+        <TextField
+          type="date"
+          label="Día"
+          value={date}
+          onChange={(e) => parseDateKey(e.target.value) && setDate(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+        <Button variant="outlined" onClick={() => setDate(todayKey())} sx={{ minHeight: 44 }}>
+          Hoy
+        </Button>
+      </Box>
+      {workshopId ? (
+        <Board workshopId={workshopId} date={date} />
+      ) : (
+        <Typography sx={{ p: 3 }}>Elige un taller para ver sus citas.</Typography>
+      )}
+    </Box>
+  );
+}
