@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppError } from '../errors.js';
-import { admin, customer, domainWorld, staffW1, staffW2, type DomainWorld } from '../testing/domain_fixture.js';
+import {
+  admin,
+  customer,
+  domainWorld,
+  staffW1,
+  staffW2,
+  type DomainWorld,
+} from '../testing/domain_fixture.js';
 import { workshopDayBoard } from './workshop_board.js';
 import { moveAppointment } from './workshop_appointments.js';
 
