@@ -28,3 +28,29 @@ export interface StaffReservation {
 export interface StaffReservationsResponse {
   reservations: StaffReservation[];
 }
+
+export const staffAvailabilityPath = (workshopId: string, date: string) =>
+  `/staff/workshops/${encodeURIComponent(workshopId)}/availability?date=${encodeURIComponent(date)}`;
+
+export const staffStockPath = (workshopId: string) =>
+  `/staff/workshops/${encodeURIComponent(workshopId)}/stock`;
+
+/** One product stocked at the workshop. */
+export interface StaffStockItem {
+  /** the stock document's id */
+  id: string;
+  productId: string;
+  productName: string;
+  category: string;
+  /** units on hand, the reserved ones included */
+  quantityAvailable: number;
+  /** units held by open reservations */
+  quantityReserved: number;
+  /** whole COP */
+  price: number;
+  active: boolean;
+}
+
+export interface StaffStockResponse {
+  stock: StaffStockItem[];
+}

@@ -101,6 +101,16 @@ describe('the reservations of the counter', () => {
 });
 
 describe('the stock of the counter', () => {
+  it('is listed to the workshop staff and admins only', async () => {
+    const read = (who: Account) => as(server, who.idToken).get('/staff/workshops/w1/stock');
+    expect((await read(staffW1)).body.stock).toMatchObject([
+      { id: 'st1', productName: 'Pastillas de freno' },
+    ]);
+    expect((await read(admin)).status).toBe(200);
+    expect((await read(staffW2)).status).toBe(403);
+    expect((await read(ana)).status).toBe(403);
+  });
+
   it("is edited by the workshop's staff and refused to another workshop's and to customers", async () => {
     expect((await editStock(staffW2, { quantityAvailable: 0, price: 1 })).status).toBe(403);
     expect((await editStock(ana, { price: 1 })).status).toBe(403);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { moveReservation } from '../domain/reservations.js';
 import { workshopDayBoard } from '../domain/workshop_board.js';
-import { workshopReservations } from '../domain/workshop_reservations.js';
+import { workshopReservations, workshopStock } from '../domain/workshop_counter.js';
 import {
   addObservation,
   addTechnicianPhotos,
@@ -95,5 +95,8 @@ export async function staffRoutes(app: FastifyInstance) {
     '/staff/workshops/:id/product-reservations',
     { schema: { params: Id, querystring: ReservationsQuery } },
     async (req) => workshopReservations(ctx, callerOf(req), req.params.id, req.query.scope),
+  );
+  app.get<IdParams>('/staff/workshops/:id/stock', { schema: { params: Id } }, async (req) =>
+    workshopStock(ctx, callerOf(req), req.params.id),
   );
 }

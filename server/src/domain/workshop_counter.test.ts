@@ -11,7 +11,7 @@ import {
   type DomainWorld,
 } from '../testing/domain_fixture.js';
 import { moveReservation } from './reservations.js';
-import { workshopReservations } from './workshop_reservations.js';
+import { workshopReservations, workshopStock } from './workshop_counter.js';
 
 const HOUR = 3_600_000;
 let world: DomainWorld;
@@ -111,5 +111,64 @@ describe("a workshop's product reservations", () => {
 
   it('shows an admin only the chosen workshop', async () => {
     expect(ids(await workshopReservations(world.ctx, admin, 'w2', 'open'))).toEqual(['otherShop']);
+  });
+});
+
+describe("a workshop's stock", () => {
+  beforeEach(() =>
+    world.put({
+      'products/p2': { name: 'Aceite 20W-50', category: 'Aceites', active: true },
+      'workshopProductStock/st2': { productId: 'p2', workshopId: 'w1', quantityAvailable: 2.9, price: 32000 },
+      'workshopProductStock/st3': { productId: 'gone', workshopId: 'w1', active: false },
+      'workshopProductStock/w2st': { productId: 'p1', workshopId: 'w2', quantityAvailable: 9, price: 1 },
+    }),
+  );
+
+  it('lists every product stocked there by name, with what is on hand and reserved', async () => {
+    expect((await workshopStock(world.ctx, staffW1, 'w1')).stock).toEqual([
+      {
+        id: 'st2',
+        productId: 'p2',
+        productName: 'Aceite 20W-50',
+        category: 'Aceites',
+        quantityAvailable: 2,
+        quantityReserved: 0,
+        price: 32000,
+        active: true,
+      },
+      {
+        id: 'st3',
+        productId: 'gone',
+        productName: 'gone',
+        category: '',
+        quantityAvailable: 0,
+        quantityReserved: 0,
+        price: 0,
+        active: false,
+      },
+      {
+        id: 'st1',
+        productId: 'p1',
+        productName: 'Pastillas de freno',
+        category: '',
+        quantityAvailable: 5,
+        quantityReserved: 3,
+        price: 0,
+        active: true,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a customer', customer, 'w1', 403],
+    ["another workshop's staff", staffW2, 'w1', 403],
+    ['an admin, any workshop', admin, 'w2', 0],
+    ['an admin with a path for a workshop', admin, 'w1/services', 404],
+  ])('%s (%s) answers %i', async (_what, caller, workshopId, status) => {
+    const outcome = await workshopStock(world.ctx, caller, workshopId).then(
+      () => 0,
+      (e: AppError) => e.status,
+    );
+    expect(outcome).toBe(status);
   });
 });

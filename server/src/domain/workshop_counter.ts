@@ -1,8 +1,11 @@
+// The workshop's counter for its staff: product reservations and stock, each with the product and
+// customer names joined in, so a list is one request.
 import {
   OPEN_RESERVATION_STATUSES,
   RESERVATION_STATUSES,
   type StaffReservation,
   type StaffReservationScope,
+  type StaffStockItem,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { isValidId } from '../store/paths.js';
@@ -88,4 +91,42 @@ export async function workshopReservations(
       };
     }),
   };
+}
+
+/** More products than a workshop keeps; the list is cut there rather than grow without end. */
+export const STOCK_LIMIT = 1000;
+
+/** Every product stocked at the workshop, by product name, with what it has on hand and its price. */
+export async function workshopStock(
+  ctx: DomainContext,
+  caller: Caller,
+  workshopId: string,
+): Promise<{ stock: StaffStockItem[] }> {
+  requireWorkshopAccess(caller, workshopId);
+  if (!isValidId(workshopId)) throw new AppError(404, 'Taller no encontrado.');
+  const docs = await ctx.store.query({
+    collection: 'workshopProductStock',
+    filters: [{ field: 'workshopId', op: '==', value: workshopId }],
+    orderBy: [],
+    limit: STOCK_LIMIT,
+  });
+  const products = await byId(
+    ctx,
+    'products',
+    docs.map((d) => text(d.data, 'productId')),
+  );
+  const stock = docs.map(({ id, data }) => {
+    const product = products.get(text(data, 'productId'));
+    return {
+      id,
+      productId: text(data, 'productId'),
+      productName: text(product, 'name') || text(data, 'productId'),
+      category: text(product, 'category'),
+      quantityAvailable: whole(data.quantityAvailable),
+      quantityReserved: whole(data.quantityReserved),
+      price: whole(data.price),
+      active: data.active !== false,
+    };
+  });
+  return { stock: stock.sort((a, b) => a.productName.localeCompare(b.productName, 'es')) };
 }
