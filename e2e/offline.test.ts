@@ -85,8 +85,19 @@ describe('the app without a connection', () => {
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await page.getByText('Sin conexión', { exact: true }).waitFor();
 
+    // A page started offline does not learn when the emulated connection returns: "Reintentar" it is.
     await context.setOffline(false);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
     await page.getByRole('button', { name: 'Registrar moto' }).waitFor();
+    expect(await page.getByText('Sin conexión', { exact: true }).count()).toBe(0);
+
+    // Lost on the way: a live view not read before says so, and loads by itself when the connection
+    // returns (what was read before stays on screen).
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Notificaciones' }).click();
+    await page.getByText('Sin conexión', { exact: true }).waitFor();
+    await context.setOffline(false);
+    await page.getByText('No tienes notificaciones').waitFor();
     expect(await page.getByText('Sin conexión', { exact: true }).count()).toBe(0);
   });
 
