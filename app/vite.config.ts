@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { pictures } from './build/pictures';
 import { precompress } from './build/precompress';
 import { shellPrecache } from './build/shell_precache';
 
@@ -9,7 +10,7 @@ import { shellPrecache } from './build/shell_precache';
 const APP_WORKER = 'messaging-sw';
 
 export default defineConfig({
-  plugins: [react(), shellPrecache(`${APP_WORKER}.js`), precompress()],
+  plugins: [pictures(), react(), shellPrecache(`${APP_WORKER}.js`), precompress()],
   build: {
     rollupOptions: {
       input: { index: 'index.html', [APP_WORKER]: 'src/platform/app_worker.ts' },
