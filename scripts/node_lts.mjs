@@ -132,7 +132,19 @@ function ensureSqliteAddon(cache, nodeDir) {
   return { installed: join(pkgDir, 'build', 'Release', 'better_sqlite3.node'), addon };
 }
 
-/** Runs the test script under the given Node; signals reach it, and the promise settles once it has ended. */
+/** Resolves once no process of the group is left (or after a minute), so nothing still uses the swapped file. */
+async function groupEnded(pgid) {
+  for (let waited = 0; waited < 60_000; waited += 200) {
+    try {
+      process.kill(-pgid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Runs the test script under the given Node; it settles once the script and everything it started ended. */
 function runTests(nodeDir) {
   const bin = join(nodeDir, 'bin');
   const args = [
@@ -140,19 +152,30 @@ function runTests(nodeDir) {
     '--vitest-only',
     ...PROJECTS.flatMap((p) => ['--project', p]),
   ];
-  // Node first on PATH, so what the tests start (npx, the emulator, server processes) runs on it too
+  // Node first on PATH, so what the tests start (npx, the emulator, server processes) runs on it too; a group
+  // of their own, so a signal reaches Vitest and its workers, not only the script waiting on them
   const child = spawn(join(bin, 'node'), args, {
     cwd: root,
     stdio: 'inherit',
+    detached: true,
     env: { ...process.env, PATH: `${bin}:${process.env.PATH}` },
   });
-  const forward = (signal) => child.kill(signal);
+  const forward = (signal) => {
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // the group has already ended
+    }
+  };
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);
+  process.on('SIGHUP', forward);
   return new Promise((resolve) => {
-    child.on('exit', (code) => {
+    child.on('exit', async (code) => {
+      await groupEnded(child.pid);
       process.off('SIGINT', forward);
       process.off('SIGTERM', forward);
+      process.off('SIGHUP', forward);
       resolve(code ?? 1);
     });
   });
