@@ -2,7 +2,7 @@
 // signed-in home, against the whole system started as `npm start` starts it (a fresh app build, the auth
 // emulator, the model stand-in and the seeded server), in the system Chromium.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
@@ -21,6 +21,8 @@ const METRICS = [
 ] as const;
 /** Opportunities and failed audits listed under a page, the largest first. */
 const SHOWN_FINDINGS = 6;
+/** A folder for the full reports (JSON, readable in the Lighthouse viewer), when set. */
+const REPORTS_DIR = process.env.LIGHTHOUSE_REPORTS;
 
 const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] });
 if (build.status !== 0) throw new Error('the app build failed');
@@ -47,7 +49,7 @@ const browser = await chromium.launchPersistentContext(profile, {
   locale: 'es-CO',
 });
 
-async function audit(path: string, flags: Flags = {}): Promise<Result> {
+async function audit(path: string, flags: Flags = {}, attempt = 1): Promise<Result> {
   const run = await lighthouse(`${system.baseUrl}${path}`, {
     port,
     logLevel: 'error',
@@ -56,7 +58,10 @@ async function audit(path: string, flags: Flags = {}): Promise<Result> {
     ...flags,
   });
   if (!run) throw new Error(`Lighthouse gave no result for ${path}`);
-  if (run.lhr.runtimeError) throw new Error(`${path}: ${run.lhr.runtimeError.message}`);
+  const error = run.lhr.runtimeError;
+  // On a machine busy with other work the trace sometimes misses the first paint; once more then.
+  if (error?.code === 'NO_FCP' && attempt === 1) return audit(path, flags, attempt + 1);
+  if (error) throw new Error(`${path}: ${error.message}`);
   return run.lhr;
 }
 
@@ -64,6 +69,12 @@ const score = (lhr: Result, category: string) => Math.round((lhr.categories[cate
 
 function report(label: string, lhr: Result) {
   console.log(`\n${label} (${lhr.finalDisplayedUrl})`);
+  if (REPORTS_DIR) {
+    mkdirSync(REPORTS_DIR, { recursive: true });
+    const file = join(REPORTS_DIR, `${label.toLowerCase().replace(/\W+/g, '-')}.json`);
+    writeFileSync(file, JSON.stringify(lhr));
+    console.log(`  report: ${file}`);
+  }
   for (const category of CATEGORIES) {
     const goal = GOALS[category as keyof typeof GOALS];
     const value = score(lhr, category);

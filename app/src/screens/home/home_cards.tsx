@@ -140,19 +140,26 @@ export function AIRecommendationCard({ onOpen }: { onOpen: () => void }) {
 }
 
 /** Reminds an incomplete profile; asks each time it is drawn and shows nothing until the answer is no. */
-export function ProfileBanner({ onOpen }: { onOpen: () => void }) {
-  const [complete, setComplete] = useState<boolean | null>(null);
+/** Whether the profile reminder shows: "pending" until the profile has been read; a failed read
+ * shows none. `round` asks again (after the profile was edited). */
+export function useProfileReminder(round: number): 'pending' | 'shown' | 'hidden' {
+  const [answer, setAnswer] = useState<{ round: number; shown: boolean } | null>(null);
   useEffect(() => {
-    let shown = true;
+    let current = true;
     ServiceLocator.auth.isProfileComplete().then(
-      (answer) => shown && setComplete(answer),
-      () => undefined,
+      (complete) => current && setAnswer({ round, shown: !complete }),
+      () => current && setAnswer({ round, shown: false }),
     );
     return () => {
-      shown = false;
+      current = false;
     };
-  }, []);
-  if (complete !== false) return null;
+  }, [round]);
+  if (answer === null) return 'pending';
+  // A new round keeps the last answer until its own arrives, so the page does not blank out.
+  return answer.shown ? 'shown' : 'hidden';
+}
+
+export function ProfileBanner({ onOpen }: { onOpen: () => void }) {
   return (
     <ButtonBase
       onClick={onOpen}
