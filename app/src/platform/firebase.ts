@@ -13,7 +13,8 @@ let loading: Promise<Auth> | undefined;
 /** Firebase Authentication, connected to the emulator when the deployment names one. Its SDK is fetched
  * apart from the first page's code, so that page can paint while it arrives. */
 export function loadFirebaseAuth(): Promise<Auth> {
-  loading ??= import('firebase/auth').then((sdk) => {
+  if (loading) return loading;
+  loading = import('firebase/auth').then((sdk) => {
     // getAuth() without its pop-up resolver, which loads Google's script at start-up to look for a
     // redirect sign-in this app never makes; the pop-up sign-in names the resolver itself.
     const instance = sdk.initializeAuth(firebaseApp(), {
@@ -29,6 +30,10 @@ export function loadFirebaseAuth(): Promise<Auth> {
     }
     auth = instance;
     return instance;
+  });
+  // A failed fetch of the SDK (a dropped connection) is not kept: the next call fetches again.
+  loading.catch(() => {
+    loading = undefined;
   });
   return loading;
 }
