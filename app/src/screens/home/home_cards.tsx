@@ -139,26 +139,26 @@ export function AIRecommendationCard({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-/** Reminds an incomplete profile; asks each time it is drawn and shows nothing until the answer is no. */
 /** Whether the profile reminder shows: "pending" until the profile has been read; a failed read
  * shows none. `round` asks again (after the profile was edited). */
 export function useProfileReminder(round: number): 'pending' | 'shown' | 'hidden' {
-  const [answer, setAnswer] = useState<{ round: number; shown: boolean } | null>(null);
+  const [shown, setShown] = useState<boolean | null>(null);
   useEffect(() => {
     let current = true;
     ServiceLocator.auth.isProfileComplete().then(
-      (complete) => current && setAnswer({ round, shown: !complete }),
-      () => current && setAnswer({ round, shown: false }),
+      (complete) => current && setShown(!complete),
+      () => current && setShown(false),
     );
     return () => {
       current = false;
     };
   }, [round]);
-  if (answer === null) return 'pending';
+  if (shown === null) return 'pending';
   // A new round keeps the last answer until its own arrives, so the page does not blank out.
-  return answer.shown ? 'shown' : 'hidden';
+  return shown ? 'shown' : 'hidden';
 }
 
+/** Reminds an incomplete profile and leads to its editing. */
 export function ProfileBanner({ onOpen }: { onOpen: () => void }) {
   return (
     <ButtonBase

@@ -15,6 +15,7 @@ import { useNavigation } from '../../navigation/navigation_context';
 import { NotificationInbox } from '../../services/notification_inbox';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, headerGradient, withOpacity } from '../../theme/app_colors';
+import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import {
   AIRecommendationCard,
   InfoCard,
@@ -41,16 +42,18 @@ export function HomeScreen() {
     state.error ? undefined : state.data;
   const profile = valueOf(useStream(() => ServiceLocator.firestore.streamProfile(uid), [uid]));
   const unread = valueOf(useStream(() => NotificationInbox.unreadCount(uid), [uid])) ?? 0;
-  const motorcycleState = useStream(() => ServiceLocator.firestore.streamMotorcycles(uid), [uid]);
-  const motorcycles = valueOf(motorcycleState) ?? [];
-  const appointments =
-    valueOf(useStream(() => ServiceLocator.firestore.streamAppointments(uid), [uid])) ?? [];
+  const motorcyclesState = useStream(() => ServiceLocator.firestore.streamMotorcycles(uid), [uid]);
+  const appointmentsState = useStream(() => ServiceLocator.firestore.streamAppointments(uid), [uid]);
+  const motorcycles = valueOf(motorcyclesState) ?? [];
+  const appointments = valueOf(appointmentsState) ?? [];
+  // Without a connection, "no motorcycles" and "no appointments" would be untrue.
+  const offline = offlineWithoutData([motorcyclesState, appointmentsState]);
   // Asked again after the profile was edited from here.
   const [bannerRound, setBannerRound] = useState(0);
   const reminder = useProfileReminder(bannerRound);
   // The blocks below the header come together once the reminder and the motorcycles are known, so
   // none of them is pushed down by a block arriving above it.
-  const settled = reminder !== 'pending' && motorcycleState.loaded;
+  const settled = reminder !== 'pending' && motorcyclesState.loaded;
 
   const badge = unreadBadge(unread);
   const openDetail = (motorcycle: Motorcycle) => void push('/motorcycle-detail', motorcycle);
@@ -108,9 +111,10 @@ export function HomeScreen() {
       {settled && reminder === 'shown' && <ProfileBanner onOpen={() => void openEditProfile()} />}
       {settled && (
         <>
+          {offline && <OfflineFace />}
           {/* Takes the focus after an added motorcycle replaces the empty card that had it. */}
           <Box ref={motosBlock} tabIndex={-1} sx={{ mt: 2.5, '&:focus': { outline: 'none' } }}>
-            {motorcycles.length === 0 && (
+            {!offline && motorcycles.length === 0 && (
               <Box sx={{ px: 2.5 }}>
                 <EmptyMotoCard onAdd={() => void addFirstMotorcycle()} />
               </Box>
@@ -155,7 +159,7 @@ export function HomeScreen() {
 
           <AIRecommendationCard onOpen={() => go('/ai-chat')} />
 
-          {next ? (
+          {offline ? null : next ? (
             <InfoCard
               icon={EventAvailable}
               color="#00C853"
