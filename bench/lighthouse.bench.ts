@@ -124,7 +124,7 @@ try {
   const page = await browser.contexts()[0].newPage();
   await signInNewUserByPhone(system, page, undefined, `${system.baseUrl}/`);
   // Lighthouse keeps the session only without its storage reset, which also keeps the HTTP cache:
-  // empty that by hand, so the home page loads as on a first visit of the day.
+  // empty that by hand. The app worker's copy of the shell stays, as on any phone that has signed in.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await page.close();
