@@ -4,7 +4,6 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Appointment } from '../models/appointment';
 import { Motorcycle } from '../models/motorcycle';
 import { LoginScreen } from '../screens/auth/login_screen';
-import { OtpScreen } from '../screens/auth/otp_screen';
 import { OnboardingScreen } from '../screens/auth/onboarding_screen';
 import { PendingVerification } from '../services/pending_verification';
 import { AppShell } from './app_shell';
@@ -47,6 +46,8 @@ const MyOrdersScreen = lazyScreen(() =>
 const NotificationsScreen = lazyScreen(() =>
   import('../screens/profile/notifications_screen').then((m) => m.NotificationsScreen),
 );
+// The code screen comes a moment after the login has painted, ahead of the first code sent.
+const OtpScreen = lazyScreen(() => import('../screens/auth/otp_screen').then((m) => m.OtpScreen));
 const ProductDetailScreen = lazyScreen(() =>
   import('../screens/store/product_detail_screen').then((m) => m.ProductDetailScreen),
 );
@@ -93,7 +94,7 @@ function otpPage(extra: unknown) {
 export const ROUTES: readonly AppRoute[] = [
   { path: '/onboarding', inShell: false, page: () => <OnboardingScreen /> },
   { path: '/login', inShell: false, page: () => <LoginScreen /> },
-  { path: '/otp', inShell: false, page: otpPage },
+  { path: '/otp', inShell: false, page: otpPage, screen: OtpScreen },
   {
     path: '/complete-profile',
     inShell: false,
@@ -237,23 +238,25 @@ export function RoutedApp() {
   const inShell = topRoute?.inShell === true;
   const waiting = useWaitsForSignIn(top ? top.location.split(/[?#]/)[0] : '/');
   // Signed in: the other tabs are a tap away, so their code is fetched in the background, once the
-  // page shown has its own code and a moment for its first reads.
+  // page shown has its own code and a moment for its first reads. On the login, the code screen's.
+  const onLogin = topRoute?.path === '/login';
   useEffect(() => {
-    if (!inShell || waiting) return;
+    if (!(inShell || onLogin) || waiting) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
     const own = topRoute?.screen?.preload() ?? Promise.resolve();
     own
       .catch(() => undefined)
       .then(() => {
-        if (!cancelled)
-          timer = setTimeout(() => preloadScreens().catch(() => undefined), BACKGROUND_PRELOAD_DELAY_MS);
+        if (cancelled) return;
+        const next = inShell ? preloadScreens : OtpScreen.preload;
+        timer = setTimeout(() => next().catch(() => undefined), BACKGROUND_PRELOAD_DELAY_MS);
       });
     return () => {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [inShell, waiting, topRoute]);
+  }, [inShell, onLogin, waiting, topRoute]);
   return (
     <>
       {stack.map((entry, i) => (
