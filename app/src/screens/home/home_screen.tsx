@@ -8,7 +8,7 @@ import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useDeferredValue, useRef, useState } from 'react';
 import { useStream } from '../../datos/use_stream';
 import type { Motorcycle } from '../../models/motorcycle';
 import { useNavigation } from '../../navigation/navigation_context';
@@ -52,8 +52,9 @@ export function HomeScreen() {
   const [bannerRound, setBannerRound] = useState(0);
   const reminder = useProfileReminder(bannerRound);
   // The blocks below the header come together once the reminder and the motorcycles are known, so
-  // none of them is pushed down by a block arriving above it.
-  const settled = reminder !== 'pending' && motorcyclesState.loaded;
+  // none of them is pushed down by a block arriving above it; deferred, so React renders them in
+  // slices rather than in one long task.
+  const settled = useDeferredValue(reminder !== 'pending' && motorcyclesState.loaded);
 
   const badge = unreadBadge(unread);
   const openDetail = (motorcycle: Motorcycle) => void push('/motorcycle-detail', motorcycle);
