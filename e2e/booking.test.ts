@@ -1,4 +1,12 @@
-import { addDays, dateKeyOf, dayKeyOf, zonedDay, zonedToInstant, type CalendarDay } from '@ruedalta/contract';
+import {
+  addDays,
+  dateKeyOf,
+  dayKeyOf,
+  MONTH_NAMES,
+  zonedDay,
+  zonedToInstant,
+  type CalendarDay,
+} from '@ruedalta/contract';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asAdmin } from './backend_admin';
@@ -14,20 +22,6 @@ import {
 const WORKSHOP_ZONE = 'America/Bogota';
 const WORKSHOP = 'taller-motoexpress-bogota';
 const SERVICE = 'revision-1000';
-const MONTHS = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
 
 let system: RunningSystem;
 beforeAll(async () => {
@@ -61,7 +55,7 @@ function bookingDay(offset: number): CalendarDay {
   }
 }
 
-const dayLabel = (day: CalendarDay) => `${day.day} de ${MONTHS[day.month - 1]}`;
+const dayLabel = (day: CalendarDay) => `${day.day} de ${MONTH_NAMES[day.month - 1]}`;
 
 async function continueTo(page: Page, heading: string) {
   await page.getByRole('button', { name: 'Continuar' }).click();

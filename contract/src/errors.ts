@@ -12,6 +12,10 @@ export interface ErrorBody {
 export const ERROR_CODES = {
   duplicatePlate: 'placa_registrada',
   permissionDenied: 'permiso_denegado',
+  /** the booking's price is not the service's price for the motorcycle today */
+  priceChanged: 'precio_cambiado',
+  /** a preventive service is priced by displacement, and the motorcycle has none */
+  displacementNeeded: 'cilindraje_requerido',
 } as const;
 
 export type ErrorCode = (typeof ERROR_CODES)[keyof typeof ERROR_CODES];

@@ -178,15 +178,19 @@ function manejarRespuesta(status: number, bytes: Uint8Array): Mapa {
 
   const error = decodificado['error'];
   let mensaje: string | null = null;
-  let codigo: string | null = null;
   if (isMap(error)) {
     const m = error['message'];
     if (m !== undefined && m !== null) mensaje = String(m);
-    const details = error['details'];
-    // Only a text is a code: a null or any other value means the refusal has none.
-    if (isMap(details) && typeof details['codigo'] === 'string') codigo = details['codigo'];
   } else if (error !== undefined && error !== null) {
     mensaje = String(error);
   }
-  throw new DatosException(mensaje ?? `Error ${status}`, codigo);
+  throw new DatosException(mensaje ?? `Error ${status}`, codigoDe(error));
+}
+
+/** The machine-readable code of a refusal's "error" member. Only a text is a code: a null or any other
+ * value means the refusal has none. */
+export function codigoDe(error: unknown): string | null {
+  if (!isMap(error)) return null;
+  const details = error['details'];
+  return isMap(details) && typeof details['codigo'] === 'string' ? details['codigo'] : null;
 }

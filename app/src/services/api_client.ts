@@ -22,7 +22,13 @@ import {
 } from '@ruedalta/contract';
 import { appConfig } from '../config';
 import { isMap } from '../utils/is_map';
-import { tokenDeFirebase, type HttpFetch, type Mapa, type TokenSource } from '../datos/cliente_datos';
+import {
+  codigoDe,
+  tokenDeFirebase,
+  type HttpFetch,
+  type Mapa,
+  type TokenSource,
+} from '../datos/cliente_datos';
 
 /** The text of `key` in `table`, or `key` itself; own entries only, so "toString" stays "toString". */
 function traducido(table: Readonly<Record<string, string>>, key: string): string {
@@ -46,6 +52,11 @@ export class ApiException extends Error {
 
   override toString(): string {
     return this.message;
+  }
+
+  /** The refusal's machine-readable code, when it has one. */
+  get codigo(): string | null {
+    return codigoDe(this.body['error']);
   }
 
   /** The backend's English message in Spanish, for the user. */

@@ -210,15 +210,16 @@ describe('booking', () => {
       expect(await refusal(bookAppointment(world.ctx, customer, sent))).toEqual({
         status: 409,
         message: 'El precio del servicio cambió. Vuelve a elegirlo para ver el precio actual.',
-        details: undefined,
+        details: { codigo: 'precio_cambiado' },
       });
       expect(await world.store.get(`appointments/${sent.appointmentId}`)).toBeNull();
     });
 
     it('refuses a tiered service for a motorcycle without displacement', async () => {
-      expect((await refusal(bookAppointment(world.ctx, customer, body({ serviceId: 'rev' })))).message).toBe(
-        'Configura el cilindraje de tu moto para agendar esta revisión.',
-      );
+      expect(await refusal(bookAppointment(world.ctx, customer, body({ serviceId: 'rev' })))).toMatchObject({
+        message: 'Configura el cilindraje de tu moto para agendar esta revisión.',
+        details: { codigo: 'cilindraje_requerido' },
+      });
     });
   });
 

@@ -1,5 +1,6 @@
 import {
   BOOKING_MESSAGES,
+  ERROR_CODES,
   SLOT_HOLDING_STATUSES,
   isAppointmentStatus,
   type BookingDetail,
@@ -126,8 +127,10 @@ export async function bookAppointment(
     }
     // The price is the server's; a differing one means the customer saw another price, so say so.
     const totalPrice = servicePrice(service.data, displacementOf(motorcycle.data));
-    if (totalPrice === null) throw new AppError(409, PRICE_REFUSALS.displacementNeeded);
-    if (r.totalPrice !== null && r.totalPrice !== totalPrice) throw new AppError(409, PRICE_REFUSALS.changed);
+    if (totalPrice === null)
+      throw new AppError(409, PRICE_REFUSALS.displacementNeeded, { codigo: ERROR_CODES.displacementNeeded });
+    if (r.totalPrice !== null && r.totalPrice !== totalPrice)
+      throw new AppError(409, PRICE_REFUSALS.changed, { codigo: ERROR_CODES.priceChanged });
 
     const depositRequired = workshop.depositEnabled === true;
     if (depositRequired && !r.depositProofUrl)

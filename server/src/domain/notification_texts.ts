@@ -1,5 +1,5 @@
 // What the customer reads in the inbox and in the push message for each event.
-import { NOTIFICATION_TYPES, type NotificationType, type ReminderKey } from '@ruedalta/contract';
+import { MONTH_NAMES, NOTIFICATION_TYPES, type NotificationType, type ReminderKey } from '@ruedalta/contract';
 import { dayKeyOf, zonedParts } from './slots.js';
 
 export interface NotificationText {
@@ -46,20 +46,6 @@ const WEEKDAYS: Record<string, string> = {
   sabado: 'sábado',
   domingo: 'domingo',
 };
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
 
 /** "2:30 PM", as the app shows appointment times. */
 export function clockText(hour: number, minute: number): string {
@@ -80,7 +66,7 @@ function dayText(startMs: number, nowMs: number, timeZone: string): string {
   if (start === next) return 'mañana';
   const d = calendarDay(start);
   if (d.year === today.year && d.month === today.month && d.day === today.day) return 'hoy';
-  return `el ${WEEKDAYS[dayKeyOf(d)]} ${d.day} de ${MONTHS[d.month - 1]}`;
+  return `el ${WEEKDAYS[dayKeyOf(d)]} ${d.day} de ${MONTH_NAMES[d.month - 1].toLowerCase()}`;
 }
 
 /** "mañana a las 2:30 PM", read in the workshop's zone. */

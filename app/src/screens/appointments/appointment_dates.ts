@@ -1,22 +1,8 @@
 // How the appointment screens write dates and times, read on the workshops' clock.
-import { DAY_KEYS, zonedDay, zonedParts } from '@ruedalta/contract';
+import { DAY_KEYS, MONTH_NAMES, zonedDay, zonedParts } from '@ruedalta/contract';
 import { parseIsoDateTime } from '../../services/firestore_service';
 
 const WEEKDAYS = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'];
-const MONTHS = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
 const SHORT_MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -35,7 +21,7 @@ function wallClock(instant: Date, timeZone: string) {
 /** "Jueves 05 de Marzo, 2026" */
 export function formatDate(instant: Date, timeZone: string): string {
   const c = wallClock(instant, timeZone);
-  return `${WEEKDAYS[c.weekday]} ${two(c.day)} de ${MONTHS[c.month - 1]}, ${c.year}`;
+  return `${WEEKDAYS[c.weekday]} ${two(c.day)} de ${MONTH_NAMES[c.month - 1]}, ${c.year}`;
 }
 
 /** "2:30 PM", "12:05 AM" */

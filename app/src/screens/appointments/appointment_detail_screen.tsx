@@ -2,7 +2,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Build from '@mui/icons-material/Build';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import EditCalendar from '@mui/icons-material/EditCalendar';
 import EventAvailable from '@mui/icons-material/EventAvailable';
 import HourglassTop from '@mui/icons-material/HourglassTop';
@@ -21,7 +20,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { CALENDAR_CONTENT_TYPE } from '@ruedalta/contract';
 import { useEffect, useState } from 'react';
 import { FieldValue, FirebaseFirestore } from '../../datos/firestore_compat';
@@ -50,6 +48,7 @@ import { PhotoCard } from './photo_card';
 import { QuoteCard } from './quote_card';
 import { TimelineCard } from './timeline_card';
 import { answerQuote, type QuoteAnswer } from './quote_rules';
+import { LoadFailed } from '../../widgets/load_failed';
 
 const GREEN = '#00C853';
 const RED = '#D32F2F';
@@ -76,29 +75,6 @@ function routeTarget(extra: unknown): { id: string; initial: Appointment | null 
 
 const appointmentRef = (id: string) => FirebaseFirestore.instance.collection('appointments').doc(id);
 
-function LoadFailed({ onBack }: { onBack: () => void }) {
-  return (
-    <Box
-      sx={{
-        p: 4,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 2,
-        textAlign: 'center',
-      }}
-    >
-      <ErrorOutlined sx={{ fontSize: 56, color: AppColors.error }} aria-hidden />
-      <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, color: AppColors.textDark }}>
-        No se pudo cargar la cita.
-      </Typography>
-      <Button variant="contained" startIcon={<ArrowBack />} onClick={onBack}>
-        Volver
-      </Button>
-    </Box>
-  );
-}
-
 /** The motorcycle card's text: read once per motorcycle id. */
 function useMotorcycleText(motorcycleId: string): string {
   const [read, setRead] = useState<{ id: string; text: string } | null>(null);
@@ -123,7 +99,15 @@ function useMotorcycleText(motorcycleId: string): string {
 export function AppointmentDetailScreen({ extra }: { extra: unknown }) {
   const nav = useNavigation();
   const [target] = useState(() => routeTarget(extra));
-  if (!target) return <LoadFailed onBack={() => nav.pop()} />;
+  if (!target)
+    return (
+      <LoadFailed
+        title="No se pudo cargar la cita."
+        action="Volver"
+        actionIcon={ArrowBack}
+        onAction={() => nav.pop()}
+      />
+    );
   return <LiveDetail id={target.id} initial={target.initial} />;
 }
 

@@ -1,6 +1,5 @@
 import Comment from '@mui/icons-material/Comment';
 import Engineering from '@mui/icons-material/Engineering';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Home from '@mui/icons-material/Home';
 import Send from '@mui/icons-material/Send';
 import Star from '@mui/icons-material/Star';
@@ -26,6 +25,7 @@ import { useIsMounted } from '../../utils/use_is_mounted';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useAction } from '../../widgets/use_action';
 import { appointmentRating, canSubmit, ratingDocument, starLabel } from './rating_rules';
+import { LoadFailed } from '../../widgets/load_failed';
 
 const GREEN = '#00C853';
 const AMBER = '#FFB300';
@@ -134,24 +134,12 @@ export function RateServiceScreen({ appointment }: { appointment: Appointment | 
   const nav = useNavigation();
   if (!appointment) {
     return (
-      <Box
-        sx={{
-          p: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          textAlign: 'center',
-        }}
-      >
-        <ErrorOutlined sx={{ fontSize: 56, color: AppColors.error }} aria-hidden />
-        <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, color: AppColors.textDark }}>
-          No se pudo cargar la cita.
-        </Typography>
-        <Button variant="contained" startIcon={<Home />} onClick={() => nav.go('/')}>
-          Ir al inicio
-        </Button>
-      </Box>
+      <LoadFailed
+        title="No se pudo cargar la cita."
+        action="Ir al inicio"
+        actionIcon={Home}
+        onAction={() => nav.go('/')}
+      />
     );
   }
   return <RatingForm appointment={appointment} />;

@@ -1,20 +1,5 @@
-import { dayKeyOf, type CalendarDay } from '@ruedalta/contract';
+import { dayKeyOf, MONTH_NAMES, type CalendarDay } from '@ruedalta/contract';
 import type { Workshop } from '../../models/workshop';
-
-export const MONTH_NAMES = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-] as const;
 
 export const WEEKDAY_NAMES = ['Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa', 'Do'] as const;
 

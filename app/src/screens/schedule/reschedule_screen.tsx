@@ -1,6 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import EventAvailable from '@mui/icons-material/EventAvailable';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -25,6 +24,7 @@ import { DateStepWidget } from './steps/date_step';
 import { TimeStepWidget } from './steps/time_step';
 import { useSlotHold } from './use_slot_hold';
 import { scheduledAtOf, tomorrow } from './wizard_state';
+import { LoadFailed } from '../../widgets/load_failed';
 
 const GREEN = '#00C853';
 
@@ -75,24 +75,12 @@ export function RescheduleScreen({ appointment }: { appointment: Appointment | n
   const nav = useNavigation();
   if (!appointment) {
     return (
-      <Box
-        sx={{
-          p: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          textAlign: 'center',
-        }}
-      >
-        <ErrorOutlined sx={{ fontSize: 56, color: AppColors.error }} aria-hidden />
-        <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, color: AppColors.textDark }}>
-          No se pudo cargar la cita.
-        </Typography>
-        <Button variant="contained" startIcon={<ArrowBack />} onClick={() => nav.pop()}>
-          Volver
-        </Button>
-      </Box>
+      <LoadFailed
+        title="No se pudo cargar la cita."
+        action="Volver"
+        actionIcon={ArrowBack}
+        onAction={() => nav.pop()}
+      />
     );
   }
   return <Reschedule appointment={appointment} />;

@@ -63,6 +63,8 @@ let backend: FakeBackend;
 let profile: Record<string, unknown> | null;
 /** holds answer an end already past, as after a long pause */
 let lapsedHolds: boolean;
+/** what the booking endpoint answers next */
+let bookingReply: FakeReply;
 function install() {
   backend = installFakeBackend((req): FakeReply => {
     const body = req.body as Record<string, unknown>;
@@ -84,7 +86,7 @@ function install() {
       const expiresAt = new Date(Date.now() + (lapsedHolds ? -1000 : 300_000)).toISOString();
       return { status: 201, body: { id: 'h1', expiresAt } };
     }
-    if (req.path === '/appointments') return { status: 201, body: { appointment: { id: 'x' } } };
+    if (req.path === '/appointments') return bookingReply;
     return { status: 204, body: '' };
   });
 }
@@ -103,6 +105,7 @@ beforeEach(() => {
   services.currentUser = { uid: 'u1' };
   profile = DOCS['users/u1'];
   lapsedHolds = false;
+  bookingReply = { status: 201, body: { appointment: { id: 'x' } } };
   install();
 });
 
@@ -227,5 +230,43 @@ describe('ScheduleScreen', () => {
       .map((r) => r.path)
       .filter((p) => p === '/slot-holds' || p === '/appointments');
     expect(order).toEqual(['/slot-holds', '/slot-holds', '/appointments']);
+  });
+
+  it.each([
+    [
+      'a changed price sends the customer back to the services, keeping the held slot',
+      'precio_cambiado',
+      'El precio del servicio cambió. Vuelve a elegirlo para ver el precio actual.',
+      'Servicios de Taller Centro',
+    ],
+    [
+      'a missing displacement keeps the customer on the summary',
+      'cilindraje_requerido',
+      'Configura el cilindraje de tu moto para agendar esta revisión.',
+      'Confirma tu cita',
+    ],
+  ])('%s', async (_, codigo, message, heading) => {
+    bookingReply = { status: 409, body: { error: { message, details: { codigo } } } };
+    renderPage(
+      <ScheduleScreen params={params({ workshopId: 'w1', serviceCategory: 'Mantenimiento preventivo' })} />,
+      { location: '/schedule' },
+    );
+    await waitFor(() => expect(button(/Honda CB 190R/)).toHaveAttribute('aria-pressed', 'true'));
+    next();
+    await screen.findByRole('heading', { name: 'Selecciona la fecha' });
+    next();
+    fireEvent.click(await screen.findByRole('button', { name: '08:00 AM' }));
+    await waitFor(() => expect(backend.bodiesTo('/slot-holds')).toHaveLength(1));
+    next();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Observación del síntoma o solicitud *' }), {
+      target: { value: 'Ruido' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Km actual *' }), { target: { value: '10' } });
+    fireEvent.click(button('Confirmar cita'));
+    await screen.findByText(message);
+    await screen.findByRole('heading', { name: heading });
+    // Not a full slot: no slot dialog, and the held place is not given back.
+    expect(screen.queryByRole('dialog', { name: 'Horario no disponible' })).toBeNull();
+    expect(backend.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
   });
 });

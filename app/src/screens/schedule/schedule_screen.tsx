@@ -20,7 +20,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { dateKeyOf, zonedDay, type CalendarDay } from '@ruedalta/contract';
+import { dateKeyOf, ERROR_CODES, zonedDay, type CalendarDay } from '@ruedalta/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../../config';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
@@ -54,6 +54,7 @@ import {
   chooseDate,
   chooseMotorcycle,
   chooseService,
+  chooseServiceAgain,
   chooseTime,
   chooseWorkshop,
   confirmationProblem,
@@ -255,7 +256,14 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
       setSuccess(true);
     } catch (error) {
       if (!mounted()) return;
-      if (error instanceof ApiException && error.statusCode === 409) {
+      if (error instanceof ApiException && error.codigo === ERROR_CODES.priceChanged) {
+        // The slot is still ours: only the service needs choosing again, at today's price.
+        recommended.current = null;
+        showMessage(error.userMessage, { color: AppColors.error, seconds: MESSAGE_SECONDS });
+        setS(chooseServiceAgain);
+      } else if (error instanceof ApiException && error.codigo === ERROR_CODES.displacementNeeded) {
+        showMessage(error.userMessage, { color: AppColors.error, seconds: MESSAGE_SECONDS });
+      } else if (error instanceof ApiException && error.statusCode === 409) {
         slotHold.release();
         setConflict(error.userMessage);
         void reloadWorkshop(selectedWorkshopId);

@@ -6,6 +6,7 @@ export const STEP_COUNT = 7;
 export const CONFIRM_STEP = 6;
 export const TIME_STEP = 5;
 export const DATE_STEP = 4;
+export const SERVICE_STEP = 3;
 const DAY_MS = 86_400_000;
 
 export const NOTE_PREFIX = 'Recomendación de IA: ';
@@ -79,7 +80,7 @@ export function canContinue(s: WizardState): boolean {
       return s.selectedCity !== null;
     case 2:
       return s.selectedWorkshopId !== null;
-    case 3:
+    case SERVICE_STEP:
       return s.selectedServiceId !== null;
     case DATE_STEP:
       return true;
@@ -103,7 +104,7 @@ export function back(s: WizardState, prefilled: boolean): WizardState {
     case 0:
       return s;
     case DATE_STEP:
-      return { ...s, currentStep: prefilled ? 0 : 3 };
+      return { ...s, currentStep: prefilled ? 0 : SERVICE_STEP };
     case 1:
       return {
         ...s,
@@ -121,7 +122,7 @@ export function back(s: WizardState, prefilled: boolean): WizardState {
         selectedWorkshop: null,
         selectedServiceId: null,
       };
-    case 3:
+    case SERVICE_STEP:
       return { ...s, currentStep: 2, selectedServiceId: null };
     default:
       return { ...s, currentStep: s.currentStep - 1 };
@@ -153,6 +154,13 @@ export const chooseService = (s: WizardState, id: string, name: string, price: n
   selectedServiceId: id,
   selectedServiceName: name,
   selectedServicePrice: price,
+});
+
+/** The service's price changed since it was shown: back to the services, the day and time kept. */
+export const chooseServiceAgain = (s: WizardState): WizardState => ({
+  ...s,
+  selectedServiceId: null,
+  currentStep: SERVICE_STEP,
 });
 
 export const chooseDate = (s: WizardState, day: CalendarDay): WizardState => ({

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { CalendarDay } from '@ruedalta/contract';
+import { MONTH_NAMES, type CalendarDay } from '@ruedalta/contract';
 import type { Workshop } from '../../../models/workshop';
 import { AppColors, primaryTint } from '../../../theme/app_colors';
 import {
@@ -14,7 +14,6 @@ import {
   dayAndMonth,
   isDayDisabled,
   leadingBlanks,
-  MONTH_NAMES,
   nextMonthStart,
   previousMonthStart,
   WEEKDAY_NAMES,
