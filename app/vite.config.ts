@@ -1,13 +1,14 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { pictures } from './build/pictures';
 import { precompress } from './build/precompress';
 
 // The messaging service worker is built beside the app, under a fixed name at the site's root.
 const MESSAGING_WORKER = 'messaging-sw';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [pictures(), react(), precompress()],
   build: {
     rollupOptions: {
       input: { index: 'index.html', [MESSAGING_WORKER]: 'src/platform/messaging_sw.ts' },

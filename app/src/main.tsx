@@ -1,16 +1,16 @@
 import { setDefaultOptions } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { createRoot } from 'react-dom/client';
-import { appRouter } from './app/router';
+import { appRouter, signInStatus } from './app/router';
 import { RuedaltaApp } from './app/ruedalta_app';
-import { firebaseApp, firebaseAuth } from './platform/firebase';
+import { firebaseApp, loadFirebaseAuth } from './platform/firebase';
 import { pushMessaging } from './platform/push_messaging';
 import { NotificationService } from './services/notification_service';
 import { PendingVerification } from './services/pending_verification';
 import { ServiceLocator } from './services/service_locator';
 import { revisarVersionInstalada } from './services/version_minima';
 
-async function start() {
+function start() {
   // Uncaught asynchronous errors are swallowed: a failed background task must not take the app down.
   window.addEventListener('unhandledrejection', (event) => event.preventDefault());
   window.addEventListener('error', (event) => event.preventDefault());
@@ -22,8 +22,9 @@ async function start() {
   });
 
   firebaseApp();
-  // The restored session decides the first redirect, so wait for it.
-  await firebaseAuth().authStateReady();
+  // Not waited for: the signed-out pages paint at once, the others show their loading face until the
+  // saved session is restored.
+  void loadFirebaseAuth();
 
   setDefaultOptions({ locale: es });
 
@@ -37,9 +38,11 @@ async function start() {
   const router = appRouter();
   NotificationService.setNavigator(router);
 
-  root.render(<RuedaltaApp navigation={router} revisarVersion={revisarVersionInstalada} />);
+  root.render(
+    <RuedaltaApp navigation={router} signInStatus={signInStatus} revisarVersion={revisarVersionInstalada} />,
+  );
 
   NotificationService.initialize().catch(() => undefined);
 }
 
-void start();
+start();

@@ -1,22 +1,28 @@
-import { onAuthStateChanged } from 'firebase/auth';
-import { firebaseAuth } from '../platform/firebase';
+import { loadFirebaseAuth } from '../platform/firebase';
 import { PendingVerification } from '../services/pending_verification';
 import { Navigation } from '../navigation/navigation';
 import { redirectFor } from '../navigation/redirect';
+import { SignInStatus } from '../navigation/sign_in_status';
 
 let router: Navigation | undefined;
+
+/** The sign-in state the router decides by: unknown until Firebase has restored the saved session. */
+export const signInStatus = new SignInStatus();
 
 /** The app's one router, made at first use and kept for the whole run. It re-runs its redirect whenever
  * the sign-in state or the pending verification changes; those subscriptions are never cancelled. */
 export function appRouter(): Navigation {
   if (!router) {
-    const auth = firebaseAuth();
     const pending = PendingVerification.instance;
     const navigation = new Navigation((path) =>
-      redirectFor(path, { signedIn: auth.currentUser !== null, hasPending: pending.hasPending }),
+      redirectFor(path, { signedIn: signInStatus.signedIn, hasPending: pending.hasPending }),
     );
-    onAuthStateChanged(auth, () => navigation.refresh());
+    signInStatus.subscribe(() => navigation.refresh());
     pending.addListener(() => navigation.refresh());
+    // The first report comes once the saved session is restored, then one on every change.
+    void loadFirebaseAuth().then((auth) =>
+      auth.onAuthStateChanged((user) => signInStatus.report(user !== null)),
+    );
     router = navigation;
   }
   return router;

@@ -5,6 +5,7 @@ import { PendingVerification } from '../services/pending_verification';
 import { selectedShellIndex } from './app_shell';
 import { Navigation } from '../navigation/navigation';
 import { NavigationProvider } from '../navigation/navigation_context';
+import { SignInStatus } from '../navigation/sign_in_status';
 import { MessageBarProvider } from '../widgets/message_bar';
 import { PAGE_TRANSITION_MS, preloadScreens, RoutedApp } from './routes';
 
@@ -26,13 +27,13 @@ vi.mock('../screens/store/store_screen', () => ({
 }));
 
 let nav: Navigation;
-function show(path: string, extra?: unknown) {
+function show(path: string, extra?: unknown, signInStatus?: SignInStatus) {
   window.history.replaceState(null, '', '/');
   nav = new Navigation(() => null);
   render(
     <MessageBarProvider>
-      <NavigationProvider navigation={nav}>
-        <RoutedApp navigation={nav} />
+      <NavigationProvider navigation={nav} signInStatus={signInStatus}>
+        <RoutedApp />
       </NavigationProvider>
     </MessageBarProvider>,
   );
@@ -85,6 +86,42 @@ describe('routes', () => {
     show('/no/such/page');
     expect(visibleHeading()[0]).toHaveTextContent('Página no encontrada');
     expect(screen.getByText('/no/such/page')).toBeInTheDocument();
+  });
+});
+
+describe('before the saved session is restored', () => {
+  it.each([
+    ['/onboarding', 'mejores manos'],
+    ['/login', '¡Bienvenido!'],
+  ])('paints %s at once', (path, heading) => {
+    show(path, undefined, new SignInStatus());
+    expect(visibleHeading()[0]).toHaveTextContent(heading);
+  });
+
+  it.each([
+    ['/', 'Inicio'],
+    ['/store', 'Tienda'],
+  ])('shows %s as the shell with its loading face, then the screen in the same place', (path, heading) => {
+    const status = new SignInStatus();
+    show(path, undefined, status);
+    expect(tabBar()).toHaveLength(1);
+    const main = screen.getByRole('main');
+    expect(main).toContainElement(screen.getByRole('progressbar', { name: 'Cargando' }));
+    expect(screen.queryAllByRole('heading', { level: 1 }).filter(isShown)).toHaveLength(0);
+    act(() => status.report(true));
+    expect(screen.getByRole('main')).toBe(main);
+    expect(main).toContainElement(visibleHeading()[0]);
+    expect(visibleHeading()[0]).toHaveTextContent(heading);
+    expect(screen.queryByRole('progressbar', { name: 'Cargando' })).toBeNull();
+  });
+
+  it('shows a page outside the shell as a full-page loading face, not as not found', () => {
+    const status = new SignInStatus();
+    show('/no/such/page', undefined, status);
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    expect(tabBar()).toHaveLength(0);
+    act(() => status.report(true));
+    expect(visibleHeading()[0]).toHaveTextContent('Página no encontrada');
   });
 });
 

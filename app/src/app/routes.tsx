@@ -1,17 +1,15 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Route, Router, Routes, createPath, type Navigator as RouterNavigator, type To } from 'react-router';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Appointment } from '../models/appointment';
 import { Motorcycle } from '../models/motorcycle';
-import { CompleteProfileScreen } from '../screens/auth/complete_profile_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { OtpScreen } from '../screens/auth/otp_screen';
 import { OnboardingScreen } from '../screens/auth/onboarding_screen';
 import { PendingVerification } from '../services/pending_verification';
 import { AppShell } from './app_shell';
-import type { Navigation, NavEntry } from '../navigation/navigation';
-import { EntryProvider, useNavigationStack } from '../navigation/navigation_context';
+import type { NavEntry } from '../navigation/navigation';
+import { EntryProvider, useNavigationStack, useWaitsForSignIn } from '../navigation/navigation_context';
 import type { RoutePath } from '../navigation/route_types';
 import { usePrefersReducedMotion } from '../utils/use_reduced_motion';
 import { ErrorBoundary } from './error_boundary';
@@ -29,6 +27,9 @@ const AppointmentDetailScreen = lazyScreen(() =>
 );
 const AppointmentsScreen = lazyScreen(() =>
   import('../screens/appointments/appointments_screen').then((m) => m.AppointmentsScreen),
+);
+const CompleteProfileScreen = lazyScreen(() =>
+  import('../screens/auth/complete_profile_screen').then((m) => m.CompleteProfileScreen),
 );
 const EditProfileScreen = lazyScreen(() =>
   import('../screens/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
@@ -67,6 +68,7 @@ const LAZY_SCREENS = [
   AiChatScreen,
   AppointmentDetailScreen,
   AppointmentsScreen,
+  CompleteProfileScreen,
   EditProfileScreen,
   HistoryScreen,
   HomeScreen,
@@ -146,18 +148,13 @@ export const ROUTES: readonly AppRoute[] = [
   },
 ];
 
-const toText = (to: To) => (typeof to === 'string' ? to : createPath(to));
-
-/** react-router's navigator, mapped onto our stack: links push, replacing links go. */
-function routerNavigator(navigation: Navigation): RouterNavigator {
-  return {
-    createHref: toText,
-    go: (delta) => {
-      if (delta < 0) navigation.pop();
-    },
-    push: (to) => navigation.push(toText(to)),
-    replace: (to) => navigation.go(toText(to)),
-  };
+/** The route of a location's path; like the browser, a trailing slash and letter case do not matter. */
+export function routeFor(location: string): AppRoute | undefined {
+  const pathname = location
+    .split(/[?#]/)[0]
+    .replace(/(.)\/+$/, '$1')
+    .toLowerCase();
+  return ROUTES.find((route) => route.path.toLowerCase() === pathname);
 }
 
 function RoutePage({ route, extra }: { route: AppRoute; extra: unknown }) {
@@ -168,31 +165,18 @@ function RoutePage({ route, extra }: { route: AppRoute; extra: unknown }) {
   );
 }
 
-function Page({ entry, navigation }: { entry: NavEntry; navigation: Navigation }) {
-  const navigator = useMemo(() => routerNavigator(navigation), [navigation]);
-  const pathname = entry.location.split(/[?#]/)[0];
+/** A page that depends on who is signed in shows its loading face (inside the shell, for a tab) until
+ * the sign-in state is known, so nothing moves when its content arrives. */
+function Page({ entry }: { entry: NavEntry }) {
+  const route = routeFor(entry.location);
+  const waiting = useWaitsForSignIn(entry.location.split(/[?#]/)[0]);
+  let page: ReactNode;
+  if (waiting) page = <PageLoading inShell={route?.inShell === true} />;
+  else if (route) page = <RoutePage route={route} extra={entry.extra} />;
+  else page = <NotFoundPage />;
   return (
     <EntryProvider entry={entry}>
-      <Router location={entry.location} navigator={navigator}>
-        <Routes>
-          {ROUTES.map((route) => (
-            <Route
-              key={route.path}
-              path={route.path}
-              element={
-                route.inShell ? (
-                  <AppShell pathname={pathname}>
-                    <RoutePage route={route} extra={entry.extra} />
-                  </AppShell>
-                ) : (
-                  <RoutePage route={route} extra={entry.extra} />
-                )
-              }
-            />
-          ))}
-          <Route path="*" element={<NotFoundPage />} />
-        </Routes>
-      </Router>
+      {route?.inShell ? <AppShell pathname={route.path}>{page}</AppShell> : page}
     </EntryProvider>
   );
 }
@@ -207,16 +191,11 @@ const slideIn = keyframes`
 /** Pushed full-screen pages slide in from the side; tabs and the first page appear as they are. */
 function slidesIn(entry: NavEntry, index: number): boolean {
   if (index === 0) return false;
-  return routeOf(entry)?.inShell !== true;
-}
-
-function routeOf(entry: NavEntry): AppRoute | undefined {
-  const pathname = entry.location.split(/[?#]/)[0];
-  return ROUTES.find((route) => route.path === pathname);
+  return routeFor(entry.location)?.inShell !== true;
 }
 
 /** One page of the stack; a pushed page slides in once, when it first appears. */
-function StackPage({ entry, index, shown, navigation }: StackPageProps) {
+function StackPage({ entry, index, shown }: StackPageProps) {
   const reducedMotion = usePrefersReducedMotion();
   const [entering, setEntering] = useState(() => slidesIn(entry, index));
   return (
@@ -228,7 +207,7 @@ function StackPage({ entry, index, shown, navigation }: StackPageProps) {
         animation: entering && !reducedMotion ? `${slideIn} ${PAGE_TRANSITION_MS}ms ease-out` : 'none',
       }}
     >
-      <Page entry={entry} navigation={navigation} />
+      <Page entry={entry} />
     </Box>
   );
 }
@@ -237,14 +216,13 @@ interface StackPageProps {
   entry: NavEntry;
   index: number;
   shown: boolean;
-  navigation: Navigation;
 }
 
 /** Every page of the stack stays mounted (keeping its state); only the top one is shown. */
-export function RoutedApp({ navigation }: { navigation: Navigation }) {
+export function RoutedApp() {
   const stack = useNavigationStack();
   const top = stack[stack.length - 1];
-  const inShell = top !== undefined && routeOf(top)?.inShell === true;
+  const inShell = top !== undefined && routeFor(top.location)?.inShell === true;
   // Signed in: the other tabs are a tap away, so their code is fetched in the background.
   useEffect(() => {
     if (inShell) preloadScreens().catch(() => undefined);
@@ -252,13 +230,7 @@ export function RoutedApp({ navigation }: { navigation: Navigation }) {
   return (
     <>
       {stack.map((entry, i) => (
-        <StackPage
-          key={entry.key}
-          entry={entry}
-          index={i}
-          shown={i === stack.length - 1}
-          navigation={navigation}
-        />
+        <StackPage key={entry.key} entry={entry} index={i} shown={i === stack.length - 1} />
       ))}
     </>
   );

@@ -5,6 +5,7 @@ import { ActualizacionObligatoriaScreen } from '../screens/update/actualizacion_
 import type { RequisitoVersion } from '../services/version_minima';
 import { cachedTheme } from '../theme/app_theme';
 import type { Navigation } from '../navigation/navigation';
+import type { SignInStatus } from '../navigation/sign_in_status';
 import { MessageBarProvider } from '../widgets/message_bar';
 import { ErrorBoundary } from './error_boundary';
 import { NavigationProvider } from '../navigation/navigation_context';
@@ -14,12 +15,14 @@ export const APP_TITLE = 'Ruedalta App';
 
 export interface RuedaltaAppProps {
   navigation: Navigation;
+  /** the sign-in state the pages wait for; none when every page may show at once */
+  signInStatus?: SignInStatus;
   /** run once per start, in the background; a requirement replaces the app for the rest of the run */
   revisarVersion: () => Promise<RequisitoVersion | null>;
 }
 
 /** The root: the routed app at once, and the blocking update screen if the version check asks for it. */
-export function RuedaltaApp({ navigation, revisarVersion }: RuedaltaAppProps) {
+export function RuedaltaApp({ navigation, signInStatus, revisarVersion }: RuedaltaAppProps) {
   const [requisito, setRequisito] = useState<RequisitoVersion | null>(null);
   // The check runs once per start, whatever the props do later.
   const revisarAlIniciar = useRef(revisarVersion);
@@ -46,8 +49,8 @@ export function RuedaltaApp({ navigation, revisarVersion }: RuedaltaAppProps) {
           {requisito ? (
             <ActualizacionObligatoriaScreen requisito={requisito} />
           ) : (
-            <NavigationProvider navigation={navigation}>
-              <RoutedApp navigation={navigation} />
+            <NavigationProvider navigation={navigation} signInStatus={signInStatus}>
+              <RoutedApp />
             </NavigationProvider>
           )}
         </MessageBarProvider>

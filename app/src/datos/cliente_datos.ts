@@ -1,6 +1,6 @@
 import { newDocumentId, TYPE_KEY, WIRE_TYPES, wireInstant } from '@ruedalta/contract';
 import { appConfig } from '../config';
-import { firebaseAuth } from '../platform/firebase';
+import { readyFirebaseAuth } from '../platform/firebase';
 import { isMap } from '../utils/is_map';
 import { BroadcastController, type Stream } from './stream';
 
@@ -20,7 +20,7 @@ export interface OpcionesClienteDatos {
 
 /** The signed-in Firebase user's ID token; the SDK caches and refreshes it. */
 export const tokenDeFirebase: TokenSource = async () =>
-  (await firebaseAuth().currentUser?.getIdToken()) ?? null;
+  (await (await readyFirebaseAuth()).currentUser?.getIdToken()) ?? null;
 
 // Bound here so browsers do not refuse a detached `fetch` ("Illegal invocation").
 const fetchGlobal: HttpFetch = (input, init) => fetch(input, init);

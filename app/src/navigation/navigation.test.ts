@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigation } from './navigation';
-import { redirectFor } from './redirect';
+import { redirectFor, waitsForSignIn } from './redirect';
+import { SignInStatus } from './sign_in_status';
 
 class Record {
   constructor(readonly id: string) {}
@@ -117,7 +118,55 @@ describe('redirectFor', () => {
     ['/onboarding', true, false, '/'],
     ['/store/product', true, false, null],
     ['/complete-profile', true, false, null],
+    // the saved session not restored yet: signed-out pages as signed out, the rest waits in place
+    ['/onboarding', undefined, false, null],
+    ['/login', undefined, false, null],
+    ['/otp', undefined, false, null],
+    ['/onboarding', undefined, true, '/otp'],
+    ['/login', undefined, true, null],
+    ['/', undefined, false, null],
+    ['/', undefined, true, null],
+    ['/store/product', undefined, false, null],
+    ['/no-such-page', undefined, false, null],
   ])('%s (signed in %s, pending %s) → %s', (location, signedIn, hasPending, expected) => {
     expect(redirectFor(location, { signedIn, hasPending })).toBe(expected);
+  });
+});
+
+describe('waitsForSignIn', () => {
+  it.each([
+    ['/', undefined, true],
+    ['/complete-profile', undefined, true],
+    ['/no-such-page', undefined, true],
+    ['/onboarding', undefined, false],
+    ['/login', undefined, false],
+    ['/otp', undefined, false],
+    ['/', true, false],
+    ['/', false, false],
+  ])('%s (signed in %s) waits: %s', (location, signedIn, expected) => {
+    expect(waitsForSignIn(location, signedIn)).toBe(expected);
+  });
+});
+
+describe('the redirect as the sign-in state arrives', () => {
+  // [opened, pending code, who turns out to be signed in, shown before, shown after]
+  it.each([
+    ['/login', false, true, '/login', '/'],
+    ['/onboarding', false, true, '/onboarding', '/'],
+    ['/login', false, false, '/login', '/login'],
+    ['/', false, false, '/', '/onboarding'],
+    ['/', true, false, '/', '/otp'],
+    ['/', false, true, '/', '/'],
+    ['/store', false, true, '/store', '/store'],
+    ['/store', false, false, '/store', '/onboarding'],
+  ] as const)('%s (pending %s, signed in %s): %s, then %s', (opened, hasPending, signedIn, before, after) => {
+    window.history.replaceState(null, '', opened);
+    const status = new SignInStatus();
+    nav = new Navigation((path) => redirectFor(path, { signedIn: status.signedIn, hasPending }));
+    status.subscribe(() => nav.refresh());
+    expect(nav.current.location).toBe(before);
+    status.report(signedIn);
+    expect(nav.current.location).toBe(after);
+    expect(window.location.pathname).toBe(after);
   });
 });

@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigation, NavEntry } from './navigation';
+import { waitsForSignIn } from './redirect';
+import type { SignInStatus } from './sign_in_status';
 import type { ExtraArg, RoutePath, RouteResult } from './route_types';
 
 export interface Navigator {
@@ -15,15 +17,35 @@ export interface Navigator {
 
 const NavigationContext = createContext<Navigation | null>(null);
 const EntryContext = createContext<NavEntry | null>(null);
+const SignInStatusContext = createContext<SignInStatus | null>(null);
 
+/** `signInStatus`: the state the redirect decides by; pages that depend on it wait until it is known.
+ * Without one, every page shows at once. */
 export function NavigationProvider({
   navigation,
+  signInStatus = null,
   children,
 }: {
   navigation: Navigation;
+  signInStatus?: SignInStatus | null;
   children: ReactNode;
 }) {
-  return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <SignInStatusContext.Provider value={signInStatus}>{children}</SignInStatusContext.Provider>
+    </NavigationContext.Provider>
+  );
+}
+
+/** Whether the page at `pathname` must wait for the sign-in state before it shows. */
+export function useWaitsForSignIn(pathname: string): boolean {
+  const status = useContext(SignInStatusContext);
+  const subscribe = useCallback(
+    (listener: () => void) => status?.subscribe(listener) ?? (() => undefined),
+    [status],
+  );
+  const signedIn = useSyncExternalStore(subscribe, () => (status ? status.signedIn : true));
+  return waitsForSignIn(pathname, signedIn);
 }
 
 export function EntryProvider({ entry, children }: { entry: NavEntry; children: ReactNode }) {

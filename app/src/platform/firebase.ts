@@ -1,5 +1,5 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import { appConfig } from '../config';
 
 /** The one Firebase app of this run, created on first use. */
@@ -8,15 +8,32 @@ export function firebaseApp(): FirebaseApp {
 }
 
 let auth: Auth | undefined;
+let loading: Promise<Auth> | undefined;
 
-/** Firebase Authentication, connected to the emulator when the deployment names one. */
-export function firebaseAuth(): Auth {
-  if (!auth) {
-    auth = getAuth(firebaseApp());
+/** Firebase Authentication, connected to the emulator when the deployment names one. Its SDK is fetched
+ * apart from the first page's code, so that page can paint while it arrives. */
+export function loadFirebaseAuth(): Promise<Auth> {
+  loading ??= import('firebase/auth').then(({ connectAuthEmulator, getAuth }) => {
+    const instance = getAuth(firebaseApp());
     if (appConfig.authEmulatorHost) {
-      connectAuthEmulator(auth, `http://${appConfig.authEmulatorHost}`, { disableWarnings: true });
-      auth.settings.appVerificationDisabledForTesting = true;
+      connectAuthEmulator(instance, `http://${appConfig.authEmulatorHost}`, { disableWarnings: true });
+      instance.settings.appVerificationDisabledForTesting = true;
     }
-  }
+    auth = instance;
+    return instance;
+  });
+  return loading;
+}
+
+/** Firebase Authentication once the saved session has been restored. */
+export async function readyFirebaseAuth(): Promise<Auth> {
+  const instance = await loadFirebaseAuth();
+  await instance.authStateReady();
+  return instance;
+}
+
+/** The loaded instance, for code that runs only once the sign-in state is known (signed-in screens). */
+export function firebaseAuth(): Auth {
+  if (!auth) throw new Error('Firebase Authentication is not loaded yet');
   return auth;
 }

@@ -1,12 +1,6 @@
-import {
-  GoogleAuthProvider,
-  signInWithPopup,
-  type AuthCredential,
-  type AuthError,
-  type User,
-} from 'firebase/auth';
+import type { AuthCredential, AuthError, User } from 'firebase/auth';
 import { appConfig } from '../config';
-import { firebaseAuth } from './firebase';
+import { readyFirebaseAuth } from './firebase';
 
 /** What the Google sign-in hands back for the chosen account: a credential for the app to sign in
  * with, or the user when the chooser itself has already signed in to Firebase. */
@@ -28,8 +22,9 @@ const CANCEL_CODES = new Set([
  * in again with its tokens would be a second sign-in. */
 export const googlePopupSignIn: GoogleSignIn = {
   async signIn() {
+    const { GoogleAuthProvider, signInWithPopup } = await import('firebase/auth');
     try {
-      const { user } = await signInWithPopup(firebaseAuth(), new GoogleAuthProvider());
+      const { user } = await signInWithPopup(await readyFirebaseAuth(), new GoogleAuthProvider());
       return { user };
     } catch (error) {
       if (CANCEL_CODES.has((error as AuthError).code)) return null;
@@ -45,6 +40,7 @@ export const googlePopupSignIn: GoogleSignIn = {
 const developmentSignIn: GoogleSignIn = {
   async signIn() {
     const { chooseDevelopmentAccount } = await import('./dev_google_account_chooser');
+    const { GoogleAuthProvider } = await import('firebase/auth');
     const account = await chooseDevelopmentAccount();
     if (!account) return null;
     const idToken = JSON.stringify({

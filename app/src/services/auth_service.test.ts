@@ -35,7 +35,10 @@ vi.mock('../datos/sondeo', async (original) => ({
   ...(await original<typeof import('../datos/sondeo')>()),
   limpiarCacheDeDatos: () => calls.push('limpiarCacheDeDatos'),
 }));
-vi.mock('../platform/firebase', () => ({ firebaseAuth: () => ({ currentUser: session.user }) }));
+vi.mock('../platform/firebase', () => ({
+  firebaseAuth: () => ({ currentUser: session.user }),
+  readyFirebaseAuth: async () => ({ currentUser: session.user }),
+}));
 
 const docs = new Map<string, Mapa>();
 let writes: Mapa[];
@@ -58,7 +61,7 @@ const pending = new PendingVerification(() => ({
   remove: () => undefined,
 }));
 const service = new AuthService(
-  () => ({ currentUser: session.user }) as Auth,
+  async () => ({ currentUser: session.user }) as Auth,
   () => google,
   pending,
 );
@@ -149,7 +152,7 @@ describe('signing in', () => {
 
 it("signs in once with Google's pop-up, then checks the profile and saves the push token as the phone path does", async () => {
   const popupService = new AuthService(
-    () => ({ currentUser: session.user }) as Auth,
+    async () => ({ currentUser: session.user }) as Auth,
     () => googlePopupSignIn,
     pending,
   );

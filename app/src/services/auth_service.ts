@@ -1,17 +1,8 @@
-import {
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signOut,
-  updateProfile,
-  type Auth,
-  type AuthCredential,
-  type User,
-} from 'firebase/auth';
+import type { Auth, AuthCredential, RecaptchaVerifier, User } from 'firebase/auth';
 import { FirebaseError } from 'firebase/app';
 import { FieldValue, FirebaseFirestore } from '../datos/firestore_compat';
 import { limpiarCacheDeDatos } from '../datos/sondeo';
-import { firebaseAuth } from '../platform/firebase';
+import { firebaseAuth, readyFirebaseAuth } from '../platform/firebase';
 import { googleSignIn, type GoogleSignIn } from '../platform/google_sign_in';
 import { NotificationService } from './notification_service';
 import { PendingVerification } from './pending_verification';
@@ -42,23 +33,24 @@ export class AuthService {
   private recaptcha: RecaptchaVerifier | undefined;
 
   constructor(
-    private readonly authOf: () => Auth = firebaseAuth,
+    private readonly authOf: () => Promise<Auth> = readyFirebaseAuth,
     private readonly google: () => GoogleSignIn = googleSignIn,
     private readonly pending: PendingVerification = PendingVerification.instance,
   ) {}
 
-  private get auth(): Auth {
-    return this.authOf();
+  /** For screens shown once the sign-in state is known. */
+  get currentUser(): User | null {
+    return firebaseAuth().currentUser;
   }
 
-  get currentUser(): User | null {
-    return this.auth.currentUser;
+  private async user(): Promise<User | null> {
+    return (await this.authOf()).currentUser;
   }
 
   /** The account's workshop rights, or null for a customer. Asks for a fresh token, so that rights
    * granted since sign-in count; the server checks them again on every staff request. */
   async workshopRole(): Promise<WorkshopRole | null> {
-    const user = this.currentUser;
+    const user = await this.user();
     if (!user) return null;
     const { claims } = await user.getIdTokenResult(true);
     if (claims.role === 'admin') return { role: 'admin' };
@@ -75,11 +67,13 @@ export class AuthService {
     callbacks: PhoneVerificationCallbacks,
     _forceResendingToken?: number | null,
   ): Promise<void> {
+    const auth = await this.authOf();
+    const { PhoneAuthProvider, RecaptchaVerifier } = await import('firebase/auth');
     let verificationId: string;
     try {
-      verificationId = await new PhoneAuthProvider(this.auth).verifyPhoneNumber(
+      verificationId = await new PhoneAuthProvider(auth).verifyPhoneNumber(
         phoneNumber,
-        this.appVerifier(),
+        this.appVerifier(auth, RecaptchaVerifier),
       );
     } catch (error) {
       if (error instanceof FirebaseError) {
@@ -97,6 +91,7 @@ export class AuthService {
   }
 
   async signInWithSmsCode(smsCode: string, verificationId: string): Promise<User | null> {
+    const { PhoneAuthProvider } = await import('firebase/auth');
     return this.signInWith(PhoneAuthProvider.credential(verificationId, smsCode));
   }
 
@@ -109,7 +104,7 @@ export class AuthService {
   }
 
   async updateProfile(profile: ProfileInput): Promise<void> {
-    const user = this.currentUser;
+    const user = await this.user();
     if (!user) return;
     await this.profileOf(user).update({
       displayName: profile.displayName,
@@ -124,12 +119,14 @@ export class AuthService {
 
   /** Sets the Firebase Authentication user's display name when it differs. */
   async updateDisplayName(displayName: string): Promise<void> {
-    const user = this.currentUser;
-    if (user && user.displayName !== displayName) await updateProfile(user, { displayName });
+    const user = await this.user();
+    if (!user || user.displayName === displayName) return;
+    const { updateProfile } = await import('firebase/auth');
+    await updateProfile(user, { displayName });
   }
 
   async isProfileComplete(): Promise<boolean> {
-    const user = this.currentUser;
+    const user = await this.user();
     if (!user) return false;
     const snapshot = await this.profileOf(user).get();
     // data(), not get(): a field lookup fails on a profile that lacks the field.
@@ -141,19 +138,23 @@ export class AuthService {
   async signOut(): Promise<void> {
     await NotificationService.clearToken().catch(() => undefined);
     await this.google().signOut();
-    await signOut(this.auth);
+    const auth = await this.authOf();
+    const { signOut } = await import('firebase/auth');
+    await signOut(auth);
     limpiarCacheDeDatos();
   }
 
   /** At start-up: a session restored without its profile document (the app was closed right after the
    * first sign-in) gets one. */
   async ensureProfileOfCurrentUser(): Promise<void> {
-    const user = this.currentUser;
+    const user = await this.user();
     if (user) await this.ensureProfile(user);
   }
 
   private async signInWith(credential: AuthCredential): Promise<User | null> {
-    const { user } = await signInWithCredential(this.auth, credential);
+    const auth = await this.authOf();
+    const { signInWithCredential } = await import('firebase/auth');
+    const { user } = await signInWithCredential(auth, credential);
     return user ? this.afterSignIn(user) : null;
   }
 
@@ -189,7 +190,7 @@ export class AuthService {
   }
 
   // Phone sign-in on the web needs an app verifier; it stays invisible (and is skipped by the emulator).
-  private appVerifier(): RecaptchaVerifier {
+  private appVerifier(auth: Auth, Verifier: typeof RecaptchaVerifier): RecaptchaVerifier {
     if (!this.recaptcha) {
       let container = document.getElementById(RECAPTCHA_CONTAINER_ID);
       if (!container) {
@@ -197,7 +198,7 @@ export class AuthService {
         container.id = RECAPTCHA_CONTAINER_ID;
         document.body.appendChild(container);
       }
-      this.recaptcha = new RecaptchaVerifier(this.auth, container, { size: 'invisible' });
+      this.recaptcha = new Verifier(auth, container, { size: 'invisible' });
     }
     return this.recaptcha;
   }

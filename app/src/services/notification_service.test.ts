@@ -5,7 +5,7 @@ import { NotificationService, TOKEN_RETRY_DELAY_MS } from './notification_servic
 
 const signedIn = vi.hoisted(() => ({ uid: null as string | null }));
 vi.mock('../platform/firebase', () => ({
-  firebaseAuth: () => ({ currentUser: signedIn.uid ? { uid: signedIn.uid } : null }),
+  readyFirebaseAuth: async () => ({ currentUser: signedIn.uid ? { uid: signedIn.uid } : null }),
 }));
 
 function pushClient(overrides: Partial<PushMessaging> = {}): PushMessaging {

@@ -1,7 +1,7 @@
 import { APPOINTMENT_NOTIFICATION_TYPES, NOTIFICATION_TYPES } from '@ruedalta/contract';
 import { FieldValue, FirebaseFirestore } from '../datos/firestore_compat';
 import { refrescarRaiz } from '../datos/sondeo';
-import { firebaseAuth } from '../platform/firebase';
+import { readyFirebaseAuth } from '../platform/firebase';
 import {
   pushMessaging,
   PushMessagingError,
@@ -24,8 +24,8 @@ let navigator: TapNavigator | null = null;
 let client: () => PushMessaging = pushMessaging;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function userDocument() {
-  const uid = firebaseAuth().currentUser?.uid;
+async function userDocument() {
+  const uid = (await readyFirebaseAuth()).currentUser?.uid;
   return uid ? FirebaseFirestore.instance.collection('users').doc(uid) : null;
 }
 
@@ -74,11 +74,13 @@ export const NotificationService = {
   },
 
   async saveToken(token: string): Promise<void> {
-    await userDocument()?.update({ fcmToken: token, fcmTokenUpdatedAt: FieldValue.serverTimestamp() });
+    await (
+      await userDocument()
+    )?.update({ fcmToken: token, fcmTokenUpdatedAt: FieldValue.serverTimestamp() });
   },
 
   async clearToken(): Promise<void> {
-    await userDocument()?.update({ fcmToken: FieldValue.delete() });
+    await (await userDocument())?.update({ fcmToken: FieldValue.delete() });
   },
 
   handleNotificationTap(message: PushMessage): void {

@@ -3,10 +3,14 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fade from '@mui/material/Fade';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
+import googleIcon from '../../../images/google-icon.png?w=22,44,66&picture';
+import logo from '../../../images/logo.png?w=96,192,288&picture';
 import { useNavigation } from '../../navigation/navigation_context';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { ServiceLocator } from '../../services/service_locator';
@@ -14,6 +18,7 @@ import { AppColors, withOpacity } from '../../theme/app_colors';
 import { AuthErrorBox } from './auth_error_box';
 import { internationalPhone, loginErrorText, MIN_PHONE_DIGITS, phoneDigitCount } from './auth_texts';
 import { errorText } from '../../utils/error_text';
+import { Picture } from '../../widgets/picture';
 
 const FADE_IN_MS = 800;
 
@@ -31,6 +36,7 @@ export function LoginScreen() {
   const [isSending, setIsSending] = useState(false);
   const [isGoogleLoading, setIsGoogleLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const helperId = useId();
 
   const sendCode = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -92,12 +98,15 @@ export function LoginScreen() {
           bgcolor: '#F5F7FA',
         }}
       >
-        <Box
-          component="img"
-          src="/assets/images/logo.png"
-          alt="Ruedalta"
-          sx={{ height: 96, alignSelf: 'center', mb: 2 }}
-        />
+        <Box sx={{ alignSelf: 'center', mb: 2 }}>
+          <Picture
+            picture={logo}
+            alt="Ruedalta"
+            sizes="96px"
+            priority
+            sx={{ display: 'block', width: 96, height: 96 }}
+          />
+        </Box>
         <Typography
           component="h1"
           sx={{ fontSize: 28, fontWeight: 800, color: AppColors.primaryDark, textAlign: 'center' }}
@@ -114,23 +123,23 @@ export function LoginScreen() {
           onSubmit={sendCode}
           sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          <TextField
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-            placeholder="300 123 4567"
-            error={fieldError !== null}
-            helperText={fieldError}
-            fullWidth
-            slotProps={{
-              htmlInput: {
+          {/* TextField's parts without its select variant, whose menu code the first load does not need */}
+          <FormControl fullWidth error={fieldError !== null}>
+            <OutlinedInput
+              value={phone}
+              onChange={(e) => setPhone(e.target.value)}
+              placeholder="300 123 4567"
+              startAdornment={<InputAdornment position="start">🇨🇴 +57</InputAdornment>}
+              inputProps={{
                 inputMode: 'tel',
                 type: 'tel',
                 autoComplete: 'tel-national',
                 'aria-label': 'Número de teléfono',
-              },
-              input: { startAdornment: <InputAdornment position="start">🇨🇴 +57</InputAdornment> },
-            }}
-          />
+                'aria-describedby': fieldError ? helperId : undefined,
+              }}
+            />
+            {fieldError && <FormHelperText id={helperId}>{fieldError}</FormHelperText>}
+          </FormControl>
           {errorMessage && <AuthErrorBox message={errorMessage} />}
           <Button type="submit" variant="contained" disabled={isSending}>
             {isSending ? (
@@ -150,11 +159,11 @@ export function LoginScreen() {
           onClick={signInWithGoogle}
           startIcon={
             isGoogleLoading ? undefined : (
-              <Box
-                component="img"
-                src="/assets/images/google-icon.png"
+              <Picture
+                picture={googleIcon}
                 alt=""
-                sx={{ width: 22, height: 22 }}
+                sizes="22px"
+                sx={{ display: 'block', width: 22, height: 22 }}
               />
             )
           }

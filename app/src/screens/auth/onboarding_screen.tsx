@@ -5,8 +5,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
+import splash1 from '../../../images/splash-1.png?w=390,780&picture';
+import splash2 from '../../../images/splash-2.png?w=390,780&picture';
+import wellcome from '../../../images/wellcome.png?w=320,640&picture';
 import { useNavigation } from '../../navigation/navigation_context';
 import { AppColors } from '../../theme/app_colors';
+import { Picture, type PictureFiles } from '../../widgets/picture';
 
 const PAGE_COUNT = 3;
 const DOT_ANIMATION_MS = 300;
@@ -32,7 +36,9 @@ function Dots({ current, color = AppColors.white }: { current: number; color?: s
   );
 }
 
-function PhotoPage({ image, children }: { image: string; children: ReactNode }) {
+const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+
+function PhotoPage({ image, first = false, children }: PhotoPageProps) {
   return (
     <Box
       sx={{
@@ -40,9 +46,7 @@ function PhotoPage({ image, children }: { image: string; children: ReactNode }) 
         scrollSnapAlign: 'start',
         height: '100dvh',
         position: 'relative',
-        backgroundImage: `linear-gradient(180deg, rgba(6,44,99,0.05) 30%, rgba(6,44,99,0.92) 80%), url(${image})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
+        isolation: 'isolate',
         color: AppColors.white,
         display: 'flex',
         flexDirection: 'column',
@@ -51,9 +55,30 @@ function PhotoPage({ image, children }: { image: string; children: ReactNode }) 
         pb: 12,
       }}
     >
+      <Picture
+        picture={image}
+        alt=""
+        sizes="100vw"
+        priority={first}
+        sx={{ ...fill, zIndex: -2, objectFit: 'cover', objectPosition: 'center' }}
+      />
+      <Box
+        sx={{
+          ...fill,
+          zIndex: -1,
+          background: 'linear-gradient(180deg, rgba(6,44,99,0.05) 30%, rgba(6,44,99,0.92) 80%)',
+        }}
+      />
       {children}
     </Box>
   );
+}
+
+interface PhotoPageProps {
+  image: PictureFiles;
+  /** the page shown first, whose picture is the largest paint */
+  first?: boolean;
+  children: ReactNode;
 }
 
 const headline = { fontSize: 30, lineHeight: 1.2, fontWeight: 400, whiteSpace: 'pre-line' } as const;
@@ -105,7 +130,7 @@ export function OnboardingScreen() {
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        <PhotoPage image="/assets/images/splash-1.png">
+        <PhotoPage image={splash1} first>
           <Typography component="h1" sx={headline}>
             {'Tu moto,\nen las '}
             <Box component="span" sx={heavy}>
@@ -115,7 +140,7 @@ export function OnboardingScreen() {
           <Typography sx={body}>{'Servicios confiables,\nrápidos y seguros.'}</Typography>
         </PhotoPage>
 
-        <PhotoPage image="/assets/images/splash-2.png">
+        <PhotoPage image={splash2}>
           <Typography component="h1" sx={headline}>
             {'Agenda, diagnostica\ny controla '}
             <Box component="span" sx={{ ...heavy, whiteSpace: 'pre-line' }}>
@@ -145,11 +170,11 @@ export function OnboardingScreen() {
             textAlign: 'center',
           }}
         >
-          <Box
-            component="img"
-            src="/assets/images/wellcome.png"
+          <Picture
+            picture={wellcome}
             alt=""
-            sx={{ width: '80%', maxWidth: 320 }}
+            sizes="min(80vw, 320px)"
+            sx={{ display: 'block', width: '80vw', maxWidth: 320, height: 'auto' }}
           />
           <Typography component="h1" sx={{ fontSize: 30, fontWeight: 800, color: AppColors.primaryDark }}>
             ¡Bienvenido!
