@@ -204,6 +204,7 @@ describe('the work sent from a card', () => {
         { photoUrls: ['http://files/tecnico.jpg'] },
       ]),
     );
+    expect(await screen.findByText('Foto enviada al cliente')).toBeInTheDocument();
     const [upload] = backend.requests.filter((r) => r.method === 'PUT');
     expect(upload.path).toMatch(/^\/archivos\/appointment-photos\/a1\/\w+_technician\.jpg$/);
   });
@@ -215,6 +216,7 @@ describe('the work sent from a card', () => {
     await waitFor(() => expect(pick).toHaveBeenCalled());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Agregar foto' })).toBeEnabled());
     expect(backend.requests).toEqual([]);
+    expect(screen.queryByText('Foto enviada al cliente')).toBeNull();
   });
 
   it("assigns one of the workshop's technicians", async () => {

@@ -14,6 +14,7 @@ import { useState } from 'react';
 import { webImagePicker } from '../../platform/image_picker';
 import { ApiClient } from '../../services/api_client';
 import { AppColors } from '../../theme/app_colors';
+import { useMessageBar } from '../../widgets/message_bar';
 import { useAction } from '../../widgets/use_action';
 import { refreshBoard } from './board_stream';
 import { CancelDialog } from './cancel_dialog';
@@ -62,6 +63,7 @@ function workOf(card: StaffBoardCard) {
 /** One appointment of the day, with the moves and the work its status allows; each one tells the customer. */
 export function BoardCard({ card }: { card: StaffBoardCard }) {
   const act = useAction();
+  const { showMessage } = useMessageBar();
   const [dialog, setDialog] = useState<OpenDialog>(null);
   /** Runs one action on the appointment, closes its dialog when it went through, reads the board again. */
   const run = async (work: (api: ApiClient) => Promise<unknown>, errorPrefix: string, success: string) => {
@@ -81,8 +83,8 @@ export function BoardCard({ card }: { card: StaffBoardCard }) {
       'No se pudo cambiar la cita: ',
       MOVE_SUCCESS[status],
     );
-  const addPhoto = () =>
-    act.run(
+  const addPhoto = async () => {
+    const sent = await act.run(
       async () => {
         const url = await pickAndUploadTechnicianPhoto(webImagePicker, card.id);
         if (!url) return false;
@@ -92,6 +94,9 @@ export function BoardCard({ card }: { card: StaffBoardCard }) {
       },
       { errorPrefix: 'No se pudo subir la foto: ' },
     );
+    // Picking nothing is no news.
+    if (sent) showMessage('Foto enviada al cliente', { color: AppColors.accent });
+  };
   const work = workOf(card);
   const title = `${card.time || 'Sin hora'} · ${card.serviceName || 'Servicio'}`;
   const button = { size: 'small', variant: 'outlined', disabled: act.busy, sx: { minHeight: 44 } } as const;
