@@ -9,5 +9,6 @@ export * from './queries.js';
 export * from './slot_holds.js';
 export * from './slots.js';
 export * from './staff_board.js';
+export * from './staff_counter.js';
 export * from './wire_values.js';
 export * from './workshop_time.js';

@@ -63,3 +63,15 @@ export const RESERVATION_DETAIL_TEXTS = {
 } as const satisfies Record<string, string>;
 
 export type ReservationDetail = keyof typeof RESERVATION_DETAIL_TEXTS;
+
+/** The states the workshop may move a reservation to from `current` (missing = "active"): a later open
+ * state, completed or cancelled; a closed reservation stays as it is. */
+export function reservationMoves(current: string | undefined): readonly ReservationStatus[] {
+  const open: readonly string[] = OPEN_RESERVATION_STATUSES;
+  const from = open.indexOf(current ?? 'active');
+  if (from < 0) return [];
+  return WORKSHOP_RESERVATION_STATUSES.filter((next) => {
+    const to = open.indexOf(next);
+    return to < 0 || to > from;
+  });
+}

@@ -71,6 +71,29 @@ export function slotStarts(entry: DaySchedule | undefined, stepMinutes: number):
   return slots;
 }
 
+export interface DayHours {
+  /** slot-label form, "08:00 AM" */
+  opens: string;
+  closes: string;
+  /** the hours no slot starts in, when the day reaches into them */
+  lunch: { from: string; to: string } | null;
+}
+
+/** A day's opening, lunch and closing as the slots follow them; null for a closed or unreadable day. */
+export function dayHours(entry: DaySchedule | undefined): DayHours | null {
+  if (!entry || entry.enabled !== true) return null;
+  const open = parseClock(entry.open, '08:00');
+  const close = parseClock(entry.close, '18:00');
+  if (!open || !close) return null;
+  const minutes = (c: { h: number; m: number }) => c.h * 60 + c.m;
+  const spansLunch = minutes(open) < AFTER_LUNCH_HOUR * 60 && minutes(close) > LUNCH_START_HOUR * 60;
+  return {
+    opens: slotLabel(open.h, open.m),
+    closes: slotLabel(close.h % 24, close.m),
+    lunch: spansLunch ? { from: slotLabel(LUNCH_START_HOUR, 0), to: slotLabel(AFTER_LUNCH_HOUR, 0) } : null,
+  };
+}
+
 /** The time of day of a slot label ("02:30 PM" gives 14:30, "12:00 AM" gives 0:00), or null. */
 export function slotTime(label: string): { hour: number; minute: number } | null {
   const match = /^(\d{2}):(\d{2}) (AM|PM)$/.exec(label);

@@ -19,6 +19,14 @@ import {
   type RescheduleRequest,
   type SlotHoldRequest,
   type SlotHoldResponse,
+  staffAvailabilityPath,
+  staffReservationsPath,
+  staffReservationStatusPath,
+  staffStockPath,
+  type StaffReservation,
+  type StaffReservationScope,
+  type StaffSlotAvailability,
+  type StaffStockItem,
 } from '@ruedalta/contract';
 import { appConfig } from '../config';
 import { isMap } from '../utils/is_map';
@@ -243,6 +251,43 @@ export class ApiClient {
     const action = paused ? 'pause/start' : 'pause/end';
     await this.send('POST', this.staffAppointmentPath(appointmentId, action), {});
   }
+
+  // ---- The workshop's counter (staff): the day's capacity, product reservations and stock ----
+
+  /** Bookings and live holds per slot of a day (YYYY-MM-DD in the workshop's zone), apart. */
+  async getStaffAvailability(workshopId: string, date: string): Promise<StaffSlotAvailability> {
+    const path = staffAvailabilityPath(workshopId, date);
+    const answer = await this.send('GET', path);
+    if (
+      typeof answer['maxConcurrent'] !== 'number' ||
+      !isMap(answer['slotCounts']) ||
+      !isMap(answer['heldCounts'])
+    ) {
+      throw new TypeError(`La respuesta de ${path} no trae los cupos`);
+    }
+    return answer as unknown as StaffSlotAvailability;
+  }
+
+  async getStaffReservations(workshopId: string, scope: StaffReservationScope): Promise<StaffReservation[]> {
+    const path = staffReservationsPath(workshopId, scope);
+    const answer = await this.send('GET', path);
+    if (!Array.isArray(answer['reservations']))
+      throw new TypeError(`La respuesta de ${path} no trae los pedidos`);
+    return answer['reservations'] as StaffReservation[];
+  }
+
+  async moveStaffReservation(reservationId: string, status: string): Promise<void> {
+    await this.send('POST', staffReservationStatusPath(reservationId), { status });
+  }
+
+  async getStaffStock(workshopId: string): Promise<StaffStockItem[]> {
+    const path = staffStockPath(workshopId);
+    const answer = await this.send('GET', path);
+    if (!Array.isArray(answer['stock'])) throw new TypeError(`La respuesta de ${path} no trae el inventario`);
+    return answer['stock'] as StaffStockItem[];
+  }
+
+  // ---- end of the workshop's counter ----
 
   private async request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<Response> {
     const headers: Record<string, string> = {};

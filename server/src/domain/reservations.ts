@@ -2,6 +2,7 @@ import {
   INVALID_RESERVATION,
   OPEN_RESERVATION_STATUSES,
   RESERVATION_PERIOD_MS,
+  reservationMoves,
   WORKSHOP_RESERVATION_STATUSES,
   type ProductReservationRequestBody,
   type ProductReservationResponse,
@@ -173,10 +174,8 @@ export async function moveReservation(
     if (!reservation) throw new AppError(404, 'Pedido no encontrado.');
     requireWorkshopAccess(caller, reservation.data.workshopId);
     const current = typeof reservation.data.status === 'string' ? reservation.data.status : 'active';
-    const from = OPEN_STATES.indexOf(current);
-    const to = OPEN_STATES.indexOf(next);
     // Forward only: a closed reservation stays closed, an open one moves to a later state.
-    if (from < 0 || (to >= 0 && to <= from)) {
+    if (!(reservationMoves(current) as readonly string[]).includes(next)) {
       throw new AppError(409, `El pedido está "${current}" y no puede pasar a "${next}".`);
     }
     const now = new Instant(ctx.now());

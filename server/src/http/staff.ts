@@ -4,6 +4,7 @@ import { callerOf } from '../auth/caller.js';
 import { moveReservation } from '../domain/reservations.js';
 import { workshopDayBoard } from '../domain/workshop_board.js';
 import { workshopTechnicians } from '../domain/workshop_technicians.js';
+import { workshopReservations, workshopStock } from '../domain/workshop_counter.js';
 import {
   addObservation,
   addTechnicianPhotos,
@@ -21,6 +22,7 @@ type IdParams = { Params: Static<typeof Id> };
 const StatusBody = Type.Object({ status: Type.String() });
 const MoveBody = Type.Object({ status: Type.String(), reason: Type.Optional(Type.String()) });
 const BoardQuery = Type.Object({ date: Type.String() });
+const ReservationsQuery = Type.Object({ scope: Type.String() });
 const TechnicianBody = Type.Object({ technicianId: Type.String() });
 const ObservationBody = Type.Object({ text: Type.String() });
 const PhotosBody = Type.Object({ photoUrls: Type.Array(Type.String()) });
@@ -92,5 +94,13 @@ export async function staffRoutes(app: FastifyInstance) {
     '/staff/product-reservations/:id/status',
     { schema: { params: Id, body: StatusBody } },
     async (req) => moveReservation(ctx, callerOf(req), req.params.id, req.body.status),
+  );
+  app.get<IdParams & { Querystring: Static<typeof ReservationsQuery> }>(
+    '/staff/workshops/:id/product-reservations',
+    { schema: { params: Id, querystring: ReservationsQuery } },
+    async (req) => workshopReservations(ctx, callerOf(req), req.params.id, req.query.scope),
+  );
+  app.get<IdParams>('/staff/workshops/:id/stock', { schema: { params: Id } }, async (req) =>
+    workshopStock(ctx, callerOf(req), req.params.id),
   );
 }

@@ -2,17 +2,19 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend } from '../../datos/testing/fake_backend';
-import type { AuthService } from '../../services/auth_service';
+import type { AuthService, WorkshopRole } from '../../services/auth_service';
 import { ServiceLocator } from '../../services/service_locator';
 import { renderPage } from '../../widgets/testing/render_page';
 import { ProfileScreen } from './profile_screen';
 
 let profile: Record<string, unknown> | null;
 let motorcycles: Record<string, unknown>[];
+let role: WorkshopRole | null;
 
 beforeEach(() => {
   profile = null;
   motorcycles = [];
+  role = null;
   installFakeBackend((req) =>
     req.path === '/datos/documentos'
       ? { body: { documentos: [{ documento: profile }] } }
@@ -20,6 +22,7 @@ beforeEach(() => {
   );
   vi.spyOn(ServiceLocator, 'auth', 'get').mockReturnValue({
     currentUser: { uid: 'u1' },
+    workshopRole: async () => role,
   } as unknown as AuthService);
 });
 
@@ -51,6 +54,24 @@ describe('ProfileScreen', () => {
     const { navigation } = show();
     await userEvent.click(screen.getByRole('button', { name: label }));
     expect(navigation.current.location).toBe(path);
+  });
+
+  it.each([
+    ['staff', { role: 'staff', workshopId: 'w1' } as const],
+    ['an admin', { role: 'admin' } as const],
+  ])('gives %s the way into the workshop console', async (_who, rights) => {
+    role = rights;
+    const { navigation } = show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Consola del taller' }));
+    expect(navigation.current.location).toBe('/taller');
+  });
+
+  it('shows a customer no workshop console', async () => {
+    show();
+    await screen.findByRole('button', { name: 'Mis pedidos' });
+    // the rights are read once the screen is up: wait for that read before looking
+    await new Promise((r) => setTimeout(r, 0));
+    expect(screen.queryByRole('button', { name: 'Consola del taller' })).toBeNull();
   });
 
   it.each(['Direcciones', 'Métodos de pago'])('"%s" is announced as coming', async (label) => {

@@ -8,6 +8,7 @@ import Logout from '@mui/icons-material/Logout';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
+import Storefront from '@mui/icons-material/Storefront';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -26,6 +27,7 @@ import { AppColors, headerGradient } from '../../theme/app_colors';
 import { useMessageBar, type ShowMessage } from '../../widgets/message_bar';
 import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet';
 import { useAction } from '../../widgets/use_action';
+import { useWorkshopRole } from '../../widgets/use_workshop_role';
 import { MotosSheet } from './motos_sheet';
 import { initials } from './profile_texts';
 
@@ -99,11 +101,20 @@ export function ProfileScreen() {
   const name = profile?.displayName || 'Sin nombre';
 
   const context: MenuContext = { navigation, showMessage, openMotos: () => setMotosOpen(true) };
+  const access = useWorkshopRole();
   const entries: MenuEntry[] = PROFILE_MENU.map((e) => ({
     label: e.label,
     icon: e.icon,
     run: () => e.action(context),
   }));
+  // The workshop's staff and admins reach their console from here; customers never see it.
+  if (!access.loading && access.role) {
+    entries.unshift({
+      label: 'Consola del taller',
+      icon: Storefront,
+      run: () => void navigation.push('/taller'),
+    });
+  }
   const openForm = (motorcycle?: Motorcycle) => {
     setMotosOpen(false);
     void MotorcycleFormSheet.show(motorcycle);

@@ -22,6 +22,7 @@ import { useStream } from '../../datos/use_stream';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, headerGradient, withOpacity } from '../../theme/app_colors';
 import { EmptyState } from '../../widgets/empty_state';
+import type { OrderIcon } from '../../widgets/reservation_status';
 import {
   ORDERS_TABS,
   orderView,
@@ -29,7 +30,6 @@ import {
   ordersQuery,
   statusOf,
   type OrderDetail,
-  type OrderIcon,
   type OrdersTab,
 } from './orders';
 

@@ -5,35 +5,19 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { parseDateKey, zonedParts } from '@ruedalta/contract';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appConfig } from '../../config';
 import { useStream } from '../../datos/use_stream';
-import type { WorkshopRole } from '../../services/auth_service';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, headerGradient } from '../../theme/app_colors';
 import { errorText } from '../../utils/error_text';
+import { useWorkshopRole } from '../../widgets/use_workshop_role';
 import { BoardCard } from './board_card';
 import { boardColumns } from './board_columns';
 import { streamBoard } from './board_stream';
+import { ConsoleTabs } from './console_tabs';
 
 const todayKey = () => zonedParts(Date.now(), appConfig.workshopTimeZone).dateKey;
-
-type RoleState = { loading: true } | { loading: false; role: WorkshopRole | null };
-
-function useWorkshopRole(): RoleState {
-  const [state, setState] = useState<RoleState>({ loading: true });
-  useEffect(() => {
-    let live = true;
-    ServiceLocator.auth.workshopRole().then(
-      (role) => live && setState({ loading: false, role }),
-      () => live && setState({ loading: false, role: null }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return state;
-}
 
 function Header({ subtitle }: { subtitle?: string }) {
   return (
@@ -152,11 +136,11 @@ export default function WorkshopConsoleScreen() {
           Hoy
         </Button>
       </Box>
-      {workshopId ? (
-        <Board workshopId={workshopId} date={date} />
-      ) : (
-        <Typography sx={{ p: 3 }}>Elige un taller para ver sus citas.</Typography>
-      )}
+      <ConsoleTabs
+        workshopId={workshopId}
+        date={date}
+        board={() => <Board workshopId={workshopId} date={date} />}
+      />
     </Box>
   );
 }

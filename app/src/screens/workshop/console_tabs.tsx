@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { CapacityPanel } from './capacity_panel';
+import { InventoryPanel } from './inventory_panel';
+import { ReservationsPanel } from './reservations_panel';
+
+type TabKey = 'citas' | 'capacidad' | 'reservas' | 'inventario';
+
+const TABS: readonly { key: TabKey; label: string; none: string }[] = [
+  { key: 'citas', label: 'Citas', none: 'Elige un taller para ver sus citas.' },
+  { key: 'capacidad', label: 'Capacidad', none: 'Elige un taller para ver su capacidad.' },
+  { key: 'reservas', label: 'Reservas', none: 'Elige un taller para ver sus reservas.' },
+  { key: 'inventario', label: 'Inventario', none: 'Elige un taller para ver su inventario.' },
+];
+
+/** The console's parts, one shown at a time; the day board is handed in as it is. */
+export function ConsoleTabs({
+  workshopId,
+  date,
+  board,
+}: {
+  workshopId: string;
+  date: string;
+  board: () => ReactNode;
+}) {
+  const [tab, setTab] = useState<TabKey>('citas');
+  const chosen = TABS.find((t) => t.key === tab)!;
+  const panels: Record<TabKey, () => ReactNode> = {
+    citas: board,
+    capacidad: () => <CapacityPanel workshopId={workshopId} date={date} />,
+    reservas: () => <ReservationsPanel workshopId={workshopId} />,
+    inventario: () => <InventoryPanel workshopId={workshopId} />,
+  };
+  return (
+    <>
+      <Tabs
+        value={tab}
+        onChange={(_e, next: TabKey) => setTab(next)}
+        variant="fullWidth"
+        aria-label="Partes de la consola"
+        sx={{ mt: 1, borderBottom: '1px solid #DDE3EA' }}
+      >
+        {TABS.map((t) => (
+          <Tab
+            key={t.key}
+            value={t.key}
+            label={t.label}
+            id={`consola-tab-${t.key}`}
+            aria-controls={`consola-panel-${t.key}`}
+            sx={{ minWidth: 0, px: 1, textTransform: 'none', fontWeight: 700 }}
+          />
+        ))}
+      </Tabs>
+      <Box role="tabpanel" id={`consola-panel-${tab}`} aria-labelledby={`consola-tab-${tab}`}>
+        {workshopId ? panels[tab]() : <Typography sx={{ p: 3 }}>{chosen.none}</Typography>}
+      </Box>
+    </>
+  );
+}
