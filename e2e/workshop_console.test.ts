@@ -19,6 +19,8 @@ const BOGOTA = 'America/Bogota';
 const WORKSHOP = 'taller-rodamotos-suba';
 /** the board polls every 15 seconds and reads again at once after its own moves */
 const LIVE = { timeout: 20_000 };
+/** a whole working day of one appointment, with several waits for the next poll */
+const JOURNEY_TIMEOUT_MS = 240_000;
 
 let system: RunningSystem;
 beforeAll(async () => {
@@ -48,10 +50,28 @@ function grant(...args: string[]): void {
   if (run.status !== 0) throw new Error(`staff grant: ${run.stderr}`);
 }
 
+const THIS_VISIT = {
+  workshopId: WORKSHOP,
+  workshopName: 'Rodamotos Suba',
+  serviceName: 'Revisión de los 1.000 km',
+};
+/** the same customer's visit to another workshop the same day */
+const OTHER_VISIT = {
+  workshopId: 'taller-motoexpress-bogota',
+  workshopName: 'MotoExpress Chapinero',
+  serviceName: 'Cambio de aceite y filtro',
+};
+
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
 /** A pending appointment of the customer today, in the workshop's calendar. */
-async function bookToday(customerId: string): Promise<string> {
+async function bookToday(customerId: string, visit: typeof THIS_VISIT): Promise<string> {
   const day = zonedDay(Date.now(), BOGOTA);
-  const id = `cita-consola-${customerId.slice(0, 10)}`;
+  const id = `cita-consola-${visit.workshopId.slice(7, 12)}-${customerId.slice(0, 10)}`;
   const set = (ruta: string, datos: Record<string, unknown>) => ({ tipo: 'establecer', ruta, datos });
   await asAdmin(system, '/datos/mutar', {
     operaciones: [
@@ -65,10 +85,8 @@ async function bookToday(customerId: string): Promise<string> {
       set(`appointments/${id}`, {
         customerId,
         motorcycleId: `moto-${customerId}`,
-        workshopId: WORKSHOP,
-        workshopName: 'Rodamotos Suba',
+        ...visit,
         serviceId: 'revision-1000',
-        serviceName: 'Revisión de los 1.000 km',
         status: 'pending',
         scheduledAt: new Date(zonedToInstant(day, 16, 30, BOGOTA)).toISOString(),
         scheduledDate: dateKeyOf(day),
@@ -88,56 +106,127 @@ async function bookToday(customerId: string): Promise<string> {
 }
 
 describe.each(BROWSER_TIME_ZONES)('the workshop console in a %s browser', (timeZone) => {
-  it('lets granted staff confirm and start the day’s appointment while the customer follows it', async () => {
-    const customer = await system.newPhone({ timeZone });
-    const customerPhone = await signInNewUserByPhone(system, customer.page);
-    const id = await bookToday(await uidOf(system, customerPhone));
+  it(
+    'lets granted staff run the appointment, quote included, while the customer follows and answers it',
+    async () => {
+      const customer = await system.newPhone({ timeZone });
+      const customerPhone = await signInNewUserByPhone(system, customer.page);
+      const customerId = await uidOf(system, customerPhone);
+      const id = await bookToday(customerId, THIS_VISIT);
+      const otherId = await bookToday(customerId, OTHER_VISIT);
 
-    await customer.page.goto('/taller');
-    await customer.page.getByText('No tienes acceso').waitFor();
+      await customer.page.goto('/taller');
+      await customer.page.getByText('No tienes acceso').waitFor();
 
-    const staff = await system.newPhone({ timeZone });
-    const staffPhone = uniqueLocalPhone();
-    await signInNewUserByPhone(system, staff.page, staffPhone);
-    grant(staffPhone, 'staff', WORKSHOP);
-    await staff.page.goto('/taller');
+      // the customer keeps the appointment's detail open while the workshop works
+      await customer.page.goto('/appointments');
+      await customer.page.getByRole('heading', { name: 'Mis Citas' }).waitFor();
+      await customer.page.getByRole('button', { name: /Revisión de los 1.000 km/ }).click();
+      const stage = customer.page
+        .getByRole('region', { name: 'Estado de la cita' })
+        .locator('[aria-current="step"]');
+      await expect.poll(() => stage.textContent(), LIVE).toMatch(/^Pendiente/);
 
-    const pending = staff.page.getByRole('region', { name: 'Pendiente' });
-    // both zones' runs book the same workshop and day: each follows its own customer's card
-    const ofCustomer = { hasText: customerPhone };
-    const card = pending
-      .getByRole('article', { name: '04:30 PM · Revisión de los 1.000 km' })
-      .filter(ofCustomer);
-    await card.waitFor(LIVE);
-    await card.getByText(/Yamaha FZ 2\.0 · CON/).waitFor();
-    await card.getByText('Notas: Ruido en la cadena').waitFor();
-    await expectAccessible(staff.page, 'board at phone size');
+      const staff = await system.newPhone({ timeZone });
+      const staffPhone = uniqueLocalPhone();
+      await signInNewUserByPhone(system, staff.page, staffPhone);
+      grant(staffPhone, 'staff', WORKSHOP);
+      await staff.page.goto('/taller');
 
-    await card.getByRole('button', { name: 'Confirmar' }).click();
-    const confirmed = staff.page
-      .getByRole('region', { name: 'Confirmada' })
-      .getByRole('article')
-      .filter(ofCustomer);
-    await confirmed.waitFor(LIVE);
-    await expect
-      .poll(async () => (await system.readDocument(`appointments/${id}`))?.status, LIVE)
-      .toBe('confirmed');
+      // both zones' runs book the same workshop and day: each follows its own customer's card
+      const ofCustomer = { hasText: customerPhone };
+      const cardIn = (column: string) =>
+        staff.page.getByRole('region', { name: column }).getByRole('article').filter(ofCustomer);
+      const card = cardIn('Pendiente');
+      await card.waitFor(LIVE);
+      await expect(card.getAttribute('aria-label')).resolves.toBe('04:30 PM · Revisión de los 1.000 km');
+      await card.getByText(/Yamaha FZ 2\.0 · CON/).waitFor();
+      await card.getByText('Notas: Ruido en la cadena').waitFor();
+      // the same customer's visit to another workshop is not on this workshop's board
+      expect(await staff.page.getByRole('article').filter(ofCustomer).count()).toBe(1);
+      expect(await staff.page.getByText(OTHER_VISIT.serviceName).count()).toBe(0);
+      await expectAccessible(staff.page, 'board at phone size');
 
-    await confirmed.getByRole('button', { name: 'Iniciar' }).click();
-    await staff.page
-      .getByRole('region', { name: 'En Proceso' })
-      .getByRole('article')
-      .filter(ofCustomer)
-      .waitFor(LIVE);
-    await expect
-      .poll(async () => (await system.readDocument(`appointments/${id}`))?.status, LIVE)
-      .toBe('in_progress');
-    await expectAccessible(staff.page, 'board after start');
+      await card.getByRole('button', { name: 'Asignar técnico' }).click();
+      const technicians = staff.page.getByRole('dialog', { name: 'Asignar técnico' });
+      const firstTechnician = technicians.getByRole('radio').first();
+      await firstTechnician.waitFor(LIVE);
+      const technicianName = await technicians.locator('label').first().textContent();
+      await expectAccessible(staff.page, 'technician dialog');
+      await firstTechnician.check();
+      await technicians.getByRole('button', { name: 'Asignar' }).click();
+      await card.getByText(`Técnico: ${technicianName}`).waitFor(LIVE);
 
-    // the customer's own list follows the workshop
-    await customer.page.goto('/appointments');
-    await customer.page.getByRole('heading', { name: 'Mis Citas' }).waitFor();
-    await customer.page.getByRole('button', { name: /Revisión de los 1.000 km/ }).click();
-    await customer.page.getByText('Tu servicio está en proceso').waitFor(LIVE);
-  });
+      await card.getByRole('button', { name: 'Confirmar' }).click();
+      const confirmed = cardIn('Confirmada');
+      await confirmed.waitFor(LIVE);
+      await expect.poll(() => stage.textContent(), LIVE).toMatch(/^Confirmada/);
+
+      await confirmed.getByRole('button', { name: 'Iniciar' }).click();
+      const working = cardIn('En Proceso');
+      await working.waitFor(LIVE);
+      await customer.page.getByText('Tu servicio está en proceso').waitFor(LIVE);
+
+      await working.getByRole('button', { name: 'Pausa de almuerzo' }).click();
+      await working.getByText('En pausa de almuerzo').waitFor(LIVE);
+      await customer.page.getByText('Servicio en pausa').waitFor(LIVE);
+      await working.getByRole('button', { name: 'Reanudar servicio' }).click();
+      await customer.page.getByText('Tu servicio está en proceso').waitFor(LIVE);
+
+      await working.getByRole('button', { name: 'Agregar observación' }).click();
+      const observation = staff.page.getByRole('dialog', { name: 'Agregar observación' });
+      await observation.getByRole('textbox', { name: 'Observación' }).fill('La cadena está floja');
+      await expectAccessible(staff.page, 'observation dialog');
+      await observation.getByRole('button', { name: 'Enviar observación' }).click();
+      await working.getByText('La cadena está floja').waitFor(LIVE);
+      await customer.page.getByText('La cadena está floja').waitFor(LIVE);
+
+      const chooser = staff.page.waitForEvent('filechooser');
+      await working.getByRole('button', { name: 'Agregar foto' }).click();
+      await (await chooser).setFiles({ name: 'cadena.png', mimeType: 'image/png', buffer: PNG });
+      await working.getByRole('img', { name: 'Foto del técnico 1' }).waitFor(LIVE);
+      await customer.page.getByText('Fotos del técnico').waitFor(LIVE);
+
+      await working.getByRole('button', { name: 'Enviar cotización' }).click();
+      const quote = staff.page.getByRole('dialog', { name: 'Enviar cotización' });
+      await quote.getByRole('textbox', { name: 'Repuesto 1' }).fill('Kit de arrastre');
+      await quote.getByRole('textbox', { name: 'Precio 1 (COP)' }).fill('180.000');
+      await quote.getByRole('button', { name: 'Agregar línea' }).click();
+      await quote.getByRole('textbox', { name: 'Repuesto 2' }).fill('Pastillas de freno');
+      await quote.getByRole('textbox', { name: 'Cantidad 2' }).fill('2');
+      await quote.getByRole('textbox', { name: 'Precio 2 (COP)' }).fill('45000');
+      await quote.getByText('Total: $270.000').waitFor();
+      await expectAccessible(staff.page, 'quote dialog');
+      await quote.getByRole('button', { name: 'Enviar cotización' }).click();
+      await working.getByRole('listitem', { name: 'Cotización 1: Pendiente' }).waitFor(LIVE);
+
+      // the customer answers the quote in the app
+      const pendingQuote = customer.page.getByRole('region', { name: 'Cotización pendiente' });
+      await pendingQuote.waitFor(LIVE);
+      await pendingQuote.getByText('$270.000').waitFor();
+      await pendingQuote.getByRole('button', { name: 'Aprobar cotización' }).click();
+      await customer.page
+        .getByRole('dialog', { name: '¿Aprobar cotización?' })
+        .getByRole('button', { name: 'Aprobar' })
+        .click();
+      await expect.poll(() => stage.textContent(), LIVE).toMatch(/^Lista de Espera/);
+
+      // and the board shows the answer at its next read
+      const waiting = cardIn('Lista de Espera');
+      await waiting.getByRole('listitem', { name: 'Cotización 1: Aprobada' }).waitFor(LIVE);
+      await expectAccessible(staff.page, 'board with an answered quote');
+
+      await waiting.getByRole('button', { name: 'Lista para entrega' }).click();
+      await cardIn('Lista p/ entrega').waitFor(LIVE);
+      await customer.page.getByText('¡Tu moto está lista!').waitFor(LIVE);
+      const stored = await system.readDocument(`appointments/${id}`);
+      expect(stored).toMatchObject({
+        status: 'ready_for_pickup',
+        lunchBreakUsed: true,
+        quotes: [{ status: 'approved', totalPrice: 270_000 }],
+      });
+      expect((await system.readDocument(`appointments/${otherId}`))?.status).toBe('pending');
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
 });

@@ -4,8 +4,36 @@
 export const staffBoardPath = (workshopId: string, date: string) =>
   `/staff/workshops/${encodeURIComponent(workshopId)}/board?date=${encodeURIComponent(date)}`;
 
+/** The workshop's technicians, to assign one to an appointment. */
+export const staffTechniciansPath = (workshopId: string) =>
+  `/staff/workshops/${encodeURIComponent(workshopId)}/technicians`;
+
+/** One line of a quote as the workshop sends it; the server computes each line's total. */
+export interface StaffQuoteLine {
+  productName: string;
+  quantity: number;
+  /** whole pesos (COP) */
+  unitPrice: number;
+  type?: 'part' | 'service';
+}
+
+export interface StaffBoardQuote {
+  /** "pending" until the customer answers, then "approved" or "rejected" */
+  status: string;
+  /** COP */
+  totalPrice: number;
+  parts: (StaffQuoteLine & { totalPrice: number })[];
+}
+
+export interface StaffBoardObservation {
+  text: string;
+  /** ms since the epoch, 0 when unknown */
+  timestamp: number;
+}
+
 export interface StaffBoardCard {
   id: string;
+  workshopId: string;
   status: string;
   /** ISO-8601 instant */
   scheduledAt: string;
@@ -18,10 +46,29 @@ export interface StaffBoardCard {
   /** brand, model and plate as one line */
   motorcycle: string;
   photoUrls: string[];
+  /** "" while nobody is assigned */
+  technicianId: string;
+  technicianName: string;
+  observations: StaffBoardObservation[];
+  technicianPhotoUrls: string[];
+  quotes: StaffBoardQuote[];
+  /** the one lunch pause of the service was taken */
+  lunchBreakUsed: boolean;
+  /** the service is stopped for lunch right now */
+  paused: boolean;
 }
 
 export interface StaffBoardResponse {
   appointments: StaffBoardCard[];
+}
+
+export interface StaffTechnician {
+  id: string;
+  name: string;
+}
+
+export interface StaffTechniciansResponse {
+  technicians: StaffTechnician[];
 }
 
 /** The moves a workshop makes. The customer's own moves (cancel while pending or confirmed, quote answer
@@ -33,3 +80,17 @@ export const WORKSHOP_TRANSITIONS: Readonly<Record<string, readonly string[]>> =
   waiting_list: ['in_progress', 'ready_for_pickup'],
   ready_for_pickup: ['completed'],
 };
+
+/** Statuses in which the technician works on the motorcycle and may report on it (observations, photos). */
+export const WORKING_STATUSES: readonly string[] = [
+  'confirmed',
+  'in_progress',
+  'waiting_list',
+  'ready_for_pickup',
+];
+/** Statuses in which the workshop may still send a parts quote. */
+export const QUOTABLE_STATUSES: readonly string[] = ['confirmed', 'in_progress', 'waiting_list'];
+/** Statuses in which a technician may be assigned. */
+export const TECHNICIAN_STATUSES: readonly string[] = ['pending', ...WORKING_STATUSES];
+/** Largest quote the server takes. */
+export const MAX_QUOTE_LINES = 50;

@@ -12,7 +12,10 @@ import {
   reschedulePath,
   SLOT_HOLDS_PATH,
   staffBoardPath,
+  staffTechniciansPath,
   type StaffBoardCard,
+  type StaffQuoteLine,
+  type StaffTechnician,
   type RescheduleRequest,
   type SlotHoldRequest,
   type SlotHoldResponse,
@@ -208,6 +211,45 @@ export class ApiClient {
   async moveStaffAppointment(appointmentId: string, status: string, reason?: string): Promise<void> {
     const path = `/staff/appointments/${encodeURIComponent(appointmentId)}/status`;
     await this.send('POST', path, { status, ...(reason ? { reason } : {}) });
+  }
+
+  // The workshop's work on an appointment, from a board card; each one tells the customer.
+
+  private staffAppointmentPath(appointmentId: string, action: string): string {
+    return `/staff/appointments/${encodeURIComponent(appointmentId)}/${action}`;
+  }
+
+  /** The workshop's technicians by name. */
+  async getStaffTechnicians(workshopId: string): Promise<StaffTechnician[]> {
+    const path = staffTechniciansPath(workshopId);
+    const answer = await this.send('GET', path);
+    if (!Array.isArray(answer['technicians'])) {
+      throw new TypeError(`La respuesta de ${path} no trae los técnicos`);
+    }
+    return answer['technicians'] as StaffTechnician[];
+  }
+
+  async assignStaffTechnician(appointmentId: string, technicianId: string): Promise<void> {
+    await this.send('POST', this.staffAppointmentPath(appointmentId, 'technician'), { technicianId });
+  }
+
+  async addStaffObservation(appointmentId: string, text: string): Promise<void> {
+    await this.send('POST', this.staffAppointmentPath(appointmentId, 'observations'), { text });
+  }
+
+  /** Adds already uploaded photos to the technician's photos. */
+  async addStaffPhotos(appointmentId: string, photoUrls: string[]): Promise<void> {
+    await this.send('POST', this.staffAppointmentPath(appointmentId, 'photos'), { photoUrls });
+  }
+
+  async sendStaffQuote(appointmentId: string, parts: StaffQuoteLine[]): Promise<void> {
+    await this.send('POST', this.staffAppointmentPath(appointmentId, 'quotes'), { parts });
+  }
+
+  /** Starts (true) or ends (false) the lunch pause of a running service. */
+  async setStaffLunchPause(appointmentId: string, paused: boolean): Promise<void> {
+    const action = paused ? 'pause/start' : 'pause/end';
+    await this.send('POST', this.staffAppointmentPath(appointmentId, action), {});
   }
 
   // ---- The workshop's counter (staff): the day's capacity, product reservations and stock ----

@@ -134,10 +134,13 @@ describe('statuses', () => {
 describe('technician work', () => {
   beforeEach(() => setStatus('in_progress'));
 
-  it('assigns a technician by profile', async () => {
+  it("assigns one of the workshop's technicians, by profile", async () => {
     await assignTechnician(world.ctx, staffW1, 'a1', 'tech1');
     expect((await appointment()).technicianId).toBe('tech1');
     expect(await statusOf(assignTechnician(world.ctx, staffW1, 'a1', 'cust2'))).toBe(404);
+    // another workshop's technician, even when an admin asks
+    expect(await statusOf(assignTechnician(world.ctx, admin, 'a1', 'tech2'))).toBe(404);
+    expect((await appointment()).technicianId).toBe('tech1');
     expect(await inboxTypes()).toEqual(['technician_assigned']);
   });
 

@@ -1,4 +1,11 @@
-import { newDocumentId, WORKSHOP_TRANSITIONS } from '@ruedalta/contract';
+import {
+  MAX_QUOTE_LINES,
+  newDocumentId,
+  QUOTABLE_STATUSES,
+  TECHNICIAN_STATUSES,
+  WORKING_STATUSES,
+  WORKSHOP_TRANSITIONS,
+} from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument, Transaction } from '../store/document_store.js';
 import { isValidId } from '../store/paths.js';
@@ -10,10 +17,6 @@ import { requireWorkshopAccess, requireWorkshopRole } from './staff_access.js';
 
 const MAX_TEXT_LENGTH = 2000;
 const MAX_PHOTOS_PER_CALL = 10;
-const MAX_QUOTE_LINES = 50;
-/** Statuses in which the technician works on the motorcycle and may report on it. */
-const WORKING_STATUSES = ['confirmed', 'in_progress', 'waiting_list', 'ready_for_pickup'];
-const QUOTABLE_STATUSES = ['confirmed', 'in_progress', 'waiting_list'];
 
 type Data = Record<string, DocValue>;
 
@@ -151,9 +154,15 @@ export async function assignTechnician(
   technicianId: string,
 ): Promise<AppointmentOutcome> {
   return changeAppointment(ctx, caller, appointmentId, async (appointment, _now, tx) => {
-    requireStatus(appointment.data, ['pending', ...WORKING_STATUSES], 'asignar un técnico');
+    requireStatus(appointment.data, TECHNICIAN_STATUSES, 'asignar un técnico');
     const profile = isValidId(technicianId) ? await tx.get(`users/${technicianId}`) : null;
-    if (!profile || profile.data.role !== 'technician') throw new AppError(404, 'Técnico no encontrado.');
+    // A technician works for one workshop; another workshop's cannot be put on this appointment.
+    if (
+      !profile ||
+      profile.data.role !== 'technician' ||
+      profile.data.workshopId !== appointment.data.workshopId
+    )
+      throw new AppError(404, 'Técnico no encontrado.');
     const name = text(profile.data, 'displayName').trim() || null;
     return { update: { technicianId }, notices: [notificationTexts.technicianAssigned(name)] };
   });

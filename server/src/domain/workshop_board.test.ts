@@ -6,10 +6,24 @@ import {
   domainWorld,
   staffW1,
   staffW2,
+  START,
   type DomainWorld,
 } from '../testing/domain_fixture.js';
 import { workshopDayBoard } from './workshop_board.js';
 import { moveAppointment } from './workshop_appointments.js';
+import { workshopTechnicians } from './workshop_technicians.js';
+
+/** What a card holds before the workshop has worked on the appointment. */
+const untouched = {
+  workshopId: 'w1',
+  technicianId: '',
+  technicianName: '',
+  observations: [],
+  technicianPhotoUrls: [],
+  quotes: [],
+  lunchBreakUsed: false,
+  paused: false,
+};
 
 let world: DomainWorld;
 beforeEach(async () => {
@@ -60,6 +74,7 @@ describe("a workshop's day board", () => {
         customerPhone: '',
         motorcycle: 'Honda CB',
         photoUrls: [],
+        ...untouched,
       },
       {
         id: 'late',
@@ -72,8 +87,92 @@ describe("a workshop's day board", () => {
         customerPhone: '+573001112233',
         motorcycle: 'Yamaha FZ · ABC12D',
         photoUrls: ['http://x/f.jpg'],
+        ...untouched,
       },
     ]);
+  });
+
+  it("carries the workshop's work on each card: technician, observations, photos, quotes and pause", async () => {
+    const day = { workshopId: 'w1', scheduledDate: '2026-03-02', scheduledAt: '2026-03-02T16:00:00.000Z' };
+    await world.put({
+      'appointments/worked': {
+        ...day,
+        status: 'in_progress',
+        technicianId: 'tech1',
+        technicianObservations: [
+          { text: ' Cadena floja ', timestamp: 300 },
+          { text: '   ', timestamp: 100 },
+          { text: 'Pastillas gastadas', timestamp: 200 },
+          'suelto',
+        ],
+        technicianPhotoUrls: ['http://x/t1.jpg', 5],
+        quotes: [
+          {
+            status: 'approved',
+            totalPrice: 90000,
+            parts: [{ productName: 'Pastillas', quantity: 2, unitPrice: 45000, totalPrice: 90000 }],
+          },
+          { status: 'pending', total: 12000, items: [{ name: 'Bombillo', price: 12000 }] },
+          { parts: [{ type: 'service', unitPrice: 5000, quantity: 3 }] },
+          'not a quote',
+        ],
+        lunchBreakUsed: true,
+        serviceStartTime: 0,
+      },
+      // a customer's id where the technician belongs shows no name
+      'appointments/oddTechnician': { ...day, status: 'confirmed', technicianId: 'cust1' },
+      'appointments/olderQuote': {
+        ...day,
+        status: 'waiting_list',
+        technicianObservations: 'Revisión inicial',
+        appointmentQuote: { status: 'rejected', totalPrice: 1000, parts: [] },
+        lunchBreakUsed: true,
+        serviceStartTime: START + 60_000,
+      },
+    });
+    const board = await workshopDayBoard(world.ctx, staffW1, 'w1', '2026-03-02');
+    const byId = new Map(board.appointments.map((c) => [c.id, c]));
+    expect(byId.get('worked')).toMatchObject({
+      technicianId: 'tech1',
+      technicianName: 'Carlos Técnico',
+      observations: [
+        { text: 'Pastillas gastadas', timestamp: 200 },
+        { text: 'Cadena floja', timestamp: 300 },
+      ],
+      technicianPhotoUrls: ['http://x/t1.jpg'],
+      quotes: [
+        {
+          status: 'approved',
+          totalPrice: 90000,
+          parts: [
+            { productName: 'Pastillas', quantity: 2, unitPrice: 45000, totalPrice: 90000, type: 'part' },
+          ],
+        },
+        {
+          status: 'pending',
+          totalPrice: 12000,
+          parts: [
+            { productName: 'Bombillo', quantity: 1, unitPrice: 12000, totalPrice: 12000, type: 'part' },
+          ],
+        },
+        {
+          status: '',
+          totalPrice: 0,
+          parts: [
+            { productName: 'Repuesto', quantity: 3, unitPrice: 5000, totalPrice: 15000, type: 'service' },
+          ],
+        },
+      ],
+      lunchBreakUsed: true,
+      paused: true,
+    });
+    expect(byId.get('oddTechnician')).toMatchObject({ technicianId: 'cust1', technicianName: '' });
+    expect(byId.get('olderQuote')).toMatchObject({
+      observations: [{ text: 'Revisión inicial', timestamp: 0 }],
+      quotes: [{ status: 'rejected', totalPrice: 1000, parts: [] }],
+      lunchBreakUsed: true,
+      paused: false,
+    });
   });
 
   it.each([
@@ -85,6 +184,37 @@ describe("a workshop's day board", () => {
     ['an admin with a path for a workshop', admin, 'w1/services', '2026-03-02', 404],
   ])('%s (%s, %s) answers %i', async (_what, caller, workshopId, date, status) => {
     const outcome = await workshopDayBoard(world.ctx, caller, workshopId, date).then(
+      () => 0,
+      (e: AppError) => e.status,
+    );
+    expect(outcome).toBe(status);
+  });
+});
+
+describe("a workshop's technicians", () => {
+  it('lists only that workshop’s technicians, by name, with nothing but id and name', async () => {
+    await world.put({
+      'users/tech3': { displayName: 'Alba', role: 'technician', workshopId: 'w1', phone: '+573009998877' },
+      'users/staffer': { displayName: 'Bruno', role: 'staff', workshopId: 'w1' },
+      'users/cust3': { displayName: 'Celia', role: 'customer', workshopId: 'w1' },
+    });
+    expect(await workshopTechnicians(world.ctx, staffW1, 'w1')).toEqual({
+      technicians: [
+        { id: 'tech3', name: 'Alba' },
+        { id: 'tech1', name: 'Carlos Técnico' },
+      ],
+    });
+    expect(await workshopTechnicians(world.ctx, admin, 'w2')).toEqual({
+      technicians: [{ id: 'tech2', name: 'Diana Técnica' }],
+    });
+  });
+
+  it.each([
+    ['a customer', customer, 'w1', 403],
+    ["another workshop's staff", staffW2, 'w1', 403],
+    ['an admin with a path for a workshop', admin, 'w1/x', 404],
+  ])('%s (%s) answers %i', async (_what, caller, workshopId, status) => {
+    const outcome = await workshopTechnicians(world.ctx, caller, workshopId).then(
       () => 0,
       (e: AppError) => e.status,
     );

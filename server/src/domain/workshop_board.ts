@@ -1,7 +1,12 @@
-import { parseDateKey, type StaffBoardCard } from '@ruedalta/contract';
+import {
+  parseDateKey,
+  type StaffBoardCard,
+  type StaffBoardObservation,
+  type StaffBoardQuote,
+} from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { isValidId } from '../store/paths.js';
-import type { DocData } from '../store/values.js';
+import { Instant, isDocMap, type DocData, type DocValue } from '../store/values.js';
 import type { Caller, DomainContext } from './context.js';
 import { requireWorkshopAccess } from './staff_access.js';
 
@@ -13,14 +18,58 @@ const text = (data: DocData | undefined, field: string) => {
   return typeof value === 'string' ? value : '';
 };
 
+const amount = (value: DocValue | undefined) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+const texts = (value: DocValue | undefined): string[] =>
+  Array.isArray(value) ? value.filter((u): u is string => typeof u === 'string') : [];
+
 function motorcycleLine(data: DocData | undefined): string {
   const name = [text(data, 'brand'), text(data, 'model')].filter((part) => part.trim()).join(' ');
   const plate = text(data, 'plate').trim();
   return [name, plate].filter(Boolean).join(' · ');
 }
 
+/** Entries with text, oldest first; an older document's single text counts as one entry. */
+function observationsOf(data: DocData): StaffBoardObservation[] {
+  const value = data.technicianObservations;
+  if (typeof value === 'string') return value.trim() ? [{ text: value.trim(), timestamp: 0 }] : [];
+  if (!Array.isArray(value)) return [];
+  const entries: StaffBoardObservation[] = [];
+  for (const entry of value) {
+    if (!isDocMap(entry) || typeof entry.text !== 'string' || !entry.text.trim()) continue;
+    const at = entry.timestamp;
+    entries.push({ text: entry.text.trim(), timestamp: at instanceof Instant ? at.ms : amount(at) });
+  }
+  return entries.sort((a, b) => a.timestamp - b.timestamp);
+}
+
+/** The quotes as the customer sees them, with the same fallbacks for older documents. */
+function quotesOf(data: DocData): StaffBoardQuote[] {
+  const list =
+    data.quotes != null ? (Array.isArray(data.quotes) ? data.quotes : []) : [data.appointmentQuote];
+  return list.filter(isDocMap).map((quote) => {
+    const lines = Array.isArray(quote.parts) ? quote.parts : Array.isArray(quote.items) ? quote.items : [];
+    return {
+      status: typeof quote.status === 'string' ? quote.status : '',
+      totalPrice: amount(quote.totalPrice ?? quote.total),
+      parts: lines.filter(isDocMap).map((line) => {
+        const quantity = Math.trunc(amount(line.quantity)) || 1;
+        const unitPrice = amount(line.unitPrice ?? line.price);
+        return {
+          productName: text(line, 'productName') || text(line, 'name') || 'Repuesto',
+          quantity,
+          unitPrice,
+          totalPrice: typeof line.totalPrice === 'number' ? amount(line.totalPrice) : unitPrice * quantity,
+          type: line.type === 'service' ? 'service' : 'part',
+        };
+      }),
+    };
+  });
+}
+
 /** The workshop's appointments of one day (YYYY-MM-DD in its zone), by time, with the customer's name and
- * phone and the motorcycle, which staff cannot read through the data endpoints. */
+ * phone, the motorcycle and the technician's name, which staff cannot read through the data endpoints. */
 export async function workshopDayBoard(
   ctx: DomainContext,
   caller: Caller,
@@ -48,13 +97,20 @@ export async function workshopDayBoard(
     }
     return found;
   };
-  const customers = await read('users', new Set(docs.map((d) => text(d.data, 'customerId'))));
+  const people = await read(
+    'users',
+    new Set(docs.flatMap((d) => [text(d.data, 'customerId'), text(d.data, 'technicianId')])),
+  );
   const motorcycles = await read('motorcycles', new Set(docs.map((d) => text(d.data, 'motorcycleId'))));
   return {
     appointments: docs.map(({ id, data }) => {
-      const customer = customers.get(text(data, 'customerId'));
+      const customer = people.get(text(data, 'customerId'));
+      const technicianId = text(data, 'technicianId');
+      const profile = technicianId ? people.get(technicianId) : undefined;
+      const technician = profile?.role === 'technician' ? profile : undefined;
       return {
         id,
+        workshopId,
         status: text(data, 'status'),
         scheduledAt: text(data, 'scheduledAt'),
         time: text(data, 'time'),
@@ -63,9 +119,14 @@ export async function workshopDayBoard(
         customerName: text(customer, 'displayName'),
         customerPhone: text(customer, 'phone'),
         motorcycle: motorcycleLine(motorcycles.get(text(data, 'motorcycleId'))),
-        photoUrls: Array.isArray(data.photoUrls)
-          ? data.photoUrls.filter((u): u is string => typeof u === 'string')
-          : [],
+        photoUrls: texts(data.photoUrls),
+        technicianId,
+        technicianName: text(technician, 'displayName').trim(),
+        observations: observationsOf(data),
+        technicianPhotoUrls: texts(data.technicianPhotoUrls),
+        quotes: quotesOf(data),
+        lunchBreakUsed: data.lunchBreakUsed === true,
+        paused: data.lunchBreakUsed === true && amount(data.serviceStartTime) <= 0,
       };
     }),
   };

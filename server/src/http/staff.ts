@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { moveReservation } from '../domain/reservations.js';
 import { workshopDayBoard } from '../domain/workshop_board.js';
+import { workshopTechnicians } from '../domain/workshop_technicians.js';
 import { workshopReservations, workshopStock } from '../domain/workshop_counter.js';
 import {
   addObservation,
@@ -85,6 +86,9 @@ export async function staffRoutes(app: FastifyInstance) {
     '/staff/workshops/:id/board',
     { schema: { params: Id, querystring: BoardQuery } },
     async (req) => workshopDayBoard(ctx, callerOf(req), req.params.id, req.query.date),
+  );
+  app.get<IdParams>('/staff/workshops/:id/technicians', { schema: { params: Id } }, async (req) =>
+    workshopTechnicians(ctx, callerOf(req), req.params.id),
   );
   app.post<IdParams & { Body: Static<typeof StatusBody> }>(
     '/staff/product-reservations/:id/status',

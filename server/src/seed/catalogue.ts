@@ -35,6 +35,23 @@ const WITH_SUNDAY = {
   domingo: day('09:00', '13:00'),
 };
 
+/** Technicians' names; each workshop gets the next two. */
+export const TECHNICIAN_NAMES = [
+  'Carlos Ramírez',
+  'Andrés Gómez',
+  'Luisa Fernández',
+  'Jorge Patiño',
+  'Diana Rojas',
+  'Felipe Castro',
+  'Natalia Ospina',
+  'Julián Herrera',
+  'Camila Restrepo',
+  'Mauricio Vargas',
+  'Paola Cárdenas',
+  'Santiago Mejía',
+];
+export const TECHNICIANS_PER_WORKSHOP = 2;
+
 export interface WorkshopSeed {
   id: string;
   name: string;

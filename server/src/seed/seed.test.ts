@@ -40,6 +40,15 @@ it(
       expect(new Set(workshops.map((w) => w.data.type))).toEqual(new Set(['aliado', 'externo']));
       expect(workshops.some((w) => w.data.depositEnabled === true)).toBe(true);
       expect(new Set(workshops.map((w) => w.data.maxConcurrentAppointments))).toEqual(new Set([1, 2, 3]));
+      // each workshop has technicians of its own to assign
+      const technicians = (await all(store, 'users')).filter((u) => u.data.role === 'technician');
+      for (const w of workshops) {
+        expect(
+          technicians.filter((t) => t.data.workshopId === w.id),
+          w.id,
+        ).toHaveLength(2);
+      }
+      expect(new Set(technicians.map((t) => t.data.displayName)).size).toBe(12);
       // the assistant proposes a workshop per city for each category it derives from a symptom
       for (const category of ['frenos', 'mantenimiento', 'aceite', 'llantas', 'diagnóstico']) {
         for (const city of new Set(workshops.map((w) => String(w.data.city)))) {

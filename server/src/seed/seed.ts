@@ -2,7 +2,14 @@ import type { ServerConfig } from '../config.js';
 import type { DocumentStore, Transaction } from '../store/document_store.js';
 import type { FileStore } from '../store/file_store.js';
 import { FieldMarker, type WriteMap } from '../store/values.js';
-import { BRANDS, CITIES, SERVICES, WORKSHOPS } from './catalogue.js';
+import {
+  BRANDS,
+  CITIES,
+  SERVICES,
+  TECHNICIAN_NAMES,
+  TECHNICIANS_PER_WORKSHOP,
+  WORKSHOPS,
+} from './catalogue.js';
 import { modelPicture, productPicture, workshopPicture } from './pictures.js';
 import { CATEGORIES, storeProducts } from './store_catalogue.js';
 
@@ -56,7 +63,12 @@ export async function seedCatalogue(
 
   CITIES.forEach((name, order) => put(`cities/${slug(name)}`, { name, order, active: true }));
 
-  for (const w of WORKSHOPS) {
+  for (const [n, w] of WORKSHOPS.entries()) {
+    // Profiles without a sign-in of their own: staff assign them, customers read their names.
+    for (let t = 0; t < TECHNICIANS_PER_WORKSHOP; t++) {
+      const name = TECHNICIAN_NAMES[(n * TECHNICIANS_PER_WORKSHOP + t) % TECHNICIAN_NAMES.length];
+      put(`users/tecnico-${w.id}-${t + 1}`, { displayName: name, role: 'technician', workshopId: w.id });
+    }
     put(`workshops/${w.id}`, {
       name: w.name,
       type: w.type,

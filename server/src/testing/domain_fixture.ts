@@ -1,5 +1,5 @@
 // A small world for domain tests: one SQLite file (or a PostgreSQL database in the PostgreSQL test project), a workshop with two places per slot, a customer with
-// a motorcycle and a device token, a technician, and a clock the test moves.
+// a motorcycle and a device token, a technician in each of two workshops, and a clock the test moves.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,7 +39,8 @@ export const seedDocs: Record<string, DocData> = {
   'workshops/closed': { name: 'Taller Cerrado', active: false },
   'users/cust1': { displayName: 'Ana', fcmToken: 'device-token-of-ana-123456', role: 'customer' },
   'users/cust2': { displayName: 'Beto', role: 'customer' },
-  'users/tech1': { displayName: 'Carlos Técnico', role: 'technician' },
+  'users/tech1': { displayName: 'Carlos Técnico', role: 'technician', workshopId: 'w1' },
+  'users/tech2': { displayName: 'Diana Técnica', role: 'technician', workshopId: 'w2' },
   'motorcycles/m1': { ownerId: 'cust1', brand: 'Yamaha', model: 'FZ', year: 2022, plate: 'ABC12D' },
   'motorcycles/noplate': { ownerId: 'cust1', brand: 'Honda', model: 'CB', plate: ' ' },
   'motorcycles/m2': { ownerId: 'cust2', brand: 'Suzuki', model: 'GN', plate: 'XYZ98A' },

@@ -1,18 +1,28 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { WORKSHOP_TRANSITIONS, type StaffBoardCard } from '@ruedalta/contract';
+import {
+  QUOTABLE_STATUSES,
+  TECHNICIAN_STATUSES,
+  WORKING_STATUSES,
+  WORKSHOP_TRANSITIONS,
+  type StaffBoardCard,
+  type StaffQuoteLine,
+} from '@ruedalta/contract';
 import { useState } from 'react';
+import { webImagePicker } from '../../platform/image_picker';
 import { ApiClient } from '../../services/api_client';
 import { AppColors } from '../../theme/app_colors';
+import { useMessageBar } from '../../widgets/message_bar';
 import { useAction } from '../../widgets/use_action';
 import { refreshBoard } from './board_stream';
+import { CancelDialog } from './cancel_dialog';
+import { CardWork } from './card_work';
+import { ObservationDialog } from './observation_dialog';
+import { QuoteDialog } from './quote_dialog';
+import { TechnicianDialog } from './technician_dialog';
+import { pickAndUploadTechnicianPhoto } from './technician_photo';
 
 /** The button of each move, by the status it leads to. */
 const MOVE_LABELS: Readonly<Record<string, string>> = {
@@ -35,63 +45,61 @@ function movesOf(status: string): readonly string[] {
   return Object.hasOwn(WORKSHOP_TRANSITIONS, status) ? WORKSHOP_TRANSITIONS[status] : [];
 }
 
-function CancelDialog({
-  open,
-  busy,
-  onClose,
-  onConfirm,
-}: {
-  open: boolean;
-  busy: boolean;
-  onClose(): void;
-  onConfirm(reason: string): void;
-}) {
-  const [reason, setReason] = useState('');
-  return (
-    <Dialog open={open} onClose={onClose} fullWidth>
-      <DialogTitle>Cancelar la cita</DialogTitle>
-      <DialogContent>
-        <TextField
-          label="Motivo de la cancelación"
-          helperText="El cliente lo verá en su notificación"
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          multiline
-          minRows={2}
-          fullWidth
-          autoFocus
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Volver</Button>
-        <Button
-          color="error"
-          variant="contained"
-          disabled={busy || reason.trim() === ''}
-          onClick={() => onConfirm(reason.trim())}
-        >
-          Cancelar cita
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+type OpenDialog = 'cancel' | 'observation' | 'quote' | 'technician' | null;
+
+/** The work the card offers in the appointment's status and pause state. */
+function workOf(card: StaffBoardCard) {
+  const running = card.status === 'in_progress';
+  return {
+    technician: TECHNICIAN_STATUSES.includes(card.status),
+    observation: WORKING_STATUSES.includes(card.status),
+    photo: WORKING_STATUSES.includes(card.status),
+    quote: QUOTABLE_STATUSES.includes(card.status),
+    pause: running && !card.lunchBreakUsed,
+    resume: running && card.paused,
+  };
 }
 
-/** One appointment of the day, with the moves its status allows. */
+/** One appointment of the day, with the moves and the work its status allows; each one tells the customer. */
 export function BoardCard({ card }: { card: StaffBoardCard }) {
-  const move = useAction();
-  const [cancelling, setCancelling] = useState(false);
-  const run = (status: string, reason?: string) =>
-    move.run(
+  const act = useAction();
+  const { showMessage } = useMessageBar();
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  /** Runs one action on the appointment, closes its dialog when it went through, reads the board again. */
+  const run = async (work: (api: ApiClient) => Promise<unknown>, errorPrefix: string, success: string) => {
+    const done = await act.run(
       async () => {
-        await new ApiClient().moveStaffAppointment(card.id, status, reason);
+        await work(new ApiClient());
         refreshBoard();
         return true;
       },
-      { errorPrefix: 'No se pudo cambiar la cita: ', success: MOVE_SUCCESS[status] },
+      { errorPrefix, success },
     );
+    if (done) setDialog(null);
+  };
+  const move = (status: string, reason?: string) =>
+    run(
+      (api) => api.moveStaffAppointment(card.id, status, reason),
+      'No se pudo cambiar la cita: ',
+      MOVE_SUCCESS[status],
+    );
+  const addPhoto = async () => {
+    const sent = await act.run(
+      async () => {
+        const url = await pickAndUploadTechnicianPhoto(webImagePicker, card.id);
+        if (!url) return false;
+        await new ApiClient().addStaffPhotos(card.id, [url]);
+        refreshBoard();
+        return true;
+      },
+      { errorPrefix: 'No se pudo subir la foto: ' },
+    );
+    // Picking nothing is no news.
+    if (sent) showMessage('Foto enviada al cliente', { color: AppColors.accent });
+  };
+  const work = workOf(card);
   const title = `${card.time || 'Sin hora'} · ${card.serviceName || 'Servicio'}`;
+  const button = { size: 'small', variant: 'outlined', disabled: act.busy, sx: { minHeight: 44 } } as const;
   return (
     <Paper component="article" aria-label={title} variant="outlined" sx={{ p: 1.5, borderRadius: 2 }}>
       <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16 }}>
@@ -126,6 +134,7 @@ export function BoardCard({ card }: { card: StaffBoardCard }) {
           ))}
         </Box>
       )}
+      <CardWork card={card} />
       {movesOf(card.status).length > 0 && (
         <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
           {movesOf(card.status).map((next) => (
@@ -134,23 +143,113 @@ export function BoardCard({ card }: { card: StaffBoardCard }) {
               size="small"
               variant={next === 'cancelled' ? 'text' : 'contained'}
               color={next === 'cancelled' ? 'error' : 'primary'}
-              disabled={move.busy}
-              onClick={() => (next === 'cancelled' ? setCancelling(true) : void run(next))}
-              sx={{ minHeight: 40 }}
+              disabled={act.busy}
+              onClick={() => (next === 'cancelled' ? setDialog('cancel') : void move(next))}
+              sx={{ minHeight: 44 }}
             >
               {MOVE_LABELS[next] ?? next}
             </Button>
           ))}
         </Box>
       )}
+      {Object.values(work).some(Boolean) && (
+        <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
+          {work.pause && (
+            <Button
+              {...button}
+              onClick={() =>
+                void run(
+                  (api) => api.setStaffLunchPause(card.id, true),
+                  'No se pudo pausar: ',
+                  'Servicio en pausa de almuerzo',
+                )
+              }
+            >
+              Pausa de almuerzo
+            </Button>
+          )}
+          {work.resume && (
+            <Button
+              {...button}
+              onClick={() =>
+                void run(
+                  (api) => api.setStaffLunchPause(card.id, false),
+                  'No se pudo reanudar: ',
+                  'Servicio reanudado',
+                )
+              }
+            >
+              Reanudar servicio
+            </Button>
+          )}
+          {work.quote && (
+            <Button {...button} onClick={() => setDialog('quote')}>
+              Enviar cotización
+            </Button>
+          )}
+          {work.observation && (
+            <Button {...button} onClick={() => setDialog('observation')}>
+              Agregar observación
+            </Button>
+          )}
+          {work.photo && (
+            <Button {...button} onClick={() => void addPhoto()}>
+              Agregar foto
+            </Button>
+          )}
+          {work.technician && (
+            <Button {...button} onClick={() => setDialog('technician')}>
+              {card.technicianId ? 'Cambiar técnico' : 'Asignar técnico'}
+            </Button>
+          )}
+        </Box>
+      )}
       <CancelDialog
-        open={cancelling}
-        busy={move.busy}
-        onClose={() => setCancelling(false)}
+        open={dialog === 'cancel'}
+        busy={act.busy}
+        onClose={() => setDialog(null)}
         onConfirm={(reason) => {
-          setCancelling(false);
-          void run('cancelled', reason);
+          setDialog(null);
+          void move('cancelled', reason);
         }}
+      />
+      <ObservationDialog
+        open={dialog === 'observation'}
+        busy={act.busy}
+        onClose={() => setDialog(null)}
+        onSend={(text) =>
+          void run(
+            (api) => api.addStaffObservation(card.id, text),
+            'No se pudo enviar la observación: ',
+            'Observación enviada al cliente',
+          )
+        }
+      />
+      <QuoteDialog
+        open={dialog === 'quote'}
+        busy={act.busy}
+        onClose={() => setDialog(null)}
+        onSend={(parts: StaffQuoteLine[]) =>
+          void run(
+            (api) => api.sendStaffQuote(card.id, parts),
+            'No se pudo enviar la cotización: ',
+            'Cotización enviada al cliente',
+          )
+        }
+      />
+      <TechnicianDialog
+        open={dialog === 'technician'}
+        workshopId={card.workshopId}
+        currentId={card.technicianId}
+        busy={act.busy}
+        onClose={() => setDialog(null)}
+        onPick={(technicianId) =>
+          void run(
+            (api) => api.assignStaffTechnician(card.id, technicianId),
+            'No se pudo asignar el técnico: ',
+            'Técnico asignado',
+          )
+        }
       />
     </Paper>
   );

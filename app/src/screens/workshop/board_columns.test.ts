@@ -1,19 +1,9 @@
 import type { StaffBoardCard } from '@ruedalta/contract';
 import { describe, expect, it } from 'vitest';
 import { boardColumns } from './board_columns';
+import { boardCard } from './testing/board_card_fixture';
 
-const card = (id: string, status: string, scheduledAt: string): StaffBoardCard => ({
-  id,
-  status,
-  scheduledAt,
-  time: '',
-  serviceName: '',
-  notes: '',
-  customerName: '',
-  customerPhone: '',
-  motorcycle: '',
-  photoUrls: [],
-});
+const card = (id: string, status: string, scheduledAt: string) => boardCard(id, status, { scheduledAt });
 
 /** column status → ids in it, leaving out empty columns */
 const grouped = (cards: StaffBoardCard[]) =>

@@ -5,21 +5,8 @@ import { installFakeBackend, type RecordedRequest } from '../../datos/testing/fa
 import type { WorkshopRole } from '../../services/auth_service';
 import { ServiceLocator } from '../../services/service_locator';
 import { renderPage } from '../../widgets/testing/render_page';
+import { boardCard } from './testing/board_card_fixture';
 import WorkshopConsoleScreen from './workshop_console_screen';
-
-const card = (id: string, status: string, extra: Partial<StaffBoardCard> = {}): StaffBoardCard => ({
-  id,
-  status,
-  scheduledAt: '2026-03-02T13:00:00.000Z',
-  time: '08:00 AM',
-  serviceName: 'Cambio de aceite',
-  notes: '',
-  customerName: 'Ana',
-  customerPhone: '+573001112233',
-  motorcycle: 'Yamaha FZ · ABC12D',
-  photoUrls: [],
-  ...extra,
-});
 
 function openAs(role: WorkshopRole | null, cards: StaffBoardCard[] = []) {
   vi.spyOn(ServiceLocator.auth, 'workshopRole').mockResolvedValue(role);
@@ -52,8 +39,8 @@ describe('the workshop console', () => {
 
   it("shows a staff member their workshop's day in columns, each card with who comes and on what", async () => {
     const { boardReads } = openAs({ role: 'staff', workshopId: 'w1' }, [
-      card('a1', 'pending', { notes: 'Ruido en la cadena' }),
-      card('a2', 'in_progress', { time: '10:00 AM', serviceName: 'Frenos', customerName: 'Beto' }),
+      boardCard('a1', 'pending', { notes: 'Ruido en la cadena' }),
+      boardCard('a2', 'in_progress', { time: '10:00 AM', serviceName: 'Frenos', customerName: 'Beto' }),
     ]);
     const pending = await screen.findByRole('region', { name: 'Pendiente' });
     const cardA1 = within(pending).getByRole('article', { name: '08:00 AM · Cambio de aceite' });
@@ -71,8 +58,17 @@ describe('the workshop console', () => {
     expect(boardReads()[0].path).toMatch(/^\/staff\/workshops\/w1\/board\?date=\d{4}-\d{2}-\d{2}$/);
   });
 
+  it("keeps a staff member on their own workshop's board, whatever day they pick", async () => {
+    const { boardReads } = openAs({ role: 'staff', workshopId: 'w1' }, [boardCard('a1', 'pending')]);
+    await screen.findByRole('region', { name: 'Pendiente' });
+    expect(screen.queryByRole('combobox', { name: 'Taller' })).toBeNull();
+    fireEvent.change(screen.getByLabelText('Día'), { target: { value: '2026-04-01' } });
+    await waitFor(() => expect(boardReads().some((r) => r.path.endsWith('date=2026-04-01'))).toBe(true));
+    expect(boardReads().every((r) => r.path.startsWith('/staff/workshops/w1/board?'))).toBe(true);
+  });
+
   it('confirms through the staff endpoint and reads the board again', async () => {
-    const { backend, boardReads } = openAs({ role: 'staff', workshopId: 'w1' }, [card('a1', 'pending')]);
+    const { backend, boardReads } = openAs({ role: 'staff', workshopId: 'w1' }, [boardCard('a1', 'pending')]);
     fireEvent.click(await screen.findByRole('button', { name: 'Confirmar' }));
     await waitFor(() =>
       expect(backend.bodiesTo('/staff/appointments/a1/status')).toEqual([{ status: 'confirmed' }]),
@@ -82,7 +78,7 @@ describe('the workshop console', () => {
   });
 
   it('cancels only with a reason, which goes to the customer', async () => {
-    const { backend } = openAs({ role: 'staff', workshopId: 'w1' }, [card('a1', 'confirmed')]);
+    const { backend } = openAs({ role: 'staff', workshopId: 'w1' }, [boardCard('a1', 'confirmed')]);
     fireEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));
     const dialog = await screen.findByRole('dialog');
     const send = within(dialog).getByRole('button', { name: 'Cancelar cita' });
@@ -99,7 +95,7 @@ describe('the workshop console', () => {
   });
 
   it('lets an admin pick any workshop before it reads a board', async () => {
-    const { boardReads } = openAs({ role: 'admin' }, [card('a1', 'pending')]);
+    const { boardReads } = openAs({ role: 'admin' }, [boardCard('a1', 'pending')]);
     expect(await screen.findByText('Elige un taller para ver sus citas.')).toBeInTheDocument();
     expect(boardReads()).toHaveLength(0);
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Taller' }));

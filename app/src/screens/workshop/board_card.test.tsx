@@ -1,0 +1,259 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { StaffBoardCard } from '@ruedalta/contract';
+import { describe, expect, it, vi } from 'vitest';
+import { installFakeBackend, type FakeReply, type RecordedRequest } from '../../datos/testing/fake_backend';
+import { webImagePicker } from '../../platform/image_picker';
+import { renderPage } from '../../widgets/testing/render_page';
+import { BoardCard } from './board_card';
+import { boardCard } from './testing/board_card_fixture';
+
+const WORK_BUTTONS = [
+  'Pausa de almuerzo',
+  'Reanudar servicio',
+  'Enviar cotización',
+  'Agregar observación',
+  'Agregar foto',
+  'Asignar técnico',
+];
+
+function show(
+  card: StaffBoardCard,
+  reply: (req: RecordedRequest) => FakeReply | undefined = () => undefined,
+) {
+  const backend = installFakeBackend((req) => reply(req) ?? { body: { id: card.id } });
+  renderPage(<BoardCard card={card} />, { location: '/taller' });
+  return backend;
+}
+
+const workButtons = () =>
+  screen
+    .queryAllByRole('button')
+    .map((b) => b.textContent)
+    .filter((name) => WORK_BUTTONS.includes(name ?? ''));
+
+describe('the work a board card offers', () => {
+  it.each<[string, Partial<StaffBoardCard> & { status: string }, string[]]>([
+    ['a pending appointment', { status: 'pending' }, ['Asignar técnico']],
+    [
+      'a confirmed one',
+      { status: 'confirmed' },
+      ['Enviar cotización', 'Agregar observación', 'Agregar foto', 'Asignar técnico'],
+    ],
+    [
+      'a running service before lunch',
+      { status: 'in_progress' },
+      ['Pausa de almuerzo', 'Enviar cotización', 'Agregar observación', 'Agregar foto', 'Asignar técnico'],
+    ],
+    [
+      'a service paused for lunch',
+      { status: 'in_progress', lunchBreakUsed: true, paused: true },
+      ['Reanudar servicio', 'Enviar cotización', 'Agregar observación', 'Agregar foto', 'Asignar técnico'],
+    ],
+    [
+      'a service back from its one lunch pause',
+      { status: 'in_progress', lunchBreakUsed: true },
+      ['Enviar cotización', 'Agregar observación', 'Agregar foto', 'Asignar técnico'],
+    ],
+    [
+      'a motorcycle ready',
+      { status: 'ready_for_pickup' },
+      ['Agregar observación', 'Agregar foto', 'Asignar técnico'],
+    ],
+    ['a completed service', { status: 'completed' }, []],
+    ['a cancelled appointment', { status: 'cancelled' }, []],
+  ])('%s', (_what, { status, ...extra }, expected) => {
+    show(boardCard('a1', status, extra));
+    expect(workButtons()).toEqual(expected);
+  });
+
+  it("shows the technician, the pause, the observations, the technician's photos and each quote's answer", () => {
+    show(
+      boardCard('a1', 'in_progress', {
+        technicianId: 'tech1',
+        technicianName: 'Carlos',
+        paused: true,
+        lunchBreakUsed: true,
+        observations: [{ text: 'Cadena floja', timestamp: Date.parse('2026-03-02T15:05:00Z') }],
+        technicianPhotoUrls: ['http://f/1.jpg', 'http://f/2.jpg'],
+        quotes: [
+          { status: 'approved', totalPrice: 90000, parts: [] },
+          {
+            status: 'pending',
+            totalPrice: 1250000,
+            parts: [{ productName: 'Kit de arrastre', quantity: 1, unitPrice: 1250000, totalPrice: 1250000 }],
+          },
+          { status: 'rejected', totalPrice: 5000, parts: [] },
+          { status: '', totalPrice: 0, parts: [] },
+        ],
+      }),
+    );
+    const card = screen.getByRole('article');
+    expect(card).toHaveTextContent('Técnico: Carlos');
+    expect(card).toHaveTextContent('Cambiar técnico');
+    expect(screen.getByRole('status')).toHaveTextContent('En pausa de almuerzo');
+    // observation times are the workshop's (Bogota, UTC-5)
+    expect(card).toHaveTextContent('Observaciones (1)Cadena floja · 10:05 AM');
+    expect(screen.getAllByRole('img').map((i) => i.getAttribute('alt'))).toEqual([
+      'Foto del técnico 1',
+      'Foto del técnico 2',
+    ]);
+    expect(
+      screen.getAllByRole('listitem', { name: /^Cotización/ }).map((q) => q.getAttribute('aria-label')),
+    ).toEqual([
+      'Cotización 1: Aprobada',
+      'Cotización 2: Pendiente',
+      'Cotización 3: Rechazada',
+      'Cotización 4: Rechazada',
+    ]);
+    expect(screen.getByRole('listitem', { name: 'Cotización 2: Pendiente' })).toHaveTextContent(
+      'Cotización 2 · $1.250.000Pendiente1 × Kit de arrastre · $1.250.000',
+    );
+  });
+});
+
+describe('the work sent from a card', () => {
+  it.each([
+    ['Pausa de almuerzo', { status: 'in_progress' }, 'pause/start', 'Servicio en pausa de almuerzo'],
+    [
+      'Reanudar servicio',
+      { status: 'in_progress', lunchBreakUsed: true, paused: true },
+      'pause/end',
+      'Servicio reanudado',
+    ],
+  ])('%s goes to its endpoint and says so', async (button, { status, ...extra }, action, message) => {
+    const backend = show(boardCard('a1', status, extra));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(backend.bodiesTo(`/staff/appointments/a1/${action}`)).toEqual([{}]);
+  });
+
+  it('sends an observation only with text, and keeps the text when sending fails', async () => {
+    let fail = true;
+    const backend = show(boardCard('a1', 'in_progress'), (req) =>
+      req.path.endsWith('/observations') && fail
+        ? { status: 409, body: { error: { message: 'No se puede agregar observaciones.' } } }
+        : undefined,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Agregar observación' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Agregar observación' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enviar observación' }));
+    expect(await within(dialog).findByText('Escribe la observación')).toBeInTheDocument();
+    expect(backend.bodiesTo('/staff/appointments/a1/observations')).toEqual([]);
+
+    fireEvent.change(within(dialog).getByLabelText('Observación'), { target: { value: '  Cadena floja ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enviar observación' }));
+    expect(
+      await screen.findByText('No se pudo enviar la observación: No se puede agregar observaciones.'),
+    ).toBeInTheDocument();
+    expect(within(dialog).getByLabelText('Observación')).toHaveValue('  Cadena floja ');
+
+    fail = false;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enviar observación' }));
+    expect(await screen.findByText('Observación enviada al cliente')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(backend.bodiesTo('/staff/appointments/a1/observations')).toEqual([
+      { text: 'Cadena floja' },
+      { text: 'Cadena floja' },
+    ]);
+  });
+
+  it('builds a quote line by line with a live total, and sends only complete lines', async () => {
+    const backend = show(boardCard('a1', 'in_progress'));
+    fireEvent.click(screen.getByRole('button', { name: 'Enviar cotización' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Enviar cotización' });
+    const type = (label: string, value: string) =>
+      fireEvent.change(within(dialog).getByLabelText(label), { target: { value } });
+    type('Repuesto 1', 'Pastillas');
+    type('Cantidad 1', '2');
+    type('Precio 1 (COP)', '45.000');
+    expect(dialog).toHaveTextContent('Total: $90.000');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Agregar línea' }));
+    type('Repuesto 2', 'Bombillo');
+    type('Precio 2 (COP)', '-12000');
+    expect(dialog).toHaveTextContent('Total: revisa cantidades y precios');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enviar cotización' }));
+    expect(await within(dialog).findByText('Precio en pesos, sin decimales')).toBeInTheDocument();
+    expect(backend.bodiesTo('/staff/appointments/a1/quotes')).toEqual([]);
+
+    type('Precio 2 (COP)', '12000');
+    expect(dialog).toHaveTextContent('Total: $102.000');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Agregar línea' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Quitar línea 3' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enviar cotización' }));
+    expect(await screen.findByText('Cotización enviada al cliente')).toBeInTheDocument();
+    expect(backend.bodiesTo('/staff/appointments/a1/quotes')).toEqual([
+      {
+        parts: [
+          { productName: 'Pastillas', quantity: 2, unitPrice: 45000, type: 'part' },
+          { productName: 'Bombillo', quantity: 1, unitPrice: 12000, type: 'part' },
+        ],
+      },
+    ]);
+  });
+
+  it("uploads a picked photo beside the appointment's photos, then adds its address", async () => {
+    vi.spyOn(webImagePicker, 'pickImage').mockResolvedValue(
+      new File([new Uint8Array([1, 2, 3])], 'foto.jpg', { type: 'image/jpeg' }),
+    );
+    const backend = show(boardCard('a1', 'in_progress'), (req) =>
+      req.method === 'PUT' ? { body: { url: 'http://files/tecnico.jpg' } } : undefined,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Agregar foto' }));
+    await waitFor(() =>
+      expect(backend.bodiesTo('/staff/appointments/a1/photos')).toEqual([
+        { photoUrls: ['http://files/tecnico.jpg'] },
+      ]),
+    );
+    expect(await screen.findByText('Foto enviada al cliente')).toBeInTheDocument();
+    const [upload] = backend.requests.filter((r) => r.method === 'PUT');
+    expect(upload.path).toMatch(/^\/archivos\/appointment-photos\/a1\/\w+_technician\.jpg$/);
+  });
+
+  it('sends nothing when no photo is picked', async () => {
+    const pick = vi.spyOn(webImagePicker, 'pickImage').mockResolvedValue(null);
+    const backend = show(boardCard('a1', 'in_progress'));
+    fireEvent.click(screen.getByRole('button', { name: 'Agregar foto' }));
+    await waitFor(() => expect(pick).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Agregar foto' })).toBeEnabled());
+    expect(backend.requests).toEqual([]);
+    expect(screen.queryByText('Foto enviada al cliente')).toBeNull();
+  });
+
+  it("assigns one of the workshop's technicians", async () => {
+    const backend = show(boardCard('a1', 'confirmed'), (req) =>
+      req.path === '/staff/workshops/w1/technicians'
+        ? {
+            body: {
+              technicians: [
+                { id: 't1', name: 'Alba' },
+                { id: 't2', name: 'Carlos' },
+              ],
+            },
+          }
+        : undefined,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Asignar técnico' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Asignar técnico' });
+    const assign = within(dialog).getByRole('button', { name: 'Asignar' });
+    expect(assign).toBeDisabled();
+    fireEvent.click(await within(dialog).findByRole('radio', { name: 'Carlos' }));
+    fireEvent.click(assign);
+    expect(await screen.findByText('Técnico asignado')).toBeInTheDocument();
+    expect(backend.bodiesTo('/staff/appointments/a1/technician')).toEqual([{ technicianId: 't2' }]);
+  });
+
+  it('says why the technicians could not be read', async () => {
+    show(boardCard('a1', 'confirmed'), (req) =>
+      req.path.endsWith('/technicians')
+        ? {
+            status: 403,
+            body: { error: { message: 'No tienes permiso sobre los registros de otro taller.' } },
+          }
+        : undefined,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Asignar técnico' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'No se pudieron cargar los técnicos: No tienes permiso sobre los registros de otro taller.',
+    );
+  });
+});
