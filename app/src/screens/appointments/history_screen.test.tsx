@@ -34,6 +34,16 @@ describe('service history', () => {
     expect(screen.queryByText('Total invertido')).toBeNull();
   });
 
+  it('without a connection shows the offline face, not an empty history', async () => {
+    vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({ uid: 'cust1' } as never);
+    installFakeBackend(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    renderPage(<HistoryScreen />, { location: '/history' });
+    expect(await screen.findByRole('heading', { name: 'Sin conexión' })).toBeVisible();
+    expect(screen.queryByText('No hay servicios registrados')).toBeNull();
+  });
+
   it('sums the period, steps the period with the header button and opens the notes', async () => {
     const now = Date.now();
     withOrders({

@@ -23,6 +23,7 @@ import { textOn } from '../../theme/readable_color';
 import { appConfig } from '../../config';
 import { EmptyState } from '../../widgets/empty_state';
 import { ShimmerList } from '../../widgets/shimmer_loading';
+import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { formatShortDate } from './appointment_dates';
 import { HeaderBand } from './header_band';
 import { applyPeriod, formatCurrency, nextPeriod, orderView, PERIODS, summary } from './history_rules';
@@ -190,6 +191,8 @@ export function HistoryScreen() {
       />
       {!orders.loaded ? (
         <ShimmerList itemCount={4} itemHeight={90} />
+      ) : offlineWithoutData([orders]) ? (
+        <OfflineFace />
       ) : all.length === 0 ? (
         <EmptyState
           icon={History}

@@ -23,6 +23,7 @@ import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, headerGradient, withOpacity } from '../../theme/app_colors';
 import { EmptyState } from '../../widgets/empty_state';
 import type { OrderIcon } from '../../widgets/reservation_status';
+import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import {
   ORDERS_TABS,
   orderView,
@@ -177,6 +178,7 @@ function OrdersList({ tab, customerId, now }: { tab: OrdersTab; customerId: stri
     <EmptyState icon={EMPTY_ICONS[tab.emptyIcon]} title={tab.emptyTitle} message={tab.emptyMessage} />
   );
   if (!customerId) return empty;
+  if (offlineWithoutData([orders])) return <OfflineFace />;
   if (orders.error !== null && orders.error !== undefined) {
     const preparing = ordersErrorKind(orders.error) === 'preparing';
     return (

@@ -361,9 +361,14 @@ describe('MyOrdersScreen', () => {
   it.each([
     ['The query requires an index', 'Preparando tus pedidos...'],
     ['Servidor caído', 'Error al cargar pedidos'],
+    [null, 'Sin conexión'],
   ])('shows a failure "%s" as %s', async (message, title) => {
     vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({ uid: 'u1' } as User);
-    installFakeBackend(() => ({ status: 500, body: { error: { message } } }));
+    installFakeBackend(() => {
+      // null: the request never reaches the server
+      if (message === null) throw new TypeError('Failed to fetch');
+      return { status: 500, body: { error: { message } } };
+    });
     renderPage(<MyOrdersScreen />, { location: '/my-orders' });
     const panel = screen.getByRole('tabpanel', { name: 'Activos' });
     expect(await within(panel).findByText(title)).toBeTruthy();
