@@ -147,7 +147,7 @@ function ReservationCard({ reservation }: { reservation: StaffReservation }) {
         {created && ` · Separado ${created}`}
         {expires && ` · Vence ${expires}`}
       </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 1 }}>
         {reservationMoves(reservation.status).map((next) => (
           <Button
             key={next}
