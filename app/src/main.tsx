@@ -3,6 +3,7 @@ import { es } from 'date-fns/locale';
 import { createRoot } from 'react-dom/client';
 import { appRouter, signInStatus } from './app/router';
 import { RuedaltaApp } from './app/ruedalta_app';
+import { registerAppWorkerAfterLoad } from './platform/app_worker_client';
 import { firebaseApp, loadFirebaseAuth } from './platform/firebase';
 import { pushMessaging } from './platform/push_messaging';
 import { NotificationService } from './services/notification_service';
@@ -46,3 +47,5 @@ function start() {
 }
 
 start();
+// Keeps the app shell for starts without a connection: for every visitor, once the page has loaded.
+registerAppWorkerAfterLoad();

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { ClienteDatos } from './cliente_datos';
 import { FirebaseFirestore, type DocumentSnapshot, type QuerySnapshot } from './firestore_compat';
-import { CicloDeVida, limpiarCacheDeDatos, MAXIMO_SONDEOS, refrescarRaiz, sondear, sondeos } from './sondeo';
+import {
+  CicloDeVida,
+  limpiarCacheDeDatos,
+  MAXIMO_SONDEOS,
+  refrescarRaiz,
+  refrescarTodo,
+  sondear,
+  sondeos,
+} from './sondeo';
 import type { Subscription } from './stream';
 import { fakeFetch, type RecordedRequest } from './testing/fake_fetch';
 
@@ -12,6 +20,7 @@ let documentos: Record<string, Record<string, unknown> | null>;
 let fallando: boolean;
 let requests: RecordedRequest[];
 let cambiarEstado: (estado: AppLifecycleState) => void;
+let volverEnLinea: () => void;
 const db = () => FirebaseFirestore.instance;
 
 beforeEach(() => {
@@ -36,12 +45,20 @@ beforeEach(() => {
     fetch: fake.fetch,
     tokenSource: async () => null,
   });
-  CicloDeVida.instancia = new CicloDeVida({
-    observe: (cb) => {
-      cambiarEstado = cb;
-      return () => {};
+  CicloDeVida.instancia = new CicloDeVida(
+    {
+      observe: (cb) => {
+        cambiarEstado = cb;
+        return () => {};
+      },
     },
-  });
+    {
+      observeOnline: (cb) => {
+        volverEnLinea = cb;
+        return () => {};
+      },
+    },
+  );
   sondeos.clear();
 });
 
@@ -210,6 +227,33 @@ describe('triggers', () => {
     await settle();
     expect(lecturas('products')).toBe(2);
     expect(lecturas('users/U1')).toBe(2);
+  });
+
+  it('what failed without a connection is read again when it returns, or on a retry', async () => {
+    documentos['users/U1'] = { name: 'Ana' };
+    fallando = true;
+    const { eventos } = escuchar(db().collection('users').doc('U1').snapshots(), doc);
+    escuchar(db().collection('products').snapshots(), nombres).sub.cancel();
+    await settle();
+    expect(eventos).toHaveLength(1);
+    expect(eventos[0]).toMatch(/^error: /);
+
+    await refrescarTodo();
+    expect(eventos).toHaveLength(2);
+
+    fallando = false;
+    volverEnLinea();
+    await settle();
+    expect(eventos.slice(2)).toEqual(['{"name":"Ana"}']);
+    // only the watched document: the job without listeners reads nothing
+    expect(lecturas('users/U1')).toBe(3);
+    expect(lecturas('products')).toBe(1);
+
+    // in the background, the connection's return waits for the app's own return
+    cambiarEstado('paused');
+    volverEnLinea();
+    await settle();
+    expect(lecturas('users/U1')).toBe(3);
   });
 
   it('a job with no listener left stops polling', async () => {

@@ -1,4 +1,10 @@
-import { webLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import {
+  webConnectivity,
+  webLifecycle,
+  type AppLifecycle,
+  type AppLifecycleState,
+  type Connectivity,
+} from '../platform/lifecycle';
 import { ClienteDatos } from './cliente_datos';
 import { BroadcastController, Stream, type Sink, type Subscription } from './stream';
 
@@ -12,7 +18,8 @@ export type TipoDeInstantanea = 'documento' | 'consulta';
 /** One read: the fingerprint that tells results apart, and the snapshot itself. */
 export type Cargador<T> = () => Promise<[huella: string, instantanea: T]>;
 
-/** Watches the app's lifecycle so that nothing is polled in the background. */
+/** Watches the app's lifecycle so that nothing is polled in the background, and the connection so that
+ * what could not load is read as soon as it returns. */
 export class CicloDeVida {
   private static compartido: CicloDeVida | undefined;
 
@@ -30,11 +37,12 @@ export class CicloDeVida {
   estadoConocido = false;
   private readonly controladorVuelta = new BroadcastController<void>();
 
-  constructor(plataforma: AppLifecycle) {
+  constructor(plataforma: AppLifecycle, conexion: Connectivity = webConnectivity) {
     plataforma.observe((estado) => this.alCambiarEstado(estado));
+    conexion.observeOnline(() => this.controladorVuelta.add());
   }
 
-  /** Fires each time the app comes back to the foreground. */
+  /** Fires each time the app comes back to the foreground, and each time the connection returns. */
   get alVolver(): Stream<void> {
     return this.controladorVuelta.stream;
   }
@@ -167,6 +175,11 @@ export function sondear<T>(
  * app's own write there (news that arrives by another way, such as a push message). */
 export function refrescarRaiz(raiz: string): void {
   for (const sondeo of sondeos.values()) if (sondeo.raiz === raiz) void sondeo.correr();
+}
+
+/** Reads every watched document and query again at once (a retry after a failed read). */
+export async function refrescarTodo(): Promise<void> {
+  await Promise.all([...sondeos.values()].map((sondeo) => sondeo.correr()));
 }
 
 /** Forgets cached results, so that the next user never sees the previous user's data. */

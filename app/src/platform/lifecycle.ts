@@ -17,3 +17,17 @@ export const webLifecycle: AppLifecycle = {
     return () => document.removeEventListener('visibilitychange', handler);
   },
 };
+
+/** Tells when the device has its connection back. */
+export interface Connectivity {
+  /** Calls `onOnline` each time the connection returns; returns the way to stop. */
+  observeOnline(onOnline: () => void): () => void;
+}
+
+export const webConnectivity: Connectivity = {
+  observeOnline(onOnline) {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  },
+};

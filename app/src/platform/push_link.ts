@@ -1,8 +1,9 @@
-// What the messaging service worker and the app's pages say to each other, and the address that opens the
+// What the app's service worker and its pages say to each other, and the address that opens the
 // app for a tapped notification when no page of it is open.
 
-/** The worker's script, at the site's root so that it may watch every page of the app. */
-export const PUSH_WORKER_PATH = '/messaging-sw.js';
+/** The app's worker script (push and the kept shell), at the site's root so that it may watch every page
+ * of the app. Its address stays as it is: push subscriptions belong to its registration. */
+export const APP_WORKER_PATH = '/messaging-sw.js';
 
 /** Query parameter of the launch address that carries the tapped message's data. */
 export const PUSH_TAP_PARAM = 'notificacion';

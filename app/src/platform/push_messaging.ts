@@ -1,14 +1,8 @@
 import { appConfig } from '../config';
+import { appWorker, appWorkerSupported } from './app_worker_client';
 import { firebaseApp } from './firebase';
 import { webLifecycle } from './lifecycle';
-import {
-  isWorkerPost,
-  launchData,
-  PUSH_TAP_PARAM,
-  PUSH_WORKER_PATH,
-  tapData,
-  type WorkerPost,
-} from './push_link';
+import { isWorkerPost, launchData, PUSH_TAP_PARAM, tapData, type WorkerPost } from './push_link';
 
 /** A push message as the app sees it: only its data map (title and body are shown by the system). */
 export interface PushMessage {
@@ -88,13 +82,8 @@ function webPushMessaging(vapidKey: string): PushMessaging {
   const messagingClient = () => import('firebase/messaging');
   // Taken at once, before the router reads the address.
   let launchMessage = takeLaunchMessage();
-  let registration: Promise<ServiceWorkerRegistration> | undefined;
-  const worker = () =>
-    (registration ??= navigator.serviceWorker
-      .register(PUSH_WORKER_PATH, { type: 'module' })
-      .then(() => navigator.serviceWorker.ready));
   // Registered at start, so that messages reach the worker and taps reach the app even without a token.
-  void worker().catch(() => undefined);
+  void appWorker().catch(() => undefined);
   let lastToken: string | null = null;
 
   const fetchToken = async (): Promise<string> => {
@@ -103,7 +92,7 @@ function webPushMessaging(vapidKey: string): PushMessaging {
     try {
       const token = await getToken(getMessaging(firebaseApp()), {
         vapidKey,
-        serviceWorkerRegistration: await worker(),
+        serviceWorkerRegistration: await appWorker(),
       });
       lastToken = token;
       return token;
@@ -153,12 +142,7 @@ function webPushMessaging(vapidKey: string): PushMessaging {
 }
 
 function webPushAvailable(): boolean {
-  return (
-    typeof navigator !== 'undefined' &&
-    'serviceWorker' in navigator &&
-    typeof window !== 'undefined' &&
-    'PushManager' in window
-  );
+  return appWorkerSupported() && typeof window !== 'undefined' && 'PushManager' in window;
 }
 
 let shared: PushMessaging | undefined;

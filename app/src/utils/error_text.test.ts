@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorText, NETWORK_ERROR_TEXT } from './error_text';
+import { errorText, isConnectionFailure, NETWORK_ERROR_TEXT } from './error_text';
 
 describe('errorText', () => {
   it.each([
@@ -7,6 +7,12 @@ describe('errorText', () => {
     [new TypeError('fetch failed'), NETWORK_ERROR_TEXT],
     [new TypeError('Load failed'), NETWORK_ERROR_TEXT],
     [new TypeError('NetworkError when attempting to fetch resource.'), NETWORK_ERROR_TEXT],
+    [
+      Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
+        code: 'auth/network-request-failed',
+      }),
+      NETWORK_ERROR_TEXT,
+    ],
     // a programming error keeps its own text
     [
       new TypeError("Cannot read properties of undefined (reading 'id')"),
@@ -18,5 +24,19 @@ describe('errorText', () => {
     [null, 'null'],
   ])('%#: %s', (error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('isConnectionFailure', () => {
+  it.each([
+    [new TypeError('Failed to fetch'), true],
+    [Object.assign(new Error('x'), { code: 'auth/network-request-failed' }), true],
+    [new TypeError('Cannot read properties of null'), false],
+    [Object.assign(new Error('x'), { code: 'auth/user-token-expired' }), false],
+    [Object.assign(new Error('503'), { userMessage: 'Servicio no disponible' }), false],
+    [null, false],
+    [undefined, false],
+  ])('%#: %s → %s', (error, failure) => {
+    expect(isConnectionFailure(error)).toBe(failure);
   });
 });

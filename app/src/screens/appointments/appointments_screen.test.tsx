@@ -5,7 +5,8 @@ import { ServiceLocator } from '../../services/service_locator';
 import { renderPage } from '../../widgets/testing/render_page';
 import { AppointmentsScreen } from './appointments_screen';
 
-function withAppointments(documentos: Record<string, unknown>[] | null) {
+/** null: the server fails; 'offline': no connection. */
+function withAppointments(documentos: Record<string, unknown>[] | null | 'offline') {
   vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({ uid: 'cust1' } as never);
   return installFakeBackend((req: RecordedRequest) => {
     const body = req.body as { coleccion?: string };
@@ -14,6 +15,7 @@ function withAppointments(documentos: Record<string, unknown>[] | null) {
       return {
         body: { documentos: [{ id: 'm1', ownerId: 'cust1', brand: 'Yamaha', model: 'FZ', year: 2022 }] },
       };
+    if (documentos === 'offline') throw new TypeError('Failed to fetch');
     return documentos === null
       ? { status: 500, body: { error: { message: 'caído' } } }
       : { body: { documentos } };
@@ -68,5 +70,12 @@ describe('appointment list', () => {
     expect(await screen.findByText('No tienes citas registradas')).toBeVisible();
     expect(screen.getByText('Agenda tu primera cita para mantener tu moto al día')).toBeVisible();
     expect(screen.getAllByRole('button', { name: 'Agendar cita' })).toHaveLength(2);
+  });
+
+  it('without a connection shows the offline face, not an empty list', async () => {
+    withAppointments('offline');
+    renderPage(<AppointmentsScreen />, { location: '/appointments' });
+    expect(await screen.findByRole('heading', { name: 'Sin conexión' })).toBeInTheDocument();
+    expect(screen.queryByText('No tienes citas registradas')).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { useStream } from '../../datos/use_stream';
 import { appConfig } from '../../config';
 import { EmptyState } from '../../widgets/empty_state';
 import { ShimmerList } from '../../widgets/shimmer_loading';
+import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { AppointmentCard } from './appointment_card';
 import { applyFilter, emptyTexts, STATUS_FILTERS } from './appointment_filters';
 import { HeaderBand } from './header_band';
@@ -108,6 +109,8 @@ export function AppointmentsScreen() {
       </Box>
       {!appointments.loaded ? (
         <ShimmerList itemCount={3} itemHeight={100} />
+      ) : offlineWithoutData([appointments]) ? (
+        <OfflineFace />
       ) : shown.length === 0 ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <EmptyState icon={EventNote} title={empty.title} message={empty.hint} />

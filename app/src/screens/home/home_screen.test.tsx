@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, type FakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
@@ -8,6 +8,8 @@ import { renderPage } from '../../widgets/testing/render_page';
 import { HomeScreen } from './home_screen';
 
 interface World {
+  /** requests fail as a fetch does without a connection */
+  offline: boolean;
   profile: Record<string, unknown> | null;
   unread: number;
   motorcycles: Record<string, unknown>[];
@@ -26,6 +28,7 @@ const moto = (id: string, brand = 'Yamaha', model = 'FZ 2.0') => ({
 });
 
 function answer(req: RecordedRequest) {
+  if (world.offline) throw new TypeError('Failed to fetch');
   const body = req.body as { coleccion?: string; rutas?: string[] };
   if (req.path === '/datos/documentos') return { body: { documentos: [{ documento: world.profile }] } };
   switch (body.coleccion) {
@@ -44,6 +47,7 @@ function answer(req: RecordedRequest) {
 
 beforeEach(() => {
   world = {
+    offline: false,
     profile: { id: 'u1', displayName: 'Ana', profileComplete: true },
     unread: 0,
     motorcycles: [],
@@ -141,5 +145,20 @@ describe('HomeScreen', () => {
     const card = (await screen.findByRole('heading', { name: 'Sin citas próximas' })).closest('section')!;
     await userEvent.click(within(card as HTMLElement).getByRole('button', { name: 'Agendar cita' }));
     expect(navigation.current.location).toBe('/schedule');
+  });
+
+  it('without a connection says so instead of showing no motorcycles, and loads once it returns', async () => {
+    world.offline = true;
+    world.motorcycles = [moto('m1')];
+    show();
+    expect(await screen.findByRole('heading', { name: 'Sin conexión' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Sin motos/ })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Sin citas próximas' })).toBeNull();
+
+    world.offline = false;
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByText('Mi moto')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Sin conexión' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Sin citas próximas' })).toBeInTheDocument();
   });
 });

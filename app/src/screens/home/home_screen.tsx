@@ -16,6 +16,7 @@ import { NotificationInbox } from '../../services/notification_inbox';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, headerGradient, withOpacity } from '../../theme/app_colors';
 import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet';
+import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { AIRecommendationCard, InfoCard, ProfileBanner, QuickActionCircle } from './home_cards';
 import {
   appointmentCardBody,
@@ -36,9 +37,12 @@ export function HomeScreen() {
     state.error ? undefined : state.data;
   const profile = valueOf(useStream(() => ServiceLocator.firestore.streamProfile(uid), [uid]));
   const unread = valueOf(useStream(() => NotificationInbox.unreadCount(uid), [uid])) ?? 0;
-  const motorcycles = valueOf(useStream(() => ServiceLocator.firestore.streamMotorcycles(uid), [uid])) ?? [];
-  const appointments =
-    valueOf(useStream(() => ServiceLocator.firestore.streamAppointments(uid), [uid])) ?? [];
+  const motorcyclesState = useStream(() => ServiceLocator.firestore.streamMotorcycles(uid), [uid]);
+  const appointmentsState = useStream(() => ServiceLocator.firestore.streamAppointments(uid), [uid]);
+  const motorcycles = valueOf(motorcyclesState) ?? [];
+  const appointments = valueOf(appointmentsState) ?? [];
+  // Without a connection, "no motorcycles" and "no appointments" would be untrue.
+  const offline = offlineWithoutData([motorcyclesState, appointmentsState]);
   // Asked again after the profile was edited from here.
   const [bannerRound, setBannerRound] = useState(0);
 
@@ -95,9 +99,10 @@ export function HomeScreen() {
 
       <ProfileBanner key={bannerRound} onOpen={() => void openEditProfile()} />
 
+      {offline && <OfflineFace />}
       {/* Takes the focus after an added motorcycle replaces the empty card that had it. */}
       <Box ref={motosBlock} tabIndex={-1} sx={{ mt: 2.5, '&:focus': { outline: 'none' } }}>
-        {motorcycles.length === 0 && (
+        {!offline && motorcycles.length === 0 && (
           <Box sx={{ px: 2.5 }}>
             <EmptyMotoCard onAdd={() => void addFirstMotorcycle()} />
           </Box>
@@ -134,7 +139,7 @@ export function HomeScreen() {
 
       <AIRecommendationCard onOpen={() => go('/ai-chat')} />
 
-      {next ? (
+      {offline ? null : next ? (
         <InfoCard
           icon={EventAvailable}
           color="#00C853"

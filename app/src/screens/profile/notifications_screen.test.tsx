@@ -8,7 +8,7 @@ import { renderPage } from '../../widgets/testing/render_page';
 import { NotificationsScreen } from './notifications_screen';
 
 let stored: Record<string, unknown>[];
-let failQuery: boolean;
+let failQuery: false | 'server' | 'connection';
 let failWrite: boolean;
 let backend: FakeBackend;
 
@@ -18,6 +18,7 @@ beforeEach(() => {
   failWrite = false;
   backend = installFakeBackend((req): FakeReply => {
     if (req.path === '/datos/consulta') {
+      if (failQuery === 'connection') throw new TypeError('Failed to fetch');
       if (failQuery) return { status: 500, body: { error: { message: 'caído' } } };
       const filters = (req.body as { filtros: [string, string, unknown][] }).filtros;
       const unreadOnly = filters.some(([field]) => field === 'read');
@@ -73,10 +74,14 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('No tienes notificaciones')).toBeInTheDocument();
   });
 
-  it('shows the failure of the live query', async () => {
-    failQuery = true;
+  it.each([
+    ['server', 'Error al cargar notificaciones', 'Sin conexión'],
+    ['connection', 'Sin conexión', 'Error al cargar notificaciones'],
+  ] as const)('shows the failure of the live query (%s)', async (failure, shown, notShown) => {
+    failQuery = failure;
     show();
-    expect(await screen.findByText('Error al cargar notificaciones')).toBeInTheDocument();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText(notShown)).toBeNull();
   });
 
   it('a tap marks the notification read, then opens its appointment by id', async () => {

@@ -16,6 +16,7 @@ import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, headerGradient, withOpacity } from '../../theme/app_colors';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { ShimmerList } from '../../widgets/shimmer_loading';
+import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { formatRelativeTime, notificationLook } from './notification_looks';
 
 const LOOK_CHANGE_MS = 250;
@@ -134,6 +135,7 @@ export function NotificationsScreen() {
 
   let body;
   if (!loaded) body = <ShimmerList itemCount={4} itemHeight={72} />;
+  else if (offlineWithoutData([{ data, error }])) body = <OfflineFace />;
   else if (error)
     body = (
       <Box

@@ -153,6 +153,12 @@ export class CatalogueLoader {
     return this.loadNextProductPage(true);
   }
 
+  /** Starts over after a failed load (the stream included). */
+  restart(): Promise<void> {
+    this.dispose();
+    return this.start();
+  }
+
   /** Stops the stream and the pending search; results that arrive later are dropped. */
   dispose(): void {
     this.disposed = true;

@@ -15,8 +15,9 @@ import type { QueryDocumentSnapshot } from '../../datos/firestore_compat';
 import { useNavigation } from '../../navigation/navigation_context';
 import type { ProductDetailParams } from '../../navigation/route_params';
 import { AppColors, headerGradient } from '../../theme/app_colors';
-import { errorText } from '../../utils/error_text';
+import { errorText, isConnectionFailure } from '../../utils/error_text';
 import { ShimmerGrid } from '../../widgets/shimmer_loading';
+import { OfflineFace } from '../../widgets/offline_face';
 import { citiesOf, firstPhotoUrl, groupStock, minPrice, shownProducts, type Fields } from './catalogue';
 import { CatalogueLoader, isCatalogueReady, type CatalogueState } from './catalogue_loader';
 import { AnimatedGridItem, GRID_GAP_PX, ProductGridCard } from './product_grid_card';
@@ -131,7 +132,9 @@ export function StoreScreen() {
   };
 
   let body: ReactElement;
-  if (state.loadError !== null) {
+  if (state.loadError !== null && isConnectionFailure(state.loadError)) {
+    body = <OfflineFace onRetry={() => loader.restart()} />;
+  } else if (state.loadError !== null) {
     body = (
       <Message
         icon={<ErrorOutline sx={{ fontSize: 56, color: AppColors.error }} />}

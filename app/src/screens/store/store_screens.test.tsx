@@ -77,7 +77,11 @@ interface Query {
 
 /** A catalogue backend: each query answered from the fixtures, or refused where `fail` says so. */
 function catalogueBackend(fail: (q: Query) => boolean = () => false) {
-  return installFakeBackend((req: RecordedRequest) => {
+  return installFakeBackend(catalogueAnswer(fail));
+}
+
+function catalogueAnswer(fail: (q: Query) => boolean = () => false) {
+  return (req: RecordedRequest) => {
     const q = req.body as Query;
     if (fail(q)) return { status: 500, body: { error: { message: 'Servidor caído' } } };
     const inFilter = q.filtros.find(([, op]) => op === 'in');
@@ -98,7 +102,7 @@ function catalogueBackend(fail: (q: Query) => boolean = () => false) {
               ? pick(STOCK, 'productId')
               : STOCK;
     return { body: { documentos } };
-  });
+  };
 }
 
 describe('StoreScreen', () => {
@@ -181,6 +185,24 @@ describe('StoreScreen', () => {
     renderPage(<StoreScreen />, { location: '/store' });
     expect(await screen.findByText('No se pudo cargar la tienda')).toBeTruthy();
     expect(screen.getByText('Servidor caído')).toBeTruthy();
+  });
+
+  it('without a connection shows the offline face; "Reintentar" loads the catalogue again', async () => {
+    let offline = true;
+    const answer = catalogueAnswer();
+    installFakeBackend(async (req) => {
+      if (offline) throw new TypeError('Failed to fetch');
+      return answer(req);
+    });
+    renderPage(<StoreScreen />, { location: '/store' });
+    expect(await screen.findByRole('heading', { name: 'Sin conexión' })).toBeTruthy();
+    expect(screen.queryByText('No se pudo cargar la tienda')).toBeNull();
+
+    offline = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    const grid = await screen.findByRole('region', { name: 'Productos' });
+    expect(await within(grid).findByRole('article', { name: 'Aceite Motul 5100' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Sin conexión' })).toBeNull();
   });
 
   it('shows the empty face, without category chips, when nothing can be sold and categories fail', async () => {

@@ -1,0 +1,84 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import type { ShellManifest } from '../src/platform/shell_cache';
+
+/** The text the worker's source carries where the build writes the manifest. */
+export const MANIFEST_PLACEHOLDER = '__SHELL_MANIFEST__';
+
+const escapeForRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A manifest written before, as the literal `"{\"version\":\"…\",\"files\":[…]}"`. */
+const WRITTEN_MANIFEST =
+  escapeForRegExp('"{\\"version\\":\\"') +
+  '[0-9a-f]+' +
+  escapeForRegExp('\\",\\"files\\":[') +
+  '[^\\]]*' +
+  escapeForRegExp(']}"');
+/** Where the manifest goes: the placeholder (the minifier may quote it with any of the three quotes), or
+ * a manifest written before, so that a step that changes the output afterwards can write it again. */
+const manifestSlot = () => new RegExp(`(["'\`])${MANIFEST_PLACEHOLDER}\\1|${WRITTEN_MANIFEST}`, 'g');
+
+/** Copies for the server to pick from, maps for developers, and the worker itself stay out. */
+const LEFT_OUT = /\.(br|gz|map)$/;
+
+export interface BuiltFile {
+  /** the path under the build folder, with "/" between folders */
+  path: string;
+  bytes: Uint8Array;
+}
+
+/**
+ * The shell's manifest for a build. Every file counts by its path and a hash of its bytes, so a changed
+ * file under a fixed name (index.html, a picture) changes the version as a new hashed name does.
+ */
+export function shellManifest(files: readonly BuiltFile[], worker: string): ShellManifest {
+  const kept = files
+    .filter((f) => f.path !== worker && !LEFT_OUT.test(f.path))
+    .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  const version = createHash('sha256');
+  for (const f of kept) version.update(`${f.path}\0${createHash('sha256').update(f.bytes).digest('hex')}\n`);
+  return { version: version.digest('hex').slice(0, 16), files: kept.map((f) => `/${f.path}`) };
+}
+
+function listFiles(dir: string, root = dir): BuiltFile[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return listFiles(path, root);
+    return [{ path: relative(root, path).split(sep).join('/'), bytes: readFileSync(path) }];
+  });
+}
+
+/** Writes the manifest of the build in `dir` into its worker script (`worker`, a path under `dir`). */
+export function writeShellManifest(dir: string, worker: string): ShellManifest {
+  const manifest = shellManifest(listFiles(dir), worker);
+  const workerFile = join(dir, worker);
+  const source = readFileSync(workerFile, 'utf8');
+  if (!manifestSlot().test(source)) throw new Error(`${worker} has no shell manifest placeholder`);
+  // A JSON text in double quotes is a valid string literal.
+  writeFileSync(
+    workerFile,
+    source.replace(manifestSlot(), () => JSON.stringify(JSON.stringify(manifest))),
+  );
+  return manifest;
+}
+
+/** Vite plugin: once the build is written, gives the worker the list of files to keep offline. Runs
+ * before the precompressed copies are made (those come at the close of the bundle). */
+export function shellPrecache(worker: string): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'ruedalta-shell-precache',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        writeShellManifest(outDir, worker);
+      },
+    },
+  };
+}
