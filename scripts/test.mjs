@@ -1,4 +1,5 @@
 // Runs every check and test, then prints one plain "N passed, N failed" line (the sum over all suites).
+// `--vitest-only` skips the checks; other arguments go to Vitest (e.g. `--project server`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -16,8 +17,11 @@ const checks = [
   ['build app', 'npm', ['run', 'build', '-w', 'app']],
 ];
 
+const vitestOnly = process.argv.includes('--vitest-only');
+const extra = process.argv.slice(2).filter((arg) => arg !== '--vitest-only');
+
 let failedChecks = 0;
-for (const [name, cmd, args] of checks) {
+for (const [name, cmd, args] of vitestOnly ? [] : checks) {
   console.log(`\n> ${name}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) {
@@ -29,7 +33,6 @@ for (const [name, cmd, args] of checks) {
 mkdirSync('.test-results', { recursive: true });
 rmSync(resultFile, { force: true });
 console.log('\n> vitest');
-const extra = process.argv.slice(2);
 const run = spawnSync(
   'npx',
   ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${resultFile}`, ...extra],
