@@ -14,6 +14,7 @@ import { useStream } from '../../datos/use_stream';
 import { AppColors } from '../../theme/app_colors';
 import { errorText } from '../../utils/error_text';
 import { formatPrice } from '../../utils/formatters';
+import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { useAction } from '../../widgets/use_action';
 import { streamStock } from './counter_streams';
 import { FIELD_OUTLINE } from './field_outline';
@@ -121,6 +122,7 @@ export function InventoryPanel({ workshopId }: { workshopId: string }) {
   const [search, setSearch] = useState('');
   const [editing, setEditing] = useState<StaffStockItem | null>(null);
   if (!stock.loaded) return <CircularProgress aria-label="Cargando inventario" sx={{ m: 3 }} />;
+  if (offlineWithoutData([stock])) return <OfflineFace />;
   if (!stock.data) {
     return (
       <Typography role="alert" sx={{ p: 3, color: AppColors.errorText }}>
