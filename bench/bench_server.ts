@@ -1,5 +1,6 @@
 // What the server benchmarks share: a real server on a temporary data folder with a private auth emulator,
-// a bare Node HTTP server answering fixed bytes, and one line per comparison.
+// bare Node HTTP servers as baselines (fixed bytes; one query's SQL straight through better-sqlite3), and
+// one line per comparison.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,10 @@ import { startAuthEmulator } from '../dev/src/auth_emulator.js';
 import { emulatorUser, type EmulatorUser } from '../dev/src/emulator_accounts.js';
 import { buildServer } from '../server/src/app.js';
 import { loadConfig, type ServerConfig } from '../server/src/config.js';
-import type { LoadResult } from './load.js';
+import { queryAnswer } from '../server/src/http/encoded_answers.js';
+import type { SqlParam } from '../server/src/store/sqlite/compile_query.js';
+import { openReadConnection } from '../server/src/store/sqlite/sqlite_store.js';
+import { describeCpu, type LoadResult } from './load.js';
 
 export const CONNECTIONS = 64;
 export const DURATION_S = Number(process.env.BENCH_DURATION_S || 10);
@@ -64,21 +68,68 @@ export async function startBareServer(bytesFor: (path: string) => Buffer): Promi
   return bare;
 }
 
+/** A bare server that runs one SQL statement, prepared once, on a read connection to the store's SQLite file
+ * (tuned as the store's own), with the parameters `paramsOf` takes from the request body, and answers the
+ * rows as the query route does: what a query costs without the framework, the token check and the rules. */
+export async function startBareSqlServer(
+  file: string,
+  sql: string,
+  paramsOf: (body: unknown) => SqlParam[],
+): Promise<Server> {
+  const db = openReadConnection(file);
+  const statement = db.prepare(sql).raw(true);
+  const bare = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const params = paramsOf(JSON.parse(Buffer.concat(chunks).toString()));
+      const rows = statement.all(...params) as [string, string][];
+      const bytes = queryAnswer(rows.map(([id, json]) => ({ id, json })));
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': bytes.length,
+      });
+      res.end(bytes);
+    });
+  });
+  bare.on('close', () => db.close());
+  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+  return bare;
+}
+
 export function printHeader(connections = CONNECTIONS): void {
   console.log(`\n${connections} concurrent clients, ${DURATION_S} s per run, loopback`);
+}
+
+export interface ComparisonGoal {
+  /** the least share of the baseline's requests per second */
+  ratio: number;
+  /** what the baseline is, as printed */
+  baseline?: string;
+  /** the p99 latency goal in ms; null when the figure has none */
+  p99Ms?: number | null;
 }
 
 export function printComparison(
   name: string,
   server: LoadResult,
   bare: LoadResult,
-  targetRatio: number,
+  goal: number | ComparisonGoal,
 ): void {
+  const {
+    ratio: targetRatio,
+    baseline = 'bare server',
+    p99Ms = P99_TARGET_MS,
+  } = typeof goal === 'number' ? { ratio: goal } : goal;
   const ratio = server.rps / bare.rps;
-  const verdict = ratio >= targetRatio && server.p99 < P99_TARGET_MS ? 'ok' : 'BELOW TARGET';
+  const p99Holds = p99Ms === null || server.p99 < p99Ms;
+  const verdict = ratio >= targetRatio && p99Holds ? 'ok' : 'BELOW TARGET';
+  const p99Goal = p99Ms === null ? '' : ` (target < ${p99Ms} ms)`;
   console.log(
-    `${name}: ${Math.round(server.rps)} req/s, bare server ${Math.round(bare.rps)} req/s, ` +
+    `${name}: ${Math.round(server.rps)} req/s, ${baseline} ${Math.round(bare.rps)} req/s, ` +
       `ratio ${(ratio * 100).toFixed(0)} % (target ${targetRatio * 100} %), ` +
-      `p99 ${server.p99} ms (target < ${P99_TARGET_MS} ms): ${verdict}`,
+      `p99 ${server.p99} ms${p99Goal}: ${verdict}`,
   );
+  const cpu = [server, bare].map(describeCpu);
+  if (cpu.every(Boolean)) console.log(`  ${cpu[0]}; ${baseline}: ${cpu[1]}`);
 }

@@ -1,5 +1,10 @@
 // Throughput of a single document read and of an owner query over 100,000 appointments of 1,000 customers,
-// compared with a bare Node HTTP server answering the same bytes, on loopback, in the same run.
+// on loopback, in the same run as their baselines: a bare Node HTTP server answering the same bytes, and for
+// the query also a bare Node server running the same SQL through better-sqlite3.
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { SQLITE_FILE } from '../server/src/store/open_store.js';
+import { compileQuery } from '../server/src/store/sqlite/compile_query.js';
 import { Instant } from '../server/src/store/values.js';
 import {
   CONNECTIONS,
@@ -8,15 +13,21 @@ import {
   printComparison,
   printHeader,
   startBareServer,
+  startBareSqlServer,
   withBenchServer,
+  type ComparisonGoal,
 } from './bench_server.js';
 import { measureLoad, type LoadResult } from './load.js';
 
 const APPOINTMENTS = 100_000;
 const CUSTOMERS = 1_000;
-const TARGETS = { read: 0.5, query: 0.25 };
-/** bare/project pairs per figure; odd, so one pair holds the median */
-const PAIRS = 3;
+const LIMIT = 50;
+const GOALS = {
+  read: { ratio: 0.5, baseline: 'bare server', p99Ms: null },
+  query: { ratio: 0.9, baseline: 'bare SQL server', p99Ms: 20 },
+} satisfies Record<string, ComparisonGoal>;
+/** rounds of interleaved baseline and project runs per figure; odd, so one round holds the median */
+const ROUNDS = 3;
 
 const STATUSES = ['pending', 'confirmed', 'in_progress', 'completed', 'cancelled'];
 
@@ -31,7 +42,12 @@ function load(url: string, body: string, token: string) {
   });
 }
 
-await withBenchServer(async ({ app, user }) => {
+const loadAverage = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+
+await withBenchServer(async ({ app, config, user }) => {
   console.log(`Writing ${APPOINTMENTS} appointments of ${CUSTOMERS} customers…`);
   const customerIds = Array.from({ length: CUSTOMERS }, (_, i) => (i === 0 ? user.uid : `customer${i}`));
   await app.store.transaction(async (tx) => {
@@ -60,46 +76,93 @@ await withBenchServer(async ({ app, user }) => {
     coleccion: 'appointments',
     filtros: [['customerId', '==', user.uid]],
     orden: [],
-    limite: 50,
+    limite: LIMIT,
   });
-  const fetchBytes = async (path: string, body: string) => {
-    const res = await fetch(base + path, {
+  const fetchBytes = async (url: string, body: string) => {
+    const res = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
       body,
     });
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+    if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
     return Buffer.from(await res.arrayBuffer());
   };
-  const readBytes = await fetchBytes('/datos/documentos', readBody);
-  const queryBytes = await fetchBytes('/datos/consulta', queryBody);
-  if (JSON.parse(queryBytes.toString()).documentos.length !== 50)
-    throw new Error('the query should give 50 documents');
+  const readBytes = await fetchBytes(base + '/datos/documentos', readBody);
+  const queryBytes = await fetchBytes(base + '/datos/consulta', queryBody);
+  if (JSON.parse(queryBytes.toString()).documentos.length !== LIMIT)
+    throw new Error(`the query should give ${LIMIT} documents`);
 
   const bare = await startBareServer((path) => (path === '/datos/consulta' ? queryBytes : readBytes));
-  const bareBase = listenUrl(bare);
+  // The SQL the store runs for this query; its parameters are the collection, the owner and the limit.
+  const { sql } = compileQuery({
+    collection: 'appointments',
+    filters: [{ field: 'customerId', op: '==', value: user.uid }],
+    orderBy: [],
+    limit: LIMIT,
+  });
+  const bareSql = await startBareSqlServer(join(config.dataDir, SQLITE_FILE), sql, (body) => {
+    const { coleccion, filtros, limite } = body as {
+      coleccion: string;
+      filtros: [string, string, string][];
+      limite: number;
+    };
+    return [coleccion, filtros[0][2], limite];
+  });
+  const bareSqlBytes = await fetchBytes(listenUrl(bareSql) + '/datos/consulta', queryBody);
+  if (!bareSqlBytes.equals(queryBytes)) throw new Error('the bare SQL server should answer the same bytes');
 
-  const rows: [string, LoadResult, LoadResult, number][] = [];
-  for (const [name, path, body, target] of [
-    ['document read', '/datos/documentos', readBody, TARGETS.read],
-    ['query customerId == X, limit 50', '/datos/consulta', queryBody, TARGETS.query],
-  ] as const) {
-    // Bare and project runs alternate, so a load change on the machine hits both alike; the pair with
-    // the median ratio is reported.
-    const pairs: { server: LoadResult; bare: LoadResult }[] = [];
-    for (let i = 0; i < PAIRS; i++) {
-      const bareResult = await load(bareBase + path, body, user.idToken);
-      const server = await load(base + path, body, user.idToken);
-      pairs.push({ server, bare: bareResult });
+  console.log(`load average before: ${loadAverage()}`);
+  const figures = [
+    { name: 'document read', path: '/datos/documentos', body: readBody, goal: GOALS.read, baseline: bare },
+    {
+      name: `query customerId == X, limit ${LIMIT}`,
+      path: '/datos/consulta',
+      body: queryBody,
+      goal: GOALS.query,
+      baseline: bareSql,
+    },
+  ];
+  const rows: {
+    name: string;
+    server: LoadResult;
+    baseline: LoadResult;
+    bytes: LoadResult;
+    goal: ComparisonGoal;
+  }[] = [];
+  for (const figure of figures) {
+    // Baselines and project runs alternate, so a load change on the machine hits all alike; the round with
+    // the median ratio to the goal's baseline is reported.
+    const rounds: { server: LoadResult; baseline: LoadResult; bytes: LoadResult }[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const bytes = await load(listenUrl(bare) + figure.path, figure.body, user.idToken);
+      const baseline =
+        figure.baseline === bare
+          ? bytes
+          : await load(listenUrl(figure.baseline) + figure.path, figure.body, user.idToken);
+      const server = await load(base + figure.path, figure.body, user.idToken);
+      rounds.push({ server, baseline, bytes });
     }
-    pairs.sort((a, b) => a.server.rps / a.bare.rps - b.server.rps / b.bare.rps);
-    const ratios = pairs.map((pair) => `${((pair.server.rps / pair.bare.rps) * 100).toFixed(0)} %`);
-    console.log(`${name}: ratios of ${PAIRS} interleaved pairs ${ratios.join(', ')}`);
-    const median = pairs[Math.floor(PAIRS / 2)];
-    rows.push([name, median.server, median.bare, target]);
+    const ratio = (r: { server: LoadResult; baseline: LoadResult }) => r.server.rps / r.baseline.rps;
+    rounds.sort((a, b) => ratio(a) - ratio(b));
+    const ratios = rounds.map((r) => `${(ratio(r) * 100).toFixed(0)} %`);
+    console.log(
+      `${figure.name}: ratios to the ${figure.goal.baseline} in ${ROUNDS} interleaved rounds ${ratios.join(', ')}`,
+    );
+    rows.push({ name: figure.name, goal: figure.goal, ...rounds[Math.floor(ROUNDS / 2)] });
   }
   bare.close();
+  bareSql.close();
 
   printHeader();
-  for (const [name, server, bareResult, target] of rows) printComparison(name, server, bareResult, target);
+  console.log(`load average after: ${loadAverage()}`);
+  for (const { name, server, baseline, bytes, goal } of rows) {
+    printComparison(name, server, baseline, goal);
+    if (baseline !== bytes) {
+      const share = (r: LoadResult) => `${((r.rps / bytes.rps) * 100).toFixed(0)} %`;
+      console.log(
+        `  of the bare server sending the same bytes (${Math.round(bytes.rps)} req/s): ` +
+          `project ${share(server)}, ${goal.baseline} ${share(baseline)}`,
+      );
+    }
+  }
 });

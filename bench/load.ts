@@ -2,15 +2,20 @@
 // is slowed by it; each measurement follows a warm-up run that is not counted.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BurstAnswer, BurstPlan } from './burst.js';
+import type { GeneratorAnswer, GeneratorMessage, GeneratorPlan } from './generator.js';
 
-const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon');
+const GENERATOR = fileURLToPath(new URL('./generator.ts', import.meta.url));
 const BURST = fileURLToPath(new URL('./burst.ts', import.meta.url));
 const WARM_UP_S = 2;
+/** Load generator threads. One autocannon thread runs close to a full core against a bare Node server, so
+ * with one the generator rather than the server could set the pace; the printed CPU figures show which. */
+export const GENERATOR_WORKERS = Number(process.env.BENCH_GENERATOR_WORKERS || 2);
+/** Above this share of a core per generator thread, the generator may be what limits the rate. */
+const GENERATOR_BUSY = 0.9;
 
 export interface LoadOptions {
   url: string;
@@ -24,46 +29,70 @@ export interface LoadOptions {
 export interface LoadResult {
   rps: number;
   p99: number;
+  /** CPU of the generator per worker thread, and of this process (which hosts the measured server unless
+   * it runs in processes of its own), as shares of one core over the measured run */
+  cpu?: { generatorPerThread: number; server: number };
 }
 
-interface AutocannonJson {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-}
-
-function runAutocannon(options: LoadOptions, durationS: number): Promise<AutocannonJson> {
-  const args = [AUTOCANNON, '--json', '-c', String(options.connections), '-d', String(durationS)];
-  args.push('-m', options.method ?? 'GET');
-  for (const [name, value] of Object.entries(options.headers ?? {})) args.push('-H', `${name}: ${value}`);
-  if (options.body !== undefined) args.push('-b', options.body);
-  args.push(options.url);
+function runGenerator(plan: GeneratorPlan): Promise<{ answer: GeneratorAnswer; serverCpu: number }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
+    const child = spawn(process.execPath, ['--import', 'tsx', GENERATOR, JSON.stringify(plan)], {
+      stdio: ['ignore', 'inherit', 'pipe', 'ipc'],
+    });
     let err = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk));
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk));
+    let cpuBefore: NodeJS.CpuUsage | undefined;
+    let started = 0;
+    let result: { answer: GeneratorAnswer; serverCpu: number } | undefined;
+    child.stderr!.on('data', (chunk: Buffer) => (err += chunk));
+    child.on('message', (message: GeneratorMessage) => {
+      if ('measuring' in message) {
+        cpuBefore = process.cpuUsage();
+        started = performance.now();
+        return;
+      }
+      const cpu = process.cpuUsage(cpuBefore);
+      result = {
+        answer: message.answer,
+        serverCpu: (cpu.user + cpu.system) / 1000 / (performance.now() - started),
+      };
+    });
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code !== 0) return reject(new Error(`autocannon exited with ${code}: ${err}`));
-      try {
-        resolve(JSON.parse(out) as AutocannonJson);
-      } catch {
-        reject(new Error(`autocannon gave no JSON result: ${out}${err}`));
-      }
+      if (code !== 0 || !result) return reject(new Error(`the load generator exited with ${code}: ${err}`));
+      resolve(result);
     });
   });
 }
 
 /** Requests per second and p99 latency (ms) of one measured run; any failed request fails the run. */
 export async function measureLoad(options: LoadOptions): Promise<LoadResult> {
-  await runAutocannon(options, WARM_UP_S);
-  const result = await runAutocannon(options, options.durationS);
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${options.url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return { rps: result.requests.average, p99: result.latency.p99 };
+  const { answer, serverCpu } = await runGenerator({
+    url: options.url,
+    connections: options.connections,
+    durationS: options.durationS,
+    warmUpS: WARM_UP_S,
+    workers: GENERATOR_WORKERS,
+    method: options.method ?? 'GET',
+    headers: options.headers ?? {},
+    body: options.body,
+  });
+  if (answer.non2xx > 0 || answer.errors > 0)
+    throw new Error(`${options.url}: ${answer.non2xx} non-2xx, ${answer.errors} errors`);
+  return {
+    rps: answer.rps,
+    p99: answer.p99,
+    cpu: { generatorPerThread: answer.cpuMs / answer.wallMs / GENERATOR_WORKERS, server: serverCpu },
+  };
+}
+
+/** The CPU figures of a run, with a warning when the generator was busy enough to be the limit. */
+export function describeCpu(result: LoadResult): string {
+  if (!result.cpu) return '';
+  const { generatorPerThread, server } = result.cpu;
+  const pct = (share: number) => `${(share * 100).toFixed(0)} %`;
+  const warning =
+    generatorPerThread > GENERATOR_BUSY ? ' (generator near saturation: raise BENCH_GENERATOR_WORKERS)' : '';
+  return `CPU: server ${pct(server)}, generator ${pct(generatorPerThread)} per thread × ${GENERATOR_WORKERS}${warning}`;
 }
 
 /** Rounds of simultaneous requests (see burst.ts), sent from a separate process. */

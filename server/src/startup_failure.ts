@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { ServerConfig } from './config.js';
 import { SettingError } from './config.js';
 import { DataFolderError } from './store/data_folder.js';
+import { SQLITE_FILE } from './store/open_store.js';
 
 const codeOf = (error: unknown) => (error as { code?: unknown }).code;
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
@@ -21,7 +22,7 @@ export function startupFailure(error: unknown, config: ServerConfig | undefined)
     return `PORT ${config.port} cannot be opened on ${config.host}: permission denied`;
   }
   if (config && !config.databaseUrl && /^SQLITE_/.test(String(codeOf(error)))) {
-    const file = join(config.dataDir, 'ruedalta.sqlite');
+    const file = join(config.dataDir, SQLITE_FILE);
     return oneLine(
       `DATA_DIR holds a database file "${file}" that cannot be used (${message}); move it away to start afresh`,
     );

@@ -118,6 +118,42 @@ describe('data protocol', () => {
     expect(empty.body.documentos).toEqual([{ id: 'empty' }]);
   });
 
+  it('reads back every kind of value as written, by path and by query, only to its owner', async () => {
+    const instant = (ms: number) => ({ $tipo: 'instante', ms });
+    const datos = {
+      ownerId: alice.uid,
+      plate: 'RND01A',
+      id: 'campo-id',
+      at: instant(1_700_000_000_123.7),
+      nested: { at: instant(-1), list: [instant(0), { deep: instant(86_400_000) }], empty: {}, none: null },
+      text: 'Ñandú «motos» 🏍️ "comillas" \\ barra\nlínea\u0001\u2028 </script>',
+      numbers: [0, -0, 1e21, 0.1, -12.5, Number.MAX_SAFE_INTEGER],
+      flags: [true, false, null],
+      emptyList: [],
+    };
+    const expected = {
+      ...datos,
+      at: instant(1_700_000_000_123),
+      numbers: [0, 0, 1e21, 0.1, -12.5, Number.MAX_SAFE_INTEGER],
+    };
+    const created = await mutar([{ tipo: 'crear', ruta: 'motorcycles', datos }]);
+    const id: string = created.body.resultados[0].id;
+
+    const read = await post('/datos/documentos', { rutas: [`motorcycles/${id}`, 'motorcycles/nope'] });
+    expect(read.body).toEqual({ documentos: [{ documento: expected }, { documento: null }] });
+    const queried = await consulta({
+      coleccion: 'motorcycles',
+      filtros: [
+        ['ownerId', '==', alice.uid],
+        ['__name__', '==', id],
+      ],
+    });
+    expect(queried.body.documentos).toEqual([{ ...expected, id }]);
+
+    const refused = await post('/datos/documentos', { rutas: [`motorcycles/${id}`] }, bob.idToken);
+    expect(refused.status).toBe(403);
+    expect(JSON.stringify(refused.body)).not.toContain('Ñandú');
+  });
   it('seeds a catalogue whose pictures are served as files', async () => {
     const brands = await consulta({ coleccion: 'motorcycleBrands', filtros: [['active', '==', true]] });
     expect(brands.body.documentos.length).toBeGreaterThanOrEqual(8);

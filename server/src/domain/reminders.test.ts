@@ -124,6 +124,7 @@ describe('reminder pass', () => {
     const cancelAfterRead: DocumentStore = {
       get: (path) => store.get(path),
       getAll: (paths) => store.getAll(paths),
+      getAllEncoded: (paths) => store.getAllEncoded(paths),
       queryEncoded: (query) => store.queryEncoded(query),
       transaction: (fn) => store.transaction(fn),
       close: () => store.close(),

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, type Caller } from '../auth/caller.js';
 import { AppError } from '../errors.js';
 import { afterAppointmentWrite } from '../domain/workshop_appointments.js';
-import { authorizeCursor, authorizeQuery, authorizeRead, authorizeWrite } from '../rules/access.js';
+import { authorizeCursor, authorizeEncodedRead, authorizeQuery, authorizeWrite } from '../rules/access.js';
 import { writeHookFor } from '../rules/write_hooks.js';
 import {
   ID_FIELD,
@@ -18,6 +18,7 @@ import { assertFieldName, collectionPath, documentPath, isValidId } from '../sto
 import { applyUpdate, resolveDocument } from '../store/resolve_write.js';
 import { Instant } from '../store/values.js';
 import { STORE_ERROR_STATUS } from './error_handler.js';
+import { ANSWER_TYPE, documentsAnswer, queryAnswer } from './encoded_answers.js';
 import { decodeFilterValue, decodeWriteData } from './wire_values.js';
 
 export const MAX_OPERATIONS = 500;
@@ -132,24 +133,16 @@ export async function datosRoutes(app: FastifyInstance) {
     const query = authorizeQuery(caller, toQuery(request.body as Static<typeof ConsultaBody>));
     await authorizeCursor(caller, query, store);
     const docs = await store.queryEncoded(query);
-    // Each document's JSON with its id added last, so the id wins over a field called "id".
-    let body = '{"documentos":[';
-    for (let i = 0; i < docs.length; i++) {
-      const { id, json } = docs[i];
-      if (i > 0) body += ',';
-      body +=
-        json === '{}' ? `{"id":${JSON.stringify(id)}}` : `${json.slice(0, -1)},"id":${JSON.stringify(id)}}`;
-    }
-    // Encoded once here; a string reply would be measured and then encoded again.
-    return reply.type('application/json; charset=utf-8').send(Buffer.from(`${body}]}`));
+    return reply.type(ANSWER_TYPE).send(queryAnswer(docs));
   });
 
-  app.post('/datos/documentos', { schema: { body: DocumentosBody } }, async (request) => {
+  app.post('/datos/documentos', { schema: { body: DocumentosBody } }, async (request, reply) => {
     const caller = callerOf(request);
     const { rutas } = request.body as Static<typeof DocumentosBody>;
-    rutas.forEach((path) => documentPath(path));
-    const docs = await store.getAll(rutas);
-    return { documentos: docs.map((doc) => ({ documento: doc ? authorizeRead(caller, doc).data : null })) };
+    const docs = await store.getAllEncoded(rutas);
+    // Every document is authorised before any is answered: one refusal refuses the whole read.
+    const jsons = docs.map((doc) => (doc ? authorizeEncodedRead(caller, doc) : null));
+    return reply.type(ANSWER_TYPE).send(documentsAnswer(jsons));
   });
 
   app.post('/datos/mutar', { schema: { body: MutarBody } }, async (request) => {

@@ -4,9 +4,11 @@ import { AppError } from '../errors.js';
 import {
   missingCursor,
   type DocumentReader,
+  type EncodedDocument,
   type Query,
   type StoredDocument,
 } from '../store/document_store.js';
+import { decodeDocument, encodeDocument } from '../store/json_codec.js';
 import type { DocData } from '../store/values.js';
 import { COLLECTION_RULES, type CollectionRule, type WriteRequest } from './collection_rules.js';
 
@@ -16,10 +18,12 @@ export function permissionDenied(): AppError {
 
 /** The rule of a collection path: ids (odd positions) become "*". */
 function ruleFor(collection: string): CollectionRule | undefined {
-  const pattern = collection
-    .split('/')
-    .map((segment, i) => (i % 2 === 1 ? '*' : segment))
-    .join('/');
+  const pattern = collection.includes('/')
+    ? collection
+        .split('/')
+        .map((segment, i) => (i % 2 === 1 ? '*' : segment))
+        .join('/')
+    : collection;
   return Object.hasOwn(COLLECTION_RULES, pattern) ? COLLECTION_RULES[pattern] : undefined;
 }
 
@@ -30,13 +34,35 @@ function pick(data: DocData, fields: readonly string[] | undefined): DocData {
   return out;
 }
 
-/** A document as the caller may see it: whole, reduced to some fields, or refused with 403. */
-export function authorizeRead(caller: Caller, doc: StoredDocument): StoredDocument {
-  if (caller.role === 'admin') return doc;
+/** The fields of the document the caller may see (all when none are named), or 403. */
+function readableFields(caller: Caller, doc: StoredDocument): readonly string[] | undefined {
+  if (caller.role === 'admin') return undefined;
   const collection = doc.path.slice(0, doc.path.length - doc.id.length - 1);
   const decision = ruleFor(collection)?.read(caller, doc) ?? { allow: false };
   if (!decision.allow) throw permissionDenied();
-  return decision.fields ? { ...doc, data: pick(doc.data, decision.fields) } : doc;
+  return decision.fields;
+}
+
+/** A document as the caller may see it: whole, reduced to some fields, or refused with 403. */
+export function authorizeRead(caller: Caller, doc: StoredDocument): StoredDocument {
+  const fields = readableFields(caller, doc);
+  return fields ? { ...doc, data: pick(doc.data, fields) } : doc;
+}
+
+/** `authorizeRead` of a document still in its stored JSON: the JSON the caller may see. The fields are
+ * decoded only when the rule reads them, and the stored text is answered as it is unless the rule
+ * reduces it to some fields. */
+export function authorizeEncodedRead(caller: Caller, doc: EncodedDocument): string {
+  let data: DocData | undefined;
+  const view: StoredDocument = {
+    path: doc.path,
+    id: doc.id,
+    get data() {
+      return (data ??= decodeDocument(doc.json));
+    },
+  };
+  const fields = readableFields(caller, view);
+  return fields ? encodeDocument(pick(view.data, fields)) : doc.json;
 }
 
 /** A cursor names a document the caller may read; one that is missing and one the caller may not read get

@@ -180,10 +180,11 @@ function isBookedSlotCount(query: Query): boolean {
   );
 }
 
+const ownAppointments = owned('customerId', { update: customerAppointmentChange });
 const appointments: CollectionRule = {
-  ...owned('customerId', { update: customerAppointmentChange }),
+  ...ownAppointments,
   query: (caller, query) => {
-    const own = owned('customerId').query(caller, query);
+    const own = ownAppointments.query(caller, query);
     if (own.allow) return own;
     // Any customer may count a workshop's booked slots of a day, but sees nothing else of them.
     return isBookedSlotCount(query) ? { allow: true, fields: BOOKED_SLOT_FIELDS } : DENY;

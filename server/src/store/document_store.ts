@@ -87,6 +87,8 @@ export interface Transaction extends DocumentReader {
  * (PostgreSQL), so it must have no side effects outside the store.
  */
 export interface DocumentStore extends DocumentReader {
+  /** `getAll` with the fields left encoded */
+  getAllEncoded(paths: readonly string[]): Promise<(EncodedDocument | null)[]>;
   /** `query` with the fields left encoded */
   queryEncoded(query: Query): Promise<EncodedDocument[]>;
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;

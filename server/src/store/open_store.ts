@@ -7,11 +7,13 @@ import { PostgresDocumentStore } from './postgres/postgres_store.js';
 import { SqliteDocumentStore } from './sqlite/sqlite_store.js';
 
 const POSTGRES_URL = /^postgres(ql)?:\/\//;
+/** the SQLite database's file name in the data folder */
+export const SQLITE_FILE = 'ruedalta.sqlite';
 
 /** The configured store: PostgreSQL for a postgres:// DATABASE_URL, else the SQLite file in the data
  * folder. */
 export async function openStore(config: ServerConfig): Promise<DocumentStore> {
-  if (!config.databaseUrl) return SqliteDocumentStore.open(join(config.dataDir, 'ruedalta.sqlite'));
+  if (!config.databaseUrl) return SqliteDocumentStore.open(join(config.dataDir, SQLITE_FILE));
   if (!POSTGRES_URL.test(config.databaseUrl)) {
     // Only the scheme: the rest of the URL may hold a password.
     const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(config.databaseUrl)?.[0] ?? 'no scheme';

@@ -66,6 +66,17 @@ export function storeContract(name: string, factory: () => Promise<StoreUnderTes
         expect(docs.map((d) => d?.data.n ?? null)).toEqual([2, null, 3, 1, 2]);
         expect(docs[2]?.path).toBe('many/a/sub/a');
         expect(await store.getAll([])).toEqual([]);
+        await put('many', { c: { at: new Instant(5), list: [{ at: new Instant(-6) }] } });
+        const encoded = await store.getAllEncoded(['many/c', 'many/x', 'many/a/sub/a']);
+        expect(encoded.map((d) => d && [d.path, d.id, JSON.parse(d.json)])).toEqual([
+          [
+            'many/c',
+            'c',
+            { at: { $tipo: 'instante', ms: 5 }, list: [{ at: { $tipo: 'instante', ms: -6 } }] },
+          ],
+          null,
+          ['many/a/sub/a', 'a', { n: 3 }],
+        ]);
       });
 
       it.each([

@@ -71,18 +71,25 @@ async function readDocument(db: Queryable, path: string): Promise<StoredDocument
   return result.rows.length > 0 ? toDocument(collection, result.rows[0]) : null;
 }
 
-async function readDocuments(db: Queryable, paths: readonly string[]): Promise<(StoredDocument | null)[]> {
+async function readEncoded(db: Queryable, paths: readonly string[]): Promise<(EncodedDocument | null)[]> {
   if (paths.length === 0) return [];
   const keys = paths.map((path) => documentPath(path));
   const result = await db.query<Row & { collection: string }>({
     ...GET_MANY,
     values: [keys.map((k) => k.collection), keys.map((k) => k.id)],
   });
-  const found = new Map(result.rows.map((row) => [`${row.collection}/${row.id}`, row]));
+  const found = new Map(result.rows.map((row) => [`${row.collection}/${row.id}`, row.data]));
   return keys.map(({ collection, id }) => {
-    const row = found.get(`${collection}/${id}`);
-    return row ? toDocument(collection, row) : null;
+    const path = `${collection}/${id}`;
+    const json = found.get(path);
+    return json === undefined ? null : { path, id, json };
   });
+}
+
+async function readDocuments(db: Queryable, paths: readonly string[]): Promise<(StoredDocument | null)[]> {
+  return (await readEncoded(db, paths)).map((doc) =>
+    doc ? { path: doc.path, id: doc.id, data: decodeDocument(doc.json) } : null,
+  );
 }
 
 async function queryRows(db: Queryable, query: Query): Promise<Row[]> {
@@ -236,6 +243,10 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
       throw error;
     }
     return new PostgresDocumentStore(pool);
+  }
+
+  getAllEncoded(paths: readonly string[]): Promise<(EncodedDocument | null)[]> {
+    return readEncoded(this.pool, paths);
   }
 
   async queryEncoded(query: Query): Promise<EncodedDocument[]> {

@@ -32,67 +32,90 @@ function tune(db: Database.Database): void {
   db.pragma(`cache_size = ${CACHE_KIB}`);
 }
 
-/** Prepared statements per connection; query SQL varies with the fields a client names, so the cache is
- * bounded. */
+/** A read-only connection to the database file, tuned as the store's own. */
+export function openReadConnection(file: string): Database.Database {
+  const db = new Database(file, { readonly: true, timeout: BUSY_TIMEOUT_MS });
+  tune(db);
+  return db;
+}
+
+/** How a statement hands back its rows: objects, arrays of column values (cheaper than an object per row),
+ * or the first column's value alone. */
+type RowShape = 'objects' | 'arrays' | 'value';
+
+/** Prepared statements per connection and row shape; query SQL varies with the fields a client names, so
+ * each cache is bounded. The oldest statement goes first: a hit costs one lookup instead of moving the
+ * entry. */
 class Statements {
-  private readonly cache = new Map<string, Database.Statement>();
+  private readonly caches: Record<RowShape, Map<string, Database.Statement>> = {
+    objects: new Map(),
+    arrays: new Map(),
+    value: new Map(),
+  };
   constructor(readonly db: Database.Database) {}
 
-  get(sql: string): Database.Statement {
-    let stmt = this.cache.get(sql);
-    if (stmt) {
-      this.cache.delete(sql);
-    } else {
+  get(sql: string, shape: RowShape = 'objects'): Database.Statement {
+    const cache = this.caches[shape];
+    let stmt = cache.get(sql);
+    if (!stmt) {
       stmt = this.db.prepare(sql);
-      if (this.cache.size >= STATEMENT_CACHE_SIZE)
-        this.cache.delete(this.cache.keys().next().value as string);
+      if (shape === 'arrays') stmt.raw(true);
+      else if (shape === 'value') stmt.pluck(true);
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+      cache.set(sql, stmt);
     }
-    this.cache.set(sql, stmt);
     return stmt;
   }
 }
 
-interface Row {
-  id: string;
-  data: string;
-}
-
-function toDocument(collection: string, row: Row, select?: readonly string[]): StoredDocument {
-  let data = decodeDocument(row.data);
+function toDocument(
+  collection: string,
+  id: string,
+  json: string,
+  select?: readonly string[],
+): StoredDocument {
+  let data = decodeDocument(json);
   if (select) {
     const picked: DocData = {};
     for (const field of select) if (Object.hasOwn(data, field)) picked[field] = data[field];
     data = picked;
   }
-  return { path: `${collection}/${row.id}`, id: row.id, data };
+  return { path: `${collection}/${id}`, id, data };
+}
+
+/** the stored JSON of the document at a full path, or undefined */
+function readJson(statements: Statements, collection: string, id: string): string | undefined {
+  return statements
+    .get('SELECT data FROM documents WHERE collection = ? AND id = ?', 'value')
+    .get(collection, id) as string | undefined;
 }
 
 function readDocument(statements: Statements, path: string): StoredDocument | null {
   const { collection, id } = documentPath(path);
-  const row = statements
-    .get('SELECT id, data FROM documents WHERE collection = ? AND id = ?')
-    .get(collection, id) as Row | undefined;
-  return row ? toDocument(collection, row) : null;
+  const json = readJson(statements, collection, id);
+  return json === undefined ? null : toDocument(collection, id, json);
 }
 
-/** Matching rows as [id, data] pairs: arrays are cheaper than an object per row. */
+function readEncoded(statements: Statements, path: string): EncodedDocument | null {
+  const { collection, id } = documentPath(path);
+  const json = readJson(statements, collection, id);
+  return json === undefined ? null : { path, id, json };
+}
+
+/** Matching rows as [id, data] pairs. */
 function queryRows(statements: Statements, query: Query): [string, string][] {
   const compiled = compileQuery(query);
-  if (
-    query.startAfter !== undefined &&
-    !readDocument(statements, `${query.collection}/${query.startAfter}`)
-  ) {
-    throw missingCursor(query.startAfter);
+  if (query.startAfter !== undefined) {
+    const cursor = documentPath(`${query.collection}/${query.startAfter}`);
+    if (readJson(statements, cursor.collection, cursor.id) === undefined)
+      throw missingCursor(query.startAfter);
   }
-  return statements
-    .get(compiled.sql)
-    .raw(true)
-    .all(...(compiled.params as SqlParam[])) as [string, string][];
+  return statements.get(compiled.sql, 'arrays').all(...(compiled.params as SqlParam[])) as [string, string][];
 }
 
 function runQuery(statements: Statements, query: Query): StoredDocument[] {
   return queryRows(statements, query).map(([id, data]) =>
-    toDocument(query.collection, { id, data }, query.select),
+    toDocument(query.collection, id, data, query.select),
   );
 }
 
@@ -219,9 +242,11 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
     writeDb.pragma('synchronous = NORMAL');
     tune(writeDb);
     createSchema(writeDb);
-    const readDb = new Database(file, { readonly: true, timeout: BUSY_TIMEOUT_MS });
-    tune(readDb);
-    return new SqliteDocumentStore(readDb, writeDb);
+    return new SqliteDocumentStore(openReadConnection(file), writeDb);
+  }
+
+  async getAllEncoded(paths: readonly string[]): Promise<(EncodedDocument | null)[]> {
+    return paths.map((path) => readEncoded(this.statements, path));
   }
 
   async queryEncoded(query: Query): Promise<EncodedDocument[]> {
@@ -231,7 +256,7 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
       const [id, data] = rows[i];
       // Stored JSON is already the wire form; only a projection needs decoding.
       const json = query.select
-        ? encodeDocument(toDocument(query.collection, { id, data }, query.select).data)
+        ? encodeDocument(toDocument(query.collection, id, data, query.select).data)
         : data;
       out[i] = { path: `${query.collection}/${id}`, id, json };
     }
