@@ -1,15 +1,15 @@
 // Lighthouse (mobile, simulated slow 4G) on the first pages a phone opens: onboarding, login and the
 // signed-in home, against the whole system started as `npm start` starts it (a fresh app build, the auth
 // emulator, the model stand-in and the seeded server), in the system Chromium.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { freePort } from '../dev/src/auth_emulator.js';
 import { chromiumPath } from '../e2e/chromium.js';
-import { PHONE_VIEWPORT, signInNewUserByPhone, startSystem } from '../e2e/harness.js';
+import { signInNewUserByPhone, startSystem } from '../e2e/harness.js';
 
 const GOALS = { performance: 95, accessibility: 100 };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
@@ -21,33 +21,43 @@ const METRICS = [
 ] as const;
 /** Opportunities and failed audits listed under a page, the largest first. */
 const SHOWN_FINDINGS = 6;
+/** A folder for the full reports (JSON, readable in the Lighthouse viewer), when set. */
+const REPORTS_DIR = process.env.LIGHTHOUSE_REPORTS;
 
 const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] });
 if (build.status !== 0) throw new Error('the app build failed');
 
-const system = await startSystem();
-const profile = mkdtempSync(join(tmpdir(), 'ruedalta-lighthouse-'));
-const port = await freePort();
-// One profile for Lighthouse and for the sign-in, so the signed-in run finds the saved session.
-const browser = await chromium.launchPersistentContext(profile, {
-  executablePath: chromiumPath(),
-  headless: true,
-  // Chromium's sandbox cannot start as root; everywhere else it stays on.
-  chromiumSandbox: process.getuid?.() !== 0,
-  args: [
-    `--remote-debugging-port=${port}`,
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-  baseURL: system.baseUrl,
-  viewport: PHONE_VIEWPORT,
-  locale: 'es-CO',
-});
+/** The system Chromium with a debugging port for Lighthouse, on its own profile folder. */
+async function startChromium(profile: string, port: number): Promise<ChildProcess> {
+  const chrome = spawn(
+    chromiumPath(),
+    [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Chromium's sandbox cannot start as root; everywhere else it stays on.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    let said = '';
+    chrome.stderr?.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      if (said.includes('DevTools listening on')) resolve();
+    });
+    chrome.once('exit', (code) => reject(new Error(`Chromium exited (${code}):\n${said.slice(-2000)}`)));
+  });
+  return chrome;
+}
 
-async function audit(path: string, flags: Flags = {}): Promise<Result> {
+async function audit(port: number, path: string, flags: Flags = {}, attempt = 1): Promise<Result> {
   const run = await lighthouse(`${system.baseUrl}${path}`, {
     port,
     logLevel: 'error',
@@ -56,7 +66,10 @@ async function audit(path: string, flags: Flags = {}): Promise<Result> {
     ...flags,
   });
   if (!run) throw new Error(`Lighthouse gave no result for ${path}`);
-  if (run.lhr.runtimeError) throw new Error(`${path}: ${run.lhr.runtimeError.message}`);
+  const error = run.lhr.runtimeError;
+  // On a machine busy with other work the trace sometimes misses the first paint; once more then.
+  if (error?.code === 'NO_FCP' && attempt === 1) return audit(port, path, flags, attempt + 1);
+  if (error) throw new Error(`${path}: ${error.message}`);
   return run.lhr;
 }
 
@@ -64,6 +77,12 @@ const score = (lhr: Result, category: string) => Math.round((lhr.categories[cate
 
 function report(label: string, lhr: Result) {
   console.log(`\n${label} (${lhr.finalDisplayedUrl})`);
+  if (REPORTS_DIR) {
+    mkdirSync(REPORTS_DIR, { recursive: true });
+    const file = join(REPORTS_DIR, `${label.toLowerCase().replace(/\W+/g, '-')}.json`);
+    writeFileSync(file, JSON.stringify(lhr));
+    console.log(`  report: ${file}`);
+  }
   for (const category of CATEGORIES) {
     const goal = GOALS[category as keyof typeof GOALS];
     const value = score(lhr, category);
@@ -91,21 +110,31 @@ function report(label: string, lhr: Result) {
   }
 }
 
+const system = await startSystem();
+// One profile for Lighthouse and for the sign-in, so the signed-in run finds the saved session.
+const profile = mkdtempSync(join(tmpdir(), 'ruedalta-lighthouse-'));
+let chrome: ChildProcess | undefined;
 try {
-  report('Onboarding', await audit('/onboarding'));
-  report('Login', await audit('/login'));
+  const port = await freePort();
+  chrome = await startChromium(profile, port);
+  report('Onboarding', await audit(port, '/onboarding'));
+  report('Login', await audit(port, '/login'));
 
-  const page = await browser.newPage();
-  await signInNewUserByPhone(system, page);
-  await page.close();
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await browser.contexts()[0].newPage();
+  await signInNewUserByPhone(system, page, undefined, `${system.baseUrl}/`);
   // Lighthouse keeps the session only without its storage reset, which also keeps the HTTP cache:
-  // empty that by hand, so the home page loads as on a first visit of the day.
-  const cdp = await browser.newCDPSession(browser.pages()[0] ?? (await browser.newPage()));
+  // empty that by hand. The app worker's copy of the shell stays, as on any phone that has signed in.
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
-  await cdp.detach();
-  report('Home, signed in', await audit('/', { disableStorageReset: true }));
+  await page.close();
+  report('Home, signed in', await audit(port, '/', { disableStorageReset: true }));
 } finally {
-  await browser.close();
+  if (chrome && chrome.exitCode === null) {
+    const exited = new Promise((resolve) => chrome?.once('exit', resolve));
+    chrome.kill();
+    await exited;
+  }
   rmSync(profile, { recursive: true, force: true });
   await system.stop();
 }

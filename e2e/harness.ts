@@ -200,9 +200,10 @@ export function uniqueLocalPhone(): string {
 
 export const toInternational = (local: string) => `+57${local.replace(/\D/g, '')}`;
 
-/** From a fresh start: onboarding, the login with `localPhone`, and the code screen. */
-export async function requestCode(page: Page, localPhone: string): Promise<void> {
-  await page.goto('/');
+/** From a fresh start: onboarding, the login with `localPhone`, and the code screen. `appUrl` is the
+ * app's address: relative to the context's base URL, or absolute for a browser that has none. */
+export async function requestCode(page: Page, localPhone: string, appUrl = '/'): Promise<void> {
+  await page.goto(appUrl);
   await page.waitForURL('**/onboarding');
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await page.waitForURL('**/login');
@@ -223,8 +224,9 @@ export async function signInNewUserByPhone(
   system: RunningSystem,
   page: Page,
   localPhone = uniqueLocalPhone(),
+  appUrl = '/',
 ): Promise<string> {
-  await requestCode(page, localPhone);
+  await requestCode(page, localPhone, appUrl);
   const phoneNumber = toInternational(localPhone);
   await enterCode(page, await system.smsCode(phoneNumber));
   await page.getByRole('navigation', { name: 'Navegación principal' }).waitFor();

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import type { Plugin } from 'vite';
 
 /** What an `import x from './name.png?w=W1,W2&picture'` gives: the picture's own size (for width and
- * height, so its place is kept before it loads), the fallback address and a srcset per modern format. */
+ * height, so its place is kept before it loads), the img's address and a srcset per format. */
 export interface Picture {
   width: number;
   height: number;
@@ -16,14 +16,14 @@ export interface Picture {
 // `?picture`, or `?w=390,780&picture` for those widths
 const QUERY = /\?(?:w=([\d,]*)&)?picture$/;
 
-// AVIF first: browsers take the first <source> whose type they read. The PNG is the fallback.
+// AVIF first: browsers take the first <source> whose type they read. WebP, which every browser the
+// app supports reads, is also the img's own address, so no PNG copy is built (nor precached).
 const FORMATS = [
   { ext: 'avif', type: 'image/avif', options: { quality: 55, effort: 4 } },
   { ext: 'webp', type: 'image/webp', options: { quality: 78, effort: 5 } },
 ] as const;
-const FALLBACK = { ext: 'png', options: { compressionLevel: 9, palette: true } } as const;
 
-type Encoding = (typeof FORMATS)[number] | typeof FALLBACK;
+type Encoding = (typeof FORMATS)[number];
 
 /** Encodes `source` at `width`; the result is kept in `cacheDir` under a key of everything it depends
  * on, since AVIF encoding takes seconds and the pictures rarely change. */
@@ -52,7 +52,7 @@ export function pictureWidths(asked: string | undefined, sourceWidth: number): n
 }
 
 /** Vite plugin: at build time a PNG imported with `?picture` is encoded as AVIF and WebP at each width
- * asked for, beside a PNG fallback at the largest; outside a build the source file is served as is. */
+ * asked for; outside a build the source file is served as is. */
 export function pictures(): Plugin {
   let building = false;
   let cacheDir = '';
@@ -84,21 +84,21 @@ export function pictures(): Plugin {
       const name = basename(file, extname(file));
       const emit = (width: number, encoding: Encoding, bytes: Buffer) =>
         `import.meta.ROLLUP_FILE_URL_${this.emitFile({ type: 'asset', name: `${name}-${width}w.${encoding.ext}`, source: bytes })}`;
-      const sources = await Promise.all(
-        FORMATS.map(async (format) => {
-          const entries = await Promise.all(
-            widths.map(
-              async (w) => `${emit(w, format, await encoded(cacheDir, source, w, format))} + ' ${w}w'`,
-            ),
-          );
-          return `{ type: ${JSON.stringify(format.type)}, srcSet: [${entries.join(', ')}].join(', ') }`;
-        }),
+      // per format, the address of each width, in the order of `widths`
+      const urls = await Promise.all(
+        FORMATS.map((format) =>
+          Promise.all(widths.map(async (w) => emit(w, format, await encoded(cacheDir, source, w, format)))),
+        ),
       );
-      const fallback = await encoded(cacheDir, source, largest, FALLBACK);
+      const sources = FORMATS.map((format, f) => {
+        const entries = urls[f].map((url, i) => `${url} + ' ${widths[i]}w'`);
+        return `{ type: ${JSON.stringify(format.type)}, srcSet: [${entries.join(', ')}].join(', ') }`;
+      });
+      const webp = urls[FORMATS.findIndex((format) => format.ext === 'webp')];
       return `export default {
   width: ${picture.width},
   height: ${picture.height},
-  src: ${emit(largest, FALLBACK, fallback)},
+  src: ${webp[webp.length - 1]},
   sources: [${sources.join(', ')}],
 };`;
     },

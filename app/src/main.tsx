@@ -1,5 +1,6 @@
 import { setDefaultOptions } from 'date-fns';
 import { es } from 'date-fns/locale';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appRouter, signInStatus } from './app/router';
 import { RuedaltaApp } from './app/ruedalta_app';
@@ -39,8 +40,15 @@ function start() {
   const router = appRouter();
   NotificationService.setNavigator(router);
 
-  root.render(
-    <RuedaltaApp navigation={router} signInStatus={signInStatus} revisarVersion={revisarVersionInstalada} />,
+  // Rendered in slices: the first page's render does not hold the phone for one long task.
+  startTransition(() =>
+    root.render(
+      <RuedaltaApp
+        navigation={router}
+        signInStatus={signInStatus}
+        revisarVersion={revisarVersionInstalada}
+      />,
+    ),
   );
 
   NotificationService.initialize().catch(() => undefined);

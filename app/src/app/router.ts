@@ -6,6 +6,9 @@ import { SignInStatus } from '../navigation/sign_in_status';
 
 let router: Navigation | undefined;
 
+const FIRST_RETRY_MS = 1_000;
+const LONGEST_RETRY_MS = 30_000;
+
 /** The sign-in state the router decides by: unknown until Firebase has restored the saved session. */
 export const signInStatus = new SignInStatus();
 
@@ -19,11 +22,18 @@ export function appRouter(): Navigation {
     );
     signInStatus.subscribe(() => navigation.refresh());
     pending.addListener(() => navigation.refresh());
-    // The first report comes once the saved session is restored, then one on every change.
-    void loadFirebaseAuth().then((auth) =>
-      auth.onAuthStateChanged((user) => signInStatus.report(user !== null)),
-    );
+    watchSignIn();
     router = navigation;
   }
   return router;
+}
+
+/** Reports the sign-in state: first once the saved session is restored, then on every change. While
+ * the auth SDK cannot be fetched the pages waiting for it keep their loading face, and it is fetched
+ * again, less and less often. */
+function watchSignIn(retryInMs = FIRST_RETRY_MS) {
+  loadFirebaseAuth().then(
+    (auth) => auth.onAuthStateChanged((user) => signInStatus.report(user !== null)),
+    () => setTimeout(() => watchSignIn(Math.min(retryInMs * 2, LONGEST_RETRY_MS)), retryInMs),
+  );
 }

@@ -4,7 +4,6 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Appointment } from '../models/appointment';
 import { Motorcycle } from '../models/motorcycle';
 import { LoginScreen } from '../screens/auth/login_screen';
-import { OtpScreen } from '../screens/auth/otp_screen';
 import { OnboardingScreen } from '../screens/auth/onboarding_screen';
 import { PendingVerification } from '../services/pending_verification';
 import { AppShell } from './app_shell';
@@ -13,7 +12,7 @@ import { EntryProvider, useNavigationStack, useWaitsForSignIn } from '../navigat
 import type { RoutePath } from '../navigation/route_types';
 import { usePrefersReducedMotion } from '../utils/use_reduced_motion';
 import { ErrorBoundary } from './error_boundary';
-import { lazyScreen, PageLoading } from './lazy_screen';
+import { lazyScreen, PageLoading, type LazyScreen } from './lazy_screen';
 import { NotFoundPage } from './not_found_page';
 import { otpParams, productDetailParams, scheduleParams } from '../navigation/route_params';
 
@@ -47,6 +46,8 @@ const MyOrdersScreen = lazyScreen(() =>
 const NotificationsScreen = lazyScreen(() =>
   import('../screens/profile/notifications_screen').then((m) => m.NotificationsScreen),
 );
+// The code screen comes a moment after the login has painted, ahead of the first code sent.
+const OtpScreen = lazyScreen(() => import('../screens/auth/otp_screen').then((m) => m.OtpScreen));
 const ProductDetailScreen = lazyScreen(() =>
   import('../screens/store/product_detail_screen').then((m) => m.ProductDetailScreen),
 );
@@ -64,31 +65,15 @@ const ScheduleScreen = lazyScreen(() =>
 );
 const StoreScreen = lazyScreen(() => import('../screens/store/store_screen').then((m) => m.StoreScreen));
 
-const LAZY_SCREENS = [
-  AiChatScreen,
-  AppointmentDetailScreen,
-  AppointmentsScreen,
-  CompleteProfileScreen,
-  EditProfileScreen,
-  HistoryScreen,
-  HomeScreen,
-  MotorcycleDetailScreen,
-  MyOrdersScreen,
-  NotificationsScreen,
-  ProductDetailScreen,
-  ProfileScreen,
-  RateServiceScreen,
-  RescheduleScreen,
-  ScheduleScreen,
-  StoreScreen,
-];
-
-/** Fetches the code of every screen not in the first load. */
+/** Fetches the code of every customer screen not in the first load. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all(LAZY_SCREENS.map((screen) => screen.preload()));
+  return Promise.all(
+    ROUTES.filter((route) => route.path !== STAFF_PATH).map((route) => route.screen?.preload()),
+  );
 }
 
 // The staff area is a chunk of its own, and not preloaded: customers never download it.
+const STAFF_PATH = '/taller';
 const WorkshopConsoleScreen = lazyScreen(() =>
   import('../screens/workshop/workshop_console_screen').then((m) => m.default),
 );
@@ -97,6 +82,8 @@ interface AppRoute {
   path: RoutePath;
   inShell: boolean;
   page(extra: unknown): ReactNode;
+  /** the page's code when it comes apart from the first load */
+  screen?: LazyScreen<never>;
 }
 
 function otpPage(extra: unknown) {
@@ -107,44 +94,64 @@ function otpPage(extra: unknown) {
 export const ROUTES: readonly AppRoute[] = [
   { path: '/onboarding', inShell: false, page: () => <OnboardingScreen /> },
   { path: '/login', inShell: false, page: () => <LoginScreen /> },
-  { path: '/otp', inShell: false, page: otpPage },
-  { path: '/complete-profile', inShell: false, page: () => <CompleteProfileScreen /> },
-  { path: '/', inShell: true, page: () => <HomeScreen /> },
-  { path: '/schedule', inShell: true, page: (extra) => <ScheduleScreen params={scheduleParams(extra)} /> },
-  { path: '/ai-chat', inShell: true, page: () => <AiChatScreen /> },
-  { path: '/appointments', inShell: true, page: () => <AppointmentsScreen /> },
-  { path: '/history', inShell: true, page: () => <HistoryScreen /> },
-  { path: '/store', inShell: true, page: () => <StoreScreen /> },
-  { path: '/my-orders', inShell: true, page: () => <MyOrdersScreen /> },
-  { path: '/profile', inShell: true, page: () => <ProfileScreen /> },
-  { path: '/notifications', inShell: true, page: () => <NotificationsScreen /> },
+  { path: '/otp', inShell: false, page: otpPage, screen: OtpScreen },
+  {
+    path: '/complete-profile',
+    inShell: false,
+    page: () => <CompleteProfileScreen />,
+    screen: CompleteProfileScreen,
+  },
+  { path: '/', inShell: true, page: () => <HomeScreen />, screen: HomeScreen },
+  {
+    path: '/schedule',
+    inShell: true,
+    page: (extra) => <ScheduleScreen params={scheduleParams(extra)} />,
+    screen: ScheduleScreen,
+  },
+  { path: '/ai-chat', inShell: true, page: () => <AiChatScreen />, screen: AiChatScreen },
+  { path: '/appointments', inShell: true, page: () => <AppointmentsScreen />, screen: AppointmentsScreen },
+  { path: '/history', inShell: true, page: () => <HistoryScreen />, screen: HistoryScreen },
+  { path: '/store', inShell: true, page: () => <StoreScreen />, screen: StoreScreen },
+  { path: '/my-orders', inShell: true, page: () => <MyOrdersScreen />, screen: MyOrdersScreen },
+  { path: '/profile', inShell: true, page: () => <ProfileScreen />, screen: ProfileScreen },
+  { path: '/notifications', inShell: true, page: () => <NotificationsScreen />, screen: NotificationsScreen },
   {
     path: '/store/product',
     inShell: false,
     page: (extra) => <ProductDetailScreen params={productDetailParams(extra)} />,
+    screen: ProductDetailScreen,
   },
-  { path: '/appointment-detail', inShell: false, page: (extra) => <AppointmentDetailScreen extra={extra} /> },
+  {
+    path: '/appointment-detail',
+    inShell: false,
+    page: (extra) => <AppointmentDetailScreen extra={extra} />,
+    screen: AppointmentDetailScreen,
+  },
   {
     path: '/rate-service',
     inShell: false,
     page: (extra) => <RateServiceScreen appointment={extra instanceof Appointment ? extra : null} />,
+    screen: RateServiceScreen,
   },
   {
     path: '/reschedule',
     inShell: false,
     page: (extra) => <RescheduleScreen appointment={extra instanceof Appointment ? extra : null} />,
+    screen: RescheduleScreen,
   },
-  { path: '/edit-profile', inShell: false, page: () => <EditProfileScreen /> },
+  { path: '/edit-profile', inShell: false, page: () => <EditProfileScreen />, screen: EditProfileScreen },
   {
-    path: '/taller',
+    path: STAFF_PATH,
     inShell: false,
     page: () => <WorkshopConsoleScreen />,
+    screen: WorkshopConsoleScreen,
   },
   {
     path: '/motorcycle-detail',
     inShell: false,
     page: (extra) =>
       extra instanceof Motorcycle ? <MotorcycleDetailScreen motorcycle={extra} /> : <HomeScreen />,
+    screen: MotorcycleDetailScreen,
   },
 ];
 
@@ -170,6 +177,10 @@ function RoutePage({ route, extra }: { route: AppRoute; extra: unknown }) {
 function Page({ entry }: { entry: NavEntry }) {
   const route = routeFor(entry.location);
   const waiting = useWaitsForSignIn(entry.location.split(/[?#]/)[0]);
+  // The page's code arrives while the saved session is restored, not after it.
+  useEffect(() => {
+    if (waiting) route?.screen?.preload().catch(() => undefined);
+  }, [waiting, route]);
   let page: ReactNode;
   if (waiting) page = <PageLoading inShell={route?.inShell === true} />;
   else if (route) page = <RoutePage route={route} extra={entry.extra} />;
@@ -182,6 +193,7 @@ function Page({ entry }: { entry: NavEntry }) {
 }
 
 export const PAGE_TRANSITION_MS = 250;
+const BACKGROUND_PRELOAD_DELAY_MS = 1_500;
 
 const slideIn = keyframes`
   from { transform: translateX(100%); }
@@ -222,11 +234,29 @@ interface StackPageProps {
 export function RoutedApp() {
   const stack = useNavigationStack();
   const top = stack[stack.length - 1];
-  const inShell = top !== undefined && routeFor(top.location)?.inShell === true;
-  // Signed in: the other tabs are a tap away, so their code is fetched in the background.
+  const topRoute = top && routeFor(top.location);
+  const inShell = topRoute?.inShell === true;
+  const waiting = useWaitsForSignIn(top ? top.location.split(/[?#]/)[0] : '/');
+  // Signed in: the other tabs are a tap away, so their code is fetched in the background, once the
+  // page shown has its own code and a moment for its first reads. On the login, the code screen's.
+  const onLogin = topRoute?.path === '/login';
   useEffect(() => {
-    if (inShell) preloadScreens().catch(() => undefined);
-  }, [inShell]);
+    if (!(inShell || onLogin) || waiting) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
+    const own = topRoute?.screen?.preload() ?? Promise.resolve();
+    own
+      .catch(() => undefined)
+      .then(() => {
+        if (cancelled) return;
+        const next = inShell ? preloadScreens : OtpScreen.preload;
+        timer = setTimeout(() => next().catch(() => undefined), BACKGROUND_PRELOAD_DELAY_MS);
+      });
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [inShell, onLogin, waiting, topRoute]);
   return (
     <>
       {stack.map((entry, i) => (

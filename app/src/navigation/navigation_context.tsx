@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Navigation, NavEntry } from './navigation';
 import { waitsForSignIn } from './redirect';
 import type { SignInStatus } from './sign_in_status';
@@ -37,14 +46,18 @@ export function NavigationProvider({
   );
 }
 
-/** Whether the page at `pathname` must wait for the sign-in state before it shows. */
+/** Whether the page at `pathname` must wait for the sign-in state before it shows. The page that
+ * replaces the loading face is rendered as a transition, in slices that leave the phone responsive. */
 export function useWaitsForSignIn(pathname: string): boolean {
   const status = useContext(SignInStatusContext);
-  const subscribe = useCallback(
-    (listener: () => void) => status?.subscribe(listener) ?? (() => undefined),
-    [status],
-  );
-  const signedIn = useSyncExternalStore(subscribe, () => (status ? status.signedIn : true));
+  const [signedIn, setSignedIn] = useState(() => (status ? status.signedIn : true));
+  useEffect(() => {
+    if (!status) return;
+    const update = () => startTransition(() => setSignedIn(status.signedIn));
+    // a report between this page's render and now is not missed
+    update();
+    return status.subscribe(update);
+  }, [status]);
   return waitsForSignIn(pathname, signedIn);
 }
 

@@ -13,14 +13,27 @@ let loading: Promise<Auth> | undefined;
 /** Firebase Authentication, connected to the emulator when the deployment names one. Its SDK is fetched
  * apart from the first page's code, so that page can paint while it arrives. */
 export function loadFirebaseAuth(): Promise<Auth> {
-  loading ??= import('firebase/auth').then(({ connectAuthEmulator, getAuth }) => {
-    const instance = getAuth(firebaseApp());
+  if (loading) return loading;
+  loading = import('firebase/auth').then((sdk) => {
+    // getAuth() without its pop-up resolver, which loads Google's script at start-up to look for a
+    // redirect sign-in this app never makes; the pop-up sign-in names the resolver itself.
+    const instance = sdk.initializeAuth(firebaseApp(), {
+      persistence: [
+        sdk.indexedDBLocalPersistence,
+        sdk.browserLocalPersistence,
+        sdk.browserSessionPersistence,
+      ],
+    });
     if (appConfig.authEmulatorHost) {
-      connectAuthEmulator(instance, `http://${appConfig.authEmulatorHost}`, { disableWarnings: true });
+      sdk.connectAuthEmulator(instance, `http://${appConfig.authEmulatorHost}`, { disableWarnings: true });
       instance.settings.appVerificationDisabledForTesting = true;
     }
     auth = instance;
     return instance;
+  });
+  // A failed fetch of the SDK (a dropped connection) is not kept: the next call fetches again.
+  loading.catch(() => {
+    loading = undefined;
   });
   return loading;
 }

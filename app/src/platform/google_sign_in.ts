@@ -22,9 +22,14 @@ const CANCEL_CODES = new Set([
  * in again with its tokens would be a second sign-in. */
 export const googlePopupSignIn: GoogleSignIn = {
   async signIn() {
-    const { GoogleAuthProvider, signInWithPopup } = await import('firebase/auth');
+    const { browserPopupRedirectResolver, GoogleAuthProvider, signInWithPopup } =
+      await import('firebase/auth');
     try {
-      const { user } = await signInWithPopup(await readyFirebaseAuth(), new GoogleAuthProvider());
+      const { user } = await signInWithPopup(
+        await readyFirebaseAuth(),
+        new GoogleAuthProvider(),
+        browserPopupRedirectResolver,
+      );
       return { user };
     } catch (error) {
       if (CANCEL_CODES.has((error as AuthError).code)) return null;

@@ -139,20 +139,27 @@ export function AIRecommendationCard({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-/** Reminds an incomplete profile; asks each time it is drawn and shows nothing until the answer is no. */
-export function ProfileBanner({ onOpen }: { onOpen: () => void }) {
-  const [complete, setComplete] = useState<boolean | null>(null);
+/** Whether the profile reminder shows: "pending" until the profile has been read; a failed read
+ * shows none. `round` asks again (after the profile was edited). */
+export function useProfileReminder(round: number): 'pending' | 'shown' | 'hidden' {
+  const [shown, setShown] = useState<boolean | null>(null);
   useEffect(() => {
-    let shown = true;
+    let current = true;
     ServiceLocator.auth.isProfileComplete().then(
-      (answer) => shown && setComplete(answer),
-      () => undefined,
+      (complete) => current && setShown(!complete),
+      () => current && setShown(false),
     );
     return () => {
-      shown = false;
+      current = false;
     };
-  }, []);
-  if (complete !== false) return null;
+  }, [round]);
+  if (shown === null) return 'pending';
+  // A new round keeps the last answer until its own arrives, so the page does not blank out.
+  return shown ? 'shown' : 'hidden';
+}
+
+/** Reminds an incomplete profile and leads to its editing. */
+export function ProfileBanner({ onOpen }: { onOpen: () => void }) {
   return (
     <ButtonBase
       onClick={onOpen}

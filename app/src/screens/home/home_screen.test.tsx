@@ -88,6 +88,24 @@ describe('HomeScreen', () => {
     expect(navigation.current.location).toBe('/edit-profile');
   });
 
+  it('shows the blocks below the header together, once the reminder is known', async () => {
+    world.profile = { id: 'u1', displayName: 'Ana' };
+    let answer: (complete: boolean) => void = () => undefined;
+    vi.spyOn(ServiceLocator, 'auth', 'get').mockReturnValue({
+      currentUser: { uid: 'u1' },
+      isProfileComplete: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    } as unknown as AuthService);
+    show();
+    await screen.findByRole('heading', { name: 'Hola, Ana 👋' });
+    await screen.findByRole('button', { name: 'Notificaciones' });
+    expect(screen.queryByRole('navigation', { name: 'Acciones rápidas' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Sin motos/ })).toBeNull();
+    act(() => answer(false));
+    expect(await screen.findByRole('button', { name: /Completa tu perfil/ })).toBeInTheDocument();
+    expect(screen.getByRole('navigation', { name: 'Acciones rápidas' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Sin motos/ })).toBeInTheDocument();
+  });
+
   it('shows no reminder for a complete profile', async () => {
     show();
     await screen.findByRole('heading', { name: 'Hola, Ana 👋' });

@@ -8,16 +8,21 @@ import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useDeferredValue, useRef, useState } from 'react';
 import { useStream } from '../../datos/use_stream';
 import type { Motorcycle } from '../../models/motorcycle';
 import { useNavigation } from '../../navigation/navigation_context';
 import { NotificationInbox } from '../../services/notification_inbox';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, headerGradient, withOpacity } from '../../theme/app_colors';
-import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet';
 import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
-import { AIRecommendationCard, InfoCard, ProfileBanner, QuickActionCircle } from './home_cards';
+import {
+  AIRecommendationCard,
+  InfoCard,
+  ProfileBanner,
+  QuickActionCircle,
+  useProfileReminder,
+} from './home_cards';
 import {
   appointmentCardBody,
   greeting,
@@ -45,6 +50,11 @@ export function HomeScreen() {
   const offline = offlineWithoutData([motorcyclesState, appointmentsState]);
   // Asked again after the profile was edited from here.
   const [bannerRound, setBannerRound] = useState(0);
+  const reminder = useProfileReminder(bannerRound);
+  // The blocks below the header come together once the reminder and the motorcycles are known, so
+  // none of them is pushed down by a block arriving above it; deferred, so React renders them in
+  // slices rather than in one long task.
+  const settled = useDeferredValue(reminder !== 'pending' && motorcyclesState.loaded);
 
   const badge = unreadBadge(unread);
   const openDetail = (motorcycle: Motorcycle) => void push('/motorcycle-detail', motorcycle);
@@ -54,6 +64,8 @@ export function HomeScreen() {
   };
   const motosBlock = useRef<HTMLDivElement>(null);
   const addFirstMotorcycle = async () => {
+    // The form's code (its fields, pickers and sheet) is fetched on the first tap, not with the home.
+    const { MotorcycleFormSheet } = await import('../../widgets/motorcycle_form_sheet');
     if (await MotorcycleFormSheet.show()) motosBlock.current?.focus();
   };
   const next = nextOpenAppointment(appointments);
@@ -97,66 +109,77 @@ export function HomeScreen() {
         </IconButton>
       </Box>
 
-      <ProfileBanner key={bannerRound} onOpen={() => void openEditProfile()} />
-
-      {offline && <OfflineFace />}
-      {/* Takes the focus after an added motorcycle replaces the empty card that had it. */}
-      <Box ref={motosBlock} tabIndex={-1} sx={{ mt: 2.5, '&:focus': { outline: 'none' } }}>
-        {!offline && motorcycles.length === 0 && (
-          <Box sx={{ px: 2.5 }}>
-            <EmptyMotoCard onAdd={() => void addFirstMotorcycle()} />
-          </Box>
-        )}
-        {motorcycles.length === 1 && (
-          <Box sx={{ px: 2.5 }}>
-            <MotoCard motorcycle={motorcycles[0]} onOpen={openDetail} />
-          </Box>
-        )}
-        {motorcycles.length >= 2 && (
-          <MotoCarousel
-            motorcycles={motorcycles}
-            buildCard={(motorcycle, index, total) => (
-              <MotoCard motorcycle={motorcycle} index={index} total={total} onOpen={openDetail} />
+      {settled && reminder === 'shown' && <ProfileBanner onOpen={() => void openEditProfile()} />}
+      {settled && (
+        <>
+          {offline && <OfflineFace />}
+          {/* Takes the focus after an added motorcycle replaces the empty card that had it. */}
+          <Box ref={motosBlock} tabIndex={-1} sx={{ mt: 2.5, '&:focus': { outline: 'none' } }}>
+            {!offline && motorcycles.length === 0 && (
+              <Box sx={{ px: 2.5 }}>
+                <EmptyMotoCard onAdd={() => void addFirstMotorcycle()} />
+              </Box>
             )}
-          />
-        )}
-      </Box>
+            {motorcycles.length === 1 && (
+              <Box sx={{ px: 2.5 }}>
+                <MotoCard motorcycle={motorcycles[0]} onOpen={openDetail} />
+              </Box>
+            )}
+            {motorcycles.length >= 2 && (
+              <MotoCarousel
+                motorcycles={motorcycles}
+                buildCard={(motorcycle, index, total) => (
+                  <MotoCard motorcycle={motorcycle} index={index} total={total} onOpen={openDetail} />
+                )}
+              />
+            )}
+          </Box>
 
-      <Box component="nav" aria-label="Acciones rápidas" sx={{ display: 'flex', px: 1.5, mt: 3 }}>
-        <QuickActionCircle icon={CalendarMonth} caption={'Agendar\ncita'} onClick={() => go('/schedule')} />
-        <QuickActionCircle icon={SmartToy} caption={'Diagnóstico\nIA'} onClick={() => go('/ai-chat')} />
-        <QuickActionCircle icon={Assignment} caption={'Mis\ncitas'} onClick={() => go('/appointments')} />
-        <QuickActionCircle icon={MiscellaneousServices} caption="Servicios" onClick={() => go('/schedule')} />
-      </Box>
+          <Box component="nav" aria-label="Acciones rápidas" sx={{ display: 'flex', px: 1.5, mt: 3 }}>
+            <QuickActionCircle
+              icon={CalendarMonth}
+              caption={'Agendar\ncita'}
+              onClick={() => go('/schedule')}
+            />
+            <QuickActionCircle icon={SmartToy} caption={'Diagnóstico\nIA'} onClick={() => go('/ai-chat')} />
+            <QuickActionCircle icon={Assignment} caption={'Mis\ncitas'} onClick={() => go('/appointments')} />
+            <QuickActionCircle
+              icon={MiscellaneousServices}
+              caption="Servicios"
+              onClick={() => go('/schedule')}
+            />
+          </Box>
 
-      {first && planWorkshop && (
-        <MaintenancePlanSection
-          workshopId={planWorkshop}
-          motorcycle={first}
-          onSchedule={() => go('/schedule')}
-        />
-      )}
+          {first && planWorkshop && (
+            <MaintenancePlanSection
+              workshopId={planWorkshop}
+              motorcycle={first}
+              onSchedule={() => go('/schedule')}
+            />
+          )}
 
-      <AIRecommendationCard onOpen={() => go('/ai-chat')} />
+          <AIRecommendationCard onOpen={() => go('/ai-chat')} />
 
-      {offline ? null : next ? (
-        <InfoCard
-          icon={EventAvailable}
-          color="#00C853"
-          title="Próxima cita"
-          body={appointmentCardBody(next)}
-          actionCaption="Ver detalles"
-          onAction={() => void push('/appointment-detail', next)}
-        />
-      ) : (
-        <InfoCard
-          icon={CalendarMonth}
-          color="#0D47A1"
-          title="Sin citas próximas"
-          body="Agenda tu primera cita de mantenimiento para mantener tu moto en óptimas condiciones."
-          actionCaption="Agendar cita"
-          onAction={() => go('/schedule')}
-        />
+          {offline ? null : next ? (
+            <InfoCard
+              icon={EventAvailable}
+              color="#00C853"
+              title="Próxima cita"
+              body={appointmentCardBody(next)}
+              actionCaption="Ver detalles"
+              onAction={() => void push('/appointment-detail', next)}
+            />
+          ) : (
+            <InfoCard
+              icon={CalendarMonth}
+              color="#0D47A1"
+              title="Sin citas próximas"
+              body="Agenda tu primera cita de mantenimiento para mantener tu moto en óptimas condiciones."
+              actionCaption="Agendar cita"
+              onAction={() => go('/schedule')}
+            />
+          )}
+        </>
       )}
     </Box>
   );
