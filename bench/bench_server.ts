@@ -131,5 +131,5 @@ export function printComparison(
       `p99 ${server.p99} ms${p99Goal}: ${verdict}`,
   );
   const cpu = [server, bare].map(describeCpu);
-  if (cpu.every(Boolean)) console.log(`  ${cpu[0]}; ${baseline}: ${cpu[1]}`);
+  if (cpu.every(Boolean)) console.log(`  CPU, share of a core: ${cpu[0]}; ${baseline}: ${cpu[1]}`);
 }

@@ -92,7 +92,7 @@ export function describeCpu(result: LoadResult): string {
   const pct = (share: number) => `${(share * 100).toFixed(0)} %`;
   const warning =
     generatorPerThread > GENERATOR_BUSY ? ' (generator near saturation: raise BENCH_GENERATOR_WORKERS)' : '';
-  return `CPU: server ${pct(server)}, generator ${pct(generatorPerThread)} per thread × ${GENERATOR_WORKERS}${warning}`;
+  return `server ${pct(server)}, generator ${pct(generatorPerThread)} per thread × ${GENERATOR_WORKERS}${warning}`;
 }
 
 /** Rounds of simultaneous requests (see burst.ts), sent from a separate process. */
