@@ -1,10 +1,9 @@
 // A workshop's staff member, given the role with `npm run staff -- grant`, runs the day from the browser
 // while the customer's appointment follows it live.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dateKeyOf, zonedDay, zonedToInstant } from '@ruedalta/contract';
 import { asAdmin } from './backend_admin';
+import { grantWorkshopRole } from './staff_grant';
 import {
   BROWSER_TIME_ZONES,
   expectAccessible,
@@ -29,26 +28,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await system?.stop();
 });
-
-/** The staff command as the README tells a workshop to run it, on the journey's server and emulator. */
-function grant(...args: string[]): void {
-  const root = join(import.meta.dirname, '..');
-  const run = spawnSync(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/src/staff_cli.ts', 'grant', ...args],
-    {
-      cwd: root,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        DATA_DIR: system.server.dataDir,
-        FIREBASE_PROJECT_ID: system.emulator.projectId,
-        FIREBASE_AUTH_EMULATOR_HOST: system.emulator.host,
-      },
-    },
-  );
-  if (run.status !== 0) throw new Error(`staff grant: ${run.stderr}`);
-}
 
 const THIS_VISIT = {
   workshopId: WORKSHOP,
@@ -130,7 +109,7 @@ describe.each(BROWSER_TIME_ZONES)('the workshop console in a %s browser', (timeZ
       const staff = await system.newPhone({ timeZone });
       const staffPhone = uniqueLocalPhone();
       await signInNewUserByPhone(system, staff.page, staffPhone);
-      grant(staffPhone, 'staff', WORKSHOP);
+      grantWorkshopRole(system, staffPhone, 'staff', WORKSHOP);
       await staff.page.goto('/taller');
 
       // both zones' runs book the same workshop and day: each follows its own customer's card

@@ -1,12 +1,9 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '../../datos/testing/fake_backend';
 import type { ScheduleParams } from '../../navigation/route_params';
 import { renderPage } from '../../widgets/testing/render_page';
 import { ScheduleScreen } from './schedule_screen';
-
-// The wizard walks several polled reads; a loaded machine needs more than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 const services = vi.hoisted(() => ({ currentUser: { uid: 'u1' } as unknown }));
 vi.mock('../../services/service_locator', async (original) => {

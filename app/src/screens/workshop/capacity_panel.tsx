@@ -5,6 +5,7 @@ import { parseDateKey } from '@ruedalta/contract';
 import { useStream } from '../../datos/use_stream';
 import { AppColors } from '../../theme/app_colors';
 import { errorText } from '../../utils/error_text';
+import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { dayCapacity, type CapacityRow } from './capacity';
 import { streamCapacity, streamWorkshop } from './counter_streams';
 
@@ -69,6 +70,7 @@ export function CapacityPanel({ workshopId, date }: { workshopId: string; date: 
   if (!workshop.loaded || !taken.loaded) {
     return <CircularProgress aria-label="Cargando capacidad" sx={{ m: 3 }} />;
   }
+  if (offlineWithoutData([workshop, taken])) return <OfflineFace />;
   if (!workshop.data || !taken.data || !day) {
     const why = workshop.data === null ? 'el taller no existe.' : errorText(taken.error ?? workshop.error);
     return (

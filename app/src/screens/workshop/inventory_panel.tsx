@@ -14,8 +14,10 @@ import { useStream } from '../../datos/use_stream';
 import { AppColors } from '../../theme/app_colors';
 import { errorText } from '../../utils/error_text';
 import { formatPrice } from '../../utils/formatters';
+import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { useAction } from '../../widgets/use_action';
 import { streamStock } from './counter_streams';
+import { FIELD_OUTLINE } from './field_outline';
 import { checkStockEdit, saveStock } from './stock_edit';
 
 function EditDialog({ item, onClose }: { item: StaffStockItem; onClose(): void }) {
@@ -58,7 +60,7 @@ function EditDialog({ item, onClose }: { item: StaffStockItem; onClose(): void }
               (item.quantityReserved > 0 ? `${item.quantityReserved} separadas por clientes` : ' ')
             }
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            sx={{ mt: 1 }}
+            sx={{ mt: 1, ...FIELD_OUTLINE }}
           />
           <TextField
             label="Precio (COP)"
@@ -67,6 +69,7 @@ function EditDialog({ item, onClose }: { item: StaffStockItem; onClose(): void }
             error={Boolean(errors.price)}
             helperText={errors.price ?? ' '}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            sx={FIELD_OUTLINE}
           />
         </DialogContent>
         <DialogActions>
@@ -119,6 +122,7 @@ export function InventoryPanel({ workshopId }: { workshopId: string }) {
   const [search, setSearch] = useState('');
   const [editing, setEditing] = useState<StaffStockItem | null>(null);
   if (!stock.loaded) return <CircularProgress aria-label="Cargando inventario" sx={{ m: 3 }} />;
+  if (offlineWithoutData([stock])) return <OfflineFace />;
   if (!stock.data) {
     return (
       <Typography role="alert" sx={{ p: 3, color: AppColors.errorText }}>
@@ -137,6 +141,7 @@ export function InventoryPanel({ workshopId }: { workshopId: string }) {
         label="Buscar producto"
         value={search}
         onChange={(e) => setSearch(e.target.value)}
+        sx={FIELD_OUTLINE}
       />
       <Typography sx={{ color: AppColors.textMutedReadable }}>
         {shown.length === 1 ? '1 producto' : `${shown.length} productos`}

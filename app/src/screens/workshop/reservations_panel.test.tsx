@@ -118,4 +118,17 @@ describe('the reservations panel', () => {
       ),
     ).toBeInTheDocument();
   });
+
+  it('shows the offline face while the list cannot reach the server, and the list once it can', async () => {
+    let offline = true;
+    installFakeBackend((req) => {
+      if (offline) throw new TypeError('Failed to fetch');
+      return req.path.endsWith('scope=open') ? { body: { reservations: OPEN } } : { body: {} };
+    });
+    renderPage(<ReservationsPanel workshopId="w1" />, { location: '/taller' });
+    expect(await screen.findByText('Sin conexión')).toBeInTheDocument();
+    offline = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('region', { name: 'Separado' })).toBeInTheDocument();
+  });
 });

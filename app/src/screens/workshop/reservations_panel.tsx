@@ -26,6 +26,7 @@ import { ApiClient } from '../../services/api_client';
 import { AppColors } from '../../theme/app_colors';
 import { errorText } from '../../utils/error_text';
 import { formatPrice } from '../../utils/formatters';
+import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { styleOf } from '../../widgets/reservation_status';
 import { useAction } from '../../widgets/use_action';
 import { refreshReservations, streamReservations } from './counter_streams';
@@ -147,7 +148,7 @@ function ReservationCard({ reservation }: { reservation: StaffReservation }) {
         {created && ` · Separado ${created}`}
         {expires && ` · Vence ${expires}`}
       </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, mt: 1 }}>
         {reservationMoves(reservation.status).map((next) => (
           <Button
             key={next}
@@ -178,6 +179,7 @@ export function ReservationsPanel({ workshopId }: { workshopId: string }) {
   const list = useStream(() => streamReservations(workshopId, scope), [workshopId, scope]);
   let body;
   if (!list.loaded) body = <CircularProgress aria-label="Cargando reservas" sx={{ m: 1 }} />;
+  else if (offlineWithoutData([list])) body = <OfflineFace />;
   else if (!list.data) {
     body = (
       <Typography role="alert" sx={{ color: AppColors.errorText }}>

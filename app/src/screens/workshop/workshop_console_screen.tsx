@@ -16,6 +16,7 @@ import { BoardCard } from './board_card';
 import { boardColumns } from './board_columns';
 import { streamBoard } from './board_stream';
 import { ConsoleTabs } from './console_tabs';
+import { FIELD_OUTLINE } from './field_outline';
 
 const todayKey = () => zonedParts(Date.now(), appConfig.workshopTimeZone).dateKey;
 
@@ -80,7 +81,7 @@ function WorkshopPicker({ value, onChange }: { value: string; onChange(id: strin
       label="Taller"
       value={workshops.data?.some((w) => w.id === value) ? value : ''}
       onChange={(e) => onChange(e.target.value)}
-      sx={{ minWidth: 240 }}
+      sx={{ minWidth: 240, ...FIELD_OUTLINE }}
     >
       {(workshops.data ?? []).map((w) => (
         <MenuItem key={w.id} value={w.id}>
@@ -131,6 +132,7 @@ export default function WorkshopConsoleScreen() {
           value={date}
           onChange={(e) => parseDateKey(e.target.value) && setDate(e.target.value)}
           slotProps={{ inputLabel: { shrink: true } }}
+          sx={FIELD_OUTLINE}
         />
         <Button variant="outlined" onClick={() => setDate(todayKey())} sx={{ minHeight: 44 }}>
           Hoy
