@@ -116,9 +116,16 @@ describe('the app without a connection', () => {
     for (const file of [index, join(dist, WORKER)])
       for (const copy of ['.br', '.gz']) rmSync(file + copy, { force: true });
 
-    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    // An update asked while the first worker is still settling can be dropped: ask again on each look.
+    const update = () => page.evaluate(async () => (await navigator.serviceWorker.ready).update());
     await expect
-      .poll(async () => Object.values(await keptShells(page, 'build 2')), { timeout: 20_000 })
+      .poll(
+        async () => {
+          await update().catch(() => undefined);
+          return Object.values(await keptShells(page, 'build 2'));
+        },
+        { timeout: 30_000 },
+      )
       .toEqual([true]);
     const after = Object.keys(await keptShells(page));
     expect(after).not.toEqual(before);
