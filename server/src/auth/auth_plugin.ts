@@ -1,24 +1,45 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import { AppError } from '../errors.js';
 import type { TokenVerifier } from './token_verifier.js';
 
 const BEARER = /^Bearer (\S+)$/i;
+const SCHEME = 'bearer ';
+
+const missingToken = () => new AppError(401, 'Se requiere iniciar sesión');
+const invalidToken = () => new AppError(401, 'La sesión no es válida o expiró; inicia sesión de nuevo');
 
 /** Puts the caller on the requests of the context it is registered in, and refuses, with 401, the routes
- * that are not marked public when the bearer token is missing or invalid. */
+ * that are not marked public when the bearer token is missing or invalid. The check is attached to each
+ * route that needs it, first among its hooks; a token verified recently is answered without waiting. */
 export const authPlugin = fp(
   async (app: FastifyInstance, options: { verifier: TokenVerifier }) => {
+    const { verifier } = options;
     if (!app.hasRequestDecorator('caller')) app.decorateRequest('caller', null);
-    app.addHook('onRequest', async (request: FastifyRequest) => {
-      if (request.routeOptions.config?.public) return;
-      const match = BEARER.exec(request.headers.authorization ?? '');
-      if (!match) throw new AppError(401, 'Se requiere iniciar sesión');
-      const caller = await options.verifier.verify(match[1]);
-      if (!caller) throw new AppError(401, 'La sesión no es válida o expiró; inicia sesión de nuevo');
-      request.caller = caller;
+
+    function checkToken(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) {
+      const header = request.headers.authorization ?? '';
+      // Only a token that passed the full check below is ever known, so a hit needs no other test.
+      const known = verifier.known(header.slice(SCHEME.length));
+      if (known && header.slice(0, SCHEME.length).toLowerCase() === SCHEME) {
+        request.caller = known;
+        return done();
+      }
+      const match = BEARER.exec(header);
+      if (!match) return done(missingToken());
+      verifier.verify(match[1]).then((caller) => {
+        if (!caller) return done(invalidToken());
+        request.caller = caller;
+        done();
+      }, done);
+    }
+
+    app.addHook('onRoute', (route) => {
+      if (route.config?.public) return;
+      const own = route.onRequest ?? [];
+      route.onRequest = [checkToken, ...(Array.isArray(own) ? own : [own])];
     });
-    app.addHook('onClose', async () => options.verifier.close());
+    app.addHook('onClose', async () => verifier.close());
   },
   { name: 'auth' },
 );

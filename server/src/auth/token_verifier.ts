@@ -11,6 +11,8 @@ export const REVOCATION_CHECK_MS = 30_000;
 export interface TokenVerifier {
   /** the caller, or null when the token is not a valid, unexpired ID token of the project */
   verify(idToken: string): Promise<Caller | null>;
+  /** the caller of a token verified within the revocation period, without waiting; else undefined */
+  known(idToken: string): Caller | undefined;
   close(): Promise<void>;
 }
 
@@ -41,13 +43,19 @@ export function firebaseTokenVerifier(
   const auth = getAuth(app);
   const cache = new Map<string, { caller: Caller; untilMs: number }>();
 
+  const known = (idToken: string): Caller | undefined => {
+    const cached = cache.get(idToken);
+    if (!cached) return undefined;
+    if (cached.untilMs > now()) return cached.caller;
+    cache.delete(idToken);
+    return undefined;
+  };
+
   return {
+    known,
     async verify(idToken) {
-      const cached = cache.get(idToken);
-      if (cached) {
-        if (cached.untilMs > now()) return cached.caller;
-        cache.delete(idToken);
-      }
+      const cachedCaller = known(idToken);
+      if (cachedCaller) return cachedCaller;
       let decoded: DecodedIdToken;
       try {
         decoded = await auth.verifyIdToken(idToken, true);

@@ -49,6 +49,23 @@ export function authorizeRead(caller: Caller, doc: StoredDocument): StoredDocume
   return fields ? { ...doc, data: pick(doc.data, fields) } : doc;
 }
 
+/** Documents as the read rules last saw them, by path. Reads of the same document come again and again
+ * (a customer following a visit polls it), and decoding is most of what judging a read costs. An entry
+ * serves only a document whose stored JSON is exactly the text it was decoded from, so a write makes it
+ * stale at once. The rules only read what they are given. */
+const RULE_VIEWS_KEPT = 10_000;
+const ruleViews = new Map<string, { json: string; data: DocData }>();
+
+function decodedForRule(doc: EncodedDocument): DocData {
+  const kept = ruleViews.get(doc.path);
+  if (kept?.json === doc.json) return kept.data;
+  const data = decodeDocument(doc.json);
+  if (kept) ruleViews.delete(doc.path);
+  else if (ruleViews.size >= RULE_VIEWS_KEPT) ruleViews.delete(ruleViews.keys().next().value as string);
+  ruleViews.set(doc.path, { json: doc.json, data });
+  return data;
+}
+
 /** `authorizeRead` of a document still in its stored JSON: the JSON the caller may see. The fields are
  * decoded only when the rule reads them, and the stored text is answered as it is unless the rule
  * reduces it to some fields. */
@@ -58,7 +75,7 @@ export function authorizeEncodedRead(caller: Caller, doc: EncodedDocument): stri
     path: doc.path,
     id: doc.id,
     get data() {
-      return (data ??= decodeDocument(doc.json));
+      return (data ??= decodedForRule(doc));
     },
   };
   const fields = readableFields(caller, view);

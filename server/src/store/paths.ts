@@ -41,7 +41,8 @@ export function documentPath(path: string): { collection: string; id: string } {
   const parts = segments(path, 'documento');
   if (parts.length % 2 !== 0)
     throw new StoreError('invalid-argument', `Ruta de documento inválida: "${path}"`);
-  return { collection: parts.slice(0, -1).join('/'), id: parts[parts.length - 1] };
+  const id = parts[parts.length - 1];
+  return { collection: parts.length === 2 ? parts[0] : path.slice(0, path.length - id.length - 1), id };
 }
 
 /** The first segment: the root collection a path belongs to. */
