@@ -125,6 +125,25 @@ describe.each(OWNED)('%s', (collection, id, ownerField) => {
   });
 });
 
+describe('a document read again after a write', () => {
+  it('is judged on what it holds now, not on what an earlier read decoded', async () => {
+    const set = (customerId: string) =>
+      call(
+        '/datos/mutar',
+        { operaciones: [{ tipo: 'establecer', ruta: 'appointments/apMoved', datos: { customerId } }] },
+        'admin' as Who,
+      );
+    expect((await set(aliceUid)).status).toBe(200);
+    expect((await read('appointments/apMoved', 'alice')).status).toBe(200);
+    expect((await read('appointments/apMoved', 'bob')).status).toBe(403);
+
+    expect((await set(bobUid)).status).toBe(200);
+    expect((await read('appointments/apMoved', 'alice')).status).toBe(403);
+    const bobs = await read('appointments/apMoved', 'bob');
+    expect(bobs.body.documentos[0].documento.customerId).toBe(bobUid);
+  });
+});
+
 describe('staff', () => {
   it.each([
     ['reads its workshop appointment', () => read('appointments/apA', 'staff'), 200],

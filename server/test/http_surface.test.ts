@@ -72,6 +72,29 @@ describe('identity', () => {
     expect(res.json().error.message).toEqual(expect.any(String));
   });
 
+  it('takes a token already verified only in the Bearer form', async () => {
+    const readWith = async (authorization: string) =>
+      (
+        await server.app.inject({
+          method: 'POST',
+          url: '/datos/documentos',
+          headers: { authorization },
+          payload: { rutas: ['settings/general'] },
+        })
+      ).statusCode;
+    expect(await readWith(`Bearer ${alice.idToken}`)).toBe(200);
+    expect(await readWith(`bearer ${alice.idToken}`)).toBe(200);
+    for (const other of [
+      alice.idToken,
+      `Token: ${alice.idToken}`,
+      `Bearer  ${alice.idToken}`,
+      `Bearer ${alice.idToken} `,
+      `Bearer ${alice.idToken} x`,
+    ]) {
+      expect(await readWith(other)).toBe(401);
+    }
+  });
+
   it('answers the minimum version without a token', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/app/version' });
     expect(res.statusCode).toBe(200);

@@ -53,7 +53,7 @@ export function authorizeRead(caller: Caller, doc: StoredDocument): StoredDocume
  * (a customer following a visit polls it), and decoding is most of what judging a read costs. An entry
  * serves only a document whose stored JSON is exactly the text it was decoded from, so a write makes it
  * stale at once. The rules only read what they are given. */
-const RULE_VIEWS_KEPT = 10_000;
+const RULE_VIEWS_KEPT = 4096;
 const ruleViews = new Map<string, { json: string; data: DocData }>();
 
 function decodedForRule(doc: EncodedDocument): DocData {
