@@ -89,7 +89,12 @@ describe('the grid', () => {
       category: 'Frenos',
       longDescription: 'Compuesto sin aceite',
     }),
-    doc('products/chain', { name: 'Cadena 428', category: 'Transmisión', shortDescription: 'Reforzada' }),
+    doc('products/chain', {
+      name: 'Cadena 428',
+      code: '770123',
+      category: 'Transmisión',
+      shortDescription: 'Reforzada',
+    }),
     doc('products/ghost', { name: 'Aceite sin taller', category: 'Aceites y lubricantes' }),
     doc('products/nostock', { name: 'Aceite agotado', category: 'Aceites y lubricantes' }),
   ];
@@ -119,6 +124,9 @@ describe('the grid', () => {
     ['text in the name, any case', { searchQuery: 'ACEITE' }, ['oil', 'pads']],
     ['text in the short description', { searchQuery: 'reforz' }, ['chain']],
     ['text and city', { searchQuery: 'aceite', cityFilter: 'Medellín' }, ['pads']],
+    ['a product code', { searchQuery: '770123' }, ['chain']],
+    ['digits found in a name', { searchQuery: '428' }, ['chain']],
+    ['part of a product code', { searchQuery: '7701' }, []],
     [
       'text, city and category',
       { searchQuery: 'aceite', cityFilter: 'Bogotá', categoryFilter: 'Frenos' },
@@ -140,6 +148,7 @@ describe('the grid', () => {
     // the descriptions are not searched when deciding to load more
     ['text found only in a description', { searchQuery: 'reforz' }, 0],
     ['text in names', { searchQuery: 'aceite' }, 2],
+    ['a product code', { searchQuery: '770123' }, 1],
     ['a category', { categoryFilter: 'Aceites y lubricantes' }, 2],
   ])('counts the page products passing %s for the fill-up rule', (_, f, count) => {
     expect(countPassingForFillUp(products, stock, workshops, filters(f))).toBe(count);

@@ -104,6 +104,8 @@ export function groupStock(
 
 function matchesText(product: Fields, query: string, keys: readonly string[]): boolean {
   if (query === '') return true;
+  // A digits-only search asks the backend for the product code; its results must not be hidden here.
+  if (isCodeSearch(query) && product['code'] === query) return true;
   const needle = query.toLowerCase();
   return keys.some((key) => text(product, key).toLowerCase().includes(needle));
 }
