@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { shellQuote, whenThisProcessEnds } from './cleanup_watch.js';
 
 export const DEMO_PROJECT_ID = 'demo-ruedalta';
 const READY_TIMEOUT_MS = 60_000;
@@ -82,6 +83,13 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
     ['emulators:start', '--only', 'auth', '--project', projectId, '--config', join(folder, 'firebase.json')],
     { cwd: folder, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
   );
+  // The emulator runs in its own process group (a Java server under the CLI); it goes with this process.
+  const stopWatching = child.pid
+    ? whenThisProcessEnds(
+        `kill -TERM -${child.pid} 2>/dev/null; sleep 5; kill -KILL -${child.pid} 2>/dev/null; ` +
+          `rm -rf ${shellQuote(folder)}`,
+      )
+    : () => {};
   let exited = false;
   const output: string[] = [];
   const onChunk = (chunk: Buffer) => {
@@ -102,6 +110,7 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
 
   const host = `127.0.0.1:${port}`;
   const stop = async () => {
+    stopWatching();
     if (!exited && child.pid) {
       try {
         process.kill(-child.pid, 'SIGTERM');

@@ -1,10 +1,11 @@
 // A throwaway PostgreSQL cluster from the machine's own server binaries (Debian's postgresql package), for
 // tests and benchmarks: its own temporary folder, a free loopback port, trust login for the local user.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from './auth_emulator.js';
+import { shellQuote, whenThisProcessEnds } from './cleanup_watch.js';
 
 const DEBIAN_ROOT = '/usr/lib/postgresql';
 const SERVER_USER = 'postgres';
@@ -51,20 +52,13 @@ function run(bin: string, command: string, args: string[]): string {
   return execFileSync(cmd, argv, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
-const quote = (word: string) => `'${word.replace(/'/g, `'\\''`)}'`;
-
-/** A detached shell that stops the cluster and removes its folder once this process is gone, however it
- * ended, so a crashed or killed test run leaves no server behind. */
+/** Stops the cluster and removes its folder once this process is gone, so a crashed or killed test run
+ * leaves no server behind. */
 function watchOver(bin: string, data: string, folder: string): () => void {
   const [cmd, argv] = commandLine(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
-  const script =
-    `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ` +
-    `${[cmd, ...argv].map(quote).join(' ')} >/dev/null 2>&1; rm -rf ${quote(folder)}`;
-  const watcher = spawn('sh', ['-c', script], { detached: true, stdio: 'ignore' });
-  watcher.unref();
-  return () => {
-    if (watcher.exitCode === null) watcher.kill();
-  };
+  return whenThisProcessEnds(
+    `${[cmd, ...argv].map(shellQuote).join(' ')} >/dev/null 2>&1; rm -rf ${shellQuote(folder)}`,
+  );
 }
 
 function uidOf(user: string): { uid: number; gid: number } {
