@@ -33,11 +33,25 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** The real server (as `npm run server` runs it) on a free port and a fresh data folder. */
+class PortTakenError extends Error {}
+const PORT_ATTEMPTS = 3;
+
+/** The real server (as `npm run server` runs it) on a free port and a fresh data folder. A port found
+ * free can be taken by another process before the server binds it; then another port is tried. */
 export async function startServer(
   emulatorHost: string,
   env: Record<string, string> = {},
 ): Promise<RunningServer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOnce(emulatorHost, env);
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt >= PORT_ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function startServerOnce(emulatorHost: string, env: Record<string, string>): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ruedalta-e2e-'));
   const port = await freePort();
   const output: string[] = [];
@@ -96,7 +110,9 @@ export async function startServer(
     await sleep(POLL_MS);
   }
   await stop();
-  throw new Error(`The server did not start:\n${output.join('').slice(-3000)}`);
+  const printed = output.join('');
+  const message = `The server did not start:\n${printed.slice(-3000)}`;
+  throw printed.includes(`PORT ${port} is already in use`) ? new PortTakenError(message) : new Error(message);
 }
 
 /** The browser zones a journey that shows or books workshop times runs in: a phone far from the
