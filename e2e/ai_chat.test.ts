@@ -55,15 +55,27 @@ describe('the assistant', () => {
     await tapOption(page, 'Esta semana');
     await tapOption(page, 'Solo a veces');
     await expectAccessible(page, 'pregunta de detalle');
+    // The answer is written piece by piece. The page itself notes each length the conversation's text
+    // takes, so a slow test process cannot miss the pieces between two of its own looks.
+    await log.evaluate((element) => {
+      const lengths: number[] = [];
+      (window as unknown as { answerLengths: number[] }).answerLengths = lengths;
+      new MutationObserver(() => {
+        const text = element.textContent ?? '';
+        const at = text.lastIndexOf('Posible causa: ');
+        if (at >= 0 && lengths.at(-1) !== text.length - at) lengths.push(text.length - at);
+      }).observe(element, { subtree: true, childList: true, characterData: true });
+    });
     await tapOption(page, 'Frenos');
-    // the answer is written piece by piece: the bubble holds part of it before it is complete
     const answer = log.getByText(/^Posible causa: /);
-    await answer.waitFor();
-    const partial = await answer.textContent();
     await page.getByRole('button', { name: 'Agendar cita' }).waitFor();
     const complete = await answer.textContent();
     expect(complete).toMatch(/pastillas de freno.*\nNivel de urgencia: Alta\.\nRecomendación: /s);
-    expect(partial!.length).toBeLessThan(complete!.length);
+    const lengths = await page.evaluate(
+      () => (window as unknown as { answerLengths: number[] }).answerLengths,
+    );
+    expect(lengths.length).toBeGreaterThan(1);
+    expect(lengths[0]).toBeLessThan(lengths.at(-1)!);
     await expectAccessible(page, 'respuesta');
 
     await page.getByRole('button', { name: 'Agendar cita' }).click();
