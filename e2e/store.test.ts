@@ -140,6 +140,34 @@ it(
       })
       .toBe(true);
 
+    // digits alone search the product code: the one product with it is shown
+    const [stocked] = (
+      await asAdmin('/datos/consulta', {
+        coleccion: 'workshopProductStock',
+        filtros: [],
+        orden: [],
+        limite: 1,
+      })
+    ).documentos as { productId: string }[];
+    const [product] = (await asAdmin('/datos/documentos', { rutas: [`products/${stocked.productId}`] }))
+      .documentos as { documento: { code: string; name: string } }[];
+    const search = page.getByRole('searchbox', { name: 'Buscar producto' });
+    await search.fill(product.documento.code);
+    await expect
+      .poll(
+        async () => cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('aria-label'))),
+        {
+          timeout: 5_000,
+        },
+      )
+      .toEqual([product.documento.name]);
+    await search.fill('aceite');
+    await expect
+      .poll(async () => (await cards(page).allTextContents()).every((t) => t.includes('Aceite')), {
+        timeout: 5_000,
+      })
+      .toBe(true);
+
     // a chip tapped while a page is still loading does not reload, so each waits for the one before
     const loading = page.getByText('Cargando más productos…');
     await page.getByRole('button', { name: 'Bogotá' }).click();
