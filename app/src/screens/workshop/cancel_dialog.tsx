@@ -1,10 +1,9 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { DialogFooter } from './dialog_footer';
 
 /** The workshop cancels only with a reason, which the customer reads in the notification. */
 export function CancelDialog({
@@ -35,20 +34,13 @@ export function CancelDialog({
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ minHeight: 44 }}>
-          Volver
-        </Button>
-        <Button
-          color="error"
-          variant="contained"
-          disabled={busy || reason.trim() === ''}
-          onClick={() => onConfirm(reason.trim())}
-          sx={{ minHeight: 44 }}
-        >
-          Cancelar cita
-        </Button>
-      </DialogActions>
+      <DialogFooter
+        onBack={onClose}
+        action="Cancelar cita"
+        color="error"
+        disabled={busy || reason.trim() === ''}
+        onAction={() => onConfirm(reason.trim())}
+      />
     </Dialog>
   );
 }

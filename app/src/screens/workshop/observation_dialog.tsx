@@ -1,11 +1,9 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { DialogFooter } from './dialog_footer';
 
 /** Longest observation the server keeps. */
 const MAX_OBSERVATION_LENGTH = 2000;
@@ -42,23 +40,16 @@ function ObservationForm({
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ minHeight: 44 }}>
-          Volver
-        </Button>
-        <Button
-          variant="contained"
-          disabled={busy}
-          startIcon={busy ? <CircularProgress size={16} aria-label="Enviando" /> : undefined}
-          onClick={() => {
-            setTried(true);
-            if (!blank) onSend(text.trim());
-          }}
-          sx={{ minHeight: 44 }}
-        >
-          Enviar observación
-        </Button>
-      </DialogActions>
+      <DialogFooter
+        onBack={onClose}
+        action="Enviar observación"
+        disabled={busy}
+        sending={busy}
+        onAction={() => {
+          setTried(true);
+          if (!blank) onSend(text.trim());
+        }}
+      />
     </>
   );
 }

@@ -2,9 +2,7 @@ import Add from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +13,7 @@ import { useState } from 'react';
 import { AppColors } from '../../theme/app_colors';
 import { formatPrice } from '../../utils/formatters';
 import { checkQuote, emptyQuoteLine, type QuoteDraftLine } from './quote_total';
+import { DialogFooter } from './dialog_footer';
 
 function QuoteForm({
   busy,
@@ -96,23 +95,16 @@ function QuoteForm({
             : `Total: $${formatPrice(checked.total)}`}
         </Typography>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ minHeight: 44 }}>
-          Volver
-        </Button>
-        <Button
-          variant="contained"
-          disabled={busy}
-          startIcon={busy ? <CircularProgress size={16} aria-label="Enviando" /> : undefined}
-          onClick={() => {
-            setTried(true);
-            if (checked.parts) onSend(checked.parts);
-          }}
-          sx={{ minHeight: 44 }}
-        >
-          Enviar cotización
-        </Button>
-      </DialogActions>
+      <DialogFooter
+        onBack={onClose}
+        action="Enviar cotización"
+        disabled={busy}
+        sending={busy}
+        onAction={() => {
+          setTried(true);
+          if (checked.parts) onSend(checked.parts);
+        }}
+      />
     </>
   );
 }

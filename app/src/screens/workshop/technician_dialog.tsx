@@ -1,7 +1,5 @@
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -13,6 +11,7 @@ import { useEffect, useState } from 'react';
 import { ApiClient } from '../../services/api_client';
 import { AppColors } from '../../theme/app_colors';
 import { errorText } from '../../utils/error_text';
+import { DialogFooter } from './dialog_footer';
 
 type Loaded = { technicians: StaffTechnician[] } | { error: unknown } | null;
 
@@ -70,19 +69,12 @@ function TechnicianForm({
     <>
       <DialogTitle>Asignar técnico</DialogTitle>
       <DialogContent>{body}</DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ minHeight: 44 }}>
-          Volver
-        </Button>
-        <Button
-          variant="contained"
-          disabled={busy || !picked || picked === currentId}
-          onClick={() => onPick(picked)}
-          sx={{ minHeight: 44 }}
-        >
-          Asignar
-        </Button>
-      </DialogActions>
+      <DialogFooter
+        onBack={onClose}
+        action="Asignar"
+        disabled={busy || !picked || picked === currentId}
+        onAction={() => onPick(picked)}
+      />
     </>
   );
 }
