@@ -4,9 +4,16 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emulatorUser } from '../dev/src/emulator_accounts';
-import { expectAccessible, signInNewUserByPhone, startSystem, uidOf, type RunningSystem } from './harness';
+import {
+  BROWSER_TIME_ZONES,
+  expectAccessible,
+  signInNewUserByPhone,
+  startSystem,
+  uidOf,
+  type RunningSystem,
+} from './harness';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // one polling period of a list (15 s) and slack for a busy machine
@@ -100,157 +107,159 @@ async function reserveShownProduct(page: Page, index: number): Promise<string> {
   return name;
 }
 
-it(
-  'browses, reserves two products and follows them to completed and expired',
-  async () => {
-    const { page } = await system.newPhone();
-    const phone = await signInNewUserByPhone(system, page);
-    const uid = await uidOf(system, phone);
+describe.each(BROWSER_TIME_ZONES)('the store in a %s browser', (timeZone) => {
+  it(
+    'browses, reserves two products and follows them to completed and expired',
+    async () => {
+      const { page } = await system.newPhone({ timeZone });
+      const phone = await signInNewUserByPhone(system, page);
+      const uid = await uidOf(system, phone);
 
-    const storeReads: string[] = [];
-    page.on('request', (req) => {
-      const coleccion = req.url().endsWith('/datos/consulta')
-        ? JSON.parse(req.postData() ?? '{}').coleccion
-        : null;
-      if (STORE_COLLECTIONS.includes(coleccion)) storeReads.push(coleccion);
-    });
-    await page
-      .getByRole('navigation', { name: 'Navegación principal' })
-      .getByRole('button', { name: 'Tienda' })
-      .click();
-    await page.getByRole('heading', { name: 'Tienda' }).waitFor();
-    await page.getByRole('button', { name: 'Todas las ciudades' }).waitFor();
-    await cards(page).first().waitFor();
-    expect(await settledCardCount(page)).toBe(20);
-    // the first page: one stock page, its products and their stock in one request each, the categories
-    // and the workshops (unless another screen's poll of them is shared); never a request per product
-    expect(storeReads.filter((c) => c !== 'workshops').sort()).toEqual([
-      'productCategories',
-      'products',
-      'workshopProductStock',
-      'workshopProductStock',
-    ]);
-    expect(storeReads.filter((c) => c === 'workshops').length).toBeLessThanOrEqual(1);
-    await expectAccessible(page, 'catálogo');
+      const storeReads: string[] = [];
+      page.on('request', (req) => {
+        const coleccion = req.url().endsWith('/datos/consulta')
+          ? JSON.parse(req.postData() ?? '{}').coleccion
+          : null;
+        if (STORE_COLLECTIONS.includes(coleccion)) storeReads.push(coleccion);
+      });
+      await page
+        .getByRole('navigation', { name: 'Navegación principal' })
+        .getByRole('button', { name: 'Tienda' })
+        .click();
+      await page.getByRole('heading', { name: 'Tienda' }).waitFor();
+      await page.getByRole('button', { name: 'Todas las ciudades' }).waitFor();
+      await cards(page).first().waitFor();
+      expect(await settledCardCount(page)).toBe(20);
+      // the first page: one stock page, its products and their stock in one request each, the categories
+      // and the workshops (unless another screen's poll of them is shared); never a request per product
+      expect(storeReads.filter((c) => c !== 'workshops').sort()).toEqual([
+        'productCategories',
+        'products',
+        'workshopProductStock',
+        'workshopProductStock',
+      ]);
+      expect(storeReads.filter((c) => c === 'workshops').length).toBeLessThanOrEqual(1);
+      await expectAccessible(page, 'catálogo');
 
-    await page.getByRole('searchbox', { name: 'Buscar producto' }).fill('aceite');
-    await expect
-      .poll(async () => (await cards(page).allTextContents()).every((t) => t.includes('Aceite')), {
-        timeout: 5_000,
-      })
-      .toBe(true);
-
-    // digits alone search the product code: the one product with it is shown
-    const [stocked] = (
-      await asAdmin('/datos/consulta', {
-        coleccion: 'workshopProductStock',
-        filtros: [],
-        orden: [],
-        limite: 1,
-      })
-    ).documentos as { productId: string }[];
-    const [product] = (await asAdmin('/datos/documentos', { rutas: [`products/${stocked.productId}`] }))
-      .documentos as { documento: { code: string; name: string } }[];
-    const search = page.getByRole('searchbox', { name: 'Buscar producto' });
-    await search.fill(product.documento.code);
-    await expect
-      .poll(
-        async () => cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('aria-label'))),
-        {
+      await page.getByRole('searchbox', { name: 'Buscar producto' }).fill('aceite');
+      await expect
+        .poll(async () => (await cards(page).allTextContents()).every((t) => t.includes('Aceite')), {
           timeout: 5_000,
-        },
-      )
-      .toEqual([product.documento.name]);
-    await search.fill('aceite');
-    await expect
-      .poll(async () => (await cards(page).allTextContents()).every((t) => t.includes('Aceite')), {
-        timeout: 5_000,
-      })
-      .toBe(true);
+        })
+        .toBe(true);
 
-    // a chip tapped while a page is still loading does not reload, so each waits for the one before
-    const loading = page.getByText('Cargando más productos…');
-    await page.getByRole('button', { name: 'Bogotá' }).click();
-    await loading.waitFor({ state: 'hidden' });
-    await page.getByRole('button', { name: 'Aceites y lubricantes' }).click();
-    expect(
-      await page.getByRole('button', { name: 'Aceites y lubricantes' }).getAttribute('aria-pressed'),
-    ).toBe('true');
-    const firstPage = await settledCardCount(page);
-    expect(firstPage).toBeGreaterThan(0);
-    for (const text of await cards(page).allTextContents()) {
-      expect(text).toContain('Aceites y lubricantes');
-      expect(text).toMatch(/Desde \$\d{1,3}(\.\d{3})*/);
-    }
-    await expectAccessible(page, 'filtrado');
+      // digits alone search the product code: the one product with it is shown
+      const [stocked] = (
+        await asAdmin('/datos/consulta', {
+          coleccion: 'workshopProductStock',
+          filtros: [],
+          orden: [],
+          limite: 1,
+        })
+      ).documentos as { productId: string }[];
+      const [product] = (await asAdmin('/datos/documentos', { rutas: [`products/${stocked.productId}`] }))
+        .documentos as { documento: { code: string; name: string } }[];
+      const search = page.getByRole('searchbox', { name: 'Buscar producto' });
+      await search.fill(product.documento.code);
+      await expect
+        .poll(
+          async () => cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('aria-label'))),
+          {
+            timeout: 5_000,
+          },
+        )
+        .toEqual([product.documento.name]);
+      await search.fill('aceite');
+      await expect
+        .poll(async () => (await cards(page).allTextContents()).every((t) => t.includes('Aceite')), {
+          timeout: 5_000,
+        })
+        .toBe(true);
 
-    // scrolling to the end brings the next page
-    await page.getByTestId('store-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => cards(page).count(), { timeout: LIVE_UPDATE_MS }).toBeGreaterThan(firstPage);
+      // a chip tapped while a page is still loading does not reload, so each waits for the one before
+      const loading = page.getByText('Cargando más productos…');
+      await page.getByRole('button', { name: 'Bogotá' }).click();
+      await loading.waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: 'Aceites y lubricantes' }).click();
+      expect(
+        await page.getByRole('button', { name: 'Aceites y lubricantes' }).getAttribute('aria-pressed'),
+      ).toBe('true');
+      const firstPage = await settledCardCount(page);
+      expect(firstPage).toBeGreaterThan(0);
+      for (const text of await cards(page).allTextContents()) {
+        expect(text).toContain('Aceites y lubricantes');
+        expect(text).toMatch(/Desde \$\d{1,3}(\.\d{3})*/);
+      }
+      await expectAccessible(page, 'filtrado');
 
-    const completed = await reserveShownProduct(page, 0);
-    await page.getByRole('heading', { name: 'Tienda' }).waitFor();
-    const expiring = await reserveShownProduct(page, 1);
+      // scrolling to the end brings the next page
+      await page.getByTestId('store-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => cards(page).count(), { timeout: LIVE_UPDATE_MS }).toBeGreaterThan(firstPage);
 
-    await page.goto('/my-orders');
-    await page.getByRole('heading', { name: 'Mis Pedidos' }).waitFor();
-    const active = page.getByRole('tabpanel', { name: 'Activos' });
-    for (const name of [completed, expiring]) {
-      await active.getByRole('article', { name: `${name}, Separado` }).waitFor({ timeout: LIVE_UPDATE_MS });
-    }
-    expect(await active.getByText(/Quedan 23 h \d+ min/).count()).toBe(2);
-    await expectAccessible(page, 'activos');
+      const completed = await reserveShownProduct(page, 0);
+      await page.getByRole('heading', { name: 'Tienda' }).waitFor();
+      const expiring = await reserveShownProduct(page, 1);
 
-    const reservations = await reservationsOf(uid);
-    const first = reservations.find((r) => r.productName === completed)!;
-    // each move of the workshop shows at the list's next poll
-    for (const [status, label] of [
-      ['contacted', 'Contactado'],
-      ['payment_confirmed', 'Pago confirmado'],
-    ]) {
-      await staffMoves(first, status);
-      await active
-        .getByRole('article', { name: `${completed}, ${label}` })
+      await page.goto('/my-orders');
+      await page.getByRole('heading', { name: 'Mis Pedidos' }).waitFor();
+      const active = page.getByRole('tabpanel', { name: 'Activos' });
+      for (const name of [completed, expiring]) {
+        await active.getByRole('article', { name: `${name}, Separado` }).waitFor({ timeout: LIVE_UPDATE_MS });
+      }
+      expect(await active.getByText(/Quedan 23 h \d+ min/).count()).toBe(2);
+      await expectAccessible(page, 'activos');
+
+      const reservations = await reservationsOf(uid);
+      const first = reservations.find((r) => r.productName === completed)!;
+      // each move of the workshop shows at the list's next poll
+      for (const [status, label] of [
+        ['contacted', 'Contactado'],
+        ['payment_confirmed', 'Pago confirmado'],
+      ]) {
+        await staffMoves(first, status);
+        await active
+          .getByRole('article', { name: `${completed}, ${label}` })
+          .waitFor({ timeout: LIVE_UPDATE_MS });
+      }
+      await staffMoves(first, 'completed');
+
+      await page.getByRole('tab', { name: 'Completados' }).click();
+      const done = page.getByRole('tabpanel', { name: 'Completados' });
+      await done
+        .getByRole('article', { name: `${completed}, Completado` })
         .waitFor({ timeout: LIVE_UPDATE_MS });
-    }
-    await staffMoves(first, 'completed');
+      expect(await done.getByText('Completado', { exact: true }).count()).toBeGreaterThan(0);
+      await expectAccessible(page, 'completados');
+      const inbox = await asAdmin('/datos/consulta', {
+        coleccion: 'notifications',
+        filtros: [['userId', '==', uid]],
+        orden: [],
+      });
+      expect((inbox.documentos as Record<string, unknown>[]).map((n) => n.type)).toContain(
+        'reservation_completed',
+      );
 
-    await page.getByRole('tab', { name: 'Completados' }).click();
-    const done = page.getByRole('tabpanel', { name: 'Completados' });
-    await done
-      .getByRole('article', { name: `${completed}, Completado` })
-      .waitFor({ timeout: LIVE_UPDATE_MS });
-    expect(await done.getByText('Completado', { exact: true }).count()).toBeGreaterThan(0);
-    await expectAccessible(page, 'completados');
-    const inbox = await asAdmin('/datos/consulta', {
-      coleccion: 'notifications',
-      filtros: [['userId', '==', uid]],
-      orden: [],
-    });
-    expect((inbox.documentos as Record<string, unknown>[]).map((n) => n.type)).toContain(
-      'reservation_completed',
-    );
+      // the expiry job, run a day later than now
+      const asOf = new Date(Date.now() + 25 * 60 * 60 * 1000).toISOString();
+      const expiry = spawnSync(
+        join(root, 'node_modules', '.bin', 'tsx'),
+        [join(root, 'server', 'src', 'staff_cli.ts'), 'expire', '--as-of', asOf],
+        { cwd: root, env: { ...process.env, DATA_DIR: system.server.dataDir }, encoding: 'utf8' },
+      );
+      expect(expiry.status, expiry.stderr).toBe(0);
+      expect(JSON.parse(expiry.stdout)).toEqual({ expired: 1 });
 
-    // the expiry job, run a day later than now
-    const asOf = new Date(Date.now() + 25 * 60 * 60 * 1000).toISOString();
-    const expiry = spawnSync(
-      join(root, 'node_modules', '.bin', 'tsx'),
-      [join(root, 'server', 'src', 'staff_cli.ts'), 'expire', '--as-of', asOf],
-      { cwd: root, env: { ...process.env, DATA_DIR: system.server.dataDir }, encoding: 'utf8' },
-    );
-    expect(expiry.status, expiry.stderr).toBe(0);
-    expect(JSON.parse(expiry.stdout)).toEqual({ expired: 1 });
+      await page.getByRole('tab', { name: 'Todos' }).click();
+      const all = page.getByRole('tabpanel', { name: 'Todos' });
+      await all.getByRole('article', { name: `${expiring}, Expirado` }).waitFor({ timeout: LIVE_UPDATE_MS });
+      expect(await all.getByRole('article').count()).toBe(2);
+      await expectAccessible(page, 'todos');
 
-    await page.getByRole('tab', { name: 'Todos' }).click();
-    const all = page.getByRole('tabpanel', { name: 'Todos' });
-    await all.getByRole('article', { name: `${expiring}, Expirado` }).waitFor({ timeout: LIVE_UPDATE_MS });
-    expect(await all.getByRole('article').count()).toBe(2);
-    await expectAccessible(page, 'todos');
-
-    // the expired unit is on sale again
-    const second = reservations.find((r) => r.productName === expiring)!;
-    const stock = await system.readDocument(`workshopProductStock/${String(second.stockId)}`);
-    expect(stock?.quantityReserved).toBe(0);
-  },
-  JOURNEY_TIMEOUT_MS,
-);
+      // the expired unit is on sale again
+      const second = reservations.find((r) => r.productName === expiring)!;
+      const stock = await system.readDocument(`workshopProductStock/${String(second.stockId)}`);
+      expect(stock?.quantityReserved).toBe(0);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+});
