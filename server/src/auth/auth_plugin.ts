@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import { AppError } from '../errors.js';
-import type { TokenVerifier } from './token_verifier.js';
+import type { KnownToken, TokenVerifier } from './token_verifier.js';
 
 const BEARER = /^Bearer (\S+)$/i;
 const SCHEME = 'bearer ';
@@ -16,13 +16,23 @@ export const authPlugin = fp(
   async (app: FastifyInstance, options: { verifier: TokenVerifier }) => {
     const { verifier } = options;
     if (!app.hasRequestDecorator('caller')) app.decorateRequest('caller', null);
+    // The header each connection last passed with, and what it proved. A kept-alive connection carries one
+    // session's token on every request, and comparing the text costs less than hashing it for a lookup.
+    const lastPassed = new WeakMap<object, { header: string; known: KnownToken }>();
 
     function checkToken(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) {
       const header = request.headers.authorization ?? '';
+      const connection = request.raw.socket;
+      const last = lastPassed.get(connection);
+      if (last !== undefined && last.header === header && last.known.untilMs > verifier.now()) {
+        request.caller = last.known.caller;
+        return done();
+      }
       // Only a token that passed the full check below is ever known, so a hit needs no other test.
       const known = verifier.known(header.slice(SCHEME.length));
       if (known && header.slice(0, SCHEME.length).toLowerCase() === SCHEME) {
-        request.caller = known;
+        lastPassed.set(connection, { header, known });
+        request.caller = known.caller;
         return done();
       }
       const match = BEARER.exec(header);

@@ -8,11 +8,19 @@ const CACHE_LIMIT = 10_000;
  * keeps access at most this long, and an active user costs one account lookup per token per period. */
 export const REVOCATION_CHECK_MS = 30_000;
 
+/** A verified token's caller, answered without another account lookup until `untilMs`. */
+export interface KnownToken {
+  readonly caller: Caller;
+  readonly untilMs: number;
+}
+
 export interface TokenVerifier {
   /** the caller, or null when the token is not a valid, unexpired ID token of the project */
   verify(idToken: string): Promise<Caller | null>;
-  /** the caller of a token verified within the revocation period, without waiting; else undefined */
-  known(idToken: string): Caller | undefined;
+  /** a token verified within the revocation period, without waiting; else undefined */
+  known(idToken: string): KnownToken | undefined;
+  /** the clock `untilMs` is read on */
+  now(): number;
   close(): Promise<void>;
 }
 
@@ -41,21 +49,22 @@ export function firebaseTokenVerifier(
   else delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
   const app: App = initializeApp({ projectId }, `ruedalta-${randomUUID()}`);
   const auth = getAuth(app);
-  const cache = new Map<string, { caller: Caller; untilMs: number }>();
+  const cache = new Map<string, KnownToken>();
 
-  const known = (idToken: string): Caller | undefined => {
+  const known = (idToken: string): KnownToken | undefined => {
     const cached = cache.get(idToken);
     if (!cached) return undefined;
-    if (cached.untilMs > now()) return cached.caller;
+    if (cached.untilMs > now()) return cached;
     cache.delete(idToken);
     return undefined;
   };
 
   return {
     known,
+    now,
     async verify(idToken) {
-      const cachedCaller = known(idToken);
-      if (cachedCaller) return cachedCaller;
+      const cached = known(idToken);
+      if (cached) return cached.caller;
       let decoded: DecodedIdToken;
       try {
         decoded = await auth.verifyIdToken(idToken, true);

@@ -468,6 +468,30 @@ export function storeContract(name: string, factory: () => Promise<StoreUnderTes
         await second.transaction((tx) => tx.set('shared/a', { by: 'second' }));
         expect((await store.get('shared/a'))?.data).toEqual({ by: 'second' });
       });
+
+      it('answers encoded reads with every commit made before them, by either server', async () => {
+        const read = async () =>
+          (await store.getAllEncoded(['fresh/a', 'fresh/b'])).map((d) => d && JSON.parse(d.json).n);
+        await put('fresh', { a: { n: 1 } });
+        expect(await read()).toEqual([1, null]);
+        expect(await read()).toEqual([1, null]);
+        await store.transaction(async (tx) => {
+          await tx.update('fresh/a', { n: 2 });
+          await tx.create('fresh', { n: 3 }, 'b');
+        });
+        expect(await read()).toEqual([2, 3]);
+        await expect(
+          store.transaction(async (tx) => {
+            await tx.set('fresh/a', { n: 9 });
+            throw new Error('rolled back');
+          }),
+        ).rejects.toThrow('rolled back');
+        expect(await read()).toEqual([2, 3]);
+        await second.transaction((tx) => tx.delete('fresh/a'));
+        expect(await read()).toEqual([null, 3]);
+        await second.transaction((tx) => tx.set('fresh/b', { n: 4 }));
+        expect(await read()).toEqual([null, 4]);
+      });
     });
 
     describe('equality across look-alike types', () => {

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Query } from '../document_store.js';
 import { storeContract } from '../store_contract.js';
@@ -58,5 +59,28 @@ describe('SQLite query plans', () => {
     };
     expect(store.queryPlan(query)).toContain('documents_workshopId_scheduledDate');
     expect((await store.query(query)).map((d) => d.id)).toEqual(['A1']);
+  });
+});
+
+describe('SQLite reads after a commit from another process', () => {
+  it('answers an encoded read with what another connection to the file committed', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'store-test-'));
+    const file = join(folder, 'db.sqlite');
+    const store = SqliteDocumentStore.open(file);
+    // What a command such as the staff tool does while the server runs: its own connection to the file.
+    const other = new Database(file);
+    try {
+      await store.transaction((tx) => tx.set('users/u1', { role: 'customer' }));
+      const role = async () => JSON.parse((await store.getAllEncoded(['users/u1']))[0]!.json).role;
+      expect(await role()).toBe('customer');
+      other.prepare('UPDATE documents SET data = \'{"role":"admin"}\' WHERE id = \'u1\'').run();
+      expect(await role()).toBe('admin');
+      other.prepare("DELETE FROM documents WHERE id = 'u1'").run();
+      expect(await store.getAllEncoded(['users/u1'])).toEqual([null]);
+    } finally {
+      other.close();
+      await store.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

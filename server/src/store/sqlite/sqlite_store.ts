@@ -26,6 +26,8 @@ const BUSY_TIMEOUT_MS = 5000;
 const MMAP_BYTES = 256 * 1024 * 1024;
 // In KiB (negative): keeps the field indexes of a large collection in memory between requests.
 const CACHE_KIB = -64 * 1024;
+/** documents whose encoded reads are kept between commits */
+const RECENT_READS = 4096;
 
 function tune(db: Database.Database): void {
   db.pragma(`mmap_size = ${MMAP_BYTES}`);
@@ -210,6 +212,37 @@ class SqliteTransaction extends Reader implements Transaction {
   }
 }
 
+/** Encoded reads by path, answered from memory while the database is unchanged. SQLite's data_version on
+ * the read connection moves with every commit of any other connection (this store's writer and other
+ * processes on the file alike), and checking it costs less than the read it saves. The oldest entry goes
+ * first. */
+class RecentReads {
+  private readonly kept = new Map<string, EncodedDocument | null>();
+  private keptAt = -1;
+
+  constructor(
+    private readonly statements: Statements,
+    private readonly limit: number,
+  ) {}
+
+  getAll(paths: readonly string[]): (EncodedDocument | null)[] {
+    const version = this.statements.get('PRAGMA data_version', 'value').get() as number;
+    if (version !== this.keptAt) {
+      this.kept.clear();
+      this.keptAt = version;
+    }
+    return paths.map((path) => {
+      let doc = this.kept.get(path);
+      if (doc === undefined) {
+        doc = readEncoded(this.statements, path);
+        if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value as string);
+        this.kept.set(path, doc);
+      }
+      return doc;
+    });
+  }
+}
+
 /** Queues async work so that one task runs at a time. */
 class Mutex {
   private tail: Promise<unknown> = Promise.resolve();
@@ -224,6 +257,7 @@ class Mutex {
 export class SqliteDocumentStore extends Reader implements DocumentStore {
   private readonly writer: Statements;
   private readonly mutex = new Mutex();
+  private readonly recentReads: RecentReads;
 
   private constructor(
     private readonly readDb: Database.Database,
@@ -231,6 +265,7 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
   ) {
     super(new Statements(readDb));
     this.writer = new Statements(writeDb);
+    this.recentReads = new RecentReads(this.statements, RECENT_READS);
   }
 
   /** Opens (and creates when missing) the database file. */
@@ -246,7 +281,7 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
   }
 
   async getAllEncoded(paths: readonly string[]): Promise<(EncodedDocument | null)[]> {
-    return paths.map((path) => readEncoded(this.statements, path));
+    return this.recentReads.getAll(paths);
   }
 
   async queryEncoded(query: Query): Promise<EncodedDocument[]> {
