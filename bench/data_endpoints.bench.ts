@@ -93,7 +93,7 @@ await withBenchServer(async ({ app, config, user }) => {
     throw new Error(`the query should give ${LIMIT} documents`);
 
   const bare = await startBareServer((path) => (path === '/datos/consulta' ? queryBytes : readBytes));
-  // The SQL the store runs for this query; its parameters are the collection, the owner and the limit.
+  // The SQL the store runs for this query; its parameters are the collection and the owner.
   const { sql } = compileQuery({
     collection: 'appointments',
     filters: [{ field: 'customerId', op: '==', value: user.uid }],
@@ -101,12 +101,8 @@ await withBenchServer(async ({ app, config, user }) => {
     limit: LIMIT,
   });
   const bareSql = await startBareSqlServer(join(config.dataDir, SQLITE_FILE), sql, (body) => {
-    const { coleccion, filtros, limite } = body as {
-      coleccion: string;
-      filtros: [string, string, string][];
-      limite: number;
-    };
-    return [coleccion, filtros[0][2], limite];
+    const { coleccion, filtros } = body as { coleccion: string; filtros: [string, string, string][] };
+    return [coleccion, filtros[0][2]];
   });
   const bareSqlBytes = await fetchBytes(listenUrl(bareSql) + '/datos/consulta', queryBody);
   if (!bareSqlBytes.equals(queryBytes)) throw new Error('the bare SQL server should answer the same bytes');

@@ -270,6 +270,8 @@ export function storeContract(name: string, factory: () => Promise<StoreUnderTes
       it.each([
         ['a negative limit', { limit: -1 }],
         ['a fractional limit', { limit: 1.5 }],
+        ['a limit past the exact integers', { limit: 1e21 }],
+        ['a limit that is not a number', { limit: '1; DROP TABLE documents' }],
         ['an unknown direction', { orderBy: [{ field: 'v', direction: 'up' }] }],
         ['a collection path with a document id', { collection: 'mixed/n1' }],
       ])('refuses %s', async (_name, change) => {

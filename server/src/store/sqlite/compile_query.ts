@@ -170,9 +170,8 @@ export function compileQuery(query: Query): CompiledQuery {
   let sql = `${withClause}SELECT id, data FROM documents${indexHint(query.filters)} WHERE ${where.join(' AND ')} ORDER BY ${keys
     .map((k) => `${k.expr}${k.desc ? ' DESC' : ''}`)
     .join(', ')}`;
-  if (query.limit !== undefined) {
-    sql += ' LIMIT ?';
-    params.push(query.limit);
-  }
+  // In the text, not bound: SQLite plans with a bound limit's value, so it would prepare the statement again
+  // on every run. checkQuery has made it a non-negative safe integer, which prints as digits alone.
+  if (query.limit !== undefined) sql += ` LIMIT ${query.limit}`;
   return { sql, params };
 }
