@@ -36,7 +36,7 @@ describe('the token check on a kept-alive connection', () => {
   beforeAll(async () => {
     app = Fastify();
     app.setErrorHandler((error, _request, reply) =>
-      reply.status(error instanceof AppError ? error.status : 500).send({ error: error.message }),
+      reply.status(error instanceof AppError ? error.status : 500).send({ error: String(error) }),
     );
     app.decorateRequest('caller', null);
     await app.register(authPlugin, { verifier });

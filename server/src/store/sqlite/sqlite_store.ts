@@ -139,6 +139,8 @@ class Reader implements DocumentReader {
 
 class SqliteTransaction extends Reader implements Transaction {
   private open = true;
+  /** the paths of the documents this transaction created, replaced, updated or deleted */
+  readonly written = new Set<string>();
   constructor(
     statements: Statements,
     private readonly now: Instant,
@@ -155,6 +157,7 @@ class SqliteTransaction extends Reader implements Transaction {
   }
 
   private write(collection: string, id: string, data: DocData): void {
+    this.written.add(`${collection}/${id}`);
     this.statements
       .get(
         'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET data = excluded.data',
@@ -183,6 +186,7 @@ class SqliteTransaction extends Reader implements Transaction {
     const docId = id ?? newDocumentId();
     if (!isValidId(docId)) throw new StoreError('invalid-argument', `Id de documento inválido: "${docId}"`);
     const resolved = resolveDocument(data, this.now);
+    this.written.add(`${collection}/${docId}`);
     const result = this.statements
       .get('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
       .run(collection, docId, encodeDocument(resolved));
@@ -208,38 +212,51 @@ class SqliteTransaction extends Reader implements Transaction {
   async delete(path: string): Promise<void> {
     this.check();
     const { collection, id } = documentPath(path);
+    this.written.add(`${collection}/${id}`);
     this.statements.get('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
   }
 }
 
-/** Encoded reads by path, answered from memory while the database is unchanged. SQLite's data_version on
- * the read connection moves with every commit of any other connection (this store's writer and other
- * processes on the file alike), and checking it costs less than the read it saves. The oldest entry goes
- * first. */
+/** Encoded reads by path, answered from memory until the document may have changed. This store's commits
+ * forget the paths they wrote; a commit by any other connection to the file (another process, such as the
+ * staff command) forgets everything. The writer's data_version moves only with other connections' commits,
+ * and checking it costs less than the read it saves. The oldest entry goes first. */
 class RecentReads {
   private readonly kept = new Map<string, EncodedDocument | null>();
-  private keptAt = -1;
+  private othersAt: number;
 
   constructor(
-    private readonly statements: Statements,
+    private readonly reader: Statements,
+    private readonly writer: Statements,
     private readonly limit: number,
-  ) {}
+  ) {
+    this.othersAt = this.othersVersion();
+  }
+
+  private othersVersion(): number {
+    return this.writer.get('PRAGMA data_version', 'value').get() as number;
+  }
 
   getAll(paths: readonly string[]): (EncodedDocument | null)[] {
-    const version = this.statements.get('PRAGMA data_version', 'value').get() as number;
-    if (version !== this.keptAt) {
+    const version = this.othersVersion();
+    if (version !== this.othersAt) {
       this.kept.clear();
-      this.keptAt = version;
+      this.othersAt = version;
     }
     return paths.map((path) => {
       let doc = this.kept.get(path);
       if (doc === undefined) {
-        doc = readEncoded(this.statements, path);
+        doc = readEncoded(this.reader, path);
         if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value as string);
         this.kept.set(path, doc);
       }
       return doc;
     });
+  }
+
+  /** After this store committed writes to these paths. */
+  forget(paths: Iterable<string>): void {
+    for (const path of paths) this.kept.delete(path);
   }
 }
 
@@ -265,7 +282,7 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
   ) {
     super(new Statements(readDb));
     this.writer = new Statements(writeDb);
-    this.recentReads = new RecentReads(this.statements, RECENT_READS);
+    this.recentReads = new RecentReads(this.statements, this.writer, RECENT_READS);
   }
 
   /** Opens (and creates when missing) the database file. */
@@ -306,6 +323,7 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
         const result = await fn(tx);
         tx.close();
         this.writeDb.exec('COMMIT');
+        this.recentReads.forget(tx.written);
         return result;
       } catch (error) {
         tx.close();
