@@ -1,6 +1,8 @@
 // Throughput of a single document read and of an owner query over 100,000 appointments of 1,000 customers,
 // on loopback, in the same run as their baselines: a bare Node HTTP server answering the same bytes, and for
-// the query also a bare Node server running the same SQL through better-sqlite3.
+// the query also a bare Node server running the same SQL through better-sqlite3. The read asks for one
+// document every time and nothing is written during the runs, so after the first read the store answers it
+// from its kept reads: the figure is that of a document polled while it does not change.
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { SQLITE_FILE } from '../server/src/store/open_store.js';
