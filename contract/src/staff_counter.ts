@@ -32,6 +32,10 @@ export interface StaffReservationsResponse {
 export const staffAvailabilityPath = (workshopId: string, date: string) =>
   `/staff/workshops/${encodeURIComponent(workshopId)}/availability?date=${encodeURIComponent(date)}`;
 
+/** Why a stock edit is refused: fewer units on hand than customers have reserved. */
+export const belowReservedMessage = (reserved: number) =>
+  `Hay ${reserved} ${reserved === 1 ? 'unidad separada' : 'unidades separadas'}: la existencia no puede ser menor.`;
+
 export const staffStockPath = (workshopId: string) =>
   `/staff/workshops/${encodeURIComponent(workshopId)}/stock`;
 

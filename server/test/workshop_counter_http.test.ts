@@ -118,4 +118,23 @@ describe('the stock of the counter', () => {
     expect((await editStock(staffW1, { quantityAvailable: 7, price: 52000 })).status).toBe(200);
     expect(await stock()).toMatchObject({ quantityAvailable: 7, price: 52000 });
   });
+
+  it('keeps the units customers reserved on hand, whatever figure the console last showed', async () => {
+    const held = await as(server, ana.idToken).post('/product-reservations', {
+      stockId: 'st1',
+      productId: 'p1',
+      workshopId: 'w1',
+      quantity: 1,
+      productName: 'Pastillas de freno',
+      workshopName: 'Taller Centro',
+    });
+    expect(held.status).toBe(201);
+    const { quantityReserved } = (await stock())!;
+    expect(quantityReserved).toBeGreaterThan(0);
+    const refused = await editStock(staffW1, { quantityAvailable: (quantityReserved as number) - 1 });
+    expect(refused.status).toBe(409);
+    expect(refused.body.error.message).toMatch(/unidad(es)? separada(s)?: la existencia no puede ser menor/);
+    expect((await editStock(staffW1, { quantityAvailable: quantityReserved })).status).toBe(200);
+    expect(await stock()).toMatchObject({ quantityAvailable: quantityReserved, quantityReserved });
+  });
 });

@@ -1,4 +1,4 @@
-import { ERROR_CODES } from '@ruedalta/contract';
+import { belowReservedMessage, ERROR_CODES } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { Transaction } from '../store/document_store.js';
 import type { DocData, WriteMap } from '../store/values.js';
@@ -53,8 +53,18 @@ async function replaceEarlierRating(tx: Transaction, { id, after }: AllowedWrite
   for (const doc of earlier) if (doc.id !== id) await tx.delete(doc.path);
 }
 
+/** Reserved units must stay on hand. The console checks this against the figures it showed, but a
+ * reservation made since then is only seen here, in the write's transaction. */
+async function keepReservedOnHand(_tx: Transaction, { after }: AllowedWrite): Promise<void> {
+  const reserved = after.quantityReserved;
+  const available = after.quantityAvailable;
+  if (typeof reserved === 'number' && typeof available === 'number' && available < reserved)
+    throw new AppError(409, belowReservedMessage(reserved));
+}
+
 export const WRITE_HOOKS: Record<string, WriteHook> = {
   motorcycles: { prepare: normalizePlate, beforeWrite: refuseDuplicatePlate },
+  workshopProductStock: { beforeWrite: keepReservedOnHand },
   ratings: { beforeWrite: replaceEarlierRating },
 };
 

@@ -1,3 +1,4 @@
+import { belowReservedMessage } from '@ruedalta/contract';
 import { FieldValue, FirebaseFirestore } from '../../datos/firestore_compat';
 
 export interface StockValues {
@@ -22,9 +23,7 @@ export function checkStockEdit(quantityText: string, priceText: string, reserved
   const price = wholeNumber(priceText);
   const errors: { quantity?: string; price?: string } = {};
   if (quantity === null) errors.quantity = 'La existencia debe ser un número entero de 0 o más.';
-  else if (quantity < reserved) {
-    errors.quantity = `Hay ${reserved} ${reserved === 1 ? 'unidad separada' : 'unidades separadas'}: la existencia no puede ser menor.`;
-  }
+  else if (quantity < reserved) errors.quantity = belowReservedMessage(reserved);
   if (price === null || price < 1) errors.price = 'El precio debe ser un número entero de pesos mayor que 0.';
   if (errors.quantity || errors.price) return { ok: false, errors };
   return { ok: true, values: { quantityAvailable: quantity!, price: price! } };
