@@ -19,6 +19,16 @@ const editStock = (who: Account, datos: DocData) =>
     operaciones: [{ tipo: 'actualizar', ruta: 'workshopProductStock/st1', datos }],
   });
 const stock = async () => (await server.app.store.get('workshopProductStock/st1'))?.data;
+/** Ana reserves one unit of the workshop's brake pads. */
+const reserveOne = () =>
+  as(server, ana.idToken).post('/product-reservations', {
+    stockId: 'st1',
+    productId: 'p1',
+    workshopId: 'w1',
+    quantity: 1,
+    productName: 'Pastillas de freno',
+    workshopName: 'Taller Centro',
+  });
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -35,14 +45,7 @@ beforeAll(async () => {
     const entry = { productId: 'p1', workshopId: 'w1', quantityAvailable: 4, quantityReserved: 0 };
     await tx.set('workshopProductStock/st1', { ...entry, price: 45000, active: true });
   });
-  const reserved = await as(server, ana.idToken).post('/product-reservations', {
-    stockId: 'st1',
-    productId: 'p1',
-    workshopId: 'w1',
-    quantity: 1,
-    productName: 'Pastillas de freno',
-    workshopName: 'Taller Centro',
-  });
+  const reserved = await reserveOne();
   expect(reserved.status).toBe(201);
   reservationId = reserved.body.reservation.id;
 });
@@ -120,14 +123,7 @@ describe('the stock of the counter', () => {
   });
 
   it('keeps the units customers reserved on hand, whatever figure the console last showed', async () => {
-    const held = await as(server, ana.idToken).post('/product-reservations', {
-      stockId: 'st1',
-      productId: 'p1',
-      workshopId: 'w1',
-      quantity: 1,
-      productName: 'Pastillas de freno',
-      workshopName: 'Taller Centro',
-    });
+    const held = await reserveOne();
     expect(held.status).toBe(201);
     const { quantityReserved } = (await stock())!;
     expect(quantityReserved).toBeGreaterThan(0);
