@@ -78,6 +78,12 @@ describe('time zone', () => {
     expect(slotLabelAt(ms, BOGOTA)).toBe('07:30 PM');
   });
 
+  it('labels one instant by the zone asked for, whichever zone asked first', () => {
+    const ms = Date.parse('2026-03-05T15:00:00.000Z');
+    const asked = [BOGOTA, 'UTC', 'Asia/Kolkata', BOGOTA, 'UTC'].map((zone) => slotLabelAt(ms, zone));
+    expect(asked).toEqual(['10:00 AM', '03:00 PM', '08:30 PM', '10:00 AM', '03:00 PM']);
+  });
+
   it('turns a wall-clock time back into its instant, also across a daylight-saving change', () => {
     expect(new Date(zonedToInstant({ year: 2026, month: 3, day: 5 }, 14, 30, BOGOTA)).toISOString()).toBe(
       '2026-03-05T19:30:00.000Z',

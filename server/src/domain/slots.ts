@@ -68,8 +68,21 @@ export function slotsForDay(workshop: Record<string, unknown>, dayKey: DayKey): 
   return slotStarts(scheduleConfigOf(workshop)[dayKey], slotDurationOf(workshop));
 }
 
+/** Labels already worked out, per zone and instant. Reading the wall clock through Intl costs microseconds
+ * and a day's bookings share a few slot instants, so counting a day would spend most of its time there. */
+const labelsByZone = new Map<string, Map<number, string>>();
+const KEPT_LABELS = 4096;
+
 /** The slot label under which an instant is counted in a time zone. */
 export function slotLabelAt(instantMs: number, timeZone: string): string {
-  const z = zonedParts(instantMs, timeZone);
-  return slotLabel(z.hour, z.minute);
+  let labels = labelsByZone.get(timeZone);
+  if (!labels) labelsByZone.set(timeZone, (labels = new Map()));
+  let label = labels.get(instantMs);
+  if (label === undefined) {
+    const z = zonedParts(instantMs, timeZone);
+    label = slotLabel(z.hour, z.minute);
+    if (labels.size >= KEPT_LABELS) labels.delete(labels.keys().next().value as number);
+    labels.set(instantMs, label);
+  }
+  return label;
 }
