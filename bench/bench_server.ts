@@ -124,11 +124,12 @@ export function printComparison(
   const ratio = server.rps / bare.rps;
   const p99Holds = p99Ms === null || server.p99 < p99Ms;
   const verdict = ratio >= targetRatio && p99Holds ? 'ok' : 'BELOW TARGET';
-  const p99Goal = p99Ms === null ? '' : ` (target < ${p99Ms} ms)`;
+  // The baseline's own p99 beside the goal shows when the goal is out of reach of any server.
+  const p99Notes = [...(p99Ms === null ? [] : [`target < ${p99Ms} ms`]), `${baseline} ${bare.p99} ms`];
   console.log(
     `${name}: ${Math.round(server.rps)} req/s, ${baseline} ${Math.round(bare.rps)} req/s, ` +
       `ratio ${(ratio * 100).toFixed(0)} % (target ${targetRatio * 100} %), ` +
-      `p99 ${server.p99} ms${p99Goal}: ${verdict}`,
+      `p99 ${server.p99} ms (${p99Notes.join('; ')}): ${verdict}`,
   );
   const cpu = [server, bare].map(describeCpu);
   if (cpu.every(Boolean)) console.log(`  CPU, share of a core: ${cpu[0]}; ${baseline}: ${cpu[1]}`);

@@ -88,6 +88,17 @@ await withBenchServer(async ({ app, config }) => {
     }));
   };
 
+  // Each customer's first request has their token checked with the auth emulator; as in every other
+  // measured run, that warm-up is not part of the figure.
+  await Promise.all(
+    customers.map(async (c) => {
+      const res = await fetch(`${base}/workshops/carga/availability?date=${day.dateKey}`, {
+        headers: { authorization: `Bearer ${c.idToken}` },
+      });
+      if (!res.ok) throw new Error(`warm-up: ${res.status} ${await res.text()}`);
+    }),
+  );
+
   // One round per slot; the winners' bookings are cancelled before the next round, so no customer gathers
   // open bookings and every round is the same race.
   const answers: BurstAnswer[] = [];

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentReader, DocumentStore, Query, Transaction } from './document_store.js';
 import { ID_LENGTH, MAX_IN_VALUES } from '@ruedalta/contract';
 import { FieldMarker, Instant, type DocData, type WriteMap } from './values.js';
+import { decodeDocument } from './json_codec.js';
 
 export interface StoreUnderTest {
   /** the store on a fresh, empty database */
@@ -304,6 +305,27 @@ export function storeContract(name: string, factory: () => Promise<StoreUnderTes
         ]);
         const whole = await store.queryEncoded({ ...query, select: undefined });
         expect(JSON.parse(whole[0].json)).toEqual({ keep: { $tipo: 'instante', ms: 7 }, drop: 'x', n: 1 });
+      });
+
+      it('projects nulls, maps, lists, escaped texts and large numbers as stored, and a name given twice once', async () => {
+        const data = {
+          nothing: null,
+          map: { at: new Instant(9), inner: { flag: false } },
+          list: [1, 'dos', new Instant(3)],
+          text: 'comillas " y \\ barra, eñe, \u2028 y \ud83c\udfcd',
+          big: 1e21,
+          small: 0.1,
+          other: 'x',
+        };
+        await put('projected', { a: data });
+        const select = ['nothing', 'map', 'list', 'text', 'big', 'small', 'missing', 'text'];
+        const query: Query = { collection: 'projected', filters: [], orderBy: [], select };
+        const { other: _, ...picked } = data;
+        const [doc] = await store.query(query);
+        expect(doc.data).toEqual(picked);
+        expect(Object.keys(doc.data)).not.toContain('missing');
+        const [encoded] = await store.queryEncoded(query);
+        expect(decodeDocument(encoded.json)).toEqual(picked);
       });
     });
 

@@ -8,9 +8,12 @@ import { Instant, type DocValue } from '../values.js';
 export type SqlParam = string | number | null;
 
 export interface CompiledQuery {
-  /** selects `id, data` of the matching documents in order */
+  /** selects, of the matching documents in order, `id` and then `data`, or with a projection one column per
+   * field of `fields`: its JSON text, NULL when the document lacks it */
   sql: string;
   params: SqlParam[];
+  /** the projection's fields, once each */
+  fields?: readonly string[];
 }
 
 /** SQL expressions reading one field of `data`. The path is a literal (field names are checked identifiers)
@@ -167,11 +170,17 @@ export function compileQuery(query: Query): CompiledQuery {
     params.unshift(query.collection, query.startAfter);
     where.push(afterCursorSql(keys));
   }
-  let sql = `${withClause}SELECT id, data FROM documents${indexHint(query.filters)} WHERE ${where.join(' AND ')} ORDER BY ${keys
+  // A projection takes its fields out in SQL: the document neither travels whole nor is decoded. The key is
+  // quoted, so a name is one key, as the projection reads it.
+  const fields = query.select && [...new Set(query.select)];
+  const columns = fields
+    ? ['id', ...fields.map((field) => `data -> '$."${assertFieldName(field)}"'`)].join(', ')
+    : 'id, data';
+  let sql = `${withClause}SELECT ${columns} FROM documents${indexHint(query.filters)} WHERE ${where.join(' AND ')} ORDER BY ${keys
     .map((k) => `${k.expr}${k.desc ? ' DESC' : ''}`)
     .join(', ')}`;
   // In the text, not bound: SQLite plans with a bound limit's value, so it would prepare the statement again
   // on every run. checkQuery has made it a non-negative safe integer, which prints as digits alone.
   if (query.limit !== undefined) sql += ` LIMIT ${query.limit}`;
-  return { sql, params };
+  return { sql, params, fields };
 }

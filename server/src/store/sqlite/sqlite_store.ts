@@ -12,11 +12,11 @@ import {
   type StoredDocument,
   type Transaction,
 } from '../document_store.js';
-import { decodeDocument, encodeDocument } from '../json_codec.js';
+import { decodeDocument, decodeValue, encodeDocument } from '../json_codec.js';
 import { collectionPath, documentPath, isValidId } from '../paths.js';
 import { applyUpdate, resolveDocument } from '../resolve_write.js';
 import { Instant, type DocData, type WriteMap } from '../values.js';
-import { compileQuery, type SqlParam } from './compile_query.js';
+import { compileQuery } from './compile_query.js';
 import { createSchema } from './schema.js';
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -70,19 +70,8 @@ class Statements {
   }
 }
 
-function toDocument(
-  collection: string,
-  id: string,
-  json: string,
-  select?: readonly string[],
-): StoredDocument {
-  let data = decodeDocument(json);
-  if (select) {
-    const picked: DocData = {};
-    for (const field of select) if (Object.hasOwn(data, field)) picked[field] = data[field];
-    data = picked;
-  }
-  return { path: `${collection}/${id}`, id, data };
+function toDocument(collection: string, id: string, json: string): StoredDocument {
+  return { path: `${collection}/${id}`, id, data: decodeDocument(json) };
 }
 
 /** the stored JSON of the document at a full path, or undefined */
@@ -104,21 +93,47 @@ function readEncoded(statements: Statements, path: string): EncodedDocument | nu
   return json === undefined ? null : { path, id, json };
 }
 
-/** Matching rows as [id, data] pairs. */
-function queryRows(statements: Statements, query: Query): [string, string][] {
+/** A query's row: the id, then the stored JSON or, with a projection, each field's JSON or null. */
+type QueryRow = [string, ...(string | null)[]];
+
+function queryRows(statements: Statements, query: Query): { rows: QueryRow[]; fields?: readonly string[] } {
   const compiled = compileQuery(query);
   if (query.startAfter !== undefined) {
     const cursor = documentPath(`${query.collection}/${query.startAfter}`);
     if (readJson(statements, cursor.collection, cursor.id) === undefined)
       throw missingCursor(query.startAfter);
   }
-  return statements.get(compiled.sql, 'arrays').all(...(compiled.params as SqlParam[])) as [string, string][];
+  const rows = statements.get(compiled.sql, 'arrays').all(...compiled.params) as QueryRow[];
+  return { rows, fields: compiled.fields };
+}
+
+function projectedData(fields: readonly string[], row: QueryRow): DocData {
+  const data: DocData = {};
+  for (let i = 0; i < fields.length; i++) {
+    const json = row[i + 1];
+    if (json !== null) data[fields[i]] = decodeValue(json);
+  }
+  return data;
+}
+
+/** The projection's JSON from its fields' JSON texts; field names are identifiers, which need no escaping. */
+function projectedJson(fields: readonly string[], row: QueryRow): string {
+  let json = '';
+  for (let i = 0; i < fields.length; i++) {
+    const value = row[i + 1];
+    if (value !== null) json += `${json ? ',' : ''}"${fields[i]}":${value}`;
+  }
+  return `{${json}}`;
 }
 
 function runQuery(statements: Statements, query: Query): StoredDocument[] {
-  return queryRows(statements, query).map(([id, data]) =>
-    toDocument(query.collection, id, data, query.select),
-  );
+  const { rows, fields } = queryRows(statements, query);
+  return rows.map((row) => {
+    const id = row[0];
+    return fields
+      ? { path: `${query.collection}/${id}`, id, data: projectedData(fields, row) }
+      : toDocument(query.collection, id, row[1] as string);
+  });
 }
 
 class Reader implements DocumentReader {
@@ -302,15 +317,13 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
   }
 
   async queryEncoded(query: Query): Promise<EncodedDocument[]> {
-    const rows = queryRows(this.statements, query);
+    const { rows, fields } = queryRows(this.statements, query);
     const out: EncodedDocument[] = new Array(rows.length);
     for (let i = 0; i < rows.length; i++) {
-      const [id, data] = rows[i];
-      // Stored JSON is already the wire form; only a projection needs decoding.
-      const json = query.select
-        ? encodeDocument(toDocument(query.collection, id, data, query.select).data)
-        : data;
-      out[i] = { path: `${query.collection}/${id}`, id, json };
+      const row = rows[i];
+      // Stored JSON is already the wire form, and so are a projection's field texts.
+      const json = fields ? projectedJson(fields, row) : (row[1] as string);
+      out[i] = { path: `${query.collection}/${row[0]}`, id: row[0], json };
     }
     return out;
   }
