@@ -12,13 +12,20 @@ import {
   printHeader,
   startBareServer,
   withBenchServer,
+  type ComparisonGoal,
 } from './bench_server.js';
 import { burstLoad, measureLoad, sendBurst } from './load.js';
 
 const CUSTOMERS = 100;
 const CAPACITY = 2;
 const ROUNDS = 20;
-const TARGETS = { availability: 0.25, booking: 0.25 };
+// A burst opens 100 connections at once from a fresh process, so its latency is mostly the client's: the bare
+// server's own p99 is several times the 20 ms goal of the other figures. The booking figure has no latency
+// goal of its own; its p99 is printed beside the bare server's.
+const TARGETS = {
+  availability: { ratio: 0.25 },
+  booking: { ratio: 0.25, p99Ms: null },
+} satisfies Record<string, ComparisonGoal>;
 const DAYS_AHEAD = 30;
 const OPEN_EVERY_DAY = { enabled: true, open: '08:00', close: '22:00' };
 const WORKSHOP: DocData = {
