@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
 import { createAppointment, moveAppointment, notificationsOf } from './backend_admin';
-import { signInNewUserByPhone, startSystem, uidOf, type RunningSystem } from './harness';
+import { BROWSER_TIME_ZONES, signInNewUserByPhone, startSystem, uidOf, type RunningSystem } from './harness';
 import { openAddMotorcycleForm } from './motorcycles';
 import { pushDevice, waitForMessagingWorker, webPushSettings } from './push_device';
 
@@ -30,12 +30,19 @@ async function fillMotorcycle(page: Page, model: string, plate: string, mileage:
   await sheet.waitFor({ state: 'detached' });
 }
 
+// Plates are unique across customers, and each zone's run is another customer on the same system.
+const PLATES: Record<(typeof BROWSER_TIME_ZONES)[number], [string, string]> = {
+  UTC: ['aaa11a', 'bbb22b'],
+  'America/Bogota': ['ccc33c', 'ddd44d'],
+};
+
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name });
 
-describe('home, motorcycles, profile and inbox', () => {
+describe.each(BROWSER_TIME_ZONES)('home, motorcycles, profile and inbox in a %s browser', (timeZone) => {
   it('a phone user completes the profile, keeps two motorcycles down to one, and follows a workshop event', async () => {
-    const { context, page } = await system.newPhone();
+    const [firstPlate, secondPlate] = PLATES[timeZone];
+    const { context, page } = await system.newPhone({ timeZone });
     const device = await pushDevice(context, system.baseUrl);
     const uid = await uidOf(system, await signInNewUserByPhone(system, page));
     await waitForMessagingWorker(page);
@@ -66,15 +73,19 @@ describe('home, motorcycles, profile and inbox', () => {
       profileComplete: true,
     });
 
-    // A workshop visit gives the plan its workshop.
-    const appointmentId = await createAppointment(system, { customerId: uid });
+    // A workshop visit gives the plan its workshop. It is in the evening, as the wizard stores it: already
+    // the next day in UTC.
+    const appointmentId = await createAppointment(system, {
+      customerId: uid,
+      scheduledAt: '2030-05-21T00:30:00.000Z',
+    });
 
     // Two motorcycles: the first from the home's empty card, the second from the profile.
     await page.getByRole('button', { name: /Sin motos/ }).click();
-    await fillMotorcycle(page, 'FZ 2.0', 'aaa11a', '4600');
+    await fillMotorcycle(page, 'FZ 2.0', firstPlate, '4600');
     await openAddMotorcycleForm(page);
     await expectAccessible(page, 'motorcycle form');
-    await fillMotorcycle(page, 'MT-03', 'bbb22b', '12000');
+    await fillMotorcycle(page, 'MT-03', secondPlate, '12000');
     await expectAccessible(page, 'profile with the motorcycles sheet');
     await page.keyboard.press('Escape');
     await expectAccessible(page, 'profile');
@@ -83,6 +94,7 @@ describe('home, motorcycles, profile and inbox', () => {
     await page.getByText('Moto 1 de 2').waitFor({ timeout: LIVE_MS });
     await page.getByText('Moto 2 de 2').waitFor();
     await page.getByRole('heading', { name: 'Próxima cita' }).waitFor();
+    await page.getByText('Pendiente · 2030-05-20').waitFor();
     await expectAccessible(page, 'home with two motorcycles and a visit');
 
     // The FZ: its plan, then its mileage edited.

@@ -6,7 +6,7 @@ import type { Stream } from '../datos/stream';
 import { firstEvent } from '../datos/testing/first_event';
 import { fakeFetch, type RecordedRequest } from '../datos/testing/fake_fetch';
 import { Motorcycle } from '../models/motorcycle';
-import { FirestoreService, parseIsoDateTime } from './firestore_service';
+import { FirestoreService, parseIsoDateTime, workshopDayOf } from './firestore_service';
 
 type Doc = Record<string, unknown>;
 
@@ -235,6 +235,22 @@ describe('parseIsoDateTime', () => {
       expect(parseIsoDateTime(text)).toBeNull();
     },
   );
+});
+
+describe('workshopDayOf', () => {
+  it.each([
+    // a Bogota evening visit is the next day in UTC
+    ['2026-03-06T00:30:00.000Z', '2026-03-05'],
+    ['2026-03-05T15:00:00Z', '2026-03-05'],
+    ['2026-03-06T01:00:00+01:00', '2026-03-05'],
+    // a time without an offset is already the workshop's wall clock
+    ['2026-03-05T19:30:00', '2026-03-05'],
+    ['2026-03-05', '2026-03-05'],
+    ['2025-04', '2025-04'],
+    ['', ''],
+  ])('%j falls on %j in Bogota', (scheduledAt, day) => {
+    expect(workshopDayOf(scheduledAt, 'America/Bogota')).toBe(day);
+  });
 });
 
 describe('records and failures', () => {

@@ -45,7 +45,16 @@ export function parseIsoDateTime(text: string): Date | null {
   return new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
 }
 
-const HAS_ZONE = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
+// An offset only follows a time: the "-05" of a bare date is its day.
+const HAS_ZONE = /\d{2}:\d{2}(:\d{2}([.,]\d+)?)?\s*(Z|[+-]\d{2}(:?\d{2})?)$/i;
+
+/** The workshop day of a scheduled time, as "2026-03-05": a time with an offset is read on the workshops'
+ * clock (an evening visit is already the next day in UTC); any other text is a workshop wall-clock time or
+ * no time at all, and its first ten characters are its day. */
+export function workshopDayOf(scheduledAt: string, timeZone: string): string {
+  const at = HAS_ZONE.test(scheduledAt.trim()) ? parseIsoDateTime(scheduledAt) : null;
+  return at ? zonedParts(at.getTime(), timeZone).dateKey : scheduledAt.slice(0, 10);
+}
 
 /** Counts per slot label, read in the workshop's zone: a time with an offset is converted to it, a time
  * without one already is a workshop wall-clock time. */

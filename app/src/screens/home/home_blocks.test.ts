@@ -59,7 +59,7 @@ describe('home blocks', () => {
     ];
     const next = nextOpenAppointment(list);
     expect(next?.id).toBe('b');
-    expect(appointmentCardBody(next!)).toBe('Confirmada · 2025-04-10');
+    expect(appointmentCardBody(next!, 'America/Bogota')).toBe('Confirmada · 2025-04-10');
   });
 
   it('has no open appointment when all are completed or cancelled', () => {
@@ -68,8 +68,15 @@ describe('home blocks', () => {
     expect(nextOpenAppointment([])).toBeNull();
   });
 
+  it('dates an evening visit by the workshop day, not the UTC one', () => {
+    const evening = appointment('a', { status: 'confirmed', scheduledAt: '2025-04-11T00:30:00.000Z' });
+    expect(appointmentCardBody(evening, 'America/Bogota')).toBe('Confirmada · 2025-04-10');
+  });
+
   it('gives an empty date for an appointment without a date', () => {
-    expect(appointmentCardBody(appointment('a', { status: 'pending' }))).toBe('Pendiente · ');
+    expect(appointmentCardBody(appointment('a', { status: 'pending' }), 'America/Bogota')).toBe(
+      'Pendiente · ',
+    );
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { Appointment } from '../../models/appointment';
 import type { Motorcycle } from '../../models/motorcycle';
 import type { UserProfile } from '../../models/user_profile';
+import { workshopDayOf } from '../../services/firestore_service';
 import { formatMileage } from '../../utils/formatters';
 
 /** Counts at or above this show as "99+". */
@@ -33,8 +34,8 @@ export function nextOpenAppointment(appointments: readonly Appointment[]): Appoi
   return appointments.find((appointment) => !CLOSED_STATUSES.has(appointment.status)) ?? null;
 }
 
-export function appointmentCardBody(appointment: Appointment): string {
-  return `${appointment.statusLabel} · ${appointment.scheduledAt.slice(0, 10)}`;
+export function appointmentCardBody(appointment: Appointment, timeZone: string): string {
+  return `${appointment.statusLabel} · ${workshopDayOf(appointment.scheduledAt, timeZone)}`;
 }
 
 /** The workshop whose preventive services make the plan: that of the latest appointment, whatever its

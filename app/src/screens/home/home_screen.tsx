@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useDeferredValue, useRef, useState } from 'react';
+import { appConfig } from '../../config';
 import { useStream } from '../../datos/use_stream';
 import type { Motorcycle } from '../../models/motorcycle';
 import { useNavigation } from '../../navigation/navigation_context';
@@ -165,7 +166,7 @@ export function HomeScreen() {
               icon={EventAvailable}
               color="#00C853"
               title="Próxima cita"
-              body={appointmentCardBody(next)}
+              body={appointmentCardBody(next, appConfig.workshopTimeZone)}
               actionCaption="Ver detalles"
               onAction={() => void push('/appointment-detail', next)}
             />

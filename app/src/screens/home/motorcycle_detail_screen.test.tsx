@@ -65,8 +65,9 @@ describe('recent appointment rows', () => {
       { serviceName: 'Aceite', workshopName: 'MotoExpress', date: '2025-04-10', status: 'completed' },
     ],
     [{ scheduledAt: '2025-04' }, { date: '2025-04' }],
+    [{ scheduledAt: '2025-04-11T00:30:00.000Z' }, { date: '2025-04-10' }],
   ])('%j reads as %j', (data, row) => {
-    expect(recentAppointment('a', data)).toMatchObject(row);
+    expect(recentAppointment('a', data, 'America/Bogota')).toMatchObject(row);
   });
 });
 

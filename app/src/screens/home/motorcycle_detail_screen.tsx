@@ -20,10 +20,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { appConfig } from '../../config';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
 import { useStream } from '../../datos/use_stream';
 import type { Motorcycle } from '../../models/motorcycle';
 import { useNavigation } from '../../navigation/navigation_context';
+import { workshopDayOf } from '../../services/firestore_service';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, headerGradient, withOpacity } from '../../theme/app_colors';
 import { formatMileage } from '../../utils/formatters';
@@ -94,13 +96,16 @@ interface RecentAppointment {
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
 
 /** A row read straight from the stored document, with its fallbacks. */
-export function recentAppointment(id: string, data: Record<string, unknown>): RecentAppointment {
-  const scheduledAt = text(data.scheduledAt) ?? '';
+export function recentAppointment(
+  id: string,
+  data: Record<string, unknown>,
+  timeZone: string,
+): RecentAppointment {
   return {
     id,
     serviceName: text(data.serviceName) ?? 'Servicio',
     workshopName: text(data.workshopName) ?? 'Taller',
-    date: scheduledAt.length >= 10 ? scheduledAt.slice(0, 10) : scheduledAt,
+    date: workshopDayOf(text(data.scheduledAt) ?? '', timeZone),
     status: text(data.status) ?? 'pending',
   };
 }
@@ -115,7 +120,9 @@ function RecentAppointments({ motorcycle }: { motorcycle: Motorcycle }) {
         .orderBy('createdAt', { descending: true })
         .limit(RECENT_APPOINTMENTS)
         .snapshots()
-        .map((snap) => snap.docs.map((doc) => recentAppointment(doc.id, doc.data()))),
+        .map((snap) =>
+          snap.docs.map((doc) => recentAppointment(doc.id, doc.data(), appConfig.workshopTimeZone)),
+        ),
     [motorcycle.ownerId, motorcycle.id],
   );
   let body;
