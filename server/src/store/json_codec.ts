@@ -1,5 +1,5 @@
 import { TYPE_KEY } from '@ruedalta/contract';
-import { Instant, type DocData, type DocValue } from './values.js';
+import { Instant, type DocData } from './values.js';
 
 /** Stored JSON keeps instants in their wire form, {"$tipo": "instante", "ms": n} (see `Instant.toJSON`);
  * writes never let any other map carry "$tipo", so such a map is always an instant. */
@@ -19,13 +19,8 @@ function revive(value: unknown): unknown {
   return map;
 }
 
-/** One stored value (a whole document or one of its fields) from its JSON. */
-export function decodeValue(json: string): DocValue {
-  const value = JSON.parse(json) as DocValue;
-  // Most values hold no instant at all; skip the walk for them.
-  return json.includes(`"${TYPE_KEY}"`) ? (revive(value) as DocValue) : value;
-}
-
 export function decodeDocument(json: string): DocData {
-  return decodeValue(json) as DocData;
+  const data = JSON.parse(json) as DocData;
+  // Most documents hold no instant at all; skip the walk for them.
+  return json.includes(`"${TYPE_KEY}"`) ? (revive(data) as DocData) : data;
 }

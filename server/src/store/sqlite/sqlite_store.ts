@@ -12,7 +12,7 @@ import {
   type StoredDocument,
   type Transaction,
 } from '../document_store.js';
-import { decodeDocument, decodeValue, encodeDocument } from '../json_codec.js';
+import { decodeDocument, encodeDocument } from '../json_codec.js';
 import { collectionPath, documentPath, isValidId } from '../paths.js';
 import { applyUpdate, resolveDocument } from '../resolve_write.js';
 import { Instant, type DocData, type WriteMap } from '../values.js';
@@ -107,15 +107,6 @@ function queryRows(statements: Statements, query: Query): { rows: QueryRow[]; fi
   return { rows, fields: compiled.fields };
 }
 
-function projectedData(fields: readonly string[], row: QueryRow): DocData {
-  const data: DocData = {};
-  for (let i = 0; i < fields.length; i++) {
-    const json = row[i + 1];
-    if (json !== null) data[fields[i]] = decodeValue(json);
-  }
-  return data;
-}
-
 /** The projection's JSON from its fields' JSON texts; field names are identifiers, which need no escaping. */
 function projectedJson(fields: readonly string[], row: QueryRow): string {
   let json = '';
@@ -128,12 +119,9 @@ function projectedJson(fields: readonly string[], row: QueryRow): string {
 
 function runQuery(statements: Statements, query: Query): StoredDocument[] {
   const { rows, fields } = queryRows(statements, query);
-  return rows.map((row) => {
-    const id = row[0];
-    return fields
-      ? { path: `${query.collection}/${id}`, id, data: projectedData(fields, row) }
-      : toDocument(query.collection, id, row[1] as string);
-  });
+  return rows.map((row) =>
+    toDocument(query.collection, row[0], fields ? projectedJson(fields, row) : (row[1] as string)),
+  );
 }
 
 class Reader implements DocumentReader {
