@@ -227,6 +227,64 @@ describe('data protocol', () => {
   });
 });
 
+describe('numbers out of range', () => {
+  // JSON.stringify cannot write 1e400, so these bodies are sent as text; JSON.parse reads it as Infinity.
+  const rawPost = async (url: string, payload: string) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { authorization: `Bearer ${alice.idToken}`, 'content-type': 'application/json' },
+      payload,
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+  const query = (filter: string, extra = '') =>
+    rawPost(
+      '/datos/consulta',
+      `{"coleccion":"motorcycles","filtros":[["ownerId","==","${alice.uid}"],${filter}],"orden":[]${extra}}`,
+    );
+
+  beforeAll(async () => {
+    const set = (id: string, v: unknown) => ({
+      tipo: 'establecer',
+      ruta: `motorcycles/${id}`,
+      datos: { ownerId: alice.uid, plate: `NUM${id.slice(-2)}`, v },
+    });
+    expect((await mutar([set('numNull', null), set('numFive', 5)])).status).toBe(200);
+  });
+
+  it.each([
+    ['equal to 1e400', '["v","==",1e400]'],
+    ['above 1e400', '["v",">",1e400]'],
+    ['at most -1e400', '["v","<=",-1e400]'],
+    ['in a list with 1e400', '["v","in",[1,1e400]]'],
+  ])('a filter %s is refused instead of matching', async (_name, filter) => {
+    const res = await query(filter);
+    expect(res.status).toBe(400);
+    expect(res.body.error.message).toMatch(/fuera de rango/);
+  });
+
+  it('a write of 1e400 is refused and stores nothing', async () => {
+    const res = await rawPost(
+      '/datos/mutar',
+      `{"operaciones":[{"tipo":"establecer","ruta":"motorcycles/numInf","datos":{"ownerId":"${alice.uid}","v":1e400}}]}`,
+    );
+    expect(res.status).toBe(400);
+    expect(await leer('motorcycles/numInf')).toBeNull();
+  });
+
+  it.each([
+    [2 ** 31, 400],
+    [Number.MAX_SAFE_INTEGER + 1, 400],
+    [10, 200],
+  ])('limite %s answers %s', async (limite, status) => {
+    const res = await query('["v","==",5]', `,"limite":${limite}`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body.documentos.map((d: { id: string }) => d.id)).toEqual(['numFive']);
+    else expect(res.body.error.message).toMatch(/límite/);
+  });
+});
+
 describe('bad input: a clear 4xx error and nothing changed', () => {
   const raw = (payload: string, contentType = 'application/json') =>
     server.app.inject({

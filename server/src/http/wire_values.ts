@@ -12,7 +12,8 @@ function bad(message: string, where: string): never {
  * only where `markers` is true (write data, not filters). */
 function decode(value: unknown, markers: boolean, where: string, depth = 0): WriteValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
-  if (typeof value === 'number') return value;
+  // JSON such as 1e400 decodes to Infinity, which no store keeps or compares as sent.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : bad('Número fuera de rango', where);
   // Checked before descending, so a hostile nesting fails here instead of exhausting the stack.
   if (depth >= MAX_NESTING) bad(`Valor anidado demasiado hondo (más de ${MAX_NESTING} niveles)`, where);
   if (Array.isArray(value)) return value.map((v, i) => decode(v, markers, `${where}[${i}]`, depth + 1));

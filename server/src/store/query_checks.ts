@@ -3,6 +3,9 @@ import { ID_FIELD, StoreError, type Filter, type Query } from './document_store.
 import { assertFieldName, collectionPath } from './paths.js';
 import { holdsOnlyStorableTexts, Instant, type DocValue } from './values.js';
 
+/** The largest limit every store takes as it stands (PostgreSQL reads LIMIT as a 32-bit integer). */
+export const MAX_QUERY_LIMIT = 2 ** 31 - 1;
+
 export const RANGE_OPS: ReadonlySet<string> = new Set(['<', '<=', '>', '>=']);
 
 export function invalidQuery(message: string): never {
@@ -52,7 +55,10 @@ export function checkQuery(query: Query): void {
     if (order.direction !== 'asc' && order.direction !== 'desc')
       invalidQuery('Dirección de orden desconocida');
   }
-  if (query.limit !== undefined && (!Number.isSafeInteger(query.limit) || query.limit < 0)) {
-    invalidQuery('El límite debe ser un entero no negativo');
+  if (
+    query.limit !== undefined &&
+    (!Number.isSafeInteger(query.limit) || query.limit < 0 || query.limit > MAX_QUERY_LIMIT)
+  ) {
+    invalidQuery(`El límite debe ser un entero de 0 a ${MAX_QUERY_LIMIT}`);
   }
 }
