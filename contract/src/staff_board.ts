@@ -18,7 +18,8 @@ export interface StaffQuoteLine {
 }
 
 export interface StaffBoardQuote {
-  /** "pending" until the customer answers, then "approved" or "rejected" */
+  /** "pending" until the customer answers, then "approved" or "rejected"; CLOSED_QUOTE_STATUS when the
+   * visit ended unanswered */
   status: string;
   /** COP */
   totalPrice: number;
@@ -90,6 +91,9 @@ export const WORKING_STATUSES: readonly string[] = [
 ];
 /** Statuses in which the workshop may still send a parts quote. */
 export const QUOTABLE_STATUSES: readonly string[] = ['confirmed', 'in_progress', 'waiting_list'];
+/** A pending quote's status once its visit is cancelled or completed: it can no longer be answered and,
+ * like a rejection, adds nothing to the price (both apps show it as rejected). */
+export const CLOSED_QUOTE_STATUS = 'closed';
 /** Statuses in which a technician may be assigned. */
 export const TECHNICIAN_STATUSES: readonly string[] = ['pending', ...WORKING_STATUSES];
 /** Largest quote the server takes. */

@@ -63,6 +63,12 @@ beforeAll(async () => {
           notes: 'ruido en el motor',
           quotes: [{ status: 'pending', total: 90000 }],
         }),
+        set('appointments/apQuoted', {
+          customerId: aliceUid,
+          workshopId: 'W1',
+          status: 'confirmed',
+          quotes: [{ status: 'pending', total: 90000 }],
+        }),
         set('appointments/apReady', { customerId: aliceUid, workshopId: 'W1', status: 'ready_for_pickup' }),
         set('appointments/apDone', { customerId: aliceUid, workshopId: 'W1', status: 'completed' }),
         set('serviceOrders/soA', { customerId: aliceUid, workshopId: 'W1' }),
@@ -377,14 +383,14 @@ describe('appointments', () => {
     ],
     [
       'changing a quote total',
-      () => update('apA', { quotes: [{ status: 'approved', total: 1 }], status: 'waiting_list' }),
+      () => update('apQuoted', { quotes: [{ status: 'approved', total: 1 }], status: 'waiting_list' }),
       403,
     ],
     ['cancelling another customer appointment', () => update('apA', { status: 'cancelled' }, 'bob'), 403],
     [
       'answering a pending quote',
       () =>
-        update('apA', {
+        update('apQuoted', {
           quotes: [{ status: 'approved', total: 90000, respondedAt: '2030-01-07T10:00:00' }],
           status: 'waiting_list',
         }),
@@ -411,6 +417,83 @@ describe('appointments', () => {
     ],
   ] as const)('%s', async (_name, run, status) => {
     expect((await run()).status).toBe(status);
+  });
+
+  describe('quote answers', () => {
+    const quoted = (status: string) => ({
+      customerId: aliceUid,
+      workshopId: 'W1',
+      status,
+      quotes: [
+        { id: 'q1', status: 'approved', totalPrice: 10000 },
+        { id: 'q2', status: 'pending', totalPrice: 90000 },
+      ],
+    });
+    const answer = (id: string) =>
+      update(id, {
+        quotes: [
+          { id: 'q1', status: 'approved', totalPrice: 10000 },
+          { id: 'q2', status: 'approved', totalPrice: 90000, respondedAt: '2030-01-07T10:00:00' },
+        ],
+        status: 'waiting_list',
+      });
+    const STATUSES = [
+      ['confirmed', 200],
+      ['in_progress', 200],
+      ['waiting_list', 200],
+      ['pending', 403],
+      ['ready_for_pickup', 403],
+      ['completed', 403],
+      ['cancelled', 403],
+    ] as const;
+
+    beforeAll(async () => {
+      const res = await mutar(
+        STATUSES.map(([status]) => ({
+          tipo: 'establecer',
+          ruta: `appointments/apQ_${status}`,
+          datos: quoted(status),
+        })),
+        'admin' as Who,
+      );
+      expect(res.status).toBe(200);
+    });
+
+    it.each(STATUSES)(
+      'on a %s appointment answer %s: only while the workshop may quote',
+      async (status, expected) => {
+        expect((await answer(`apQ_${status}`)).status).toBe(expected);
+        const after = (await read(`appointments/apQ_${status}`, 'alice')).body.documentos[0].documento;
+        expect(after.status).toBe(expected === 200 ? 'waiting_list' : status);
+      },
+    );
+
+    it('a cancellation closes the pending quote, which then cannot be answered', async () => {
+      await mutar(
+        [{ tipo: 'establecer', ruta: 'appointments/apQClose', datos: quoted('confirmed') }],
+        'admin' as Who,
+      );
+      expect((await update('apQClose', { status: 'cancelled' })).status).toBe(200);
+      const after = (await read('appointments/apQClose', 'alice')).body.documentos[0].documento;
+      expect(after.quotes).toEqual([
+        { id: 'q1', status: 'approved', totalPrice: 10000 },
+        { id: 'q2', status: 'closed', totalPrice: 90000, closedAt: expect.any(String) },
+      ]);
+      expect((await answer('apQClose')).status).toBe(403);
+    });
+
+    it('a pickup confirmation closes the pending quote and leaves one service order', async () => {
+      await mutar(
+        [{ tipo: 'establecer', ruta: 'appointments/apQPickup', datos: quoted('ready_for_pickup') }],
+        'admin' as Who,
+      );
+      expect((await update('apQPickup', { status: 'completed' })).status).toBe(200);
+      const after = (await read('appointments/apQPickup', 'alice')).body.documentos[0].documento;
+      expect(after.quotes.map((q: { status: string }) => q.status)).toEqual(['approved', 'closed']);
+      const order = (await read('serviceOrders/apQPickup', 'alice')).body.documentos[0].documento;
+      // the closed quote adds nothing to what was paid
+      expect(order).toMatchObject({ appointmentId: 'apQPickup', total: 10000 });
+    });
   });
 
   it('cancels while pending or confirmed, and not afterwards', async () => {

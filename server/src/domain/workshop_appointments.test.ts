@@ -201,6 +201,35 @@ describe('technician work', () => {
   });
 });
 
+describe('a visit that ends', () => {
+  const pendingQuote = { id: 'q2', status: 'pending', totalPrice: 90000, parts: [] };
+  it.each([
+    ['cancelled', 'confirmed', { quotes: [{ id: 'q1', status: 'approved', totalPrice: 1 }, pendingQuote] }],
+    [
+      'completed',
+      'ready_for_pickup',
+      { quotes: [{ id: 'q1', status: 'approved', totalPrice: 1 }, pendingQuote] },
+    ],
+    // the older single quote becomes the one entry of the list
+    ['cancelled', 'pending', { appointmentQuote: pendingQuote }],
+  ])('%s from %s closes the quotes still pending', async (next, from, quotes) => {
+    await world.put({ 'appointments/a1': { ...(await appointment()), status: from, ...quotes } });
+    await moveAppointment(world.ctx, staffW1, 'a1', next);
+    const after = await appointment();
+    expect(after.quotes).toEqual([
+      ...('quotes' in quotes ? [{ id: 'q1', status: 'approved', totalPrice: 1 }] : []),
+      { ...pendingQuote, status: 'closed', closedAt: new Date(START).toISOString() },
+    ]);
+  });
+
+  it('leaves the quotes alone when none is pending', async () => {
+    const answered = [{ id: 'q1', status: 'rejected', totalPrice: 1 }];
+    await world.put({ 'appointments/a1': { ...(await appointment()), quotes: answered } });
+    await moveAppointment(world.ctx, staffW1, 'a1', 'cancelled');
+    expect((await appointment()).quotes).toEqual(answered);
+  });
+});
+
 describe('deposit', () => {
   it('approves a pending deposit once', async () => {
     await reviewDeposit(world.ctx, staffW1, 'a1', 'approved');
@@ -256,5 +285,15 @@ describe('service orders', () => {
     const orders = await world.store.query({ collection: 'serviceOrders', filters: [], orderBy: [] });
     expect(orders.map((o) => o.data)).toEqual([expect.objectContaining({ total: 55000 })]);
     expect(await statusOf(recordServiceOrder(world.ctx, staffW2, 'a1', {}))).toBe(403);
+  });
+
+  it('a completion leaves an order already on record as it is', async () => {
+    await setStatus('completed');
+    await recordServiceOrder(world.ctx, staffW1, 'a1', { total: 50000, notes: 'Entregada' });
+    const recorded = (await world.store.get('serviceOrders/a1'))!.data;
+    // a visit brought back to pickup (as an older answer could) and completed once more
+    await setStatus('ready_for_pickup');
+    await moveAppointment(world.ctx, staffW1, 'a1', 'completed');
+    expect((await world.store.get('serviceOrders/a1'))!.data).toEqual(recorded);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  CLOSED_QUOTE_STATUS,
   MAX_QUOTE_LINES,
   newDocumentId,
   QUOTABLE_STATUSES,
@@ -52,6 +53,28 @@ function requireStatus(data: Data, allowed: readonly string[], what: string): vo
   if (!allowed.includes(statusOf(data)))
     throw conflict(`No se puede ${what} con la cita en estado "${statusOf(data)}".`);
 }
+
+/** The appointment's quotes; a document with only the older single quote holds it as the one entry. */
+function quotesOf(data: Data): DocValue[] {
+  if (Array.isArray(data.quotes)) return data.quotes;
+  return isDocMap(data.appointmentQuote) ? [data.appointmentQuote] : [];
+}
+
+/** A visit that ends (cancelled or completed) closes the quotes still waiting for an answer, so none can
+ * be answered afterwards. Null when none is pending. */
+function closePendingQuotes(data: Data, now: number): WriteMap | null {
+  const quotes = quotesOf(data);
+  const pending = (q: DocValue) => isDocMap(q) && q.status === 'pending';
+  if (!quotes.some(pending)) return null;
+  const closedAt = new Date(now).toISOString();
+  return {
+    quotes: quotes.map((q) =>
+      pending(q) ? { ...(q as WriteMap), status: CLOSED_QUOTE_STATUS, closedAt } : q,
+    ) as WriteMap[],
+  };
+}
+
+const endsVisit = (status: string) => status === 'cancelled' || status === 'completed';
 
 /**
  * Reads the appointment, checks who may act on it, applies the change with "updatedAt" and the customer's
@@ -114,7 +137,7 @@ export async function moveAppointment(
     if (!(WORKSHOP_TRANSITIONS[current] ?? []).includes(next)) {
       throw conflict(`La cita está en estado "${current}" y el taller no puede pasarla a "${next}".`);
     }
-    const update: WriteMap = { status: next };
+    const update: WriteMap = { status: next, ...(endsVisit(next) ? closePendingQuotes(data, now) : null) };
     let notice: NotificationText;
     let also: Change['also'];
     switch (next) {
@@ -132,7 +155,7 @@ export async function moveAppointment(
       case 'completed':
         Object.assign(update, stopClock(data, now));
         notice = notificationTexts.completed(data);
-        also = (tx) => writeServiceOrder(tx, { ...appointment, data: { ...data, status: 'completed' } }, {});
+        also = (tx) => leaveServiceOrder(tx, { ...appointment, data: { ...data, status: 'completed' } });
         break;
       default: {
         const why = reason?.trim().slice(0, MAX_TEXT_LENGTH);
@@ -263,12 +286,7 @@ export async function sendQuote(
   const outcome = await changeAppointment(ctx, caller, appointmentId, (appointment, now) => {
     const data = appointment.data;
     requireStatus(data, QUOTABLE_STATUSES, 'enviar una cotización');
-    // A document with only the older single quote keeps it as the first entry of the list.
-    const previous = Array.isArray(data.quotes)
-      ? data.quotes
-      : isDocMap(data.appointmentQuote)
-        ? [data.appointmentQuote]
-        : [];
+    const previous = quotesOf(data);
     const quote: WriteMap = {
       id: quoteId,
       status: 'pending',
@@ -341,13 +359,8 @@ export interface ServiceOrderInput {
 
 /** What the customer paid: the booked price and every approved quote. */
 function defaultTotal(data: Data): number {
-  const quotes = Array.isArray(data.quotes)
-    ? data.quotes
-    : isDocMap(data.appointmentQuote)
-      ? [data.appointmentQuote]
-      : [];
   let total = num(data.totalPrice);
-  for (const q of quotes) {
+  for (const q of quotesOf(data)) {
     if (isDocMap(q) && q.status === 'approved') total += num(q.totalPrice ?? q.total);
   }
   return total;
@@ -408,16 +421,28 @@ async function writeServiceOrder(
   await tx.set(path, order);
 }
 
-/** A completion written through the data endpoints (the customer confirming the pickup) leaves the
- * service order of the appointment in the same transaction, as the workshop's own completion does. */
+/** The order a completion leaves. An order already on record (written or corrected by the workshop) stays
+ * as it is: only recordServiceOrder changes it. */
+async function leaveServiceOrder(tx: Transaction, appointment: StoredDocument): Promise<void> {
+  if (await tx.get(`serviceOrders/${appointment.id}`)) return;
+  await writeServiceOrder(tx, appointment, {});
+}
+
+/** The consequences of a write through the data endpoints, in its transaction, as the workshop's own moves
+ * have them: a cancellation or a completion (the customer confirming the pickup) closes the pending quotes,
+ * and a completion leaves the service order. */
 export async function afterAppointmentWrite(
   tx: Transaction,
   appointment: StoredDocument,
   before: Data | null,
+  now: number,
 ): Promise<void> {
-  if (before && statusOf(before) !== 'completed' && statusOf(appointment.data) === 'completed') {
-    await writeServiceOrder(tx, appointment, {});
-  }
+  const from = before ? statusOf(before) : null;
+  const to = statusOf(appointment.data);
+  if (!from || from === to || !endsVisit(to)) return;
+  const closed = closePendingQuotes(appointment.data, now);
+  if (closed) await tx.update(appointment.path, closed);
+  if (to === 'completed') await leaveServiceOrder(tx, appointment);
 }
 
 /** Records (or corrects) the service order of an appointment that is already completed, for instance

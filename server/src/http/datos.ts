@@ -110,8 +110,9 @@ async function applyOperation(tx: Transaction, caller: Caller, op: Operation, no
   if (op.tipo === 'crear') await tx.create(collection, data, id);
   else if (op.tipo === 'establecer') await tx.set(path, data);
   else await tx.update(path, data);
-  // The domain's own consequence of a write the app makes: a completed visit gets its service order.
-  if (collection === 'appointments') await afterAppointmentWrite(tx, { path, id, data: after }, before);
+  // The domain's own consequences of a write the app makes (a visit that ends, a service order).
+  if (collection === 'appointments')
+    await afterAppointmentWrite(tx, { path, id, data: after }, before, now.ms);
   return id;
 }
 

@@ -1,4 +1,4 @@
-import { SLOT_HOLDING_STATUSES } from '@ruedalta/contract';
+import { QUOTABLE_STATUSES, SLOT_HOLDING_STATUSES } from '@ruedalta/contract';
 import type { Caller } from '../auth/caller.js';
 import type { DocumentReader, Filter, Query, StoredDocument } from '../store/document_store.js';
 import type { DocData, DocValue } from '../store/values.js';
@@ -141,7 +141,8 @@ function isRating(value: DocValue | undefined): boolean {
 }
 
 /** The changes a customer makes to an own appointment: cancel while pending or confirmed, confirm the pickup
- * when ready, answer a pending quote, rate a completed service once. */
+ * when ready, answer a pending quote while the workshop may still quote (an answer must not bring a closed
+ * visit back), rate a completed service once. */
 function customerAppointmentChange({ caller, before, after, changed }: WriteRequest): boolean {
   if (!before || !after || before.customerId !== caller.uid) return false;
   const from = before.status ?? 'pending';
@@ -152,7 +153,11 @@ function customerAppointmentChange({ caller, before, after, changed }: WriteRequ
     return false;
   }
   if (onlyChanged(changed, ['quotes', 'status', 'updatedAt']) && changed.has('quotes')) {
-    return (to === 'waiting_list' || !changed.has('status')) && isQuoteAnswer(before, after);
+    return (
+      QUOTABLE_STATUSES.includes(from as string) &&
+      (to === 'waiting_list' || !changed.has('status')) &&
+      isQuoteAnswer(before, after)
+    );
   }
   if (onlyChanged(changed, ['rating', 'updatedAt']) && changed.has('rating')) {
     return from === 'completed' && before.rating == null && isRating(after.rating);
