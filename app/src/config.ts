@@ -1,3 +1,4 @@
+import { DEFAULT_BOOKING_HORIZON_DAYS } from '@ruedalta/contract';
 import type { FirebaseOptions } from 'firebase/app';
 
 /** Public settings of this deployment. The server that serves the app writes them into index.html as
@@ -17,6 +18,8 @@ export interface AppConfig {
   /** the IANA zone of every workshop time (days, slots, "today", appointment times), whatever the
    * device's own zone */
   workshopTimeZone: string;
+  /** how many days after today the booking calendar reaches; the server books no further */
+  bookingHorizonDays: number;
 }
 
 declare global {
@@ -56,6 +59,10 @@ function read(): AppConfig {
     modelBaseUrl: injected.modelBaseUrl,
     appVersion: injected.appVersion ?? import.meta.env?.VITE_APP_VERSION ?? '1.0.0',
     workshopTimeZone: knownTimeZone(injected.workshopTimeZone) ?? DEFAULT_WORKSHOP_TIME_ZONE,
+    bookingHorizonDays:
+      Number.isSafeInteger(injected.bookingHorizonDays) && injected.bookingHorizonDays! >= 1
+        ? injected.bookingHorizonDays!
+        : DEFAULT_BOOKING_HORIZON_DAYS,
   };
 }
 

@@ -1,4 +1,5 @@
 // Appointments: the status codes, the booking endpoint and the availability endpoint.
+import { addDays, type CalendarDay } from './workshop_time.js';
 
 /** Status codes of an appointment, in the order a visit usually runs through them. */
 export const APPOINTMENT_STATUSES = [
@@ -19,6 +20,20 @@ export const SLOT_HOLDING_STATUSES = [
   'confirmed',
   'in_progress',
 ] as const satisfies readonly AppointmentStatus[];
+
+/** How many days after today (in the workshop zone) the booking calendar reaches: no booking, hold or move
+ * goes further. The server's BOOKING_HORIZON_DAYS setting changes it and hands it to the app. */
+export const DEFAULT_BOOKING_HORIZON_DAYS = 90;
+
+/** The last day that can be booked. */
+export function lastBookableDay(today: CalendarDay, horizonDays: number): CalendarDay {
+  return addDays(today, horizonDays);
+}
+
+/** The refusal of a booking, hold or move beyond the horizon. */
+export function beyondHorizonMessage(horizonDays: number): string {
+  return `Solo puedes agendar hasta ${horizonDays} días adelante. Elige una fecha más cercana.`;
+}
 
 /** POST /appointments */
 export interface BookingRequestBody {

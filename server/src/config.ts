@@ -1,3 +1,4 @@
+import { DEFAULT_BOOKING_HORIZON_DAYS } from '@ruedalta/contract';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +17,9 @@ export interface ServerConfig {
   /** host:port; when set, emulator tokens are accepted */
   authEmulatorHost?: string;
   workshopTimeZone: string;
+  /** BOOKING_HORIZON_DAYS: how many days after today a booking, hold or move may fall; the app's calendar
+   * reaches as far */
+  bookingHorizonDays: number;
   /** FCM_ENABLED: push messages go through Firebase Cloud Messaging; otherwise they are only logged */
   fcmEnabled: boolean;
   modelBaseUrl?: string;
@@ -88,6 +92,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-ruedalta',
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     workshopTimeZone: env.WORKSHOP_TIME_ZONE || 'America/Bogota',
+    bookingHorizonDays:
+      positiveInteger('BOOKING_HORIZON_DAYS', env.BOOKING_HORIZON_DAYS) ?? DEFAULT_BOOKING_HORIZON_DAYS,
     fcmEnabled: /^(1|true|yes)$/i.test(env.FCM_ENABLED ?? ''),
     modelBaseUrl: env.MODEL_BASE_URL || undefined,
     webPush: {

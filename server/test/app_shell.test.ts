@@ -31,6 +31,7 @@ beforeAll(async () => {
       APP_DIST_DIR: dist,
       MODEL_BASE_URL: 'http://127.0.0.1:1/</script><b>',
       WORKSHOP_TIME_ZONE: 'America/Lima',
+      BOOKING_HORIZON_DAYS: '45',
     },
   });
   alice = await server.tokenFor('alice@example.com');
@@ -57,6 +58,7 @@ describe('app shell', () => {
       expect(JSON.parse(script![1])).toEqual({
         firebase: { projectId: 'demo-ruedalta' },
         workshopTimeZone: 'America/Lima',
+        bookingHorizonDays: 45,
         authEmulatorHost: server.config.authEmulatorHost,
         modelBaseUrl: 'http://127.0.0.1:1/</script><b>',
       });

@@ -1,13 +1,12 @@
 import {
   BOOKING_MESSAGES,
   ERROR_CODES,
-  SLOT_HOLDING_STATUSES,
   isAppointmentStatus,
   type BookingDetail,
   type BookingResponse,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
-import type { StoredDocument, Transaction } from '../store/document_store.js';
+import type { StoredDocument } from '../store/document_store.js';
 import { FieldMarker, type WriteMap } from '../store/values.js';
 import { scheduledInstant } from './booked_slots.js';
 import { checkBookingRequest, type BookingRequest } from './booking_request.js';
@@ -21,11 +20,6 @@ export interface BookingResult extends BookingResponse {
   /** false when the same booking had already been stored */
   created: boolean;
 }
-
-/** Open bookings (slot-holding statuses) one customer may have at one workshop on one day: two lets a
- * customer bring two motorcycles, and keeps one customer from taking a day's slots. */
-export const MAX_OPEN_BOOKINGS_PER_WORKSHOP_DAY = 2;
-export const TOO_MANY_BOOKINGS = `Ya tienes ${MAX_OPEN_BOOKINGS_PER_WORKSHOP_DAY} citas abiertas en este taller ese día. Cancela una o elige otro día.`;
 
 export const PRICE_REFUSALS = {
   changed: 'El precio del servicio cambió. Vuelve a elegirlo para ver el precio actual.',
@@ -64,27 +58,6 @@ function summaryOf(doc: { id: string; data: Record<string, unknown> }): BookingR
     scheduledDate: text('scheduledDate'),
     time: text('time'),
   };
-}
-
-async function refuseTooManyOpenBookings(
-  tx: Transaction,
-  customerId: string,
-  workshopId: string,
-  dateKey: string,
-): Promise<void> {
-  const open = await tx.query({
-    collection: 'appointments',
-    filters: [
-      { field: 'customerId', op: '==', value: customerId },
-      { field: 'workshopId', op: '==', value: workshopId },
-      { field: 'scheduledDate', op: '==', value: dateKey },
-      { field: 'status', op: 'in', value: [...SLOT_HOLDING_STATUSES] },
-    ],
-    orderBy: [],
-    limit: MAX_OPEN_BOOKINGS_PER_WORKSHOP_DAY,
-    select: ['status'],
-  });
-  if (open.length >= MAX_OPEN_BOOKINGS_PER_WORKSHOP_DAY) throw new AppError(409, TOO_MANY_BOOKINGS);
 }
 
 /**
@@ -137,7 +110,6 @@ export async function bookAppointment(
       throw invalid(['depositProofUrl is required when deposit is required']);
 
     const at = await claimSlot(tx, ctx, workshopDoc, r.scheduledAtMs, caller.uid);
-    await refuseTooManyOpenBookings(tx, caller.uid, r.workshopId, at.dateKey);
 
     const workshopName = typeof workshop.name === 'string' && workshop.name ? workshop.name : r.workshopName;
     const serviceName =

@@ -17,6 +17,8 @@ let world: DomainWorld;
 const HOUR = 60 * 60 * 1000;
 /** Thursday 5 March 2026 in Bogota (UTC-5), at a wall-clock hour. */
 const thursday = (hour: number, minute = 0) => new Date(Date.UTC(2026, 2, 5, hour + 5, minute)).toISOString();
+/** Monday 9 March 2026 in Bogota. */
+const nextMonday = (hour: number) => new Date(Date.UTC(2026, 2, 9, hour + 5)).toISOString();
 
 beforeEach(async () => {
   world = await domainWorld();
@@ -208,5 +210,69 @@ describe('rescheduling', () => {
       orderBy: [],
     });
     expect(atFour).toHaveLength(2);
+  });
+});
+
+describe("the customer's limit of open bookings a day", () => {
+  const TOO_MANY = 'Ya tienes 2 citas abiertas en este taller ese día. Cancela una o elige otro día.';
+
+  it('holds for a move onto a day that already has two', async () => {
+    await bookAppointment(world.ctx, customer, booking(thursday(10)));
+    const monday = booking(nextMonday(9));
+    await bookAppointment(world.ctx, customer, monday);
+    const r = await refusal(
+      rescheduleAppointment(world.ctx, customer, monday.appointmentId, { scheduledAt: thursday(15) }),
+    );
+    expect(r).toEqual({ status: 409, message: TOO_MANY });
+    expect((await world.store.get(`appointments/${monday.appointmentId}`))?.data.scheduledAt).toBe(
+      nextMonday(9),
+    );
+    // once one of the two is cancelled, the move goes through
+    await world.put({
+      'appointments/a1': { ...(await world.store.get('appointments/a1'))!.data, status: 'cancelled' },
+    });
+    await rescheduleAppointment(world.ctx, customer, monday.appointmentId, { scheduledAt: thursday(15) });
+  });
+
+  it('does not count the moved appointment against its own day', async () => {
+    await bookAppointment(world.ctx, customer, booking(thursday(10)));
+    await rescheduleAppointment(world.ctx, customer, 'a1', { scheduledAt: thursday(15) });
+    expect((await world.store.get('appointments/a1'))?.data.time).toBe('03:00 PM');
+  });
+
+  it('counts other customers apart', async () => {
+    await bookAppointment(world.ctx, otherCustomer, booking(thursday(10), 'cust2'));
+    await bookAppointment(world.ctx, otherCustomer, booking(thursday(11), 'cust2'));
+    await bookAppointment(world.ctx, customer, booking(thursday(10)));
+    await rescheduleAppointment(world.ctx, customer, 'a1', { scheduledAt: thursday(15) });
+  });
+});
+
+describe('the booking horizon', () => {
+  // three days after Monday 2 March: Thursday 5 March is the last day that can be booked
+  const near = () => ({ ...world.ctx, bookingHorizonDays: 3 });
+  const FAR = 'Solo puedes agendar hasta 3 días adelante. Elige una fecha más cercana.';
+
+  it.each([
+    ['a booking', () => bookAppointment(near(), customer, booking(nextMonday(9)))],
+    ['a hold', () => holdSlot(near(), customer, { workshopId: 'w1', date: '2026-03-09', time: '09:00 AM' })],
+    ['a move', () => rescheduleAppointment(near(), customer, 'a1', { scheduledAt: nextMonday(9) })],
+  ])('refuses %s beyond it', async (_name, run) => {
+    expect(await refusal(run())).toEqual({ status: 409, message: FAR });
+    expect((await world.store.get('appointments/a1'))?.data.scheduledAt).toBe(thursday(9));
+    expect(await world.store.query({ collection: 'slotHolds', filters: [], orderBy: [] })).toEqual([]);
+  });
+
+  it('takes its last day, and a far year under the default', async () => {
+    await holdSlot(near(), customer, { workshopId: 'w1', date: '2026-03-05', time: '03:00 PM' });
+    await rescheduleAppointment(near(), customer, 'a1', { scheduledAt: thursday(15) });
+    await bookAppointment(near(), customer, booking(thursday(16)));
+    const r = await refusal(
+      bookAppointment(world.ctx, customer, booking(new Date(Date.UTC(2099, 0, 5, 14)).toISOString())),
+    );
+    expect(r).toEqual({
+      status: 409,
+      message: 'Solo puedes agendar hasta 90 días adelante. Elige una fecha más cercana.',
+    });
   });
 });

@@ -18,8 +18,8 @@ function whole(value: unknown): number {
 
 /**
  * Moves the customer's pending or confirmed appointment to another time at the same workshop, under the
- * booking's rules for the new slot (offered, not past, a free place, the customer's hold consumed), all in
- * one transaction. The workshop confirms the new time again, so the appointment is pending afterwards.
+ * booking's rules for the new slot (offered, not past, within the horizon, a free place, the customer's
+ * limit of open bookings that day, the customer's hold consumed), all in one transaction. The workshop confirms the new time again, so the appointment is pending afterwards.
  */
 export async function rescheduleAppointment(
   ctx: DomainContext,
@@ -52,7 +52,7 @@ export async function rescheduleAppointment(
     if (!workshop || workshop.data.active === false) throw new AppError(404, 'Workshop not found');
 
     const customerId = typeof data.customerId === 'string' ? data.customerId : caller.uid;
-    const slot = await claimSlot(tx, ctx, workshop, atMs, customerId);
+    const slot = await claimSlot(tx, ctx, workshop, atMs, customerId, appointmentId);
     const scheduledAt = new Date(atMs).toISOString();
     await tx.update(appointment.path, {
       status: 'pending',

@@ -1,9 +1,39 @@
-import { SLOT_REFUSALS, slotLabel } from '@ruedalta/contract';
+import { SLOT_HOLDING_STATUSES, SLOT_REFUSALS, slotLabel } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument, Transaction } from '../store/document_store.js';
+import { refuseBeyondHorizon } from './booking_horizon.js';
 import type { DomainContext } from './context.js';
 import { consumeHolds, countTakenPlaces } from './slot_holds.js';
 import { capacityOf, slotsForDay, zonedParts } from './slots.js';
+
+/** Open bookings (slot-holding statuses) one customer may have at one workshop on one day: two lets a
+ * customer bring two motorcycles, and keeps one customer from taking a day's slots. */
+export const MAX_OPEN_BOOKINGS_PER_WORKSHOP_DAY = 2;
+export const TOO_MANY_BOOKINGS = `Ya tienes ${MAX_OPEN_BOOKINGS_PER_WORKSHOP_DAY} citas abiertas en este taller ese día. Cancela una o elige otro día.`;
+
+/** `movingId`, an appointment being moved onto the day, does not count against it. */
+async function refuseTooManyOpenBookings(
+  tx: Transaction,
+  customerId: string,
+  workshopId: string,
+  dateKey: string,
+  movingId: string | undefined,
+): Promise<void> {
+  const open = await tx.query({
+    collection: 'appointments',
+    filters: [
+      { field: 'customerId', op: '==', value: customerId },
+      { field: 'workshopId', op: '==', value: workshopId },
+      { field: 'scheduledDate', op: '==', value: dateKey },
+      { field: 'status', op: 'in', value: [...SLOT_HOLDING_STATUSES] },
+    ],
+    orderBy: [],
+    limit: MAX_OPEN_BOOKINGS_PER_WORKSHOP_DAY + 1,
+    select: ['status'],
+  });
+  const others = open.filter((doc) => doc.id !== movingId);
+  if (others.length >= MAX_OPEN_BOOKINGS_PER_WORKSHOP_DAY) throw new AppError(409, TOO_MANY_BOOKINGS);
+}
 
 export interface ClaimedSlot {
   /** YYYY-MM-DD in the workshop zone */
@@ -14,24 +44,28 @@ export interface ClaimedSlot {
 
 /**
  * Takes a place for the customer in the workshop's slot at the instant, inside the transaction that then
- * writes the appointment: the slot must be offered, still ahead and have a place that neither a booking
- * nor another customer's live hold takes. The customer's own hold on it is consumed. Throws the 409 the
- * app shows otherwise.
+ * writes (or moves) the appointment: the slot must be offered, still ahead but within the booking horizon,
+ * and have a place that neither a booking nor another customer's live hold takes, and the customer must
+ * not already hold the day's limit of open bookings there (`movingId`, the appointment being moved, left
+ * out). The customer's own hold on it is consumed. Throws the 409 the app shows otherwise.
  */
 export async function claimSlot(
   tx: Transaction,
-  ctx: Pick<DomainContext, 'timeZone' | 'now'>,
+  ctx: Pick<DomainContext, 'timeZone' | 'now' | 'bookingHorizonDays'>,
   workshop: StoredDocument,
   atMs: number,
   customerId: string,
+  movingId?: string,
 ): Promise<ClaimedSlot> {
   const at = zonedParts(atMs, ctx.timeZone);
   const label = slotLabel(at.hour, at.minute);
   const offered = slotsForDay(workshop.data, at.dayKey).some((s) => s.label === label);
   if (!offered || at.second !== 0 || at.millisecond !== 0) throw new AppError(409, SLOT_REFUSALS.notOffered);
   if (atMs <= ctx.now()) throw new AppError(409, SLOT_REFUSALS.past);
+  refuseBeyondHorizon(ctx, at.dateKey);
   const taken = await countTakenPlaces(tx, ctx, workshop.id, at.dateKey, customerId);
   if ((taken[label] ?? 0) >= capacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
+  await refuseTooManyOpenBookings(tx, customerId, workshop.id, at.dateKey, movingId);
   await consumeHolds(tx, customerId, workshop.id, at.dateKey, label);
   return { dateKey: at.dateKey, label };
 }

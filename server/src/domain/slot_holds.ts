@@ -12,6 +12,7 @@ import type { DocumentReader, Transaction } from '../store/document_store.js';
 import { isValidId } from '../store/paths.js';
 import { FieldMarker, Instant, isDocMap } from '../store/values.js';
 import { countBookedSlots } from './booked_slots.js';
+import { refuseBeyondHorizon } from './booking_horizon.js';
 import type { Caller, DomainContext } from './context.js';
 import { capacityOf, dayKeyOf, parseDateKey, slotsForDay, zonedToInstant } from './slots.js';
 
@@ -120,6 +121,7 @@ export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown
     if (zonedToInstant(r.date, slot.hour, slot.minute, ctx.timeZone) <= now) {
       throw new AppError(409, SLOT_REFUSALS.past);
     }
+    refuseBeyondHorizon(ctx, r.dateKey);
 
     const earlier = await tx.query({
       collection: SLOT_HOLDS,

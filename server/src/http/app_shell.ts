@@ -18,6 +18,8 @@ export function publicAppSettings(config: ServerConfig): Record<string, unknown>
     ...(vapidKey ? { vapidKey } : {}),
     // The app reads every workshop time (days, slots, "today") in this zone, not the device's.
     workshopTimeZone: config.workshopTimeZone,
+    // The booking calendar reaches as far as the server books.
+    bookingHorizonDays: config.bookingHorizonDays,
     ...(config.authEmulatorHost ? { authEmulatorHost: config.authEmulatorHost } : {}),
     ...(config.modelBaseUrl ? { modelBaseUrl: config.modelBaseUrl } : {}),
   };

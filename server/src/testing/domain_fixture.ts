@@ -1,5 +1,6 @@
 // A small world for domain tests: one SQLite file (or a PostgreSQL database in the PostgreSQL test project), a workshop with two places per slot, a customer with
 // a motorcycle and a device token, a technician in each of two workshops, and a clock the test moves.
+import { DEFAULT_BOOKING_HORIZON_DAYS } from '@ruedalta/contract';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -72,6 +73,7 @@ export async function domainWorld(): Promise<DomainWorld> {
     ctx: {
       store,
       timeZone: BOGOTA,
+      bookingHorizonDays: DEFAULT_BOOKING_HORIZON_DAYS,
       push: { send: async (token, message) => void pushed.push({ token, message }) },
       log: quiet,
       now: () => now,

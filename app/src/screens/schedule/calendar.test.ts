@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Workshop } from '../../models/workshop';
 import {
+  canGoToNextMonth,
   canGoToPreviousMonth,
   daysInMonth,
   isDayDisabled,
@@ -12,6 +13,7 @@ import {
 
 const day = (year: number, month: number, d: number) => ({ year, month, day: d });
 const TODAY = day(2026, 3, 4); // a Wednesday
+const LAST = day(2026, 6, 2); // 90 days on
 
 describe('month grid', () => {
   it.each([
@@ -42,8 +44,11 @@ describe('which days can be picked', () => {
     ['a Saturday missing from the schedule', day(2026, 3, 7), noSaturdayEntry, true],
     ['an open Sunday', day(2026, 3, 8), noSaturdayEntry, false],
     ['a past open day', day(2026, 3, 2), noSaturdayEntry, true],
+    ['the last bookable day', LAST, noSundays, false],
+    ['the day after it', day(2026, 6, 3), noSundays, true],
+    ['years ahead', day(2099, 6, 1), noSundays, true],
   ])('%s: disabled %s', (_, d, workshop, disabled) => {
-    expect(isDayDisabled(d, TODAY, workshop)).toBe(disabled);
+    expect(isDayDisabled(d, TODAY, workshop, LAST)).toBe(disabled);
   });
 });
 
@@ -58,6 +63,14 @@ describe('month arrows', () => {
     expect(canGoToPreviousMonth(shown, TODAY)).toBe(canGoBack);
     expect(nextMonthStart(shown)).toEqual(forward);
     if (canGoBack) expect(previousMonthStart(shown, TODAY)).toEqual(backward);
+  });
+
+  it.each([
+    [day(2026, 5, 31), true],
+    [day(2026, 6, 1), false],
+    [day(2026, 12, 1), false],
+  ])('shown %o: next enabled %s while the next month holds a day up to the last', (shown, canGoOn) => {
+    expect(canGoToNextMonth(shown, LAST)).toBe(canGoOn);
   });
 
   it('writes the long date in Spanish', () => {

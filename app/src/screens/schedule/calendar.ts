@@ -22,9 +22,15 @@ export function isDayOpen(workshop: Workshop | null, day: CalendarDay): boolean 
   return workshop.scheduleConfig[dayKeyOf(day)]?.enabled === true;
 }
 
-/** A past day, a day the workshop does not work, or a Sunday while no workshop is chosen. */
-export function isDayDisabled(day: CalendarDay, today: CalendarDay, workshop: Workshop | null): boolean {
-  if (compareDays(day, today) < 0) return true;
+/** A past day, a day after the last bookable one, a day the workshop does not work, or a Sunday while no
+ * workshop is chosen. */
+export function isDayDisabled(
+  day: CalendarDay,
+  today: CalendarDay,
+  workshop: Workshop | null,
+  lastDay: CalendarDay,
+): boolean {
+  if (compareDays(day, today) < 0 || compareDays(day, lastDay) > 0) return true;
   if (!workshop) return dayKeyOf(day) === 'domingo';
   return !isDayOpen(workshop, day);
 }
@@ -33,6 +39,11 @@ export function nextMonthStart(shown: CalendarDay): CalendarDay {
   return shown.month === 12
     ? { year: shown.year + 1, month: 1, day: 1 }
     : { year: shown.year, month: shown.month + 1, day: 1 };
+}
+
+/** Whether the month after the shown one still holds a bookable day. */
+export function canGoToNextMonth(shown: CalendarDay, lastDay: CalendarDay): boolean {
+  return compareDays(nextMonthStart(shown), lastDay) <= 0;
 }
 
 /** Whether the month before the shown one still holds days from today on. */

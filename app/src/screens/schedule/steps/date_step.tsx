@@ -4,10 +4,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { MONTH_NAMES, type CalendarDay } from '@ruedalta/contract';
+import { lastBookableDay, MONTH_NAMES, type CalendarDay } from '@ruedalta/contract';
+import { appConfig } from '../../../config';
 import type { Workshop } from '../../../models/workshop';
 import { AppColors, primaryTint } from '../../../theme/app_colors';
 import {
+  canGoToNextMonth,
   canGoToPreviousMonth,
   compareDays,
   daysInMonth,
@@ -30,12 +32,14 @@ export interface DateStepProps {
 
 const CELL = 40;
 
-/** Step 4: a month calendar in which only the workshop's working days from today on can be picked. */
+/** Step 4: a month calendar in which only the workshop's working days from today to the booking horizon
+ * can be picked. */
 export function DateStepWidget({ selectedDate, today, workshop, onSelected }: DateStepProps) {
   const { year, month } = selectedDate;
   const blanks = leadingBlanks(year, month);
   const days = Array.from({ length: daysInMonth(year, month) }, (_, i) => ({ year, month, day: i + 1 }));
   const canGoBack = canGoToPreviousMonth(selectedDate, today);
+  const lastDay = lastBookableDay(today, appConfig.bookingHorizonDays);
   return (
     <Box>
       <StepHeading text="Selecciona la fecha" />
@@ -55,7 +59,11 @@ export function DateStepWidget({ selectedDate, today, workshop, onSelected }: Da
           >
             {`${MONTH_NAMES[month - 1]} ${year}`}
           </Typography>
-          <IconButton aria-label="Mes siguiente" onClick={() => onSelected(nextMonthStart(selectedDate))}>
+          <IconButton
+            aria-label="Mes siguiente"
+            disabled={!canGoToNextMonth(selectedDate, lastDay)}
+            onClick={() => onSelected(nextMonthStart(selectedDate))}
+          >
             <ChevronRight />
           </IconButton>
         </Box>
@@ -82,7 +90,7 @@ export function DateStepWidget({ selectedDate, today, workshop, onSelected }: Da
             <Box key={`blank-${i}`} aria-hidden />
           ))}
           {days.map((d) => {
-            const disabled = isDayDisabled(d, today, workshop);
+            const disabled = isDayDisabled(d, today, workshop, lastDay);
             const selected = d.day === selectedDate.day;
             const isToday = compareDays(d, today) === 0;
             return (
