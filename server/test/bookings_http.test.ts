@@ -227,6 +227,67 @@ describe('slot holds', () => {
   });
 });
 
+describe('a workshop day under hold churn', () => {
+  it('answers every hold and booking with its outcome, never a 500', async () => {
+    // Ten accounts keep holding slots of one day while six others book it, as a script would.
+    const [churners, bookers] = await Promise.all([
+      Promise.all(Array.from({ length: 10 }, (_, i) => server.tokenFor(`churn${i}@example.com`))),
+      Promise.all(Array.from({ length: 6 }, (_, i) => server.tokenFor(`booker${i}@example.com`))),
+    ]);
+    await put({
+      'workshops/wBusy': { name: 'Taller Concurrido', active: true, maxConcurrentAppointments: 20 },
+      'workshops/wBusy/services/s1': { name: 'Cambio de aceite', active: true, price: 45000 },
+      ...Object.fromEntries(
+        bookers.map((b, i) => [
+          `motorcycles/moto-booker${i}`,
+          { ownerId: b.uid, brand: 'Yamaha', model: 'FZ', plate: `BKR${i}0A` },
+        ]),
+      ),
+    });
+    const post = (who: Account, path: string, body: unknown) =>
+      fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${who.idToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then(async (r) => ({ status: r.status, body: (await r.json()) as { error?: { message: string } } }));
+    const labels = ['08:00 AM', '08:30 AM', '09:00 AM', '09:30 AM', '10:00 AM'];
+
+    let bookingsDone = false;
+    const holdAnswers: { status: number; body: { error?: { message: string } } }[] = [];
+    const churn = churners.map(async (who, i) => {
+      for (let n = 0; !bookingsDone || n < 5; n++) {
+        const time = labels[(i + n) % labels.length];
+        holdAnswers.push(await post(who, '/slot-holds', { workshopId: 'wBusy', date: thursday.key, time }));
+      }
+    });
+    const bookings = await Promise.all(
+      bookers.map((who, i) =>
+        post(
+          who,
+          '/appointments',
+          booking({
+            workshopId: 'wBusy',
+            workshopName: 'Taller Concurrido',
+            customerId: who.uid,
+            motorcycleId: `moto-booker${i}`,
+            scheduledAt: at(14, (i % 2) * 30),
+            time: i % 2 ? '02:30 PM' : '02:00 PM',
+          }),
+        ),
+      ),
+    );
+    bookingsDone = true;
+    await Promise.all(churn);
+
+    const statuses = [...holdAnswers, ...bookings].map((a) => a.status);
+    expect(statuses).not.toContain(500);
+    expect(bookings.map((b) => b.status)).toEqual(Array(6).fill(201));
+    for (const answer of holdAnswers) {
+      if (answer.status !== 201) expect(answer.body.error?.message).toMatch(/inténtalo de nuevo/);
+    }
+  });
+});
+
 describe('product reservations', () => {
   it('gives the last unit to one of two racing customers, and the job expires it later', async () => {
     const body = {

@@ -11,6 +11,8 @@ import { notificationTexts, whenText } from './notification_texts.js';
 import { pushNotices, writeNotice, type Notice } from './notifications.js';
 import { REMINDERS_SENT_FIELD } from './reminders.js';
 import { claimSlot } from './slot_claim.js';
+import { slotDayQueue } from './slot_holds.js';
+import { zonedParts } from './slots.js';
 
 function whole(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
@@ -33,6 +35,12 @@ export async function rescheduleAppointment(
   if (Number.isNaN(atMs)) throw new AppError(400, 'Horario inválido', ['scheduledAt must be an ISO date']);
   if (!isValidId(appointmentId)) throw new AppError(404, 'Cita no encontrada.');
 
+  // The queue of the target day needs the appointment's workshop, which a move never changes.
+  const workshopOf = (await ctx.store.get(`appointments/${appointmentId}`))?.data.workshopId;
+  const queue = slotDayQueue(
+    typeof workshopOf === 'string' ? workshopOf : '',
+    zonedParts(atMs, ctx.timeZone).dateKey,
+  );
   const notices: Notice[] = [];
   const result = await ctx.store.transaction(async (tx): Promise<RescheduleResponse> => {
     notices.length = 0;
@@ -80,7 +88,7 @@ export async function rescheduleAppointment(
         time: slot.label,
       },
     };
-  });
+  }, queue);
   await pushNotices(ctx.store, ctx.push, ctx.log, notices);
   return result;
 }

@@ -18,6 +18,12 @@ import { capacityOf, dayKeyOf, parseDateKey, slotsForDay, zonedToInstant } from 
 
 export const SLOT_HOLDS = 'slotHolds';
 
+/** The transaction queue of one workshop's day: holds, bookings and moves onto it all count and take its
+ * places, so they wait for one another instead of failing one another. */
+export function slotDayQueue(workshopId: string, dateKey: string): { queue: string } {
+  return { queue: `slots/${workshopId}/${dateKey}` };
+}
+
 /** Live holds per slot label at one workshop on one day, leaving out the holds of `exceptCustomerId`. */
 export async function countLiveHolds(
   reader: DocumentReader,
@@ -112,36 +118,39 @@ export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown
   const r = checkHoldRequest(body);
   const now = ctx.now();
   const expiresAt = now + SLOT_HOLD_PERIOD_MS;
-  const id = await ctx.store.transaction(async (tx) => {
-    const workshop = await tx.get(`workshops/${r.workshopId}`);
-    if (!workshop || workshop.data.active === false)
-      throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
-    const slot = slotsForDay(workshop.data, dayKeyOf(r.date)).find((s) => s.label === r.time);
-    if (!slot) throw new AppError(409, SLOT_REFUSALS.notOffered);
-    if (zonedToInstant(r.date, slot.hour, slot.minute, ctx.timeZone) <= now) {
-      throw new AppError(409, SLOT_REFUSALS.past);
-    }
-    refuseBeyondHorizon(ctx, r.dateKey);
+  const id = await ctx.store.transaction(
+    async (tx) => {
+      const workshop = await tx.get(`workshops/${r.workshopId}`);
+      if (!workshop || workshop.data.active === false)
+        throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
+      const slot = slotsForDay(workshop.data, dayKeyOf(r.date)).find((s) => s.label === r.time);
+      if (!slot) throw new AppError(409, SLOT_REFUSALS.notOffered);
+      if (zonedToInstant(r.date, slot.hour, slot.minute, ctx.timeZone) <= now) {
+        throw new AppError(409, SLOT_REFUSALS.past);
+      }
+      refuseBeyondHorizon(ctx, r.dateKey);
 
-    const earlier = await tx.query({
-      collection: SLOT_HOLDS,
-      filters: [{ field: 'customerId', op: '==', value: caller.uid }],
-      orderBy: [],
-    });
-    for (const hold of earlier) await tx.delete(hold.path);
+      const earlier = await tx.query({
+        collection: SLOT_HOLDS,
+        filters: [{ field: 'customerId', op: '==', value: caller.uid }],
+        orderBy: [],
+      });
+      for (const hold of earlier) await tx.delete(hold.path);
 
-    const taken = await countTakenPlaces(tx, ctx, r.workshopId, r.dateKey, caller.uid);
-    if ((taken[r.time] ?? 0) >= capacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
+      const taken = await countTakenPlaces(tx, ctx, r.workshopId, r.dateKey, caller.uid);
+      if ((taken[r.time] ?? 0) >= capacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
 
-    return tx.create(SLOT_HOLDS, {
-      customerId: caller.uid,
-      workshopId: r.workshopId,
-      scheduledDate: r.dateKey,
-      time: r.time,
-      expiresAt: new Instant(expiresAt),
-      createdAt: FieldMarker.serverTimestamp,
-    });
-  });
+      return tx.create(SLOT_HOLDS, {
+        customerId: caller.uid,
+        workshopId: r.workshopId,
+        scheduledDate: r.dateKey,
+        time: r.time,
+        expiresAt: new Instant(expiresAt),
+        createdAt: FieldMarker.serverTimestamp,
+      });
+    },
+    slotDayQueue(r.workshopId, r.dateKey),
+  );
   return { id, expiresAt: new Date(expiresAt).toISOString() };
 }
 

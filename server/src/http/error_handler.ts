@@ -6,6 +6,7 @@ export const STORE_ERROR_STATUS = {
   'invalid-argument': 400,
   'not-found': 404,
   'already-exists': 409,
+  busy: 503,
 } as const;
 
 // Fastify's own 4xx errors, in words for the user.

@@ -70,6 +70,15 @@ export interface Transaction extends DocumentReader {
   delete(path: string): Promise<void>;
 }
 
+export interface TransactionOptions {
+  /**
+   * Transactions that name the same queue run one after another, in every process, instead of racing and
+   * being rerun: for writes that all read and change the same few documents (a workshop day's places).
+   * Stores that already run one transaction at a time (SQLite) need nothing more.
+   */
+  queue?: string;
+}
+
 /**
  * The document store. Asynchronous throughout so that a networked database fits behind it.
  *
@@ -91,11 +100,12 @@ export interface DocumentStore extends DocumentReader {
   getAllEncoded(paths: readonly string[]): Promise<(EncodedDocument | null)[]>;
   /** `query` with the fields left encoded */
   queryEncoded(query: Query): Promise<EncodedDocument[]>;
-  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Fails with a StoreError "busy" when the database keeps refusing it under contention. */
+  transaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }
 
-export type StoreErrorCode = 'not-found' | 'already-exists' | 'invalid-argument';
+export type StoreErrorCode = 'not-found' | 'already-exists' | 'invalid-argument' | 'busy';
 
 /** A `startAfter` id that names no document. */
 export function missingCursor(id: string): StoreError {

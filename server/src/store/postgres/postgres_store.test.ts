@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshPostgresDatabase, hasPostgres } from '../../../test/postgres.js';
-import type { Query } from '../document_store.js';
+import { StoreError, type Query } from '../document_store.js';
 import { storeContract } from '../store_contract.js';
 import { Instant } from '../values.js';
 import { compileQuery } from './compile_query.js';
@@ -115,6 +115,35 @@ describe.skipIf(!hasPostgres)('PostgreSQL schema and plans', () => {
     } finally {
       await small.close();
     }
+  });
+
+  it('runs the transactions of one queue one after another, each once, seeing the one before', async () => {
+    await store.transaction((tx) => tx.set('counters/queued', { n: 0 }));
+    let runs = 0;
+    const increment = () =>
+      store.transaction(
+        async (tx) => {
+          runs++;
+          const n = (await tx.get('counters/queued'))!.data.n as number;
+          await tx.set('counters/queued', { n: n + 1 });
+        },
+        { queue: 'counters/queued' },
+      );
+    await Promise.all(Array.from({ length: 8 }, increment));
+    expect((await store.get('counters/queued'))!.data.n).toBe(8);
+    // without the queue, concurrent read-then-write runs fail each other and are run again
+    expect(runs).toBe(8);
+  });
+
+  it('gives up on a transaction that keeps conflicting with a Spanish "busy"', async () => {
+    const conflict = Object.assign(new Error('could not serialize access'), { code: '40001' });
+    const failure = await store
+      .transaction(() => Promise.reject(conflict), { queue: 'always' })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(StoreError);
+    expect(failure).toMatchObject({ code: 'busy', message: expect.stringMatching(/inténtalo de nuevo/) });
+    // the queue's lock went back with each attempt
+    await expect(store.transaction((tx) => tx.get('users/none'), { queue: 'always' })).resolves.toBeNull();
   });
 
   it('reports a database that cannot be reached instead of starting', async () => {

@@ -8,6 +8,7 @@ import {
   type Query,
   type StoredDocument,
   type Transaction,
+  type TransactionOptions,
 } from '../document_store.js';
 import { decodeDocument, encodeDocument } from '../json_codec.js';
 import { collectionPath, documentPath, isValidId } from '../paths.js';
@@ -25,6 +26,11 @@ const MAX_ATTEMPTS = 30;
 const RETRY_BASE_MS = 2;
 const RETRY_CAP_MS = 100;
 const RETRYABLE = new Set(['40001', '40P01']); // serialization_failure, deadlock_detected
+const BUSY_MESSAGE = 'Hay mucha demanda en este momento; inténtalo de nuevo en unos segundos.';
+// A session lock taken before BEGIN: taken inside, the serialisable snapshot would predate the wait and
+// the queued transaction would fail on what the one before it wrote. The key is a 64-bit hash of the name.
+const LOCK = 'SELECT pg_advisory_lock(hashtextextended($1, 0))';
+const UNLOCK = 'SELECT pg_advisory_unlock(hashtextextended($1, 0))';
 
 type Queryable = pg.Pool | pg.PoolClient;
 
@@ -215,7 +221,9 @@ export interface PostgresStoreOptions {
  * serialisation failure or a deadlock is rolled back and its callback run again, up to MAX_ATTEMPTS times
  * with a growing, jittered pause. PostgreSQL's predicate locks cover rows a query read as well as rows it
  * did not find, so "count, then insert" is exact across processes without explicit row locks. Reads outside
- * a transaction see committed data only.
+ * a transaction see committed data only. A transaction with a queue waits for an advisory lock on its name
+ * before it begins, so those of one queue follow one another instead of failing each other; retries that
+ * run out fail with StoreError "busy".
  */
 export class PostgresDocumentStore extends Reader implements DocumentStore {
   private constructor(readonly pool: pg.Pool) {
@@ -259,12 +267,18 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
     }));
   }
 
-  async transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  async transaction<T>(fn: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const { queue } = options;
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       const tx = new PostgresTransaction(client, Instant.now());
       let broken = false;
+      let locked = false;
       try {
+        if (queue !== undefined) {
+          await client.query(LOCK, [queue]);
+          locked = true;
+        }
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const result = await fn(tx);
         tx.close();
@@ -273,8 +287,11 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
       } catch (error) {
         tx.close();
         await client.query('ROLLBACK').catch(() => (broken = true));
-        if (!(tx.conflicted || isRetryable(error)) || attempt >= MAX_ATTEMPTS) throw error;
+        if (!(tx.conflicted || isRetryable(error))) throw error;
+        if (attempt >= MAX_ATTEMPTS) throw new StoreError('busy', BUSY_MESSAGE);
       } finally {
+        // A lock that cannot be given back goes with its connection.
+        if (locked && !broken) await client.query(UNLOCK, [queue]).catch(() => (broken = true));
         client.release(broken);
       }
       await pause(Math.random() * Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** attempt));
