@@ -76,107 +76,101 @@ export async function bookAppointment(
   const r = check.request;
   if (r.customerId !== caller.uid) throw new AppError(403, 'Solo puedes agendar citas a tu nombre.');
 
+  const queue = slotDayQueue(r.workshopId, zonedParts(r.scheduledAtMs, ctx.timeZone).dateKey);
   const notices: Notice[] = [];
-  const result = await ctx.store.transaction(
-    async (tx): Promise<BookingResult> => {
-      notices.length = 0;
-      const existing = await tx.get(`appointments/${r.appointmentId}`);
-      if (existing) {
-        if (sameBooking(existing, r, ctx.timeZone))
-          return { created: false, appointment: summaryOf(existing) };
-        throw new AppError(409, 'Esta cita ya fue registrada con otros datos. Vuelve a intentarlo.');
-      }
+  const result = await ctx.store.transaction(async (tx): Promise<BookingResult> => {
+    notices.length = 0;
+    const existing = await tx.get(`appointments/${r.appointmentId}`);
+    if (existing) {
+      if (sameBooking(existing, r, ctx.timeZone)) return { created: false, appointment: summaryOf(existing) };
+      throw new AppError(409, 'Esta cita ya fue registrada con otros datos. Vuelve a intentarlo.');
+    }
 
-      const motorcycle = await tx.get(`motorcycles/${r.motorcycleId}`);
-      if (!motorcycle || motorcycle.data.ownerId !== caller.uid)
-        throw new AppError(404, BOOKING_MESSAGES.motorcycleNotFound);
-      const plate = motorcycle.data.plate;
-      if (typeof plate !== 'string' || !plate.trim()) throw new AppError(400, BOOKING_MESSAGES.plateRequired);
+    const motorcycle = await tx.get(`motorcycles/${r.motorcycleId}`);
+    if (!motorcycle || motorcycle.data.ownerId !== caller.uid)
+      throw new AppError(404, BOOKING_MESSAGES.motorcycleNotFound);
+    const plate = motorcycle.data.plate;
+    if (typeof plate !== 'string' || !plate.trim()) throw new AppError(400, BOOKING_MESSAGES.plateRequired);
 
-      const workshopDoc = await tx.get(`workshops/${r.workshopId}`);
-      if (!workshopDoc || workshopDoc.data.active === false)
-        throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
-      const workshop = workshopDoc.data;
+    const workshopDoc = await tx.get(`workshops/${r.workshopId}`);
+    if (!workshopDoc || workshopDoc.data.active === false)
+      throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
+    const workshop = workshopDoc.data;
 
-      const service = await tx.get(`workshops/${r.workshopId}/services/${r.serviceId}`);
-      if (!service || service.data.active === false) {
-        throw new AppError(404, 'El servicio ya no está disponible en este taller.');
-      }
-      // The price is the server's; a differing one means the customer saw another price, so say so.
-      const totalPrice = servicePrice(service.data, displacementOf(motorcycle.data));
-      if (totalPrice === null)
-        throw new AppError(409, PRICE_REFUSALS.displacementNeeded, {
-          codigo: ERROR_CODES.displacementNeeded,
-        });
-      if (r.totalPrice !== null && r.totalPrice !== totalPrice)
-        throw new AppError(409, PRICE_REFUSALS.changed, { codigo: ERROR_CODES.priceChanged });
+    const service = await tx.get(`workshops/${r.workshopId}/services/${r.serviceId}`);
+    if (!service || service.data.active === false) {
+      throw new AppError(404, 'El servicio ya no está disponible en este taller.');
+    }
+    // The price is the server's; a differing one means the customer saw another price, so say so.
+    const totalPrice = servicePrice(service.data, displacementOf(motorcycle.data));
+    if (totalPrice === null)
+      throw new AppError(409, PRICE_REFUSALS.displacementNeeded, { codigo: ERROR_CODES.displacementNeeded });
+    if (r.totalPrice !== null && r.totalPrice !== totalPrice)
+      throw new AppError(409, PRICE_REFUSALS.changed, { codigo: ERROR_CODES.priceChanged });
 
-      const depositRequired = workshop.depositEnabled === true;
-      if (depositRequired && !r.depositProofUrl)
-        throw invalid(['depositProofUrl is required when deposit is required']);
+    const depositRequired = workshop.depositEnabled === true;
+    if (depositRequired && !r.depositProofUrl)
+      throw invalid(['depositProofUrl is required when deposit is required']);
 
-      const at = await claimSlot(tx, ctx, workshopDoc, r.scheduledAtMs, caller.uid);
+    const at = await claimSlot(tx, ctx, workshopDoc, r.scheduledAtMs, caller.uid);
 
-      const workshopName =
-        typeof workshop.name === 'string' && workshop.name ? workshop.name : r.workshopName;
-      const serviceName =
-        typeof service.data.name === 'string' && service.data.name ? service.data.name : r.serviceName;
-      const scheduledAt = new Date(r.scheduledAtMs).toISOString();
-      const data: WriteMap = {
-        customerId: r.customerId,
-        motorcycleId: r.motorcycleId,
-        workshopId: r.workshopId,
-        workshopName,
-        serviceId: r.serviceId,
-        serviceName,
+    const workshopName = typeof workshop.name === 'string' && workshop.name ? workshop.name : r.workshopName;
+    const serviceName =
+      typeof service.data.name === 'string' && service.data.name ? service.data.name : r.serviceName;
+    const scheduledAt = new Date(r.scheduledAtMs).toISOString();
+    const data: WriteMap = {
+      customerId: r.customerId,
+      motorcycleId: r.motorcycleId,
+      workshopId: r.workshopId,
+      workshopName,
+      serviceId: r.serviceId,
+      serviceName,
+      status: 'pending',
+      scheduledAt,
+      scheduledDate: at.dateKey,
+      time: at.label,
+      notes: r.notes,
+      currentMileageKm: r.currentMileageKm,
+      totalPrice,
+      depositRequired,
+      depositPercent:
+        depositRequired && typeof workshop.depositPercent === 'number'
+          ? Math.trunc(workshop.depositPercent)
+          : 0,
+      depositStatus: depositRequired ? 'pending' : 'not_required',
+      depositProofUrl: r.depositProofUrl ?? '',
+      photoUrls: r.photoUrls,
+      technicianId: null,
+      technicianObservations: [],
+      technicianPhotoUrls: [],
+      quotes: [],
+      serviceStartTime: 0,
+      serviceAccumulatedTime: 0,
+      lunchBreakUsed: false,
+      createdAt: FieldMarker.serverTimestamp,
+      updatedAt: FieldMarker.serverTimestamp,
+    };
+    if (r.aiSymptomSummary) data.aiSymptomSummary = r.aiSymptomSummary as WriteMap;
+    await tx.create('appointments', data, r.appointmentId);
+
+    const notice: Notice = {
+      userId: r.customerId,
+      appointmentId: r.appointmentId,
+      ...notificationTexts.booked({ workshopName, serviceName }),
+    };
+    await writeNotice(tx, notice);
+    notices.push(notice);
+    return {
+      created: true,
+      appointment: {
+        id: r.appointmentId,
         status: 'pending',
         scheduledAt,
         scheduledDate: at.dateKey,
         time: at.label,
-        notes: r.notes,
-        currentMileageKm: r.currentMileageKm,
-        totalPrice,
-        depositRequired,
-        depositPercent:
-          depositRequired && typeof workshop.depositPercent === 'number'
-            ? Math.trunc(workshop.depositPercent)
-            : 0,
-        depositStatus: depositRequired ? 'pending' : 'not_required',
-        depositProofUrl: r.depositProofUrl ?? '',
-        photoUrls: r.photoUrls,
-        technicianId: null,
-        technicianObservations: [],
-        technicianPhotoUrls: [],
-        quotes: [],
-        serviceStartTime: 0,
-        serviceAccumulatedTime: 0,
-        lunchBreakUsed: false,
-        createdAt: FieldMarker.serverTimestamp,
-        updatedAt: FieldMarker.serverTimestamp,
-      };
-      if (r.aiSymptomSummary) data.aiSymptomSummary = r.aiSymptomSummary as WriteMap;
-      await tx.create('appointments', data, r.appointmentId);
-
-      const notice: Notice = {
-        userId: r.customerId,
-        appointmentId: r.appointmentId,
-        ...notificationTexts.booked({ workshopName, serviceName }),
-      };
-      await writeNotice(tx, notice);
-      notices.push(notice);
-      return {
-        created: true,
-        appointment: {
-          id: r.appointmentId,
-          status: 'pending',
-          scheduledAt,
-          scheduledDate: at.dateKey,
-          time: at.label,
-        },
-      };
-    },
-    slotDayQueue(r.workshopId, zonedParts(r.scheduledAtMs, ctx.timeZone).dateKey),
-  );
+      },
+    };
+  }, queue);
   await pushNotices(ctx.store, ctx.push, ctx.log, notices);
   return result;
 }

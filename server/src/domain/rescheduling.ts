@@ -21,7 +21,8 @@ function whole(value: unknown): number {
 /**
  * Moves the customer's pending or confirmed appointment to another time at the same workshop, under the
  * booking's rules for the new slot (offered, not past, within the horizon, a free place, the customer's
- * limit of open bookings that day, the customer's hold consumed), all in one transaction. The workshop confirms the new time again, so the appointment is pending afterwards.
+ * limit of open bookings that day, the customer's hold consumed), all in one transaction. The workshop
+ * confirms the new time again, so the appointment is pending afterwards.
  */
 export async function rescheduleAppointment(
   ctx: DomainContext,

@@ -118,39 +118,37 @@ export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown
   const r = checkHoldRequest(body);
   const now = ctx.now();
   const expiresAt = now + SLOT_HOLD_PERIOD_MS;
-  const id = await ctx.store.transaction(
-    async (tx) => {
-      const workshop = await tx.get(`workshops/${r.workshopId}`);
-      if (!workshop || workshop.data.active === false)
-        throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
-      const slot = slotsForDay(workshop.data, dayKeyOf(r.date)).find((s) => s.label === r.time);
-      if (!slot) throw new AppError(409, SLOT_REFUSALS.notOffered);
-      if (zonedToInstant(r.date, slot.hour, slot.minute, ctx.timeZone) <= now) {
-        throw new AppError(409, SLOT_REFUSALS.past);
-      }
-      refuseBeyondHorizon(ctx, r.dateKey);
+  const queue = slotDayQueue(r.workshopId, r.dateKey);
+  const id = await ctx.store.transaction(async (tx) => {
+    const workshop = await tx.get(`workshops/${r.workshopId}`);
+    if (!workshop || workshop.data.active === false)
+      throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
+    const slot = slotsForDay(workshop.data, dayKeyOf(r.date)).find((s) => s.label === r.time);
+    if (!slot) throw new AppError(409, SLOT_REFUSALS.notOffered);
+    if (zonedToInstant(r.date, slot.hour, slot.minute, ctx.timeZone) <= now) {
+      throw new AppError(409, SLOT_REFUSALS.past);
+    }
+    refuseBeyondHorizon(ctx, r.dateKey);
 
-      const earlier = await tx.query({
-        collection: SLOT_HOLDS,
-        filters: [{ field: 'customerId', op: '==', value: caller.uid }],
-        orderBy: [],
-      });
-      for (const hold of earlier) await tx.delete(hold.path);
+    const earlier = await tx.query({
+      collection: SLOT_HOLDS,
+      filters: [{ field: 'customerId', op: '==', value: caller.uid }],
+      orderBy: [],
+    });
+    for (const hold of earlier) await tx.delete(hold.path);
 
-      const taken = await countTakenPlaces(tx, ctx, r.workshopId, r.dateKey, caller.uid);
-      if ((taken[r.time] ?? 0) >= capacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
+    const taken = await countTakenPlaces(tx, ctx, r.workshopId, r.dateKey, caller.uid);
+    if ((taken[r.time] ?? 0) >= capacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
 
-      return tx.create(SLOT_HOLDS, {
-        customerId: caller.uid,
-        workshopId: r.workshopId,
-        scheduledDate: r.dateKey,
-        time: r.time,
-        expiresAt: new Instant(expiresAt),
-        createdAt: FieldMarker.serverTimestamp,
-      });
-    },
-    slotDayQueue(r.workshopId, r.dateKey),
-  );
+    return tx.create(SLOT_HOLDS, {
+      customerId: caller.uid,
+      workshopId: r.workshopId,
+      scheduledDate: r.dateKey,
+      time: r.time,
+      expiresAt: new Instant(expiresAt),
+      createdAt: FieldMarker.serverTimestamp,
+    });
+  }, queue);
   return { id, expiresAt: new Date(expiresAt).toISOString() };
 }
 
