@@ -48,6 +48,10 @@ export function knownTimeZone(zone: unknown): string | null {
   }
 }
 
+function wholeDays(days: unknown): number | null {
+  return typeof days === 'number' && Number.isSafeInteger(days) && days >= 1 ? days : null;
+}
+
 function read(): AppConfig {
   const injected = (typeof window !== 'undefined' && window.ruedaltaConfig) || {};
   const origin = typeof window !== 'undefined' ? window.location.origin : 'http://localhost:8080';
@@ -59,10 +63,7 @@ function read(): AppConfig {
     modelBaseUrl: injected.modelBaseUrl,
     appVersion: injected.appVersion ?? import.meta.env?.VITE_APP_VERSION ?? '1.0.0',
     workshopTimeZone: knownTimeZone(injected.workshopTimeZone) ?? DEFAULT_WORKSHOP_TIME_ZONE,
-    bookingHorizonDays:
-      Number.isSafeInteger(injected.bookingHorizonDays) && injected.bookingHorizonDays! >= 1
-        ? injected.bookingHorizonDays!
-        : DEFAULT_BOOKING_HORIZON_DAYS,
+    bookingHorizonDays: wholeDays(injected.bookingHorizonDays) ?? DEFAULT_BOOKING_HORIZON_DAYS,
   };
 }
 
