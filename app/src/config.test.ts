@@ -28,3 +28,22 @@ describe('the workshop time zone of the public settings', () => {
     expect(appConfig.workshopTimeZone).toBe(zone);
   });
 });
+
+describe('the booking horizon of the public settings', () => {
+  afterEach(() => {
+    delete window.ruedaltaConfig;
+    vi.resetModules();
+  });
+
+  it.each([
+    [{ bookingHorizonDays: 30 }, 30],
+    [{ bookingHorizonDays: 0 }, 90],
+    [{ bookingHorizonDays: 2.5 }, 90],
+    [{ bookingHorizonDays: '30' }, 90],
+    [{}, 90],
+  ])('the server handing %j gives the calendar %i days', async (injected, days) => {
+    window.ruedaltaConfig = injected as Partial<typeof window.ruedaltaConfig>;
+    const { appConfig } = await import('./config');
+    expect(appConfig.bookingHorizonDays).toBe(days);
+  });
+});
