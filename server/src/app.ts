@@ -47,6 +47,8 @@ export async function buildServer(
   });
   const store = await openStore(config);
   const files = openFileStore(config, store);
+  const swept = await files.sweepPartialWrites();
+  if (swept > 0) app.log.info({ swept }, 'removed files left half written by an earlier stop');
   app.decorate('config', config);
   app.decorate('store', store);
   app.decorate('files', files);
