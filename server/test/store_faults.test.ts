@@ -1,0 +1,125 @@
+// What a client is told when the database stops or the disk fills: the true reason, not an internal error.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDatabase, startLocalPostgres, type LocalPostgres } from '../../dev/src/local_postgres.js';
+import { DATABASE_UNAVAILABLE, STORAGE_FULL } from '../src/http/infrastructure_faults.js';
+import { as, startTestServer, type TestServer } from './harness.js';
+import { hasPostgres } from './postgres.js';
+
+describe.skipIf(!hasPostgres)('PostgreSQL stopped under a running server', () => {
+  let cluster: LocalPostgres | undefined;
+  let server: TestServer;
+  let token: string;
+
+  beforeAll(async () => {
+    // A cluster of its own, so that stopping it leaves the other suites' database alone.
+    cluster = await startLocalPostgres();
+    server = await startTestServer({ env: { DATABASE_URL: createDatabase(cluster.url, 'faults') } });
+    token = (await server.tokenFor('ana@faults.test', { role: 'admin' })).idToken;
+    const saved = await as(server, token).post('/datos/mutar', {
+      operaciones: [{ tipo: 'establecer', ruta: 'settings/s1', datos: { name: 'antes' } }],
+    });
+    expect(saved.status).toBe(200);
+    cluster.stop();
+    cluster = undefined;
+  });
+  afterAll(async () => {
+    await server?.close();
+    cluster?.stop();
+  });
+
+  it.each([
+    ['a read', () => as(server, token).post('/datos/documentos', { rutas: ['settings/s1'] })],
+    [
+      'a write',
+      () =>
+        as(server, token).post('/datos/mutar', {
+          operaciones: [{ tipo: 'establecer', ruta: 'settings/s1', datos: { name: 'después' } }],
+        }),
+    ],
+    ['a public file read', () => as(server, null).get('/archivos/u/a.jpg')],
+  ])('answers %s with 503, a Retry-After and the reason in Spanish', async (_name, send) => {
+    const res = await send();
+    expect(res).toEqual({ status: 503, body: { error: { message: DATABASE_UNAVAILABLE } } });
+    const raw = await server.app.inject({ method: 'GET', url: '/archivos/u/a.jpg' });
+    expect(Number(raw.headers['retry-after'])).toBeGreaterThan(0);
+  });
+});
+
+/** A tiny tmpfs to fill; mounting one needs root, which CI has. */
+function mountTinyDisk(kib: number): { folder: string; unmount(): void } | null {
+  const folder = mkdtempSync(join(tmpdir(), 'ruedalta-full-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${kib}k`, 'tmpfs', folder], { stdio: 'pipe' });
+  } catch {
+    rmSync(folder, { recursive: true, force: true });
+    return null;
+  }
+  return {
+    folder,
+    unmount() {
+      execFileSync('umount', [folder]);
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+const canMount = process.getuid?.() === 0;
+if (!canMount) console.warn('!! Not root: the disk-full test needs to mount a tmpfs and is SKIPPED.');
+
+describe.skipIf(!canMount)('a full disk under the SQLite store', () => {
+  let disk: ReturnType<typeof mountTinyDisk>;
+  let server: TestServer;
+  let token: string;
+  const upload = (name: string, kib: number) =>
+    as(server, token).put(`/archivos/u/${name}`, Buffer.alloc(kib * 1024, 7), 'image/jpeg');
+  const save = (id: string, kib: number) =>
+    as(server, token).post('/datos/mutar', {
+      operaciones: [{ tipo: 'establecer', ruta: `settings/${id}`, datos: { text: 'x'.repeat(kib * 1024) } }],
+    });
+
+  beforeAll(async () => {
+    disk = mountTinyDisk(2048);
+    if (!disk) throw new Error('Could not mount a tmpfs although running as root');
+    server = await startTestServer({ env: { DATA_DIR: disk.folder } });
+    token = (await server.tokenFor('ana@full.test', { role: 'admin' })).idToken;
+  });
+  afterAll(async () => {
+    await server?.close();
+    disk?.unmount();
+  });
+
+  it('answers an upload that does not fit with 507, and keeps the files stored before', async () => {
+    expect((await upload('first.jpg', 100)).status).toBe(200);
+    let res = await upload('big0.jpg', 400);
+    for (let i = 1; res.status === 200 && i < 10; i++) res = await upload(`big${i}.jpg`, 400);
+    expect(res).toEqual({ status: 507, body: { error: { message: STORAGE_FULL } } });
+    const first = await server.app.inject({ method: 'GET', url: '/archivos/u/first.jpg' });
+    expect(first.statusCode).toBe(200);
+    expect(first.rawPayload.length).toBe(100 * 1024);
+  });
+
+  it('answers a document write that does not fit with 507, and writes again once there is room', async () => {
+    const filler = join(disk!.folder, 'filler');
+    // Whatever room the uploads left, taken up to the last byte.
+    let kib = 2048;
+    for (; kib > 0; kib = Math.floor(kib / 2)) {
+      try {
+        writeFileSync(`${filler}-${kib}`, Buffer.alloc(kib * 1024));
+      } catch {
+        rmSync(`${filler}-${kib}`, { force: true });
+      }
+    }
+    expect(await save('big', 300)).toEqual({ status: 507, body: { error: { message: STORAGE_FULL } } });
+    for (kib = 2048; kib > 0; kib = Math.floor(kib / 2)) rmSync(`${filler}-${kib}`, { force: true });
+    for (let i = 0; i < 10; i++)
+      rmSync(join(server.config.dataDir, 'files', 'u', `big${i}.jpg`), { force: true });
+    expect((await save('small', 1)).status).toBe(200);
+    expect((await as(server, token).post('/datos/documentos', { rutas: ['settings/small'] })).status).toBe(
+      200,
+    );
+  });
+});
