@@ -10,7 +10,7 @@ export const FILE_CONTENT_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'ima
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/;
 const MAX_SEGMENTS = 10;
 /** A write in progress is `<name>.<uuid>.tmp` beside its final name until it is renamed into place. */
-const PARTIAL_WRITE = /\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/;
+export const PARTIAL_WRITE = /\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/;
 
 /** Splits at "/", drops empty segments and checks each one; refuses anything that could leave the folder. */
 export function cleanFilePath(raw: string): string[] {
@@ -78,12 +78,19 @@ async function removePartialWrites(folder: string): Promise<number> {
   return removed;
 }
 
+/** The data folder's subfolders of a DiskFileStore: the bytes, and each file's content type. */
+export const FILE_FOLDERS = ['files', 'file-types'] as const;
+
 /** Files under the data folder; the content type is kept beside each file, in a folder of its own. */
 export class DiskFileStore implements FileStore {
   constructor(private readonly root: string) {}
 
   private locations(segments: string[]) {
-    return { bytes: join(this.root, 'files', ...segments), type: join(this.root, 'file-types', ...segments) };
+    const [bytesFolder, typeFolder] = FILE_FOLDERS;
+    return {
+      bytes: join(this.root, bytesFolder, ...segments),
+      type: join(this.root, typeFolder, ...segments),
+    };
   }
 
   async put(segments: string[], bytes: Buffer, contentType: string): Promise<void> {
@@ -119,9 +126,8 @@ export class DiskFileStore implements FileStore {
   /** Only the one server that owns the data folder may call this: another process's write in progress
    * looks the same as an abandoned one. */
   async sweepPartialWrites(): Promise<number> {
-    return (
-      (await removePartialWrites(join(this.root, 'files'))) +
-      (await removePartialWrites(join(this.root, 'file-types')))
-    );
+    let removed = 0;
+    for (const folder of FILE_FOLDERS) removed += await removePartialWrites(join(this.root, folder));
+    return removed;
   }
 }
