@@ -1,6 +1,6 @@
 // What a client is told when the database stops or the disk fills: the true reason, not an internal error.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -100,6 +100,12 @@ describe.skipIf(!canMount)('a full disk under the SQLite store', () => {
     const first = await server.app.inject({ method: 'GET', url: '/archivos/u/first.jpg' });
     expect(first.statusCode).toBe(200);
     expect(first.rawPayload.length).toBe(100 * 1024);
+    expect(first.headers['content-type']).toBe('image/jpeg');
+    // The refused write took its temporary pieces with it.
+    for (const folder of ['files', 'file-types']) {
+      const left = readdirSync(join(disk!.folder, folder), { recursive: true }).map(String);
+      expect(left.filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    }
   });
 
   it('answers a document write that does not fit with 507, and writes again once there is room', async () => {
@@ -121,5 +127,24 @@ describe.skipIf(!canMount)('a full disk under the SQLite store', () => {
     expect((await as(server, token).post('/datos/documentos', { rutas: ['settings/small'] })).status).toBe(
       200,
     );
+  });
+});
+
+describe('an upload cut short by a kill', () => {
+  it('leaves nothing behind once the server starts again', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ruedalta-killed-'));
+    const partial = 'x.jpg.0f8fad5b-d9cb-469f-a165-70867728950e.tmp';
+    for (const folder of ['files', 'file-types']) {
+      mkdirSync(join(dataDir, folder, 'u'), { recursive: true });
+      writeFileSync(join(dataDir, folder, 'u', partial), 'half');
+    }
+    writeFileSync(join(dataDir, 'files', 'u', 'kept.jpg'), 'kept');
+    const server = await startTestServer({ env: { DATA_DIR: dataDir } });
+    try {
+      expect(readdirSync(join(dataDir, 'files', 'u'))).toEqual(['kept.jpg']);
+      expect(readdirSync(join(dataDir, 'file-types', 'u'))).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 });
