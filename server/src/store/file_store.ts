@@ -45,8 +45,8 @@ export interface FileStore {
   sweepPartialWrites(): Promise<number>;
 }
 
-/** Writes to a temporary name beside the target, then renames it into place: a reader (or a crash) never
- * leaves half of it under the target's name. */
+/** Writes to a temporary name beside the target and answers the rename that puts it in place: a reader
+ * never sees half of it under the target's name, and a crash leaves only the temporary piece. */
 async function writeThenRename(
   target: string,
   bytes: Buffer | string,
