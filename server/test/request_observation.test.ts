@@ -57,14 +57,16 @@ describe('the request log', () => {
     expect(logged.requests()[0].ms).toEqual(expect.any(Number));
   });
 
-  it('shows the polling reads at debug level', async () => {
-    const logged = await loggedServer('debug');
+  it('shows the polling reads, the scraper’s among them, at debug level', async () => {
+    const logged = await loggedServer('debug', { METRICS_TOKEN: 'scraper' });
     server = logged.server;
     const { idToken } = await server.tokenFor('ana@log.test', { role: 'admin' });
     logged.lines.length = 0;
     await read(server, idToken);
+    await server.app.inject({ method: 'GET', url: '/metrics', headers: { authorization: 'Bearer scraper' } });
     expect(logged.requests()).toEqual([
       expect.objectContaining({ level: DEBUG, route: '/datos/documentos', status: 200 }),
+      expect.objectContaining({ level: DEBUG, route: '/metrics', status: 200 }),
     ]);
   });
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-/** Reads the app repeats on a timer while a page is open (about two dozen a minute for one idle user):
- * answered well, they go to the debug level so that they do not bury everything else. */
-export const POLLING_READS = new Set(['POST /datos/consulta', 'POST /datos/documentos']);
+/** Reads repeated on a timer: the app's while a page is open (about two dozen a minute for one idle user)
+ * and the metrics scraper's. Answered well, they go to the debug level so that they do not bury the rest. */
+export const POLLING_READS = new Set(['POST /datos/consulta', 'POST /datos/documentos', 'GET /metrics']);
 
 /** The route's pattern, not the address asked for: one name however many ids and files there are. */
 export function routeOf(request: FastifyRequest): string {
