@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { pictures } from './build/pictures';
 import { precompress } from './build/precompress';
@@ -9,8 +10,16 @@ import { shellPrecache } from './build/shell_precache';
 // push subscriptions were made under).
 const APP_WORKER = 'messaging-sw';
 
+// The version this build reports to the backend's minimum-version check: VITE_APP_VERSION when the build
+// is given one, else the app package's own.
+const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+const BUILD_VERSION = process.env.VITE_APP_VERSION || appPackage.version;
+
 export default defineConfig({
   plugins: [pictures(), react(), shellPrecache(`${APP_WORKER}.js`), precompress()],
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(BUILD_VERSION) },
   build: {
     rollupOptions: {
       input: { index: 'index.html', [APP_WORKER]: 'src/platform/app_worker.ts' },

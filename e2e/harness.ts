@@ -127,7 +127,11 @@ export interface RunningSystem {
   browser: Browser;
   /** a fresh browser profile at a phone's size (nothing shared with other contexts), its clock in
    * `timeZone` (the machine's zone when left out) */
-  newPhone(options?: { timeZone?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  /** serviceWorkers "block" keeps the app's worker out, for a test that rewrites the pages it loads */
+  newPhone(options?: {
+    timeZone?: string;
+    serviceWorkers?: 'allow' | 'block';
+  }): Promise<{ context: BrowserContext; page: Page }>;
   /** the newest SMS code the emulator issued for the number (international form) */
   smsCode(phoneNumber: string): Promise<string>;
   /** a document as an administrator reads it through the data API; null when it does not exist */
@@ -160,8 +164,9 @@ export async function startSystem(serverEnv: Record<string, string> = {}): Promi
     model,
     server,
     browser,
-    async newPhone({ timeZone } = {}) {
+    async newPhone({ timeZone, serviceWorkers } = {}) {
       const context = await browser.newContext({
+        serviceWorkers,
         viewport: PHONE_VIEWPORT,
         isMobile: true,
         hasTouch: true,

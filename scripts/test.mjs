@@ -2,6 +2,7 @@
 // `--vitest-only` skips the checks; other arguments go to Vitest (e.g. `--project server`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureSystemPackages } from './system_packages.mjs';
 
 const resultFile = '.test-results/vitest.json';
 const checks = [
@@ -19,6 +20,13 @@ const checks = [
 
 const vitestOnly = process.argv.includes('--vitest-only');
 const extra = process.argv.slice(2).filter((arg) => arg !== '--vitest-only');
+
+// Chromium and PostgreSQL first: without them the run would fail late, or skip the PostgreSQL store.
+const missing = ensureSystemPackages();
+if (missing) {
+  console.error(missing);
+  process.exit(1);
+}
 
 let failedChecks = 0;
 for (const [name, cmd, args] of vitestOnly ? [] : checks) {

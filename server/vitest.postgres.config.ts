@@ -13,8 +13,8 @@ export default defineConfig({
     include: runnable
       ? ['test/**/*.test.ts', 'src/domain/**/*.test.ts', 'src/jobs/**/*.test.ts', 'src/staff_cli.test.ts']
       : [],
-    // runs PostgreSQL-only servers of its own, once, in the main server project
-    exclude: ['test/several_servers.test.ts'],
+    // run servers on stores of their own (or SQLite data folders), once, in the main server project
+    exclude: ['test/several_servers.test.ts', 'test/store_faults.test.ts', 'test/backup.test.ts'],
     passWithNoTests: true,
     environment: 'node',
     env: { [TEST_STORE_ENV]: 'postgres' },

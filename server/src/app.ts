@@ -1,16 +1,20 @@
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { authPlugin } from './auth/auth_plugin.js';
 import { firebaseTokenVerifier, type TokenVerifier } from './auth/token_verifier.js';
 import type { ServerConfig } from './config.js';
 import { appShell } from './http/app_shell.js';
 import { installErrorHandler } from './http/error_handler.js';
+import { metricsRoutes } from './http/metrics_routes.js';
+import { requestLog } from './http/request_log.js';
 import { apiRoutes } from './http/routes.js';
 import { domainPlugin } from './domain_plugin.js';
+import { ServerMetrics } from './metrics.js';
 import { seedIfEmpty } from './seed/seed.js';
 import type { DocumentStore } from './store/document_store.js';
 import type { FileStore } from './store/file_store.js';
 import { openFileStore, openStore } from './store/open_store.js';
+import { timedStore } from './store/timed_store.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -34,6 +38,11 @@ export interface BuildOptions {
 /** Answers below this size go out as they are: compressing them saves less than it costs. */
 const COMPRESS_THRESHOLD_BYTES = 1024;
 
+/** Fastify's form of TRUST_PROXY; a number of hops becomes the test proxy-addr would make of it. */
+function proxyTrust(setting: ServerConfig['trustProxy']) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
 /** A ready Fastify instance: store opened (and seeded when asked and empty), every route registered. */
 export async function buildServer(
   config: ServerConfig,
@@ -41,16 +50,26 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    // requestLog writes one line per request instead of Fastify's two
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: JSON_BODY_LIMIT,
     // Wrong types are errors, not something to coerce.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  const store = await openStore(config);
-  const files = openFileStore(config, store);
+  const metrics = new ServerMetrics();
+  const openedStore = await openStore(config);
+  const files = openFileStore(config, openedStore);
+  const swept = await files.sweepPartialWrites();
+  if (swept > 0) app.log.info({ swept }, 'removed files left half written by an earlier stop');
+  const store = timedStore(openedStore, (operation, seconds) => metrics.observeStoreCall(operation, seconds));
   app.decorate('config', config);
+  app.decorate('metrics', metrics);
   app.decorate('store', store);
   app.decorate('files', files);
   app.addHook('onClose', async () => store.close());
+  await app.register(requestLog);
+  await app.register(metricsRoutes);
   await app.register(domainPlugin);
   installErrorHandler(app);
   if (options.seed) await seedIfEmpty(store, files, config);

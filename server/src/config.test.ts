@@ -28,3 +28,26 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ BOOKING_HORIZON_DAYS: value })).toThrow(SettingError);
   });
 });
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.1, 10.0.0.0/8,loopback', '10.0.0.1,10.0.0.0/8,loopback'],
+    ['::1', '::1'],
+  ])('%j trusts %j', (value, trust) => {
+    expect(loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy).toEqual(trust);
+  });
+
+  it.each(['everyone', '10.0.0.1;rm -rf', '-1', '1.5', '10.0.0.0/33'])(
+    'refuses %j, naming the setting',
+    (value) => {
+      expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(
+        expect.objectContaining({ setting: 'TRUST_PROXY', message: expect.stringContaining(value) }),
+      );
+    },
+  );
+});

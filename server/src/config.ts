@@ -1,4 +1,5 @@
 import { DEFAULT_BOOKING_HORIZON_DAYS } from '@ruedalta/contract';
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -38,6 +39,11 @@ export interface ServerConfig {
   minAppVersions: Record<string, string>;
   /** store listing per platform key */
   storeUrls: Record<string, string>;
+  /** TRUST_PROXY: which proxies' X-Forwarded-For names the client (Fastify's `trustProxy`): true for any,
+   * a number of hops, or addresses and CIDR ranges; false when the server faces clients directly */
+  trustProxy: boolean | number | string;
+  /** METRICS_TOKEN: the bearer token GET /metrics asks for; unset, the route does not exist */
+  metricsToken?: string;
 }
 
 /** A setting with a value the server cannot use; the message names the setting and the value. */
@@ -79,6 +85,30 @@ function port(value: string | undefined, fallback: number): number {
   return n;
 }
 
+// proxy-addr's names for the loopback and private ranges are accepted beside addresses and ranges.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function trustedAddress(entry: string): boolean {
+  const [address, bits, ...rest] = entry.split('/');
+  if (rest.length > 0) return false;
+  if (bits === undefined) return RANGE_NAMES.has(address) || isIP(address) !== 0;
+  return isIP(address) !== 0 && /^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(address) === 4 ? 32 : 128);
+}
+
+function trustProxy(value: string | undefined): boolean | number | string {
+  const text = (value ?? '').trim();
+  if (/^(|0|false|no)$/i.test(text)) return false;
+  if (/^(true|yes)$/i.test(text)) return true;
+  if (/^[1-9]\d*$/.test(text)) return Number(text);
+  const addresses = text.split(',').map((a) => a.trim());
+  if (!addresses.every(trustedAddress))
+    throw new SettingError(
+      'TRUST_PROXY',
+      `TRUST_PROXY must be true, a number of proxies, or addresses and CIDR ranges separated by commas, got "${text}"`,
+    );
+  return addresses.join(',');
+}
+
 /** Settings from environment variables; every one is optional. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const p = port(env.PORT, 8080);
@@ -105,5 +135,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appDistDir: resolve(env.APP_DIST_DIR || join(workspaceRoot, 'app', 'dist')),
     minAppVersions: { android: '1.0.0', ...perPlatform(env, 'APP_MIN_VERSION_') },
     storeUrls: { android: '', ...perPlatform(env, 'APP_STORE_URL_') },
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    metricsToken: env.METRICS_TOKEN || undefined,
   };
 }

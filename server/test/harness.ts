@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import { DEMO_PROJECT_ID, startAuthEmulator } from '../../dev/src/auth_emulator.js';
 import { emulatorUser } from '../../dev/src/emulator_accounts.js';
-import { buildServer } from '../src/app.js';
+import { buildServer, type BuildOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import './global_setup.js';
 import { freshPostgresDatabase, testsUsePostgres } from './postgres.js';
@@ -69,6 +69,8 @@ export interface TestServerOptions {
   seed?: boolean;
   /** more settings, e.g. {APP_MIN_VERSION_ANDROID: "2.0.0"} */
   env?: Record<string, string>;
+  /** Fastify's logger setting (off by default) */
+  logger?: BuildOptions['logger'];
 }
 
 function providedEmulatorHost(): string | undefined {
@@ -94,7 +96,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     HOST: '127.0.0.1',
     ...options.env,
   });
-  const app = await buildServer(config, { seed: options.seed });
+  const app = await buildServer(config, { seed: options.seed, logger: options.logger });
   let url: string | undefined;
   if (options.listen) {
     await app.listen({ port: 0, host: '127.0.0.1' });

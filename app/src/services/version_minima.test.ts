@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { compararVersiones, revisarVersionMinima } from './version_minima';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { compararVersiones, revisarVersionInstalada, revisarVersionMinima } from './version_minima';
 
 describe('compararVersiones', () => {
   it.each([
@@ -31,7 +31,11 @@ describe('revisarVersionMinima', () => {
       seen = init;
       return json({ data: { minima: { android: '1.5.0' }, tiendas: { android: 'https://store/x' } } })();
     });
-    expect(requirement).toEqual({ versionMinima: '1.5.0', urlTienda: 'https://store/x' });
+    expect(requirement).toEqual({
+      plataforma: 'android',
+      versionMinima: '1.5.0',
+      urlTienda: 'https://store/x',
+    });
     expect(seen?.headers).toBeUndefined();
   });
 
@@ -51,6 +55,7 @@ describe('revisarVersionMinima', () => {
 
   it('gives an empty store address when tiendas has no entry', async () => {
     expect(await check(json({ data: { minima: { android: '2.0' } } }))).toEqual({
+      plataforma: 'android',
       versionMinima: '2.0',
       urlTienda: '',
     });
@@ -64,5 +69,44 @@ describe('revisarVersionMinima', () => {
     expect(
       await revisarVersionMinima('android', '1.0', { fetch: hanging, baseUrl: 'http://b', limiteMs: 20 }),
     ).toBeNull();
+  });
+});
+
+describe('revisarVersionInstalada', () => {
+  // This build is the web app at the test build's version, 1.0.0.
+  const answer = (minima: Record<string, string>) =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ data: { minima, tiendas: {} } }), { status: 200 })),
+    );
+  afterEach(() => vi.unstubAllGlobals());
+  const settled = (promise: Promise<unknown>) =>
+    Promise.race([promise.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 50))]);
+
+  it.each([
+    ['an Android minimum above the build', { android: '9.0.0' }],
+    ['a web minimum the build meets', { android: '9.0.0', web: '1.0.0' }],
+  ])('lets the web page in under %s', async (_name, minima) => {
+    answer(minima);
+    const recargar = vi.fn(() => true);
+    expect(await revisarVersionInstalada(recargar)).toBeNull();
+    expect(recargar).not.toHaveBeenCalled();
+  });
+
+  it('loads the newest build for a web minimum above this one, and shows nothing meanwhile', async () => {
+    answer({ web: '1.2.0' });
+    const recargar = vi.fn(() => true);
+    const check = revisarVersionInstalada(recargar);
+    expect(await settled(check)).toBe(false);
+    expect(recargar).toHaveBeenCalledWith('1.2.0');
+  });
+
+  it('answers the requirement once the reload was tried and the page is still older', async () => {
+    answer({ web: '1.2.0' });
+    expect(await revisarVersionInstalada(() => false)).toEqual({
+      plataforma: 'web',
+      versionMinima: '1.2.0',
+      urlTienda: '',
+    });
   });
 });

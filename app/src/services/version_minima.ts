@@ -1,13 +1,16 @@
 import { appConfig } from '../config';
-import { installedVersion } from '../platform/installed_version';
+import { INSTALLED_PLATFORM, installedVersion } from '../platform/installed_version';
+import { loadNewestBuild } from '../platform/newest_build';
 import { isMap } from '../utils/is_map';
 
 /** How long the start-up check waits for the backend before letting the user in. */
 export const LIMITE_VERSION_MS = 5_000;
-export const PLATAFORMA = 'android';
+/** The platform whose builds are pages served by the backend: a newer build is one reload away. */
+export const PLATAFORMA_WEB = 'web';
 
-/** A failed version check: the minimum required and the store listing for this platform. */
+/** A failed version check: the platform, the minimum required and the store listing for the platform. */
 export interface RequisitoVersion {
+  plataforma: string;
   versionMinima: string;
   urlTienda: string;
 }
@@ -59,17 +62,24 @@ export async function revisarVersionMinima(
     if (!isMap(cuerpo) || !isMap(cuerpo.data)) return null;
     const minima = entrada(cuerpo.data.minima, plataforma);
     if (minima === '' || compararVersiones(instalada, minima) >= 0) return null;
-    return { versionMinima: minima, urlTienda: entrada(cuerpo.data.tiendas, plataforma) };
+    return { plataforma, versionMinima: minima, urlTienda: entrada(cuerpo.data.tiendas, plataforma) };
   } catch {
     return null;
   }
 }
 
-/** The check run at every start, for the installed version. */
-export async function revisarVersionInstalada(): Promise<RequisitoVersion | null> {
+/** The check run at every start, for the installed version. An outdated web page loads the newest build
+ * (and never settles, since the page goes away); the requirement is answered when that was tried already. */
+export async function revisarVersionInstalada(
+  recargar: (versionMinima: string) => boolean = loadNewestBuild,
+): Promise<RequisitoVersion | null> {
+  let requisito: RequisitoVersion | null;
   try {
-    return await revisarVersionMinima(PLATAFORMA, await installedVersion());
+    requisito = await revisarVersionMinima(INSTALLED_PLATFORM, await installedVersion());
   } catch {
     return null;
   }
+  if (requisito?.plataforma === PLATAFORMA_WEB && recargar(requisito.versionMinima))
+    return new Promise<never>(() => undefined);
+  return requisito;
 }

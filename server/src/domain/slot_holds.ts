@@ -162,3 +162,31 @@ export async function releaseHold(ctx: DomainContext, caller: Caller, id: string
     await tx.delete(hold.path);
   });
 }
+
+/** Expired holds removed per pass of the job; the next pass takes the rest. */
+export const HOLD_PURGE_BATCH = 200;
+
+/** Removes holds past their time. They already count for nothing; this keeps the collection to the live
+ * ones. Each removal re-checks its hold in its own transaction, so several servers remove each once. */
+export async function purgeExpiredHolds(ctx: DomainContext): Promise<number> {
+  const now = ctx.now();
+  const due = await ctx.store.query({
+    collection: SLOT_HOLDS,
+    filters: [{ field: 'expiresAt', op: '<=', value: new Instant(now) }],
+    orderBy: [],
+    limit: HOLD_PURGE_BATCH,
+    select: ['expiresAt'],
+  });
+  let purged = 0;
+  for (const candidate of due) {
+    const removed = await ctx.store.transaction(async (tx) => {
+      const hold = await tx.get(candidate.path);
+      const expiresAt = hold?.data.expiresAt;
+      if (!hold || !(expiresAt instanceof Instant) || expiresAt.ms > now) return false;
+      await tx.delete(hold.path);
+      return true;
+    });
+    if (removed) purged++;
+  }
+  return purged;
+}

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { AppError } from '../errors.js';
 import { StoreError } from '../store/document_store.js';
+import { infrastructureFault } from './infrastructure_faults.js';
 
 export const STORE_ERROR_STATUS = {
   'invalid-argument': 400,
@@ -28,7 +29,12 @@ export function installErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     let status = 500;
     let body: ErrorBody = { error: { message: 'Error interno del servidor' } };
-    if (error instanceof AppError) {
+    const fault = infrastructureFault(error);
+    if (fault) {
+      status = fault.status;
+      body = { error: { message: fault.message } };
+      reply.headers(fault.headers);
+    } else if (error instanceof AppError) {
       status = error.status;
       body = { error: { message: error.message, ...(error.details ? { details: error.details } : {}) } };
     } else if (error instanceof StoreError) {

@@ -13,8 +13,16 @@ export interface JobPass {
   run(ctx: DomainContext): Promise<number>;
 }
 
+/** Told of every pass: whether it ended or failed, and how many items it changed. */
+export type JobRunObserver = (outcome: 'done' | 'failed', count: number) => void;
+
 /** Runs the pass now and then every interval until stopped. Passes never overlap in one process. */
-export function startPeriodicJob(ctx: DomainContext, pass: JobPass, intervalMs: number): RunningJob {
+export function startPeriodicJob(
+  ctx: DomainContext,
+  pass: JobPass,
+  intervalMs: number,
+  observe: JobRunObserver = () => undefined,
+): RunningJob {
   let running: Promise<void> = Promise.resolve();
   let busy = false;
   const tick = () => {
@@ -23,9 +31,13 @@ export function startPeriodicJob(ctx: DomainContext, pass: JobPass, intervalMs: 
     running = pass
       .run(ctx)
       .then((count) => {
+        observe('done', count);
         if (count > 0) ctx.log.info({ count }, `${pass.name} done`);
       })
-      .catch((err: Error) => ctx.log.warn({ err: err.message }, `${pass.name} failed`))
+      .catch((err: Error) => {
+        observe('failed', 0);
+        ctx.log.warn({ err: err.message }, `${pass.name} failed`);
+      })
       .finally(() => {
         busy = false;
       });
@@ -47,12 +59,14 @@ export function periodicJobPlugin(pass: JobPass, intervalMs: number) {
     async (app: FastifyInstance) => {
       let job: RunningJob | null = null;
       app.addHook('onReady', async () => {
-        job = startPeriodicJob(app.domain, pass, intervalMs);
+        job = startPeriodicJob(app.domain, pass, intervalMs, (outcome, count) =>
+          app.metrics.observeJobRun(pass.name, outcome, count),
+        );
       });
       app.addHook('onClose', async () => {
         await job?.stop();
       });
     },
-    { name: pass.name, decorators: { fastify: ['domain'] } },
+    { name: pass.name, decorators: { fastify: ['domain', 'metrics'] } },
   );
 }

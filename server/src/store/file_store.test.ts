@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -21,6 +21,7 @@ describe('cleanFilePath', () => {
     'single',
     'a/b%2Fc',
     'a/x..y',
+    'a/x.jpg.0f8fad5b-d9cb-469f-a165-70867728950e.tmp',
   ])('refuses %s', (path) => {
     expect(() => cleanFilePath(path)).toThrow('Ruta de archivo inválida');
   });
@@ -46,5 +47,36 @@ describe('DiskFileStore', () => {
     expect(refused).toMatchObject({ status: 409, message: expect.stringMatching(/carpeta/) });
     expect(await files.get(clash)).toBeNull();
     expect(await files.get(first)).toEqual({ bytes, contentType: 'image/jpeg' });
+  });
+});
+
+describe('the start-up sweep', () => {
+  let folder: string;
+  beforeEach(() => (folder = mkdtempSync(join(tmpdir(), 'ruedalta-sweep-'))));
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('removes the pieces of writes a kill cut short and keeps every stored file', async () => {
+    const files = new DiskFileStore(folder);
+    await files.put(['u', 'kept.jpg'], Buffer.from('kept'), 'image/jpeg');
+    await files.put(['u', 'deep', 'also.tmp'], Buffer.from('mine'), 'application/pdf');
+    const partial = 'x.jpg.0f8fad5b-d9cb-469f-a165-70867728950e.tmp';
+    mkdirSync(join(folder, 'files', 'u', 'deep'), { recursive: true });
+    writeFileSync(join(folder, 'files', 'u', partial), 'half');
+    writeFileSync(join(folder, 'files', 'u', 'deep', partial), 'half');
+    writeFileSync(join(folder, 'file-types', 'u', partial), 'image/jp');
+
+    expect(await files.sweepPartialWrites()).toBe(3);
+    const left = (sub: string) => readdirSync(join(folder, sub), { recursive: true }).map(String).sort();
+    expect(left('files')).toEqual(['u', 'u/deep', 'u/deep/also.tmp', 'u/kept.jpg']);
+    expect(left('file-types')).toEqual(left('files'));
+    expect(await files.get(['u', 'kept.jpg'])).toEqual({
+      bytes: Buffer.from('kept'),
+      contentType: 'image/jpeg',
+    });
+    expect(await files.sweepPartialWrites()).toBe(0);
+  });
+
+  it('has nothing to do on a data folder without uploads', async () => {
+    expect(await new DiskFileStore(folder).sweepPartialWrites()).toBe(0);
   });
 });

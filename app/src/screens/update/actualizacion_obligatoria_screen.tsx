@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
+import { reloadPage } from '../../platform/newest_build';
 import { openExternalUrl } from '../../platform/url_opener';
-import type { RequisitoVersion } from '../../services/version_minima';
+import { PLATAFORMA_WEB, type RequisitoVersion } from '../../services/version_minima';
 import { AppColors, primaryTint } from '../../theme/app_colors';
 import { useMessageBar } from '../../widgets/message_bar';
 
@@ -22,8 +23,15 @@ function urlConEsquema(texto: string): string | null {
   }
 }
 
-/** Blocks the app until the user updates; it cannot be left. */
-export function ActualizacionObligatoriaScreen({ requisito }: { requisito: RequisitoVersion }) {
+/** Blocks the app until the user updates; it cannot be left. The web app updates by loading the page
+ * again; other platforms through their store. */
+export function ActualizacionObligatoriaScreen({
+  requisito,
+  recargar = reloadPage,
+}: {
+  requisito: RequisitoVersion;
+  recargar?: () => void;
+}) {
   const { showMessage } = useMessageBar();
 
   // The system back does nothing here: every back step is put back at once.
@@ -35,6 +43,7 @@ export function ActualizacionObligatoriaScreen({ requisito }: { requisito: Requi
   }, []);
 
   const actualizar = async () => {
+    if (requisito.plataforma === PLATAFORMA_WEB) return recargar();
     const url = urlConEsquema(requisito.urlTienda);
     if (url && (await openExternalUrl(url))) return;
     showMessage('No pudimos abrir la tienda. Busca «Corvanta» en tu tienda de aplicaciones.', {

@@ -20,4 +20,9 @@ export class PostgresFileStore implements FileStore {
     );
     return rows.length > 0 ? { bytes: rows[0].bytes, contentType: rows[0].content_type } : null;
   }
+
+  /** Each write is one statement, whole or not at all: nothing is ever left half written. */
+  async sweepPartialWrites(): Promise<number> {
+    return 0;
+  }
 }
