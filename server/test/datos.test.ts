@@ -225,6 +225,45 @@ describe('data protocol', () => {
     );
     expect(again.status).toBe(200);
   });
+
+  it("moves a device's push token to the profile that registers it, off every other", async () => {
+    const carol = await server.tokenFor('carol@example.com');
+    const register = (who: { uid: string; idToken: string }, fcmToken: string) =>
+      mutar(
+        [
+          {
+            tipo: 'actualizar',
+            ruta: `users/${who.uid}`,
+            datos: { fcmToken, fcmTokenUpdatedAt: { $tipo: 'serverTimestamp' } },
+          },
+        ],
+        who.idToken,
+      );
+    for (const who of [alice, bob, carol]) {
+      await mutar(
+        [{ tipo: 'establecer', ruta: `users/${who.uid}`, datos: { displayName: 'x' } }],
+        who.idToken,
+      );
+    }
+    expect((await register(alice, 'shared-device')).status).toBe(200);
+    expect((await register(carol, 'own-device')).status).toBe(200);
+    // the same device, signed in as bob after alice's sign-out never reached the server
+    expect((await register(bob, 'shared-device')).status).toBe(200);
+    expect((await leer(`users/${alice.uid}`)).fcmToken).toBeUndefined();
+    expect((await leer(`users/${bob.uid}`, bob.idToken)).fcmToken).toBe('shared-device');
+    expect((await leer(`users/${carol.uid}`, carol.idToken)).fcmToken).toBe('own-device');
+    // a whole-profile write takes it as well; registering again on the same profile keeps it
+    await mutar([
+      {
+        tipo: 'establecer',
+        ruta: `users/${alice.uid}`,
+        datos: { displayName: 'x', fcmToken: 'shared-device' },
+      },
+    ]);
+    expect((await register(alice, 'shared-device')).status).toBe(200);
+    expect((await leer(`users/${alice.uid}`)).fcmToken).toBe('shared-device');
+    expect((await leer(`users/${bob.uid}`, bob.idToken)).fcmToken).toBeUndefined();
+  });
 });
 
 describe('bad input: a clear 4xx error and nothing changed', () => {

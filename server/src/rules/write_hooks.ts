@@ -1,7 +1,7 @@
 import { belowReservedMessage, ERROR_CODES } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { Transaction } from '../store/document_store.js';
-import type { DocData, WriteMap } from '../store/values.js';
+import { FieldMarker, type DocData, type WriteMap } from '../store/values.js';
 
 /** A write the rule has allowed: the document before (null when new) and after it. */
 export interface AllowedWrite {
@@ -62,10 +62,26 @@ async function keepReservedOnHand(_tx: Transaction, { after }: AllowedWrite): Pr
     throw new AppError(409, belowReservedMessage(reserved));
 }
 
+/** A device's push token belongs to the profile that registered it last: a sign-out made offline leaves
+ * it on the previous user's profile, whose pushes would otherwise keep reaching this device. */
+async function releaseDeviceToken(tx: Transaction, { id, before, after }: AllowedWrite): Promise<void> {
+  const token = after.fcmToken;
+  if (typeof token !== 'string' || token === '' || token === before?.fcmToken) return;
+  const holders = await tx.query({
+    collection: 'users',
+    filters: [{ field: 'fcmToken', op: '==', value: token }],
+    orderBy: [],
+  });
+  for (const doc of holders) {
+    if (doc.id !== id) await tx.update(doc.path, { fcmToken: FieldMarker.deleteField });
+  }
+}
+
 export const WRITE_HOOKS: Record<string, WriteHook> = {
   motorcycles: { prepare: normalizePlate, beforeWrite: refuseDuplicatePlate },
   workshopProductStock: { beforeWrite: keepReservedOnHand },
   ratings: { beforeWrite: replaceEarlierRating },
+  users: { beforeWrite: releaseDeviceToken },
 };
 
 export function writeHookFor(collection: string): WriteHook {
