@@ -1,5 +1,8 @@
 import type { Caller } from '../auth/caller.js';
 import type { DocumentReader } from '../store/document_store.js';
+import { AppError } from '../errors.js';
+import { bytesMatchType } from '../store/file_signatures.js';
+import { USER_STORAGE_QUOTA_BYTES } from '../store/file_store.js';
 import { isValidId } from '../store/paths.js';
 import { permissionDenied } from './access.js';
 
@@ -28,3 +31,22 @@ export async function authorizeUpload(
   }
   throw permissionDenied();
 }
+
+/** A deposit proof may be a bank's PDF; everything else uploaded is a picture. */
+const PDF_FOLDERS: ReadonlySet<string> = new Set(['deposit-proofs']);
+
+/** The bytes must be of the type they claim, so a page is never served as a picture; PDFs only where a
+ * document belongs. */
+export function checkUploadContent(segments: string[], contentType: string, bytes: Buffer): void {
+  if (contentType === 'application/pdf' && !PDF_FOLDERS.has(segments[0])) {
+    throw new AppError(415, 'Aquí solo se aceptan imágenes JPEG, PNG, WebP o HEIC');
+  }
+  if (!bytesMatchType(bytes, contentType)) {
+    throw new AppError(415, `El contenido del archivo no es del tipo que dice ser (${contentType})`);
+  }
+}
+
+/** Customers' uploads count against a quota; staff and admins, whose rights the operator grants, are not
+ * held to one (a workshop's evidence photos add up over the years). */
+export const storageQuotaOf = (caller: Caller): number =>
+  caller.role ? Number.POSITIVE_INFINITY : USER_STORAGE_QUOTA_BYTES;

@@ -1,10 +1,14 @@
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { AppError } from '../errors.js';
+import { Mutex } from './mutex.js';
 import { isPrototypeKey } from './paths.js';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+/** What one customer's uploads may take in all: the app's pictures are re-encoded to a few hundred KB,
+ * so this holds years of bookings even with full-size pictures the browser cannot shrink (HEIC). */
+export const USER_STORAGE_QUOTA_BYTES = 500 * 1024 * 1024;
 export const FILE_CONTENT_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
 // Only plain names: no "..", no hidden files, nothing a shell or file system reads specially.
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/;
@@ -26,22 +30,53 @@ export function cleanFilePath(raw: string): string[] {
 // A path runs through an existing file, or names an existing folder.
 const CLASHES = new Set(['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOTEMPTY']);
 const errorCode = (error: unknown) => (error as NodeJS.ErrnoException).code ?? '';
+const pathClash = () =>
+  new AppError(409, 'La ruta del archivo choca con un archivo o una carpeta que ya existe');
 
 export interface StoredFile {
   bytes: Buffer;
   contentType: string;
 }
 
+/** A user's file, counted against the uploader's storage quota. */
+export interface Upload extends StoredFile {
+  uploader: string;
+}
+
+export function fileExists(): AppError {
+  return new AppError(409, 'Ya hay un archivo en esa ruta; súbelo con otro nombre');
+}
+
+export function storageQuotaExceeded(quotaBytes: number): AppError {
+  const megabytes = Math.round(quotaBytes / (1024 * 1024));
+  return new AppError(
+    413,
+    `Tus archivos ya ocupan el espacio de tu cuenta (${megabytes} MB); no se guardó este`,
+  );
+}
+
 /** Uploaded files by their cleaned path segments. */
 export interface FileStore {
-  /** stores (or replaces) a file; a reader never sees half of it */
+  /** stores (or replaces) a file the server itself writes (catalogue pictures); a reader never sees half
+   * of it */
   put(segments: string[], bytes: Buffer, contentType: string): Promise<void>;
+  /** stores a user's file where there is none yet, so no one's file is ever replaced by another (409);
+   * refuses it (413) when the uploader's files would then take more than `quotaBytes` */
+  create(segments: string[], upload: Upload, quotaBytes: number): Promise<void>;
   get(segments: string[]): Promise<StoredFile | null>;
 }
 
-/** Files under the data folder; the content type is kept beside each file, in a folder of its own. */
+/** Files under the data folder; the content type is kept beside each file, in a folder of its own, and
+ * the bytes each uploader has stored in a third. */
 export class DiskFileStore implements FileStore {
+  /** one server owns the data folder; uploads queue here so that quota checks see each other */
+  private readonly uploads = new Mutex();
+
   constructor(private readonly root: string) {}
+
+  private usageFile(uploader: string): string {
+    return join(this.root, 'file-usage', createHash('sha256').update(uploader).digest('hex'));
+  }
 
   private locations(segments: string[]) {
     return { bytes: join(this.root, 'files', ...segments), type: join(this.root, 'file-types', ...segments) };
@@ -59,11 +94,40 @@ export class DiskFileStore implements FileStore {
       await rename(temp, where.bytes);
     } catch (error) {
       await rm(temp, { force: true }).catch(() => undefined);
-      if (CLASHES.has(errorCode(error))) {
-        throw new AppError(409, 'La ruta del archivo choca con un archivo o una carpeta que ya existe');
-      }
+      if (CLASHES.has(errorCode(error))) throw pathClash();
       throw error;
     }
+  }
+
+  create(segments: string[], upload: Upload, quotaBytes: number): Promise<void> {
+    return this.uploads.run(async () => {
+      const usage = this.usageFile(upload.uploader);
+      const used = Number(
+        await readFile(usage, 'utf8').catch((error: unknown) => {
+          if (errorCode(error) === 'ENOENT') return '0';
+          throw error;
+        }),
+      );
+      if (used + upload.bytes.length > quotaBytes) throw storageQuotaExceeded(quotaBytes);
+      const where = this.locations(segments);
+      const temp = `${where.bytes}.${randomUUID()}.tmp`;
+      try {
+        await mkdir(dirname(where.bytes), { recursive: true });
+        await mkdir(dirname(where.type), { recursive: true });
+        await mkdir(dirname(usage), { recursive: true });
+        await writeFile(temp, upload.bytes);
+        // A link, unlike a rename, fails when the name is taken.
+        await link(temp, where.bytes);
+        await writeFile(where.type, upload.contentType);
+        await writeFile(usage, String(used + upload.bytes.length));
+      } catch (error) {
+        if (errorCode(error) === 'EEXIST') throw fileExists();
+        if (CLASHES.has(errorCode(error))) throw pathClash();
+        throw error;
+      } finally {
+        await rm(temp, { force: true }).catch(() => undefined);
+      }
+    });
   }
 
   async get(segments: string[]): Promise<StoredFile | null> {
