@@ -1,4 +1,4 @@
-import { belowReservedMessage, ERROR_CODES } from '@ruedalta/contract';
+import { belowReservedMessage, ERROR_CODES, MAX_MOTORCYCLES_PER_OWNER } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { Transaction } from '../store/document_store.js';
 import { FieldMarker, type DocData, type WriteMap } from '../store/values.js';
@@ -36,6 +36,25 @@ async function refuseDuplicatePlate(tx: Transaction, { id, before, after }: Allo
     throw new AppError(409, `La placa ${plate} ya está registrada en otra moto.`, {
       codigo: ERROR_CODES.duplicatePlate,
     });
+  }
+}
+
+/** A customer keeps at most as many motorcycles as the app lists. */
+async function keepMotorcycleQuota(tx: Transaction, { before, after }: AllowedWrite): Promise<void> {
+  const owner = after.ownerId;
+  if (typeof owner !== 'string' || owner === before?.ownerId) return;
+  const owned = await tx.query({
+    collection: 'motorcycles',
+    filters: [{ field: 'ownerId', op: '==', value: owner }],
+    orderBy: [],
+    limit: MAX_MOTORCYCLES_PER_OWNER,
+    select: ['ownerId'],
+  });
+  if (owned.length >= MAX_MOTORCYCLES_PER_OWNER) {
+    throw new AppError(
+      409,
+      `Ya tienes ${MAX_MOTORCYCLES_PER_OWNER} motos registradas, el máximo por cuenta; elimina una para agregar otra.`,
+    );
   }
 }
 
@@ -78,7 +97,13 @@ async function releaseDeviceToken(tx: Transaction, { id, before, after }: Allowe
 }
 
 export const WRITE_HOOKS: Record<string, WriteHook> = {
-  motorcycles: { prepare: normalizePlate, beforeWrite: refuseDuplicatePlate },
+  motorcycles: {
+    prepare: normalizePlate,
+    beforeWrite: async (tx, write) => {
+      await keepMotorcycleQuota(tx, write);
+      await refuseDuplicatePlate(tx, write);
+    },
+  },
   workshopProductStock: { beforeWrite: keepReservedOnHand },
   ratings: { beforeWrite: replaceEarlierRating },
   users: { beforeWrite: releaseDeviceToken },
