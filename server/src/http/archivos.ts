@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { AppError } from '../errors.js';
 import { authorizeUpload, checkUploadContent, storageQuotaOf } from '../rules/file_rules.js';
-import { cleanFilePath, FILE_CONTENT_TYPES, MAX_FILE_BYTES } from '../store/file_store.js';
+import { cleanFilePath, FILE_CONTENT_TYPES, fileUrl, MAX_FILE_BYTES } from '../store/file_store.js';
 
 export async function archivosRoutes(app: FastifyInstance) {
   app.addContentTypeParser(
@@ -24,7 +24,7 @@ export async function archivosRoutes(app: FastifyInstance) {
       { bytes: body, contentType, uploader: caller.uid },
       storageQuotaOf(caller),
     );
-    return { url: `${app.config.publicBaseUrl}/archivos/${segments.map(encodeURIComponent).join('/')}` };
+    return { url: fileUrl(app.config.publicBaseUrl, segments) };
   });
 
   app.get('/archivos/*', { config: { public: true } }, async (request, reply) => {

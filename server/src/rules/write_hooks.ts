@@ -1,4 +1,9 @@
-import { belowReservedMessage, ERROR_CODES, MAX_MOTORCYCLES_PER_OWNER } from '@ruedalta/contract';
+import {
+  belowReservedMessage,
+  ERROR_CODES,
+  isPhoneNumber,
+  MAX_MOTORCYCLES_PER_OWNER,
+} from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { Transaction } from '../store/document_store.js';
 import { FieldMarker, type DocData, type WriteMap } from '../store/values.js';
@@ -81,6 +86,15 @@ async function keepReservedOnHand(_tx: Transaction, { after }: AllowedWrite): Pr
     throw new AppError(409, belowReservedMessage(reserved));
 }
 
+/** A profile's phone is one the app would take, or empty; a stored one is kept as it is until changed. */
+async function refuseInvalidPhone(_tx: Transaction, { before, after }: AllowedWrite): Promise<void> {
+  const phone = after.phone;
+  if (phone === undefined || phone === null || phone === '' || phone === before?.phone) return;
+  if (typeof phone !== 'string' || !isPhoneNumber(phone)) {
+    throw new AppError(400, 'El teléfono no es válido: escribe un número de 10 a 15 dígitos.');
+  }
+}
+
 /** A device's push token belongs to the profile that registered it last: a sign-out made offline leaves
  * it on the previous user's profile, whose pushes would otherwise keep reaching this device. */
 async function releaseDeviceToken(tx: Transaction, { id, before, after }: AllowedWrite): Promise<void> {
@@ -106,7 +120,12 @@ export const WRITE_HOOKS: Record<string, WriteHook> = {
   },
   workshopProductStock: { beforeWrite: keepReservedOnHand },
   ratings: { beforeWrite: replaceEarlierRating },
-  users: { beforeWrite: releaseDeviceToken },
+  users: {
+    beforeWrite: async (tx, write) => {
+      await refuseInvalidPhone(tx, write);
+      await releaseDeviceToken(tx, write);
+    },
+  },
 };
 
 export function writeHookFor(collection: string): WriteHook {

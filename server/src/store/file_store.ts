@@ -27,6 +27,22 @@ export function cleanFilePath(raw: string): string[] {
   return segments;
 }
 
+/** The address a stored file is served at. */
+export function fileUrl(baseUrl: string, segments: readonly string[]): string {
+  return `${baseUrl}/archivos/${segments.map(encodeURIComponent).join('/')}`;
+}
+
+/** The cleaned path of an address `fileUrl` gives out, or null for any other text. */
+export function filePathOfUrl(baseUrl: string, url: string): string[] | null {
+  const prefix = `${baseUrl}/archivos/`;
+  if (!url.startsWith(prefix)) return null;
+  try {
+    return cleanFilePath(url.slice(prefix.length));
+  } catch {
+    return null;
+  }
+}
+
 // A path runs through an existing file, or names an existing folder.
 const CLASHES = new Set(['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOTEMPTY']);
 const errorCode = (error: unknown) => (error as NodeJS.ErrnoException).code ?? '';
