@@ -112,8 +112,12 @@ export const BOOKING_DETAIL_TEXTS = {
   'totalPrice must be a number of 0 or more': 'el precio no es válido',
   'photoUrls must be a list of text': 'las fotos no son válidas',
   'photoUrls holds too many photos': 'hay demasiadas fotos',
+  'photoUrls must be photos uploaded for this appointment':
+    'las fotos deben subirse desde la app para esta cita',
   'aiSymptomSummary must be an object': 'el resumen del asistente no es válido',
   'depositProofUrl must be text': 'el comprobante de anticipo no es válido',
+  'depositProofUrl must be a proof uploaded by the customer':
+    'el comprobante de anticipo debe subirse desde la app con tu cuenta',
   'depositProofUrl is required when deposit is required': 'el taller exige comprobante de anticipo',
   'time must be text': 'la hora no es válida',
 } as const satisfies Record<string, string>;

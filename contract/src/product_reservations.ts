@@ -60,6 +60,7 @@ export const RESERVATION_DETAIL_TEXTS = {
   'workshopName must be text': 'el nombre del taller no es válido',
   'customerName must be text': 'tu nombre no es válido',
   'customerPhone must be text': 'tu teléfono no es válido',
+  'customerPhone must be a phone number': 'tu teléfono debe tener de 10 a 15 dígitos',
 } as const satisfies Record<string, string>;
 
 export type ReservationDetail = keyof typeof RESERVATION_DETAIL_TEXTS;

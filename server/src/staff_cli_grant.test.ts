@@ -48,6 +48,49 @@ describe('granting workshop rights', () => {
     }
   });
 
+  // A session revoked in the second it signed in still counts (the check compares whole seconds).
+  const nextSecond = () => new Promise((resolve) => setTimeout(resolve, 1_001 - (Date.now() % 1_000)));
+
+  it.each([
+    {
+      change: 'staff of w1 made a customer',
+      before: { role: 'staff', workshopId: 'w1' },
+      grant: ['customer'],
+      kept: null,
+    },
+    {
+      change: 'staff of w1 moved to w2',
+      before: { role: 'staff', workshopId: 'w1' },
+      grant: ['staff', 'w2'],
+      kept: null,
+    },
+    { change: 'an admin made staff', before: { role: 'admin' }, grant: ['staff', 'w1'], kept: null },
+    {
+      change: 'staff of w1 made admin',
+      before: { role: 'staff', workshopId: 'w1' },
+      grant: ['admin'],
+      kept: { role: 'staff', workshopId: 'w1' },
+    },
+    { change: 'a customer made staff', before: undefined, grant: ['staff', 'w1'], kept: {} },
+  ])('$change: the token held before it keeps $kept', async ({ before, grant: roleArgs, kept }) => {
+    const host = inject('authEmulatorHost');
+    const email = `grant-${roleArgs.join('-')}-${before?.role ?? 'customer'}@test`;
+    const old = await emulatorUser(host, DEMO_PROJECT_ID, email, before);
+    await nextSecond();
+    await grant(email, ...roleArgs);
+    // a fresh verifier: nothing cached from before the change
+    const verifier = firebaseTokenVerifier(DEMO_PROJECT_ID, host);
+    try {
+      expect(await verifier.verify(old.idToken)).toEqual(kept && { uid: old.uid, ...kept });
+      // a new sign-in carries the new rights
+      expect((await verifier.verify((await emulatorUser(host, DEMO_PROJECT_ID, email)).idToken))?.uid).toBe(
+        old.uid,
+      );
+    } finally {
+      await verifier.close();
+    }
+  });
+
   it.each(['3004445566', '+57 300 444 5566', '573004445566'])(
     'finds a phone account typed as %s',
     async (typed) => {

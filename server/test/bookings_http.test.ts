@@ -163,6 +163,52 @@ describe('POST /appointments', () => {
       ).status,
     ).toBe(409);
   });
+
+  it('takes as photos and proof only the files the customer uploaded for this booking', async () => {
+    const upload = async (who: Account, path: string) => {
+      const res = await server.app.inject({
+        method: 'PUT',
+        url: `/archivos/${path}`,
+        headers: { authorization: `Bearer ${who.idToken}`, 'content-type': 'image/png' },
+        payload: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+      });
+      expect(res.statusCode).toBe(200);
+      return res.json().url as string;
+    };
+    const body = booking({ scheduledAt: at(15, 30, monday) });
+    const photo = await upload(ana, `appointment-photos/${body.appointmentId}/x_photo_0.jpg`);
+    const proof = await upload(ana, `deposit-proofs/${ana.uid}/x_${body.appointmentId}.jpg`);
+    const betosProof = await upload(beto, `deposit-proofs/${beto.uid}/x_${body.appointmentId}.jpg`);
+    expect(photo.startsWith(`${server.url}/archivos/`)).toBe(true);
+
+    const refused = await call('POST', '/appointments', ana, {
+      ...body,
+      photoUrls: [photo, 'https://tracker.example/pixel.gif'],
+      depositProofUrl: betosProof,
+    });
+    expect(refused).toEqual({
+      status: 400,
+      body: {
+        error: {
+          message: 'Invalid appointment',
+          details: [
+            'photoUrls must be photos uploaded for this appointment',
+            'depositProofUrl must be a proof uploaded by the customer',
+          ],
+        },
+      },
+    });
+    const booked = await call('POST', '/appointments', ana, {
+      ...body,
+      photoUrls: [photo],
+      depositProofUrl: proof,
+    });
+    expect(booked.status).toBe(201);
+    expect((await server.app.store.get(`appointments/${body.appointmentId}`))?.data).toMatchObject({
+      photoUrls: [photo],
+      depositProofUrl: proof,
+    });
+  });
 });
 
 describe('GET /workshops/{id}/availability', () => {

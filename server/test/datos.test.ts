@@ -225,6 +225,73 @@ describe('data protocol', () => {
     );
     expect(again.status).toBe(200);
   });
+
+  it.each([
+    ['+573001234567', 200],
+    ['300 123 4567', 200],
+    ['+57 300-123-4567', 200],
+    ['', 200],
+    ['300 123', 400],
+    ['<img src=x onerror=alert(1)>', 400],
+    ['3001234567'.repeat(3), 400],
+    [3001234567, 400],
+  ])('takes the profile phone %j as the app does: %i', async (phone, status) => {
+    const res = await mutar([
+      { tipo: 'establecer', ruta: `users/${alice.uid}`, datos: { displayName: 'A', phone } },
+    ]);
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.body.error.message).toMatch(/El teléfono no es válido/);
+  });
+
+  it('keeps updating a profile whose stored phone predates the phone rule', async () => {
+    await server.app.store.transaction((tx) =>
+      tx.set(`users/${bob.uid}`, { displayName: 'B', phone: '123' }),
+    );
+    const res = await mutar(
+      [{ tipo: 'actualizar', ruta: `users/${bob.uid}`, datos: { city: 'Cali' } }],
+      bob.idToken,
+    );
+    expect(res.status).toBe(200);
+  });
+
+  it("moves a device's push token to the profile that registers it, off every other", async () => {
+    const carol = await server.tokenFor('carol@example.com');
+    const register = (who: { uid: string; idToken: string }, fcmToken: string) =>
+      mutar(
+        [
+          {
+            tipo: 'actualizar',
+            ruta: `users/${who.uid}`,
+            datos: { fcmToken, fcmTokenUpdatedAt: { $tipo: 'serverTimestamp' } },
+          },
+        ],
+        who.idToken,
+      );
+    for (const who of [alice, bob, carol]) {
+      await mutar(
+        [{ tipo: 'establecer', ruta: `users/${who.uid}`, datos: { displayName: 'x' } }],
+        who.idToken,
+      );
+    }
+    expect((await register(alice, 'shared-device')).status).toBe(200);
+    expect((await register(carol, 'own-device')).status).toBe(200);
+    // the same device, signed in as bob after alice's sign-out never reached the server
+    expect((await register(bob, 'shared-device')).status).toBe(200);
+    expect((await leer(`users/${alice.uid}`)).fcmToken).toBeUndefined();
+    expect((await leer(`users/${bob.uid}`, bob.idToken)).fcmToken).toBe('shared-device');
+    expect((await leer(`users/${carol.uid}`, carol.idToken)).fcmToken).toBe('own-device');
+    // a whole-profile write takes it as well; registering again on the same profile keeps it
+    await mutar([
+      {
+        tipo: 'establecer',
+        ruta: `users/${alice.uid}`,
+        datos: { displayName: 'x', fcmToken: 'shared-device' },
+      },
+    ]);
+    expect((await register(alice, 'shared-device')).status).toBe(200);
+    expect((await leer(`users/${alice.uid}`)).fcmToken).toBe('shared-device');
+    expect((await leer(`users/${bob.uid}`, bob.idToken)).fcmToken).toBeUndefined();
+  });
 });
 
 describe('numbers out of range', () => {

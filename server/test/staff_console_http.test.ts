@@ -65,12 +65,17 @@ describe("staff of one workshop and another workshop's appointment", () => {
   it.each([
     ['assign a technician', on('technician'), { technicianId: 'tecnicoB' }],
     ['add an observation', on('observations'), { text: 'Cadena floja' }],
-    ['add photos', on('photos'), { photoUrls: ['http://x/f.jpg'] }],
+    [
+      'add photos',
+      on('photos'),
+      () => ({ photoUrls: [`${server.config.publicBaseUrl}/archivos/appointment-photos/citaB/x_f.jpg`] }),
+    ],
     ['send a quote', on('quotes'), { parts: [{ productName: 'Pastillas', unitPrice: 45000 }] }],
     ['pause for lunch', on('pause/start'), {}],
     ['resume after lunch', on('pause/end'), {}],
     ['mark it ready', on('status'), { status: 'ready_for_pickup' }],
-  ])('%s: refused to the other workshop, done by its own', async (_what, url, body) => {
+  ])('%s: refused to the other workshop, done by its own', async (_what, url, payload) => {
+    const body = typeof payload === 'function' ? payload() : payload;
     const before = await appointmentOfB();
     const notices = await noticesOfB();
     for (const intruder of [staffA, customer]) {

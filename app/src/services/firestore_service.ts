@@ -1,4 +1,4 @@
-import { SLOT_HOLDING_STATUSES, slotLabel, zonedParts } from '@ruedalta/contract';
+import { MAX_MOTORCYCLES_PER_OWNER, SLOT_HOLDING_STATUSES, slotLabel, zonedParts } from '@ruedalta/contract';
 import { FirebaseFirestore, Timestamp, type QuerySnapshot } from '../datos/firestore_compat';
 import type { Stream } from '../datos/stream';
 import { Appointment } from '../models/appointment';
@@ -10,7 +10,8 @@ import { Workshop } from '../models/workshop';
 // Writes fail with the data client's error; screens branch on its `codigo`.
 export { DatosException } from '../datos/cliente_datos';
 
-export const MOTORCYCLES_LIMIT = 20;
+/** A customer keeps at most this many, so the list is never cut short. */
+export const MOTORCYCLES_LIMIT = MAX_MOTORCYCLES_PER_OWNER;
 export const APPOINTMENTS_LIMIT = 50;
 export const SERVICE_ORDERS_LIMIT = 50;
 export const WORKSHOP_CITIES_LIMIT = 100;

@@ -3,9 +3,10 @@
 // and only the customer's own documents are listed, counted and marked.
 import { describe, expect, it } from 'vitest';
 import { ClienteDatos } from '../datos/cliente_datos';
+import { limpiarCacheDeDatos } from '../datos/sondeo';
 import { firstEvent } from '../datos/testing/first_event';
 import { withRealServer } from '../datos/testing/real_server';
-import { NotificationInbox } from './notification_inbox';
+import { INBOX_LIMIT, NotificationInbox, UNREAD_COUNTED } from './notification_inbox';
 
 const real = withRealServer('bandeja@ruedalta.test');
 
@@ -62,6 +63,30 @@ describe('the inbox on the real server', () => {
     expect((await admin.leerDocumento('notifications/otro'))?.read).toBe(false);
     expect(await admin.leerDocumento('notifications/n4')).not.toHaveProperty('read');
     expect(await unreadIds()).toEqual(['n4']);
+  });
+
+  it('keeps working for a customer with more notifications than one answer may hold', async () => {
+    const uid = real.customer.uid;
+    const admin = await asAdmin();
+    const count = 1_100;
+    for (let start = 0; start < count; start += 500) {
+      const ids = Array.from({ length: Math.min(500, count - start) }, (_, i) => start + i);
+      await admin.mutar(
+        ids.map((i) => notice(`muchas${i}`, uid, { read: false, createdAt: at(10_000 + i) })),
+      );
+    }
+    const listed = await NotificationInbox.read(uid);
+    expect(listed).toHaveLength(INBOX_LIMIT);
+    expect(listed[0].id).toBe(`muchas${count - 1}`);
+    // the live count of the test above is still cached
+    limpiarCacheDeDatos();
+    expect(await firstEvent(NotificationInbox.unreadCount(uid))).toBe(UNREAD_COUNTED);
+
+    await NotificationInbox.markAllAsRead(uid);
+    expect((await NotificationInbox.read(uid)).filter((n) => n.id.startsWith('muchas') && !n.read)).toEqual(
+      [],
+    );
+    expect((await admin.leerDocumento('notifications/muchas0'))?.read).toBe(true);
   });
 
   it("refuses to mark another user's notification", async () => {

@@ -1,3 +1,4 @@
+import { MAX_BATCH_OPERATIONS } from '@ruedalta/contract';
 import { FirebaseFirestore, Timestamp, type QueryDocumentSnapshot } from '../datos/firestore_compat';
 import type { Stream } from '../datos/stream';
 
@@ -29,8 +30,16 @@ export function inboxNotification(doc: QueryDocumentSnapshot): InboxNotification
 }
 
 const notifications = () => FirebaseFirestore.instance.collection('notifications');
+/** The inbox lists the newest notifications only: years of visits would otherwise fill one answer. */
+export const INBOX_LIMIT = 100;
+/** The bell counts unread notifications up to here and shows "99+" from here on. */
+export const UNREAD_COUNTED = 100;
+
 const inboxQuery = (uid: string) =>
-  notifications().where('userId', { isEqualTo: uid }).orderBy('createdAt', { descending: true });
+  notifications()
+    .where('userId', { isEqualTo: uid })
+    .orderBy('createdAt', { descending: true })
+    .limit(INBOX_LIMIT);
 const unreadQuery = (uid: string) =>
   notifications().where('userId', { isEqualTo: uid }).where('read', { isEqualTo: false });
 
@@ -51,6 +60,7 @@ export const NotificationInbox = {
   /** How many documents are stored with `read` false, live. A missing `read` is not counted. */
   unreadCount(uid: string): Stream<number> {
     return unreadQuery(uid)
+      .limit(UNREAD_COUNTED)
       .snapshots()
       .map((snap) => snap.docs.length);
   },
@@ -59,10 +69,15 @@ export const NotificationInbox = {
     await notifications().doc(id).update({ read: true });
   },
 
-  /** One batch over every unread document of the user. */
+  /** One batch over every unread document of the user, or one per page of them when they are more
+   * than a batch may carry. */
   async markAllAsRead(uid: string): Promise<void> {
-    const batch = FirebaseFirestore.instance.batch();
-    for (const doc of (await unreadQuery(uid).get()).docs) batch.update(doc.reference, { read: true });
-    await batch.commit();
+    for (;;) {
+      const { docs } = await unreadQuery(uid).limit(MAX_BATCH_OPERATIONS).get();
+      const batch = FirebaseFirestore.instance.batch();
+      for (const doc of docs) batch.update(doc.reference, { read: true });
+      await batch.commit();
+      if (docs.length < MAX_BATCH_OPERATIONS) return;
+    }
   },
 };

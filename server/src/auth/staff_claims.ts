@@ -38,8 +38,19 @@ export interface GrantedRole {
   workshopId?: string;
 }
 
+/** Whether rights held under `before` are missing from `after`: a token issued before must stop working. */
+function rightsLost(before: Record<string, unknown>, after: Record<string, unknown>): boolean {
+  if (before.role === 'admin') return after.role !== 'admin';
+  if (before.role === 'staff') {
+    return after.role !== 'admin' && !(after.role === 'staff' && after.workshopId === before.workshopId);
+  }
+  return false;
+}
+
 /** Gives the account of `who` (e-mail or phone) the role, keeping its other claims; the new rights show in
- * the next ID token the account gets. `customer` takes the rights away. */
+ * the next ID token the account gets. `customer` takes the rights away. When rights shrink or move to
+ * another workshop, the account's sessions are revoked: its old tokens would otherwise keep the old
+ * rights until they expire, and the server's revocation check refuses them instead. */
 export async function grantRole(
   auth: Auth,
   store: DocumentStore,
@@ -63,5 +74,6 @@ export async function grantRole(
   if (role !== 'customer') claims.role = role;
   if (role === 'staff') claims.workshopId = workshopId;
   await auth.setCustomUserClaims(user.uid, claims);
+  if (rightsLost(user.customClaims ?? {}, claims)) await auth.revokeRefreshTokens(user.uid);
   return { uid: user.uid, role, ...(role === 'staff' ? { workshopId } : {}) };
 }

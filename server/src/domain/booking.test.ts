@@ -3,7 +3,13 @@ import { AppError } from '../errors.js';
 import { Instant } from '../store/values.js';
 import { slotAvailability } from './availability.js';
 import { bookAppointment } from './booking.js';
-import { customer, domainWorld, otherCustomer, type DomainWorld } from '../testing/domain_fixture.js';
+import {
+  customer,
+  domainWorld,
+  otherCustomer,
+  uploadedUrl,
+  type DomainWorld,
+} from '../testing/domain_fixture.js';
 
 let world: DomainWorld;
 beforeEach(async () => void (world = await domainWorld()));
@@ -12,8 +18,9 @@ afterEach(() => world.close());
 let nextId = 0;
 /** Thursday 5 March 2026, 02:30 PM in Bogota. */
 function body(overrides: Record<string, unknown> = {}) {
+  const appointmentId = String(overrides.appointmentId ?? `appt${++nextId}`);
   return {
-    appointmentId: `appt${++nextId}`,
+    appointmentId,
     customerId: 'cust1',
     motorcycleId: 'm1',
     workshopId: 'w1',
@@ -25,7 +32,7 @@ function body(overrides: Record<string, unknown> = {}) {
     notes: 'Ruido en el motor',
     time: '02:30 PM',
     totalPrice: 45000,
-    photoUrls: ['https://files/p0.jpg'],
+    photoUrls: [uploadedUrl(`appointment-photos/${appointmentId}/x_photo_0.jpg`)],
     ...overrides,
   };
 }
@@ -76,7 +83,7 @@ describe('booking', () => {
       depositPercent: 0,
       depositStatus: 'not_required',
       depositProofUrl: '',
-      photoUrls: ['https://files/p0.jpg'],
+      photoUrls: [uploadedUrl('appointment-photos/a1/x_photo_0.jpg')],
       aiSymptomSummary: { s: 'x' },
       quotes: [],
       lunchBreakUsed: false,
@@ -114,14 +121,14 @@ describe('booking', () => {
         workshopId: 'w2',
         serviceId: 's2',
         scheduledAt: '2026-03-05T15:00:00.000Z',
-        depositProofUrl: 'https://files/proof.jpg',
+        depositProofUrl: uploadedUrl('deposit-proofs/cust1/x_d1.jpg'),
       }),
     );
     expect((await world.store.get('appointments/d1'))?.data).toMatchObject({
       depositRequired: true,
       depositPercent: 30,
       depositStatus: 'pending',
-      depositProofUrl: 'https://files/proof.jpg',
+      depositProofUrl: uploadedUrl('deposit-proofs/cust1/x_d1.jpg'),
       time: '10:00 AM',
     });
   });

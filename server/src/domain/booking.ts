@@ -71,7 +71,7 @@ export async function bookAppointment(
   caller: Caller,
   body: unknown,
 ): Promise<BookingResult> {
-  const check = checkBookingRequest(body);
+  const check = checkBookingRequest(body, ctx.uploadedFilePath);
   if (!check.ok) throw invalid(check.details);
   const r = check.request;
   if (r.customerId !== caller.uid) throw new AppError(403, 'Solo puedes agendar citas a tu nombre.');

@@ -1,4 +1,5 @@
 import type { BookingDetail, BookingRequestBody } from '@ruedalta/contract';
+import { isUploadOf, UPLOAD_FOLDERS } from '../rules/file_rules.js';
 import { isValidId } from '../store/paths.js';
 import { parseDateKey } from './slots.js';
 
@@ -43,7 +44,12 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export function checkBookingRequest(input: unknown): BookingCheck {
+/** `uploadedFilePath` reads the path of a file this server stored from its address (see DomainContext):
+ * photos and proofs are only files the customer uploaded for this booking, never outside addresses. */
+export function checkBookingRequest(
+  input: unknown,
+  uploadedFilePath: (url: string) => string[] | null,
+): BookingCheck {
   const body = isMap(input) ? input : {};
   const details: BookingDetail[] = [];
 
@@ -89,6 +95,13 @@ export function checkBookingRequest(input: unknown): BookingCheck {
   if (!Array.isArray(photoUrls) || photoUrls.some((u) => typeof u !== 'string')) {
     details.push('photoUrls must be a list of text');
   } else if (photoUrls.length > MAX_PHOTOS) details.push('photoUrls holds too many photos');
+  else if (
+    !(photoUrls as string[]).every((url) =>
+      isUploadOf(uploadedFilePath(url), UPLOAD_FOLDERS.appointmentPhotos, appointmentId),
+    )
+  ) {
+    details.push('photoUrls must be photos uploaded for this appointment');
+  }
 
   const summary = body.aiSymptomSummary;
   if (summary !== undefined && summary !== null && !isMap(summary))
@@ -97,6 +110,13 @@ export function checkBookingRequest(input: unknown): BookingCheck {
   const proof = body.depositProofUrl;
   if (proof !== undefined && proof !== null && typeof proof !== 'string')
     details.push('depositProofUrl must be text');
+  else if (
+    typeof proof === 'string' &&
+    proof.trim() !== '' &&
+    !isUploadOf(uploadedFilePath(proof.trim()), UPLOAD_FOLDERS.depositProofs, text(body, 'customerId'))
+  ) {
+    details.push('depositProofUrl must be a proof uploaded by the customer');
+  }
 
   const time = body.time;
   if (time !== undefined && time !== null && typeof time !== 'string') details.push('time must be text');

@@ -1,6 +1,7 @@
 export type { Caller } from '../auth/caller.js';
 import type { DocumentStore } from '../store/document_store.js';
 import type { ServerConfig } from '../config.js';
+import { filePathOfUrl } from '../store/file_store.js';
 import { pushSender, type PushLog, type PushSender } from './push.js';
 
 /** What the domain operations need from the running server (or the CLI). */
@@ -14,6 +15,9 @@ export interface DomainContext {
   log: PushLog;
   /** milliseconds since the epoch; replaceable in tests */
   now: () => number;
+  /** the path of a file this server stored, from the address it gave out for it; null for any other
+   * text, so that no outside address reaches a stored document */
+  uploadedFilePath: (url: string) => string[] | null;
 }
 
 /** The context of a server or a CLI run over one store, from the settings. */
@@ -21,7 +25,7 @@ export function domainContext(
   store: DocumentStore,
   settings: Pick<
     ServerConfig,
-    'workshopTimeZone' | 'bookingHorizonDays' | 'fcmEnabled' | 'firebaseProjectId'
+    'workshopTimeZone' | 'bookingHorizonDays' | 'fcmEnabled' | 'firebaseProjectId' | 'publicBaseUrl'
   >,
   log: PushLog,
 ): DomainContext {
@@ -32,5 +36,7 @@ export function domainContext(
     push: pushSender(settings.fcmEnabled, settings.firebaseProjectId, log),
     log,
     now: Date.now,
+    // read at each call: a server started on a free port learns its address after it is built
+    uploadedFilePath: (url) => filePathOfUrl(settings.publicBaseUrl, url),
   };
 }

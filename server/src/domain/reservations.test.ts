@@ -130,6 +130,8 @@ describe('reserving', () => {
     ["another workshop's stock", { workshopId: 'w2' }, 404],
     ['a quantity other than 1', { quantity: 2 }, 400],
     ['a missing stock id', { stockId: undefined }, 400],
+    ['a phone that is no phone number', { customerPhone: '<img src=x>' }, 400],
+    ['a phone of too few digits', { customerPhone: '300 123' }, 400],
   ])('refuses %s', async (_, overrides, status) => {
     expect(await statusOf(reserveProduct(world.ctx, customer, request(overrides)))).toBe(status);
     expect(await stock('st1')).toMatchObject({ quantityReserved: 1 });

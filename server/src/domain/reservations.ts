@@ -1,5 +1,6 @@
 import {
   INVALID_RESERVATION,
+  isPhoneNumber,
   OPEN_RESERVATION_STATUSES,
   RESERVATION_PERIOD_MS,
   reservationMoves,
@@ -96,6 +97,7 @@ export async function reserveProduct(
   const workshopName = optionalText(body, 'workshopName', details) ?? '';
   const customerName = optionalText(body, 'customerName', details);
   const customerPhone = optionalText(body, 'customerPhone', details);
+  if (customerPhone && !isPhoneNumber(customerPhone)) details.push('customerPhone must be a phone number');
   if (details.length > 0) throw new AppError(400, INVALID_RESERVATION, details);
 
   const now = ctx.now();

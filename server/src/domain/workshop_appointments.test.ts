@@ -7,6 +7,7 @@ import {
   staffW1,
   staffW2,
   START,
+  uploadedUrl,
   type DomainWorld,
 } from '../testing/domain_fixture.js';
 import {
@@ -149,16 +150,26 @@ describe('technician work', () => {
       'appointments/a1': { ...(await appointment()), technicianObservations: 'Revisión inicial' },
     });
     await addObservation(world.ctx, staffW1, 'a1', '  Pastillas gastadas ');
-    await addTechnicianPhotos(world.ctx, staffW1, 'a1', ['https://f/1.jpg', 'https://f/2.jpg']);
+    const photos = [1, 2].map((i) => uploadedUrl(`appointment-photos/a1/x_${i}.jpg`));
+    await addTechnicianPhotos(world.ctx, staffW1, 'a1', photos);
     expect(await appointment()).toMatchObject({
       technicianObservations: [
         { text: 'Revisión inicial', timestamp: START },
         { text: 'Pastillas gastadas', timestamp: START, technicianId: 'staff1' },
       ],
-      technicianPhotoUrls: ['https://f/1.jpg', 'https://f/2.jpg'],
+      technicianPhotoUrls: photos,
     });
     expect(await statusOf(addObservation(world.ctx, staffW1, 'a1', '   '))).toBe(400);
     expect(await statusOf(addTechnicianPhotos(world.ctx, staffW1, 'a1', ['ok', 3]))).toBe(400);
+    // only files uploaded for this appointment, never outside addresses
+    for (const url of [
+      'https://tracker.example/pixel.gif',
+      uploadedUrl('appointment-photos/a2/x_1.jpg'),
+      uploadedUrl('deposit-proofs/cust1/x_a1.jpg'),
+    ]) {
+      expect(await statusOf(addTechnicianPhotos(world.ctx, staffW1, 'a1', [photos[0], url]))).toBe(400);
+    }
+    expect((await appointment()).technicianPhotoUrls).toEqual(photos);
     expect(await inboxTypes()).toHaveLength(2);
   });
 

@@ -8,6 +8,7 @@ import {
   WORKSHOP_TRANSITIONS,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
+import { isUploadOf, UPLOAD_FOLDERS } from '../rules/file_rules.js';
 import type { StoredDocument, Transaction } from '../store/document_store.js';
 import { isValidId } from '../store/paths.js';
 import { FieldMarker, Instant, isDocMap, type DocValue, type WriteMap } from '../store/values.js';
@@ -232,9 +233,13 @@ export async function addTechnicianPhotos(
   }
   if (photos.length > MAX_PHOTOS_PER_CALL)
     throw new AppError(400, `Máximo ${MAX_PHOTOS_PER_CALL} fotos por envío.`);
+  const ofThisAppointment = (url: string) =>
+    isUploadOf(ctx.uploadedFilePath(url.trim()), UPLOAD_FOLDERS.appointmentPhotos, appointmentId);
   return changeAppointment(ctx, caller, appointmentId, (appointment) => {
     const data = appointment.data;
     requireStatus(data, WORKING_STATUSES, 'agregar fotos');
+    if (!photos.every(ofThisAppointment))
+      throw new AppError(400, 'Las fotos deben ser archivos subidos para esta cita.');
     const previous = Array.isArray(data.technicianPhotoUrls) ? data.technicianPhotoUrls : [];
     return {
       update: { technicianPhotoUrls: [...(previous as string[]), ...photos.map((p) => p.trim())] },

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { AppError } from '../errors.js';
-import { authorizeUpload } from '../rules/file_rules.js';
-import { cleanFilePath, FILE_CONTENT_TYPES, MAX_FILE_BYTES } from '../store/file_store.js';
+import { authorizeUpload, checkUploadContent, storageQuotaOf } from '../rules/file_rules.js';
+import { cleanFilePath, FILE_CONTENT_TYPES, fileUrl, MAX_FILE_BYTES } from '../store/file_store.js';
 
 export async function archivosRoutes(app: FastifyInstance) {
   app.addContentTypeParser(
@@ -16,9 +16,15 @@ export async function archivosRoutes(app: FastifyInstance) {
     const body = request.body;
     if (!Buffer.isBuffer(body) || body.length === 0) throw new AppError(400, 'El archivo está vacío');
     const contentType = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-    await authorizeUpload(callerOf(request), segments, app.store);
-    await app.files.put(segments, body, contentType);
-    return { url: `${app.config.publicBaseUrl}/archivos/${segments.map(encodeURIComponent).join('/')}` };
+    const caller = callerOf(request);
+    await authorizeUpload(caller, segments, app.store);
+    checkUploadContent(segments, contentType, body);
+    await app.files.create(
+      segments,
+      { bytes: body, contentType, uploader: caller.uid },
+      storageQuotaOf(caller),
+    );
+    return { url: fileUrl(app.config.publicBaseUrl, segments) };
   });
 
   app.get('/archivos/*', { config: { public: true } }, async (request, reply) => {

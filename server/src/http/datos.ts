@@ -1,4 +1,4 @@
-import { newDocumentId } from '@ruedalta/contract';
+import { MAX_BATCH_OPERATIONS, newDocumentId } from '@ruedalta/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf, type Caller } from '../auth/caller.js';
@@ -19,9 +19,9 @@ import { applyUpdate, resolveDocument } from '../store/resolve_write.js';
 import { Instant } from '../store/values.js';
 import { STORE_ERROR_STATUS } from './error_handler.js';
 import { ANSWER_TYPE, documentsAnswer, queryAnswer } from './encoded_answers.js';
+import { boundedQuery, checkDocumentSize, checkDocumentsAnswer, checkQueryAnswer } from './datos_limits.js';
 import { decodeFilterValue, decodeWriteData } from './wire_values.js';
 
-export const MAX_OPERATIONS = 500;
 export const MAX_PATHS = 100;
 const WIRE_OPERATORS: ReadonlySet<string> = new Set(['==', '<=', '>', '>=', 'in']);
 // The app only sends "desc"; "asc" is the word agreed with it for ascending order.
@@ -50,7 +50,7 @@ const Operacion = Type.Object({
   datos: Type.Optional(Type.Unknown()),
   fusionar: Type.Optional(Type.Boolean()),
 });
-const MutarBody = Type.Object({ operaciones: Type.Array(Operacion, { maxItems: MAX_OPERATIONS }) });
+const MutarBody = Type.Object({ operaciones: Type.Array(Operacion, { maxItems: MAX_BATCH_OPERATIONS }) });
 
 const checkedField = (field: string) => (field === ID_FIELD ? field : assertFieldName(field));
 
@@ -106,6 +106,7 @@ async function applyOperation(tx: Transaction, caller: Caller, op: Operation, no
   const after =
     before && op.tipo === 'actualizar' ? applyUpdate(before, data, now) : resolveDocument(data, now);
   await authorizeWrite(caller, before ? 'update' : 'create', path, before, after, tx);
+  checkDocumentSize(path, after);
   await hook.beforeWrite?.(tx, { id, before, after });
   if (op.tipo === 'crear') await tx.create(collection, data, id);
   else if (op.tipo === 'establecer') await tx.set(path, data);
@@ -133,7 +134,8 @@ export async function datosRoutes(app: FastifyInstance) {
     const caller = callerOf(request);
     const query = authorizeQuery(caller, toQuery(request.body as Static<typeof ConsultaBody>));
     await authorizeCursor(caller, query, store);
-    const docs = await store.queryEncoded(query);
+    const docs = await store.queryEncoded(boundedQuery(query));
+    checkQueryAnswer(docs.map((doc) => doc.json));
     return reply.type(ANSWER_TYPE).send(queryAnswer(docs));
   });
 
@@ -143,6 +145,7 @@ export async function datosRoutes(app: FastifyInstance) {
     const docs = await store.getAllEncoded(rutas);
     // Every document is authorised before any is answered: one refusal refuses the whole read.
     const jsons = docs.map((doc) => (doc ? authorizeEncodedRead(caller, doc) : null));
+    checkDocumentsAnswer(jsons);
     return reply.type(ANSWER_TYPE).send(documentsAnswer(jsons));
   });
 

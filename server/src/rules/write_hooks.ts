@@ -1,7 +1,12 @@
-import { belowReservedMessage, ERROR_CODES } from '@ruedalta/contract';
+import {
+  belowReservedMessage,
+  ERROR_CODES,
+  isPhoneNumber,
+  MAX_MOTORCYCLES_PER_OWNER,
+} from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { Transaction } from '../store/document_store.js';
-import type { DocData, WriteMap } from '../store/values.js';
+import { FieldMarker, type DocData, type WriteMap } from '../store/values.js';
 
 /** A write the rule has allowed: the document before (null when new) and after it. */
 export interface AllowedWrite {
@@ -39,6 +44,25 @@ async function refuseDuplicatePlate(tx: Transaction, { id, before, after }: Allo
   }
 }
 
+/** A customer keeps at most as many motorcycles as the app lists. */
+async function keepMotorcycleQuota(tx: Transaction, { before, after }: AllowedWrite): Promise<void> {
+  const owner = after.ownerId;
+  if (typeof owner !== 'string' || owner === before?.ownerId) return;
+  const owned = await tx.query({
+    collection: 'motorcycles',
+    filters: [{ field: 'ownerId', op: '==', value: owner }],
+    orderBy: [],
+    limit: MAX_MOTORCYCLES_PER_OWNER,
+    select: ['ownerId'],
+  });
+  if (owned.length >= MAX_MOTORCYCLES_PER_OWNER) {
+    throw new AppError(
+      409,
+      `Ya tienes ${MAX_MOTORCYCLES_PER_OWNER} motos registradas, el máximo por cuenta; elimina una para agregar otra.`,
+    );
+  }
+}
+
 /** One rating document per appointment. The app writes it before the appointment's own rating, so when
  * that second write failed, the retry's document replaces the first instead of adding another. */
 async function replaceEarlierRating(tx: Transaction, { id, after }: AllowedWrite): Promise<void> {
@@ -62,10 +86,46 @@ async function keepReservedOnHand(_tx: Transaction, { after }: AllowedWrite): Pr
     throw new AppError(409, belowReservedMessage(reserved));
 }
 
+/** A profile's phone is one the app would take, or empty; a stored one is kept as it is until changed. */
+async function refuseInvalidPhone(_tx: Transaction, { before, after }: AllowedWrite): Promise<void> {
+  const phone = after.phone;
+  if (phone === undefined || phone === null || phone === '' || phone === before?.phone) return;
+  if (typeof phone !== 'string' || !isPhoneNumber(phone)) {
+    throw new AppError(400, 'El teléfono no es válido: escribe un número de 10 a 15 dígitos.');
+  }
+}
+
+/** A device's push token belongs to the profile that registered it last: a sign-out made offline leaves
+ * it on the previous user's profile, whose pushes would otherwise keep reaching this device. */
+async function releaseDeviceToken(tx: Transaction, { id, before, after }: AllowedWrite): Promise<void> {
+  const token = after.fcmToken;
+  if (typeof token !== 'string' || token === '' || token === before?.fcmToken) return;
+  const holders = await tx.query({
+    collection: 'users',
+    filters: [{ field: 'fcmToken', op: '==', value: token }],
+    orderBy: [],
+  });
+  for (const doc of holders) {
+    if (doc.id !== id) await tx.update(doc.path, { fcmToken: FieldMarker.deleteField });
+  }
+}
+
 export const WRITE_HOOKS: Record<string, WriteHook> = {
-  motorcycles: { prepare: normalizePlate, beforeWrite: refuseDuplicatePlate },
+  motorcycles: {
+    prepare: normalizePlate,
+    beforeWrite: async (tx, write) => {
+      await keepMotorcycleQuota(tx, write);
+      await refuseDuplicatePlate(tx, write);
+    },
+  },
   workshopProductStock: { beforeWrite: keepReservedOnHand },
   ratings: { beforeWrite: replaceEarlierRating },
+  users: {
+    beforeWrite: async (tx, write) => {
+      await refuseInvalidPhone(tx, write);
+      await releaseDeviceToken(tx, write);
+    },
+  },
 };
 
 export function writeHookFor(collection: string): WriteHook {

@@ -1,10 +1,14 @@
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { link, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { AppError } from '../errors.js';
+import { Mutex } from './mutex.js';
 import { isPrototypeKey } from './paths.js';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+/** What one customer's uploads may take in all: the app's pictures are re-encoded to a few hundred KB,
+ * so this holds years of bookings even with full-size pictures the browser cannot shrink (HEIC). */
+export const USER_STORAGE_QUOTA_BYTES = 500 * 1024 * 1024;
 export const FILE_CONTENT_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/pdf'];
 // Only plain names: no "..", no hidden files, nothing a shell or file system reads specially.
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/;
@@ -27,19 +31,58 @@ export function cleanFilePath(raw: string): string[] {
   return segments;
 }
 
+/** The address a stored file is served at. */
+export function fileUrl(baseUrl: string, segments: readonly string[]): string {
+  return `${baseUrl}/archivos/${segments.map(encodeURIComponent).join('/')}`;
+}
+
+/** The cleaned path of an address `fileUrl` gives out, or null for any other text. */
+export function filePathOfUrl(baseUrl: string, url: string): string[] | null {
+  const prefix = `${baseUrl}/archivos/`;
+  if (!url.startsWith(prefix)) return null;
+  try {
+    return cleanFilePath(url.slice(prefix.length));
+  } catch {
+    return null;
+  }
+}
+
 // A path runs through an existing file, or names an existing folder.
 const CLASHES = new Set(['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOTEMPTY']);
 const errorCode = (error: unknown) => (error as NodeJS.ErrnoException).code ?? '';
+const pathClash = () =>
+  new AppError(409, 'La ruta del archivo choca con un archivo o una carpeta que ya existe');
 
 export interface StoredFile {
   bytes: Buffer;
   contentType: string;
 }
 
+/** A user's file, counted against the uploader's storage quota. */
+export interface Upload extends StoredFile {
+  uploader: string;
+}
+
+export function fileExists(): AppError {
+  return new AppError(409, 'Ya hay un archivo en esa ruta; súbelo con otro nombre');
+}
+
+export function storageQuotaExceeded(quotaBytes: number): AppError {
+  const megabytes = Math.round(quotaBytes / (1024 * 1024));
+  return new AppError(
+    413,
+    `Tus archivos ya ocupan el espacio de tu cuenta (${megabytes} MB); no se guardó este`,
+  );
+}
+
 /** Uploaded files by their cleaned path segments. */
 export interface FileStore {
-  /** stores (or replaces) a file; a reader never sees half of it */
+  /** stores (or replaces) a file the server itself writes (catalogue pictures); a reader never sees half
+   * of it */
   put(segments: string[], bytes: Buffer, contentType: string): Promise<void>;
+  /** stores a user's file where there is none yet, so no one's file is ever replaced by another (409);
+   * refuses it (413) when the uploader's files would then take more than `quotaBytes` */
+  create(segments: string[], upload: Upload, quotaBytes: number): Promise<void>;
   get(segments: string[]): Promise<StoredFile | null>;
   /** removes what writes cut short by a crash left behind; answers how many pieces it removed */
   sweepPartialWrites(): Promise<number>;
@@ -78,12 +121,21 @@ async function removePartialWrites(folder: string): Promise<number> {
   return removed;
 }
 
-/** The data folder's subfolders of a DiskFileStore: the bytes, and each file's content type. */
-export const FILE_FOLDERS = ['files', 'file-types'] as const;
+/** The data folder's subfolders of a DiskFileStore: the bytes, each file's content type, and the bytes
+ * each uploader has stored. */
+export const FILE_FOLDERS = ['files', 'file-types', 'file-usage'] as const;
 
-/** Files under the data folder; the content type is kept beside each file, in a folder of its own. */
+/** Files under the data folder; the content type is kept beside each file, in a folder of its own, and
+ * the bytes each uploader has stored in a third. */
 export class DiskFileStore implements FileStore {
+  /** one server owns the data folder; uploads queue here so that quota checks see each other */
+  private readonly uploads = new Mutex();
+
   constructor(private readonly root: string) {}
+
+  private usageFile(uploader: string): string {
+    return join(this.root, FILE_FOLDERS[2], createHash('sha256').update(uploader).digest('hex'));
+  }
 
   private locations(segments: string[]) {
     const [bytesFolder, typeFolder] = FILE_FOLDERS;
@@ -105,11 +157,45 @@ export class DiskFileStore implements FileStore {
       await placeBytes();
     } catch (error) {
       await Promise.all(temps.map((temp) => rm(temp, { force: true }).catch(() => undefined)));
-      if (CLASHES.has(errorCode(error))) {
-        throw new AppError(409, 'La ruta del archivo choca con un archivo o una carpeta que ya existe');
-      }
+      if (CLASHES.has(errorCode(error))) throw pathClash();
       throw error;
     }
+  }
+
+  create(segments: string[], upload: Upload, quotaBytes: number): Promise<void> {
+    return this.uploads.run(async () => {
+      const usage = this.usageFile(upload.uploader);
+      const used = Number(
+        await readFile(usage, 'utf8').catch((error: unknown) => {
+          if (errorCode(error) === 'ENOENT') return '0';
+          throw error;
+        }),
+      );
+      if (used + upload.bytes.length > quotaBytes) throw storageQuotaExceeded(quotaBytes);
+      const where = this.locations(segments);
+      const temps: string[] = [];
+      try {
+        await mkdir(dirname(where.bytes), { recursive: true });
+        await mkdir(dirname(where.type), { recursive: true });
+        await mkdir(dirname(usage), { recursive: true });
+        const placeType = await writeThenRename(where.type, upload.contentType, temps);
+        const bytesTemp = `${where.bytes}.${randomUUID()}.tmp`;
+        temps.push(bytesTemp);
+        await writeFile(bytesTemp, upload.bytes);
+        // A link, unlike a rename, fails when the name is taken.
+        await link(bytesTemp, where.bytes);
+        await placeType();
+        await (
+          await writeThenRename(usage, String(used + upload.bytes.length), temps)
+        )();
+      } catch (error) {
+        if (errorCode(error) === 'EEXIST') throw fileExists();
+        if (CLASHES.has(errorCode(error))) throw pathClash();
+        throw error;
+      } finally {
+        await Promise.all(temps.map((temp) => rm(temp, { force: true }).catch(() => undefined)));
+      }
+    });
   }
 
   async get(segments: string[]): Promise<StoredFile | null> {

@@ -15,6 +15,7 @@ export const INDEXED_FIELDS = [
   'category',
   'serviceType',
   'plate',
+  'fcmToken',
 ] as const;
 /** Pairs of fields filtered together by equality on hot paths: a workshop's bookings of one day. */
 export const INDEXED_FIELD_PAIRS = [['workshopId', 'scheduledDate']] as const;

@@ -11,6 +11,7 @@ import { SqliteDocumentStore } from '../store/sqlite/sqlite_store.js';
 import type { DocData } from '../store/values.js';
 import type { Caller, DomainContext } from '../domain/context.js';
 import type { PushMessage } from '../domain/push.js';
+import { fileUrl, filePathOfUrl } from '../store/file_store.js';
 
 export const BOGOTA = 'America/Bogota';
 /** Monday 2 March 2026, 10:00 in Bogota. */
@@ -21,6 +22,11 @@ export const otherCustomer: Caller = { uid: 'cust2' };
 export const staffW1: Caller = { uid: 'staff1', role: 'staff', workshopId: 'w1' };
 export const staffW2: Caller = { uid: 'staff2', role: 'staff', workshopId: 'w2' };
 export const admin: Caller = { uid: 'admin1', role: 'admin' };
+
+const FILES_BASE_URL = 'http://files.test';
+/** The address the world's server gives out for a file stored at `path`. */
+export const uploadedUrl = (path: string) => fileUrl(FILES_BASE_URL, path.split('/'));
+export const uploadedFilePath = (url: string) => filePathOfUrl(FILES_BASE_URL, url);
 
 export const seedDocs: Record<string, DocData> = {
   'workshops/w1': {
@@ -77,6 +83,7 @@ export async function domainWorld(): Promise<DomainWorld> {
       push: { send: async (token, message) => void pushed.push({ token, message }) },
       log: quiet,
       now: () => now,
+      uploadedFilePath,
     },
     store,
     pushed,

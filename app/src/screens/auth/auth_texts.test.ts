@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
-import { codeErrorText, internationalPhone, loginErrorText, maskPhone, phoneDigitCount } from './auth_texts';
+import { codeErrorText, internationalPhone, loginErrorText, maskPhone } from './auth_texts';
 
 describe('phone numbers', () => {
   it.each([
@@ -12,10 +12,6 @@ describe('phone numbers', () => {
     ['(300) 123-4567', '+573001234567'],
   ])('%s → %s', (input, expected) => {
     expect(internationalPhone(input)).toBe(expected);
-  });
-
-  it('counts only digits', () => {
-    expect(phoneDigitCount('(300) 123-456')).toBe(9);
   });
 
   it.each([

@@ -1,16 +1,10 @@
-// Phone-number rules and the Spanish texts for sign-in errors, shared by the sign-in screens.
-
-export const MIN_PHONE_DIGITS = 10;
+// Phone-number forms and the Spanish texts for sign-in errors, shared by the sign-in screens.
 
 /** The entered number in international form: the digits only, with the country code 57 added unless the
  * digits already start with it. */
 export function internationalPhone(input: string): string {
   const digits = input.replace(/\D/g, '');
   return digits.startsWith('57') ? `+${digits}` : `+57${digits}`;
-}
-
-export function phoneDigitCount(input: string): number {
-  return input.replace(/\D/g, '').length;
 }
 
 /** +573001234567 → +573001 *** 4567; short numbers are shown as they are. */

@@ -15,7 +15,8 @@ import { useNavigation } from '../../navigation/navigation_context';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors } from '../../theme/app_colors';
 import { useStream } from '../../datos/use_stream';
-import { internationalPhone, MIN_PHONE_DIGITS, phoneDigitCount } from './auth_texts';
+import { MIN_PHONE_DIGITS, phoneDigitCount } from '@ruedalta/contract';
+import { internationalPhone } from './auth_texts';
 import { useAction } from '../../widgets/use_action';
 import { citySuggestions } from '../../widgets/city_suggestions';
 

@@ -16,7 +16,8 @@ import { useIsMounted } from '../../utils/use_is_mounted';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, withOpacity } from '../../theme/app_colors';
 import { AuthErrorBox } from './auth_error_box';
-import { internationalPhone, loginErrorText, MIN_PHONE_DIGITS, phoneDigitCount } from './auth_texts';
+import { MIN_PHONE_DIGITS, phoneDigitCount } from '@ruedalta/contract';
+import { internationalPhone, loginErrorText } from './auth_texts';
 import { errorText } from '../../utils/error_text';
 import { Picture } from '../../widgets/picture';
 

@@ -2,10 +2,11 @@ import type { Appointment } from '../../models/appointment';
 import type { Motorcycle } from '../../models/motorcycle';
 import type { UserProfile } from '../../models/user_profile';
 import { workshopDayOf } from '../../services/firestore_service';
+import { UNREAD_COUNTED } from '../../services/notification_inbox';
 import { formatMileage } from '../../utils/formatters';
 
-/** Counts at or above this show as "99+". */
-export const BADGE_OVERFLOW = 100;
+/** Counts at or above this show as "99+"; the unread count stops there. */
+export const BADGE_OVERFLOW = UNREAD_COUNTED;
 
 export function greeting(profile: UserProfile | null | undefined): string {
   return `Hola, ${profile ? profile.displayName : 'Bienvenido'} 👋`;

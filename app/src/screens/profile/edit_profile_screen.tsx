@@ -15,6 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { NON_PHONE_CHARACTERS } from '@ruedalta/contract';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
 import { useClosePage, useNavigation } from '../../navigation/navigation_context';
@@ -26,8 +27,6 @@ import { useAction } from '../../widgets/use_action';
 import { initials } from './profile_texts';
 
 const FADE_MS = 600;
-/** Only these characters can be typed into the phone: digits, "+", blanks and "-". */
-const PHONE_CHARACTERS = /[^0-9+\s-]/g;
 
 type Field = 'name' | 'email' | 'phone' | 'city';
 type Values = Record<Field, string>;
@@ -265,7 +264,7 @@ export function EditProfileScreen() {
               placeholder="+57 300 123 4567"
               type="tel"
               value={values.phone}
-              onChange={(e) => set('phone')(e.target.value.replace(PHONE_CHARACTERS, ''))}
+              onChange={(e) => set('phone')(e.target.value.replace(NON_PHONE_CHARACTERS, ''))}
               fullWidth
               slotProps={{
                 htmlInput: { inputMode: 'tel' },

@@ -37,7 +37,7 @@ describe.skipIf(!hasPostgres)('PostgreSQL schema and plans', () => {
     const { rows } = await store.pool.query<{ version: number }>(
       'SELECT version FROM schema_migrations ORDER BY 1',
     );
-    expect(rows.map((r) => r.version)).toEqual([1, 2]);
+    expect(rows.map((r) => r.version)).toEqual([1, 2, 3]);
     const indexes = await store.pool.query<{ indexname: string }>(
       "SELECT indexname FROM pg_indexes WHERE tablename = 'documents'",
     );

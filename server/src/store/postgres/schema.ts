@@ -20,6 +20,8 @@ const MIGRATIONS: readonly string[] = [
     bytes bytea NOT NULL,
     updated_at timestamptz NOT NULL DEFAULT now()
   )`,
+  // Who uploaded a file, for the uploader's storage quota; null for the server's own pictures.
+  'ALTER TABLE files ADD COLUMN uploader text; CREATE INDEX files_uploader ON files (uploader)',
 ];
 
 /** Indexes follow the list of indexed fields, so they are made sure of at every start. The trailing id

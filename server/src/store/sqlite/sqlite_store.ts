@@ -16,6 +16,7 @@ import { decodeDocument, encodeDocument } from '../json_codec.js';
 import { collectionPath, documentPath, isValidId } from '../paths.js';
 import { applyUpdate, resolveDocument } from '../resolve_write.js';
 import { Instant, type DocData, type WriteMap } from '../values.js';
+import { Mutex } from '../mutex.js';
 import { compileQuery } from './compile_query.js';
 import { createSchema } from './schema.js';
 
@@ -260,17 +261,6 @@ class RecentReads {
   /** After this store committed writes to these paths. */
   forget(paths: Iterable<string>): void {
     for (const path of paths) this.kept.delete(path);
-  }
-}
-
-/** Queues async work so that one task runs at a time. */
-class Mutex {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task, task);
-    this.tail = result.catch(() => undefined);
-    return result;
   }
 }
 
