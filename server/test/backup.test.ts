@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { jpegOf } from './file_fixtures.js';
 import { as, startTestServer, type TestServer } from './harness.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -28,7 +29,7 @@ function runCli(args: string[], env: Record<string, string>) {
   );
 }
 
-const bytesOf = (i: number) => Buffer.from(`picture ${i} `.repeat(200 + i));
+const bytesOf = (i: number) => jpegOf(Buffer.from(`picture ${i} `.repeat(200 + i)));
 
 describe('backup and restore of a SQLite data folder', () => {
   let server: TestServer;

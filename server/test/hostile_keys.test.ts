@@ -11,7 +11,7 @@ let admin: { uid: string; idToken: string };
 const HOSTILE = ['__proto__', 'constructor', 'prototype'];
 /** each hostile name first, in the middle and last in a dotted path, and alone */
 const DOTTED = HOSTILE.flatMap((name) => [name, `${name}.role`, `a.${name}.role`, `a.${name}`]);
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+import { PNG } from './file_fixtures.js';
 
 function prototypeIsClean() {
   const probe: Record<string, unknown> = {};

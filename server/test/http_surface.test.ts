@@ -5,7 +5,7 @@ let server: TestServer;
 let alice: { uid: string; idToken: string };
 let bob: { uid: string; idToken: string };
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+import { PNG } from './file_fixtures.js';
 
 function unsignedToken(payload: Record<string, unknown>): string {
   const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');

@@ -7,6 +7,7 @@ import { emulatorUser, type EmulatorUser } from '../../dev/src/emulator_accounts
 import { zonedToInstant } from '../src/domain/slots.js';
 import { PostgresDocumentStore } from '../src/store/postgres/postgres_store.js';
 import { Instant, type DocData } from '../src/store/values.js';
+import { PNG } from './file_fixtures.js';
 import { freshPostgresDatabase, hasPostgres } from './postgres.js';
 import { startServerProcess, type ServerProcess } from './server_process.js';
 
@@ -120,7 +121,7 @@ describe.skipIf(!hasPostgres)('several server processes on one PostgreSQL', () =
   });
 
   it('serves a file uploaded to one server from every other one', async () => {
-    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+    const bytes = Buffer.concat([PNG, Buffer.from([1, 2, 3, 4])]);
     const path = `/archivos/transit-licenses/${ana.uid}/licencia.png`;
     const put = await fetch(servers[0].url + path, {
       method: 'PUT',

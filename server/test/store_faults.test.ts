@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase, startLocalPostgres, type LocalPostgres } from '../../dev/src/local_postgres.js';
 import { DATABASE_UNAVAILABLE, STORAGE_FULL } from '../src/http/infrastructure_faults.js';
+import { FILE_FOLDERS } from '../src/store/file_store.js';
+import { jpegOf } from './file_fixtures.js';
 import { as, startTestServer, type TestServer } from './harness.js';
 import { hasPostgres } from './postgres.js';
 
@@ -74,8 +76,9 @@ if (!disk) console.warn('!! No tmpfs can be mounted here (not root): the disk-fu
 describe.skipIf(!disk)('a full disk under the SQLite store', () => {
   let server: TestServer;
   let token: string;
+  const picture = (kib: number) => jpegOf(Buffer.alloc(kib * 1024, 7));
   const upload = (name: string, kib: number) =>
-    as(server, token).put(`/archivos/u/${name}`, Buffer.alloc(kib * 1024, 7), 'image/jpeg');
+    as(server, token).put(`/archivos/u/${name}`, picture(kib), 'image/jpeg');
   const save = (id: string, kib: number) =>
     as(server, token).post('/datos/mutar', {
       operaciones: [{ tipo: 'establecer', ruta: `settings/${id}`, datos: { text: 'x'.repeat(kib * 1024) } }],
@@ -97,10 +100,10 @@ describe.skipIf(!disk)('a full disk under the SQLite store', () => {
     expect(res).toEqual({ status: 507, body: { error: { message: STORAGE_FULL } } });
     const first = await server.app.inject({ method: 'GET', url: '/archivos/u/first.jpg' });
     expect(first.statusCode).toBe(200);
-    expect(first.rawPayload.length).toBe(100 * 1024);
+    expect(first.rawPayload.equals(picture(100))).toBe(true);
     expect(first.headers['content-type']).toBe('image/jpeg');
     // The refused write took its temporary pieces with it.
-    for (const folder of ['files', 'file-types']) {
+    for (const folder of FILE_FOLDERS) {
       const left = readdirSync(join(disk!.folder, folder), { recursive: true }).map(String);
       expect(left.filter((name) => name.endsWith('.tmp'))).toEqual([]);
     }
@@ -132,7 +135,7 @@ describe('an upload cut short by a kill', () => {
   it('leaves nothing behind once the server starts again', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'ruedalta-killed-'));
     const partial = 'x.jpg.0f8fad5b-d9cb-469f-a165-70867728950e.tmp';
-    for (const folder of ['files', 'file-types']) {
+    for (const folder of FILE_FOLDERS) {
       mkdirSync(join(dataDir, folder, 'u'), { recursive: true });
       writeFileSync(join(dataDir, folder, 'u', partial), 'half');
     }

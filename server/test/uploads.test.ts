@@ -6,11 +6,7 @@ let ana: { uid: string; idToken: string };
 let bea: { uid: string; idToken: string };
 let tecnico: { uid: string; idToken: string };
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex');
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from('24000000', 'hex'), Buffer.from('WEBPVP8 ')]);
-const HEIC = Buffer.concat([Buffer.from('00000018', 'hex'), Buffer.from('ftypheic'), Buffer.alloc(4)]);
-const PDF = Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n', 'latin1');
+import { HEIC, JPEG, PDF, PNG, WEBP } from './file_fixtures.js';
 const HTML = Buffer.from('<html><script>alert(1)</script></html>');
 
 beforeAll(async () => {
