@@ -3,6 +3,14 @@ import type { DocumentReader } from '../store/document_store.js';
 import { isValidId } from '../store/paths.js';
 import { permissionDenied } from './access.js';
 
+/** Folders of one person's files (licences, deposit proofs, appointment photos), as opposed to the
+ * catalogue's pictures. */
+const PERSONAL_FOLDERS = new Set(['transit-licenses', 'deposit-proofs', 'appointment-photos']);
+
+export function isPersonalFile(segments: readonly string[]): boolean {
+  return PERSONAL_FOLDERS.has(segments[0]);
+}
+
 /** Uploads: a customer writes under own folders (by user id) and under own appointments, including an
  * appointment id reserved for a booking not yet made. Staff add photos to their workshop's appointments. */
 export async function authorizeUpload(
