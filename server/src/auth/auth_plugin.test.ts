@@ -101,7 +101,9 @@ describe('a token check that fails', () => {
       logger: { level: 'warn', stream: { write: (line: string) => logged.push(line) } },
     });
     app.setErrorHandler((error, _request, reply) =>
-      reply.status(error instanceof AppError ? error.status : 500).send({ error: error.message }),
+      reply
+        .status(error instanceof AppError ? error.status : 500)
+        .send({ error: error instanceof Error ? error.message : String(error) }),
     );
     app.decorateRequest('caller', null);
     const verifier: TokenVerifier = {
