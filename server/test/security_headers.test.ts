@@ -111,6 +111,8 @@ describe('caching', () => {
     const personal = await request('GET', path);
     expect(personal.headers['cache-control']).toBe('private, max-age=3600');
     expect(personal.headers['content-disposition']).toBeUndefined();
+    // an <img> of the app still shows it when PUBLIC_BASE_URL is another origin than the app's
+    expect(personal.headers['cross-origin-resource-policy']).toBe('cross-origin');
 
     const admin = await server.tokenFor('admin@headers.test', { role: 'admin' });
     const picture = '/archivos/catalogo/productos/casco.png';

@@ -29,7 +29,9 @@ export async function archivosRoutes(app: FastifyInstance) {
     reply
       .type(file.contentType)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', `${isPersonalFile(segments) ? 'private' : 'public'}, max-age=3600`);
+      .header('Cache-Control', `${isPersonalFile(segments) ? 'private' : 'public'}, max-age=3600`)
+      // File URLs carry PUBLIC_BASE_URL, which need not be the origin the app is served from.
+      .header('Cross-Origin-Resource-Policy', 'cross-origin');
     // A PDF opened in the page would run with the app's origin; it is downloaded instead.
     if (file.contentType === 'application/pdf') reply.header('Content-Disposition', 'attachment');
     return reply.send(file.bytes);
