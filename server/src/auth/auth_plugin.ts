@@ -11,7 +11,7 @@ const invalidToken = () => new AppError(401, 'La sesión no es válida o expiró
 const checkFailed = () =>
   new AppError(503, 'No se pudo comprobar la sesión; inténtalo de nuevo en unos segundos.');
 /** Seconds a client waits before asking again after a failed token check. */
-export const CHECK_FAILED_RETRY_AFTER_S = 5;
+const CHECK_FAILED_RETRY_AFTER_S = 5;
 
 /** Puts the caller on the requests of the context it is registered in, and refuses, with 401, the routes
  * that are not marked public when the bearer token is missing or invalid (503 when it could not be
