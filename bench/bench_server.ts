@@ -32,7 +32,13 @@ export async function withBenchServer(fn: (bench: BenchServer) => Promise<void>)
   const emulator = await startAuthEmulator();
   try {
     const user = await emulatorUser(emulator.host, emulator.projectId, 'bench@example.com');
-    const config = loadConfig({ DATA_DIR: dataDir, FIREBASE_AUTH_EMULATOR_HOST: emulator.host, PORT: '0' });
+    // One account drives the whole load: the server's own throughput is measured, not its request limits.
+    const config = loadConfig({
+      DATA_DIR: dataDir,
+      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+      PORT: '0',
+      RATE_LIMITS: 'off',
+    });
     const app = await buildServer(config);
     try {
       await fn({ app, config, user });

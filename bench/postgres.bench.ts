@@ -168,6 +168,8 @@ async function main(): Promise<void> {
         DATA_DIR: dataDir,
         FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
         PORT: '0',
+        // one account drives the load: the server's throughput is measured, not its request limits
+        RATE_LIMITS: 'off',
         ...env,
       });
       const app = await buildServer(config);
@@ -186,6 +188,7 @@ async function main(): Promise<void> {
           DATABASE_URL: databaseUrl,
           FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
           FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
+          RATE_LIMITS: 'off',
         }),
       );
     }

@@ -20,7 +20,8 @@ interface AxeViolation {
 
 /** The serious and critical WCAG violations of what the page shows now. */
 export async function accessibilityViolations(page: Page): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: loadAxe() });
+  // Evaluated by the browser's debugger, not as a script element, which the page's CSP refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(loadAxe());
   const violations = await page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe;
     const result = (await axe.run(document, { runOnly: { type: 'tag', values: tags } })) as {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { DEMO_PROJECT_ID, freePort, startAuthEmulator, type AuthEmulator } from '../dev/src/auth_emulator';
 import { emulatorSmsCodes, emulatorUser } from '../dev/src/emulator_accounts';
 import { startModelStandIn, type ModelStandIn } from '../dev/src/model_standin';
@@ -19,6 +20,32 @@ const POLL_MS = 150;
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// Every journey runs under the server's Content-Security-Policy: whatever the browser blocks fails the test
+// it happened in.
+const cspViolations: string[] = [];
+
+/** The violations reported since the last call, emptied. */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
+afterEach(() => {
+  const found = takeCspViolations();
+  if (found.length) throw new Error(`The page broke its Content-Security-Policy:\n${found.join('\n')}`);
+});
+
+async function reportCspViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('reportCspViolation', (_source, violation: string) => {
+    cspViolations.push(violation);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportCspViolation(text: string): void }).reportCspViolation;
+      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} on ${event.documentURI}`);
+    });
+  });
+}
 
 /** Builds the app unless a build is there already (`npm test` builds it before the tests run). */
 export function ensureAppBuilt(): void {
@@ -175,6 +202,7 @@ export async function startSystem(serverEnv: Record<string, string> = {}): Promi
         timezoneId: timeZone,
       });
       contexts.push(context);
+      await reportCspViolations(context);
       return { context, page: await context.newPage() };
     },
     async smsCode(phoneNumber) {

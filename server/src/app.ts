@@ -7,7 +7,9 @@ import { appShell } from './http/app_shell.js';
 import { installErrorHandler } from './http/error_handler.js';
 import { metricsRoutes } from './http/metrics_routes.js';
 import { requestLog } from './http/request_log.js';
+import { rateLimits } from './http/rate_limits.js';
 import { apiRoutes } from './http/routes.js';
+import { securityHeaders } from './http/security_headers.js';
 import { domainPlugin } from './domain_plugin.js';
 import { ServerMetrics } from './metrics.js';
 import { seedIfEmpty } from './seed/seed.js';
@@ -37,6 +39,8 @@ export interface BuildOptions {
 
 /** Answers below this size go out as they are: compressing them saves less than it costs. */
 const COMPRESS_THRESHOLD_BYTES = 1024;
+/** How often Node looks for connections past their header or request timeout. */
+const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
 
 /** Fastify's form of TRUST_PROXY; a number of hops becomes the test proxy-addr would make of it. */
 function proxyTrust(setting: ServerConfig['trustProxy']) {
@@ -48,12 +52,22 @@ export async function buildServer(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const timeouts = config.httpTimeouts;
   const app = Fastify({
     logger: options.logger ?? false,
     // requestLog writes one line per request instead of Fastify's two
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: JSON_BODY_LIMIT,
+    // A connection that stalls, or trickles its request, is closed instead of holding memory and a file
+    // descriptor for ever.
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_INTERVAL_MS, timeouts.headersMs),
+    },
     // Wrong types are errors, not something to coerce.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
@@ -84,6 +98,8 @@ export async function buildServer(
     threshold: COMPRESS_THRESHOLD_BYTES,
     globalDecompression: false,
   });
+  await app.register(securityHeaders, { config });
+  if (config.rateLimits) await app.register(rateLimits);
   await app.register(async (api) => {
     await api.register(authPlugin, { verifier });
     for (const routes of apiRoutes) await api.register(routes);

@@ -51,3 +51,27 @@ describe('TRUST_PROXY', () => {
     },
   );
 });
+
+describe('connection timeouts and request limits', () => {
+  it('closes stalled connections within a minute unless told otherwise', () => {
+    const { httpTimeouts, rateLimits } = loadConfig({});
+    expect(httpTimeouts.headersMs).toBeLessThan(60_000);
+    expect(httpTimeouts.idleMs).toBeLessThan(60_000);
+    expect(rateLimits).toBe(true);
+  });
+
+  it.each([
+    ['HTTP_HEADERS_TIMEOUT_MS', 'headersMs'],
+    ['HTTP_IDLE_TIMEOUT_MS', 'idleMs'],
+    ['HTTP_REQUEST_TIMEOUT_MS', 'requestMs'],
+    ['HTTP_KEEP_ALIVE_TIMEOUT_MS', 'keepAliveMs'],
+  ] as const)('reads %s, and refuses one that is not a positive whole number', (name, field) => {
+    expect(loadConfig({ [name]: '1500' }).httpTimeouts[field]).toBe(1500);
+    for (const bad of ['0', '-1', '2.5', 'soon']) expect(() => loadConfig({ [name]: bad })).toThrow(name);
+  });
+
+  it('lifts the request limits only for RATE_LIMITS=off', () => {
+    expect(loadConfig({ RATE_LIMITS: 'off' }).rateLimits).toBe(false);
+    expect(loadConfig({ RATE_LIMITS: 'no' }).rateLimits).toBe(true);
+  });
+});

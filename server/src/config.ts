@@ -44,7 +44,32 @@ export interface ServerConfig {
   trustProxy: boolean | number | string;
   /** METRICS_TOKEN: the bearer token GET /metrics asks for; unset, the route does not exist */
   metricsToken?: string;
+  httpTimeouts: HttpTimeouts;
+  /** RATE_LIMITS=off lifts the per-user request limits: only for measuring the server's own throughput
+   * with one account */
+  rateLimits: boolean;
 }
+
+/** How long a connection may take before the server closes it, in milliseconds. */
+export interface HttpTimeouts {
+  /** to send the whole request head */
+  headersMs: number;
+  /** with nothing received or sent: a stalled head or body */
+  idleMs: number;
+  /** to send the whole request, body included (a 10 MB upload on a slow phone network) */
+  requestMs: number;
+  /** a kept-alive connection between requests */
+  keepAliveMs: number;
+}
+
+/** A stalled request is closed well within a minute; a slow but moving upload gets two. The app polls
+ * every 5 s, so a kept-alive connection outlives the gap between its polls. */
+export const DEFAULT_HTTP_TIMEOUTS: HttpTimeouts = {
+  headersMs: 10_000,
+  idleMs: 20_000,
+  requestMs: 120_000,
+  keepAliveMs: 10_000,
+};
 
 /** A setting with a value the server cannot use; the message names the setting and the value. */
 export class SettingError extends Error {
@@ -137,5 +162,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     storeUrls: { android: '', ...perPlatform(env, 'APP_STORE_URL_') },
     trustProxy: trustProxy(env.TRUST_PROXY),
     metricsToken: env.METRICS_TOKEN || undefined,
+    httpTimeouts: {
+      headersMs:
+        positiveInteger('HTTP_HEADERS_TIMEOUT_MS', env.HTTP_HEADERS_TIMEOUT_MS) ??
+        DEFAULT_HTTP_TIMEOUTS.headersMs,
+      idleMs:
+        positiveInteger('HTTP_IDLE_TIMEOUT_MS', env.HTTP_IDLE_TIMEOUT_MS) ?? DEFAULT_HTTP_TIMEOUTS.idleMs,
+      requestMs:
+        positiveInteger('HTTP_REQUEST_TIMEOUT_MS', env.HTTP_REQUEST_TIMEOUT_MS) ??
+        DEFAULT_HTTP_TIMEOUTS.requestMs,
+      keepAliveMs:
+        positiveInteger('HTTP_KEEP_ALIVE_TIMEOUT_MS', env.HTTP_KEEP_ALIVE_TIMEOUT_MS) ??
+        DEFAULT_HTTP_TIMEOUTS.keepAliveMs,
+    },
+    rateLimits: env.RATE_LIMITS !== 'off',
   };
 }

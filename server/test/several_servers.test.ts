@@ -110,6 +110,8 @@ describe.skipIf(!hasPostgres)('several server processes on one PostgreSQL', () =
           DATABASE_POOL_SIZE: '4',
           FIREBASE_AUTH_EMULATOR_HOST: host,
           FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
+          // one account races 100 bookings here: the store's checks are under test, not the request limits
+          RATE_LIMITS: 'off',
         }),
       ),
     );

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppError } from '../errors.js';
 import { authPlugin } from './auth_plugin.js';
 import type { Caller } from './caller.js';
-import type { KnownToken, TokenVerifier } from './token_verifier.js';
+import { TokenCheckFailed, type KnownToken, type TokenVerifier } from './token_verifier.js';
 
 const ACCOUNTS: Record<string, Caller> = { 'token-alice': { uid: 'alice' }, 'token-bob': { uid: 'bob' } };
 const TRUSTED_MS = 1000;
@@ -91,5 +91,40 @@ describe('the token check on a kept-alive connection', () => {
     expect((await ask('Bearer token-alice')).status).toBe(200);
     now += TRUSTED_MS;
     expect((await ask('Bearer token-alice')).status).toBe(401);
+  });
+});
+
+describe('a token check that fails', () => {
+  it('answers 503 with Retry-After and logs the cause, never the token', async () => {
+    const logged: string[] = [];
+    const app = Fastify({
+      logger: { level: 'warn', stream: { write: (line: string) => logged.push(line) } },
+    });
+    app.setErrorHandler((error, _request, reply) =>
+      reply
+        .status(error instanceof AppError ? error.status : 500)
+        .send({ error: error instanceof Error ? error.message : String(error) }),
+    );
+    app.decorateRequest('caller', null);
+    const verifier: TokenVerifier = {
+      now: () => 0,
+      known: () => undefined,
+      verify: async () => {
+        throw new TokenCheckFailed(new Error('connect EMFILE 127.0.0.1:9099'));
+      },
+      close: async () => {},
+    };
+    await app.register(authPlugin, { verifier });
+    app.get('/who', async (req) => ({ uid: req.caller!.uid }));
+    try {
+      const res = await app.inject({ url: '/who', headers: { authorization: 'Bearer secret-token-text' } });
+      expect(res.statusCode).toBe(503);
+      expect(res.json().error).toMatch(/inténtalo de nuevo/);
+      expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+      expect(logged.join('')).toContain('EMFILE');
+      expect(logged.join('')).not.toContain('secret-token-text');
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { createServer, type Server, type Socket } from 'node:net';
 import { inject, describe, expect, it } from 'vitest';
 import { DEMO_PROJECT_ID } from '../../../dev/src/auth_emulator.js';
 import {
@@ -5,7 +6,7 @@ import {
   emulatorUser,
   setEmulatorUserDisabled,
 } from '../../../dev/src/emulator_accounts.js';
-import { firebaseTokenVerifier, REVOCATION_CHECK_MS } from './token_verifier.js';
+import { firebaseTokenVerifier, REVOCATION_CHECK_MS, TokenCheckFailed } from './token_verifier.js';
 
 describe('firebaseTokenVerifier', () => {
   it('reads the role claims, and accepts emulator tokens only while the emulator is configured', async () => {
@@ -65,6 +66,51 @@ describe('firebaseTokenVerifier', () => {
       expect(await verifier.verify(user.idToken)).toBeNull();
     } finally {
       await verifier.close();
+    }
+  });
+});
+
+/** A TCP server that takes connections and never answers. */
+async function silentBackend(): Promise<{ host: string; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((socket) => sockets.add(socket));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as { port: number };
+  return {
+    host: `127.0.0.1:${address.port}`,
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+async function closedPort(): Promise<string> {
+  const backend = await silentBackend();
+  await backend.close();
+  return backend.host;
+}
+
+describe('a token check that cannot reach the auth backend', () => {
+  it.each([
+    ['is unreachable', async () => ({ host: await closedPort(), close: async () => {} })],
+    ['takes connections and never answers', silentBackend],
+  ])('fails as a failed check, not as an invalid token, when the backend %s', async (_name, backend) => {
+    const host = inject('authEmulatorHost');
+    const user = await emulatorUser(host, DEMO_PROJECT_ID, 'unreachable@test');
+    const broken = await backend();
+    const verifier = firebaseTokenVerifier(DEMO_PROJECT_ID, broken.host, { checkTimeoutMs: 300 });
+    try {
+      const failure = await verifier.verify(user.idToken).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(TokenCheckFailed);
+      expect(String((failure as TokenCheckFailed).cause)).not.toContain(user.idToken);
+      // a token that is really invalid stays invalid while the backend is away
+      expect(await verifier.verify('not-a-token')).toBeNull();
+    } finally {
+      await verifier.close();
+      await broken.close();
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = host;
     }
   });
 });

@@ -7,6 +7,35 @@ const CACHE_LIMIT = 10_000;
 /** How long a verified token is trusted before its account is looked up again: a disabled or deleted user
  * keeps access at most this long, and an active user costs one account lookup per token per period. */
 export const REVOCATION_CHECK_MS = 30_000;
+/** How long a token check may wait on the auth backend before the request is answered "try again". */
+export const TOKEN_CHECK_TIMEOUT_MS = 5_000;
+
+/** The token could not be checked (the auth backend unreachable or slow, no sockets left): neither valid
+ * nor invalid. `cause` says why; it never holds the token. */
+export class TokenCheckFailed extends Error {
+  constructor(cause: unknown) {
+    super('the token could not be checked', { cause });
+    this.name = 'TokenCheckFailed';
+  }
+}
+
+/** firebase-admin's answers that are about the token or its account, not about reaching the backend. */
+const INVALID_TOKEN_CODES = new Set([
+  'auth/argument-error',
+  'auth/invalid-argument',
+  'auth/id-token-expired',
+  'auth/id-token-revoked',
+  'auth/invalid-id-token',
+  'auth/user-disabled',
+  'auth/user-not-found',
+]);
+/** The SDK reports a failed fetch of Google's public keys as an argument error; its text tells them apart. */
+const KEY_FETCH_FAILURE = /Error fetching public keys|Error while making request/;
+
+function isInvalidToken(error: unknown): boolean {
+  if (!(error instanceof Error) || !('code' in error) || typeof error.code !== 'string') return false;
+  return INVALID_TOKEN_CODES.has(error.code) && !KEY_FETCH_FAILURE.test(error.message);
+}
 
 /** A verified token's caller, answered without another account lookup until `untilMs`. */
 export interface KnownToken {
@@ -15,7 +44,8 @@ export interface KnownToken {
 }
 
 export interface TokenVerifier {
-  /** the caller, or null when the token is not a valid, unexpired ID token of the project */
+  /** the caller, or null when the token is not a valid, unexpired ID token of the project; rejects with
+   * `TokenCheckFailed` when that cannot be told */
   verify(idToken: string): Promise<Caller | null>;
   /** a token verified within the revocation period, without waiting; else undefined */
   known(idToken: string): KnownToken | undefined;
@@ -42,9 +72,10 @@ function callerFrom(decoded: DecodedIdToken): Caller {
 export function firebaseTokenVerifier(
   projectId: string,
   emulatorHost: string | undefined,
-  options: { now?: () => number } = {},
+  options: { now?: () => number; checkTimeoutMs?: number } = {},
 ): TokenVerifier {
   const now = options.now ?? Date.now;
+  const checkTimeoutMs = options.checkTimeoutMs ?? TOKEN_CHECK_TIMEOUT_MS;
   if (emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
   else delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
   const app: App = initializeApp({ projectId }, `ruedalta-${randomUUID()}`);
@@ -66,10 +97,20 @@ export function firebaseTokenVerifier(
       const cached = known(idToken);
       if (cached) return cached.caller;
       let decoded: DecodedIdToken;
+      let timer: NodeJS.Timeout | undefined;
+      const timeout = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`no answer from the auth backend within ${checkTimeoutMs} ms`)),
+          checkTimeoutMs,
+        );
+      });
       try {
-        decoded = await auth.verifyIdToken(idToken, true);
-      } catch {
-        return null;
+        decoded = await Promise.race([auth.verifyIdToken(idToken, true), timeout]);
+      } catch (error) {
+        if (isInvalidToken(error)) return null;
+        throw new TokenCheckFailed(error);
+      } finally {
+        clearTimeout(timer);
       }
       const caller = callerFrom(decoded);
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);

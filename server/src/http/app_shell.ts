@@ -35,8 +35,13 @@ export function scriptSafeJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** The text of the inline script that hands the settings to the app; the page's CSP allows it by hash. */
+export function settingsScript(settings: Record<string, unknown>): string {
+  return `window.ruedaltaConfig = ${scriptSafeJson(settings)};`;
+}
+
 export function injectSettings(html: string, settings: Record<string, unknown>): string {
-  const script = `<script>window.ruedaltaConfig = ${scriptSafeJson(settings)};</script>`;
+  const script = `<script>${settingsScript(settings)}</script>`;
   return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
 }
 

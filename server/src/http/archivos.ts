@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { AppError } from '../errors.js';
-import { authorizeUpload, checkUploadContent, storageQuotaOf } from '../rules/file_rules.js';
+import { authorizeUpload, checkUploadContent, isPersonalFile, storageQuotaOf } from '../rules/file_rules.js';
 import { cleanFilePath, FILE_CONTENT_TYPES, fileUrl, MAX_FILE_BYTES } from '../store/file_store.js';
 
 export async function archivosRoutes(app: FastifyInstance) {
@@ -31,10 +31,15 @@ export async function archivosRoutes(app: FastifyInstance) {
     const segments = cleanFilePath((request.params as { '*': string })['*']);
     const file = await app.files.get(segments);
     if (!file) throw new AppError(404, 'Archivo no encontrado');
-    return reply
+    // A personal file may sit in the browser's cache, never in a shared one on the way.
+    reply
       .type(file.contentType)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(file.bytes);
+      .header('Cache-Control', `${isPersonalFile(segments) ? 'private' : 'public'}, max-age=3600`)
+      // File URLs carry PUBLIC_BASE_URL, which need not be the origin the app is served from.
+      .header('Cross-Origin-Resource-Policy', 'cross-origin');
+    // A PDF opened in the page would run with the app's origin; it is downloaded instead.
+    if (file.contentType === 'application/pdf') reply.header('Content-Disposition', 'attachment');
+    return reply.send(file.bytes);
   });
 }

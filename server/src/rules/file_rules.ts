@@ -18,6 +18,14 @@ export function isUploadOf(path: readonly string[] | null, folder: string, owner
   return path !== null && path.length >= 3 && path[0] === folder && path[1] === owner;
 }
 
+/** Folders of one person's files (licences, deposit proofs, appointment photos), as opposed to the
+ * catalogue's pictures. */
+const PERSONAL_FOLDERS = new Set<string>(Object.values(UPLOAD_FOLDERS));
+
+export function isPersonalFile(segments: readonly string[]): boolean {
+  return PERSONAL_FOLDERS.has(segments[0]);
+}
+
 /** Uploads: a customer writes under own folders (by user id) and under own appointments, including an
  * appointment id reserved for a booking not yet made. Staff add photos to their workshop's appointments. */
 export async function authorizeUpload(
