@@ -56,7 +56,8 @@ describe('backup and restore of a SQLite data folder', () => {
 
   beforeAll(async () => {
     backupFolder = join(folder(), 'copy');
-    server = await startTestServer();
+    // The load is one account writing as fast as it can: the limits have tests of their own.
+    server = await startTestServer({ env: { RATE_LIMITS: 'off' } });
     token = (await server.tokenFor('ana@backup.test', { role: 'admin' })).idToken;
     for (let i = 0; i < BEFORE; i++) await writePair(i);
   });

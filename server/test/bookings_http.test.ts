@@ -73,7 +73,8 @@ const booking = (overrides: Record<string, unknown> = {}) => ({
 });
 
 beforeAll(async () => {
-  server = await startTestServer({ listen: true });
+  // One account books far more often here than any customer could: the limits have tests of their own.
+  server = await startTestServer({ listen: true, env: { RATE_LIMITS: 'off' } });
   [ana, beto, staffW1, staffW2] = await Promise.all([
     server.tokenFor('ana@example.com'),
     server.tokenFor('beto@example.com'),
