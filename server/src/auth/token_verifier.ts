@@ -15,8 +15,9 @@ export interface KnownToken {
 }
 
 export interface TokenVerifier {
-  /** the caller, or null when the token is not a valid, unexpired ID token of the project */
-  verify(idToken: string): Promise<Caller | null>;
+  /** the caller, or null when the token is not a valid, unexpired ID token of the project; then
+   * `onRefused` hears why, in words that never contain the token */
+  verify(idToken: string, onRefused?: (reason: string) => void): Promise<Caller | null>;
   /** a token verified within the revocation period, without waiting; else undefined */
   known(idToken: string): KnownToken | undefined;
   /** the clock `untilMs` is read on */
@@ -32,6 +33,13 @@ function callerFrom(decoded: DecodedIdToken): Caller {
     caller.workshopId = decoded.workshopId;
   }
   return caller;
+}
+
+/** The SDK's code and message for a refused token; a message that quotes the token loses it. */
+function refusalReason(error: unknown, idToken: string): string {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  const text = `${typeof code === 'string' ? `${code}: ` : ''}${String(message ?? error)}`;
+  return text.split(idToken).join('[token]');
 }
 
 /** Verifies Firebase ID tokens with firebase-admin, including revocation: a token of a disabled or deleted
@@ -62,13 +70,14 @@ export function firebaseTokenVerifier(
   return {
     known,
     now,
-    async verify(idToken) {
+    async verify(idToken, onRefused) {
       const cached = known(idToken);
       if (cached) return cached.caller;
       let decoded: DecodedIdToken;
       try {
         decoded = await auth.verifyIdToken(idToken, true);
-      } catch {
+      } catch (error) {
+        onRefused?.(refusalReason(error, idToken));
         return null;
       }
       const caller = callerFrom(decoded);
