@@ -1,11 +1,20 @@
-// The production recipe the Dockerfile follows, run on a copy of this tree: build, prune the development
-// packages, start `node server/dist/main.js` on production settings, stop it with SIGTERM. The copy gets
-// this checkout's node_modules where the Dockerfile runs `npm ci` (the same lockfile, no network), so the
-// checkout's own packages stay as they are.
+// The Dockerfile's recipe, run on a copy of this tree: its build commands (build, prune the development
+// packages), then its CMD on production settings, stopped with SIGTERM. The copy gets this checkout's
+// node_modules where the Dockerfile runs `npm ci` (the same lockfile, no network), so the checkout's own
+// packages stay as they are.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { once } from 'node:events';
-import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -25,6 +34,18 @@ const DEVELOPMENT_PACKAGES = ['tsx', 'vitest', 'playwright-core', 'firebase-tool
 
 let scratch: string;
 let tree: string;
+
+/** What the Dockerfile runs once the sources are in (its build stage after `COPY . .`), and its CMD. */
+function dockerRecipe(): { build: string[]; cmd: string[] } {
+  const text = readFileSync(join(root, 'Dockerfile'), 'utf8').replace(/\\\n/g, ' ');
+  const stages = text.split(/^FROM /m).slice(1);
+  const afterSources = stages[0].split(/^COPY \. \.$/m)[1] ?? '';
+  const build = [...afterSources.matchAll(/^RUN (.+)$/gm)].map((m) => m[1].trim());
+  const cmd = /^CMD (\[.*\])$/m.exec(stages[stages.length - 1]);
+  if (build.length === 0 || !cmd) throw new Error('The Dockerfile has no build commands or no CMD');
+  return { build, cmd: JSON.parse(cmd[1]) as string[] };
+}
+const recipe = dockerRecipe();
 
 /** The environment of a command in the copy: none of this test run's own (npm's, Vitest's, NODE_ENV). */
 function cleanEnv(settings: Record<string, string> = {}): Record<string, string> {
@@ -94,7 +115,8 @@ interface Started {
 }
 
 function startBuiltServer(settings: Record<string, string>): Started {
-  const child = spawn(process.execPath, ['server/dist/main.js'], {
+  const [command, ...args] = recipe.cmd;
+  const child = spawn(command === 'node' ? process.execPath : command, args, {
     cwd: tree,
     env: cleanEnv(settings),
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -116,14 +138,20 @@ beforeAll(() => {
   scratch = mkdtempSync(join(tmpdir(), 'ruedalta-production-'));
   tree = join(scratch, 'tree');
   copyTree();
-  run('npm', ['run', 'build']);
-  run('npm', ['prune', '--omit=dev', '--offline', '--no-audit', '--no-fund']);
+  for (const command of recipe.build) run('sh', ['-c', command]);
 }, PREPARE_TIMEOUT_MS);
 afterAll(() => {
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
 describe('the production build, pruned', () => {
+  it('is what the Dockerfile builds and starts', () => {
+    expect(recipe.build).toEqual(
+      expect.arrayContaining(['npm run build', expect.stringMatching(/^npm prune --omit=dev/)]),
+    );
+    expect(recipe.cmd).toEqual(['node', 'server/dist/main.js']);
+  });
+
   it('holds no development package', () => {
     const left = DEVELOPMENT_PACKAGES.filter((name) => existsSync(join(tree, 'node_modules', name)));
     expect(left).toEqual([]);
@@ -184,7 +212,7 @@ describe('the production build, pruned', () => {
           }),
         );
         socket.on('error', () => {});
-      const socketClosed = once(socket, 'close');
+        const socketClosed = once(socket, 'close');
         socket.write(
           'GET /healthz HTTP/1.1\r\nHost: localhost\r\n\r\n' +
             'POST /healthz HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
