@@ -28,7 +28,9 @@ try {
     'La base de datos ya tiene un catálogo; escribirlo de nuevo deshace los cambios de inventario. ' +
     '¿Continuar? (s/N) ';
   if (mustAsk && !(await confirmed(question))) {
-    console.error('\nNo se escribió nada. Para escribirlo sin preguntar: npm run seed -- --yes');
+    console.error(
+      '\nNo se escribió nada. Para escribirlo sin preguntar, añade --yes (npm run seed -- --yes).',
+    );
     process.exitCode = 1;
   } else {
     const summary = await seedCatalogue(store, openFileStore(config, store), config);
