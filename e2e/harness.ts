@@ -11,6 +11,9 @@ import { afterEach } from 'vitest';
 import { DEMO_PROJECT_ID, freePort, startAuthEmulator, type AuthEmulator } from '../dev/src/auth_emulator';
 import { emulatorSmsCodes, emulatorUser } from '../dev/src/emulator_accounts';
 import { startModelStandIn, type ModelStandIn } from '../dev/src/model_standin';
+import { loadConfig } from '../server/src/config';
+import { seedCatalogue } from '../server/src/seed/seed';
+import { openFileStore, openStore } from '../server/src/store/open_store';
 import { freshPostgresDatabase, testsUsePostgres } from '../server/test/postgres';
 import { launchChromium } from './chromium';
 
@@ -78,10 +81,32 @@ export async function startServer(
   }
 }
 
+/** Writes the demo catalogue, as `npm start` does before its server serves. */
+async function seedDemoCatalogue(env: Record<string, string>): Promise<void> {
+  const config = loadConfig(env);
+  const store = await openStore(config);
+  try {
+    await seedCatalogue(store, openFileStore(config, store), config);
+  } finally {
+    await store.close();
+  }
+}
+
 async function startServerOnce(emulatorHost: string, env: Record<string, string>): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ruedalta-e2e-'));
   const port = await freePort();
   const output: string[] = [];
+  const settings = {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
+    FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+    LOG_LEVEL: 'warn',
+    ...(testsUsePostgres() ? { DATABASE_URL: freshPostgresDatabase() } : {}),
+    ...env,
+  };
+  await seedDemoCatalogue(settings);
   const child: ChildProcess = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
     [join(root, 'server', 'src', 'main.ts')],
@@ -89,17 +114,7 @@ async function startServerOnce(emulatorHost: string, env: Record<string, string>
       cwd: root,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        FIREBASE_PROJECT_ID: DEMO_PROJECT_ID,
-        FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
-        LOG_LEVEL: 'warn',
-        ...(testsUsePostgres() ? { DATABASE_URL: freshPostgresDatabase() } : {}),
-        ...env,
-      },
+      env: { ...process.env, ...settings },
     },
   );
   const collect = (chunk: Buffer) => output.push(chunk.toString('utf8'));

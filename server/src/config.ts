@@ -17,6 +17,8 @@ export interface ServerConfig {
   firebaseProjectId: string;
   /** host:port; when set, emulator tokens are accepted */
   authEmulatorHost?: string;
+  /** NODE_ENV=production, or no emulator host: demo and missing settings are refused at start-up */
+  production: boolean;
   workshopTimeZone: string;
   /** BOOKING_HORIZON_DAYS: how many days after today a booking, hold or move may fall; the app's calendar
    * reaches as far */
@@ -24,11 +26,13 @@ export interface ServerConfig {
   /** FCM_ENABLED: push messages go through Firebase Cloud Messaging; otherwise they are only logged */
   fcmEnabled: boolean;
   modelBaseUrl?: string;
-  /** the public Firebase web options the app needs for push messages; push stays off without the
-   * sender id and the VAPID key */
-  webPush: {
+  /** the public Firebase web options handed to the app; push stays off without the sender id and the
+   * VAPID key */
+  firebaseWeb: {
     apiKey?: string;
     appId?: string;
+    /** the domain Firebase Authentication's sign-in pages are served from */
+    authDomain: string;
     messagingSenderId?: string;
     /** the public key of the web push key pair (the private one stays with Firebase) */
     vapidKey?: string;
@@ -137,6 +141,7 @@ function trustProxy(value: string | undefined): boolean | number | string {
 /** Settings from environment variables; every one is optional. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const p = port(env.PORT, 8080);
+  const firebaseProjectId = env.FIREBASE_PROJECT_ID || 'demo-ruedalta';
   return {
     port: p,
     host: env.HOST || '0.0.0.0',
@@ -144,16 +149,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databaseUrl: env.DATABASE_URL || undefined,
     databasePoolSize: positiveInteger('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE),
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://localhost:${p}`).replace(/\/+$/, ''),
-    firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-ruedalta',
+    firebaseProjectId,
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
+    production: env.NODE_ENV === 'production' || !env.FIREBASE_AUTH_EMULATOR_HOST,
     workshopTimeZone: env.WORKSHOP_TIME_ZONE || 'America/Bogota',
     bookingHorizonDays:
       positiveInteger('BOOKING_HORIZON_DAYS', env.BOOKING_HORIZON_DAYS) ?? DEFAULT_BOOKING_HORIZON_DAYS,
     fcmEnabled: /^(1|true|yes)$/i.test(env.FCM_ENABLED ?? ''),
     modelBaseUrl: env.MODEL_BASE_URL || undefined,
-    webPush: {
+    firebaseWeb: {
       apiKey: env.FIREBASE_API_KEY || undefined,
       appId: env.FIREBASE_APP_ID || undefined,
+      // Firebase serves every project's sign-in pages under this name unless a custom domain is set up.
+      authDomain: env.FIREBASE_AUTH_DOMAIN || `${firebaseProjectId}.firebaseapp.com`,
       messagingSenderId: env.FCM_SENDER_ID || undefined,
       vapidKey: env.FCM_VAPID_KEY || undefined,
     },

@@ -56,7 +56,7 @@ describe('app shell', () => {
       // "<" is escaped, so the model address cannot close the script early
       expect(script![1]).not.toContain('<');
       expect(JSON.parse(script![1])).toEqual({
-        firebase: { projectId: 'demo-ruedalta' },
+        firebase: { projectId: 'demo-ruedalta', authDomain: 'demo-ruedalta.firebaseapp.com' },
         workshopTimeZone: 'America/Lima',
         bookingHorizonDays: 45,
         authEmulatorHost: server.config.authEmulatorHost,
@@ -180,10 +180,14 @@ describe('compression of JSON answers', () => {
   });
 });
 
-describe('public settings for web push', () => {
+describe('public Firebase settings', () => {
   const base = { FIREBASE_PROJECT_ID: 'ruedalta-prod' };
   it.each([
-    { env: {}, firebase: { projectId: 'ruedalta-prod' }, vapidKey: undefined },
+    {
+      env: {},
+      firebase: { projectId: 'ruedalta-prod', authDomain: 'ruedalta-prod.firebaseapp.com' },
+      vapidKey: undefined,
+    },
     {
       env: {
         FIREBASE_API_KEY: 'AIza-public',
@@ -193,13 +197,20 @@ describe('public settings for web push', () => {
       },
       firebase: {
         projectId: 'ruedalta-prod',
+        authDomain: 'ruedalta-prod.firebaseapp.com',
         apiKey: 'AIza-public',
         appId: '1:42:web:abc',
         messagingSenderId: '42',
       },
       vapidKey: 'BPublicKey',
     },
-  ])('serves the sender settings that are configured', ({ env, firebase, vapidKey }) => {
+    {
+      // Google sign-in goes through this domain; without it the app would use the demo project's.
+      env: { FIREBASE_AUTH_DOMAIN: 'acceso.ruedalta.co' },
+      firebase: { projectId: 'ruedalta-prod', authDomain: 'acceso.ruedalta.co' },
+      vapidKey: undefined,
+    },
+  ])('serves the settings that are configured', ({ env, firebase, vapidKey }) => {
     const settings = publicAppSettings(loadConfig({ ...base, ...env }));
     expect(settings.firebase).toEqual(firebase);
     expect(settings.vapidKey).toBe(vapidKey);

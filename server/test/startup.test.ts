@@ -28,7 +28,7 @@ afterAll(() => {
 
 /** Starts the server with these settings and waits for it to end. */
 function start(
-  env: Record<string, string>,
+  env: Record<string, string | undefined>,
 ): Promise<{ code: number | null; stderr: string; stdout: string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
@@ -38,6 +38,8 @@ function start(
         PORT: '0',
         DATA_DIR: join(scratch, 'data'),
         LOG_LEVEL: 'silent',
+        // development settings unless a case says otherwise: nothing connects to it
+        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -94,6 +96,80 @@ describe('start-up with a bad setting', () => {
     },
     60_000,
   );
+});
+
+describe('start-up in production', () => {
+  /** Production settings that pass, on a machine without gcloud's login or Google's metadata server. */
+  const production = (): Record<string, string | undefined> => {
+    const keyFile = join(scratch, 'service-account.json');
+    writeFileSync(keyFile, JSON.stringify({ type: 'service_account', project_id: 'ruedalta-prod' }));
+    return {
+      NODE_ENV: 'production',
+      FIREBASE_AUTH_EMULATOR_HOST: undefined,
+      FIREBASE_PROJECT_ID: 'ruedalta-prod',
+      FIREBASE_API_KEY: 'AIza-public',
+      FIREBASE_APP_ID: '1:42:web:abc',
+      PUBLIC_BASE_URL: 'https://app.ruedalta.co',
+      GOOGLE_APPLICATION_CREDENTIALS: keyFile,
+      HOME: scratch,
+      GCE_METADATA_HOST: `127.0.0.1:${closedPort}`,
+    };
+  };
+  const notJson = () => {
+    const file = join(scratch, 'not-a-key.txt');
+    writeFileSync(file, 'not a key');
+    return file;
+  };
+
+  it.each([
+    [
+      'no emulator and no settings',
+      () => ({ NODE_ENV: undefined, FIREBASE_PROJECT_ID: undefined }),
+      ['FIREBASE_PROJECT_ID'],
+    ],
+    [
+      'the demo project',
+      () => ({ FIREBASE_PROJECT_ID: 'demo-ruedalta' }),
+      ['FIREBASE_PROJECT_ID', 'demo-ruedalta'],
+    ],
+    ['no API key', () => ({ FIREBASE_API_KEY: undefined }), ['FIREBASE_API_KEY']],
+    ['no app id', () => ({ FIREBASE_APP_ID: undefined }), ['FIREBASE_APP_ID']],
+    ['no public address', () => ({ PUBLIC_BASE_URL: undefined }), ['PUBLIC_BASE_URL']],
+    [
+      'an emulator host',
+      () => ({ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }),
+      ['FIREBASE_AUTH_EMULATOR_HOST'],
+    ],
+    ['no credentials anywhere', () => ({ GOOGLE_APPLICATION_CREDENTIALS: undefined }), ['credentials']],
+    [
+      'a credentials file that is no key',
+      () => ({ GOOGLE_APPLICATION_CREDENTIALS: notJson() }),
+      ['GOOGLE_APPLICATION_CREDENTIALS', 'not-a-key.txt'],
+    ],
+    [
+      'several settings missing at once',
+      () => ({ FIREBASE_PROJECT_ID: undefined, FIREBASE_API_KEY: undefined, PUBLIC_BASE_URL: undefined }),
+      ['FIREBASE_PROJECT_ID', 'FIREBASE_API_KEY', 'PUBLIC_BASE_URL'],
+    ],
+  ])(
+    'refuses %s, with one line naming it',
+    async (_name, change, named) => {
+      const { code, stderr } = await start({ ...production(), ...change() });
+      expect(code).toBe(1);
+      const lines = stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      for (const text of named) expect(lines[0]).toContain(text);
+      expect(lines[0]).not.toContain('AIza-public');
+    },
+    60_000,
+  );
+
+  it('starts on production settings', async () => {
+    // The start-up gets past the settings: it then stops on the data folder, which is a file.
+    const { code, stderr } = await start({ ...production(), DATA_DIR: join(scratch, 'a-file', 'data') });
+    expect(code).toBe(1);
+    expect(stderr.trim()).toMatch(/^DATA_DIR .*a-file/);
+  }, 60_000);
 });
 
 function corruptDatabase(): Record<string, string> {

@@ -42,7 +42,8 @@ export const authPlugin = fp(
       }
       const match = BEARER.exec(header);
       if (!match) return done(missingToken());
-      verifier.verify(match[1]).then(
+      const logRefusal = (reason: string) => request.log.info({ reason }, 'ID token refused');
+      verifier.verify(match[1], logRefusal).then(
         (caller) => {
           if (!caller) return done(invalidToken());
           request.caller = caller;

@@ -63,9 +63,33 @@ describe('firebaseTokenVerifier', () => {
       expect(await verifier.verify(user.idToken)).toEqual({ uid: user.uid });
       await revoke(host, DEMO_PROJECT_ID, user.uid);
       now += REVOCATION_CHECK_MS + 1;
-      expect(await verifier.verify(user.idToken)).toBeNull();
+      const reasons: string[] = [];
+      expect(await verifier.verify(user.idToken, (reason) => reasons.push(reason))).toBeNull();
+      expect(reasons).toEqual([
+        expect.stringMatching(what === 'disabled' ? /user-disabled/ : /user-not-found/),
+      ]);
     } finally {
       await verifier.close();
+    }
+  });
+
+  it('says why a token was refused, without the token', async () => {
+    const host = inject('authEmulatorHost');
+    const user = await emulatorUser(host, DEMO_PROJECT_ID, 'verifier-refused@test');
+    const production = firebaseTokenVerifier(DEMO_PROJECT_ID, undefined);
+    try {
+      for (const [token, why] of [
+        ['no-es-un-jwt', /argument-error/],
+        [user.idToken, /kid/], // unsigned, as only the emulator issues them
+      ] as const) {
+        const reasons: string[] = [];
+        expect(await production.verify(token, (reason) => reasons.push(reason))).toBeNull();
+        expect(reasons).toEqual([expect.stringMatching(why)]);
+        expect(reasons[0]).not.toContain(token);
+      }
+    } finally {
+      await production.close();
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = host;
     }
   });
 });

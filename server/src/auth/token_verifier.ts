@@ -44,9 +44,10 @@ export interface KnownToken {
 }
 
 export interface TokenVerifier {
-  /** the caller, or null when the token is not a valid, unexpired ID token of the project; rejects with
-   * `TokenCheckFailed` when that cannot be told */
-  verify(idToken: string): Promise<Caller | null>;
+  /** the caller, or null when the token is not a valid, unexpired ID token of the project (then
+   * `onRefused` hears why, in words that never contain the token); rejects with `TokenCheckFailed` when
+   * that cannot be told */
+  verify(idToken: string, onRefused?: (reason: string) => void): Promise<Caller | null>;
   /** a token verified within the revocation period, without waiting; else undefined */
   known(idToken: string): KnownToken | undefined;
   /** the clock `untilMs` is read on */
@@ -62,6 +63,13 @@ function callerFrom(decoded: DecodedIdToken): Caller {
     caller.workshopId = decoded.workshopId;
   }
   return caller;
+}
+
+/** The SDK's code and message for a refused token; a message that quotes the token loses it. */
+function refusalReason(error: unknown, idToken: string): string {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  const text = `${typeof code === 'string' ? `${code}: ` : ''}${String(message ?? error)}`;
+  return text.split(idToken).join('[token]');
 }
 
 /** Verifies Firebase ID tokens with firebase-admin, including revocation: a token of a disabled or deleted
@@ -93,7 +101,7 @@ export function firebaseTokenVerifier(
   return {
     known,
     now,
-    async verify(idToken) {
+    async verify(idToken, onRefused) {
       const cached = known(idToken);
       if (cached) return cached.caller;
       let decoded: DecodedIdToken;
@@ -107,7 +115,10 @@ export function firebaseTokenVerifier(
       try {
         decoded = await Promise.race([auth.verifyIdToken(idToken, true), timeout]);
       } catch (error) {
-        if (isInvalidToken(error)) return null;
+        if (isInvalidToken(error)) {
+          onRefused?.(refusalReason(error, idToken));
+          return null;
+        }
         throw new TokenCheckFailed(error);
       } finally {
         clearTimeout(timer);

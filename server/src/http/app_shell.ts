@@ -7,12 +7,13 @@ import type { ServerConfig } from '../config.js';
 
 /** The public settings the app reads as window.ruedaltaConfig. Nothing secret goes here. */
 export function publicAppSettings(config: ServerConfig): Record<string, unknown> {
-  const { apiKey, appId, messagingSenderId, vapidKey } = config.webPush;
+  const { apiKey, appId, authDomain, messagingSenderId, vapidKey } = config.firebaseWeb;
   return {
     firebase: {
       projectId: config.firebaseProjectId,
       ...(apiKey ? { apiKey } : {}),
       ...(appId ? { appId } : {}),
+      authDomain,
       ...(messagingSenderId ? { messagingSenderId } : {}),
     },
     ...(vapidKey ? { vapidKey } : {}),

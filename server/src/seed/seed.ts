@@ -171,14 +171,19 @@ export async function seedCatalogue(
   return { documents: writes.length, pictures: pictures.length };
 }
 
+/** Whether the database has a catalogue already (any workshop). */
+export async function holdsCatalogue(store: DocumentStore): Promise<boolean> {
+  const any = await store.query({ collection: 'workshops', filters: [], orderBy: [], limit: 1 });
+  return any.length > 0;
+}
+
 /** Seeds only a database that has no workshops yet (the first start). */
 export async function seedIfEmpty(
   store: DocumentStore,
   files: FileStore,
   config: ServerConfig,
 ): Promise<boolean> {
-  const any = await store.query({ collection: 'workshops', filters: [], orderBy: [], limit: 1 });
-  if (any.length > 0) return false;
+  if (await holdsCatalogue(store)) return false;
   await seedCatalogue(store, files, config);
   return true;
 }
