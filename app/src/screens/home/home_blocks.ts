@@ -7,7 +7,10 @@ import { formatMileage } from '../../utils/formatters';
 /** Counts at or above this show as "99+". */
 export const BADGE_OVERFLOW = 100;
 
-export function greeting(profile: UserProfile | null | undefined): string {
+/** Without a connection a profile not read yet is unknown, not missing: a known customer is not
+ * welcomed as a newcomer. */
+export function greeting(profile: UserProfile | null | undefined, offline = false): string {
+  if (!profile && offline) return 'Hola 👋';
   return `Hola, ${profile ? profile.displayName : 'Bienvenido'} 👋`;
 }
 
