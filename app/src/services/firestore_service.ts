@@ -119,6 +119,15 @@ export class FirestoreService {
       .map((snap) => snap.docs.map((doc) => Motorcycle.fromFirestore(doc)));
   }
 
+  /** One motorcycle as stored now, or null once its document is gone. */
+  streamMotorcycle(id: string): Stream<Motorcycle | null> {
+    return this.db
+      .collection('motorcycles')
+      .doc(id)
+      .snapshots()
+      .map((doc) => (doc.exists ? Motorcycle.fromFirestore(doc) : null));
+  }
+
   /** Adds the motorcycle and returns the new document's id. */
   async createMotorcycle(motorcycle: Motorcycle): Promise<string> {
     const ref = await this.db.collection('motorcycles').add(motorcycle.toFirestore());
