@@ -291,7 +291,7 @@ describe('saving', () => {
     const { user, onSaved } = renderForm({ motorcycle: stored, picker });
     await screen.findByRole('combobox', { name: 'Referencia' });
     await user.click(screen.getByRole('button', { name: 'Actualizar foto de licencia' }));
-    expect(picker.pickImage).toHaveBeenCalledWith({ source: 'gallery', imageQuality: 80 });
+    expect(picker.pickImage).toHaveBeenCalledWith({ source: 'gallery', imageQuality: 75, maxWidth: 1080 });
     await user.click(await screen.findByRole('button', { name: 'Licencia seleccionada' }));
     await user.click(screen.getByRole('button', { name: 'Guardar cambios' }));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());

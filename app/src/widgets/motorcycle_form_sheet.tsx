@@ -38,7 +38,9 @@ import { useStream } from '../datos/use_stream';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { MessageBarProvider, useMessageBar } from './message_bar';
 
-export const LICENSE_IMAGE_QUALITY = 80;
+/** A licence photo leaves the phone small enough to upload and still readable. */
+export const LICENSE_IMAGE_QUALITY = 75;
+export const LICENSE_IMAGE_MAX_WIDTH = 1080;
 export const OTHER_BRAND = 'Otra';
 export const OTHER_MODEL = 'Otro';
 const REQUIRED = 'Campo requerido';
@@ -287,7 +289,11 @@ export function MotorcycleForm({
   };
 
   const pickLicenseImage = async () => {
-    const image = await picker.pickImage({ source: 'gallery', imageQuality: LICENSE_IMAGE_QUALITY });
+    const image = await picker.pickImage({
+      source: 'gallery',
+      imageQuality: LICENSE_IMAGE_QUALITY,
+      maxWidth: LICENSE_IMAGE_MAX_WIDTH,
+    });
     if (image && mounted()) setPickedImage(image);
   };
 

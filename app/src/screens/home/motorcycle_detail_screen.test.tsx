@@ -96,7 +96,8 @@ describe('MotorcycleDetailScreen', () => {
     expect(within(info).getByText('190 cc')).toBeInTheDocument();
     expect(within(info).getByText('Placa').nextSibling).toHaveTextContent('Sin registrar');
 
-    stored = { ...stored, plate: 'ABC12D', engineDisplacementCC: null };
+    // the form stores an empty displacement as 0
+    stored = { ...stored, plate: 'ABC12D', engineDisplacementCC: 0 };
     await act(() => ServiceLocator.firestore.updateMotorcycle('m1', { mileageKm: 5200 }));
     expect(await within(info).findByText('ABC12D')).toBeInTheDocument();
     expect(within(info).getByText('Cilindraje').nextSibling).toHaveTextContent('Sin registrar');

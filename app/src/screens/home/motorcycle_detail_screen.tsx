@@ -282,6 +282,9 @@ function useCurrentMotorcycle(opened: Motorcycle): Motorcycle {
 
 const NOT_REGISTERED = 'Sin registrar';
 
+/** The form stores an empty displacement as 0. */
+const displacementText = (cc: number | null) => (cc !== null && cc >= 1 ? `${cc} cc` : NOT_REGISTERED);
+
 /** One motorcycle: its data, recent visits, plan, and the edit, book and delete actions. */
 export function MotorcycleDetailScreen({ motorcycle: opened }: { motorcycle: Motorcycle }) {
   const motorcycle = useCurrentMotorcycle(opened);
@@ -360,11 +363,7 @@ export function MotorcycleDetailScreen({ motorcycle: opened }: { motorcycle: Mot
             <StatCard
               icon={Tune}
               label="Cilindraje"
-              value={
-                motorcycle.engineDisplacementCC === null
-                  ? NOT_REGISTERED
-                  : `${motorcycle.engineDisplacementCC} cc`
-              }
+              value={displacementText(motorcycle.engineDisplacementCC)}
               color={AppColors.textMuted}
             />
           </Box>
