@@ -5,7 +5,13 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { dateKeyOf, zonedDay, type CalendarDay, type RescheduleResponse } from '@ruedalta/contract';
+import {
+  dateKeyOf,
+  scheduledInstant,
+  zonedDay,
+  type CalendarDay,
+  type RescheduleResponse,
+} from '@ruedalta/contract';
 import { useEffect, useState } from 'react';
 import { appConfig } from '../../config';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
@@ -13,7 +19,6 @@ import type { Appointment } from '../../models/appointment';
 import { Workshop } from '../../models/workshop';
 import { useClosePage, useNavigation } from '../../navigation/navigation_context';
 import { ApiClient, ApiException } from '../../services/api_client';
-import { parseIsoDateTime } from '../../services/firestore_service';
 import { AppColors, headerGradient } from '../../theme/app_colors';
 import { isMap } from '../../utils/is_map';
 import { useIsMounted } from '../../utils/use_is_mounted';
@@ -45,10 +50,10 @@ function movedAppointment(answer: Record<string, unknown>): RescheduleResponse['
 
 /** The appointment's own day when it is still ahead, else tomorrow: the calendar opens where it stands. */
 function firstDay(a: Appointment, nowMs: number, timeZone: string): CalendarDay {
-  const start = parseIsoDateTime(a.scheduledAt);
+  const start = scheduledInstant(a.scheduledAt, timeZone);
   const next = tomorrow(nowMs, timeZone);
-  if (!start) return next;
-  const own = zonedDay(start.getTime(), timeZone);
+  if (start === null) return next;
+  const own = zonedDay(start, timeZone);
   return compareDays(own, next) >= 0 ? own : next;
 }
 
