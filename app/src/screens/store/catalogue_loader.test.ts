@@ -38,7 +38,10 @@ function fullPages(
     if (q.coleccion === 'workshopProductStock' && q.filtros[0][0] === 'active')
       return {
         body: {
-          documentos: stock(20, (i) => `p${productPage(page)}-${i}`).map((s) => ({ ...s, id: `s-${page}-${s.id}` })),
+          documentos: stock(20, (i) => `p${productPage(page)}-${i}`).map((s) => ({
+            ...s,
+            id: `s-${page}-${s.id}`,
+          })),
         },
       };
     const ids = (q.filtros.find(([, op]) => op === 'in')?.[2] ?? []) as string[];
