@@ -35,6 +35,7 @@ import { ServiceLocator } from '../services/service_locator';
 import { AppColors } from '../theme/app_colors';
 import { appTheme } from '../theme/app_theme';
 import { useStream } from '../datos/use_stream';
+import { errorText } from '../utils/error_text';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { MessageBarProvider, useMessageBar } from './message_bar';
 
@@ -106,10 +107,6 @@ function digitsOnly(text: string): string {
 function parseWhole(text: string): number {
   const n = Number.parseInt(text.trim(), 10);
   return Number.isNaN(n) ? 0 : n;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function uploadLicense(uid: string, image: File): Promise<string> {
@@ -336,7 +333,7 @@ export function MotorcycleForm({
       if (!mounted()) return;
       if (error instanceof DatosException && error.codigo === ERROR_CODES.duplicatePlate)
         setDuplicatePlate(error.message);
-      else showMessage(`No se pudo guardar: ${failureText(error)}`, { color: AppColors.error });
+      else showMessage(`No se pudo guardar: ${errorText(error)}`, { color: AppColors.error });
     } finally {
       if (mounted()) setSaving(false);
     }
