@@ -8,7 +8,9 @@ import Typography from '@mui/material/Typography';
 import {
   dateKeyOf,
   scheduledInstant,
+  slotLabel,
   zonedDay,
+  zonedParts,
   type CalendarDay,
   type RescheduleResponse,
 } from '@ruedalta/contract';
@@ -55,6 +57,14 @@ function firstDay(a: Appointment, nowMs: number, timeZone: string): CalendarDay 
   if (start === null) return next;
   const own = zonedDay(start, timeZone);
   return compareDays(own, next) >= 0 ? own : next;
+}
+
+/** The slot label the appointment holds on `day`, or null on any other day. */
+function ownTimeOn(a: Appointment, day: CalendarDay, timeZone: string): string | null {
+  const start = scheduledInstant(a.scheduledAt, timeZone);
+  if (start === null) return null;
+  const at = zonedParts(start, timeZone);
+  return at.dateKey === dateKeyOf(day) ? slotLabel(at.hour, at.minute) : null;
 }
 
 /** The workshop of the appointment, read once. */
@@ -194,6 +204,7 @@ function Reschedule({ appointment: a }: { appointment: Appointment }) {
           isDayOpen={isDayOpen(workshop, day)}
           timeZone={timeZone}
           refreshKey={refreshKey}
+          ownTime={ownTimeOn(a, day, timeZone)}
           onSelected={onTime}
         />
         <Button
