@@ -197,7 +197,7 @@ describe('failures on the command line', () => {
   // The command line as a person runs it: its own process, its own data folder, no credentials.
   const run = (...argv: string[]) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'ruedalta-staff-cli-'));
-    const env = { ...process.env, DATA_DIR: dataDir, INIT_CWD: '' };
+    const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, INIT_CWD: '' };
     for (const name of ['FIREBASE_AUTH_EMULATOR_HOST', 'GOOGLE_APPLICATION_CREDENTIALS', 'DATABASE_URL'])
       delete env[name];
     const result = spawnSync(process.execPath, ['--import', 'tsx', CLI, ...argv], { env, encoding: 'utf8' });
