@@ -86,10 +86,6 @@ export function parseQuoteLine(spec: string): Partial<QuoteLine> {
   };
 }
 
-function need(command: string, args: string[], count: number): void {
-  if (args.length < count) throw new AppError(400, `Faltan argumentos. Uso: ${usageOf(command)}`);
-}
-
 /** The context with its clock set to a given moment, for passes run "as of" it. */
 function asOf(ctx: DomainContext, iso: string | undefined): DomainContext {
   const at = iso === undefined ? ctx.now() : Date.parse(iso);
@@ -180,41 +176,44 @@ export async function runStaffCommand(
   const [command, ...args] = positionals;
   const [id] = args;
   if (values.help || command === undefined) return HELP;
+  const need = (given: string[], count: number) => {
+    if (given.length < count) throw new AppError(400, `Faltan argumentos. Uso: ${usageOf(command)}`);
+  };
   switch (command) {
     case 'status':
-      need(command, args, 2);
+      need(args, 2);
       return moveAppointment(ctx, CLI_CALLER, id, args[1], args.slice(2).join(' '));
     case 'assign':
-      need(command, args, 2);
+      need(args, 2);
       return assignTechnician(ctx, CLI_CALLER, id, args[1]);
     case 'observe':
-      need(command, args, 2);
+      need(args, 2);
       return addObservation(ctx, CLI_CALLER, id, args.slice(1).join(' '));
     case 'photos':
-      need(command, args, 2);
+      need(args, 2);
       return addTechnicianPhotos(ctx, CLI_CALLER, id, args.slice(1));
     case 'quote':
-      need(command, args, 2);
+      need(args, 2);
       return sendQuote(ctx, CLI_CALLER, id, args.slice(1).map(parseQuoteLine));
     case 'pause-start':
-      need(command, args, 1);
+      need(args, 1);
       return startLunchPause(ctx, CLI_CALLER, id);
     case 'pause-end':
-      need(command, args, 1);
+      need(args, 1);
       return endLunchPause(ctx, CLI_CALLER, id);
     case 'deposit':
-      need(command, args, 2);
+      need(args, 2);
       return reviewDeposit(ctx, CLI_CALLER, id, args[1], args.slice(2).join(' '));
     case 'service-order': {
-      need(command, args, 1);
+      need(args, 1);
       const total = values.total === undefined ? undefined : Number(values.total);
       return recordServiceOrder(ctx, CLI_CALLER, id, { total, notes: values.notes });
     }
     case 'grant':
-      need(command, args, 2);
+      need(args, 2);
       return grantRole(accounts(), ctx.store, args[0], args[1], args[2]);
     case 'reservation':
-      need(command, args, 2);
+      need(args, 2);
       return moveReservation(ctx, CLI_CALLER, id, args[1]);
     case 'expire':
       return { expired: await expireReservations(asOf(ctx, values['as-of'])) };
