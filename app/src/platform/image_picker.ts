@@ -34,12 +34,12 @@ function chooseFile(source: ImageSource): Promise<File | null> {
   });
 }
 
+/** Every browser's canvas encodes JPEG, and it is the one type the quality applies to in all of them. */
+const ENCODED_TYPE = 'image/jpeg';
+
 function canvasBlob(canvas: HTMLCanvasElement, quality: number | undefined): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, ENCODED_TYPE, quality));
 }
-
-/** Every browser's canvas encodes JPEG, and it is the one type the quality applies to in all of them. */
-const ENCODED_TYPE = 'image/jpeg';
 
 const withJpegName = (name: string) => `${name.replace(/\.[^./]*$/, '') || 'foto'}.jpg`;
 
