@@ -27,7 +27,7 @@ const APP_LAYERS = [
 
 /** Server layers from the outside in. */
 const SERVER_LAYERS = [
-  ['main.ts', 'app.ts', 'staff_cli.ts', 'seed', 'backup'],
+  ['main.ts', 'app.ts', 'staff_cli.ts', 'staff_cli_output.ts', 'seed', 'backup'],
   ['http'],
   ['jobs'],
   ['domain'],

@@ -191,7 +191,7 @@ describe.each(BROWSER_TIME_ZONES)('following appointments in a %s browser', (tim
     await expectAccessible(page, 'quote dialog');
     await dialog.getByRole('button', { name: 'Aprobar', exact: true }).click();
     await page.getByText('Cotización aprobada ✓').waitFor();
-    await page.getByText('Total: $120000').waitFor(LIVE);
+    await page.getByText('Total: $120.000').waitFor(LIVE);
     await page.getByRole('status').filter({ hasText: 'Lista de Espera' }).waitFor(LIVE);
     expect((await system.readDocument(`appointments/${first}`))?.status).toBe('waiting_list');
 

@@ -31,12 +31,13 @@ async function motorcyclesOf(ownerId: string): Promise<Record<string, unknown>[]
   return ((await res.json()) as { documentos: Record<string, unknown>[] }).documentos;
 }
 
-/** A noisy JPEG at full quality, drawn by the browser, so that re-encoding at a lower quality shows. */
+/** A wide noisy JPEG at full quality, as a phone camera takes, drawn by the browser, so that scaling
+ * down and re-encoding at a lower quality both show. */
 async function fullQualityJpeg(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
-    canvas.width = 600;
-    canvas.height = 400;
+    canvas.width = 2400;
+    canvas.height = 1600;
     const ctx = canvas.getContext('2d')!;
     const pixels = ctx.createImageData(canvas.width, canvas.height);
     for (let i = 0; i < pixels.data.length; i++)
@@ -85,14 +86,20 @@ describe('adding a motorcycle', () => {
       engineDisplacementCC: 0,
       ownerId: uid,
     });
-    // the licence photo went up re-encoded at quality 80, under the owner's folder
+    // the licence photo went up scaled down to 1080 wide and re-encoded, under the owner's folder
     const url = String(stored.transitLicensePhotoUrl);
     expect(url).toMatch(new RegExp(`/archivos/transit-licenses/${uid}/[A-Za-z0-9]{20}_\\d{13}\\.jpg$`));
     const photo = await fetch(url);
     expect(photo.headers.get('content-type')).toBe('image/jpeg');
     const uploaded = Buffer.from(await photo.arrayBuffer());
     expect(uploaded.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
-    expect(uploaded.length).toBeLessThan(licence.length);
+    expect(uploaded.length).toBeLessThan(licence.length / 4);
+    const size = await page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      return { width: bitmap.width, height: bitmap.height };
+    }, uploaded.toString('base64'));
+    expect(size).toEqual({ width: 1080, height: 720 });
 
     const second = await addMotorcycle(page, 'ABC12D');
     const refusal = page.getByRole('dialog', { name: 'Esta placa ya está registrada' });

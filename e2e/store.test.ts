@@ -77,14 +77,16 @@ const STORE_COLLECTIONS = ['workshops', 'productCategories', 'products', 'worksh
 
 const cards = (page: Page) => page.getByRole('region', { name: 'Productos' }).getByRole('article');
 
-/** The number of cards once the grid has stopped growing by itself (pages that fill up a sparse one). */
+/** The number of cards once the grid has stopped growing by itself (pages that fill up a sparse one, or
+ * follow one that adds nothing new); a page that started meanwhile is waited for too. */
 async function settledCardCount(page: Page): Promise<number> {
+  const loading = page.getByText('Cargando más productos…');
   let last = -1;
   for (;;) {
-    await page.getByText('Cargando más productos…').waitFor({ state: 'hidden' });
+    await loading.waitFor({ state: 'hidden' });
     await page.waitForTimeout(700);
     const count = await cards(page).count();
-    if (count === last) return count;
+    if (count === last && (await loading.count()) === 0) return count;
     last = count;
   }
 }
@@ -259,6 +261,62 @@ describe.each(BROWSER_TIME_ZONES)('the store in a %s browser', (timeZone) => {
       const second = reservations.find((r) => r.productName === expiring)!;
       const stock = await system.readDocument(`workshopProductStock/${String(second.stockId)}`);
       expect(stock?.quantityReserved).toBe(0);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+});
+
+/** Every document of a collection, read by an administrator. */
+async function allOf(coleccion: string): Promise<Record<string, unknown>[]> {
+  return (await asAdmin('/datos/consulta', { coleccion, filtros: [], orden: [] })).documentos as Record<
+    string,
+    unknown
+  >[];
+}
+
+describe('the whole catalogue', () => {
+  it(
+    'is reached by scrolling: every product on sale, pages that add nothing new included',
+    async () => {
+      const num = (value: unknown) => (typeof value === 'number' ? value : 0);
+      const activeWorkshops = new Set(
+        (await allOf('workshops')).filter((w) => w.active !== false).map((w) => w.id),
+      );
+      const activeProducts = new Set(
+        (await allOf('products')).filter((p) => p.active !== false).map((p) => p.id),
+      );
+      const onSale = new Set(
+        (await allOf('workshopProductStock'))
+          .filter(
+            (s) =>
+              s.active === true &&
+              num(s.quantityAvailable) - num(s.quantityReserved) >= 1 &&
+              num(s.price) >= 1 &&
+              activeWorkshops.has(s.workshopId) &&
+              activeProducts.has(s.productId),
+          )
+          .map((s) => s.productId),
+      );
+
+      const { page } = await system.newPhone();
+      await signInNewUserByPhone(system, page);
+      await page
+        .getByRole('navigation', { name: 'Navegación principal' })
+        .getByRole('button', { name: 'Tienda' })
+        .click();
+      await cards(page).first().waitFor();
+      let shown = await settledCardCount(page);
+      for (;;) {
+        await page.getByTestId('store-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        const next = await settledCardCount(page);
+        if (next === shown) break;
+        shown = next;
+      }
+      const names = await cards(page).evaluateAll((all) =>
+        all.map((card) => card.getAttribute('aria-label')),
+      );
+      expect(new Set(names).size).toBe(names.length);
+      expect(shown).toBe(onSale.size);
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -4,6 +4,7 @@ export * from './appointments.js';
 export * from './errors.js';
 export * from './ids.js';
 export * from './notifications.js';
+export * from './number_format.js';
 export * from './phones.js';
 export * from './product_reservations.js';
 export * from './queries.js';

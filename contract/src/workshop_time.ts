@@ -120,3 +120,23 @@ export function zonedToInstant(date: CalendarDay, hour: number, minute: number, 
   }
   return guess;
 }
+
+const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
+const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;
+
+/** The instant of a stored "scheduledAt" text, or null when it names none: a text with a zone is that
+ * instant; one without is a wall-clock time on the workshops' clock, never the reader's own. */
+export function scheduledInstant(value: unknown, timeZone: string): number | null {
+  if (typeof value !== 'string' || !value.trim()) return null;
+  const text = value.trim();
+  if (ZONED.test(text)) {
+    const ms = Date.parse(text);
+    return Number.isNaN(ms) ? null : ms;
+  }
+  const m = WALL_CLOCK.exec(text);
+  if (!m) return null;
+  const day = parseDateKey(`${m[1]}-${m[2]}-${m[3]}`);
+  const [hour, minute] = [Number(m[4]), Number(m[5])];
+  if (!day || hour > 23 || minute > 59) return null;
+  return zonedToInstant(day, hour, minute, timeZone);
+}

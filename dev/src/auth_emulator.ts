@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { shellQuote, whenThisProcessEnds } from './cleanup_watch.js';
 
@@ -32,6 +32,9 @@ export interface AuthEmulatorOptions {
   projectId?: string;
   /** receives every line the emulator prints (SMS codes among them) */
   onOutput?: (line: string) => void;
+  /** a folder that keeps the accounts from one run to the next: read at start when it holds some, written
+   * when the emulator stops cleanly; without it every run starts with no account */
+  keepAccountsIn?: string;
 }
 
 export async function freePort(): Promise<number> {
@@ -78,11 +81,21 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
     },
   };
   writeFileSync(join(folder, 'firebase.json'), JSON.stringify(config));
-  const child: ChildProcess = spawn(
-    firebaseBin,
-    ['emulators:start', '--only', 'auth', '--project', projectId, '--config', join(folder, 'firebase.json')],
-    { cwd: folder, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
-  );
+  const args = ['emulators:start', '--only', 'auth', '--project', projectId];
+  args.push('--config', join(folder, 'firebase.json'));
+  if (options.keepAccountsIn !== undefined) {
+    // The emulator skips an import from a folder that does not exist yet and creates it on export.
+    const kept = resolve(options.keepAccountsIn);
+    args.push('--import', kept, '--export-on-exit', kept);
+  }
+  const child: ChildProcess = spawn(firebaseBin, args, {
+    cwd: folder,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // The CLI finds its hub through a file named after the project in the temporary folder; a private
+    // one keeps an emulator of the same project elsewhere on the machine from answering the export.
+    env: { ...process.env, TMPDIR: folder },
+  });
   // The emulator runs in its own process group (a Java server under the CLI); it goes with this process.
   const stopWatching = child.pid
     ? whenThisProcessEnds(

@@ -1,6 +1,7 @@
 // `npm start`: builds the app, starts the auth emulator, the model stand-in and the server on this machine,
 // and stops them all on Ctrl-C.
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { buildServer } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { startAuthEmulator } from './auth_emulator.js';
@@ -8,6 +9,8 @@ import { startModelStandIn } from './model_standin.js';
 
 const DEFAULT_EMULATOR_PORT = 9099;
 const DEFAULT_MODEL_PORT = 9199;
+/** Under the data folder: the emulator's accounts. */
+const AUTH_ACCOUNTS_FOLDER = 'auth-emulator';
 // The emulator prints a line like "To verify the phone number +57…, use the code 123456." per SMS.
 const SMS_LINE = /verif.*code|code.*verif/i;
 
@@ -28,6 +31,8 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 console.log('Iniciando el emulador de Firebase Authentication…');
 const emulator = await startAuthEmulator({
   port: portSetting('AUTH_EMULATOR_PORT', DEFAULT_EMULATOR_PORT),
+  // Kept beside the documents that name them, so the same phone is the same user after a restart.
+  keepAccountsIn: join(loadConfig().dataDir, AUTH_ACCOUNTS_FOLDER),
   onOutput: (line) => {
     if (SMS_LINE.test(line)) console.log(`[SMS] ${line.trim()}`);
   },

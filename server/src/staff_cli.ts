@@ -22,12 +22,18 @@ import {
   type QuoteLine,
 } from './domain/workshop_appointments.js';
 import { AppError } from './errors.js';
+import { answerText, failureLine } from './staff_cli_output.js';
 import { grantRole } from './auth/staff_claims.js';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 
-const USAGE = `Uso: npm run staff -- <comando> …
+const HELP = `Uso: npm run staff -- <comando> …
 
+Las operaciones del taller sobre la base de datos configurada (DATA_DIR o DATABASE_URL), con permisos de
+administrador. Las horas se leen y se muestran en la zona de los talleres (WORKSHOP_TIME_ZONE).
+
+Talleres:
+  workshops   los talleres (id, nombre, ciudad, activo), para los comandos que piden un tallerId
 Citas:
   appointments [--status estado]   las 20 citas más recientes (id, estado, horario, taller, servicio)
   status <citaId> <confirmed|in_progress|ready_for_pickup|completed|cancelled> [motivo…]
@@ -47,7 +53,19 @@ Cuentas:
 Pedidos:
   reservations [--status estado]   los 20 pedidos más recientes (id, estado, producto, taller, cliente, teléfono, vence)
   reservation <pedidoId> <contacted|payment_confirmed|completed|cancelled>
-  expire [--as-of ISO-8601]   vence ahora las reservas activas cuyo plazo terminó (a esa hora)`;
+  expire [--as-of ISO-8601]   vence ahora las reservas activas cuyo plazo terminó (a esa hora)
+Ayuda:
+  --help, -h   este texto`;
+
+const HELP_HINT = 'Escribe npm run staff -- --help para ver los comandos.';
+
+/** The help lines of a command, for an error that shows how to call it. */
+function usageOf(command: string): string {
+  const lines = HELP.split('\n')
+    .filter((line) => line.startsWith(`  ${command} `) || line === `  ${command}`)
+    .map((line) => `npm run staff -- ${line.trim().replace(/\s{3,}.*$/, '')}`);
+  return lines.join(' | ');
+}
 
 const CLI_CALLER: Caller = { uid: 'staff-cli', role: 'admin' };
 
@@ -68,10 +86,6 @@ export function parseQuoteLine(spec: string): Partial<QuoteLine> {
   };
 }
 
-function need(args: string[], count: number): void {
-  if (args.length < count) throw new AppError(400, `Faltan argumentos.\n\n${USAGE}`);
-}
-
 /** The context with its clock set to a given moment, for passes run "as of" it. */
 function asOf(ctx: DomainContext, iso: string | undefined): DomainContext {
   const at = iso === undefined ? ctx.now() : Date.parse(iso);
@@ -81,8 +95,11 @@ function asOf(ctx: DomainContext, iso: string | undefined): DomainContext {
 
 /** How many of the latest appointments or reservations a listing shows. */
 const RECENT_COUNT = 20;
+/** More workshops than any deployment has; the listing is not paged. */
+const WORKSHOPS_LISTED = 500;
 
 const LISTED_FIELDS = {
+  workshops: ['name', 'city', 'active'],
   appointments: ['status', 'scheduledAt', 'workshopName', 'serviceName', 'customerId'],
   productReservations: [
     'status',
@@ -94,10 +111,22 @@ const LISTED_FIELDS = {
   ],
 };
 
+/** Every workshop by name, to find the id that `grant` takes. */
+async function workshops(ctx: DomainContext) {
+  const docs = await ctx.store.query({
+    collection: 'workshops',
+    filters: [],
+    orderBy: [{ field: 'name', direction: 'asc' }],
+    limit: WORKSHOPS_LISTED,
+    select: LISTED_FIELDS.workshops,
+  });
+  return docs.map((d) => ({ id: d.id, ...d.data }));
+}
+
 /** The latest appointments or reservations, to find the id the other commands take. */
 async function recent(
   ctx: DomainContext,
-  collection: keyof typeof LISTED_FIELDS,
+  collection: 'appointments' | 'productReservations',
   status: string | undefined,
 ) {
   const docs = await ctx.store.query({
@@ -110,6 +139,31 @@ async function recent(
   return docs.map((d) => ({ id: d.id, ...d.data }));
 }
 
+/** The command line read by Node's parser, whose refusals are English: said again in Spanish. */
+function parsedArguments(argv: string[]) {
+  try {
+    return parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: {
+        help: { type: 'boolean', short: 'h' },
+        total: { type: 'string' },
+        notes: { type: 'string' },
+        'as-of': { type: 'string' },
+        status: { type: 'string' },
+      },
+    });
+  } catch (error) {
+    const { code, message } = error as { code?: string; message?: string };
+    const option = /'(-[^' ]+)/.exec(message ?? '')?.[1] ?? '';
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION')
+      throw new AppError(400, `Opción desconocida: ${option}. ${HELP_HINT}`);
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE')
+      throw new AppError(400, `A la opción ${option} le falta su valor. ${HELP_HINT}`);
+    throw error;
+  }
+}
+
 /** `accounts` opens Firebase Authentication (or its emulator), only for the commands that need it. */
 export async function runStaffCommand(
   ctx: DomainContext,
@@ -118,18 +172,13 @@ export async function runStaffCommand(
     throw new AppError(500, 'Sin acceso a las cuentas');
   },
 ): Promise<unknown> {
-  const { positionals, values } = parseArgs({
-    args: argv,
-    allowPositionals: true,
-    options: {
-      total: { type: 'string' },
-      notes: { type: 'string' },
-      'as-of': { type: 'string' },
-      status: { type: 'string' },
-    },
-  });
+  const { positionals, values } = parsedArguments(argv);
   const [command, ...args] = positionals;
   const [id] = args;
+  if (values.help || command === undefined) return HELP;
+  const need = (given: string[], count: number) => {
+    if (given.length < count) throw new AppError(400, `Faltan argumentos. Uso: ${usageOf(command)}`);
+  };
   switch (command) {
     case 'status':
       need(args, 2);
@@ -174,8 +223,10 @@ export async function runStaffCommand(
       return recent(ctx, 'appointments', values.status);
     case 'reservations':
       return recent(ctx, 'productReservations', values.status);
+    case 'workshops':
+      return workshops(ctx);
     default:
-      throw new AppError(400, USAGE);
+      throw new AppError(400, `Comando desconocido: "${command}". ${HELP_HINT}`);
   }
 }
 
@@ -198,11 +249,10 @@ async function main(): Promise<void> {
     return getAuth(accountsApp);
   };
   try {
-    console.log(JSON.stringify(await runStaffCommand(ctx, process.argv.slice(2), accounts), null, 2));
+    const answer = await runStaffCommand(ctx, process.argv.slice(2), accounts);
+    console.log(answerText(answer, config.workshopTimeZone));
   } catch (err) {
-    console.error(
-      err instanceof AppError || (err as Error).name === 'TypeError' ? (err as Error).message : err,
-    );
+    console.error(failureLine(err));
     process.exitCode = 1;
   } finally {
     if (accountsApp) await deleteApp(accountsApp);
@@ -210,4 +260,10 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href) await main();
+if (process.argv[1] && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href) {
+  // Settings and the database can fail before a command runs: those too are one line.
+  await main().catch((err: unknown) => {
+    console.error(failureLine(err));
+    process.exitCode = 1;
+  });
+}

@@ -10,6 +10,12 @@ import type { DocumentSnapshot } from '../datos/firestore_compat';
 
 export type UserProfileFields = FieldsOf<UserProfile>;
 
+/** The name another user's profile shows: profiles written by the app and the seed keep it in
+ * `displayName`, older ones in `name`; "" when neither holds one. */
+export function personName(data: DocumentData): string {
+  return textField(data, 'name').trim() || textField(data, 'displayName').trim();
+}
+
 /** A user's profile ("users", keyed by the Firebase Authentication user id). */
 export class UserProfile {
   declare readonly uid: string;

@@ -1,9 +1,11 @@
+import { AppColors } from '../theme/app_colors';
+
 /** Where a picture comes from. */
 export type ImageSource = 'gallery' | 'camera';
 
 export interface PickImageOptions {
   source: ImageSource;
-  /** 0–100; applied to lossy formats (JPEG, WebP) */
+  /** 0–100, of the JPEG the picture is re-encoded as */
   imageQuality?: number;
   /** pixels; wider pictures are scaled down, keeping their proportions */
   maxWidth?: number;
@@ -13,8 +15,6 @@ export interface PickImageOptions {
 export interface ImagePicker {
   pickImage(options: PickImageOptions): Promise<File | null>;
 }
-
-const LOSSY = new Set(['image/jpeg', 'image/webp']);
 
 function chooseFile(source: ImageSource): Promise<File | null> {
   return new Promise((resolve) => {
@@ -34,42 +34,50 @@ function chooseFile(source: ImageSource): Promise<File | null> {
   });
 }
 
-function canvasBlob(
-  canvas: HTMLCanvasElement,
-  type: string,
-  quality: number | undefined,
-): Promise<Blob | null> {
-  return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
+/** Every browser's canvas encodes JPEG, and it is the one type the quality applies to in all of them. */
+const ENCODED_TYPE = 'image/jpeg';
+
+function canvasBlob(canvas: HTMLCanvasElement, quality: number | undefined): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob(resolve, ENCODED_TYPE, quality));
 }
 
+const withJpegName = (name: string) => `${name.replace(/\.[^./]*$/, '') || 'foto'}.jpg`;
+
 /**
- * Re-encodes the picture at the requested quality and width. A picture the browser cannot decode
- * (HEIC on most browsers) is returned as picked rather than lost.
+ * Re-encodes the picture as JPEG at the requested quality, scaled down to the requested width: a phone
+ * photo of several megabytes leaves as a few hundred kilobytes. A picture the browser cannot decode
+ * (HEIC on most browsers) is returned as picked rather than lost, and so is one that is already smaller
+ * than its re-encoding would be and no wider than asked.
  */
 export async function resizeImage(
   file: File,
   { imageQuality, maxWidth }: Omit<PickImageOptions, 'source'>,
 ): Promise<File> {
-  const lossy = LOSSY.has(file.type);
-  if ((imageQuality === undefined || !lossy) && maxWidth === undefined) return file;
+  if (imageQuality === undefined && maxWidth === undefined) return file;
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
     return file;
   }
-  const scale = maxWidth !== undefined && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
+  const tooWide = maxWidth !== undefined && bitmap.width > maxWidth;
+  const scale = tooWide ? maxWidth / bitmap.width : 1;
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  const context = canvas.getContext('2d');
+  if (context) {
+    // JPEG has no transparency: what was transparent turns white, not black.
+    context.fillStyle = AppColors.white;
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  }
   bitmap.close();
-  const quality =
-    lossy && imageQuality !== undefined ? Math.min(100, Math.max(0, imageQuality)) / 100 : undefined;
-  const blob = await canvasBlob(canvas, file.type, quality);
-  // The browser may not encode this type; keep the original then.
-  if (!blob || blob.type !== file.type) return file;
-  return new File([blob], file.name, { type: file.type, lastModified: Date.now() });
+  const quality = imageQuality === undefined ? undefined : Math.min(100, Math.max(0, imageQuality)) / 100;
+  const blob = context ? await canvasBlob(canvas, quality) : null;
+  if (!blob || blob.type !== ENCODED_TYPE || (!tooWide && blob.size >= file.size)) return file;
+  // The name carries the type: the file store takes the content type from it.
+  return new File([blob], withJpegName(file.name), { type: ENCODED_TYPE, lastModified: Date.now() });
 }
 
 /** The browser's file chooser, with the picture re-encoded before it is handed over. */

@@ -6,7 +6,7 @@ import type { Stream } from '../datos/stream';
 import { firstEvent } from '../datos/testing/first_event';
 import { fakeFetch, type RecordedRequest } from '../datos/testing/fake_fetch';
 import { Motorcycle } from '../models/motorcycle';
-import { FirestoreService, parseIsoDateTime, workshopDayOf } from './firestore_service';
+import { FirestoreService, workshopDayOf } from './firestore_service';
 
 type Doc = Record<string, unknown>;
 
@@ -212,27 +212,6 @@ describe('streamBookedSlots', () => {
         if (zone === undefined) delete process.env.TZ;
         else process.env.TZ = zone;
       }
-    },
-  );
-});
-
-describe('parseIsoDateTime', () => {
-  it.each([
-    ['2026-03-05T15:00:00Z', Date.UTC(2026, 2, 5, 15)],
-    ['2026-03-05T15:00:00.250Z', Date.UTC(2026, 2, 5, 15, 0, 0, 250)],
-    ['2026-03-05T10:00:00-05:00', Date.UTC(2026, 2, 5, 15)],
-    ['2026-03-05T20:30:00+0530', Date.UTC(2026, 2, 5, 15)],
-    ['2026-03-05T15:00:00', new Date(2026, 2, 5, 15).getTime()],
-    ['2026-03-05 15:00', new Date(2026, 2, 5, 15).getTime()],
-    ['2026-03-05', new Date(2026, 2, 5).getTime()],
-  ])('reads %s', (text, ms) => {
-    expect(parseIsoDateTime(text)?.getTime()).toBe(ms);
-  });
-
-  it.each(['', 'mañana', '05/03/2026', '2026-13-01T10:00:00Z', '2026-03-05T25:00:00'])(
-    'refuses %j',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeNull();
     },
   );
 });

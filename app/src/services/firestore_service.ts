@@ -1,4 +1,10 @@
-import { MAX_MOTORCYCLES_PER_OWNER, SLOT_HOLDING_STATUSES, slotLabel, zonedParts } from '@ruedalta/contract';
+import {
+  MAX_MOTORCYCLES_PER_OWNER,
+  SLOT_HOLDING_STATUSES,
+  scheduledInstant,
+  slotLabel,
+  zonedParts,
+} from '@ruedalta/contract';
 import { FirebaseFirestore, Timestamp, type QuerySnapshot } from '../datos/firestore_compat';
 import type { Stream } from '../datos/stream';
 import { Appointment } from '../models/appointment';
@@ -23,52 +29,21 @@ export type ServiceOrder = Readonly<Record<string, unknown>> & { readonly id: st
 /** Slot label ("02:30 PM") → appointments booked in it. */
 export type BookedSlots = Readonly<Record<string, number>>;
 
-// ISO-8601 date, optionally with a time and a UTC offset.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/** Parses ISO-8601 text; a time without an offset is local, one with an offset or "Z" is converted. */
-export function parseIsoDateTime(text: string): Date | null {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
-  const ms = Math.floor(Number(`0.${frac}`) * 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59)
-    return null;
-  if (!zone) return new Date(...parts);
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-  }
-  return new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
-}
-
-// An offset only follows a time: the "-05" of a bare date is its day.
-const HAS_ZONE = /\d{2}:\d{2}(:\d{2}([.,]\d+)?)?\s*(Z|[+-]\d{2}(:?\d{2})?)$/i;
-
-/** The workshop day of a scheduled time, as "2026-03-05": a time with an offset is read on the workshops'
- * clock (an evening visit is already the next day in UTC); any other text is a workshop wall-clock time or
- * no time at all, and its first ten characters are its day. */
+/** The workshop day of a scheduled time, as "2026-03-05", read on the workshops' clock (an evening visit
+ * is already the next day in UTC); a text that names no time is no instant, and its first ten characters
+ * are its day. */
 export function workshopDayOf(scheduledAt: string, timeZone: string): string {
-  const at = HAS_ZONE.test(scheduledAt.trim()) ? parseIsoDateTime(scheduledAt) : null;
-  return at ? zonedParts(at.getTime(), timeZone).dateKey : scheduledAt.slice(0, 10);
+  const at = scheduledInstant(scheduledAt, timeZone);
+  return at === null ? scheduledAt.slice(0, 10) : zonedParts(at, timeZone).dateKey;
 }
 
-/** Counts per slot label, read in the workshop's zone: a time with an offset is converted to it, a time
- * without one already is a workshop wall-clock time. */
+/** Counts per slot label, read on the workshops' clock. */
 function countBookedSlots(snapshot: QuerySnapshot, timeZone: string): BookedSlots {
   const counts: Record<string, number> = {};
   for (const doc of snapshot.docs) {
-    const scheduledAt = doc.data().scheduledAt;
-    if (typeof scheduledAt !== 'string' || scheduledAt === '') continue;
-    const at = parseIsoDateTime(scheduledAt);
-    if (!at) continue;
-    const wall = HAS_ZONE.test(scheduledAt.trim())
-      ? zonedParts(at.getTime(), timeZone)
-      : { hour: at.getHours(), minute: at.getMinutes() };
+    const at = scheduledInstant(doc.data().scheduledAt, timeZone);
+    if (at === null) continue;
+    const wall = zonedParts(at, timeZone);
     const label = slotLabel(wall.hour, wall.minute);
     counts[label] = (counts[label] ?? 0) + 1;
   }
@@ -118,6 +93,15 @@ export class FirestoreService {
       .limit(MOTORCYCLES_LIMIT)
       .snapshots()
       .map((snap) => snap.docs.map((doc) => Motorcycle.fromFirestore(doc)));
+  }
+
+  /** One motorcycle as stored now, or null once its document is gone. */
+  streamMotorcycle(id: string): Stream<Motorcycle | null> {
+    return this.db
+      .collection('motorcycles')
+      .doc(id)
+      .snapshots()
+      .map((doc) => (doc.exists ? Motorcycle.fromFirestore(doc) : null));
   }
 
   /** Adds the motorcycle and returns the new document's id. */

@@ -235,12 +235,25 @@ describe('saving', () => {
     expect(onSaved).not.toHaveBeenCalled();
   });
 
-  it('reports any other failure in a message', async () => {
-    onWrite = () => ({ status: 500, body: { error: 'Base de datos no disponible' } });
+  it.each([
+    [
+      'a refusal',
+      () => ({ status: 500, body: { error: 'Base de datos no disponible' } }),
+      'Base de datos no disponible',
+    ],
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'No hay conexión con el servidor. Revisa tu conexión a internet.',
+    ],
+  ])('reports %s in a Spanish message', async (_, reply: () => FakeReply, text) => {
+    onWrite = reply;
     const { user, onSaved } = renderForm();
     await fillNew(user);
     await user.click(screen.getByRole('button', { name: 'Agregar moto' }));
-    expect(await screen.findByText('No se pudo guardar: Base de datos no disponible')).toBeInTheDocument();
+    expect(await screen.findByText(`No se pudo guardar: ${text}`)).toBeInTheDocument();
     expect(onSaved).not.toHaveBeenCalled();
   });
 
@@ -291,7 +304,7 @@ describe('saving', () => {
     const { user, onSaved } = renderForm({ motorcycle: stored, picker });
     await screen.findByRole('combobox', { name: 'Referencia' });
     await user.click(screen.getByRole('button', { name: 'Actualizar foto de licencia' }));
-    expect(picker.pickImage).toHaveBeenCalledWith({ source: 'gallery', imageQuality: 80 });
+    expect(picker.pickImage).toHaveBeenCalledWith({ source: 'gallery', imageQuality: 75, maxWidth: 1080 });
     await user.click(await screen.findByRole('button', { name: 'Licencia seleccionada' }));
     await user.click(screen.getByRole('button', { name: 'Guardar cambios' }));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());

@@ -35,10 +35,13 @@ import { ServiceLocator } from '../services/service_locator';
 import { AppColors } from '../theme/app_colors';
 import { appTheme } from '../theme/app_theme';
 import { useStream } from '../datos/use_stream';
+import { errorText } from '../utils/error_text';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { MessageBarProvider, useMessageBar } from './message_bar';
 
-export const LICENSE_IMAGE_QUALITY = 80;
+/** A licence photo leaves the phone small enough to upload and still readable. */
+export const LICENSE_IMAGE_QUALITY = 75;
+export const LICENSE_IMAGE_MAX_WIDTH = 1080;
 export const OTHER_BRAND = 'Otra';
 export const OTHER_MODEL = 'Otro';
 const REQUIRED = 'Campo requerido';
@@ -104,10 +107,6 @@ function digitsOnly(text: string): string {
 function parseWhole(text: string): number {
   const n = Number.parseInt(text.trim(), 10);
   return Number.isNaN(n) ? 0 : n;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function uploadLicense(uid: string, image: File): Promise<string> {
@@ -287,7 +286,11 @@ export function MotorcycleForm({
   };
 
   const pickLicenseImage = async () => {
-    const image = await picker.pickImage({ source: 'gallery', imageQuality: LICENSE_IMAGE_QUALITY });
+    const image = await picker.pickImage({
+      source: 'gallery',
+      imageQuality: LICENSE_IMAGE_QUALITY,
+      maxWidth: LICENSE_IMAGE_MAX_WIDTH,
+    });
     if (image && mounted()) setPickedImage(image);
   };
 
@@ -330,7 +333,7 @@ export function MotorcycleForm({
       if (!mounted()) return;
       if (error instanceof DatosException && error.codigo === ERROR_CODES.duplicatePlate)
         setDuplicatePlate(error.message);
-      else showMessage(`No se pudo guardar: ${failureText(error)}`, { color: AppColors.error });
+      else showMessage(`No se pudo guardar: ${errorText(error)}`, { color: AppColors.error });
     } finally {
       if (mounted()) setSaving(false);
     }

@@ -1,7 +1,7 @@
+import { scheduledInstant } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { permissionDenied } from '../rules/access.js';
 import { isValidId } from '../store/paths.js';
-import { scheduledInstant } from './booked_slots.js';
 import type { Caller, DomainContext } from './context.js';
 import { calendarFile } from './icalendar.js';
 import { slotDurationOf } from './slots.js';

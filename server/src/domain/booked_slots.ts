@@ -1,23 +1,6 @@
-import { SLOT_HOLDING_STATUSES } from '@ruedalta/contract';
+import { SLOT_HOLDING_STATUSES, scheduledInstant } from '@ruedalta/contract';
 import type { DocumentReader } from '../store/document_store.js';
-import { slotLabelAt, zonedToInstant } from './slots.js';
-
-const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
-const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;
-
-/** The instant of a stored "scheduledAt" text; a text without a zone is a wall-clock time of the
- * workshop's zone. */
-export function scheduledInstant(value: unknown, timeZone: string): number | null {
-  if (typeof value !== 'string' || !value.trim()) return null;
-  const text = value.trim();
-  if (ZONED.test(text)) {
-    const ms = Date.parse(text);
-    return Number.isNaN(ms) ? null : ms;
-  }
-  const m = WALL_CLOCK.exec(text);
-  if (!m) return null;
-  return zonedToInstant({ year: +m[1], month: +m[2], day: +m[3] }, +m[4], +m[5], timeZone);
-}
+import { slotLabelAt } from './slots.js';
 
 /** Appointments holding a place, per slot label, at one workshop on one day. */
 export async function countBookedSlots(

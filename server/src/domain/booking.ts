@@ -4,11 +4,11 @@ import {
   isAppointmentStatus,
   type BookingDetail,
   type BookingResponse,
+  scheduledInstant,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument } from '../store/document_store.js';
 import { FieldMarker, type WriteMap } from '../store/values.js';
-import { scheduledInstant } from './booked_slots.js';
 import { checkBookingRequest, type BookingRequest } from './booking_request.js';
 import type { Caller, DomainContext } from './context.js';
 import { displacementOf, servicePrice } from './service_price.js';

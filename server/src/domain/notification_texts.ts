@@ -1,5 +1,11 @@
 // What the customer reads in the inbox and in the push message for each event.
-import { MONTH_NAMES, NOTIFICATION_TYPES, type NotificationType, type ReminderKey } from '@ruedalta/contract';
+import {
+  MONTH_NAMES,
+  NOTIFICATION_TYPES,
+  groupThousands,
+  type NotificationType,
+  type ReminderKey,
+} from '@ruedalta/contract';
 import { dayKeyOf, zonedParts } from './slots.js';
 
 export interface NotificationText {
@@ -32,9 +38,7 @@ function capitalized(text: string): string {
 
 /** "$" and the whole pesos grouped by "." */
 export function formatPesos(amount: number): string {
-  const whole = Math.round(amount);
-  const sign = whole < 0 ? '-' : '';
-  return `$${sign}${String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+  return `$${groupThousands(Math.round(amount))}`;
 }
 
 const WEEKDAYS: Record<string, string> = {

@@ -1,7 +1,11 @@
-import { REMINDER_WINDOWS, RESCHEDULABLE_STATUSES, type ReminderKey } from '@ruedalta/contract';
+import {
+  REMINDER_WINDOWS,
+  RESCHEDULABLE_STATUSES,
+  type ReminderKey,
+  scheduledInstant,
+} from '@ruedalta/contract';
 import type { DocData } from '../store/values.js';
 import { Instant } from '../store/values.js';
-import { scheduledInstant } from './booked_slots.js';
 import type { DomainContext } from './context.js';
 import { notificationTexts, whenText } from './notification_texts.js';
 import { pushNotices, writeNotice, type Notice } from './notifications.js';

@@ -1,10 +1,9 @@
-import { RESCHEDULABLE_STATUSES, type RescheduleResponse } from '@ruedalta/contract';
+import { RESCHEDULABLE_STATUSES, type RescheduleResponse, scheduledInstant } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { permissionDenied } from '../rules/access.js';
 import type { DocData } from '../store/values.js';
 import { isValidId } from '../store/paths.js';
 import { FieldMarker, Instant, isDocMap } from '../store/values.js';
-import { scheduledInstant } from './booked_slots.js';
 import { parseScheduledAt } from './booking_request.js';
 import type { Caller, DomainContext } from './context.js';
 import { notificationTexts, whenText } from './notification_texts.js';

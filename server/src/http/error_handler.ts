@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { AppError } from '../errors.js';
 import { StoreError } from '../store/document_store.js';
 import { infrastructureFault } from './infrastructure_faults.js';
+import { validationText } from './validation_text.js';
 
 export const STORE_ERROR_STATUS = {
   'invalid-argument': 400,
@@ -42,7 +43,7 @@ export function installErrorHandler(app: FastifyInstance) {
       body = { error: { message: error.message } };
     } else if (error.validation) {
       status = 400;
-      body = { error: { message: `Solicitud inválida: ${error.message}` } };
+      body = { error: { message: validationText(error.validation, error.validationContext) } };
     } else if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       status = error.statusCode;
       body = { error: { message: FRAMEWORK_MESSAGES[error.code] ?? error.message } };

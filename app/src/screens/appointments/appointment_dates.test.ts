@@ -34,7 +34,17 @@ describe('appointment times on the workshop clock', () => {
     ['', 'Sin programar'],
     ['pronto', 'pronto'],
     ['2026-03-05T19:30:00.000Z', 'Jueves 05 de Marzo, 2026\n2:30 PM'],
+    ['2026-03-05T14:30:00', 'Jueves 05 de Marzo, 2026\n2:30 PM'],
   ])('the schedule card of %j', (value, text) => expect(scheduleText(value, BOGOTA)).toBe(text));
+
+  // A zone no test machine runs in: a time without a zone shows as written whatever the device's zone.
+  it.each([
+    ['2026-03-05T23:30:00', 'Jueves 05 de Marzo, 2026\n11:30 PM', 'Jue, 5 mar 2026 · 11:30 p. m.'],
+    ['2026-03-05 00:15', 'Jueves 05 de Marzo, 2026\n12:15 AM', 'Jue, 5 mar 2026 · 12:15 a. m.'],
+  ])('%j is a time of the workshop clock on both cards', (value, card, listCard) => {
+    expect(scheduleText(value, 'Pacific/Kiritimati')).toBe(card);
+    expect(formatScheduledAt(value, 'Pacific/Kiritimati')).toBe(listCard);
+  });
 
   it.each([
     ['', 'Fecha no definida'],

@@ -1,6 +1,5 @@
 // How the appointment screens write dates and times, read on the workshops' clock.
-import { DAY_KEYS, MONTH_NAMES, zonedDay, zonedParts } from '@ruedalta/contract';
-import { parseIsoDateTime } from '../../services/firestore_service';
+import { DAY_KEYS, MONTH_NAMES, scheduledInstant, zonedDay, zonedParts } from '@ruedalta/contract';
 
 const WEEKDAYS = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'];
 const SHORT_MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
@@ -47,8 +46,10 @@ export function formatRatingDate(instant: Date, timeZone: string): string {
  * "Sin programar" when empty. */
 export function scheduleText(scheduledAt: string, timeZone: string): string {
   if (scheduledAt === '') return 'Sin programar';
-  const at = parseIsoDateTime(scheduledAt);
-  return at ? `${formatDate(at, timeZone)}\n${formatTime(at, timeZone)}` : scheduledAt;
+  const ms = scheduledInstant(scheduledAt, timeZone);
+  if (ms === null) return scheduledAt;
+  const at = new Date(ms);
+  return `${formatDate(at, timeZone)}\n${formatTime(at, timeZone)}`;
 }
 
 const esFormatters = new Map<string, Intl.DateTimeFormat>();
@@ -80,8 +81,9 @@ export function formatShortDate(at: Date, timeZone: string): string {
  * "Fecha no definida" when empty, the text itself when it is no date. */
 export function formatScheduledAt(scheduledAt: string, timeZone: string): string {
   if (scheduledAt === '') return 'Fecha no definida';
-  const at = parseIsoDateTime(scheduledAt);
-  if (!at) return scheduledAt;
+  const ms = scheduledInstant(scheduledAt, timeZone);
+  if (ms === null) return scheduledAt;
+  const at = new Date(ms);
   const p = spanishParts(at, timeZone, {
     weekday: 'short',
     day: 'numeric',

@@ -70,6 +70,17 @@ describe('appointment detail', () => {
     expect(screen.getByRole('button', { name: 'Agregar al calendario' })).toBeVisible();
   });
 
+  it('writes the mileage and the quote amounts with thousands separators', async () => {
+    const withMileage = { ...base, currentMileageKm: 12500 };
+    backendWith(withMileage);
+    open(Appointment.fromData('a1', withMileage));
+    await screen.findByText('Cambio de aceite');
+    expect(screen.getByText('12.500 km')).toBeVisible();
+    // the answered quote, and the pending one's total
+    expect(screen.getByText('Total: $10.000')).toBeInTheDocument();
+    expect(screen.getAllByText('$90.000').length).toBeGreaterThan(0);
+  });
+
   it('answers a quote by writing the whole list, the waiting status and the time, nothing else', async () => {
     const { writes } = backendWith(base);
     open(Appointment.fromData('a1', base));

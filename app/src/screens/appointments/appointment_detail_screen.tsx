@@ -32,6 +32,7 @@ import { ApiClient } from '../../services/api_client';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors } from '../../theme/app_colors';
 import { textOn } from '../../theme/readable_color';
+import { formatMileage } from '../../utils/formatters';
 import { isMap } from '../../utils/is_map';
 import { StatusUtils } from '../../utils/status_utils';
 import { useIsMounted } from '../../utils/use_is_mounted';
@@ -320,7 +321,7 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
         </InfoCard>
         {a.currentMileageKm > 0 && (
           <InfoCard icon={Speed} caption="Kilometraje actual">
-            {`${a.currentMileageKm} km`}
+            {`${formatMileage(a.currentMileageKm)} km`}
           </InfoCard>
         )}
         {a.notes !== '' && (

@@ -77,8 +77,9 @@ describe('money texts', () => {
   ])('pending card %d reads %s', (amount, text) => expect(formatMoney(amount)).toBe(text));
 
   it.each([
-    [45000, 'Total: $45000'],
-    [1250000.5, 'Total: $1250001'],
+    [45000, 'Total: $45.000'],
+    [230000, 'Total: $230.000'],
+    [1250000.5, 'Total: $1.250.001'],
     [0, 'Total: $0'],
   ])('answered card %d reads %s', (amount, text) => expect(answeredTotal(amount)).toBe(text));
 });

@@ -63,9 +63,9 @@ export function formatMoney(amount: number): string {
   return `$${formatPrice(roundPesos(amount))}`;
 }
 
-/** "Total: $45000" on an answered quote, without separators. */
+/** "Total: $45.000" on an answered quote. */
 export function answeredTotal(amount: number): string {
-  return `Total: $${roundPesos(amount)}`;
+  return `Total: ${formatMoney(amount)}`;
 }
 
 /** ISO-8601 local date-time without a zone suffix, as the answer time is stored. */

@@ -17,6 +17,7 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
 import type { Appointment } from '../../models/appointment';
+import { personName } from '../../models/user_profile';
 import { useNavigation } from '../../navigation/navigation_context';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors } from '../../theme/app_colors';
@@ -32,7 +33,7 @@ const AMBER = '#FFB300';
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const card = { bgcolor: AppColors.white, borderRadius: 4, p: 2.5, boxShadow: '0 2px 10px rgba(0,0,0,0.06)' };
 
-/** "Técnico asignado" unless the technician's profile has a name; nothing is read without a technician. */
+/** "Técnico asignado" unless the technician's profile has a name (either field); nothing is read without a technician. */
 function useTechnicianName(technicianId: string | null): { name: string; loading: boolean } {
   const [read, setRead] = useState<{ id: string; name: string } | null>(null);
   const mounted = useIsMounted();
@@ -42,10 +43,7 @@ function useTechnicianName(technicianId: string | null): { name: string; loading
       .collection('users')
       .doc(technicianId)
       .get()
-      .then((doc) => {
-        const name = doc.data()?.name;
-        return typeof name === 'string' && name !== '' ? name : 'Técnico asignado';
-      })
+      .then((doc) => personName(doc.data() ?? {}) || 'Técnico asignado')
       .catch(() => 'Técnico asignado')
       .then((name) => {
         if (mounted()) setRead({ id: technicianId, name });

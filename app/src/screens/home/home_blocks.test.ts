@@ -30,8 +30,10 @@ describe('home blocks', () => {
     { profile: null, text: 'Hola, Bienvenido 👋' },
     { profile: UserProfile.fromData('u', { displayName: 'Ana' }), text: 'Hola, Ana 👋' },
     { profile: UserProfile.fromData('u', {}), text: 'Hola,  👋' },
-  ])('greets $text', ({ profile, text }) => {
-    expect(greeting(profile)).toBe(text);
+    { profile: undefined, offline: true, text: 'Hola 👋' },
+    { profile: UserProfile.fromData('u', { displayName: 'Ana' }), offline: true, text: 'Hola, Ana 👋' },
+  ])('greets $text', ({ profile, offline, text }) => {
+    expect(greeting(profile, offline)).toBe(text);
   });
 
   it.each([

@@ -8,7 +8,10 @@ import { formatMileage } from '../../utils/formatters';
 /** Counts at or above this show as "99+"; the unread count stops there. */
 export const BADGE_OVERFLOW = UNREAD_COUNTED;
 
-export function greeting(profile: UserProfile | null | undefined): string {
+/** Without a connection a profile not read yet is unknown, not missing: a known customer is not
+ * welcomed as a newcomer. */
+export function greeting(profile: UserProfile | null | undefined, offline = false): string {
+  if (!profile && offline) return 'Hola 👋';
   return `Hola, ${profile ? profile.displayName : 'Bienvenido'} 👋`;
 }
 

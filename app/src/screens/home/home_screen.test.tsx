@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { refrescarTodo } from '../../datos/sondeo';
 import { installFakeBackend, type FakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
 import type { AuthService } from '../../services/auth_service';
 import { ServiceLocator } from '../../services/service_locator';
@@ -172,11 +173,29 @@ describe('HomeScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Sin conexión' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Sin motos/ })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Sin citas próximas' })).toBeNull();
+    // a known customer is not greeted as a newcomer
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Hola 👋');
 
     world.offline = false;
     act(() => void window.dispatchEvent(new Event('online')));
     expect(await screen.findByText('Mi moto')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Sin conexión' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Sin citas próximas' })).toBeInTheDocument();
+  });
+
+  it('keeps what it read when the connection goes, instead of reading as a new customer', async () => {
+    world.motorcycles = [moto('m1')];
+    world.appointments = [{ id: 'a1', status: 'confirmed', scheduledAt: '2030-05-01T08:00:00' }];
+    show();
+    expect(await screen.findByText('Mi moto')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Próxima cita' })).toBeInTheDocument();
+
+    world.offline = true;
+    await act(() => refrescarTodo());
+    expect(screen.getByRole('heading', { name: 'Hola, Ana 👋' })).toBeInTheDocument();
+    expect(screen.getByText('Mi moto')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Próxima cita' })).toBeInTheDocument();
+    expect(screen.queryByText('Sin motos')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Sin citas próximas' })).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { useNavigation } from '../../navigation/navigation_context';
 import { NotificationInbox } from '../../services/notification_inbox';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, headerGradient, withOpacity } from '../../theme/app_colors';
+import { isConnectionFailure } from '../../utils/error_text';
 import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import {
   AIRecommendationCard,
@@ -38,10 +39,12 @@ import { EmptyMotoCard, MotoCard, MotoCarousel } from './moto_cards';
 export function HomeScreen() {
   const { go, push } = useNavigation();
   const uid = ServiceLocator.auth.currentUser?.uid ?? '';
-  // A source that has not delivered, or whose last event was an error, counts as empty.
+  // A source that has not delivered, or whose last event was an error, counts as empty; what was read
+  // before the connection went stays, since it is not lost, only not refreshed.
   const valueOf = <T,>(state: { data: T | undefined; error: unknown }) =>
-    state.error ? undefined : state.data;
-  const profile = valueOf(useStream(() => ServiceLocator.firestore.streamProfile(uid), [uid]));
+    state.error && !isConnectionFailure(state.error) ? undefined : state.data;
+  const profileState = useStream(() => ServiceLocator.firestore.streamProfile(uid), [uid]);
+  const profile = valueOf(profileState);
   const unread = valueOf(useStream(() => NotificationInbox.unreadCount(uid), [uid])) ?? 0;
   const motorcyclesState = useStream(() => ServiceLocator.firestore.streamMotorcycles(uid), [uid]);
   const appointmentsState = useStream(() => ServiceLocator.firestore.streamAppointments(uid), [uid]);
@@ -78,7 +81,7 @@ export function HomeScreen() {
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2.5, pt: 3, pb: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h1" noWrap sx={{ fontSize: 22, fontWeight: 800, color: AppColors.white }}>
-            {greeting(profile)}
+            {greeting(profile, offlineWithoutData([profileState]))}
           </Typography>
           <Typography sx={{ fontSize: 14, color: AppColors.headerSubtitle }}>¿Qué necesitas hoy?</Typography>
         </Box>

@@ -6,7 +6,7 @@ import type { Motorcycle } from '../../models/motorcycle';
 import type { ServiceItem } from '../../models/service_item';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, withOpacity } from '../../theme/app_colors';
-import { formatPrice } from '../../utils/formatters';
+import { formatMileage, formatPrice } from '../../utils/formatters';
 import { useStream } from '../../datos/use_stream';
 import { dueKm, milestoneStatus, resolvePrice, type MilestoneStatus } from './maintenance_plan';
 
@@ -44,7 +44,7 @@ function PlanCard({
           </Typography>
         </Box>
         <Typography component="span" sx={{ fontSize: 11, color: '#D7E3F5' }}>
-          {`${formatPrice(dueKm(service))} km`}
+          {`${formatMileage(dueKm(service))} km`}
         </Typography>
       </Box>
       <Typography

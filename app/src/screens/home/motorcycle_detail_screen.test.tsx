@@ -1,8 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '../../datos/testing/fake_backend';
 import { Motorcycle } from '../../models/motorcycle';
+import { ServiceLocator } from '../../services/service_locator';
 import { renderPage } from '../../widgets/testing/render_page';
 import { MotorcycleDetailScreen, recentAppointment } from './motorcycle_detail_screen';
 
@@ -15,6 +16,8 @@ const motorcycle = Motorcycle.fromData('m1', {
   engineDisplacementCC: 190,
 });
 
+/** the motorcycle's document as the backend holds it; null when gone */
+let stored: Record<string, unknown> | null;
 let recent: Record<string, unknown>[];
 let owned: Record<string, unknown>[];
 let services: Record<string, unknown>[];
@@ -23,6 +26,10 @@ let failDelete: boolean;
 let backend: FakeBackend;
 
 beforeEach(() => {
+  stored = {
+    ...motorcycle.toFirestore(),
+    createdAt: { $tipo: 'instante', ms: Date.UTC(2024, 0, 1) },
+  };
   recent = [];
   owned = [];
   services = [];
@@ -39,7 +46,11 @@ beforeEach(() => {
       if (body.coleccion.endsWith('/services')) return { body: { documentos: services } };
       return { body: { documentos: [] } };
     }
+    if (req.path === '/datos/documentos') return { body: { documentos: [{ documento: stored }] } };
     if (failDelete) return { status: 500, body: { error: { message: 'sin red' } } };
+    const [op] = (req.body as { operaciones: { tipo: string; datos?: Record<string, unknown> }[] })
+      .operaciones;
+    if (op.tipo === 'actualizar') stored = { ...stored, ...op.datos };
     return { body: { resultados: [{}] } };
   });
 });
@@ -77,6 +88,30 @@ describe('MotorcycleDetailScreen', () => {
     expect(screen.getByText('Año 2021')).toBeInTheDocument();
     expect(screen.getByText('4.600 km')).toBeInTheDocument();
     expect(screen.getByText('Referencia')).toBeInTheDocument();
+  });
+
+  it('shows the plate and the displacement, and what is not registered says so', async () => {
+    await show();
+    const info = screen.getByRole('region', { name: 'Información' });
+    expect(within(info).getByText('190 cc')).toBeInTheDocument();
+    expect(within(info).getByText('Placa').nextSibling).toHaveTextContent('Sin registrar');
+
+    // the form stores an empty displacement as 0
+    stored = { ...stored, plate: 'ABC12D', engineDisplacementCC: 0 };
+    await act(() => ServiceLocator.firestore.updateMotorcycle('m1', { mileageKm: 5200 }));
+    expect(await within(info).findByText('ABC12D')).toBeInTheDocument();
+    expect(within(info).getByText('Cilindraje').nextSibling).toHaveTextContent('Sin registrar');
+  });
+
+  it('shows the values of an edit at once, without reopening', async () => {
+    await show();
+    await act(() =>
+      ServiceLocator.firestore.updateMotorcycle('m1', { model: 'CB 300F', year: 2023, mileageKm: 12500 }),
+    );
+    expect(await screen.findByRole('heading', { name: 'Honda CB 300F' })).toBeInTheDocument();
+    expect(screen.getByText('Año 2023')).toBeInTheDocument();
+    expect(screen.getByText('12.500 km')).toBeInTheDocument();
+    expect(screen.queryByText('4.600 km')).toBeNull();
   });
 
   it('asks for the five most recently created appointments of this motorcycle', async () => {

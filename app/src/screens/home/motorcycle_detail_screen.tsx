@@ -6,8 +6,10 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import EventBusy from '@mui/icons-material/EventBusy';
+import Pin from '@mui/icons-material/Pin';
 import Settings from '@mui/icons-material/Settings';
 import Speed from '@mui/icons-material/Speed';
+import Tune from '@mui/icons-material/Tune';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -271,8 +273,21 @@ function DeleteDialog({
   );
 }
 
-/** One motorcycle as it was opened: its data, recent visits, plan, and the edit, book and delete actions. */
-export function MotorcycleDetailScreen({ motorcycle }: { motorcycle: Motorcycle }) {
+/** The motorcycle as stored now: an edit shows at once; until the first read, and once it is deleted,
+ * the one the page was opened with. */
+function useCurrentMotorcycle(opened: Motorcycle): Motorcycle {
+  const stored = useStream(() => ServiceLocator.firestore.streamMotorcycle(opened.id), [opened.id]);
+  return stored.data ?? opened;
+}
+
+const NOT_REGISTERED = 'Sin registrar';
+
+/** The form stores an empty displacement as 0. */
+const displacementText = (cc: number | null) => (cc !== null && cc >= 1 ? `${cc} cc` : NOT_REGISTERED);
+
+/** One motorcycle: its data, recent visits, plan, and the edit, book and delete actions. */
+export function MotorcycleDetailScreen({ motorcycle: opened }: { motorcycle: Motorcycle }) {
+  const motorcycle = useCurrentMotorcycle(opened);
   const { go, pop } = useNavigation();
   const remove = useAction();
   const [asking, setAsking] = useState(false);
@@ -338,6 +353,18 @@ export function MotorcycleDetailScreen({ motorcycle }: { motorcycle: Motorcycle 
               label="Kilometraje"
               value={`${formatMileage(motorcycle.mileageKm)} km`}
               color="#FFA726"
+            />
+            <StatCard
+              icon={Pin}
+              label="Placa"
+              value={motorcycle.plate || NOT_REGISTERED}
+              color={AppColors.primaryDark}
+            />
+            <StatCard
+              icon={Tune}
+              label="Cilindraje"
+              value={displacementText(motorcycle.engineDisplacementCC)}
+              color={AppColors.textMuted}
             />
           </Box>
         </Box>

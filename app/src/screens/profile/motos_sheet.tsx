@@ -11,6 +11,7 @@ import { useStream } from '../../datos/use_stream';
 import type { Motorcycle } from '../../models/motorcycle';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors } from '../../theme/app_colors';
+import { formatMileage } from '../../utils/formatters';
 
 /** Heights of the sheet as shares of the screen: the least, the first and the most. */
 export const SHEET_MIN = 0.4;
@@ -109,7 +110,7 @@ export function MotosSheet({
                     component="span"
                     sx={{ display: 'block', fontSize: 13, color: AppColors.textMutedReadable }}
                   >
-                    {`${m.year} · ${m.mileageKm} km`}
+                    {`${m.year} · ${formatMileage(m.mileageKm)} km`}
                   </Typography>
                 </Box>
                 <ChevronRight sx={{ color: AppColors.textMuted }} />

@@ -89,7 +89,7 @@ describe('ProfileScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Mis motos' }));
     const sheet = await screen.findByRole('dialog', { name: 'Mis motos' });
     expect(await within(sheet).findByText('Yamaha FZ 2.0')).toBeInTheDocument();
-    expect(within(sheet).getByText('2021 · 12500 km')).toBeInTheDocument();
+    expect(within(sheet).getByText('2021 · 12.500 km')).toBeInTheDocument();
   });
 
   it('says so when there is no motorcycle', async () => {

@@ -21,7 +21,10 @@ const appointment = Appointment.fromData('a1', {
   scheduledAt: new Date(zonedToInstant(day, 9, 0, BOGOTA)).toISOString(),
 });
 
-function backend(moveReply: { status: number; body: unknown }) {
+function backend(
+  moveReply: { status: number; body: unknown },
+  availability: Record<string, unknown> = { maxConcurrent: 2, slotCounts: { '09:00 AM': 1 } },
+) {
   return installFakeBackend((req: RecordedRequest) => {
     if (req.path === '/datos/documentos')
       return {
@@ -38,8 +41,7 @@ function backend(moveReply: { status: number; body: unknown }) {
           ],
         },
       };
-    if (req.path.startsWith('/workshops/w1/availability'))
-      return { body: { maxConcurrent: 2, slotCounts: { '09:00 AM': 1 } } };
+    if (req.path.startsWith('/workshops/w1/availability')) return { body: availability };
     if (req.path === '/slot-holds')
       return { status: 201, body: { id: 'h1', expiresAt: new Date(Date.now() + 300_000).toISOString() } };
     if (req.path.startsWith('/slot-holds/')) return { status: 204, body: '' };
@@ -77,6 +79,18 @@ describe('moving an appointment', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Confirmar nuevo horario' })).toBeDisabled(),
     );
+  });
+
+  it.each([
+    ['alone in it', { maxConcurrent: 1, slotCounts: { '09:00 AM': 1 } }],
+    ['beside another customer', { maxConcurrent: 2, slotCounts: { '09:00 AM': 2 } }],
+  ])("shows the customer's own slot as theirs, not full, %s", async (_, availability) => {
+    backend({ status: 200, body: {} }, availability);
+    renderPage(<RescheduleScreen appointment={appointment} />, { location: '/reschedule' });
+    const own = await screen.findByRole('button', { name: '09:00 AM, Tu horario actual' });
+    expect(own).toBeDisabled();
+    expect(own).not.toHaveTextContent('Lleno');
+    expect(screen.queryByText('Los horarios en gris ya están llenos')).toBeNull();
   });
 
   it('shows the error face without an appointment', () => {

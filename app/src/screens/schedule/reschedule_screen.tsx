@@ -5,7 +5,15 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { dateKeyOf, zonedDay, type CalendarDay, type RescheduleResponse } from '@ruedalta/contract';
+import {
+  dateKeyOf,
+  scheduledInstant,
+  slotLabel,
+  zonedDay,
+  zonedParts,
+  type CalendarDay,
+  type RescheduleResponse,
+} from '@ruedalta/contract';
 import { useEffect, useState } from 'react';
 import { appConfig } from '../../config';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
@@ -13,7 +21,6 @@ import type { Appointment } from '../../models/appointment';
 import { Workshop } from '../../models/workshop';
 import { useClosePage, useNavigation } from '../../navigation/navigation_context';
 import { ApiClient, ApiException } from '../../services/api_client';
-import { parseIsoDateTime } from '../../services/firestore_service';
 import { AppColors, headerGradient } from '../../theme/app_colors';
 import { isMap } from '../../utils/is_map';
 import { useIsMounted } from '../../utils/use_is_mounted';
@@ -45,11 +52,19 @@ function movedAppointment(answer: Record<string, unknown>): RescheduleResponse['
 
 /** The appointment's own day when it is still ahead, else tomorrow: the calendar opens where it stands. */
 function firstDay(a: Appointment, nowMs: number, timeZone: string): CalendarDay {
-  const start = parseIsoDateTime(a.scheduledAt);
+  const start = scheduledInstant(a.scheduledAt, timeZone);
   const next = tomorrow(nowMs, timeZone);
-  if (!start) return next;
-  const own = zonedDay(start.getTime(), timeZone);
+  if (start === null) return next;
+  const own = zonedDay(start, timeZone);
   return compareDays(own, next) >= 0 ? own : next;
+}
+
+/** The slot label the appointment holds on `day`, or null on any other day. */
+function ownTimeOn(a: Appointment, day: CalendarDay, timeZone: string): string | null {
+  const start = scheduledInstant(a.scheduledAt, timeZone);
+  if (start === null) return null;
+  const at = zonedParts(start, timeZone);
+  return at.dateKey === dateKeyOf(day) ? slotLabel(at.hour, at.minute) : null;
 }
 
 /** The workshop of the appointment, read once. */
@@ -189,6 +204,7 @@ function Reschedule({ appointment: a }: { appointment: Appointment }) {
           isDayOpen={isDayOpen(workshop, day)}
           timeZone={timeZone}
           refreshKey={refreshKey}
+          ownTime={ownTimeOn(a, day, timeZone)}
           onSelected={onTime}
         />
         <Button

@@ -44,6 +44,13 @@ export function readAvailability(answer: unknown, workshop: Workshop | null): Sl
   return { capacity, counts };
 }
 
+/** The counts without the place of the appointment being moved, which holds one in `ownLabel`. */
+export function withoutOwnPlace(slots: SlotCounts, ownLabel: string | null): SlotCounts {
+  if (ownLabel === null || !(ownLabel in slots.counts)) return slots;
+  const own = Math.max(0, slots.counts[ownLabel] - 1);
+  return { ...slots, counts: { ...slots.counts, [ownLabel]: own } };
+}
+
 export interface ChipState {
   full: boolean;
   /** "1/3 cupos" when partly booked and the slot takes two or more; null otherwise */

@@ -20,8 +20,13 @@ const stock = (n: number, productId: (i: number) => string) =>
     active: true,
   }));
 
-/** A backend whose stock pages are always full (20 entries) and whose products are all of `category`. */
-function fullPages(category: string, answer?: (q: Query) => FakeReply | undefined) {
+/** A backend whose stock pages are always full (20 entries) and whose products are all of `category`;
+ * stock page n holds the products of page `productPage(n)`. */
+function fullPages(
+  category: string,
+  answer?: (q: Query) => FakeReply | undefined,
+  productPage: (page: number) => number = (page) => page,
+) {
   return installFakeBackend((req: RecordedRequest) => {
     const q = req.body as Query;
     const special = answer?.(q);
@@ -33,7 +38,10 @@ function fullPages(category: string, answer?: (q: Query) => FakeReply | undefine
     if (q.coleccion === 'workshopProductStock' && q.filtros[0][0] === 'active')
       return {
         body: {
-          documentos: stock(20, (i) => `p${page}-${i}`).map((s) => ({ ...s, id: `s-${page}-${s.id}` })),
+          documentos: stock(20, (i) => `p${productPage(page)}-${i}`).map((s) => ({
+            ...s,
+            id: `s-${page}-${s.id}`,
+          })),
         },
       };
     const ids = (q.filtros.find(([, op]) => op === 'in')?.[2] ?? []) as string[];
@@ -77,6 +85,43 @@ describe('automatic pages', () => {
     l.onScroll(300);
     await l.settled();
     expect(stockPages(backend)).toHaveLength(5 + 1 + 3);
+  });
+
+  it('keeps loading past pages whose products are all listed already, however many in a row', async () => {
+    // Stock pages 1 to 5 hold the products of page 0 again: they add nothing the list could grow by.
+    const backend = fullPages('Frenos', undefined, (page) => (page <= 5 ? 0 : page));
+    const l = loader();
+    await l.start();
+    await l.settled();
+    expect(l.state.loadedProducts).toHaveLength(20);
+    l.onScroll(0);
+    const s = await l.settled();
+    expect(stockPages(backend)).toHaveLength(7);
+    expect(s.loadedProducts).toHaveLength(40);
+    expect(s.hasMore).toBe(true);
+  });
+
+  it('counts only the newly listed products of a page towards the fill-up', async () => {
+    // Page 1 repeats 19 products of page 0 and brings one new: too few new ones, so page 2 follows.
+    const backend = fullPages('Frenos', (q) =>
+      q.coleccion === 'workshopProductStock' && q.despuesDe === 's-0-s19'
+        ? {
+            body: {
+              documentos: stock(20, (i) => (i === 19 ? 'p1-19' : `p0-${i}`)).map((e) => ({
+                ...e,
+                id: `s-1-${e.id}`,
+              })),
+            },
+          }
+        : undefined,
+    );
+    const l = loader();
+    await l.start();
+    await l.settled();
+    l.onScroll(0);
+    const s = await l.settled();
+    expect(stockPages(backend)).toHaveLength(3);
+    expect(s.loadedProducts).toHaveLength(41);
   });
 
   it('stops at a page with enough products to show', async () => {

@@ -273,11 +273,12 @@ export class CatalogueLoader {
       if (this.disposed) return;
       const s = this.current;
       const known = new Set(s.loadedProducts.map((p) => p.id));
-      const loadedProducts = isRefresh
-        ? page.products
-        : [...s.loadedProducts, ...page.products.filter((p) => !known.has(p.id))];
+      const added = isRefresh ? page.products : page.products.filter((p) => !known.has(p.id));
+      const loadedProducts = isRefresh ? page.products : [...s.loadedProducts, ...added];
       const hasMore = page.returned === 0 ? false : page.hasMore;
-      const loadMore = hasMore && this.tooFewToShow(page.products);
+      // A page that lists nothing new leaves the list as long as it was, so no scroll can ask for the
+      // next one: that one is asked for here, however many such pages come in a row.
+      const loadMore = hasMore && (added.length === 0 || this.tooFewToShow(added));
       this.set({
         loadedProducts,
         ...page.cursor,
@@ -294,11 +295,11 @@ export class CatalogueLoader {
     }
   }
 
-  /** A page with too few products to show asks for the next one, a few times in a row. */
-  private tooFewToShow(page: readonly QueryDocumentSnapshot[]): boolean {
+  /** A page that adds too few products to show asks for the next one, a few times in a row. */
+  private tooFewToShow(added: readonly QueryDocumentSnapshot[]): boolean {
     const s = this.current;
-    if (page.length === 0 || s.autoLoadCount >= FILL_UP_MAX_PAGES) return false;
-    return countPassingForFillUp(page, s.stockEntries, s.workshopsById, s) < FILL_UP_MIN_PRODUCTS;
+    if (s.autoLoadCount >= FILL_UP_MAX_PAGES) return false;
+    return countPassingForFillUp(added, s.stockEntries, s.workshopsById, s) < FILL_UP_MIN_PRODUCTS;
   }
 
   /** Resolves once the first data has arrived and no page is loading or about to load by itself. */

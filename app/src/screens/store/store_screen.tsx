@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import type { QueryDocumentSnapshot } from '../../datos/firestore_compat';
 import { useNavigation } from '../../navigation/navigation_context';
@@ -121,6 +121,15 @@ export function StoreScreen() {
     () => shownProducts(state.loadedProducts, state.stockEntries, state.workshopsById, state),
     [state],
   );
+
+  // A page that leaves the end of the list in sight (it added nothing, or one card beside the last) asks
+  // for the next one at once: no scroll will.
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || el.clientHeight === 0 || !ready || state.isLoading || state.loadError !== null) return;
+    loader.onScroll(el.scrollHeight - el.scrollTop - el.clientHeight);
+  }, [loader, ready, state.loadedProducts, state.isLoading, state.loadError]);
 
   const open = (product: QueryDocumentSnapshot) => {
     const extra = detailOf(product, groups.get(product.id) ?? [], state.workshopsById);
@@ -247,6 +256,7 @@ export function StoreScreen() {
 
   return (
     <Box
+      ref={scroller}
       data-testid="store-scroll"
       onScroll={(e) => {
         const el = e.currentTarget;

@@ -130,4 +130,14 @@ describe('AiRecommendationDialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     await screen.findByText('No encontramos talleres aliados disponibles en esta ciudad.');
   });
+
+  it('says in Spanish that the connection is missing', async () => {
+    installFakeBackend(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    openDialog();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Ocurrió un error al cargar las recomendaciones: No hay conexión con el servidor. Revisa tu conexión a internet.',
+    );
+  });
 });

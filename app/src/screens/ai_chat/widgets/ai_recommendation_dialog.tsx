@@ -23,6 +23,7 @@ import { Workshop } from '../../../models/workshop';
 import { useNavigation } from '../../../navigation/navigation_context';
 import { AppColors, primaryTint, withOpacity } from '../../../theme/app_colors';
 import { formatPrice } from '../../../utils/formatters';
+import { errorText } from '../../../utils/error_text';
 import { useIsMounted } from '../../../utils/use_is_mounted';
 import { SectionLabel } from '../../../widgets/section_label';
 import type { SymptomSummary } from '../chat_conversation';
@@ -133,8 +134,7 @@ function DialogContent({
         },
         (error: unknown) => {
           if (!isMounted()) return;
-          const text = error instanceof Error ? error.message : String(error);
-          setErrorMessage(`Ocurrió un error al cargar las recomendaciones: ${text}`);
+          setErrorMessage(`Ocurrió un error al cargar las recomendaciones: ${errorText(error)}`);
           setLoading(false);
         },
       ),

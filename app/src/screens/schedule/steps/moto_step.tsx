@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import { useStream } from '../../../datos/use_stream';
 import { ServiceLocator } from '../../../services/service_locator';
 import { AppColors } from '../../../theme/app_colors';
+import { formatMileage } from '../../../utils/formatters';
 import { MotorcycleFormSheet } from '../../../widgets/motorcycle_form_sheet';
 import { ShimmerList } from '../../../widgets/shimmer_loading';
 import { SelectionTile, StepHeading } from './selection_tile';
@@ -57,7 +58,7 @@ export function MotoStepWidget({ uid, selectedMotorcycleId, onSelected }: MotoSt
           key={m.id}
           icon={TwoWheeler}
           title={`${m.brand} ${m.model}`}
-          subtitle={`${m.year} · ${m.mileageKm} km`}
+          subtitle={`${m.year} · ${formatMileage(m.mileageKm)} km`}
           selected={m.id === selectedMotorcycleId}
           onTap={() => onSelected(m.id)}
         />

@@ -27,6 +27,7 @@ import { useStream } from '../../../datos/use_stream';
 import type { ServiceItem } from '../../../models/service_item';
 import { ServiceLocator } from '../../../services/service_locator';
 import { AppColors, primaryTint, withOpacity } from '../../../theme/app_colors';
+import { errorText } from '../../../utils/error_text';
 import { ShimmerList } from '../../../widgets/shimmer_loading';
 import { bookedPrice, groupServices, resolvePrice, serviceIcon } from '../schedule_utils';
 import { SelectionTile, StepNotice } from './selection_tile';
@@ -62,7 +63,7 @@ export function ServiceStepWidget({
   if (error && !data) {
     return (
       <Typography role="alert" sx={{ textAlign: 'center', color: AppColors.errorText, py: '40px' }}>
-        {`Error: ${String(error instanceof Error ? error.message : error)}`}
+        {`Error: ${errorText(error)}`}
       </Typography>
     );
   }

@@ -22,6 +22,7 @@ import {
   generateSlotsFromSchedule,
   groupSlots,
   readAvailability,
+  withoutOwnPlace,
   type SlotCounts,
 } from '../time_slots';
 
@@ -35,6 +36,8 @@ export interface TimeStepProps {
   onSelected: (label: string) => void;
   /** changes whenever the counts must be asked for again (a tap, a refused booking) */
   refreshKey?: number;
+  /** the slot of this day that the appointment being moved holds: its own, so neither full nor offered */
+  ownTime?: string | null;
 }
 
 /** The availability answer, or the booked slots counted from the appointments when the endpoint fails;
@@ -72,6 +75,7 @@ export function TimeStepWidget({
   timeZone,
   onSelected,
   refreshKey = 0,
+  ownTime = null,
 }: TimeStepProps) {
   const [answered, setAnswered] = useState<{ key: string; counts: SlotCounts; at: number } | null>(null);
   const mounted = useIsMounted();
@@ -80,10 +84,11 @@ export function TimeStepWidget({
   const requestKey = `${workshopId ?? ''}|${dateKeyOf(selectedDate)}|${selectedTime ?? ''}|${refreshKey}`;
   useEffect(() => {
     void fetchAvailability(workshopId, selectedDate, workshop, timeZone).then((raw) => {
-      if (mounted())
-        setAnswered({ key: requestKey, counts: readAvailability(raw ?? {}, workshop), at: Date.now() });
+      if (!mounted()) return;
+      const counts = withoutOwnPlace(readAvailability(raw ?? {}, workshop), ownTime);
+      setAnswered({ key: requestKey, counts, at: Date.now() });
     });
-  }, [requestKey, workshopId, selectedDate, workshop, timeZone, mounted]);
+  }, [requestKey, workshopId, selectedDate, workshop, timeZone, ownTime, mounted]);
 
   const answer = answered?.counts ?? null;
   const loading = answered?.key !== requestKey;
@@ -102,6 +107,7 @@ export function TimeStepWidget({
           selected={label === selectedTime}
           booked={counts[label] ?? 0}
           capacity={capacity}
+          own={label === ownTime}
           onTap={() => onSelected(label)}
         />
       ))}
@@ -210,27 +216,40 @@ export interface TimeChipProps {
   selected: boolean;
   booked: number;
   capacity: number;
+  /** the slot the appointment being moved already holds */
+  own?: boolean;
   onTap: () => void;
 }
 
-/** One slot button: struck through and not pickable when full, with its free places when partly taken. */
-export function TimeChip({ label, selected, booked, capacity, onTap }: TimeChipProps) {
-  const { full, placesText } = chipState(booked, capacity);
-  const description = full ? 'Lleno' : placesText;
+const OWN_TIME_TEXT = 'Tu horario actual';
+
+/** One slot button: struck through and not pickable when full, with its free places when partly taken;
+ * the appointment's own slot says so and is not pickable either (moving it there changes nothing). */
+export function TimeChip({ label, selected, booked, capacity, own = false, onTap }: TimeChipProps) {
+  const state = chipState(booked, capacity);
+  const full = state.full && !own;
+  const placesText = own ? null : state.placesText;
+  const note = own ? OWN_TIME_TEXT : full ? 'Lleno' : placesText;
   return (
     <ButtonBase
       onClick={onTap}
-      disabled={full}
+      disabled={full || own}
       aria-pressed={selected}
-      aria-label={description ? `${label}, ${description}` : label}
+      aria-label={note ? `${label}, ${note}` : label}
       sx={{
         minHeight: 48,
         flexDirection: 'column',
         borderRadius: '12px',
         px: '6px',
         py: '6px',
-        bgcolor: full ? '#EEEEEE' : selected ? AppColors.primary : AppColors.white,
-        border: `1.5px solid ${full ? '#E0E0E0' : selected ? AppColors.primary : placesText ? '#FFB300' : '#D6DCE3'}`,
+        bgcolor: full
+          ? '#EEEEEE'
+          : own
+            ? withOpacity(AppColors.primary, 0.08)
+            : selected
+              ? AppColors.primary
+              : AppColors.white,
+        border: `1.5px solid ${full ? '#E0E0E0' : own || selected ? AppColors.primary : placesText ? '#FFB300' : '#D6DCE3'}`,
         transition: 'background-color 200ms, border-color 200ms, color 200ms',
         '&.Mui-focusVisible': { outline: `3px solid ${AppColors.secondary}`, outlineOffset: '2px' },
       }}
@@ -247,10 +266,15 @@ export function TimeChip({ label, selected, booked, capacity, onTap }: TimeChipP
         {label}
       </Typography>
       {/* the space keeps the two lines apart in the text read out, which must contain what is shown */}
-      {(full || placesText) && ' '}
+      {note && ' '}
       {full && (
         <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: AppColors.errorText }}>
           Lleno
+        </Typography>
+      )}
+      {own && (
+        <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: AppColors.primary }}>
+          {OWN_TIME_TEXT}
         </Typography>
       )}
       {placesText && (
