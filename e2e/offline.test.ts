@@ -85,10 +85,23 @@ describe('the app without a connection', () => {
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await page.getByText('Sin conexión', { exact: true }).waitFor();
 
-    // A page started offline does not learn when the emulated connection returns: "Reintentar" it is.
+    // Whether a page started offline hears the emulated connection return depends on the browser build:
+    // it either loads by itself or on "Reintentar".
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Reintentar' }).click();
-    await page.getByRole('button', { name: 'Registrar moto' }).waitFor();
+    const loaded = page.getByRole('button', { name: 'Registrar moto' });
+    await expect
+      .poll(
+        async () => {
+          if (!(await loaded.isVisible()))
+            await page
+              .getByRole('button', { name: 'Reintentar' })
+              .click({ timeout: 1_000 })
+              .catch(() => undefined);
+          return loaded.isVisible();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     expect(await page.getByText('Sin conexión', { exact: true }).count()).toBe(0);
 
     // Lost on the way: a live view not read before says so, and loads by itself when the connection
