@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { expectAccessible, startSystem, type RunningSystem } from './harness';
@@ -13,6 +14,8 @@ afterAll(async () => {
   await system?.stop();
 });
 
+const scriptHash = (script: string) => createHash('sha256').update(script, 'utf8').digest('base64');
+
 /** Serves `loads` page loads as an older build (0.9.0) would answer them, then the real page; answers how
  * many pages were loaded. */
 async function olderBuildFor(page: Page, loads: number): Promise<() => number> {
@@ -23,11 +26,19 @@ async function olderBuildFor(page: Page, loads: number): Promise<() => number> {
     served++;
     const response = await route.fetch();
     const html = await response.text();
-    const body =
-      served <= loads
-        ? html.replace('window.ruedaltaConfig = {', 'window.ruedaltaConfig = {"appVersion":"0.9.0",')
-        : html;
-    await route.fulfill({ response, body });
+    if (served > loads) return route.fulfill({ response, body: html });
+    // An older server would send its own settings script with the policy hash that matches it.
+    const script = /<script>(window\.ruedaltaConfig = [^<]*)<\/script>/.exec(html)![1];
+    const older = script.replace(
+      'window.ruedaltaConfig = {',
+      'window.ruedaltaConfig = {"appVersion":"0.9.0",',
+    );
+    const headers = response.headers();
+    headers['content-security-policy'] = headers['content-security-policy'].replace(
+      scriptHash(script),
+      scriptHash(older),
+    );
+    await route.fulfill({ response, headers, body: html.replace(script, older) });
   });
   return () => served;
 }
