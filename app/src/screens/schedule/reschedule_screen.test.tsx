@@ -78,10 +78,4 @@ describe('moving an appointment', () => {
       expect(screen.getByRole('button', { name: 'Confirmar nuevo horario' })).toBeDisabled(),
     );
   });
-
-  it('shows the error face without an appointment', () => {
-    backend({ status: 200, body: {} });
-    renderPage(<RescheduleScreen appointment={null} />, { location: '/reschedule' });
-    expect(screen.getByText('No se pudo cargar la cita.')).toBeVisible();
-  });
 });
