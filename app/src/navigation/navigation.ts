@@ -341,7 +341,8 @@ export class Navigation {
       this.below = this.below.slice(0, page.index);
     }
     this.settle(closedPages);
-    for (const layer of closedLayers) layer.owner.onBack();
+    // the layers of a closed page go with it; the others undo their step
+    for (const layer of closedLayers) if (kept.has(layer.pageKey)) layer.owner.onBack();
     this.afterHistoryMove();
   }
 

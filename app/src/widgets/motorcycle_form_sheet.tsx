@@ -37,6 +37,7 @@ import { appTheme } from '../theme/app_theme';
 import { useStream } from '../datos/use_stream';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { MessageBarProvider, useMessageBar } from './message_bar';
+import { useCloseOnBack } from '../navigation/navigation_context';
 
 export const LICENSE_IMAGE_QUALITY = 80;
 export const OTHER_BRAND = 'Otra';
@@ -258,6 +259,7 @@ export function MotorcycleForm({
   const [errors, setErrors] = useState<Errors>({});
   const { showMessage } = useMessageBar();
   const [duplicatePlate, setDuplicatePlate] = useState<string | null>(null);
+  useCloseOnBack(duplicatePlate !== null, () => setDuplicatePlate(null));
   const mounted = useIsMounted();
 
   const brands = useStream(activeBrands, []);
@@ -540,6 +542,7 @@ function MotorcycleFormSheetView({ motorcycle, onClosed }: SheetProps) {
     result.current = saved;
     setOpen(false);
   };
+  useCloseOnBack(open, () => close(undefined));
   return (
     <Drawer
       anchor="bottom"
