@@ -133,6 +133,22 @@ describe('the history a phone user expects', () => {
     expect(locations(nav)).toEqual(['/']);
   });
 
+  it('closes a page whose own button also closes its open layer', async () => {
+    nav = withInicioBelow();
+    const edited = nav.push('/edit-profile');
+    const sheet = nav.layerOwner();
+    const closedBy: string[] = [];
+    sheet.set(1, () => closedBy.push('back'));
+    // "Volver al perfil": the page closes and, as it redraws, its sheet goes
+    nav.pop(true);
+    sheet.set(0, () => undefined);
+    await expect(edited).resolves.toBe(true);
+    await settled();
+    expect(locations(nav)).toEqual(['/']);
+    expect(historyIndex()).toBe(0);
+    expect(closedBy).toEqual([]);
+  });
+
   it('undoes a wizard step per back, the latest layer first', async () => {
     nav = withInicioBelow();
     nav.go('/schedule');

@@ -86,9 +86,10 @@ export class Navigation {
   private written: (Slot | undefined)[] = [];
   /** the browser's current history index */
   private at: number;
-  /** a move through the history of our own is under way: its popstate is not the user's */
-  private traversing = false;
-  private readonly afterTraversal: (() => void)[] = [];
+  /** a move through the history is under way: one of our own rewrites ('rewrite', its popstate is not
+   * the user's) or a back asked for by a page ('pop', handled as the user's) */
+  private moving: 'rewrite' | 'pop' | null = null;
+  private readonly afterMove: (() => void)[] = [];
   private readonly session: string;
   private readonly listeners = new Set<Listener>();
   /** pushes still waiting for their page to close, by entry key */
@@ -157,14 +158,15 @@ export class Navigation {
 
   /** Back to the page below, handing `result` to whoever pushed the page; nothing at the bottom. */
   pop(result?: unknown): void {
-    if (this.traversing) {
-      this.afterTraversal.push(() => this.pop(result));
+    if (this.moving) {
+      this.afterMove.push(() => this.pop(result));
       return;
     }
     const slots = this.slots();
     const pageIndex = slots.findIndex((slot) => slot.key === this.current.key);
     if (pageIndex <= 0) return;
     this.results.set(this.current.key, result);
+    this.moving = 'pop';
     this.win.history.go(pageIndex - 1 - this.at);
   }
 
@@ -258,7 +260,7 @@ export class Navigation {
   /** Brings the browser history in line with the stack: rewrites from the first entry that differs,
    * moving back to it first when it lies below the current one. */
   private sync() {
-    if (this.traversing) return;
+    if (this.moving) return;
     const want = this.slots();
     let i = 0;
     while (i < want.length && i <= this.at && sameSlot(this.written[i], want[i])) i++;
@@ -276,7 +278,7 @@ export class Navigation {
   }
 
   private traverse(index: number) {
-    this.traversing = true;
+    this.moving = 'rewrite';
     this.win.history.go(index - this.at);
   }
 
@@ -301,8 +303,9 @@ export class Navigation {
     const nav = navState(state);
     if (!nav || nav.session !== this.session) {
       // An entry we did not write (a typed address, an anchor): treat it as a go.
-      this.traversing = false;
+      this.moving = null;
       this.go(this.win.location.pathname + this.win.location.search);
+      this.runAfterMove();
       return;
     }
     const from = this.at;
@@ -312,14 +315,16 @@ export class Navigation {
       location: this.win.location.pathname + this.win.location.search,
       page: nav.page,
     };
-    if (this.traversing) {
-      this.traversing = false;
-      this.sync();
-      for (const run of this.afterTraversal.splice(0)) run();
-      return;
-    }
-    if (nav.index < from) this.movedBack(nav);
+    const rewrite = this.moving === 'rewrite';
+    this.moving = null;
+    if (rewrite) this.sync();
+    else if (nav.index < from) this.movedBack(nav);
     else if (nav.index > from) this.movedForward(nav);
+    this.runAfterMove();
+  }
+
+  private runAfterMove() {
+    if (!this.moving) for (const run of this.afterMove.splice(0)) run();
   }
 
   /** The user went back to history index `nav.index`: what lies above it closes. */
