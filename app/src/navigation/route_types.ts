@@ -1,8 +1,7 @@
 // Every path of the app with the extra object its page is opened with, and the value a page hands back
-// when it closes. A record's page also names its record's id in the address. The compiler checks each push and go against these maps; extras that come from outside
-// the app (a notification tap, a forward move whose extra is gone) are still parsed defensively by the
-// route.
-
+// when it closes. The compiler checks each push and go against these maps. A record's page also names its
+// record's id in the address, and reads the record by it when opened without one (a reload, a link, a
+// notification); extras are still parsed defensively by the route.
 import type { RescheduleResponse } from '@ruedalta/contract';
 import type { Appointment } from '../models/appointment';
 import type { Motorcycle } from '../models/motorcycle';
