@@ -135,7 +135,7 @@ describe.each(BROWSER_TIME_ZONES)('home, motorcycles, profile and inbox in a %s 
     await card.waitFor();
     await expectAccessible(page, 'inbox with an unread notification');
     await card.click();
-    await page.waitForURL('**/appointment-detail');
+    await page.waitForURL(`**/appointment-detail?id=${appointmentId}`);
     const [notice] = await notificationsOf(system, uid);
     expect(notice).toMatchObject({ read: true, appointmentId });
     await page.goBack();
@@ -150,6 +150,6 @@ describe.each(BROWSER_TIME_ZONES)('home, motorcycles, profile and inbox in a %s 
     });
     await device.waitForShown(1);
     const opened = await device.tapFirst();
-    await opened!.waitForURL('**/appointment-detail');
+    await opened!.waitForURL(`**/appointment-detail?id=${appointmentId}`);
   }, 240_000);
 });

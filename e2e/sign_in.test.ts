@@ -108,10 +108,12 @@ describe('signing out', () => {
     await page.waitForURL('**/profile');
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await page.waitForURL('**/onboarding');
-    // back does not return into the signed-in app
+    // back leaves the app rather than return into its signed-in pages
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(300);
-    expect(new URL(page.url()).pathname).toBe('/onboarding');
+    expect(page.url()).toBe('about:blank');
+    await page.goForward();
+    await page.waitForURL('**/onboarding');
     await page.reload();
     await page.waitForURL('**/onboarding');
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pv_')))).toEqual(

@@ -40,9 +40,9 @@ describe('web push', () => {
 
     const opened = await device.tapFirst();
     expect(opened).not.toBeNull();
-    await opened!.waitForURL('**/appointment-detail');
-    // the launch address's message is taken off it, so a reload does not open the appointment again
-    expect(new URL(opened!.url()).search).toBe('');
+    // the worker opens the appointment's own address, which a reload shows again
+    await opened!.waitForURL(`**/appointment-detail?id=${appointmentId}`);
+    await opened!.getByRole('heading', { name: 'Detalle de Cita' }).waitFor();
     await device.waitForShown(0);
   });
 
@@ -73,6 +73,6 @@ describe('web push', () => {
     }, appointmentId);
 
     expect(await device.tapFirst()).toBeNull();
-    await page.waitForURL('**/appointment-detail');
+    await page.waitForURL(`**/appointment-detail?id=${appointmentId}`);
   });
 });

@@ -1,7 +1,7 @@
 import { loadFirebaseAuth } from '../platform/firebase';
 import { PendingVerification } from '../services/pending_verification';
 import { Navigation } from '../navigation/navigation';
-import { redirectFor } from '../navigation/redirect';
+import { pageBelow, redirectFor } from '../navigation/redirect';
 import { SignInStatus } from '../navigation/sign_in_status';
 
 let router: Navigation | undefined;
@@ -17,8 +17,10 @@ export const signInStatus = new SignInStatus();
 export function appRouter(): Navigation {
   if (!router) {
     const pending = PendingVerification.instance;
-    const navigation = new Navigation((path) =>
-      redirectFor(path, { signedIn: signInStatus.signedIn, hasPending: pending.hasPending }),
+    const navigation = new Navigation(
+      (path) => redirectFor(path, { signedIn: signInStatus.signedIn, hasPending: pending.hasPending }),
+      window,
+      pageBelow,
     );
     signInStatus.subscribe(() => navigation.refresh());
     pending.addListener(() => navigation.refresh());

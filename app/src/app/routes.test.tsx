@@ -5,12 +5,27 @@ import { PendingVerification } from '../services/pending_verification';
 import { selectedShellIndex } from './app_shell';
 import { Navigation } from '../navigation/navigation';
 import { NavigationProvider } from '../navigation/navigation_context';
+import { locationFor } from '../navigation/route_address';
+import type { RoutePath } from '../navigation/route_types';
 import { SignInStatus } from '../navigation/sign_in_status';
 import { MessageBarProvider } from '../widgets/message_bar';
 import { PAGE_TRANSITION_MS, preloadScreens, RoutedApp } from './routes';
 
 // Screens of other areas are stand-ins here: only which page the router shows matters.
-vi.mock('../services/service_locator', () => ({ ServiceLocator: {} }));
+const records = vi.hoisted(() => ({
+  motorcycles: new Map<string, unknown>(),
+  failure: null as Error | null,
+}));
+vi.mock('../services/service_locator', () => ({
+  ServiceLocator: {
+    firestore: {
+      getMotorcycle: async (id: string) => {
+        if (records.failure) throw records.failure;
+        return records.motorcycles.get(id) ?? null;
+      },
+    },
+  },
+}));
 vi.mock('../screens/home/home_screen', () => ({ HomeScreen: () => <h1>Inicio</h1> }));
 vi.mock('../screens/home/motorcycle_detail_screen', () => ({
   MotorcycleDetailScreen: ({ motorcycle }: { motorcycle: Motorcycle }) => (
@@ -37,7 +52,7 @@ function show(path: string, extra?: unknown, signInStatus?: SignInStatus) {
       </NavigationProvider>
     </MessageBarProvider>,
   );
-  act(() => void nav.push(path, extra));
+  act(() => void nav.push(locationFor(path as RoutePath, extra as never), extra));
 }
 function isShown(el: HTMLElement): boolean {
   for (let node: HTMLElement | null = el; node; node = node.parentElement) {
@@ -50,19 +65,46 @@ const tabBar = () => screen.queryAllByRole('navigation', { name: 'Navegación pr
 
 // Screens fetched on first use are fetched up front here, so each page renders at once.
 beforeAll(() => preloadScreens());
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  records.motorcycles.clear();
+  records.failure = null;
+});
 afterEach(() => {
   nav.dispose();
   PendingVerification.instance.clear();
 });
 
 describe('routes', () => {
-  it('shows the home screen for a motorcycle detail without a motorcycle, and the detail with one', () => {
-    show('/motorcycle-detail', { id: 'm1' });
-    expect(visibleHeading()[0]).toHaveTextContent('Inicio');
+  it('shows a record page with the record it was opened with, at the address naming it', () => {
     const moto = Motorcycle.fromData('m1', { brand: 'Yamaha', model: 'NMAX' });
-    act(() => void nav.push('/motorcycle-detail', moto));
+    show('/motorcycle-detail', moto);
     expect(visibleHeading()[0]).toHaveTextContent('Detalle de la moto NMAX');
+    expect(window.location.pathname + window.location.search).toBe('/motorcycle-detail?id=m1');
+  });
+
+  it('reads the record by the id in the address when the page has none (a reload, a link)', async () => {
+    records.motorcycles.set('m2', Motorcycle.fromData('m2', { brand: 'Honda', model: 'CB190' }));
+    show('/motorcycle-detail', { id: 'm2' });
+    expect(await screen.findByRole('heading', { name: 'Detalle de la moto CB190' })).toBeVisible();
+  });
+
+  it.each([
+    ["an unknown or someone else's id", { id: 'm9' }],
+    ['an id that cannot be one', { id: '../users/u2' }],
+  ])('shows the not-found face for %s', async (_case, extra) => {
+    show('/motorcycle-detail', extra);
+    expect(await screen.findByRole('heading', { name: 'Página no encontrada' })).toBeVisible();
+  });
+
+  it('offers to read again when the record cannot be reached', async () => {
+    records.failure = new TypeError('Failed to fetch');
+    show('/motorcycle-detail', { id: 'm2' });
+    expect(await screen.findByText('Sin conexión')).toBeVisible();
+    records.failure = null;
+    records.motorcycles.set('m2', Motorcycle.fromData('m2', { brand: 'Honda', model: 'CB190' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('heading', { name: 'Detalle de la moto CB190' })).toBeVisible();
   });
 
   it('shows the login at "/otp" without a parameter or a pending code, and the code screen with the saved one', () => {
@@ -75,7 +117,7 @@ describe('routes', () => {
   });
 
   it('keeps the tab bar out of a pushed product and shows it with "Inicio" on my orders', () => {
-    show('/store/product', { productId: 'p1' });
+    show('/store/product', { productId: 'p1', product: {}, stockItems: [], workshops: {} });
     expect(tabBar()).toHaveLength(0);
     act(() => nav.go('/my-orders'));
     expect(tabBar()).toHaveLength(1);
@@ -165,7 +207,7 @@ describe('page transition', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('slides a pushed page in once, but not a tab', () => {
-    show('/store/product', { productId: 'p1' });
+    show('/store/product', { productId: 'p1', product: {}, stockItems: [], workshops: {} });
     expect(animationOfShownPage()).toMatch(new RegExp(`^animation-\\w+ ${PAGE_TRANSITION_MS}ms`));
     // jsdom has no AnimationEvent, so React listens for the prefixed name.
     fireEvent(shownPage(), new Event('webkitAnimationEnd', { bubbles: true }));
@@ -180,7 +222,7 @@ describe('page transition', () => {
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
     }));
-    show('/store/product', { productId: 'p1' });
+    show('/store/product', { productId: 'p1', product: {}, stockItems: [], workshops: {} });
     expect(animationOfShownPage()).toBe('none');
   });
 });

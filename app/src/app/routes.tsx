@@ -14,7 +14,15 @@ import { usePrefersReducedMotion } from '../utils/use_reduced_motion';
 import { ErrorBoundary } from './error_boundary';
 import { lazyScreen, PageLoading, type LazyScreen } from './lazy_screen';
 import { NotFoundPage } from './not_found_page';
-import { otpParams, productDetailParams, scheduleParams } from '../navigation/route_params';
+import {
+  otpParams,
+  productDetailParams,
+  scheduleParams,
+  type ProductDetailParams,
+} from '../navigation/route_params';
+import { ServiceLocator } from '../services/service_locator';
+import { isMap } from '../utils/is_map';
+import { RecordPage, type RecordSource } from './record_page';
 
 // The signed-out screens and the shell come with the first load; every other screen is fetched when it
 // is first shown, and all of them once a signed-in page is on screen.
@@ -86,6 +94,27 @@ interface AppRoute {
   screen?: LazyScreen<never>;
 }
 
+const appointmentRecord: RecordSource<Appointment> = {
+  fromExtra: (extra, id) => (extra instanceof Appointment && extra.id === id ? extra : null),
+  load: (id) => ServiceLocator.firestore.getAppointment(id),
+};
+
+const motorcycleRecord: RecordSource<Motorcycle> = {
+  fromExtra: (extra, id) => (extra instanceof Motorcycle && extra.id === id ? extra : null),
+  load: (id) => ServiceLocator.firestore.getMotorcycle(id),
+};
+
+const productRecord: RecordSource<ProductDetailParams> = {
+  fromExtra: (extra, id) =>
+    isMap(extra) && extra.productId === id && isMap(extra.product) ? productDetailParams(extra) : null,
+  load: (id) => import('../screens/store/product_record').then((m) => m.loadProductDetail(id)),
+};
+
+/** A record's page, from the extra or from the id in its address. */
+function recordPage<R>(source: RecordSource<R>, page: (record: R) => ReactNode) {
+  return (extra: unknown) => <RecordPage source={source} extra={extra} page={page} />;
+}
+
 function otpPage(extra: unknown) {
   const params = otpParams(extra, PendingVerification.instance);
   return params ? <OtpScreen {...params} /> : <LoginScreen />;
@@ -118,25 +147,25 @@ export const ROUTES: readonly AppRoute[] = [
   {
     path: '/store/product',
     inShell: false,
-    page: (extra) => <ProductDetailScreen params={productDetailParams(extra)} />,
+    page: recordPage(productRecord, (product) => <ProductDetailScreen params={product} />),
     screen: ProductDetailScreen,
   },
   {
     path: '/appointment-detail',
     inShell: false,
-    page: (extra) => <AppointmentDetailScreen extra={extra} />,
+    page: recordPage(appointmentRecord, (a) => <AppointmentDetailScreen appointment={a} />),
     screen: AppointmentDetailScreen,
   },
   {
     path: '/rate-service',
     inShell: false,
-    page: (extra) => <RateServiceScreen appointment={extra instanceof Appointment ? extra : null} />,
+    page: recordPage(appointmentRecord, (a) => <RateServiceScreen appointment={a} />),
     screen: RateServiceScreen,
   },
   {
     path: '/reschedule',
     inShell: false,
-    page: (extra) => <RescheduleScreen appointment={extra instanceof Appointment ? extra : null} />,
+    page: recordPage(appointmentRecord, (a) => <RescheduleScreen appointment={a} />),
     screen: RescheduleScreen,
   },
   { path: '/edit-profile', inShell: false, page: () => <EditProfileScreen />, screen: EditProfileScreen },
@@ -149,8 +178,7 @@ export const ROUTES: readonly AppRoute[] = [
   {
     path: '/motorcycle-detail',
     inShell: false,
-    page: (extra) =>
-      extra instanceof Motorcycle ? <MotorcycleDetailScreen motorcycle={extra} /> : <HomeScreen />,
+    page: recordPage(motorcycleRecord, (m) => <MotorcycleDetailScreen motorcycle={m} />),
     screen: MotorcycleDetailScreen,
   },
 ];

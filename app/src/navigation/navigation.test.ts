@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigation } from './navigation';
-import { redirectFor, waitsForSignIn } from './redirect';
+import { pageBelow, redirectFor, waitsForSignIn } from './redirect';
 import { SignInStatus } from './sign_in_status';
 
 class Record {
   constructor(readonly id: string) {}
 }
 
-const popped = () =>
-  new Promise<void>((resolve) =>
-    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
-  );
+// jsdom moves through the history asynchronously: a move and the rewrites it causes take a few turns.
+const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
 const back = async (nav: Navigation) => {
-  const done = popped();
   window.history.back();
-  await done;
-  // a bounce back to the current page takes one more traversal
-  await new Promise((r) => setTimeout(r, 20));
+  await settled();
   return nav;
 };
+const locations = (nav: Navigation) => nav.stack.map((e) => e.location);
+const historyIndex = () => (window.history.state as { ruedaltaNav: { index: number } }).ruedaltaNav.index;
 
 let nav: Navigation;
 beforeEach(() => {
@@ -30,37 +27,161 @@ describe('Navigation', () => {
   it('keeps extras as the objects they were and returns from a push on back', async () => {
     nav = new Navigation(() => null);
     const appointment = new Record('a1');
-    nav.push('/appointment-detail', appointment);
+    nav.push('/appointment-detail?id=a1', appointment);
     expect(nav.current.extra).toBe(appointment);
     expect(nav.current.extra).toBeInstanceOf(Record);
     expect(window.location.pathname).toBe('/appointment-detail');
     await back(nav);
-    expect(nav.stack.map((e) => e.location)).toEqual(['/']);
+    expect(locations(nav)).toEqual(['/']);
   });
 
-  it('does not return to the pages before a go', async () => {
+  it('leaves no page of the stack a go replaced in the history before it', async () => {
     nav = new Navigation(() => null);
     nav.push('/login');
     nav.push('/otp');
     nav.go('/');
-    expect(nav.stack.map((e) => e.location)).toEqual(['/']);
-    await back(nav);
-    expect(nav.stack.map((e) => e.location)).toEqual(['/']);
+    expect(locations(nav)).toEqual(['/']);
+    await settled();
     expect(window.location.pathname).toBe('/');
+    expect(historyIndex()).toBe(0);
   });
 
-  it('applies the redirect at start, on push and on refresh', () => {
+  it('applies the redirect at start, on push and on refresh', async () => {
     const state = { signedIn: false, hasPending: false };
     window.history.replaceState(null, '', '/profile');
     nav = new Navigation((path) => redirectFor(path, state));
     expect(nav.current.location).toBe('/onboarding');
     nav.push('/appointments');
-    expect(nav.stack.map((e) => e.location)).toEqual(['/onboarding']);
+    expect(locations(nav)).toEqual(['/onboarding']);
     nav.push('/login');
     state.signedIn = true;
     nav.refresh();
-    expect(nav.stack.map((e) => e.location)).toEqual(['/']);
+    expect(locations(nav)).toEqual(['/']);
+    await settled();
     expect(window.location.pathname).toBe('/');
+  });
+});
+
+describe('the history a phone user expects', () => {
+  const withInicioBelow = () => new Navigation(() => null, window, pageBelow);
+
+  it('after a reload, back returns to the pages the user came from, by their addresses', async () => {
+    nav = withInicioBelow();
+    nav.push('/appointment-detail?id=a1', new Record('a1'));
+    nav.push('/rate-service?id=a1', new Record('a1'));
+    nav.dispose();
+    // the page is loaded again at the same entry
+    nav = withInicioBelow();
+    expect(nav.stack).toEqual([
+      expect.objectContaining({ location: '/rate-service?id=a1', extra: undefined }),
+    ]);
+    expect(nav.canPop).toBe(true);
+    await back(nav);
+    expect(nav.stack).toEqual([
+      expect.objectContaining({ location: '/appointment-detail?id=a1', extra: undefined }),
+    ]);
+    nav.pop();
+    await settled();
+    expect(locations(nav)).toEqual(['/']);
+    expect(nav.canPop).toBe(false);
+    expect(historyIndex()).toBe(0);
+  });
+
+  it('puts Inicio below every other tab: back from a tab goes there, and from there out of the app', async () => {
+    nav = withInicioBelow();
+    nav.go('/store');
+    nav.go('/appointments');
+    await settled();
+    expect(historyIndex()).toBe(1);
+    await back(nav);
+    expect(locations(nav)).toEqual(['/']);
+    expect(historyIndex()).toBe(0);
+    nav.go('/profile');
+    nav.go('/');
+    await settled();
+    expect(locations(nav)).toEqual(['/']);
+    expect(historyIndex()).toBe(0);
+  });
+
+  it('opened at a record page, has Inicio below it', async () => {
+    window.history.replaceState(null, '', '/appointment-detail?id=a1');
+    nav = withInicioBelow();
+    expect(locations(nav)).toEqual(['/appointment-detail?id=a1']);
+    expect(historyIndex()).toBe(1);
+    nav.pop();
+    await settled();
+    expect(locations(nav)).toEqual(['/']);
+  });
+
+  it('closes a layer on back, keeping its page, and takes the entry away when the page closes it', async () => {
+    nav = withInicioBelow();
+    nav.push('/appointment-detail?id=a1');
+    const closed: string[] = [];
+    const viewer = nav.layerOwner();
+    viewer.set(1, () => closed.push('viewer'));
+    expect(historyIndex()).toBe(2);
+    await back(nav);
+    expect(closed).toEqual(['viewer']);
+    expect(locations(nav)).toEqual(['/', '/appointment-detail?id=a1']);
+    viewer.set(0, () => undefined);
+    viewer.set(1, () => closed.push('again'));
+    viewer.set(0, () => undefined);
+    await settled();
+    expect(historyIndex()).toBe(1);
+    expect(closed).toEqual(['viewer']);
+    await back(nav);
+    expect(locations(nav)).toEqual(['/']);
+  });
+
+  it('closes a page whose own button also closes its open layer', async () => {
+    nav = withInicioBelow();
+    const edited = nav.push('/edit-profile');
+    const sheet = nav.layerOwner();
+    const closedBy: string[] = [];
+    sheet.set(1, () => closedBy.push('back'));
+    // "Volver al perfil": the page closes and, as it redraws, its sheet goes
+    nav.pop(true);
+    sheet.set(0, () => undefined);
+    await expect(edited).resolves.toBe(true);
+    await settled();
+    expect(locations(nav)).toEqual(['/']);
+    expect(historyIndex()).toBe(0);
+    expect(closedBy).toEqual([]);
+  });
+
+  it('undoes a wizard step per back, the latest layer first', async () => {
+    nav = withInicioBelow();
+    nav.go('/schedule');
+    const steps: string[] = [];
+    const wizard = nav.layerOwner();
+    let step = 3;
+    const onBack = () => {
+      steps.push(`back from ${step}`);
+      step--;
+      wizard.set(step, onBack);
+    };
+    wizard.set(step, onBack);
+    const dialog = nav.layerOwner();
+    dialog.set(1, () => steps.push('dialog'));
+    await back(nav);
+    await back(nav);
+    await back(nav);
+    expect(steps).toEqual(['dialog', 'back from 3', 'back from 2']);
+    expect(locations(nav)).toEqual(['/schedule']);
+    expect(historyIndex()).toBe(2);
+  });
+
+  it('after a reload on a layer, moves back to its page: back then leaves the page', async () => {
+    nav = withInicioBelow();
+    nav.push('/appointment-detail?id=a1');
+    nav.layerOwner().set(1, () => undefined);
+    nav.dispose();
+    nav = withInicioBelow();
+    await settled();
+    expect(locations(nav)).toEqual(['/appointment-detail?id=a1']);
+    expect(historyIndex()).toBe(1);
+    await back(nav);
+    expect(locations(nav)).toEqual(['/']);
   });
 });
 

@@ -4,12 +4,14 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { Navigation, NavEntry } from './navigation';
+import { Navigation, type LayerOwner, type NavEntry } from './navigation';
 import { waitsForSignIn } from './redirect';
+import { locationFor } from './route_address';
 import type { SignInStatus } from './sign_in_status';
 import type { ExtraArg, RoutePath, RouteResult } from './route_types';
 
@@ -83,9 +85,9 @@ export function useNavigationStack(): readonly NavEntry[] {
 export function useNavigation(): Navigator {
   const navigation = useNavigationObject();
   return {
-    go: (path, ...extra) => navigation.go(path, extra[0]),
+    go: (path, ...extra) => navigation.go(locationFor(path, extra[0]!), extra[0]),
     push: <P extends RoutePath>(path: P, ...extra: ExtraArg<P>) =>
-      navigation.push(path, extra[0]) as Promise<RouteResult<P> | undefined>,
+      navigation.push(locationFor(path, extra[0]!), extra[0]) as Promise<RouteResult<P> | undefined>,
     pop: (result) => navigation.pop(result),
     get canPop() {
       return navigation.canPop;
@@ -105,4 +107,35 @@ export function useClosePage<P extends RoutePath>(): (result: RouteResult<P>) =>
   const navigation = useNavigationObject();
   const { key } = useRouteEntry();
   return useCallback((result) => navigation.close(key, result), [navigation, key]);
+}
+
+/** Gives a part of the page `count` steps of its own that back undoes first, one `onBack` call each
+ * (the steps of a wizard). Works outside the routed tree too (a sheet drawn in a root of its own), for
+ * the page shown. */
+export function useBackSteps(count: number, onBack: () => void): void {
+  const navigation = useContext(NavigationContext) ?? Navigation.active;
+  const pageKey = useContext(EntryContext)?.key;
+  const owner = useRef<LayerOwner | null>(null);
+  const latest = useRef({ count, onBack });
+  useEffect(() => {
+    latest.current = { count, onBack };
+  });
+  useEffect(() => {
+    if (!navigation) return;
+    const own = navigation.layerOwner(pageKey);
+    owner.current = own;
+    own.set(latest.current.count, () => latest.current.onBack());
+    return () => {
+      own.set(0, () => undefined);
+      owner.current = null;
+    };
+  }, [navigation, pageKey]);
+  useEffect(() => {
+    owner.current?.set(count, () => latest.current.onBack());
+  }, [count]);
+}
+
+/** Back closes an open dialog, sheet or viewer (with `onClose`) before it leaves the page. */
+export function useCloseOnBack(open: boolean, onClose: () => void): void {
+  useBackSteps(open ? 1 : 0, onClose);
 }

@@ -28,3 +28,12 @@ export function redirectFor(location: string, { signedIn, hasPending }: SignInSt
 export function waitsForSignIn(location: string, signedIn: boolean | undefined): boolean {
   return signedIn === undefined && !SIGNED_OUT_PAGES.has(location);
 }
+
+/** Pages that are a bottom of their own: back from them leaves the app. */
+const BOTTOM_PAGES = new Set(['/', ...SIGNED_OUT_PAGES, '/complete-profile', '/taller']);
+
+/** The page under `location` when it is the bottom of the stack: Inicio, below every other tab and
+ * below a page opened by its address; back then goes there before it leaves the app. */
+export function pageBelow(location: string): string | null {
+  return BOTTOM_PAGES.has(location) ? null : '/';
+}

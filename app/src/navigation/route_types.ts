@@ -1,8 +1,7 @@
 // Every path of the app with the extra object its page is opened with, and the value a page hands back
-// when it closes. The compiler checks each push and go against these maps; extras that come from outside
-// the app (a notification tap, a forward move whose extra is gone) are still parsed defensively by the
-// route.
-
+// when it closes. The compiler checks each push and go against these maps. A record's page also names its
+// record's id in the address, and reads the record by it when opened without one (a reload, a link, a
+// notification); extras are still parsed defensively by the route.
 import type { RescheduleResponse } from '@ruedalta/contract';
 import type { Appointment } from '../models/appointment';
 import type { Motorcycle } from '../models/motorcycle';
@@ -19,8 +18,8 @@ export type ScheduleExtra =
       aiSymptomSummary?: Map | null;
     };
 
-/** An appointment record, its id (from the inbox), or a map holding it (from a push tap). */
-export type AppointmentDetailExtra = Appointment | string | { appointmentId: string };
+/** What a record's page is opened with: the record, or only its id (the page then reads the record). */
+export type RecordExtra<R> = R | { id: string };
 
 export interface RouteExtras {
   '/onboarding': undefined;
@@ -36,18 +35,29 @@ export interface RouteExtras {
   '/my-orders': undefined;
   '/profile': undefined;
   '/notifications': undefined;
-  '/store/product': ProductDetailParams;
-  '/appointment-detail': AppointmentDetailExtra;
-  '/rate-service': Appointment;
+  '/store/product': RecordExtra<ProductDetailParams>;
+  '/appointment-detail': RecordExtra<Appointment>;
+  '/rate-service': RecordExtra<Appointment>;
   /** the date and time steps again, for the same workshop and service */
-  '/reschedule': Appointment;
+  '/reschedule': RecordExtra<Appointment>;
   '/edit-profile': undefined;
-  '/motorcycle-detail': Motorcycle;
+  '/motorcycle-detail': RecordExtra<Motorcycle>;
   /** the workshop staff's area */
   '/taller': undefined;
 }
 
 export type RoutePath = keyof RouteExtras;
+
+/** The pages that show one record and carry its id in their address ("/reschedule?id=…"). */
+export const RECORD_PATHS = [
+  '/store/product',
+  '/appointment-detail',
+  '/rate-service',
+  '/reschedule',
+  '/motorcycle-detail',
+] as const satisfies readonly RoutePath[];
+
+export type RecordPath = (typeof RECORD_PATHS)[number];
 
 /** What a page gives back when it closes itself; pages not listed give nothing. */
 export interface RouteResults {

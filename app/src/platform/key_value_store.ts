@@ -24,3 +24,17 @@ export function localStorageStore(storage: Storage = window.localStorage): KeyVa
     remove: (key) => storage.removeItem(key),
   };
 }
+
+/** Values kept for the open tab only (a form's draft): gone when the tab closes. */
+export function sessionStore(): KeyValueStore {
+  return localStorageStore(window.sessionStorage);
+}
+
+/** Forgets every value of the open tab (at sign-out: they were the signed-in user's). */
+export function clearSessionStore(): void {
+  try {
+    window.sessionStorage.clear();
+  } catch {
+    // a storage that cannot be reached holds nothing
+  }
+}

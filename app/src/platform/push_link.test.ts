@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWorkerPost, launchData, launchUrl, tapData } from './push_link';
+import { isWorkerPost, tapData, tapLocation } from './push_link';
 
 describe('tap data', () => {
   it.each([
@@ -18,20 +18,18 @@ describe('tap data', () => {
   });
 });
 
-describe('launch address', () => {
-  it('carries the tap data there and back', () => {
-    const url = new URL(launchUrl('https://app.example', { type: 'quote_response', appointmentId: 'c1' }));
-    expect(url.origin + url.pathname).toBe('https://app.example/');
-    expect(launchData(url.search)).toEqual({ type: 'quote_response', appointmentId: 'c1' });
-  });
-
+describe('tap address', () => {
   it.each([
-    ['', null],
-    ['?otra=1', null],
-    ['?notificacion=no-es-json', {}],
-    ['?notificacion=' + encodeURIComponent('{"type":"bulk","appointmentId":"../x"}'), { type: 'bulk' }],
-  ])('%j reads as %j', (search, data) => {
-    expect(launchData(search)).toEqual(data);
+    [{ type: 'quote_response', appointmentId: 'c1' }, '/appointment-detail?id=c1'],
+    [{ type: 'appointment_reminder', appointmentId: 'a2' }, '/appointment-detail?id=a2'],
+    [{ type: 'deposit_rejected' }, '/appointments'],
+    [{ type: 'deposit_rejected', appointmentId: '../users/u2' }, '/appointments'],
+    [{ type: 'follow_up', appointmentId: 'a3' }, '/schedule'],
+    [{ type: 'reservation_completed' }, '/store'],
+    [{ type: 'bulk' }, '/notifications'],
+    [{}, '/notifications'],
+  ])('%j opens %s', (data, location) => {
+    expect(tapLocation(data)).toBe(location);
   });
 });
 

@@ -1,12 +1,11 @@
-// What the app's service worker and its pages say to each other, and the address that opens the
-// app for a tapped notification when no page of it is open.
+// What the app's service worker and its pages say to each other, and the address a tapped notification
+// opens, in an open page and in a new one alike.
+import { APPOINTMENT_NOTIFICATION_TYPES, NOTIFICATION_TYPES } from '@ruedalta/contract';
+import { isDocumentId, recordAddress } from '../utils/record_address';
 
 /** The app's worker script (push and the kept shell), at the site's root so that it may watch every page
  * of the app. Its address stays as it is: push subscriptions belong to its registration. */
 export const APP_WORKER_PATH = '/messaging-sw.js';
-
-/** Query parameter of the launch address that carries the tapped message's data. */
-export const PUSH_TAP_PARAM = 'notificacion';
 
 /** Marks the worker's posts, so that other messages to the page are told apart. */
 export const WORKER_POST_SOURCE = 'ruedalta-push';
@@ -20,7 +19,7 @@ export type WorkerPost =
 
 /** The keys a tap acts on; anything else in a message is dropped. */
 const TAP_KEYS = ['type', 'appointmentId'] as const;
-const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
+const APPOINTMENT_TYPES: ReadonlySet<string> = new Set(APPOINTMENT_NOTIFICATION_TYPES);
 
 /** The message data that matters for a tap, from a value of unknown shape (a push payload, an address). */
 export function tapData(raw: unknown): PushData {
@@ -31,25 +30,19 @@ export function tapData(raw: unknown): PushData {
     if (typeof value === 'string' && value !== '') data[key] = value;
   }
   // The id becomes a document path: nothing but an id's characters may pass.
-  if (data.appointmentId !== undefined && !DOCUMENT_ID.test(data.appointmentId)) delete data.appointmentId;
+  if (data.appointmentId !== undefined && !isDocumentId(data.appointmentId)) delete data.appointmentId;
   return data;
 }
 
-export function launchUrl(origin: string, data: PushData): string {
-  const url = new URL('/', origin);
-  url.searchParams.set(PUSH_TAP_PARAM, JSON.stringify(tapData(data)));
-  return url.href;
-}
-
-/** The tapped message an address carries, or null. */
-export function launchData(search: string): PushData | null {
-  const raw = new URLSearchParams(search).get(PUSH_TAP_PARAM);
-  if (raw === null) return null;
-  try {
-    return tapData(JSON.parse(raw));
-  } catch {
-    return {};
+/** The page a tapped message leads to: its appointment, or the list its type belongs to. */
+export function tapLocation(data: PushData): string {
+  const { type, appointmentId } = tapData(data);
+  if (type !== undefined && APPOINTMENT_TYPES.has(type)) {
+    return appointmentId ? recordAddress('/appointment-detail', appointmentId) : '/appointments';
   }
+  if (type === NOTIFICATION_TYPES.followUp) return '/schedule';
+  if (type === NOTIFICATION_TYPES.reservationCompleted) return '/store';
+  return '/notifications';
 }
 
 export function isWorkerPost(value: unknown): value is WorkerPost {

@@ -2,7 +2,7 @@ import { appConfig } from '../config';
 import { appWorker, appWorkerSupported } from './app_worker_client';
 import { firebaseApp } from './firebase';
 import { webLifecycle } from './lifecycle';
-import { isWorkerPost, launchData, PUSH_TAP_PARAM, tapData, type WorkerPost } from './push_link';
+import { isWorkerPost, tapData, type WorkerPost } from './push_link';
 
 /** A push message as the app sees it: only its data map (title and body are shown by the system). */
 export interface PushMessage {
@@ -52,16 +52,6 @@ const unavailable: PushMessaging = {
   setBackgroundMessageHandler: () => undefined,
 };
 
-/** The tapped message the launch address carries, taken off the address so a reload does not repeat it. */
-function takeLaunchMessage(): PushMessage | null {
-  const data = launchData(window.location.search);
-  if (data === null) return null;
-  const url = new URL(window.location.href);
-  url.searchParams.delete(PUSH_TAP_PARAM);
-  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
-  return { data };
-}
-
 /** Listens to the messaging worker's posts of one kind. */
 function onWorkerPost<K extends WorkerPost['kind']>(
   kind: K,
@@ -80,8 +70,6 @@ function onWorkerPost<K extends WorkerPost['kind']>(
 function webPushMessaging(vapidKey: string): PushMessaging {
   // The messaging client is fetched the first time a token is asked for, not with the first page.
   const messagingClient = () => import('firebase/messaging');
-  // Taken at once, before the router reads the address.
-  let launchMessage = takeLaunchMessage();
   // Registered at start, so that messages reach the worker and taps reach the app even without a token.
   void appWorker().catch(() => undefined);
   let lastToken: string | null = null;
@@ -131,11 +119,8 @@ function webPushMessaging(vapidKey: string): PushMessaging {
     onForegroundMessage: (listener) => onWorkerPost('push-received', (post) => listener({ data: post.data })),
     onMessageOpened: (listener) =>
       onWorkerPost('notification-clicked', (post) => listener({ data: tapData(post.data) })),
-    async getInitialMessage() {
-      const message = launchMessage;
-      launchMessage = null;
-      return message;
-    },
+    // A tap without an open page opens the page it leads to: nothing is left to handle at start.
+    getInitialMessage: async () => null,
     // Background messages are the worker's: it shows them and handles their taps.
     setBackgroundMessageHandler: () => undefined,
   };

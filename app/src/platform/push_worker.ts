@@ -1,6 +1,6 @@
 // The worker's push side: shows push messages while no page of the app is in view, hands them to the
 // open pages otherwise, and turns a tap on a shown notification into the page it leads to.
-import { launchUrl, tapData, WORKER_POST_SOURCE, type PushData } from './push_link';
+import { tapData, tapLocation, WORKER_POST_SOURCE, type PushData } from './push_link';
 import type { PushEvent, WorkerScope } from './worker_scope';
 
 const APP_NAME = 'Ruedalta';
@@ -52,7 +52,7 @@ export function handlePush(worker: WorkerScope): void {
     const page =
       windows.find((w) => w.focused) ?? windows.find((w) => w.visibilityState === 'visible') ?? windows[0];
     if (!page) {
-      await worker.clients.openWindow(launchUrl(worker.location.origin, data));
+      await worker.clients.openWindow(new URL(tapLocation(data), worker.location.origin).href);
       return;
     }
     page.postMessage({ source: WORKER_POST_SOURCE, kind: 'notification-clicked', data });

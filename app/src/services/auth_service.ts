@@ -6,6 +6,7 @@ import { firebaseAuth, readyFirebaseAuth } from '../platform/firebase';
 import { googleSignIn, type GoogleSignIn } from '../platform/google_sign_in';
 import { NotificationService } from './notification_service';
 import { PendingVerification } from './pending_verification';
+import { clearSessionStore } from '../platform/key_value_store';
 
 /** The outcomes of a phone verification, reported through callbacks as the code arrives. */
 export interface PhoneVerificationCallbacks {
@@ -142,6 +143,8 @@ export class AuthService {
     const { signOut } = await import('firebase/auth');
     await signOut(auth);
     limpiarCacheDeDatos();
+    // the tab's drafts were the user's
+    clearSessionStore();
   }
 
   /** At start-up: a session restored without its profile document (the app was closed right after the

@@ -1,11 +1,18 @@
 import {
+  ERROR_CODES,
   MAX_MOTORCYCLES_PER_OWNER,
   SLOT_HOLDING_STATUSES,
   scheduledInstant,
   slotLabel,
   zonedParts,
 } from '@ruedalta/contract';
-import { FirebaseFirestore, Timestamp, type QuerySnapshot } from '../datos/firestore_compat';
+import { DatosException } from '../datos/cliente_datos';
+import {
+  FirebaseFirestore,
+  Timestamp,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+} from '../datos/firestore_compat';
 import type { Stream } from '../datos/stream';
 import { Appointment } from '../models/appointment';
 import { Motorcycle } from '../models/motorcycle';
@@ -14,7 +21,7 @@ import { UserProfile } from '../models/user_profile';
 import { Workshop } from '../models/workshop';
 
 // Writes fail with the data client's error; screens branch on its `codigo`.
-export { DatosException } from '../datos/cliente_datos';
+export { DatosException };
 
 /** A customer keeps at most this many, so the list is never cut short. */
 export const MOTORCYCLES_LIMIT = MAX_MOTORCYCLES_PER_OWNER;
@@ -102,6 +109,28 @@ export class FirestoreService {
       .doc(id)
       .snapshots()
       .map((doc) => (doc.exists ? Motorcycle.fromFirestore(doc) : null));
+  }
+
+  /** The customer's motorcycle, or null when there is none of theirs with that id. */
+  getMotorcycle(id: string): Promise<Motorcycle | null> {
+    return this.ownRecord('motorcycles', id, (doc) => Motorcycle.fromFirestore(doc));
+  }
+
+  /** The customer's appointment, or null when there is none of theirs with that id. */
+  getAppointment(id: string): Promise<Appointment | null> {
+    return this.ownRecord('appointments', id, (doc) => Appointment.fromFirestore(doc));
+  }
+
+  /** A document of the caller's, or null when it does not exist or is someone else's (the server refuses
+   * the read); any other failure rejects. */
+  private async ownRecord<T>(collection: string, id: string, record: (doc: DocumentSnapshot) => T) {
+    try {
+      const doc = await this.db.collection(collection).doc(id).get();
+      return doc.exists ? record(doc) : null;
+    } catch (error) {
+      if (error instanceof DatosException && error.codigo === ERROR_CODES.permissionDenied) return null;
+      throw error;
+    }
   }
 
   /** Adds the motorcycle and returns the new document's id. */

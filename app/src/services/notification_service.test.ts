@@ -46,29 +46,18 @@ describe('notification taps', () => {
   });
 
   it.each([
-    [
-      { type: 'deposit_rejected', appointmentId: 'a1' },
-      'push',
-      '/appointment-detail',
-      { appointmentId: 'a1' },
-    ],
-    [
-      { type: 'appointment_reminder', appointmentId: 'a2' },
-      'push',
-      '/appointment-detail',
-      { appointmentId: 'a2' },
-    ],
-    [{ type: 'deposit_rejected' }, 'go', '/appointments', undefined],
-    [{ type: 'follow_up', appointmentId: 'a3' }, 'go', '/schedule', undefined],
-    [{ type: 'reservation_completed' }, 'go', '/store', undefined],
-    [{ type: 'bulk' }, 'go', '/notifications', undefined],
-    [{}, 'go', '/notifications', undefined],
-  ] as const)('%o → %s %s', (data, verb, path, extra) => {
+    [{ type: 'deposit_rejected', appointmentId: 'a1' }, 'push', '/appointment-detail?id=a1'],
+    [{ type: 'appointment_reminder', appointmentId: 'a2' }, 'push', '/appointment-detail?id=a2'],
+    [{ type: 'deposit_rejected' }, 'go', '/appointments'],
+    [{ type: 'follow_up', appointmentId: 'a3' }, 'go', '/schedule'],
+    [{ type: 'reservation_completed' }, 'go', '/store'],
+    [{ type: 'bulk' }, 'go', '/notifications'],
+    [{}, 'go', '/notifications'],
+  ] as const)('%o → %s %s', (data, verb, location) => {
     NotificationService.handleNotificationTap({ data: { ...data } });
     const called = verb === 'push' ? nav.push : nav.go;
     expect(called).toHaveBeenCalledTimes(1);
-    expect(called.mock.calls[0][0]).toBe(path);
-    expect(called.mock.calls[0][1]).toEqual(extra);
+    expect(called.mock.calls[0]).toEqual([location]);
     expect(verb === 'push' ? nav.go : nav.push).not.toHaveBeenCalled();
   });
 

@@ -1,24 +1,23 @@
-import { APPOINTMENT_NOTIFICATION_TYPES, NOTIFICATION_TYPES } from '@ruedalta/contract';
 import { FieldValue, FirebaseFirestore } from '../datos/firestore_compat';
 import { refrescarRaiz } from '../datos/sondeo';
 import { readyFirebaseAuth } from '../platform/firebase';
+import { tapLocation } from '../platform/push_link';
 import {
   pushMessaging,
   PushMessagingError,
   type PushMessage,
   type PushMessaging,
 } from '../platform/push_messaging';
+import { recordIdOf } from '../utils/record_address';
 
 /** What a notification tap needs from the router. */
 export interface TapNavigator {
-  go(path: string, extra?: unknown): void;
-  push(path: string, extra?: unknown): void;
+  go(location: string): void;
+  push(location: string): void;
 }
 
 export const TOKEN_ATTEMPTS = 5;
 export const TOKEN_RETRY_DELAY_MS = 1_000;
-
-const APPOINTMENT_TYPES: ReadonlySet<string> = new Set(APPOINTMENT_NOTIFICATION_TYPES);
 
 let navigator: TapNavigator | null = null;
 let client: () => PushMessaging = pushMessaging;
@@ -83,15 +82,12 @@ export const NotificationService = {
     await (await userDocument())?.update({ fcmToken: FieldValue.delete() });
   },
 
+  /** Opens the page the message leads to (the address the worker opens without a page): a record's
+   * page over the one shown, a tab in place of it. */
   handleNotificationTap(message: PushMessage): void {
     if (!navigator) return;
-    const type = message.data['type'];
-    const appointmentId = message.data['appointmentId'];
-    if (type !== undefined && APPOINTMENT_TYPES.has(type)) {
-      if (appointmentId) navigator.push('/appointment-detail', { appointmentId });
-      else navigator.go('/appointments');
-    } else if (type === NOTIFICATION_TYPES.followUp) navigator.go('/schedule');
-    else if (type === NOTIFICATION_TYPES.reservationCompleted) navigator.go('/store');
-    else navigator.go('/notifications');
+    const location = tapLocation(message.data);
+    if (recordIdOf(location) !== null) navigator.push(location);
+    else navigator.go(location);
   },
 };

@@ -38,6 +38,7 @@ import { useStream } from '../datos/use_stream';
 import { errorText } from '../utils/error_text';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { MessageBarProvider, useMessageBar } from './message_bar';
+import { useCloseOnBack } from '../navigation/navigation_context';
 
 /** A licence photo leaves the phone small enough to upload and still readable. */
 export const LICENSE_IMAGE_QUALITY = 75;
@@ -257,6 +258,7 @@ export function MotorcycleForm({
   const [errors, setErrors] = useState<Errors>({});
   const { showMessage } = useMessageBar();
   const [duplicatePlate, setDuplicatePlate] = useState<string | null>(null);
+  useCloseOnBack(duplicatePlate !== null, () => setDuplicatePlate(null));
   const mounted = useIsMounted();
 
   const brands = useStream(activeBrands, []);
@@ -543,6 +545,7 @@ function MotorcycleFormSheetView({ motorcycle, onClosed }: SheetProps) {
     result.current = saved;
     setOpen(false);
   };
+  useCloseOnBack(open, () => close(undefined));
   return (
     <Drawer
       anchor="bottom"

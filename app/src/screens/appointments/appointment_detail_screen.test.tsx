@@ -47,29 +47,13 @@ const base: Doc = {
   ],
 };
 
-function open(extra: unknown) {
-  return renderPage(<AppointmentDetailScreen extra={extra} />, { location: '/appointment-detail' });
+function open(appointment: Appointment) {
+  return renderPage(<AppointmentDetailScreen appointment={appointment} />, {
+    location: '/appointment-detail?id=a1',
+  });
 }
 
 describe('appointment detail', () => {
-  it.each([[null], [42], [{ id: 'a1' }], ['']])(
-    'shows the error face for the route value %j',
-    async (extra) => {
-      backendWith(base);
-      open(extra);
-      expect(await screen.findByText('No se pudo cargar la cita.')).toBeVisible();
-      expect(screen.getByRole('button', { name: 'Volver' })).toBeVisible();
-    },
-  );
-
-  it('opened from a push tap, shows the appointment from its first snapshot', async () => {
-    backendWith({ ...base, status: 'confirmed' });
-    open({ appointmentId: 'a1' });
-    expect(await screen.findByText('Cambio de aceite')).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Cancelar cita' })).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Agregar al calendario' })).toBeVisible();
-  });
-
   it('writes the mileage and the quote amounts with thousands separators', async () => {
     const withMileage = { ...base, currentMileageKm: 12500 };
     backendWith(withMileage);

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Build from '@mui/icons-material/Build';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
@@ -33,7 +32,6 @@ import { ServiceLocator } from '../../services/service_locator';
 import { AppColors } from '../../theme/app_colors';
 import { textOn } from '../../theme/readable_color';
 import { formatMileage } from '../../utils/formatters';
-import { isMap } from '../../utils/is_map';
 import { StatusUtils } from '../../utils/status_utils';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { appConfig } from '../../config';
@@ -49,7 +47,6 @@ import { PhotoCard } from './photo_card';
 import { QuoteCard } from './quote_card';
 import { TimelineCard } from './timeline_card';
 import { answerQuote, type QuoteAnswer } from './quote_rules';
-import { LoadFailed } from '../../widgets/load_failed';
 
 const GREEN = '#00C853';
 const RED = '#D32F2F';
@@ -64,15 +61,6 @@ const HEADER_ICONS: Readonly<Record<string, SvgIconComponent>> = {
   completed: Verified,
   cancelled: Cancel,
 };
-
-/** Which appointment the route names: a record shown at once, or an id to follow until it exists. */
-function routeTarget(extra: unknown): { id: string; initial: Appointment | null } | null {
-  if (extra instanceof Appointment) return { id: extra.id, initial: extra };
-  if (typeof extra === 'string' && extra !== '') return { id: extra, initial: null };
-  if (isMap(extra) && typeof extra.appointmentId === 'string' && extra.appointmentId !== '')
-    return { id: extra.appointmentId, initial: null };
-  return null;
-}
 
 const appointmentRef = (id: string) => FirebaseFirestore.instance.collection('appointments').doc(id);
 
@@ -97,19 +85,8 @@ function useMotorcycleText(motorcycleId: string): string {
 }
 
 /** The appointment live, with the customer's answers to the workshop. */
-export function AppointmentDetailScreen({ extra }: { extra: unknown }) {
-  const nav = useNavigation();
-  const [target] = useState(() => routeTarget(extra));
-  if (!target)
-    return (
-      <LoadFailed
-        title="No se pudo cargar la cita."
-        action="Volver"
-        actionIcon={ArrowBack}
-        onAction={() => nav.pop()}
-      />
-    );
-  return <LiveDetail id={target.id} initial={target.initial} />;
+export function AppointmentDetailScreen({ appointment }: { appointment: Appointment }) {
+  return <LiveDetail id={appointment.id} initial={appointment} />;
 }
 
 function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }) {

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { useId } from 'react';
 import { AppColors } from '../../theme/app_colors';
 import { textOn } from '../../theme/readable_color';
+import { useCloseOnBack } from '../../navigation/navigation_context';
 
 export interface ConfirmRequest {
   title: string;
@@ -28,6 +29,7 @@ export function ConfirmDialog({
   request: ConfirmRequest | null;
   onAnswer: (yes: boolean) => void;
 }) {
+  useCloseOnBack(request !== null, () => onAnswer(false));
   const titleId = useId();
   const textId = useId();
   return (

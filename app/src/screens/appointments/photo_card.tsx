@@ -14,6 +14,7 @@ import { useId, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { AppColors } from '../../theme/app_colors';
 import { photoCount } from './appointment_rules';
+import { useCloseOnBack } from '../../navigation/navigation_context';
 
 const THUMB = 110;
 /** read by screen readers, not shown */
@@ -63,6 +64,7 @@ function Thumbnail({ url, label, onOpen }: { url: string; label: string; onOpen:
 
 /** A full-screen page on black with the photo, zoomed by pinch, wheel or the buttons, and panned. */
 function PhotoViewer({ url, onClose }: { url: string | null; onClose: () => void }) {
+  useCloseOnBack(url !== null, onClose);
   const titleId = useId();
   return (
     <Dialog

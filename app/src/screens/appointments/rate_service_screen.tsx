@@ -1,6 +1,5 @@
 import Comment from '@mui/icons-material/Comment';
 import Engineering from '@mui/icons-material/Engineering';
-import Home from '@mui/icons-material/Home';
 import Send from '@mui/icons-material/Send';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
@@ -26,7 +25,6 @@ import { useIsMounted } from '../../utils/use_is_mounted';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useAction } from '../../widgets/use_action';
 import { appointmentRating, canSubmit, ratingDocument, starLabel } from './rating_rules';
-import { LoadFailed } from '../../widgets/load_failed';
 
 const GREEN = '#00C853';
 const AMBER = '#FFB300';
@@ -128,22 +126,7 @@ function RatingCard({
 }
 
 /** "¡Servicio Completado!": one to five stars for the technician and the workshop, and a comment. */
-export function RateServiceScreen({ appointment }: { appointment: Appointment | null }) {
-  const nav = useNavigation();
-  if (!appointment) {
-    return (
-      <LoadFailed
-        title="No se pudo cargar la cita."
-        action="Ir al inicio"
-        actionIcon={Home}
-        onAction={() => nav.go('/')}
-      />
-    );
-  }
-  return <RatingForm appointment={appointment} />;
-}
-
-function RatingForm({ appointment: a }: { appointment: Appointment }) {
+export function RateServiceScreen({ appointment: a }: { appointment: Appointment }) {
   const nav = useNavigation();
   const { showMessage } = useMessageBar();
   const submit = useAction();

@@ -140,7 +140,7 @@ describe('HomeScreen', () => {
     world.motorcycles = [moto('m1')];
     const { navigation } = show();
     await userEvent.click(await screen.findByRole('button', { name: /Mi moto/ }));
-    expect(navigation.current.location).toBe('/motorcycle-detail');
+    expect(navigation.current.location).toBe('/motorcycle-detail?id=m1');
     expect(navigation.current.extra).toMatchObject({ id: 'm1', brand: 'Yamaha' });
   });
 
@@ -154,7 +154,7 @@ describe('HomeScreen', () => {
     const card = (await screen.findByRole('heading', { name: 'Próxima cita' })).closest('section')!;
     expect(within(card as HTMLElement).getByText('Confirmada · 2025-04-10')).toBeInTheDocument();
     await userEvent.click(within(card as HTMLElement).getByRole('button', { name: /Ver detalles/ }));
-    expect(navigation.current.location).toBe('/appointment-detail');
+    expect(navigation.current.location).toBe('/appointment-detail?id=b');
     expect(navigation.current.extra).toMatchObject({ id: 'b' });
   });
 

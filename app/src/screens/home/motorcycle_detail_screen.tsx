@@ -36,6 +36,7 @@ import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet';
 import { useAction } from '../../widgets/use_action';
 import { planWorkshopId } from './home_blocks';
 import { MaintenanceTimelineWidget } from './maintenance_timeline_widget';
+import { useCloseOnBack } from '../../navigation/navigation_context';
 
 export const RECENT_APPOINTMENTS = 5;
 
@@ -255,6 +256,7 @@ function DeleteDialog({
   open: boolean;
   onAnswer: (yes: boolean) => void;
 }) {
+  useCloseOnBack(open, () => onAnswer(false));
   return (
     <Dialog open={open} onClose={() => onAnswer(false)} aria-labelledby="delete-moto-title">
       <DialogTitle id="delete-moto-title">Eliminar moto</DialogTitle>

@@ -25,6 +25,7 @@ import { useIsMounted } from '../../utils/use_is_mounted';
 import { citySuggestions } from '../../widgets/city_suggestions';
 import { useAction } from '../../widgets/use_action';
 import { initials } from './profile_texts';
+import { useCloseOnBack } from '../../navigation/navigation_context';
 
 const FADE_MS = 600;
 
@@ -74,6 +75,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 const leading = (icon: ReactNode) => <InputAdornment position="start">{icon}</InputAdornment>;
 
 function SuccessSheet({ open, onBack }: { open: boolean; onBack: () => void }) {
+  useCloseOnBack(open, onBack);
   return (
     <Drawer
       anchor="bottom"

@@ -11,6 +11,7 @@ import { useStream } from '../../datos/use_stream';
 import type { Motorcycle } from '../../models/motorcycle';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors } from '../../theme/app_colors';
+import { useCloseOnBack } from '../../navigation/navigation_context';
 import { formatMileage } from '../../utils/formatters';
 
 /** Heights of the sheet as shares of the screen: the least, the first and the most. */
@@ -34,6 +35,10 @@ export function MotosSheet({
 }) {
   const [share, setShare] = useState(SHEET_INITIAL);
   const drag = useRef<{ y: number; share: number } | null>(null);
+  useCloseOnBack(open, () => {
+    onClose();
+    setShare(SHEET_INITIAL);
+  });
   const live = useStream(() => (open ? ServiceLocator.firestore.streamMotorcycles(uid) : null), [uid, open]);
   const motorcycles = live.error ? [] : (live.data ?? []);
 

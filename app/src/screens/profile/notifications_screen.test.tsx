@@ -97,8 +97,7 @@ describe('NotificationsScreen', () => {
     ];
     const { navigation } = show();
     await userEvent.click(await screen.findByRole('button', { name: /Cita confirmada/ }));
-    await waitFor(() => expect(navigation.current.location).toBe('/appointment-detail'));
-    expect(navigation.current.extra).toBe('cita9');
+    await waitFor(() => expect(navigation.current.location).toBe('/appointment-detail?id=cita9'));
     expect(mutations()).toEqual([
       { operaciones: [{ tipo: 'actualizar', ruta: 'notifications/n1', datos: { read: true } }] },
     ]);

@@ -117,7 +117,8 @@ export function NotificationsScreen() {
     } catch {
       return;
     }
-    if (mounted() && notification.appointmentId) void push('/appointment-detail', notification.appointmentId);
+    if (mounted() && notification.appointmentId)
+      void push('/appointment-detail', { id: notification.appointmentId });
   };
   const refresh = async () => {
     setRefreshing(true);

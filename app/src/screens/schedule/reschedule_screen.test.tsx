@@ -92,10 +92,4 @@ describe('moving an appointment', () => {
     expect(own).not.toHaveTextContent('Lleno');
     expect(screen.queryByText('Los horarios en gris ya están llenos')).toBeNull();
   });
-
-  it('shows the error face without an appointment', () => {
-    backend({ status: 200, body: {} });
-    renderPage(<RescheduleScreen appointment={null} />, { location: '/reschedule' });
-    expect(screen.getByText('No se pudo cargar la cita.')).toBeVisible();
-  });
 });

@@ -31,7 +31,6 @@ import { DateStepWidget } from './steps/date_step';
 import { TimeStepWidget } from './steps/time_step';
 import { useSlotHold } from './use_slot_hold';
 import { scheduledAtOf, tomorrow } from './wizard_state';
-import { LoadFailed } from '../../widgets/load_failed';
 
 const GREEN = '#00C853';
 
@@ -86,22 +85,7 @@ function useWorkshop(workshopId: string): Workshop | null {
 }
 
 /** "Cambiar horario": the wizard's date and time steps for the appointment's workshop and service. */
-export function RescheduleScreen({ appointment }: { appointment: Appointment | null }) {
-  const nav = useNavigation();
-  if (!appointment) {
-    return (
-      <LoadFailed
-        title="No se pudo cargar la cita."
-        action="Volver"
-        actionIcon={ArrowBack}
-        onAction={() => nav.pop()}
-      />
-    );
-  }
-  return <Reschedule appointment={appointment} />;
-}
-
-function Reschedule({ appointment: a }: { appointment: Appointment }) {
+export function RescheduleScreen({ appointment: a }: { appointment: Appointment }) {
   const nav = useNavigation();
   const close = useClosePage<'/reschedule'>();
   const timeZone = appConfig.workshopTimeZone;

@@ -62,6 +62,8 @@ let profile: Record<string, unknown> | null;
 let lapsedHolds: boolean;
 /** what the booking endpoint answers next */
 let bookingReply: FakeReply;
+/** the slot was taken by someone else: holding it is refused */
+let slotTaken: boolean;
 function install() {
   backend = installFakeBackend((req): FakeReply => {
     const body = req.body as Record<string, unknown>;
@@ -80,6 +82,8 @@ function install() {
     if (req.path.startsWith('/workshops/w1/availability'))
       return { body: { maxConcurrent: 2, slotCounts: {} } };
     if (req.path === '/slot-holds') {
+      if (slotTaken)
+        return { status: 409, body: { error: { message: 'Este horario ya se llenó. Elige otro horario.' } } };
       const expiresAt = new Date(Date.now() + (lapsedHolds ? -1000 : 300_000)).toISOString();
       return { status: 201, body: { id: 'h1', expiresAt } };
     }
@@ -102,6 +106,8 @@ beforeEach(() => {
   services.currentUser = { uid: 'u1' };
   profile = DOCS['users/u1'];
   lapsedHolds = false;
+  slotTaken = false;
+  sessionStorage.clear();
   bookingReply = { status: 201, body: { appointment: { id: 'x' } } };
   install();
 });
@@ -265,5 +271,79 @@ describe('ScheduleScreen', () => {
     // Not a full slot: no slot dialog, and the held place is not given back.
     expect(screen.queryByRole('dialog', { name: 'Horario no disponible' })).toBeNull();
     expect(backend.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+  });
+
+  describe('its draft', () => {
+    const recommended = () => (
+      <ScheduleScreen params={params({ workshopId: 'w1', serviceCategory: 'Mantenimiento preventivo' })} />
+    );
+    /** Up to the summary, with a held 08:00 AM slot, a note and a mileage. */
+    async function fillUpToTheSummary() {
+      const view = renderPage(recommended(), { location: '/schedule' });
+      await waitFor(() => expect(button(/Honda CB 190R/)).toHaveAttribute('aria-pressed', 'true'));
+      next();
+      await screen.findByRole('heading', { name: 'Selecciona la fecha' });
+      next();
+      fireEvent.click(await screen.findByRole('button', { name: '08:00 AM' }));
+      await waitFor(() => expect(backend.bodiesTo('/slot-holds')).toHaveLength(1));
+      next();
+      fireEvent.change(screen.getByRole('textbox', { name: 'Observación del síntoma o solicitud *' }), {
+        target: { value: 'Ruido' },
+      });
+      fireEvent.change(screen.getByRole('textbox', { name: 'Km actual *' }), { target: { value: '10' } });
+      return view;
+    }
+    const reopen = () => renderPage(<ScheduleScreen params={params()} />, { location: '/schedule' });
+
+    it('brings the wizard back at the step left, with its note and mileage and the slot held again', async () => {
+      const view = await fillUpToTheSummary();
+      view.unmount();
+      reopen();
+      await screen.findByRole('heading', { name: 'Confirma tu cita' });
+      expect(screen.getByRole('textbox', { name: 'Observación del síntoma o solicitud *' })).toHaveValue(
+        'Ruido',
+      );
+      expect(screen.getByRole('textbox', { name: 'Km actual *' })).toHaveValue('10');
+      await waitFor(() => expect(backend.bodiesTo('/slot-holds')).toHaveLength(2));
+      expect(backend.bodiesTo('/slot-holds')[1]).toEqual(backend.bodiesTo('/slot-holds')[0]);
+      // the recommended workshop's skipped steps stay skipped
+      fireEvent.click(button('Paso anterior'));
+      fireEvent.click(button('Paso anterior'));
+      fireEvent.click(button('Paso anterior'));
+      await screen.findByRole('heading', { name: 'Selecciona tu moto' });
+    });
+
+    it('shows the times again with a message when the slot was taken meanwhile', async () => {
+      const view = await fillUpToTheSummary();
+      view.unmount();
+      slotTaken = true;
+      reopen();
+      expect(
+        await screen.findByText('El horario que tenías separado ya no está disponible. Elige otro horario.'),
+      ).toBeVisible();
+      await screen.findByRole('heading', { name: 'Selecciona el horario' });
+      expect(button('Continuar')).toBeDisabled();
+    });
+
+    it('is dropped on "Cancelar" and after a booking', async () => {
+      const view = await fillUpToTheSummary();
+      fireEvent.click(button('Cancelar'));
+      await screen.findByRole('heading', { name: 'Selecciona tu moto' });
+      view.unmount();
+      const holds = backend.bodiesTo('/slot-holds').length;
+      const again = reopen();
+      await screen.findByRole('heading', { name: 'Selecciona tu moto' });
+      expect(screen.queryByRole('button', { name: 'Paso anterior' })).toBeNull();
+      expect(backend.bodiesTo('/slot-holds')).toHaveLength(holds);
+      again.unmount();
+
+      const booked = await fillUpToTheSummary();
+      fireEvent.click(button('Confirmar cita'));
+      await screen.findByRole('dialog', { name: '¡Cita agendada!' });
+      booked.unmount();
+      reopen();
+      await screen.findByRole('heading', { name: 'Selecciona tu moto' });
+      expect(screen.queryByRole('button', { name: 'Paso anterior' })).toBeNull();
+    });
   });
 });

@@ -21,13 +21,13 @@ import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { dateKeyOf, ERROR_CODES, zonedDay, type CalendarDay } from '@ruedalta/contract';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { appConfig } from '../../config';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
 import { FirebaseStorage } from '../../datos/storage_compat';
 import { ServiceItem } from '../../models/service_item';
 import { Workshop } from '../../models/workshop';
-import { useNavigation } from '../../navigation/navigation_context';
+import { useBackSteps, useCloseOnBack, useNavigation } from '../../navigation/navigation_context';
 import type { ScheduleParams } from '../../navigation/route_params';
 import { ApiClient, ApiException } from '../../services/api_client';
 import { ServiceLocator } from '../../services/service_locator';
@@ -47,6 +47,7 @@ import { ServiceStepWidget } from './steps/service_step';
 import { TimeStepWidget } from './steps/time_step';
 import { WorkshopStepWidget } from './steps/workshop_step';
 import { useSlotHold } from './use_slot_hold';
+import { WizardDrafts, type DraftContext } from './wizard_draft';
 import {
   back,
   canContinue,
@@ -63,7 +64,9 @@ import {
   next,
   parseMileage,
   resetAfterBooking,
+  isUntouched,
   scheduledAtOf,
+  stepsBack,
   TIME_STEP,
   type WizardState,
 } from './wizard_state';
@@ -78,6 +81,9 @@ const STEPS: { title: string; icon: SvgIconComponent }[] = [
   { title: 'Confirmar', icon: CheckCircle },
 ];
 const FADE_MS = 250;
+const HEADER_SIDE_PX = 88;
+const SLOT_GONE_MESSAGE = 'El horario que tenías separado ya no está disponible. Elige otro horario.';
+const FRESH_CONTEXT: DraftContext = { prefilled: false, aiSymptomSummary: null };
 const MESSAGE_SECONDS = 4;
 const SUCCESS_GREEN = '#00C853';
 
@@ -93,9 +99,18 @@ const bookingUploads = {
 /** The booking wizard of the "/schedule" tab: seven steps from the motorcycle to the confirmation. */
 export function ScheduleScreen({ params }: { params: ScheduleParams }) {
   const timeZone = appConfig.workshopTimeZone;
-  const prefilled = params.workshopId !== '';
-  const [s, setS] = useState<WizardState>(() =>
-    initialWizardState(Date.now(), timeZone, params.recommendation),
+  const uid = ServiceLocator.auth.currentUser?.uid ?? '';
+  const [drafts] = useState(() => new WizardDrafts());
+  // Opened for a recommendation, the wizard starts over; otherwise it comes back as it was left.
+  const [restored] = useState(() =>
+    uid && !params.recommendation && !params.workshopId ? drafts.load(uid, Date.now(), timeZone) : null,
+  );
+  const [context, setContext] = useState<DraftContext>(
+    () => restored ?? { prefilled: params.workshopId !== '', aiSymptomSummary: params.aiSymptomSummary },
+  );
+  const { prefilled } = context;
+  const [s, setS] = useState<WizardState>(
+    () => restored?.state ?? initialWizardState(Date.now(), timeZone, params.recommendation),
   );
   const [isCheckingProfile, setCheckingProfile] = useState(true);
   const [profileIncomplete, setProfileIncomplete] = useState(false);
@@ -110,8 +125,21 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
   const reducedMotion = usePrefersReducedMotion();
   const { showMessage } = useMessageBar();
   const { push, go, pop, canPop } = useNavigation();
-  const uid = ServiceLocator.auth.currentUser?.uid ?? '';
   const slotHold = useSlotHold();
+
+  // Back undoes a step, as the arrow does; the dialogs close first.
+  useBackSteps(stepsBack(s, prefilled), () => setS((prev) => back(prev, prefilled)));
+  useCloseOnBack(success, () => setSuccess(false));
+  const chooseAnotherTime = () => {
+    setConflict(null);
+    setRefreshKey((k) => k + 1);
+    setS((prev) => ({ ...prev, currentStep: TIME_STEP }));
+  };
+  useCloseOnBack(conflict !== null, chooseAnotherTime);
+
+  useEffect(() => {
+    if (uid && !isUntouched(s)) void drafts.save(uid, { ...context, state: s });
+  }, [drafts, uid, context, s]);
 
   const applyProfileCheck = useCallback(
     (incomplete: boolean) => {
@@ -205,6 +233,14 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
     setS((prev) => chooseWorkshop(prev, workshop));
   };
 
+  /** "Cancelar": the wizard starts over, its held slot and draft given up. */
+  const cancel = () => {
+    slotHold.release();
+    if (uid) drafts.drop(uid);
+    setContext(FRESH_CONTEXT);
+    setS(initialWizardState(Date.now(), timeZone));
+  };
+
   /** After a refusal, the workshop as it is now (its days may have changed). */
   const reloadWorkshop = async (workshopId: string) => {
     try {
@@ -219,6 +255,27 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
       // the record at hand stays
     }
   };
+
+  /** A draft comes back with its workshop read again and its slot held again; a slot taken meanwhile
+   * sends the customer back to the times. */
+  const resumeDraft = useEffectEvent(async (draft: WizardState) => {
+    const { selectedWorkshopId: workshopId, selectedDate: day, selectedTime: label } = draft;
+    if (!workshopId) return;
+    void reloadWorkshop(workshopId);
+    if (!label || draft.currentStep < TIME_STEP) return;
+    await slotHold.hold(workshopId, day, label).catch((error: unknown) => {
+      if (!mounted() || !(error instanceof ApiException) || error.statusCode !== 409) return;
+      showMessage(SLOT_GONE_MESSAGE, { color: AppColors.error, seconds: MESSAGE_SECONDS });
+      setS((prev) =>
+        prev.selectedTime === label ? { ...prev, selectedTime: null, currentStep: TIME_STEP } : prev,
+      );
+      setRefreshKey((k) => k + 1);
+    });
+  });
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- it changes state only once its reads answer
+    if (restored) void resumeDraft(restored.state);
+  }, [restored]);
 
   const confirmAppointment = async () => {
     const user = ServiceLocator.auth.currentUser;
@@ -243,7 +300,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
           notes: s.notes.trim(),
           time: selectedTime,
           totalPrice: priceToSend(s, recommended.current),
-          aiSymptomSummary: params.aiSymptomSummary,
+          aiSymptomSummary: context.aiSymptomSummary,
         },
         s.referencePhotos,
         s.depositProof,
@@ -251,7 +308,9 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
       await new ApiClient().createAppointment(request);
       attempt.current = null;
       slotHold.forget();
+      drafts.drop(user.uid);
       if (!mounted()) return;
+      setContext(FRESH_CONTEXT);
       setS(resetAfterBooking(Date.now(), timeZone));
       setSuccess(true);
     } catch (error) {
@@ -424,20 +483,22 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
           bgcolor: AppColors.white,
         }}
       >
-        {step > 0 ? (
-          <IconButton aria-label="Paso anterior" onClick={() => setS((prev) => back(prev, prefilled))}>
-            <ArrowBack />
-          </IconButton>
-        ) : (
-          <Box sx={{ width: 40 }} aria-hidden />
-        )}
+        <Box sx={{ width: HEADER_SIDE_PX }}>
+          {step > 0 && (
+            <IconButton aria-label="Paso anterior" onClick={() => setS((prev) => back(prev, prefilled))}>
+              <ArrowBack />
+            </IconButton>
+          )}
+        </Box>
         <Typography
           component="h1"
           sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 20, color: AppColors.primaryDark }}
         >
           Agendar cita
         </Typography>
-        <Box sx={{ width: 40 }} aria-hidden />
+        <Box sx={{ width: HEADER_SIDE_PX, textAlign: 'right' }}>
+          {!isUntouched(s) && <Button onClick={cancel}>Cancelar</Button>}
+        </Box>
       </Box>
       <StepIndicators current={step} />
       <Box
@@ -528,15 +589,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
           </Typography>
         </DialogContent>
         <DialogActions>
-          <Button
-            onClick={() => {
-              setConflict(null);
-              setRefreshKey((k) => k + 1);
-              setS((prev) => ({ ...prev, currentStep: TIME_STEP }));
-            }}
-          >
-            Cambiar horario
-          </Button>
+          <Button onClick={chooseAnotherTime}>Cambiar horario</Button>
         </DialogActions>
       </Dialog>
     </Box>

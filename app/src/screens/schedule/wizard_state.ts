@@ -129,6 +129,16 @@ export function back(s: WizardState, prefilled: boolean): WizardState {
   }
 }
 
+/** How many times back takes the wizard to its first step: the back steps it adds to the history. */
+export function stepsBack(s: WizardState, prefilled: boolean): number {
+  let count = 0;
+  for (let at = s; at.currentStep > 0; at = back(at, prefilled)) count++;
+  return count;
+}
+
+/** Nothing chosen yet: there is no draft to keep. */
+export const isUntouched = (s: WizardState) => s.currentStep === 0 && s.selectedMotorcycleId === null;
+
 export const chooseMotorcycle = (s: WizardState, id: string): WizardState => ({
   ...s,
   selectedMotorcycleId: id,

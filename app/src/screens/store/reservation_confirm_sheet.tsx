@@ -6,6 +6,7 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { AppColors, primaryTint } from '../../theme/app_colors';
 import { formatCop } from './catalogue';
+import { useCloseOnBack } from '../../navigation/navigation_context';
 
 export interface ReservationConfirmSheetProps {
   open: boolean;
@@ -39,6 +40,7 @@ export function ReservationConfirmSheet({
   onConfirm,
   onClose,
 }: ReservationConfirmSheetProps) {
+  useCloseOnBack(open, () => !isConfirming && onClose(false));
   return (
     <Drawer
       anchor="bottom"

@@ -173,7 +173,7 @@ describe('StoreScreen', () => {
     const grid = await screen.findByRole('region', { name: 'Productos' });
     const card = await within(grid).findByRole('article', { name: 'Aceite Motul 5100' });
     fireEvent.keyDown(card.parentElement!, { key: 'Enter' });
-    await waitFor(() => expect(navigation.current.location).toBe('/store/product'));
+    await waitFor(() => expect(navigation.current.location).toBe('/store/product?id=p1'));
     const extra = productDetailParams(navigation.current.extra);
     expect(extra.productId).toBe('p1');
     expect(extra.stockItems.map((s) => s['id'])).toEqual(['s1', 's2']);

@@ -4,6 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { DialogFooter } from './dialog_footer';
+import { useCloseOnBack } from '../../navigation/navigation_context';
 
 /** The workshop cancels only with a reason, which the customer reads in the notification. */
 export function CancelDialog({
@@ -18,6 +19,7 @@ export function CancelDialog({
   onConfirm(reason: string): void;
 }) {
   const [reason, setReason] = useState('');
+  useCloseOnBack(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} fullWidth>
       <DialogTitle>Cancelar la cita</DialogTitle>

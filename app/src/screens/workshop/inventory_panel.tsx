@@ -19,12 +19,14 @@ import { useAction } from '../../widgets/use_action';
 import { streamStock } from './counter_streams';
 import { FIELD_OUTLINE } from './field_outline';
 import { checkStockEdit, saveStock } from './stock_edit';
+import { useCloseOnBack } from '../../navigation/navigation_context';
 
 function EditDialog({ item, onClose }: { item: StaffStockItem; onClose(): void }) {
   const [quantity, setQuantity] = useState(String(item.quantityAvailable));
   const [price, setPrice] = useState(String(item.price));
   const [errors, setErrors] = useState<{ quantity?: string; price?: string }>({});
   const save = useAction();
+  useCloseOnBack(true, onClose);
   const submit = async () => {
     const edit = checkStockEdit(quantity, price, item.quantityReserved);
     if (!edit.ok) return setErrors(edit.errors);

@@ -4,6 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { DialogFooter } from './dialog_footer';
+import { useCloseOnBack } from '../../navigation/navigation_context';
 
 /** Longest observation the server keeps. */
 const MAX_OBSERVATION_LENGTH = 2000;
@@ -61,6 +62,7 @@ export function ObservationDialog(props: {
   onClose(): void;
   onSend(text: string): void;
 }) {
+  useCloseOnBack(props.open, props.onClose);
   return (
     <Dialog open={props.open} onClose={props.onClose} fullWidth>
       <ObservationForm busy={props.busy} onClose={props.onClose} onSend={props.onSend} />

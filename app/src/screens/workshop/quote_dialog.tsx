@@ -14,6 +14,7 @@ import { AppColors } from '../../theme/app_colors';
 import { formatPrice } from '../../utils/formatters';
 import { checkQuote, emptyQuoteLine, type QuoteDraftLine } from './quote_total';
 import { DialogFooter } from './dialog_footer';
+import { useCloseOnBack } from '../../navigation/navigation_context';
 
 function QuoteForm({
   busy,
@@ -116,6 +117,7 @@ export function QuoteDialog(props: {
   onClose(): void;
   onSend(parts: StaffQuoteLine[]): void;
 }) {
+  useCloseOnBack(props.open, props.onClose);
   return (
     <Dialog open={props.open} onClose={props.onClose} fullWidth>
       <QuoteForm busy={props.busy} onClose={props.onClose} onSend={props.onSend} />

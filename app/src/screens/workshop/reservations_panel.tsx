@@ -30,6 +30,7 @@ import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { styleOf } from '../../widgets/reservation_status';
 import { useAction } from '../../widgets/use_action';
 import { refreshReservations, streamReservations } from './counter_streams';
+import { useCloseOnBack } from '../../navigation/navigation_context';
 
 const OPEN: readonly string[] = OPEN_RESERVATION_STATUSES;
 /** The states each list shows, in the order a reservation goes through them. */
@@ -71,6 +72,7 @@ function CancelDialog({
   onClose(): void;
   onConfirm(): void;
 }) {
+  useCloseOnBack(reservation !== null, onClose);
   return (
     <Dialog open={reservation !== null} onClose={onClose} fullWidth>
       <DialogTitle>¿Cancelar la reserva?</DialogTitle>

@@ -12,6 +12,7 @@ import { ApiClient } from '../../services/api_client';
 import { AppColors } from '../../theme/app_colors';
 import { errorText } from '../../utils/error_text';
 import { DialogFooter } from './dialog_footer';
+import { useCloseOnBack } from '../../navigation/navigation_context';
 
 type Loaded = { technicians: StaffTechnician[] } | { error: unknown } | null;
 
@@ -89,6 +90,7 @@ export function TechnicianDialog(props: {
   onPick(technicianId: string): void;
 }) {
   const { open, ...form } = props;
+  useCloseOnBack(open, props.onClose);
   return (
     <Dialog open={open} onClose={props.onClose} fullWidth>
       <TechnicianForm {...form} />

@@ -27,6 +27,7 @@ import { errorText } from '../../../utils/error_text';
 import { useIsMounted } from '../../../utils/use_is_mounted';
 import { SectionLabel } from '../../../widgets/section_label';
 import type { SymptomSummary } from '../chat_conversation';
+import { useCloseOnBack } from '../../../navigation/navigation_context';
 
 export interface Recommendation {
   workshop: Workshop;
@@ -101,6 +102,7 @@ export interface AiRecommendationDialogProps {
 
 export function AiRecommendationDialog(props: AiRecommendationDialogProps) {
   const { open, onClose } = props;
+  useCloseOnBack(open, onClose);
   const titleId = useId();
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">

@@ -38,6 +38,7 @@ import { useIsMounted } from '../../../utils/use_is_mounted';
 import { useMessageBar } from '../../../widgets/message_bar';
 import { longDate } from '../calendar';
 import { formatSchedulePrice } from '../schedule_utils';
+import { useCloseOnBack } from '../../../navigation/navigation_context';
 
 export const MAX_REFERENCE_PHOTOS = 2;
 const PHOTO_QUALITY = 70;
@@ -74,6 +75,7 @@ export function ConfirmStepWidget(props: ConfirmStepProps) {
   const mounted = useIsMounted();
   const [advice, setAdvice] = useState<string | null>(null);
   const [sourceSheet, setSourceSheet] = useState(false);
+  useCloseOnBack(sourceSheet, () => setSourceSheet(false));
   const { data: motorcycles } = useStream(() => ServiceLocator.firestore.streamMotorcycles(uid), [uid]);
   const { data: services } = useStream(
     () => (props.workshopId ? ServiceLocator.firestore.streamWorkshopServices(props.workshopId) : null),

@@ -31,6 +31,7 @@ import { errorText } from '../../../utils/error_text';
 import { ShimmerList } from '../../../widgets/shimmer_loading';
 import { bookedPrice, groupServices, resolvePrice, serviceIcon } from '../schedule_utils';
 import { SelectionTile, StepNotice } from './selection_tile';
+import { useCloseOnBack } from '../../../navigation/navigation_context';
 
 export interface ServiceStepProps {
   workshopId: string | null;
@@ -54,6 +55,7 @@ export function ServiceStepWidget({
   const [search, setSearch] = useState('');
   const [expandedServiceId, setExpandedServiceId] = useState<string | null>(null);
   const [askDisplacement, setAskDisplacement] = useState(false);
+  useCloseOnBack(askDisplacement, () => setAskDisplacement(false));
   const { data, error, loaded } = useStream(
     () => (workshopId ? ServiceLocator.firestore.streamWorkshopServices(workshopId) : null),
     [workshopId],
