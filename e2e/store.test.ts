@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_QUERY_DOCUMENTS } from '@ruedalta/contract';
 import { emulatorUser } from '../dev/src/emulator_accounts';
 import {
   BROWSER_TIME_ZONES,
@@ -266,12 +267,21 @@ describe.each(BROWSER_TIME_ZONES)('the store in a %s browser', (timeZone) => {
   );
 });
 
-/** Every document of a collection, read by an administrator. */
+/** Every document of a collection, read by an administrator in pages of the most one answer holds. */
 async function allOf(coleccion: string): Promise<Record<string, unknown>[]> {
-  return (await asAdmin('/datos/consulta', { coleccion, filtros: [], orden: [] })).documentos as Record<
-    string,
-    unknown
-  >[];
+  const all: Record<string, unknown>[] = [];
+  for (;;) {
+    const after = all.length ? { despuesDe: String(all[all.length - 1].id) } : {};
+    const { documentos } = (await asAdmin('/datos/consulta', {
+      coleccion,
+      filtros: [],
+      orden: [],
+      limite: MAX_QUERY_DOCUMENTS,
+      ...after,
+    })) as { documentos: Record<string, unknown>[] };
+    all.push(...documentos);
+    if (documentos.length < MAX_QUERY_DOCUMENTS) return all;
+  }
 }
 
 describe('the whole catalogue', () => {
