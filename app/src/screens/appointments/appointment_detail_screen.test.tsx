@@ -65,6 +65,25 @@ describe('appointment detail', () => {
     expect(screen.getAllByText('$90.000').length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['in progress', 'in_progress', true],
+    ['ready for pickup', 'ready_for_pickup', false],
+    ['moved back to pending', 'pending', false],
+  ])(
+    'offers the answers to a pending quote only while the workshop takes them: %s',
+    async (_, status, offered) => {
+      const doc = { ...base, status };
+      backendWith(doc);
+      open(Appointment.fromData('a1', doc));
+      await screen.findByText('Cotización pendiente');
+      expect(screen.queryByRole('button', { name: 'Aprobar cotización' }) !== null).toBe(offered);
+      expect(screen.queryByRole('button', { name: 'Rechazar' }) !== null).toBe(offered);
+      expect(screen.queryByText('Podrás responderla cuando el taller retome tu servicio.') === null).toBe(
+        offered,
+      );
+    },
+  );
+
   it('answers a quote by writing the whole list, the waiting status and the time, nothing else', async () => {
     const { writes } = backendWith(base);
     open(Appointment.fromData('a1', base));

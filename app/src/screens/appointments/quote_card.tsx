@@ -59,11 +59,13 @@ export interface QuoteCardProps {
   quote: Readonly<Record<string, unknown>>;
   /** a quote answer is being written: every pending card shows the progress indicator */
   responding: boolean;
+  /** the workshop may still take an answer: outside its quoting statuses the server refuses one */
+  answerable: boolean;
   onAnswer: (answer: QuoteAnswer) => void;
 }
 
 /** A pending quote with its lines and the two answers, or the answer already given. */
-export function QuoteCard({ quote, responding, onAnswer }: QuoteCardProps) {
+export function QuoteCard({ quote, responding, answerable, onAnswer }: QuoteCardProps) {
   const view = quoteView(quote);
   if (view.state !== 'pending') {
     const approved = view.state === 'approved';
@@ -114,7 +116,9 @@ export function QuoteCard({ quote, responding, onAnswer }: QuoteCardProps) {
               Cotización pendiente
             </Typography>
             <Typography sx={{ fontSize: 13, color: AppColors.textMutedReadable }}>
-              Requiere tu aprobación
+              {answerable
+                ? 'Requiere tu aprobación'
+                : 'Podrás responderla cuando el taller retome tu servicio.'}
             </Typography>
           </Box>
           <Box
@@ -147,7 +151,7 @@ export function QuoteCard({ quote, responding, onAnswer }: QuoteCardProps) {
             {formatMoney(view.total)}
           </Typography>
         </Box>
-        {responding ? (
+        {!answerable ? null : responding ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
             <CircularProgress size={28} aria-label="Enviando respuesta" />
           </Box>
