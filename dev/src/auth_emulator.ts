@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -33,7 +33,7 @@ export interface AuthEmulatorOptions {
   /** receives every line the emulator prints (SMS codes among them) */
   onOutput?: (line: string) => void;
   /** a folder that keeps the accounts from one run to the next: read at start when it holds some, written
-   * when the emulator stops cleanly; without it every run starts with no account */
+   * by `stop()`; without it every run starts with no account */
   keepAccountsIn?: string;
 }
 
@@ -67,14 +67,38 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
 
 class PortTakenError extends Error {}
 
+const EXPORT_TIMEOUT_MS = 60_000;
+/** what the emulator writes last into a finished export */
+const EXPORT_METADATA_FILE = 'firebase-export-metadata.json';
+
+/** Writes the emulator's accounts into `path` through its hub; a failure is reported, not thrown, so the
+ * emulator still stops. */
+async function exportAccounts(hubPort: number, path: string, onOutput?: (line: string) => void) {
+  try {
+    mkdirSync(path, { recursive: true });
+    const res = await fetch(`http://127.0.0.1:${hubPort}/_admin/export`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, initiatedBy: 'stop' }),
+      signal: AbortSignal.timeout(EXPORT_TIMEOUT_MS),
+    });
+    if (!res.ok) throw new Error(`${res.status} ${await res.text()}`);
+  } catch (error) {
+    const line = `The auth emulator's accounts were not saved to ${path}: ${(error as Error).message}`;
+    if (onOutput) onOutput(line);
+    else console.error(line);
+  }
+}
+
 async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const projectId = options.projectId ?? DEMO_PROJECT_ID;
   const port = options.port || (await freePort());
+  const hubPort = await freePort();
   const folder = mkdtempSync(join(tmpdir(), 'ruedalta-auth-'));
   const config = {
     emulators: {
       auth: { host: '127.0.0.1', port },
-      hub: { host: '127.0.0.1', port: await freePort() },
+      hub: { host: '127.0.0.1', port: hubPort },
       logging: { host: '127.0.0.1', port: await freePort() },
       ui: { enabled: false },
       singleProjectMode: true,
@@ -83,11 +107,10 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   writeFileSync(join(folder, 'firebase.json'), JSON.stringify(config));
   const args = ['emulators:start', '--only', 'auth', '--project', projectId];
   args.push('--config', join(folder, 'firebase.json'));
-  if (options.keepAccountsIn !== undefined) {
-    // The emulator skips an import from a folder that does not exist yet and creates it on export.
-    const kept = resolve(options.keepAccountsIn);
-    args.push('--import', kept, '--export-on-exit', kept);
-  }
+  const kept = options.keepAccountsIn === undefined ? undefined : resolve(options.keepAccountsIn);
+  // The export is asked for by `stop()`, not left to the CLI's exit: that one removes the old export
+  // before moving the new one in, so a kill during a slow exit lost every account.
+  if (kept && existsSync(join(kept, EXPORT_METADATA_FILE))) args.push('--import', kept);
   const child: ChildProcess = spawn(firebaseBin, args, {
     cwd: folder,
     detached: true,
@@ -124,6 +147,7 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const host = `127.0.0.1:${port}`;
   const stop = async () => {
     stopWatching();
+    if (kept && !exited) await exportAccounts(hubPort, kept, options.onOutput);
     if (!exited && child.pid) {
       try {
         process.kill(-child.pid, 'SIGTERM');
