@@ -145,21 +145,8 @@ export class DiskFileStore implements FileStore {
     };
   }
 
-  async put(segments: string[], bytes: Buffer, contentType: string): Promise<void> {
-    const where = this.locations(segments);
-    const temps: string[] = [];
-    try {
-      await mkdir(dirname(where.bytes), { recursive: true });
-      await mkdir(dirname(where.type), { recursive: true });
-      const placeBytes = await writeThenRename(where.bytes, bytes, temps);
-      const placeType = await writeThenRename(where.type, contentType, temps);
-      await placeType();
-      await placeBytes();
-    } catch (error) {
-      await Promise.all(temps.map((temp) => rm(temp, { force: true }).catch(() => undefined)));
-      if (CLASHES.has(errorCode(error))) throw pathClash();
-      throw error;
-    }
+  put(segments: string[], bytes: Buffer, contentType: string): Promise<void> {
+    return this.write(segments, bytes, contentType, { exclusive: false });
   }
 
   create(segments: string[], upload: Upload, quotaBytes: number): Promise<void> {
@@ -172,30 +159,52 @@ export class DiskFileStore implements FileStore {
         }),
       );
       if (used + upload.bytes.length > quotaBytes) throw storageQuotaExceeded(quotaBytes);
-      const where = this.locations(segments);
-      const temps: string[] = [];
-      try {
-        await mkdir(dirname(where.bytes), { recursive: true });
-        await mkdir(dirname(where.type), { recursive: true });
-        await mkdir(dirname(usage), { recursive: true });
-        const placeType = await writeThenRename(where.type, upload.contentType, temps);
+      await this.write(segments, upload.bytes, upload.contentType, {
+        exclusive: true,
+        afterPlaced: async (temps) => {
+          await mkdir(dirname(usage), { recursive: true });
+          await (
+            await writeThenRename(usage, String(used + upload.bytes.length), temps)
+          )();
+        },
+      });
+    });
+  }
+
+  /** Writes a file's bytes and content type through temporary names; `exclusive` refuses a taken name. */
+  private async write(
+    segments: string[],
+    bytes: Buffer,
+    contentType: string,
+    options: { exclusive: boolean; afterPlaced?: (temps: string[]) => Promise<void> },
+  ): Promise<void> {
+    const where = this.locations(segments);
+    const temps: string[] = [];
+    try {
+      await mkdir(dirname(where.bytes), { recursive: true });
+      await mkdir(dirname(where.type), { recursive: true });
+      const placeType = await writeThenRename(where.type, contentType, temps);
+      if (options.exclusive) {
         const bytesTemp = `${where.bytes}.${randomUUID()}.tmp`;
         temps.push(bytesTemp);
-        await writeFile(bytesTemp, upload.bytes);
+        await writeFile(bytesTemp, bytes);
         // A link, unlike a rename, fails when the name is taken.
         await link(bytesTemp, where.bytes);
         await placeType();
-        await (
-          await writeThenRename(usage, String(used + upload.bytes.length), temps)
-        )();
-      } catch (error) {
-        if (errorCode(error) === 'EEXIST') throw fileExists();
-        if (CLASHES.has(errorCode(error))) throw pathClash();
-        throw error;
-      } finally {
-        await Promise.all(temps.map((temp) => rm(temp, { force: true }).catch(() => undefined)));
+      } else {
+        const placeBytes = await writeThenRename(where.bytes, bytes, temps);
+        await placeType();
+        await placeBytes();
       }
-    });
+      await options.afterPlaced?.(temps);
+    } catch (error) {
+      if (options.exclusive && errorCode(error) === 'EEXIST') throw fileExists();
+      if (CLASHES.has(errorCode(error))) throw pathClash();
+      throw error;
+    } finally {
+      // Renamed or linked temporaries are gone or redundant; the rest are what a failure left.
+      await Promise.all(temps.map((temp) => rm(temp, { force: true }).catch(() => undefined)));
+    }
   }
 
   async get(segments: string[]): Promise<StoredFile | null> {
