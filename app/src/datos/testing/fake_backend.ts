@@ -2,6 +2,8 @@ import { onTestFinished } from 'vitest';
 import { ClienteDatos } from '../cliente_datos';
 import { limpiarCacheDeDatos } from '../sondeo';
 import { FakeDocuments, type SeedDocuments } from './fake_documents';
+
+export { documentsById } from './fake_documents';
 import { fakeFetch, type FakeReply, type RecordedRequest } from './fake_fetch';
 
 export type { FakeReply, RecordedRequest, SeedDocuments };

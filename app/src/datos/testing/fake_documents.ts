@@ -156,3 +156,8 @@ export class FakeDocuments {
     return `fake${String(this.created).padStart(16, '0')}`;
   }
 }
+
+/** A collection's seed from documents that carry their id, as query answers list them. */
+export function documentsById(docs: readonly ({ id: string } & Mapa)[]): Record<string, Mapa> {
+  return Object.fromEntries(docs.map(({ id, ...data }) => [id, data]));
+}
