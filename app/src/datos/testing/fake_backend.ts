@@ -25,6 +25,8 @@ export interface FakeBackend {
   bodiesTo(path: string): unknown[];
   /** a document as the fake now holds it (after the app's writes), or null */
   document(path: string): Record<string, unknown> | null;
+  /** stores a document as another device or the workshop would, for the app's next read */
+  save(path: string, data: Record<string, unknown>): void;
 }
 
 /**
@@ -60,5 +62,6 @@ export function installFakeBackend(setup: BackendHandler | FakeBackendSetup): Fa
     requests: fake.requests,
     bodiesTo: (path) => fake.requests.filter((r) => r.path === path).map((r) => r.body),
     document: (path) => store.get(path),
+    save: (path, data) => store.set(path, data),
   };
 }

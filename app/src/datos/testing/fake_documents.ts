@@ -87,6 +87,11 @@ export class FakeDocuments {
     return this.byPath.get(path) ?? null;
   }
 
+  /** Stores a document as another device or the workshop would. */
+  set(path: string, data: Mapa): void {
+    this.byPath.set(path, structuredClone(data));
+  }
+
   /** The answer of a data endpoint, or undefined for any other request. */
   answer(req: RecordedRequest): FakeReply | undefined {
     const body = req.body as Mapa;
