@@ -66,6 +66,8 @@ describe('installFakeBackend with documents', () => {
     // a range matches only values of its operand's kind: the text price is left out
     ['a range', () => appointments().where('totalPrice', { isGreaterThan: 100 }), ['a1', 'a2']],
     ['a limit', () => appointments().orderBy('scheduledAt').limit(2), ['a2', 'a3']],
+    // without the field first, then numbers, then texts
+    ['an order on a field some lack', () => appointments().orderBy('totalPrice'), ['a3', 'a2', 'a1', 'a4']],
     [
       'a missing field, which no filter matches',
       () => appointments().where('notes', { isEqualTo: null }),

@@ -39,7 +39,7 @@ function rank(v: unknown): number {
 
 function compare(a: unknown, b: unknown): number {
   const byRank = rank(a) - rank(b);
-  if (byRank !== 0) return byRank;
+  if (byRank !== 0 || rank(a) === 0) return byRank;
   const plain = (v: unknown) => (typed(v, WIRE_TYPES.instant) ? (v as Mapa)['ms'] : v);
   const [x, y] = [plain(a), plain(b)];
   if (typeof x === 'number' || typeof x === 'string' || typeof x === 'boolean')
@@ -47,9 +47,12 @@ function compare(a: unknown, b: unknown): number {
   return JSON.stringify(x).localeCompare(JSON.stringify(y));
 }
 
-function matches(doc: Mapa, [field, op, value]: Filter): boolean {
-  if (!(field in doc)) return false;
-  const v = doc[field];
+/** `__name__` is the document's id. */
+const DOCUMENT_ID = '__name__';
+
+function matches(doc: Mapa & { id: string }, [field, op, value]: Filter): boolean {
+  if (field !== DOCUMENT_ID && !(field in doc)) return false;
+  const v = field === DOCUMENT_ID ? doc.id : doc[field];
   if (op === '==') return compare(v, value) === 0;
   if (op === 'in') return (value as unknown[]).some((candidate) => compare(v, candidate) === 0);
   // a range matches only values of its operand's kind
