@@ -109,6 +109,15 @@ describe('installFakeBackend with documents', () => {
     );
   });
 
+  it('applies a batch whole or not at all, as the server does', async () => {
+    const backend = seed();
+    const batch = FirebaseFirestore.instance.batch();
+    batch.update(appointments().doc('a1'), { status: 'cancelled' });
+    batch.update(appointments().doc('nadie'), { status: 'cancelled' });
+    await expect(batch.commit()).rejects.toThrow(/nadie/);
+    expect(backend.document('appointments/a1')?.status).toBe('pending');
+  });
+
   it('answers first with the handler, and a request nobody answers as missing', async () => {
     installFakeBackend({
       documents: { users: { u1: { displayName: 'Ana' } } },
