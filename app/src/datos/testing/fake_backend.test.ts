@@ -66,6 +66,14 @@ describe('installFakeBackend with documents', () => {
     // a range matches only values of its operand's kind: the text price is left out
     ['a range', () => appointments().where('totalPrice', { isGreaterThan: 100 }), ['a1', 'a2']],
     ['a limit', () => appointments().orderBy('scheduledAt').limit(2), ['a2', 'a3']],
+    [
+      'a cursor',
+      async () =>
+        appointments()
+          .orderBy('scheduledAt')
+          .startAfterDocument(await appointments().doc('a3').get()),
+      ['a1', 'a4'],
+    ],
     // without the field first, then numbers, then texts
     ['an order on a field some lack', () => appointments().orderBy('totalPrice'), ['a3', 'a2', 'a1', 'a4']],
     [
@@ -76,7 +84,7 @@ describe('installFakeBackend with documents', () => {
     ['a subcollection', () => FirebaseFirestore.instance.collection('workshops/w1/services'), ['s1']],
   ])('answers a query with %s from the documents', async (_name, query, expected) => {
     seed();
-    expect(ids(await query().get())).toEqual(expected);
+    expect(ids(await (await query()).get())).toEqual(expected);
   });
 
   it('reads back instants as the app reads the server', async () => {

@@ -87,7 +87,8 @@ export class FakeDocuments {
 
   /** A stored document as the server would hold it, or null. */
   get(path: string): Mapa | null {
-    return this.byPath.get(path) ?? null;
+    const data = this.byPath.get(path);
+    return data === undefined ? null : structuredClone(data);
   }
 
   /** Stores a document as another device or the workshop would. */
@@ -104,12 +105,12 @@ export class FakeDocuments {
           documentos: (body['rutas'] as string[]).map((ruta) => ({ ruta, documento: this.get(ruta) })),
         },
       };
-    if (req.path === '/datos/consulta') return { body: { documentos: this.query(body as unknown as Query) } };
+    if (req.path === '/datos/consulta') return this.query(body as unknown as Query);
     if (req.path === '/datos/mutar') return this.write(body['operaciones'] as Operation[]);
     return undefined;
   }
 
-  private query({ coleccion, filtros = [], orden = [], limite, despuesDe }: Query): Mapa[] {
+  private query({ coleccion, filtros = [], orden = [], limite, despuesDe }: Query): FakeReply {
     const prefix = `${coleccion}/`;
     let found = [...this.byPath]
       .filter(([path]) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
@@ -122,8 +123,13 @@ export class FakeDocuments {
       }
       return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
     });
-    if (despuesDe !== undefined) found = found.slice(found.findIndex((d) => d.id === despuesDe) + 1);
-    return limite === undefined ? found : found.slice(0, limite);
+    if (despuesDe !== undefined) {
+      const cursor = found.findIndex((d) => d.id === despuesDe);
+      if (cursor < 0)
+        return { status: 400, body: { error: { message: `no existe el cursor ${despuesDe}` } } };
+      found = found.slice(cursor + 1);
+    }
+    return { body: { documentos: limite === undefined ? found : found.slice(0, limite) } };
   }
 
   /** All operations or none, as the server's batch. */
