@@ -1,21 +1,8 @@
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import {
-  enterCode,
-  requestCode,
-  startSystem,
-  toInternational,
-  uniqueLocalPhone,
-  type RunningSystem,
-} from './harness';
+import { enterCode, requestCode, useSystem, toInternational, uniqueLocalPhone } from './harness';
 
-let system: RunningSystem;
-beforeAll(async () => {
-  system = await startSystem();
-});
-afterAll(async () => {
-  await system?.stop();
-});
+const system = useSystem();
 
 describe('accessibility of the sign-in screens and the shell', () => {
   it('has no serious violation from onboarding to the shell, in every main state', async () => {

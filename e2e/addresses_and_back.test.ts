@@ -2,24 +2,11 @@
 // address in a new tab (a shared link, a notification), and the back button, on every record page, the
 // tabs, the photo viewer and the booking wizard, whose place survives a reload and a tab switch.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { asAdmin, createAppointment } from './backend_admin';
-import {
-  BROWSER_TIME_ZONES,
-  expectAccessible,
-  signInNewUserByPhone,
-  startSystem,
-  uidOf,
-  type RunningSystem,
-} from './harness';
+import { BROWSER_TIME_ZONES, expectAccessible, signInNewUserByPhone, useSystem, uidOf } from './harness';
 
-let system: RunningSystem;
-beforeAll(async () => {
-  system = await startSystem();
-});
-afterAll(async () => {
-  await system?.stop();
-});
+const system = useSystem();
 
 const SERVICE = 'Mantenimiento 5.000 km';
 let plates = 0;

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { asAdmin } from './backend_admin';
-import { expectAccessible, signInNewUserByPhone, startSystem, uidOf, type RunningSystem } from './harness';
+import { expectAccessible, signInNewUserByPhone, useSystem, uidOf } from './harness';
 
-let system: RunningSystem;
-beforeAll(async () => {
-  system = await startSystem();
-});
-afterAll(async () => {
-  await system?.stop();
-});
+const system = useSystem();
 
 /** A new customer with a complete profile and one motorcycle, on the assistant's tab. */
 async function customerOnChat(): Promise<Page> {

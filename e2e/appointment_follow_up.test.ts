@@ -3,17 +3,11 @@
 // appointment is cancelled and a third moved and taken to a calendar.
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, dayKeyOf, dateKeyOf, zonedDay, zonedToInstant, type CalendarDay } from '@ruedalta/contract';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { addDays, dayKeyOf, dateKeyOf, zonedDay, type CalendarDay } from '@ruedalta/contract';
 import { emulatorUser } from '../dev/src/emulator_accounts';
-import {
-  BROWSER_TIME_ZONES,
-  expectAccessible,
-  signInNewUserByPhone,
-  startSystem,
-  uidOf,
-  type RunningSystem,
-} from './harness';
+import { appointmentDocument, visitAt } from './backend_admin';
+import { BROWSER_TIME_ZONES, expectAccessible, signInNewUserByPhone, useSystem, uidOf } from './harness';
 
 const BOGOTA = 'America/Bogota';
 const WORKSHOP = 'taller-rodamotos-suba';
@@ -21,21 +15,17 @@ const SERVICE = 'revision-1000';
 /** the live document polls every 5 seconds; a change shows within one period and a request */
 const LIVE = { timeout: 15_000 };
 
-let system: RunningSystem;
+const system = useSystem();
 let adminToken: string;
 let staffToken: string;
 
 beforeAll(async () => {
-  system = await startSystem();
   const account = (email: string, claims: Record<string, unknown>) =>
     emulatorUser(system.emulator.host, system.emulator.projectId, email, claims).then((u) => u.idToken);
   [adminToken, staffToken] = await Promise.all([
     account('e2e-follow-admin@ruedalta.test', { role: 'admin' }),
     account('e2e-follow-staff@ruedalta.test', { role: 'staff', workshopId: WORKSHOP }),
   ]);
-});
-afterAll(async () => {
-  await system?.stop();
 });
 
 async function api(method: string, path: string, token: string, body?: unknown, type = 'application/json') {
@@ -64,7 +54,6 @@ async function bookFor(customerId: string, day: CalendarDay, times: [number, num
   const set = (ruta: string, datos: Record<string, unknown>) => ({ tipo: 'establecer', ruta, datos });
   const motorcycle = `moto-${customerId}`;
   const ids = times.map(([h, m]) => `cita-${customerId.slice(0, 8)}-${h}${m}`);
-  const pad = (n: number) => String(n).padStart(2, '0');
   await api('POST', '/datos/mutar', adminToken, {
     operaciones: [
       set(`motorcycles/${motorcycle}`, {
@@ -76,28 +65,21 @@ async function bookFor(customerId: string, day: CalendarDay, times: [number, num
         mileageKm: 8500,
       }),
       ...times.map(([hour, minute], i) =>
-        set(`appointments/${ids[i]}`, {
-          customerId,
-          motorcycleId: motorcycle,
-          workshopId: WORKSHOP,
-          workshopName: 'Rodamotos Suba',
-          serviceId: SERVICE,
-          serviceName: 'Revisión de los 1.000 km',
-          status: 'pending',
-          scheduledAt: new Date(zonedToInstant(day, hour, minute, BOGOTA)).toISOString(),
-          scheduledDate: dateKeyOf(day),
-          time: `${pad(hour > 12 ? hour - 12 : hour)}:${pad(minute)} ${hour < 12 ? 'AM' : 'PM'}`,
-          notes: 'Ruido en la cadena',
-          currentMileageKm: 8500,
-          totalPrice: 85000,
-          photoUrls: [],
-          quotes: [],
-          technicianObservations: [],
-          technicianPhotoUrls: [],
-          serviceStartTime: 0,
-          lunchBreakUsed: false,
-          createdAt: { $tipo: 'serverTimestamp' },
-        }),
+        set(
+          `appointments/${ids[i]}`,
+          appointmentDocument({
+            customerId,
+            motorcycleId: motorcycle,
+            workshopId: WORKSHOP,
+            workshopName: 'Rodamotos Suba',
+            serviceId: SERVICE,
+            serviceName: 'Revisión de los 1.000 km',
+            ...visitAt(day, hour, minute),
+            notes: 'Ruido en la cadena',
+            currentMileageKm: 8500,
+            totalPrice: 85000,
+          }),
+        ),
       ),
     ],
   });

@@ -1,4 +1,5 @@
 // The workshop and administrator side of a journey, through the server's own endpoints.
+import { dateKeyOf, slotLabel, zonedToInstant, type CalendarDay } from '@ruedalta/contract';
 import { emulatorUser } from '../dev/src/emulator_accounts';
 import type { RunningSystem } from './harness';
 
@@ -23,27 +24,47 @@ export async function asAdmin(system: RunningSystem, path: string, body: unknown
   return res.json();
 }
 
+/** The zone of the demo workshops' calendars (the server's default). */
+export const WORKSHOP_ZONE = 'America/Bogota';
+
+/** The fields that place a visit: its instant, its day in the workshop's calendar and its slot label. */
+export function visitAt(day: CalendarDay, hour: number, minute: number) {
+  return {
+    scheduledAt: new Date(zonedToInstant(day, hour, minute, WORKSHOP_ZONE)).toISOString(),
+    scheduledDate: dateKeyOf(day),
+    time: slotLabel(hour, minute),
+  };
+}
+
+/** An appointment of the customer as the booking stores it, before the workshop's work; `fields` replace
+ * the defaults. */
+export function appointmentDocument(
+  fields: Record<string, unknown> & { customerId: string },
+): Record<string, unknown> {
+  return {
+    workshopId: 'taller-motoexpress-bogota',
+    workshopName: 'MotoExpress Bogotá',
+    serviceName: 'Mantenimiento 5.000 km',
+    status: 'pending',
+    scheduledAt: '2030-05-20T09:00:00',
+    photoUrls: [],
+    quotes: [],
+    technicianObservations: [],
+    technicianPhotoUrls: [],
+    serviceStartTime: 0,
+    lunchBreakUsed: false,
+    createdAt: { $tipo: 'serverTimestamp' },
+    ...fields,
+  };
+}
+
 /** Stores an appointment of the customer as the booking would, and returns its id. */
 export async function createAppointment(
   system: RunningSystem,
   fields: Record<string, unknown> & { customerId: string },
 ): Promise<string> {
   const body = (await asAdmin(system, '/datos/mutar', {
-    operaciones: [
-      {
-        tipo: 'crear',
-        ruta: 'appointments',
-        datos: {
-          workshopId: 'taller-motoexpress-bogota',
-          workshopName: 'MotoExpress Bogotá',
-          serviceName: 'Mantenimiento 5.000 km',
-          status: 'pending',
-          scheduledAt: '2030-05-20T09:00:00',
-          createdAt: { $tipo: 'instante', ms: Date.now() },
-          ...fields,
-        },
-      },
-    ],
+    operaciones: [{ tipo: 'crear', ruta: 'appointments', datos: appointmentDocument(fields) }],
   })) as { resultados: { id: string }[] };
   return body.resultados[0].id;
 }

@@ -1,35 +1,13 @@
-import {
-  addDays,
-  dateKeyOf,
-  dayKeyOf,
-  MONTH_NAMES,
-  zonedDay,
-  zonedToInstant,
-  type CalendarDay,
-} from '@ruedalta/contract';
+import { addDays, dateKeyOf, dayKeyOf, MONTH_NAMES, zonedDay, type CalendarDay } from '@ruedalta/contract';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asAdmin } from './backend_admin';
-import {
-  BROWSER_TIME_ZONES,
-  expectAccessible,
-  signInNewUserByPhone,
-  startSystem,
-  uidOf,
-  type RunningSystem,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { appointmentDocument, asAdmin, visitAt, WORKSHOP_ZONE } from './backend_admin';
+import { BROWSER_TIME_ZONES, expectAccessible, signInNewUserByPhone, useSystem, uidOf } from './harness';
 
-const WORKSHOP_ZONE = 'America/Bogota';
 const WORKSHOP = 'taller-motoexpress-bogota';
 const SERVICE = 'revision-1000';
 
-let system: RunningSystem;
-beforeAll(async () => {
-  system = await startSystem();
-});
-afterAll(async () => {
-  await system?.stop();
-});
+const system = useSystem();
 
 const appointmentsOf = async (customerId: string) =>
   (
@@ -211,9 +189,7 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
       serviceId: SERVICE,
       serviceName: 'Revisión de los 1.000 km',
       status: 'pending',
-      scheduledAt: new Date(zonedToInstant(day, 9, 0, WORKSHOP_ZONE)).toISOString(),
-      scheduledDate: dateKeyOf(day),
-      time: '09:00 AM',
+      ...visitAt(day, 9, 0),
       notes: 'Primera revisión',
       currentMileageKm: 1020,
       totalPrice: 120000,
@@ -237,18 +213,15 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
     await page.getByRole('button', { name: '10:00 AM', exact: true }).click();
     await continueTo(page, 'Confirma tu cita');
     // Meanwhile the workshop's three places at 10:00 are taken by others.
-    const at = new Date(zonedToInstant(bookedDay, 10, 0, WORKSHOP_ZONE)).toISOString();
     await asAdmin(system, '/datos/mutar', {
       operaciones: [1, 2, 3].map((n) => ({
         tipo: 'establecer',
         ruta: `appointments/lleno-${timeZone === 'UTC' ? 'u' : 'b'}${n}`,
-        datos: {
+        datos: appointmentDocument({
           customerId: `otro${n}`,
           workshopId: WORKSHOP,
-          scheduledDate: dateKeyOf(bookedDay),
-          scheduledAt: at,
-          status: 'pending',
-        },
+          ...visitAt(bookedDay, 10, 0),
+        }),
       })),
     });
     await fillConfirmation(page);

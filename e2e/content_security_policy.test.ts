@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSystem, takeCspViolations, type RunningSystem } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useSystem, takeCspViolations } from './harness';
 
-let system: RunningSystem;
-
-beforeAll(async () => {
-  system = await startSystem();
-});
-afterAll(async () => {
-  await system?.stop();
-});
+const system = useSystem();
 
 describe('the content security policy', () => {
   it('blocks a script the page did not bring, and the journey hears of it', async () => {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { DEMO_PROJECT_ID, freePort, startAuthEmulator, type AuthEmulator } from '../dev/src/auth_emulator';
 import { emulatorSmsCodes, emulatorUser } from '../dev/src/emulator_accounts';
 import { startModelStandIn, type ModelStandIn } from '../dev/src/model_standin';
@@ -22,7 +22,7 @@ const SERVER_READY_TIMEOUT_MS = 60_000;
 const POLL_MS = 150;
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // Every journey runs under the server's Content-Security-Policy: whatever the browser blocks fails the test
 // it happened in.
@@ -155,6 +155,21 @@ async function startServerOnce(emulatorHost: string, env: Record<string, string>
   const printed = output.join('');
   const message = `The server did not start:\n${printed.slice(-3000)}`;
   throw printed.includes(`PORT ${port} is already in use`) ? new PortTakenError(message) : new Error(message);
+}
+
+/** The system one test file runs against: started before its tests, stopped after them. `serverEnv` may be
+ * a function, for settings the file makes in a `beforeAll` of its own declared before this call. */
+export function useSystem(
+  serverEnv?: Record<string, string> | (() => Record<string, string>),
+): RunningSystem {
+  const system = {} as RunningSystem;
+  beforeAll(async () => {
+    Object.assign(system, await startSystem(typeof serverEnv === 'function' ? serverEnv() : serverEnv));
+  });
+  afterAll(async () => {
+    await system.stop?.();
+  });
+  return system;
 }
 
 /** The browser zones a journey that shows or books workshop times runs in: a phone far from the

@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
 import { createAppointment, moveAppointment, notificationsOf } from './backend_admin';
-import { BROWSER_TIME_ZONES, signInNewUserByPhone, startSystem, uidOf, type RunningSystem } from './harness';
+import { BROWSER_TIME_ZONES, signInNewUserByPhone, useSystem, uidOf } from './harness';
 import { openAddMotorcycleForm } from './motorcycles';
 import { pushDevice, waitForMessagingWorker, webPushSettings } from './push_device';
 
-let system: RunningSystem;
-beforeAll(async () => {
-  system = await startSystem(webPushSettings());
-});
-afterAll(async () => {
-  await system?.stop();
-});
+const system = useSystem(webPushSettings());
 
 // Statuses move every 15 s at the slowest (the query period), so a journey waits a little longer.
 const LIVE_MS = 25_000;

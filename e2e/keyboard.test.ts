@@ -1,21 +1,9 @@
 // The main path with the keyboard alone: no clicks, no taps.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  expectAccessible,
-  startSystem,
-  toInternational,
-  uniqueLocalPhone,
-  type RunningSystem,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, useSystem, toInternational, uniqueLocalPhone } from './harness';
 
-let system: RunningSystem;
-beforeAll(async () => {
-  system = await startSystem();
-});
-afterAll(async () => {
-  await system?.stop();
-});
+const system = useSystem();
 
 const TAB_LIMIT = 60;
 

@@ -1,16 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { emulatorUser } from '../dev/src/emulator_accounts';
-import { signInNewUserByPhone, startSystem, uidOf, type RunningSystem } from './harness';
+import { signInNewUserByPhone, useSystem, uidOf } from './harness';
 import { openAddMotorcycleForm } from './motorcycles';
 
-let system: RunningSystem;
-beforeAll(async () => {
-  system = await startSystem();
-});
-afterAll(async () => {
-  await system?.stop();
-});
+const system = useSystem();
 
 /** The user's motorcycles as an administrator reads them through the data API. */
 async function motorcyclesOf(ownerId: string): Promise<Record<string, unknown>[]> {

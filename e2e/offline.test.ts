@@ -5,30 +5,22 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeShellManifest } from '../app/build/shell_precache';
-import {
-  ensureAppBuilt,
-  expectAccessible,
-  signInNewUserByPhone,
-  startSystem,
-  type RunningSystem,
-} from './harness';
+import { ensureAppBuilt, expectAccessible, signInNewUserByPhone, useSystem } from './harness';
 
 const WORKER = 'messaging-sw.js';
 const appDist = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');
 
 // The server serves a copy of the build, so that a journey can deploy a changed one under it.
 let dist: string;
-let system: RunningSystem;
-beforeAll(async () => {
+beforeAll(() => {
   ensureAppBuilt();
   dist = join(mkdtempSync(join(tmpdir(), 'ruedalta-dist-')), 'dist');
   cpSync(appDist, dist, { recursive: true });
-  system = await startSystem({ APP_DIST_DIR: dist });
 });
-afterAll(async () => {
-  await system?.stop();
+afterAll(() => {
   if (dist) rmSync(dirname(dist), { recursive: true, force: true });
 });
+const system = useSystem(() => ({ APP_DIST_DIR: dist }));
 
 /** Waits until the app's worker is active and in control of the page (its shell kept by then). */
 async function workerInControl(page: Page): Promise<void> {

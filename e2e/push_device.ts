@@ -2,10 +2,10 @@
 // the notifications it shows, and a tap on one of them.
 import { generateKeyPairSync } from 'node:crypto';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
+import { sleep } from './harness';
 
 const WAIT_MS = 10_000;
 const POLL_MS = 100;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A public key in the form web push expects (an uncompressed P-256 point, base64url). */
 export function vapidPublicKey(): string {

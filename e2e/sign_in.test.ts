@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   enterCode,
   requestCode,
   signInNewUserByPhone,
-  startSystem,
+  useSystem,
   toInternational,
   uidOf,
   uniqueLocalPhone,
-  type RunningSystem,
 } from './harness';
 
-let system: RunningSystem;
-beforeAll(async () => {
-  system = await startSystem();
-});
-afterAll(async () => {
-  await system?.stop();
-});
+const system = useSystem();
 
 describe('signing in by phone', () => {
   it('takes a new user from onboarding to the shell with an incomplete profile', async () => {

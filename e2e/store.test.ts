@@ -4,17 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_QUERY_DOCUMENTS } from '@ruedalta/contract';
 import { emulatorUser } from '../dev/src/emulator_accounts';
-import {
-  BROWSER_TIME_ZONES,
-  expectAccessible,
-  signInNewUserByPhone,
-  startSystem,
-  uidOf,
-  type RunningSystem,
-} from './harness';
+import { BROWSER_TIME_ZONES, expectAccessible, signInNewUserByPhone, useSystem, uidOf } from './harness';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // one polling period of a list (15 s) and slack for a busy machine
@@ -22,13 +15,7 @@ const LIVE_UPDATE_MS = 25_000;
 // two waits for a polling period, the expiry run and many screens: longer than a plain journey
 const JOURNEY_TIMEOUT_MS = 150_000;
 
-let system: RunningSystem;
-beforeAll(async () => {
-  system = await startSystem();
-});
-afterAll(async () => {
-  await system?.stop();
-});
+const system = useSystem();
 
 async function asAdmin(path: string, body: unknown): Promise<Record<string, unknown>> {
   const { idToken } = await emulatorUser(

@@ -1,18 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { expectAccessible, startSystem, type RunningSystem } from './harness';
+import { expect, it } from 'vitest';
+import { expectAccessible, useSystem } from './harness';
 
 // The build under test reports version 1.0.0 on platform "web".
 const BUILD = '1.0.0';
-let system: RunningSystem;
-beforeAll(async () => {
-  // A raised Android minimum is the Android app's business; the web minimum is this build's own version.
-  system = await startSystem({ APP_MIN_VERSION_ANDROID: '9.0.0', APP_MIN_VERSION_WEB: BUILD });
-});
-afterAll(async () => {
-  await system?.stop();
-});
+// A raised Android minimum is the Android app's business; the web minimum is this build's own version.
+const system = useSystem({ APP_MIN_VERSION_ANDROID: '9.0.0', APP_MIN_VERSION_WEB: BUILD });
 
 const scriptHash = (script: string) => createHash('sha256').update(script, 'utf8').digest('base64');
 

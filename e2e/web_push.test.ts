@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createAppointment } from './backend_admin';
-import { signInNewUserByPhone, startSystem, uidOf, type RunningSystem } from './harness';
+import { signInNewUserByPhone, useSystem, uidOf } from './harness';
 import { pushDevice, waitForMessagingWorker, webPushSettings } from './push_device';
 
-let system: RunningSystem;
-beforeAll(async () => {
-  system = await startSystem(webPushSettings());
-});
-afterAll(async () => {
-  await system?.stop();
-});
+const system = useSystem(webPushSettings());
 
 const statusMessage = (appointmentId: string) => ({
   notification: { title: 'Cita confirmada', body: 'Tu cita fue confirmada por el taller.' },

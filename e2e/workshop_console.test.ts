@@ -1,17 +1,16 @@
 // A workshop's staff member, given the role with `npm run staff -- grant`, runs the day from the browser
 // while the customer's appointment follows it live.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dateKeyOf, zonedDay, zonedToInstant } from '@ruedalta/contract';
-import { asAdmin } from './backend_admin';
+import { describe, expect, it } from 'vitest';
+import { zonedDay } from '@ruedalta/contract';
+import { appointmentDocument, asAdmin, visitAt } from './backend_admin';
 import { grantWorkshopRole } from './staff_grant';
 import {
   BROWSER_TIME_ZONES,
   expectAccessible,
   signInNewUserByPhone,
-  startSystem,
+  useSystem,
   uidOf,
   uniqueLocalPhone,
-  type RunningSystem,
 } from './harness';
 
 const BOGOTA = 'America/Bogota';
@@ -21,13 +20,7 @@ const LIVE = { timeout: 20_000 };
 /** a whole working day of one appointment, with several waits for the next poll */
 const JOURNEY_TIMEOUT_MS = 240_000;
 
-let system: RunningSystem;
-beforeAll(async () => {
-  system = await startSystem();
-});
-afterAll(async () => {
-  await system?.stop();
-});
+const system = useSystem();
 
 const THIS_VISIT = {
   workshopId: WORKSHOP,
@@ -61,24 +54,17 @@ async function bookToday(customerId: string, visit: typeof THIS_VISIT): Promise<
         year: 2021,
         plate: `CON${customerId.slice(0, 3).toUpperCase()}`,
       }),
-      set(`appointments/${id}`, {
-        customerId,
-        motorcycleId: `moto-${customerId}`,
-        ...visit,
-        serviceId: 'revision-1000',
-        status: 'pending',
-        scheduledAt: new Date(zonedToInstant(day, 16, 30, BOGOTA)).toISOString(),
-        scheduledDate: dateKeyOf(day),
-        time: '04:30 PM',
-        notes: 'Ruido en la cadena',
-        photoUrls: [],
-        quotes: [],
-        technicianObservations: [],
-        technicianPhotoUrls: [],
-        serviceStartTime: 0,
-        lunchBreakUsed: false,
-        createdAt: { $tipo: 'serverTimestamp' },
-      }),
+      set(
+        `appointments/${id}`,
+        appointmentDocument({
+          customerId,
+          motorcycleId: `moto-${customerId}`,
+          ...visit,
+          serviceId: 'revision-1000',
+          ...visitAt(day, 16, 30),
+          notes: 'Ruido en la cadena',
+        }),
+      ),
     ],
   });
   return id;

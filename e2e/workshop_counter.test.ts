@@ -2,18 +2,17 @@
 // workshop's staff, given the role with `npm run staff -- grant`, read a day's capacity, move the
 // reservation to completed while "Mis Pedidos" follows, and change the price the store then shows.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDays, dateKeyOf, dayKeyOf, zonedDay, zonedToInstant, type CalendarDay } from '@ruedalta/contract';
+import { describe, expect, it } from 'vitest';
+import { addDays, dateKeyOf, dayKeyOf, zonedDay, type CalendarDay } from '@ruedalta/contract';
 import { emulatorUser } from '../dev/src/emulator_accounts';
-import { asAdmin } from './backend_admin';
+import { asAdmin, createAppointment, visitAt } from './backend_admin';
 import {
   BROWSER_TIME_ZONES,
   expectAccessible,
   signInNewUserByPhone,
-  startSystem,
+  useSystem,
   uidOf,
   uniqueLocalPhone,
-  type RunningSystem,
 } from './harness';
 import { grantWorkshopRole } from './staff_grant';
 
@@ -24,13 +23,7 @@ const WORKSHOP_NAME = 'MotoExpress Chapinero';
 const LIVE = { timeout: 25_000 };
 const JOURNEY_TIMEOUT_MS = 150_000;
 
-let system: RunningSystem;
-beforeAll(async () => {
-  system = await startSystem();
-});
-afterAll(async () => {
-  await system?.stop();
-});
+const system = useSystem();
 
 type Doc = Record<string, unknown> & { id: string };
 
@@ -67,24 +60,13 @@ function workingDay(run: number): CalendarDay {
 
 /** A confirmed appointment at 09:00 and another customer holding a place at the same time. */
 async function takeNineOClock(day: CalendarDay, customerId: string): Promise<void> {
-  await asAdmin(system, '/datos/mutar', {
-    operaciones: [
-      {
-        tipo: 'crear',
-        ruta: 'appointments',
-        datos: {
-          customerId,
-          workshopId: WORKSHOP,
-          workshopName: WORKSHOP_NAME,
-          serviceName: 'Cambio de aceite',
-          status: 'confirmed',
-          scheduledAt: new Date(zonedToInstant(day, 9, 0, BOGOTA)).toISOString(),
-          scheduledDate: dateKeyOf(day),
-          time: '09:00 AM',
-          createdAt: { $tipo: 'serverTimestamp' },
-        },
-      },
-    ],
+  await createAppointment(system, {
+    customerId,
+    workshopId: WORKSHOP,
+    workshopName: WORKSHOP_NAME,
+    serviceName: 'Cambio de aceite',
+    status: 'confirmed',
+    ...visitAt(day, 9, 0),
   });
   const other = await emulatorUser(
     system.emulator.host,

@@ -2,7 +2,7 @@ import { SLOT_HOLDS_PATH } from '@ruedalta/contract';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RATE_LIMITED_MESSAGE, RATE_LIMITS } from '../src/http/rate_limits.js';
-import { startTestServer, type TestServer } from './harness.js';
+import { as, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 let ana: { uid: string; idToken: string };
@@ -57,12 +57,7 @@ describe('connections that stall', () => {
 });
 
 const post = (path: string, idToken: string | null, body: unknown = {}) =>
-  server.app.inject({
-    method: 'POST',
-    url: path,
-    headers: idToken ? { authorization: `Bearer ${idToken}` } : {},
-    payload: body as object,
-  });
+  as(server, idToken).post(path, body);
 
 describe('bursts from one user', () => {
   it.each([
@@ -74,27 +69,22 @@ describe('bursts from one user', () => {
     ['/datos/consulta', RATE_LIMITS['POST /datos/consulta']],
   ])('on %s are refused past %i a window while another user is served', async (path, max) => {
     const own = await server.tokenFor(`burst${path.replace(/\W/g, '')}@limits.test`);
-    for (let i = 0; i < max; i++) expect((await post(path, own.idToken)).statusCode).not.toBe(429);
+    for (let i = 0; i < max; i++) expect((await post(path, own.idToken)).status).not.toBe(429);
     const refused = await post(path, own.idToken);
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json().error.message).toBe(RATE_LIMITED_MESSAGE);
-    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await post(path, beto.idToken)).statusCode).not.toBe(429);
+    expect(refused.status).toBe(429);
+    expect(refused.body.error.message).toBe(RATE_LIMITED_MESSAGE);
+    expect(Number(refused.header('retry-after'))).toBeGreaterThan(0);
+    expect((await post(path, beto.idToken)).status).not.toBe(429);
   });
 
   it('refuses uploads past the limit while another user is served', async () => {
     const put = (token: string) =>
-      server.app.inject({
-        method: 'PUT',
-        url: `/archivos/transit-licenses/${ana.uid}/x.png`,
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'text/html' },
-        payload: 'no es una imagen',
-      });
+      as(server, token).put(`/archivos/transit-licenses/${ana.uid}/x.png`, 'no es una imagen', 'text/html');
     for (let i = 0; i < RATE_LIMITS['PUT /archivos/*']; i++)
-      expect((await put(ana.idToken)).statusCode).toBe(415);
+      expect((await put(ana.idToken)).status).toBe(415);
     const refused = await put(ana.idToken);
-    expect(refused.statusCode).toBe(429);
-    expect(refused.headers['retry-after']).toBeDefined();
-    expect((await put(beto.idToken)).statusCode).toBe(415);
+    expect(refused.status).toBe(429);
+    expect(refused.header('retry-after')).toBeDefined();
+    expect((await put(beto.idToken)).status).toBe(415);
   });
 });

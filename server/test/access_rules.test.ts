@@ -1,47 +1,35 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './harness.js';
+import { as, startTestServer, type TestServer } from './harness.js';
 
-type Who = 'alice' | 'bob' | 'staff' | 'otherStaff' | 'none';
+type Who = 'alice' | 'bob' | 'admin' | 'none';
 let server: TestServer;
 const tokens: Partial<Record<Who, string>> = {};
 let aliceUid: string;
 let bobUid: string;
 
-async function call(url: string, body: unknown, who: Who) {
-  const token = tokens[who];
-  const res = await server.app.inject({
-    method: 'POST',
-    url,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    payload: body as object,
-  });
-  return { status: res.statusCode, body: res.json() };
-}
-const mutar = (operaciones: unknown[], who: Who) => call('/datos/mutar', { operaciones }, who);
-const read = (ruta: string, who: Who) => call('/datos/documentos', { rutas: [ruta] }, who);
+/** A POST as one of the file's users ('none' signs in nobody). */
+const post = (url: string, body: unknown, who: Who) => as(server, tokens[who] ?? null).post(url, body);
+const mutar = (operaciones: unknown[], who: Who) => post('/datos/mutar', { operaciones }, who);
+const read = (ruta: string, who: Who) => post('/datos/documentos', { rutas: [ruta] }, who);
 const query = (coleccion: string, filtros: unknown[], who: Who) =>
-  call('/datos/consulta', { coleccion, filtros, orden: [] }, who);
+  post('/datos/consulta', { coleccion, filtros, orden: [] }, who);
 
 beforeAll(async () => {
   server = await startTestServer();
-  const [alice, bob, staff, otherStaff, admin] = await Promise.all([
+  const [alice, bob, admin] = await Promise.all([
     server.tokenFor('alice@rules.test'),
     server.tokenFor('bob@rules.test'),
-    server.tokenFor('staff@rules.test', { role: 'staff', workshopId: 'W1' }),
-    server.tokenFor('staff2@rules.test', { role: 'staff', workshopId: 'W2' }),
     server.tokenFor('admin@rules.test', { role: 'admin' }),
   ]);
   Object.assign(tokens, {
     alice: alice.idToken,
     bob: bob.idToken,
-    staff: staff.idToken,
-    otherStaff: otherStaff.idToken,
     admin: admin.idToken,
   });
   aliceUid = alice.uid;
   bobUid = bob.uid;
   const set = (ruta: string, datos: object) => ({ tipo: 'establecer', ruta, datos });
-  const res = await call(
+  const res = await post(
     '/datos/mutar',
     {
       operaciones: [
@@ -83,7 +71,7 @@ beforeAll(async () => {
         set('settings/general', { serviceDetailsMessage: 'Hola' }),
       ],
     },
-    'admin' as Who,
+    'admin',
   );
   expect(res.status).toBe(200);
 });
@@ -134,10 +122,10 @@ describe.each(OWNED)('%s', (collection, id, ownerField) => {
 describe('a document read again after a write', () => {
   it('is judged on what it holds now, not on what an earlier read decoded', async () => {
     const set = (customerId: string) =>
-      call(
+      post(
         '/datos/mutar',
         { operaciones: [{ tipo: 'establecer', ruta: 'appointments/apMoved', datos: { customerId } }] },
-        'admin' as Who,
+        'admin',
       );
     expect((await set(aliceUid)).status).toBe(200);
     expect((await read('appointments/apMoved', 'alice')).status).toBe(200);
@@ -147,49 +135,6 @@ describe('a document read again after a write', () => {
     expect((await read('appointments/apMoved', 'alice')).status).toBe(403);
     const bobs = await read('appointments/apMoved', 'bob');
     expect(bobs.body.documentos[0].documento.customerId).toBe(bobUid);
-  });
-});
-
-describe('staff', () => {
-  it.each([
-    ['reads its workshop appointment', () => read('appointments/apA', 'staff'), 200],
-    [
-      'queries its workshop appointments',
-      () => query('appointments', [['workshopId', '==', 'W1']], 'staff'),
-      200,
-    ],
-    ['is refused another workshop', () => read('appointments/apA', 'otherStaff'), 403],
-    [
-      'edits its services',
-      () => mutar([{ tipo: 'actualizar', ruta: 'workshops/W1/services/S1', datos: { price: 2 } }], 'staff'),
-      200,
-    ],
-    [
-      'is refused another workshop services',
-      () =>
-        mutar([{ tipo: 'actualizar', ruta: 'workshops/W1/services/S1', datos: { price: 3 } }], 'otherStaff'),
-      403,
-    ],
-    [
-      'edits its stock',
-      () =>
-        mutar(
-          [{ tipo: 'actualizar', ruta: 'workshopProductStock/W1_P1', datos: { quantityAvailable: 4 } }],
-          'staff',
-        ),
-      200,
-    ],
-    [
-      'cannot move stock to another workshop',
-      () =>
-        mutar(
-          [{ tipo: 'actualizar', ruta: 'workshopProductStock/W1_P1', datos: { workshopId: 'W2' } }],
-          'staff',
-        ),
-      403,
-    ],
-  ] as const)('%s', async (_name, run, status) => {
-    expect((await run()).status).toBe(status);
   });
 });
 
@@ -327,14 +272,14 @@ describe('appointments', () => {
     ['an order at all', { filtros: slotFilters, orden: [['scheduledAt', 'asc']] }],
     ['a cursor', { filtros: slotFilters, despuesDe: 'apA' }],
   ])('refuses the booked-slot count with %s', async (_name, body) => {
-    const res = await call('/datos/consulta', { coleccion: 'appointments', orden: [], ...body }, 'bob');
+    const res = await post('/datos/consulta', { coleccion: 'appointments', orden: [], ...body }, 'bob');
     expect(res.status).toBe(403);
     expect(JSON.stringify(res.body)).not.toContain('apA');
   });
 
   it('lets a cursor name only a document the caller may read, and answers as if it were missing', async () => {
     const page = (despuesDe: string, who: Who = 'bob') =>
-      call(
+      post(
         '/datos/consulta',
         {
           coleccion: 'motorcycles',
@@ -454,7 +399,7 @@ describe('appointments', () => {
           ruta: `appointments/apQ_${status}`,
           datos: quoted(status),
         })),
-        'admin' as Who,
+        'admin',
       );
       expect(res.status).toBe(200);
     });
@@ -471,7 +416,7 @@ describe('appointments', () => {
     it('a cancellation closes the pending quote, which then cannot be answered', async () => {
       await mutar(
         [{ tipo: 'establecer', ruta: 'appointments/apQClose', datos: quoted('confirmed') }],
-        'admin' as Who,
+        'admin',
       );
       expect((await update('apQClose', { status: 'cancelled' })).status).toBe(200);
       const after = (await read('appointments/apQClose', 'alice')).body.documentos[0].documento;
@@ -485,7 +430,7 @@ describe('appointments', () => {
     it('a pickup confirmation closes the pending quote and leaves one service order', async () => {
       await mutar(
         [{ tipo: 'establecer', ruta: 'appointments/apQPickup', datos: quoted('ready_for_pickup') }],
-        'admin' as Who,
+        'admin',
       );
       expect((await update('apQPickup', { status: 'completed' })).status).toBe(200);
       const after = (await read('appointments/apQPickup', 'alice')).body.documentos[0].documento;
@@ -505,7 +450,7 @@ describe('appointments', () => {
           datos: { customerId: aliceUid, workshopId: 'W1', status: 'confirmed' },
         },
       ],
-      'admin' as Who,
+      'admin',
     );
     expect((await update('apC', { status: 'cancelled' })).status).toBe(200);
     expect((await update('apC', { status: 'cancelled', notes: 'otra vez' })).status).toBe(403);
@@ -547,7 +492,7 @@ describe('appointments', () => {
             datos: { customerId: aliceUid, workshopId: 'W1', technicianId: 'tech1', status: 'completed' },
           },
         ],
-        'admin' as Who,
+        'admin',
       );
       expect(res.status).toBe(200);
     });

@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { publicAppSettings, staticFileHeaders } from '../src/http/app_shell.js';
-import { startTestServer, type TestServer } from './harness.js';
+import { as, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 let dist: string;
@@ -41,16 +41,15 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
-const get = (url: string, accept = 'text/html') =>
-  server.app.inject({ method: 'GET', url, headers: { accept } });
+const get = (url: string, accept = 'text/html') => as(server, null).get(url, { accept });
 
 describe('app shell', () => {
   it.each(['/', '/appointments', '/otp', '/store/p001'])(
     'serves index.html with the settings for %s',
     async (url) => {
       const res = await get(url);
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toMatch(/text\/html/);
+      expect(res.status).toBe(200);
+      expect(res.header('content-type')).toMatch(/text\/html/);
       const script = /<script>window\.ruedaltaConfig = (.*);<\/script><\/head>/.exec(res.body);
       expect(script).not.toBeNull();
       // "<" is escaped, so the model address cannot close the script early
@@ -67,16 +66,16 @@ describe('app shell', () => {
 
   it('serves the built files as they are', async () => {
     const res = await get('/app.js', '*/*');
-    expect(res.statusCode).toBe(200);
+    expect(res.status).toBe(200);
     expect(res.body).toBe('console.log(1)');
   });
 
   it('keeps API paths apart from app paths', async () => {
-    const api = await server.app.inject({ method: 'POST', url: '/appointments', payload: {} });
-    expect(api.statusCode).toBe(401);
+    const api = await as(server, null).post('/appointments', {});
+    expect(api.status).toBe(401);
     const unknown = await get('/datos/nada', 'application/json');
-    expect(unknown.statusCode).toBe(404);
-    expect(unknown.json().error.message).toEqual(expect.any(String));
+    expect(unknown.status).toBe(404);
+    expect(unknown.body.error.message).toEqual(expect.any(String));
   });
 });
 
@@ -95,25 +94,24 @@ describe('delivery of the built app', () => {
   ])(
     'sends the bundle as $encoding for Accept-Encoding $acceptEncoding, cached for a year',
     async ({ acceptEncoding, encoding }) => {
-      const res = await server.app.inject({
-        method: 'GET',
-        url: `/${BUNDLE_PATH}`,
-        headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
-      });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-encoding']).toBe(encoding);
-      expect(res.headers['content-type']).toMatch(/javascript/);
-      expect(res.headers.vary).toMatch(/accept-encoding/i);
-      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-      expect(decode[encoding ?? 'none'](res.rawPayload).toString()).toBe(BUNDLE);
+      const res = await as(server, null).get(
+        `/${BUNDLE_PATH}`,
+        acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+      );
+      expect(res.status).toBe(200);
+      expect(res.header('content-encoding')).toBe(encoding);
+      expect(res.header('content-type')).toMatch(/javascript/);
+      expect(res.header('vary')).toMatch(/accept-encoding/i);
+      expect(res.header('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(decode[encoding ?? 'none'](res.bytes()).toString()).toBe(BUNDLE);
     },
   );
 
   it('has every page and unhashed file checked again instead of kept', async () => {
     for (const url of ['/', '/index.html', '/store/p001', '/messaging-sw.js', '/app.js']) {
       const res = await get(url, url.endsWith('.js') ? '*/*' : 'text/html');
-      expect(res.statusCode, url).toBe(200);
-      expect(res.headers['cache-control'], url).toBe('no-cache');
+      expect(res.status, url).toBe(200);
+      expect(res.header('cache-control'), url).toBe('no-cache');
     }
   });
 
@@ -132,51 +130,41 @@ describe('delivery of the built app', () => {
   });
 
   it('compresses an unprecompressed file on the way out and the answer decodes to the same bytes', async () => {
-    const res = await server.app.inject({
-      method: 'GET',
-      url: '/messaging-sw.js',
-      headers: { 'accept-encoding': 'gzip' },
-    });
-    expect(res.headers['content-encoding']).toBe('gzip');
-    expect(gunzipSync(res.rawPayload).toString()).toBe(`self.words = ${JSON.stringify(BUNDLE)};`);
+    const res = await as(server, null).get('/messaging-sw.js', { 'accept-encoding': 'gzip' });
+    expect(res.header('content-encoding')).toBe('gzip');
+    expect(gunzipSync(res.bytes()).toString()).toBe(`self.words = ${JSON.stringify(BUNDLE)};`);
   });
 });
 
 describe('compression of JSON answers', () => {
   const query = (limite: number, acceptEncoding?: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: '/datos/consulta',
-      headers: {
-        authorization: `Bearer ${alice.idToken}`,
-        ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
-      },
-      payload: { coleccion: 'workshops', filtros: [], orden: [], limite },
+    as(server, alice).send('POST', '/datos/consulta', {
+      body: { coleccion: 'workshops', filtros: [], orden: [], limite },
+      headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
     });
 
   it.each(['br', 'gzip'])('sends a large answer as %s that decodes to the plain answer', async (encoding) => {
     const plain = await query(50);
-    expect(plain.statusCode).toBe(200);
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    expect(plain.status).toBe(200);
+    expect(plain.header('content-encoding')).toBeUndefined();
+    expect(plain.bytes().length).toBeGreaterThan(1024);
 
     const packed = await query(50, encoding);
-    expect(packed.statusCode).toBe(200);
-    expect(packed.headers['content-encoding']).toBe(encoding);
-    expect(packed.headers.vary).toMatch(/accept-encoding/i);
-    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
-    expect(JSON.parse(decode[encoding](packed.rawPayload).toString())).toEqual(plain.json());
+    expect(packed.status).toBe(200);
+    expect(packed.header('content-encoding')).toBe(encoding);
+    expect(packed.header('vary')).toMatch(/accept-encoding/i);
+    expect(packed.bytes().length).toBeLessThan(plain.bytes().length);
+    expect(JSON.parse(decode[encoding](packed.bytes()).toString())).toEqual(plain.body);
   });
 
   it('sends a small answer as it is', async () => {
-    const small = await server.app.inject({
-      method: 'GET',
-      url: '/datos/nada',
-      headers: { accept: 'application/json', 'accept-encoding': 'br, gzip' },
+    const small = await as(server, null).get('/datos/nada', {
+      accept: 'application/json',
+      'accept-encoding': 'br, gzip',
     });
-    expect(small.rawPayload.length).toBeLessThan(1024);
-    expect(small.headers['content-encoding']).toBeUndefined();
-    expect(small.json().error.message).toEqual(expect.any(String));
+    expect(small.bytes().length).toBeLessThan(1024);
+    expect(small.header('content-encoding')).toBeUndefined();
+    expect(small.body.error.message).toEqual(expect.any(String));
   });
 });
 

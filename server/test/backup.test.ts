@@ -92,10 +92,10 @@ describe('backup and restore of a SQLite data folder', () => {
     const numbers = new Set(docs.map((d) => d.data.n));
     for (let i = 0; i < BEFORE; i++) expect(numbers.has(i), `document ${i}`).toBe(true);
     for (const doc of docs) {
-      const file = await restored.app.inject({ method: 'GET', url: `/archivos/${String(doc.data.file)}` });
-      expect(file.statusCode, `${doc.data.file}`).toBe(200);
-      expect(file.headers['content-type']).toBe('image/jpeg');
-      expect(file.rawPayload.equals(bytesOf(doc.data.n as number))).toBe(true);
+      const file = await as(restored, null).get(`/archivos/${String(doc.data.file)}`);
+      expect(file.status, `${doc.data.file}`).toBe(200);
+      expect(file.header('content-type')).toBe('image/jpeg');
+      expect(file.bytes().equals(bytesOf(doc.data.n as number))).toBe(true);
     }
   });
 

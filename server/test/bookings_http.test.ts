@@ -4,7 +4,7 @@ import { RESERVATION_PERIOD_MS } from '@ruedalta/contract';
 import { expireReservations } from '../src/domain/reservations.js';
 import { dayKeyOf, zonedToInstant } from '../src/domain/slots.js';
 import type { DocData } from '../src/store/values.js';
-import { startTestServer, type TestServer } from './harness.js';
+import { as, startTestServer, type TestServer } from './harness.js';
 
 type Account = { uid: string; idToken: string };
 let server: TestServer;
@@ -42,16 +42,6 @@ async function put(docs: Record<string, DocData>) {
   await server.app.store.transaction(async (tx) => {
     for (const [path, data] of Object.entries(docs)) await tx.set(path, data);
   });
-}
-
-async function call(method: 'GET' | 'POST' | 'DELETE', url: string, account: Account | null, body?: unknown) {
-  const res = await server.app.inject({
-    method,
-    url,
-    headers: account ? { authorization: `Bearer ${account.idToken}` } : {},
-    ...(body === undefined ? {} : { payload: body as object }),
-  });
-  return { status: res.statusCode, body: res.body ? res.json() : null };
 }
 
 let seq = 0;
@@ -101,11 +91,11 @@ afterAll(() => server?.close());
 
 describe('POST /appointments', () => {
   it('needs a token', async () => {
-    expect((await call('POST', '/appointments', null, booking())).status).toBe(401);
+    expect((await as(server, null).post('/appointments', booking())).status).toBe(401);
   });
 
   it('answers validation failures in the shape the app translates', async () => {
-    const res = await call('POST', '/appointments', ana, booking({ notes: '', currentMileageKm: -3 }));
+    const res = await as(server, ana).post('/appointments', booking({ notes: '', currentMileageKm: -3 }));
     expect(res).toEqual({
       status: 400,
       body: {
@@ -115,7 +105,9 @@ describe('POST /appointments', () => {
         },
       },
     });
-    expect((await call('POST', '/appointments', ana, booking({ motorcycleId: 'moto-beto' }))).body).toEqual({
+    expect(
+      (await as(server, ana).post('/appointments', booking({ motorcycleId: 'moto-beto' }))).body,
+    ).toEqual({
       error: { message: 'Motorcycle not found' },
     });
   });
@@ -148,15 +140,15 @@ describe('POST /appointments', () => {
 
   it('answers a retry of the same booking with success and no second appointment', async () => {
     const body = booking({ scheduledAt: at(15) });
-    expect((await call('POST', '/appointments', ana, body)).status).toBe(201);
-    const retry = await call('POST', '/appointments', ana, body);
+    expect((await as(server, ana).post('/appointments', body)).status).toBe(201);
+    const retry = await as(server, ana).post('/appointments', body);
     expect(retry).toMatchObject({
       status: 200,
       body: { appointment: { id: body.appointmentId, status: 'pending', time: '03:00 PM' } },
     });
     expect(
       (
-        await call('POST', '/appointments', beto, {
+        await as(server, beto).post('/appointments', {
           ...body,
           customerId: beto.uid,
           motorcycleId: 'moto-beto',
@@ -167,14 +159,13 @@ describe('POST /appointments', () => {
 
   it('takes as photos and proof only the files the customer uploaded for this booking', async () => {
     const upload = async (who: Account, path: string) => {
-      const res = await server.app.inject({
-        method: 'PUT',
-        url: `/archivos/${path}`,
-        headers: { authorization: `Bearer ${who.idToken}`, 'content-type': 'image/png' },
-        payload: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
-      });
-      expect(res.statusCode).toBe(200);
-      return res.json().url as string;
+      const res = await as(server, who).put(
+        `/archivos/${path}`,
+        Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+        'image/png',
+      );
+      expect(res.status).toBe(200);
+      return res.body.url as string;
     };
     const body = booking({ scheduledAt: at(15, 30, monday) });
     const photo = await upload(ana, `appointment-photos/${body.appointmentId}/x_photo_0.jpg`);
@@ -182,7 +173,7 @@ describe('POST /appointments', () => {
     const betosProof = await upload(beto, `deposit-proofs/${beto.uid}/x_${body.appointmentId}.jpg`);
     expect(photo.startsWith(`${server.url}/archivos/`)).toBe(true);
 
-    const refused = await call('POST', '/appointments', ana, {
+    const refused = await as(server, ana).post('/appointments', {
       ...body,
       photoUrls: [photo, 'https://tracker.example/pixel.gif'],
       depositProofUrl: betosProof,
@@ -199,7 +190,7 @@ describe('POST /appointments', () => {
         },
       },
     });
-    const booked = await call('POST', '/appointments', ana, {
+    const booked = await as(server, ana).post('/appointments', {
       ...body,
       photoUrls: [photo],
       depositProofUrl: proof,
@@ -214,11 +205,11 @@ describe('POST /appointments', () => {
 
 describe('GET /workshops/{id}/availability', () => {
   it('counts the booked slots by their Bogota label', async () => {
-    await call('POST', '/appointments', ana, booking({ scheduledAt: at(16, 30) }));
-    const res = await call('GET', `/workshops/w1/availability?date=${thursday.key}`, ana);
+    await as(server, ana).post('/appointments', booking({ scheduledAt: at(16, 30) }));
+    const res = await as(server, ana).get(`/workshops/w1/availability?date=${thursday.key}`);
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ maxConcurrent: 2, slotCounts: { '04:30 PM': 1 } });
-    const raced = await call('GET', `/workshops/w1/availability?date=${wednesday.key}`, ana);
+    const raced = await as(server, ana).get(`/workshops/w1/availability?date=${wednesday.key}`);
     expect(raced.body).toEqual({ maxConcurrent: 2, slotCounts: { '10:30 AM': 2 } });
   });
 
@@ -227,47 +218,47 @@ describe('GET /workshops/{id}/availability', () => {
     ['/workshops/w1/availability', 400],
     ['/workshops/nope/availability?date=2026-03-05', 404],
   ])('%s answers %i', async (url, status) => {
-    expect((await call('GET', url, ana)).status).toBe(status);
+    expect((await as(server, ana).get(url)).status).toBe(status);
   });
 });
 
 describe('slot holds', () => {
   const slot = { workshopId: 'w1', date: thursday.key, time: '11:30 AM' };
   const availability = (account: Account) =>
-    call('GET', `/workshops/w1/availability?date=${thursday.key}`, account).then((r) => r.body.slotCounts);
+    as(server, account)
+      .get(`/workshops/w1/availability?date=${thursday.key}`)
+      .then((r) => r.body.slotCounts);
 
   it('holds a place that others see taken, the staff see held, and only the holder releases', async () => {
-    expect((await call('POST', '/slot-holds', null, slot)).status).toBe(401);
-    const held = await call('POST', '/slot-holds', ana, slot);
+    expect((await as(server, null).post('/slot-holds', slot)).status).toBe(401);
+    const held = await as(server, ana).post('/slot-holds', slot);
     expect(held).toEqual({ status: 201, body: { id: expect.any(String), expiresAt: expect.any(String) } });
     expect(Date.parse(held.body.expiresAt) - Date.now()).toBeGreaterThan(4 * 60_000);
     expect((await availability(beto))['11:30 AM']).toBe(1);
     expect((await availability(ana))['11:30 AM']).toBeUndefined();
 
     const staffView = `/staff/workshops/w1/availability?date=${thursday.key}`;
-    expect((await call('GET', staffView, staffW1)).body).toMatchObject({ heldCounts: { '11:30 AM': 1 } });
-    expect((await call('GET', staffView, staffW2)).status).toBe(403);
-    expect((await call('GET', staffView, ana)).status).toBe(403);
+    expect((await as(server, staffW1).get(staffView)).body).toMatchObject({ heldCounts: { '11:30 AM': 1 } });
+    expect((await as(server, staffW2).get(staffView)).status).toBe(403);
+    expect((await as(server, ana).get(staffView)).status).toBe(403);
 
     const release = `/slot-holds/${held.body.id}`;
-    const refused = await call('DELETE', release, beto);
+    const refused = await as(server, beto).delete(release);
     expect(refused.status).toBe(403);
     expect(JSON.stringify(refused.body)).not.toContain(ana.uid);
-    expect(await call('DELETE', release, ana)).toEqual({ status: 204, body: null });
+    expect(await as(server, ana).delete(release)).toEqual({ status: 204, body: null });
     expect((await availability(beto))['11:30 AM']).toBeUndefined();
-    expect((await call('DELETE', release, ana)).status).toBe(204);
+    expect((await as(server, ana).delete(release)).status).toBe(204);
   });
 
   it('answers 409 with the Spanish reason when the slot is full', async () => {
     const full = { ...slot, time: '08:30 AM' };
-    await call(
-      'POST',
+    await as(server, beto).post(
       '/appointments',
-      beto,
       booking({ customerId: beto.uid, motorcycleId: 'moto-beto', scheduledAt: at(8, 30) }),
     );
-    await call('POST', '/slot-holds', beto, full);
-    expect(await call('POST', '/slot-holds', ana, full)).toEqual({
+    await as(server, beto).post('/slot-holds', full);
+    expect(await as(server, ana).post('/slot-holds', full)).toEqual({
       status: 409,
       body: { error: { message: 'Este horario ya se llenó. Elige otro horario.' } },
     });
@@ -346,7 +337,7 @@ describe('product reservations', () => {
       workshopName: 'Taller Centro',
     };
     const results = await Promise.all(
-      [ana, beto].map((who) => call('POST', '/product-reservations', who, body)),
+      [ana, beto].map((who) => as(server, who).post('/product-reservations', body)),
     );
     expect(results.map((r) => r.status).sort()).toEqual([201, 409]);
     const winner = results.find((r) => r.status === 201)!.body.reservation;
@@ -363,21 +354,21 @@ describe('product reservations', () => {
 
 describe('staff endpoints', () => {
   it('refuses a customer token and staff of another workshop, and lets the workshop confirm', async () => {
-    const { body } = await call('POST', '/appointments', ana, booking({ scheduledAt: at(17, 0, monday) }));
+    const { body } = await as(server, ana).post('/appointments', booking({ scheduledAt: at(17, 0, monday) }));
     const id = body.appointment.id;
     const confirm = (who: Account) =>
-      call('POST', `/staff/appointments/${id}/status`, who, { status: 'confirmed' });
+      as(server, who).post(`/staff/appointments/${id}/status`, { status: 'confirmed' });
     expect((await confirm(ana)).status).toBe(403);
     expect((await confirm(staffW2)).status).toBe(403);
     expect(await confirm(staffW1)).toEqual({ status: 200, body: { id, status: 'confirmed' } });
 
-    const quote = await call('POST', `/staff/appointments/${id}/quotes`, staffW1, {
+    const quote = await as(server, staffW1).post(`/staff/appointments/${id}/quotes`, {
       parts: [{ productName: 'Pastillas', quantity: 2, unitPrice: 45000 }],
     });
     expect(quote.body).toMatchObject({ status: 'confirmed', totalPrice: 90000 });
 
     // The customer reads her inbox through the data endpoint.
-    const inbox = await call('POST', '/datos/consulta', ana, {
+    const inbox = await as(server, ana).post('/datos/consulta', {
       coleccion: 'notifications',
       filtros: [
         ['userId', '==', ana.uid],

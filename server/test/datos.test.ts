@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './harness.js';
+import { as, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 let alice: { uid: string; idToken: string };
@@ -12,15 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => server?.close());
 
-async function post(path: string, body: unknown, token: string | undefined = alice.idToken) {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: path,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    payload: body as object,
-  });
-  return { status: res.statusCode, body: res.json() };
-}
+const post = (path: string, body: unknown, token: string = alice.idToken) =>
+  as(server, token).post(path, body);
 const mutar = (operaciones: unknown[], token?: string) => post('/datos/mutar', { operaciones }, token);
 const consulta = (body: object, token?: string) =>
   post('/datos/consulta', { filtros: [], orden: [], ...body }, token);
@@ -158,9 +151,9 @@ describe('data protocol', () => {
     const brands = await consulta({ coleccion: 'motorcycleBrands', filtros: [['active', '==', true]] });
     expect(brands.body.documentos.length).toBeGreaterThanOrEqual(8);
     const photo: string = brands.body.documentos[0].modelEntries[0].photos[0];
-    const res = await server.app.inject({ method: 'GET', url: new URL(photo).pathname });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/svg+xml');
+    const res = await as(server, null).get(new URL(photo).pathname);
+    expect(res.status).toBe(200);
+    expect(res.header('content-type')).toBe('image/svg+xml');
     const stock = await consulta({
       coleccion: 'workshopProductStock',
       filtros: [['productId', '==', 'p001']],
@@ -296,15 +289,8 @@ describe('data protocol', () => {
 
 describe('numbers out of range', () => {
   // JSON.stringify cannot write 1e400, so these bodies are sent as text; JSON.parse reads it as Infinity.
-  const rawPost = async (url: string, payload: string) => {
-    const res = await server.app.inject({
-      method: 'POST',
-      url,
-      headers: { authorization: `Bearer ${alice.idToken}`, 'content-type': 'application/json' },
-      payload,
-    });
-    return { status: res.statusCode, body: res.json() };
-  };
+  const rawPost = (url: string, payload: string) =>
+    as(server, alice).send('POST', url, { body: payload, type: 'application/json' });
   const query = (filter: string, extra = '') =>
     rawPost(
       '/datos/consulta',
@@ -354,12 +340,7 @@ describe('numbers out of range', () => {
 
 describe('bad input: a clear 4xx error and nothing changed', () => {
   const raw = (payload: string, contentType = 'application/json') =>
-    server.app.inject({
-      method: 'POST',
-      url: '/datos/mutar',
-      headers: { authorization: `Bearer ${alice.idToken}`, 'content-type': contentType },
-      payload,
-    });
+    as(server, alice).send('POST', '/datos/mutar', { body: payload, type: contentType });
 
   it.each([
     ['malformed JSON', '{"operaciones": [', 400],
@@ -398,10 +379,9 @@ describe('bad input: a clear 4xx error and nothing changed', () => {
     ['a text content type', 'operaciones', 400, 'text/plain'],
   ])('%s', async (_name, payload, status, contentType?: string) => {
     const res = await raw(payload as string, contentType);
-    expect(res.statusCode).toBe(status);
-    const body = res.json();
-    expect(typeof body.error.message).toBe('string');
-    expect(res.body).not.toMatch(/at .*\.ts:\d+/);
+    expect(res.status).toBe(status);
+    expect(typeof res.body.error.message).toBe('string');
+    expect(JSON.stringify(res.body)).not.toMatch(/at .*\.ts:\d+/);
   });
 
   it.each([

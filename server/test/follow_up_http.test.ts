@@ -1,16 +1,17 @@
-// After the booking, through the real server and token check: moving an appointment, its calendar file,
-// and the pickup confirmation that leaves the service order the history lists.
+// After the booking, through the real server and token check: moving an appointment, its calendar file
+// and the pickup confirmation that leaves the service order the history lists (who may fetch the calendar
+// file is in staff_access.test.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayKeyOf, zonedToInstant } from '../src/domain/slots.js';
 import type { DocData } from '../src/store/values.js';
-import { startTestServer, type TestServer } from './harness.js';
+import { as, runScenario, startTestServer, type Scenario, type TestServer } from './harness.js';
 
 type Account = { uid: string; idToken: string };
+type Caller = 'ana' | 'beto' | 'staffW1';
 let server: TestServer;
 let ana: Account;
 let beto: Account;
 let staffW1: Account;
-let staffW2: Account;
 
 /** A Thursday at least a week ahead. */
 function nextThursday() {
@@ -32,23 +33,12 @@ async function put(docs: Record<string, DocData>) {
   });
 }
 
-async function call(method: 'GET' | 'POST', url: string, account: Account | null, body?: unknown) {
-  const res = await server.app.inject({
-    method,
-    url,
-    headers: account ? { authorization: `Bearer ${account.idToken}` } : {},
-    ...(body === undefined ? {} : { payload: body as object }),
-  });
-  return { status: res.statusCode, type: res.headers['content-type'], text: res.body };
-}
-
 beforeAll(async () => {
   server = await startTestServer();
-  [ana, beto, staffW1, staffW2] = await Promise.all([
+  [ana, beto, staffW1] = await Promise.all([
     server.tokenFor('ana@follow.test'),
     server.tokenFor('beto@follow.test'),
     server.tokenFor('staff1@follow.test', { role: 'staff', workshopId: 'w1' }),
-    server.tokenFor('staff2@follow.test', { role: 'staff', workshopId: 'w2' }),
   ]);
   const appointment = (status: string, time: string, hour: number) => ({
     customerId: ana.uid,
@@ -85,26 +75,39 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('moving an appointment', () => {
-  it.each<[string, () => Account | null, string, number, string]>([
-    ['without a token', () => null, at(15), 401, 'iniciar sesión'],
-    ['by another customer', () => beto, at(15), 403, 'permiso'],
-    ['by the workshop staff', () => staffW1, at(15), 403, 'permiso'],
-    ['to a full slot', () => ana, at(10), 409, 'Este horario ya se llenó. Elige otro horario.'],
-  ])('is refused %s', async (_name, who, scheduledAt, status, message) => {
-    const res = await call('POST', '/appointments/move/reschedule', who(), { scheduledAt });
-    expect(res.status).toBe(status);
-    expect(JSON.parse(res.text).error.message).toContain(message);
+  it.each(
+    (
+      [
+        ['without a token', null, at(15), 401, 'iniciar sesión'],
+        ['by another customer', 'beto', at(15), 403, 'permiso'],
+        ['by the workshop staff', 'staffW1', at(15), 403, 'permiso'],
+        ['to a full slot', 'ana', at(10), 409, 'Este horario ya se llenó. Elige otro horario.'],
+      ] as const
+    ).map(([name, caller, scheduledAt, status, message]): [string, Scenario<Caller>] => [
+      name,
+      {
+        name,
+        method: 'POST',
+        path: '/appointments/move/reschedule',
+        caller,
+        body: { scheduledAt },
+        status,
+        contains: [message],
+      },
+    ]),
+  )('is refused %s', async (_name, row) => {
+    await runScenario(server, { ana, beto, staffW1 }, row);
   });
 
   it('is done by its customer and shows in the calendar file', async () => {
-    const res = await call('POST', '/appointments/move/reschedule', ana, { scheduledAt: at(15, 30) });
+    const res = await as(server, ana).post('/appointments/move/reschedule', { scheduledAt: at(15, 30) });
     expect(res.status).toBe(200);
-    expect(JSON.parse(res.text).appointment).toMatchObject({ status: 'pending', time: '03:30 PM' });
+    expect(res.body.appointment).toMatchObject({ status: 'pending', time: '03:30 PM' });
 
-    const file = await call('GET', '/appointments/move/calendar', ana);
+    const file = await as(server, ana).get('/appointments/move/calendar');
     expect(file.status).toBe(200);
-    expect(file.type).toBe('text/calendar; charset=utf-8');
-    const lines = file.text.replace(/\r\n /g, '').split('\r\n');
+    expect(file.header('content-type')).toBe('text/calendar; charset=utf-8');
+    const lines = (file.body as string).replace(/\r\n /g, '').split('\r\n');
     const day = dateKey.replace(/-/g, '');
     expect(lines).toEqual(
       expect.arrayContaining([
@@ -118,45 +121,25 @@ describe('moving an appointment', () => {
   });
 });
 
-describe('the calendar file', () => {
-  it.each<[string, () => Account, number]>([
-    ['its customer', () => ana, 200],
-    ['the workshop staff', () => staffW1, 200],
-    ['another customer', () => beto, 403],
-    ['another workshop', () => staffW2, 403],
-  ])('is given to %s only', async (_name, who, status) => {
-    const res = await call('GET', '/appointments/ready/calendar', who());
-    expect(res.status).toBe(status);
-    if (status !== 200) expect(res.text).not.toContain('Cambio de aceite');
-  });
-});
-
 describe('confirming the pickup', () => {
   it('completes the appointment and leaves the order the customer reads in the history', async () => {
-    const token = (a: Account) => ({ authorization: `Bearer ${a.idToken}` });
-    const done = await server.app.inject({
-      method: 'POST',
-      url: '/datos/mutar',
-      headers: token(ana),
-      payload: {
-        operaciones: [
-          {
-            tipo: 'actualizar',
-            ruta: 'appointments/ready',
-            datos: { status: 'completed', updatedAt: { $tipo: 'serverTimestamp' } },
-          },
-        ],
-      },
+    const done = await as(server, ana).post('/datos/mutar', {
+      operaciones: [
+        {
+          tipo: 'actualizar',
+          ruta: 'appointments/ready',
+          datos: { status: 'completed', updatedAt: { $tipo: 'serverTimestamp' } },
+        },
+      ],
     });
-    expect(done.statusCode).toBe(200);
+    expect(done.status).toBe(200);
     const history = (who: Account) =>
-      server.app.inject({
-        method: 'POST',
-        url: '/datos/consulta',
-        headers: token(who),
-        payload: { coleccion: 'serviceOrders', filtros: [['customerId', '==', who.uid]], orden: [] },
+      as(server, who).post('/datos/consulta', {
+        coleccion: 'serviceOrders',
+        filtros: [['customerId', '==', who.uid]],
+        orden: [],
       });
-    const orders = (await history(ana)).json().documentos;
+    const orders = (await history(ana)).body.documentos;
     expect(orders).toEqual([
       expect.objectContaining({
         id: 'ready',
@@ -170,6 +153,6 @@ describe('confirming the pickup', () => {
         createdAt: expect.objectContaining({ $tipo: 'instante' }),
       }),
     ]);
-    expect((await history(beto)).json().documentos).toEqual([]);
+    expect((await history(beto)).body.documentos).toEqual([]);
   });
 });

@@ -102,13 +102,11 @@ describe('a key naming the prototype inside written data', () => {
   it.each(cases)('is refused in %s %s %j', async (tipo, ruta, datos) => {
     // Computed keys are own properties, so "__proto__" survives JSON.stringify as a key.
     const json = JSON.stringify({ operaciones: [{ tipo, ruta, datos }] });
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/datos/mutar',
-      headers: { authorization: `Bearer ${alice.idToken}`, 'content-type': 'application/json' },
-      payload: json,
+    const res = await as(server, alice).send('POST', '/datos/mutar', {
+      body: json,
+      type: 'application/json',
     });
-    expect(res.statusCode).toBe(400);
+    expect(res.status).toBe(400);
     prototypeIsClean();
     const doc = await as(server, alice.idToken).post('/datos/documentos', { rutas: ['motorcycles/mA'] });
     expect(doc.body.documentos[0].documento).toEqual({ ownerId: alice.uid, plate: 'AAA11A', a: { b: 1 } });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './harness.js';
+import { as, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
 let alice: { uid: string; idToken: string };
@@ -22,12 +22,7 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 const put = (path: string, token: string | undefined, body: Buffer = PNG, type = 'image/png') =>
-  server.app.inject({
-    method: 'PUT',
-    url: `/archivos/${path}`,
-    headers: { 'content-type': type, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    payload: body,
-  });
+  as(server, token ?? null).put(`/archivos/${path}`, body, type);
 
 describe('identity', () => {
   const now = Math.floor(Date.now() / 1000);
@@ -62,26 +57,19 @@ describe('identity', () => {
     ],
   ])('refuses %s with 401', async (_name, tokenOf) => {
     const token = tokenOf();
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/datos/documentos',
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-      payload: { rutas: ['settings/general'] },
-    });
-    expect(res.statusCode).toBe(401);
-    expect(res.json().error.message).toEqual(expect.any(String));
+    const res = await as(server, token ?? null).post('/datos/documentos', { rutas: ['settings/general'] });
+    expect(res.status).toBe(401);
+    expect(res.body.error.message).toEqual(expect.any(String));
   });
 
   it('takes a token already verified only in the Bearer form', async () => {
     const readWith = async (authorization: string) =>
       (
-        await server.app.inject({
-          method: 'POST',
-          url: '/datos/documentos',
+        await as(server, null).send('POST', '/datos/documentos', {
+          body: { rutas: ['settings/general'] },
           headers: { authorization },
-          payload: { rutas: ['settings/general'] },
         })
-      ).statusCode;
+      ).status;
     expect(await readWith(`Bearer ${alice.idToken}`)).toBe(200);
     expect(await readWith(`bearer ${alice.idToken}`)).toBe(200);
     for (const other of [
@@ -96,9 +84,9 @@ describe('identity', () => {
   });
 
   it('answers the minimum version without a token', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/app/version' });
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({
+    const res = await as(server, null).get('/app/version');
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({
       data: { minima: { android: '1.4.2' }, tiendas: { android: 'https://tienda.example/ruedalta' } },
     });
   });
@@ -119,35 +107,30 @@ describe('nesting', () => {
     ['written data of nested maps', '/datos/mutar', () => write(deepMaps(5000))],
     ['written data of nested lists', '/datos/mutar', () => write(deepLists(5000))],
   ] as const)('refuses %s 5000 levels deep with 400', async (_name, url, payload) => {
-    const res = await server.app.inject({
-      method: 'POST',
-      url,
-      headers: { authorization: `Bearer ${alice.idToken}`, 'content-type': 'application/json' },
-      payload: payload(),
-    });
-    expect(res.statusCode).toBe(400);
-    expect(res.json().error.message).toMatch(/anidado demasiado hondo/);
+    const res = await as(server, alice).send('POST', url, { body: payload(), type: 'application/json' });
+    expect(res.status).toBe(400);
+    expect(res.body.error.message).toMatch(/anidado demasiado hondo/);
   });
 });
 
 describe('files', () => {
   it('stores the bytes and serves them back with their content type', async () => {
     const res = await put(`transit-licenses/${alice.uid}/abc_1700000000000.jpg`, alice.idToken);
-    expect(res.statusCode).toBe(200);
-    const url: string = res.json().url;
+    expect(res.status).toBe(200);
+    const url: string = res.body.url;
     expect(url).toBe(
       `${server.config.publicBaseUrl}/archivos/transit-licenses/${alice.uid}/abc_1700000000000.jpg`,
     );
-    const got = await server.app.inject({ method: 'GET', url: new URL(url).pathname });
-    expect(got.statusCode).toBe(200);
-    expect(got.headers['content-type']).toBe('image/png');
-    expect(got.rawPayload.equals(PNG)).toBe(true);
+    const got = await as(server, null).get(new URL(url).pathname);
+    expect(got.status).toBe(200);
+    expect(got.header('content-type')).toBe('image/png');
+    expect(got.bytes().equals(PNG)).toBe(true);
   });
 
   it('accepts photos of an appointment id reserved for a booking not yet made', async () => {
-    expect(
-      (await put('appointment-photos/NEWAPPT0000000000001/x_photo_0.jpg', alice.idToken)).statusCode,
-    ).toBe(200);
+    expect((await put('appointment-photos/NEWAPPT0000000000001/x_photo_0.jpg', alice.idToken)).status).toBe(
+      200,
+    );
   });
 
   it.each([
@@ -170,29 +153,21 @@ describe('files', () => {
     ],
   ] as const)('refuses %s', async (_name, run, status) => {
     const res = await run();
-    expect(res.statusCode).toBe(status);
-    expect(res.json().error.message).toEqual(expect.any(String));
+    expect(res.status).toBe(status);
+    expect(res.body.error.message).toEqual(expect.any(String));
   });
 
   it('refuses photos under another customer appointment', async () => {
     const admin = await server.tokenFor('admin@http.test', { role: 'admin' });
-    await server.app.inject({
-      method: 'POST',
-      url: '/datos/mutar',
-      headers: { authorization: `Bearer ${admin.idToken}` },
-      payload: {
-        operaciones: [
-          { tipo: 'establecer', ruta: 'appointments/APPTALICE', datos: { customerId: alice.uid } },
-        ],
-      },
+    const saved = await as(server, admin).post('/datos/mutar', {
+      operaciones: [{ tipo: 'establecer', ruta: 'appointments/APPTALICE', datos: { customerId: alice.uid } }],
     });
-    expect((await put('appointment-photos/APPTALICE/p.jpg', bob.idToken)).statusCode).toBe(403);
-    expect((await put('appointment-photos/APPTALICE/p.jpg', alice.idToken)).statusCode).toBe(200);
+    expect(saved.status).toBe(200);
+    expect((await put('appointment-photos/APPTALICE/p.jpg', bob.idToken)).status).toBe(403);
+    expect((await put('appointment-photos/APPTALICE/p.jpg', alice.idToken)).status).toBe(200);
   });
 
   it('answers 404 for a missing file', async () => {
-    expect(
-      (await server.app.inject({ method: 'GET', url: '/archivos/transit-licenses/nobody/x.jpg' })).statusCode,
-    ).toBe(404);
+    expect((await as(server, null).get('/archivos/transit-licenses/nobody/x.jpg')).status).toBe(404);
   });
 });

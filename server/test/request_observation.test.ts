@@ -63,7 +63,7 @@ describe('the request log', () => {
     const { idToken } = await server.tokenFor('ana@log.test', { role: 'admin' });
     logged.lines.length = 0;
     await read(server, idToken);
-    await server.app.inject({ method: 'GET', url: '/metrics', headers: { authorization: 'Bearer scraper' } });
+    await as(server, 'scraper').get('/metrics');
     expect(logged.requests()).toEqual([
       expect.objectContaining({ level: DEBUG, route: '/datos/documentos', status: 200 }),
       expect.objectContaining({ level: DEBUG, route: '/metrics', status: 200 }),
@@ -82,11 +82,7 @@ describe('the request log', () => {
     const logged = await loggedServer('info', setting === undefined ? {} : { TRUST_PROXY: setting });
     server = logged.server;
     logged.lines.length = 0;
-    await server.app.inject({
-      method: 'GET',
-      url: '/app/version',
-      headers: { 'x-forwarded-for': '198.51.100.1, 203.0.113.7' },
-    });
+    await as(server, null).get('/app/version', { 'x-forwarded-for': '198.51.100.1, 203.0.113.7' });
     expect(logged.requests()).toEqual([expect.objectContaining({ route: '/app/version', ip })]);
   });
 });
@@ -94,11 +90,11 @@ describe('the request log', () => {
 describe('GET /metrics', () => {
   const TOKEN = 'scraper-token-for-tests';
   const scrape = (s: TestServer, authorization?: string) =>
-    s.app.inject({ method: 'GET', url: '/metrics', headers: authorization ? { authorization } : {} });
+    as(s, null).get('/metrics', authorization ? { authorization } : {});
 
   it('does not exist without METRICS_TOKEN', async () => {
     server = await startTestServer();
-    expect((await scrape(server, `Bearer ${TOKEN}`)).statusCode).toBe(404);
+    expect((await scrape(server, `Bearer ${TOKEN}`)).status).toBe(404);
   });
 
   it.each([
@@ -108,8 +104,8 @@ describe('GET /metrics', () => {
   ])('refuses a scraper with %s', async (_name, authorization) => {
     server = await startTestServer({ env: { METRICS_TOKEN: TOKEN } });
     const res = await scrape(server, authorization);
-    expect(res.statusCode).toBe(401);
-    expect(res.body).not.toContain('ruedalta_');
+    expect(res.status).toBe(401);
+    expect(JSON.stringify(res.body)).not.toContain('ruedalta_');
   });
 
   it('counts requests by route and status, times them and the store, and counts job runs', async () => {
@@ -119,7 +115,7 @@ describe('GET /metrics', () => {
     await write(s, idToken);
     await read(s, idToken);
     await read(s, idToken);
-    await s.app.inject({ method: 'GET', url: '/archivos/u/missing.jpg' });
+    await as(s, null).get('/archivos/u/missing.jpg');
 
     let text = '';
     await expect
@@ -129,7 +125,7 @@ describe('GET /metrics', () => {
       })
       .toMatch(/ruedalta_job_runs_total\{job="slot hold purge",outcome="done"\} [1-9]/);
     const res = await scrape(s, `Bearer ${TOKEN}`);
-    expect(res.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
+    expect(res.header('content-type')).toMatch(/^text\/plain; version=0\.0\.4/);
     for (const line of [
       'ruedalta_http_requests_total{method="POST",route="/datos/documentos",status="200"} 2',
       'ruedalta_http_requests_total{method="POST",route="/datos/mutar",status="200"} 1',

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './harness.js';
+import { as, startTestServer, type Method, type TestServer } from './harness.js';
 
 let server: TestServer;
 let dist: string;
@@ -29,18 +29,11 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
-const request = (method: 'GET' | 'POST' | 'PUT', url: string, token?: string, payload?: object | Buffer) =>
-  server.app.inject({
-    method,
-    url,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(Buffer.isBuffer(payload)
-        ? { 'content-type': url.endsWith('.pdf') ? 'application/pdf' : 'image/png' }
-        : {}),
-      accept: 'text/html',
-    },
-    ...(payload ? { payload } : {}),
+const request = (method: Method, url: string, token?: string, body?: object | Buffer) =>
+  as(server, token ?? null).send(method, url, {
+    body,
+    type: Buffer.isBuffer(body) ? (url.endsWith('.pdf') ? 'application/pdf' : 'image/png') : undefined,
+    headers: { accept: 'text/html' },
   });
 
 function directives(csp: string): Map<string, string[]> {
@@ -57,7 +50,7 @@ describe('the page', () => {
     const res = await request('GET', '/');
     const script = /<script>(.*?)<\/script>/.exec(res.body)![1];
     const hash = createHash('sha256').update(script).digest('base64');
-    const csp = directives(String(res.headers['content-security-policy']));
+    const csp = directives(String(res.header('content-security-policy')));
     expect(csp.get('script-src')).toContain(`'sha256-${hash}'`);
     expect(csp.get('script-src')).not.toContain("'unsafe-inline'");
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
@@ -79,11 +72,11 @@ describe('the page', () => {
     'sends the framing, referrer and transport headers on %s',
     async (url) => {
       const res = await request('GET', url);
-      expect(res.headers['x-frame-options']).toBe('DENY');
-      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-      expect(res.headers['strict-transport-security']).toMatch(/max-age=\d+/);
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(res.header('x-frame-options')).toBe('DENY');
+      expect(res.header('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(res.header('strict-transport-security')).toMatch(/max-age=\d+/);
+      expect(res.header('x-content-type-options')).toBe('nosniff');
+      expect(res.header('content-security-policy')).toContain("frame-ancestors 'none'");
     },
   );
 });
@@ -102,32 +95,32 @@ describe('caching', () => {
       () => request('POST', '/datos/consulta', undefined, { coleccion: 'workshops' }),
     ],
   ])('keeps %s out of every cache', async (_name, send) => {
-    expect((await send()).headers['cache-control']).toBe('no-store');
+    expect((await send()).header('cache-control')).toBe('no-store');
   });
 
   it('lets only the browser keep a personal file, and any cache a catalogue picture', async () => {
     const path = `/archivos/transit-licenses/${alice.uid}/licencia.png`;
-    expect((await request('PUT', path, alice.idToken, PNG)).statusCode).toBe(200);
+    expect((await request('PUT', path, alice.idToken, PNG)).status).toBe(200);
     const personal = await request('GET', path);
-    expect(personal.headers['cache-control']).toBe('private, max-age=3600');
-    expect(personal.headers['content-disposition']).toBeUndefined();
+    expect(personal.header('cache-control')).toBe('private, max-age=3600');
+    expect(personal.header('content-disposition')).toBeUndefined();
     // an <img> of the app still shows it when PUBLIC_BASE_URL is another origin than the app's
-    expect(personal.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(personal.header('cross-origin-resource-policy')).toBe('cross-origin');
 
     const admin = await server.tokenFor('admin@headers.test', { role: 'admin' });
     const picture = '/archivos/catalogo/productos/casco.png';
-    expect((await request('PUT', picture, admin.idToken, PNG)).statusCode).toBe(200);
+    expect((await request('PUT', picture, admin.idToken, PNG)).status).toBe(200);
     const catalogue = await request('GET', picture);
-    expect(catalogue.statusCode).toBe(200);
-    expect(catalogue.headers['cache-control']).toBe('public, max-age=3600');
+    expect(catalogue.status).toBe(200);
+    expect(catalogue.header('cache-control')).toBe('public, max-age=3600');
   });
 
   it('has a PDF downloaded, not opened on the app origin', async () => {
     const path = `/archivos/deposit-proofs/${alice.uid}/comprobante.pdf`;
-    expect((await request('PUT', path, alice.idToken, PDF)).statusCode).toBe(200);
+    expect((await request('PUT', path, alice.idToken, PDF)).status).toBe(200);
     const res = await request('GET', path);
-    expect(res.headers['content-type']).toBe('application/pdf');
-    expect(res.headers['content-disposition']).toBe('attachment');
-    expect(res.headers['cache-control']).toBe('private, max-age=3600');
+    expect(res.header('content-type')).toBe('application/pdf');
+    expect(res.header('content-disposition')).toBe('attachment');
+    expect(res.header('cache-control')).toBe('private, max-age=3600');
   });
 });

@@ -1,23 +1,15 @@
-// The console's endpoints through the real server and token check: staff act on their own workshop only.
+// The console's actions through the real server and token check: each is refused to another workshop's
+// staff and to customers, and leaves the appointment and its notices as they were; who may read the board
+// and the technicians is in staff_access.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocData } from '../src/store/values.js';
-import { startTestServer, type TestServer } from './harness.js';
+import { as, startTestServer, type TestServer } from './harness.js';
 
 type Account = { uid: string; idToken: string };
 let server: TestServer;
 let staffA: Account;
 let staffB: Account;
 let customer: Account;
-
-async function call(method: 'GET' | 'POST', url: string, account: Account, body?: unknown) {
-  const res = await server.app.inject({
-    method,
-    url,
-    headers: { authorization: `Bearer ${account.idToken}` },
-    ...(body === undefined ? {} : { payload: body as object }),
-  });
-  return { status: res.statusCode, body: res.body ? res.json() : null };
-}
 
 const appointmentOfB = () => server.app.store.get('appointments/citaB').then((d) => d?.data);
 const noticesOfB = async () =>
@@ -79,31 +71,14 @@ describe("staff of one workshop and another workshop's appointment", () => {
     const before = await appointmentOfB();
     const notices = await noticesOfB();
     for (const intruder of [staffA, customer]) {
-      const refused = await call('POST', url, intruder, body);
+      const refused = await as(server, intruder.idToken).post(url, body);
       expect(refused.status).toBe(403);
       expect(JSON.stringify(refused.body)).not.toContain('Frenos');
     }
     expect(await appointmentOfB()).toEqual(before);
     expect(await noticesOfB()).toBe(notices);
 
-    expect((await call('POST', url, staffB, body)).status).toBe(200);
+    expect((await as(server, staffB.idToken).post(url, body)).status).toBe(200);
     expect(await noticesOfB()).toBe(notices + 1);
-  });
-
-  it.each([
-    ['the board', '/staff/workshops/wB/board?date=2026-03-02'],
-    ['the technicians', '/staff/workshops/wB/technicians'],
-  ])('%s of the other workshop is refused, and shown to its own staff', async (_what, url) => {
-    const refused = await call('GET', url, staffA);
-    expect(refused.status).toBe(403);
-    expect(JSON.stringify(refused.body)).not.toMatch(/citaB|tecnicoB/);
-    const own = await call('GET', url, staffB);
-    expect(own.status).toBe(200);
-    expect(JSON.stringify(own.body)).toMatch(/citaB|tecnicoB/);
-  });
-
-  it('answers an appointment that does not exist as not found', async () => {
-    const res = await call('POST', '/staff/appointments/noExiste/observations', staffA, { text: 'x' });
-    expect(res.status).toBe(404);
   });
 });

@@ -46,8 +46,8 @@ describe.skipIf(!hasPostgres)('PostgreSQL stopped under a running server', () =>
   ])('answers %s with 503, a Retry-After and the reason in Spanish', async (_name, send) => {
     const res = await send();
     expect(res).toEqual({ status: 503, body: { error: { message: DATABASE_UNAVAILABLE } } });
-    const raw = await server.app.inject({ method: 'GET', url: '/archivos/u/a.jpg' });
-    expect(Number(raw.headers['retry-after'])).toBeGreaterThan(0);
+    const file = await as(server, null).get('/archivos/u/a.jpg');
+    expect(Number(file.header('retry-after'))).toBeGreaterThan(0);
   });
 });
 
@@ -98,10 +98,10 @@ describe.skipIf(!disk)('a full disk under the SQLite store', () => {
     let res = await upload('big0.jpg', 400);
     for (let i = 1; res.status === 200 && i < 10; i++) res = await upload(`big${i}.jpg`, 400);
     expect(res).toEqual({ status: 507, body: { error: { message: STORAGE_FULL } } });
-    const first = await server.app.inject({ method: 'GET', url: '/archivos/u/first.jpg' });
-    expect(first.statusCode).toBe(200);
-    expect(first.rawPayload.equals(picture(100))).toBe(true);
-    expect(first.headers['content-type']).toBe('image/jpeg');
+    const first = await as(server, null).get('/archivos/u/first.jpg');
+    expect(first.status).toBe(200);
+    expect(first.bytes().equals(picture(100))).toBe(true);
+    expect(first.header('content-type')).toBe('image/jpeg');
     // The refused write took its temporary pieces with it.
     for (const folder of FILE_FOLDERS) {
       const left = readdirSync(join(disk!.folder, folder), { recursive: true }).map(String);

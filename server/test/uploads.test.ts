@@ -27,8 +27,8 @@ afterAll(() => server?.close());
 const put = (who: { idToken: string }, path: string, bytes: Buffer, type: string) =>
   as(server, who.idToken).put(`/archivos/${path}`, bytes, type);
 const stored = async (path: string) => {
-  const res = await server.app.inject({ method: 'GET', url: `/archivos/${path}` });
-  return res.statusCode === 200 ? res.rawPayload : null;
+  const res = await as(server, null).get(`/archivos/${path}`);
+  return res.status === 200 ? res.bytes() : null;
 };
 
 describe('an existing file is never replaced', () => {

@@ -1,5 +1,6 @@
 // The workshop's counter through the real server and token check: the reservations staff see and move,
-// and the stock they edit, each refused to another workshop's staff and to customers.
+// and the stock they edit, each refused to another workshop's staff and to customers (who may list them
+// is in staff_access.test.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocData } from '../src/store/values.js';
 import { as, startTestServer, type TestServer } from './harness.js';
@@ -9,7 +10,6 @@ let server: TestServer;
 let ana: Account;
 let staffW1: Account;
 let staffW2: Account;
-let admin: Account;
 let reservationId: string;
 
 const list = (who: Account, workshop = 'w1', scope = 'open') =>
@@ -32,11 +32,10 @@ const reserveOne = () =>
 
 beforeAll(async () => {
   server = await startTestServer();
-  [ana, staffW1, staffW2, admin] = await Promise.all([
+  [ana, staffW1, staffW2] = await Promise.all([
     server.tokenFor('ana@counter.test'),
     server.tokenFor('staff1@counter.test', { role: 'staff', workshopId: 'w1' }),
     server.tokenFor('staff2@counter.test', { role: 'staff', workshopId: 'w2' }),
-    server.tokenFor('admin@counter.test', { role: 'admin' }),
   ]);
   await server.app.store.transaction(async (tx) => {
     await tx.set(`users/${ana.uid}`, { displayName: 'Ana', phone: '+573001112233', role: 'customer' });
@@ -67,26 +66,6 @@ describe('the reservations of the counter', () => {
     ]);
   });
 
-  it.each([
-    ["another workshop's staff", () => list(staffW2), 403],
-    ['a customer', () => list(ana), 403],
-    ['an admin', () => list(admin), 200],
-    [
-      'nobody signed in',
-      () => as(server, null).get('/staff/workshops/w1/product-reservations?scope=open'),
-      401,
-    ],
-    [
-      'a list without its scope',
-      () => as(server, staffW1.idToken).get('/staff/workshops/w1/product-reservations'),
-      400,
-    ],
-  ])('%s: %i', async (_who, send, status) => {
-    const reply = await send();
-    expect(reply.status).toBe(status);
-    if (status !== 200) expect(JSON.stringify(reply.body)).not.toContain('+573001112233');
-  });
-
   it('move only by their own workshop, and then leave the open list', async () => {
     const move = (who: Account, status: string) =>
       as(server, who.idToken).post(`/staff/product-reservations/${reservationId}/status`, { status });
@@ -104,16 +83,6 @@ describe('the reservations of the counter', () => {
 });
 
 describe('the stock of the counter', () => {
-  it('is listed to the workshop staff and admins only', async () => {
-    const read = (who: Account) => as(server, who.idToken).get('/staff/workshops/w1/stock');
-    expect((await read(staffW1)).body.stock).toMatchObject([
-      { id: 'st1', productName: 'Pastillas de freno' },
-    ]);
-    expect((await read(admin)).status).toBe(200);
-    expect((await read(staffW2)).status).toBe(403);
-    expect((await read(ana)).status).toBe(403);
-  });
-
   it("is edited by the workshop's staff and refused to another workshop's and to customers", async () => {
     expect((await editStock(staffW2, { quantityAvailable: 0, price: 1 })).status).toBe(403);
     expect((await editStock(ana, { price: 1 })).status).toBe(403);

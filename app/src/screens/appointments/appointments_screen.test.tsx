@@ -1,24 +1,23 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { installFakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
+import { documentsById, installFakeBackend } from '../../datos/testing/fake_backend';
 import { ServiceLocator } from '../../services/service_locator';
 import { renderPage } from '../../widgets/testing/render_page';
 import { AppointmentsScreen } from './appointments_screen';
 
 /** null: the server fails; 'offline': no connection. */
-function withAppointments(documentos: Record<string, unknown>[] | null | 'offline') {
+function withAppointments(documentos: ({ id: string } & Record<string, unknown>)[] | null | 'offline') {
   vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({ uid: 'cust1' } as never);
-  return installFakeBackend((req: RecordedRequest) => {
-    const body = req.body as { coleccion?: string };
-    if (req.path !== '/datos/consulta') return { body: {} };
-    if (body.coleccion === 'motorcycles')
-      return {
-        body: { documentos: [{ id: 'm1', ownerId: 'cust1', brand: 'Yamaha', model: 'FZ', year: 2022 }] },
-      };
-    if (documentos === 'offline') throw new TypeError('Failed to fetch');
-    return documentos === null
-      ? { status: 500, body: { error: { message: 'caído' } } }
-      : { body: { documentos } };
+  return installFakeBackend({
+    documents: {
+      motorcycles: { m1: { ownerId: 'cust1', brand: 'Yamaha', model: 'FZ', year: 2022 } },
+      appointments: Array.isArray(documentos) ? documentsById(documentos) : {},
+    },
+    handler: (req) => {
+      if ((req.body as { coleccion?: string }).coleccion !== 'appointments') return undefined;
+      if (documentos === 'offline') throw new TypeError('Failed to fetch');
+      return documentos === null ? { status: 500, body: { error: { message: 'caído' } } } : undefined;
+    },
   });
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { installFakeBackend } from '../../datos/testing/fake_backend';
+import { documentsById, installFakeBackend } from '../../datos/testing/fake_backend';
 import { ServiceLocator } from '../../services/service_locator';
 import { renderPage } from '../../widgets/testing/render_page';
 import { HistoryScreen } from './history_screen';
@@ -8,16 +8,15 @@ import { HistoryScreen } from './history_screen';
 const instant = (iso: string) => ({ $tipo: 'instante', ms: Date.parse(iso) });
 const DAY = 86_400_000;
 
-function withOrders(reply: { status?: number; documentos?: Record<string, unknown>[] }) {
+function withOrders(reply: { status?: number; documentos?: ({ id: string } & Record<string, unknown>)[] }) {
   vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({ uid: 'cust1' } as never);
-  return installFakeBackend((req) =>
-    req.path === '/datos/consulta'
-      ? {
-          status: reply.status ?? 200,
-          body: reply.status ? { error: { message: 'caído' } } : { documentos: reply.documentos },
-        }
-      : { body: {} },
-  );
+  return installFakeBackend({
+    documents: { serviceOrders: documentsById(reply.documentos ?? []) },
+    handler: (req) =>
+      reply.status && req.path === '/datos/consulta'
+        ? { status: reply.status, body: { error: { message: 'caído' } } }
+        : undefined,
+  });
 }
 
 describe('service history', () => {

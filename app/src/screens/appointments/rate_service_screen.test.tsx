@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { installFakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
+import { installFakeBackend } from '../../datos/testing/fake_backend';
 import { Appointment } from '../../models/appointment';
 import { renderPage } from '../../widgets/testing/render_page';
 import { RateServiceScreen } from './rate_service_screen';
@@ -23,10 +23,7 @@ describe('the technician line of the rating screen', () => {
     ['no name', { role: 'technician' }, 'Técnico asignado'],
     ['no profile', null, 'Técnico asignado'],
   ])('with %s reads %j', async (_, profile, line) => {
-    installFakeBackend((req: RecordedRequest) => {
-      const [path] = (req.body as { rutas?: string[] }).rutas ?? [];
-      return { body: { documentos: [{ documento: path === 'users/tech1' ? profile : null }] } };
-    });
+    installFakeBackend({ documents: { users: profile ? { tech1: profile } : {} } });
     renderPage(<RateServiceScreen appointment={completed} />, { location: '/rate-service' });
     const section = await screen.findByRole('region', { name: 'Califica al Técnico' });
     await expect.poll(() => section.textContent).toContain(line);

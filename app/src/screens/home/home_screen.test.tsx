@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { refrescarTodo } from '../../datos/sondeo';
-import { installFakeBackend, type FakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
+import { documentsById, installFakeBackend, type FakeBackend } from '../../datos/testing/fake_backend';
 import type { AuthService } from '../../services/auth_service';
 import { ServiceLocator } from '../../services/service_locator';
 import { renderPage } from '../../widgets/testing/render_page';
@@ -13,8 +13,8 @@ interface World {
   offline: boolean;
   profile: Record<string, unknown> | null;
   unread: number;
-  motorcycles: Record<string, unknown>[];
-  appointments: Record<string, unknown>[];
+  motorcycles: ({ id: string } & Record<string, unknown>)[];
+  appointments: ({ id: string } & Record<string, unknown>)[];
 }
 let world: World;
 let backend: FakeBackend;
@@ -28,24 +28,6 @@ const moto = (id: string, brand = 'Yamaha', model = 'FZ 2.0') => ({
   ownerId: 'u1',
 });
 
-function answer(req: RecordedRequest) {
-  if (world.offline) throw new TypeError('Failed to fetch');
-  const body = req.body as { coleccion?: string; rutas?: string[] };
-  if (req.path === '/datos/documentos') return { body: { documentos: [{ documento: world.profile }] } };
-  switch (body.coleccion) {
-    case 'notifications':
-      return {
-        body: { documentos: Array.from({ length: world.unread }, (_, i) => ({ id: `n${i}`, read: false })) },
-      };
-    case 'motorcycles':
-      return { body: { documentos: world.motorcycles } };
-    case 'appointments':
-      return { body: { documentos: world.appointments } };
-    default:
-      return { body: { documentos: [] } };
-  }
-}
-
 beforeEach(() => {
   world = {
     offline: false,
@@ -54,7 +36,6 @@ beforeEach(() => {
     motorcycles: [],
     appointments: [],
   };
-  backend = installFakeBackend(answer);
   const auth = {
     currentUser: { uid: 'u1' },
     isProfileComplete: async () => world.profile?.profileComplete === true,
@@ -62,7 +43,25 @@ beforeEach(() => {
   vi.spyOn(ServiceLocator, 'auth', 'get').mockReturnValue(auth);
 });
 
-const show = () => renderPage(<HomeScreen />, { location: '/' });
+/** The customer's documents as the server holds them; requests fail while the world is offline. */
+const show = () => {
+  const { profile, unread, motorcycles, appointments } = world;
+  backend = installFakeBackend({
+    documents: {
+      users: profile ? { u1: profile } : {},
+      notifications: documentsById(
+        Array.from({ length: unread }, (_, i) => ({ id: `n${i}`, userId: 'u1', read: false })),
+      ),
+      motorcycles: documentsById(motorcycles),
+      appointments: documentsById(appointments.map((a) => ({ customerId: 'u1', ...a }))),
+    },
+    handler: () => {
+      if (world.offline) throw new TypeError('Failed to fetch');
+      return undefined;
+    },
+  });
+  return renderPage(<HomeScreen />, { location: '/' });
+};
 
 describe('HomeScreen', () => {
   it.each([

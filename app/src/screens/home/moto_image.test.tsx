@@ -15,8 +15,13 @@ const BRAND = {
   ],
 };
 
-function backendWith(reply: () => { status?: number; body: unknown }) {
-  return installFakeBackend(() => reply());
+/** The catalogue holds the brand; its reads fail while `failing()` says so. */
+function backendWith(failing: () => boolean = () => false) {
+  const { id, ...brand } = BRAND;
+  return installFakeBackend({
+    documents: { motorcycleBrands: { [id]: brand } },
+    handler: () => (failing() ? { status: 500, body: { error: { message: 'caído' } } } : undefined),
+  });
 }
 const brandReads = (backend: ReturnType<typeof installFakeBackend>) =>
   backend.bodiesTo('/datos/consulta').length;
@@ -34,7 +39,7 @@ describe('MotoImage', () => {
     ['XR 150', DEFAULT_MOTO_IMAGE],
     ['Desconocida', DEFAULT_MOTO_IMAGE],
   ])('model %s shows %s, asking the catalogue once for the pair', async (model, src) => {
-    const backend = backendWith(() => ({ body: { documentos: [BRAND] } }));
+    const backend = backendWith();
     const first = render(<MotoImage brand="Honda" model={model} />);
     expect(await picture(first.container)).toBe(src);
     const second = render(<MotoImage brand="Honda" model={model} />);
@@ -52,9 +57,7 @@ describe('MotoImage', () => {
 
   it('shows the packaged picture after a failed read and asks again for the next card', async () => {
     let fail = true;
-    const backend = backendWith(() =>
-      fail ? { status: 500, body: { error: { message: 'caído' } } } : { body: { documentos: [BRAND] } },
-    );
+    const backend = backendWith(() => fail);
     // a pair of its own, so that an earlier case's cache does not answer
     const first = render(<MotoImage brand="Honda" model="Navi" />);
     expect(await picture(first.container)).toBe(DEFAULT_MOTO_IMAGE);

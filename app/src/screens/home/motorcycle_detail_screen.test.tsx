@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBackend, type FakeBackend, type FakeReply } from '../../datos/testing/fake_backend';
+import { documentsById, installFakeBackend, type FakeBackend } from '../../datos/testing/fake_backend';
 import { Motorcycle } from '../../models/motorcycle';
 import { ServiceLocator } from '../../services/service_locator';
 import { renderPage } from '../../widgets/testing/render_page';
@@ -16,46 +16,43 @@ const motorcycle = Motorcycle.fromData('m1', {
   engineDisplacementCC: 190,
 });
 
-/** the motorcycle's document as the backend holds it; null when gone */
-let stored: Record<string, unknown> | null;
-let recent: Record<string, unknown>[];
-let owned: Record<string, unknown>[];
-let services: Record<string, unknown>[];
+let recent: ({ id: string } & Record<string, unknown>)[];
+let owned: ({ id: string } & Record<string, unknown>)[];
+let services: ({ id: string } & Record<string, unknown>)[];
 let failRecent: boolean;
 let failDelete: boolean;
 let backend: FakeBackend;
 
 beforeEach(() => {
-  stored = {
-    ...motorcycle.toFirestore(),
-    createdAt: { $tipo: 'instante', ms: Date.UTC(2024, 0, 1) },
-  };
   recent = [];
   owned = [];
   services = [];
   failRecent = false;
   failDelete = false;
-  backend = installFakeBackend((req): FakeReply => {
-    if (req.path === '/datos/consulta') {
-      const body = req.body as { coleccion: string; filtros: [string, string, unknown][] };
-      if (body.coleccion === 'appointments') {
-        const byMotorcycle = body.filtros.some(([field]) => field === 'motorcycleId');
-        if (byMotorcycle && failRecent) return { status: 500, body: { error: { message: 'caído' } } };
-        return { body: { documentos: byMotorcycle ? recent : owned } };
-      }
-      if (body.coleccion.endsWith('/services')) return { body: { documentos: services } };
-      return { body: { documentos: [] } };
-    }
-    if (req.path === '/datos/documentos') return { body: { documentos: [{ documento: stored }] } };
-    if (failDelete) return { status: 500, body: { error: { message: 'sin red' } } };
-    const [op] = (req.body as { operaciones: { tipo: string; datos?: Record<string, unknown> }[] })
-      .operaciones;
-    if (op.tipo === 'actualizar') stored = { ...stored, ...op.datos };
-    return { body: { resultados: [{}] } };
-  });
 });
 
+/** The motorcycle, its appointments (with it and without) and the plan of workshop w2 as stored. */
 const show = async () => {
+  backend = installFakeBackend({
+    documents: {
+      motorcycles: {
+        m1: { ...motorcycle.toFirestore(), createdAt: { $tipo: 'instante', ms: Date.UTC(2024, 0, 1) } },
+      },
+      appointments: documentsById([
+        ...recent.map((a) => ({ customerId: 'u1', motorcycleId: 'm1', ...a })),
+        ...owned.map((a) => ({ customerId: 'u1', ...a })),
+      ]),
+      'workshops/w2/services': documentsById(services),
+    },
+    handler: (req) => {
+      const byMotorcycle = JSON.stringify(req.body).includes('"motorcycleId"');
+      if (req.path === '/datos/consulta' && byMotorcycle && failRecent)
+        return { status: 500, body: { error: { message: 'caído' } } };
+      if (req.path === '/datos/mutar' && failDelete)
+        return { status: 500, body: { error: { message: 'sin red' } } };
+      return undefined;
+    },
+  });
   const view = renderPage(<MotorcycleDetailScreen motorcycle={motorcycle} />, {
     location: '/motorcycle-detail',
   });
@@ -97,7 +94,11 @@ describe('MotorcycleDetailScreen', () => {
     expect(within(info).getByText('Placa').nextSibling).toHaveTextContent('Sin registrar');
 
     // the form stores an empty displacement as 0
-    stored = { ...stored, plate: 'ABC12D', engineDisplacementCC: 0 };
+    backend.save('motorcycles/m1', {
+      ...backend.document('motorcycles/m1'),
+      plate: 'ABC12D',
+      engineDisplacementCC: 0,
+    });
     await act(() => ServiceLocator.firestore.updateMotorcycle('m1', { mileageKm: 5200 }));
     expect(await within(info).findByText('ABC12D')).toBeInTheDocument();
     expect(within(info).getByText('Cilindraje').nextSibling).toHaveTextContent('Sin registrar');
@@ -195,6 +196,7 @@ describe('MotorcycleDetailScreen', () => {
     expect(backend.bodiesTo('/datos/mutar')).toEqual([
       { operaciones: [{ tipo: 'borrar', ruta: 'motorcycles/m1' }] },
     ]);
+    expect(backend.document('motorcycles/m1')).toBeNull();
   });
 
   it('reports a failed deletion and stays', async () => {
@@ -212,5 +214,6 @@ describe('MotorcycleDetailScreen', () => {
     expect(backend.bodiesTo('/datos/mutar')).toEqual([
       { operaciones: [{ tipo: 'borrar', ruta: 'motorcycles/m1' }] },
     ]);
+    expect(backend.document('motorcycles/m1')).toMatchObject({ brand: 'Honda' });
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBackend, type FakeBackend, type FakeReply } from '../../datos/testing/fake_backend';
+import { documentsById, installFakeBackend, type FakeBackend } from '../../datos/testing/fake_backend';
 import { renderPage } from '../../widgets/testing/render_page';
 import { EditProfileScreen, profileUpdate } from './edit_profile_screen';
 
@@ -15,22 +15,20 @@ const STORED = { displayName: 'Ana Gómez', email: 'ana@example.com', phone: '',
 let backend: FakeBackend;
 let failWrite: boolean;
 function install(stored: Record<string, unknown> | null = STORED) {
-  backend = installFakeBackend((req): FakeReply => {
-    if (req.path === '/datos/documentos')
-      return { body: { documentos: [{ documento: stored && { id: 'u1', ...stored } }] } };
-    if (req.path === '/datos/consulta')
-      return {
-        body: {
-          documentos: [
-            { id: 'w1', city: 'Cali', active: true },
-            { id: 'w2', city: 'Bogotá', active: true },
-            { id: 'w3', city: 'Cali', active: true },
-            { id: 'w4', active: true },
-          ],
-        },
-      };
-    if (failWrite) return { status: 500, body: { error: { message: 'Sin conexión' } } };
-    return { body: { resultados: [{}] } };
+  backend = installFakeBackend({
+    documents: {
+      users: stored ? { u1: stored } : {},
+      workshops: documentsById([
+        { id: 'w1', city: 'Cali', active: true },
+        { id: 'w2', city: 'Bogotá', active: true },
+        { id: 'w3', city: 'Cali', active: true },
+        { id: 'w4', active: true },
+      ]),
+    },
+    handler: (req) =>
+      failWrite && req.path === '/datos/mutar'
+        ? { status: 500, body: { error: { message: 'Sin conexión' } } }
+        : undefined,
   });
 }
 
@@ -121,6 +119,7 @@ describe('EditProfileScreen', () => {
         ],
       },
     ]);
+    expect(backend.document('users/u1')).toMatchObject({ displayName: 'Ana María', profileComplete: true });
     expect(services.auth.updateDisplayName).toHaveBeenCalledWith('Ana María');
     // tapping outside does not close it
     fireEvent.keyDown(sheet, { key: 'Escape' });
@@ -142,11 +141,10 @@ describe('EditProfileScreen', () => {
   });
 
   it('opens empty when the profile cannot be read', async () => {
-    installFakeBackend((req) =>
-      req.path === '/datos/documentos'
-        ? { status: 500, body: { error: { message: 'caído' } } }
-        : { body: { documentos: [] } },
-    );
+    installFakeBackend({
+      handler: (req) =>
+        req.path === '/datos/documentos' ? { status: 500, body: { error: { message: 'caído' } } } : undefined,
+    });
     await openScreen();
     expect(input('Nombre completo').value).toBe('');
     expect(screen.getByText('?')).toBeInTheDocument();

@@ -1,13 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBackend, type FakeBackend, type FakeReply } from '../../datos/testing/fake_backend';
+import { documentsById, installFakeBackend, type FakeBackend } from '../../datos/testing/fake_backend';
 import type { AuthService } from '../../services/auth_service';
 import { ServiceLocator } from '../../services/service_locator';
 import { renderPage } from '../../widgets/testing/render_page';
 import { NotificationsScreen } from './notifications_screen';
 
-let stored: Record<string, unknown>[];
+let stored: ({ id: string } & Record<string, unknown>)[];
 let failQuery: false | 'server' | 'connection';
 let failWrite: boolean;
 let backend: FakeBackend;
@@ -16,17 +16,6 @@ beforeEach(() => {
   stored = [];
   failQuery = false;
   failWrite = false;
-  backend = installFakeBackend((req): FakeReply => {
-    if (req.path === '/datos/consulta') {
-      if (failQuery === 'connection') throw new TypeError('Failed to fetch');
-      if (failQuery) return { status: 500, body: { error: { message: 'caído' } } };
-      const filters = (req.body as { filtros: [string, string, unknown][] }).filtros;
-      const unreadOnly = filters.some(([field]) => field === 'read');
-      return { body: { documentos: unreadOnly ? stored.filter((n) => n.read === false) : stored } };
-    }
-    if (failWrite) return { status: 500, body: { error: { message: 'sin red' } } };
-    return { body: { resultados: [{}] } };
-  });
   vi.spyOn(ServiceLocator, 'auth', 'get').mockReturnValue({
     currentUser: { uid: 'u1' },
   } as unknown as AuthService);
@@ -35,7 +24,21 @@ beforeEach(() => {
 const at = (ms: number) => ({ $tipo: 'instante', ms });
 const mutations = () =>
   backend.bodiesTo('/datos/mutar') as { operaciones: { tipo: string; ruta: string; datos: unknown }[] }[];
-const show = () => renderPage(<NotificationsScreen />, { location: '/notifications' });
+const show = () => {
+  backend = installFakeBackend({
+    documents: { notifications: documentsById(stored) },
+    handler: (req) => {
+      if (req.path === '/datos/consulta' && failQuery === 'connection')
+        throw new TypeError('Failed to fetch');
+      if (req.path === '/datos/consulta' && failQuery)
+        return { status: 500, body: { error: { message: 'caído' } } };
+      if (req.path === '/datos/mutar' && failWrite)
+        return { status: 500, body: { error: { message: 'sin red' } } };
+      return undefined;
+    },
+  });
+  return renderPage(<NotificationsScreen />, { location: '/notifications' });
+};
 
 describe('NotificationsScreen', () => {
   it('lists the newest first as the query gives them, with their time and unread mark', async () => {
@@ -140,6 +143,11 @@ describe('NotificationsScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Marcar todo leído' }));
     await waitFor(() => expect(mutations()).toHaveLength(1));
     expect(mutations()[0].operaciones.map((o) => o.ruta)).toEqual(['notifications/n1', 'notifications/n3']);
+    expect(['n1', 'n2', 'n3'].map((id) => backend.document(`notifications/${id}`)?.read)).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('goes home from the back button when nothing is under it', async () => {

@@ -1,32 +1,32 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBackend } from '../../datos/testing/fake_backend';
+import { documentsById, installFakeBackend } from '../../datos/testing/fake_backend';
 import type { AuthService, WorkshopRole } from '../../services/auth_service';
 import { ServiceLocator } from '../../services/service_locator';
 import { renderPage } from '../../widgets/testing/render_page';
 import { ProfileScreen } from './profile_screen';
 
 let profile: Record<string, unknown> | null;
-let motorcycles: Record<string, unknown>[];
+let motorcycles: ({ id: string } & Record<string, unknown>)[];
 let role: WorkshopRole | null;
 
 beforeEach(() => {
   profile = null;
   motorcycles = [];
   role = null;
-  installFakeBackend((req) =>
-    req.path === '/datos/documentos'
-      ? { body: { documentos: [{ documento: profile }] } }
-      : { body: { documentos: motorcycles } },
-  );
   vi.spyOn(ServiceLocator, 'auth', 'get').mockReturnValue({
     currentUser: { uid: 'u1' },
     workshopRole: async () => role,
   } as unknown as AuthService);
 });
 
-const show = () => renderPage(<ProfileScreen />, { location: '/profile' });
+const show = () => {
+  installFakeBackend({
+    documents: { users: profile ? { u1: profile } : {}, motorcycles: documentsById(motorcycles) },
+  });
+  return renderPage(<ProfileScreen />, { location: '/profile' });
+};
 
 describe('ProfileScreen', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { addDays, dateKeyOf, zonedDay, zonedToInstant } from '@ruedalta/contract';
 import { describe, expect, it } from 'vitest';
-import { installFakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
+import { installFakeBackend } from '../../datos/testing/fake_backend';
 import { Appointment } from '../../models/appointment';
 import { renderPage } from '../../widgets/testing/render_page';
 import { RescheduleScreen } from './reschedule_screen';
@@ -25,28 +25,20 @@ function backend(
   moveReply: { status: number; body: unknown },
   availability: Record<string, unknown> = { maxConcurrent: 2, slotCounts: { '09:00 AM': 1 } },
 ) {
-  return installFakeBackend((req: RecordedRequest) => {
-    if (req.path === '/datos/documentos')
-      return {
-        body: {
-          documentos: [
-            {
-              documento: {
-                name: 'Taller Centro',
-                active: true,
-                scheduleConfig: week,
-                slotDurationMinutes: 30,
-              },
-            },
-          ],
-        },
-      };
-    if (req.path.startsWith('/workshops/w1/availability')) return { body: availability };
-    if (req.path === '/slot-holds')
-      return { status: 201, body: { id: 'h1', expiresAt: new Date(Date.now() + 300_000).toISOString() } };
-    if (req.path.startsWith('/slot-holds/')) return { status: 204, body: '' };
-    if (req.path === '/appointments/a1/reschedule') return moveReply;
-    return { body: {} };
+  return installFakeBackend({
+    documents: {
+      workshops: {
+        w1: { name: 'Taller Centro', active: true, scheduleConfig: week, slotDurationMinutes: 30 },
+      },
+    },
+    handler: (req) => {
+      if (req.path.startsWith('/workshops/w1/availability')) return { body: availability };
+      if (req.path === '/slot-holds')
+        return { status: 201, body: { id: 'h1', expiresAt: new Date(Date.now() + 300_000).toISOString() } };
+      if (req.path.startsWith('/slot-holds/')) return { status: 204, body: '' };
+      if (req.path === '/appointments/a1/reschedule') return moveReply;
+      return undefined;
+    },
   });
 }
 

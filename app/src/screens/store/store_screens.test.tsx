@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { User } from 'firebase/auth';
 import { describe, expect, it, vi } from 'vitest';
-import { installFakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
+import { documentsById, installFakeBackend } from '../../datos/testing/fake_backend';
 import { productDetailParams } from '../../navigation/route_params';
 import { ServiceLocator } from '../../services/service_locator';
 import { renderPage } from '../../widgets/testing/render_page';
@@ -9,7 +9,7 @@ import { MyOrdersScreen } from './my_orders_screen';
 import { ProductDetailScreen } from './product_detail_screen';
 import { StoreScreen } from './store_screen';
 
-type Doc = Record<string, unknown>;
+type Doc = { id: string } & Record<string, unknown>;
 
 const WORKSHOPS: Doc[] = [
   { id: 'w1', name: 'MotoExpress Chapinero', city: 'Bogotá' },
@@ -75,34 +75,25 @@ interface Query {
   filtros: [string, string, unknown][];
 }
 
+const CATEGORIES: Doc[] = [
+  { id: 'c1', name: 'Frenos', active: true },
+  { id: 'c2', name: 'Aceites y lubricantes', active: true },
+  { id: 'c3', name: '', active: true },
+];
+const CATALOGUE = {
+  workshops: documentsById(WORKSHOPS),
+  productCategories: documentsById(CATEGORIES),
+  products: documentsById(PRODUCTS),
+  workshopProductStock: documentsById(STOCK),
+};
+
 /** A catalogue backend: each query answered from the fixtures, or refused where `fail` says so. */
 function catalogueBackend(fail: (q: Query) => boolean = () => false) {
-  return installFakeBackend(catalogueAnswer(fail));
-}
-
-function catalogueAnswer(fail: (q: Query) => boolean = () => false) {
-  return (req: RecordedRequest) => {
-    const q = req.body as Query;
-    if (fail(q)) return { status: 500, body: { error: { message: 'Servidor caído' } } };
-    const inFilter = q.filtros.find(([, op]) => op === 'in');
-    const pick = (docs: Doc[], key: string) =>
-      inFilter ? docs.filter((d) => (inFilter[2] as unknown[]).includes(d[key])) : docs;
-    const documentos =
-      q.coleccion === 'workshops'
-        ? WORKSHOPS
-        : q.coleccion === 'productCategories'
-          ? [
-              { id: 'c1', name: 'Frenos' },
-              { id: 'c2', name: 'Aceites y lubricantes' },
-              { id: 'c3', name: '' },
-            ]
-          : q.coleccion === 'products'
-            ? pick(PRODUCTS, 'id')
-            : inFilter?.[0] === 'productId'
-              ? pick(STOCK, 'productId')
-              : STOCK;
-    return { body: { documentos } };
-  };
+  return installFakeBackend({
+    documents: CATALOGUE,
+    handler: (req) =>
+      fail(req.body as Query) ? { status: 500, body: { error: { message: 'Servidor caído' } } } : undefined,
+  });
 }
 
 describe('StoreScreen', () => {
@@ -189,10 +180,12 @@ describe('StoreScreen', () => {
 
   it('without a connection shows the offline face; "Reintentar" loads the catalogue again', async () => {
     let offline = true;
-    const answer = catalogueAnswer();
-    installFakeBackend(async (req) => {
-      if (offline) throw new TypeError('Failed to fetch');
-      return answer(req);
+    installFakeBackend({
+      documents: CATALOGUE,
+      handler: () => {
+        if (offline) throw new TypeError('Failed to fetch');
+        return undefined;
+      },
     });
     renderPage(<StoreScreen />, { location: '/store' });
     expect(await screen.findByRole('heading', { name: 'Sin conexión' })).toBeTruthy();
@@ -206,10 +199,12 @@ describe('StoreScreen', () => {
   });
 
   it('shows the empty face, without category chips, when nothing can be sold and categories fail', async () => {
-    installFakeBackend((req) => {
-      const q = req.body as Query;
-      if (q.coleccion === 'productCategories') return { status: 500, body: { error: 'Servidor caído' } };
-      return { body: { documentos: q.coleccion === 'workshops' ? WORKSHOPS : [] } };
+    installFakeBackend({
+      documents: { workshops: CATALOGUE.workshops },
+      handler: (req) =>
+        (req.body as Query).coleccion === 'productCategories'
+          ? { status: 500, body: { error: 'Servidor caído' } }
+          : undefined,
     });
     renderPage(<StoreScreen />, { location: '/store' });
     expect(await screen.findByText('No hay productos disponibles')).toBeTruthy();
@@ -289,7 +284,7 @@ describe('ProductDetailScreen', () => {
   });
 
   it('pages through at most five photos with a counter', () => {
-    installFakeBackend(() => ({ body: {} }));
+    installFakeBackend({});
     const photos = ['a', 'b', 7, 'c', 'd', 'e', 'f'].map((p) =>
       typeof p === 'string' ? `/archivos/${p}.png` : p,
     );
@@ -306,7 +301,7 @@ describe('ProductDetailScreen', () => {
   });
 
   it('shows an unusable extra as an empty product that cannot be reserved', () => {
-    installFakeBackend(() => ({ body: {} }));
+    installFakeBackend({});
     renderPage(<ProductDetailScreen params={productDetailParams(42)} />, { location: '/store/product' });
     for (const text of ['Producto', 'Repuesto', '0 talleres', 'No hay disponibilidad registrada.'])
       expect(screen.getByText(text)).toBeTruthy();
@@ -327,7 +322,7 @@ describe('MyOrdersScreen', () => {
     ['Todos', ['Aceite, Separado', 'Casco, Completado', 'Llanta, Expirado']],
   ])('lists under "%s" the orders of that tab', async (tab, shown) => {
     vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({ uid: 'u1' } as User);
-    const backend = installFakeBackend(() => ({ body: { documentos: orders } }));
+    const backend = installFakeBackend({ documents: { productReservations: documentsById(orders) } });
     renderPage(<MyOrdersScreen />, { location: '/my-orders' });
     fireEvent.click(screen.getByRole('tab', { name: tab }));
     const panel = screen.getByRole('tabpanel', { name: tab });
@@ -351,7 +346,7 @@ describe('MyOrdersScreen', () => {
 
   it('shows every empty state without querying when nobody is signed in', async () => {
     vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue(null);
-    const backend = installFakeBackend(() => ({ body: { documentos: [] } }));
+    const backend = installFakeBackend({});
     renderPage(<MyOrdersScreen />, { location: '/my-orders' });
     for (const title of ['Sin pedidos activos', 'Sin compras aún', 'Sin pedidos'])
       expect(screen.getByText(title)).toBeTruthy();

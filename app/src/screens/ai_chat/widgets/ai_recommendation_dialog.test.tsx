@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { installFakeBackend } from '../../../datos/testing/fake_backend';
+import { documentsById, installFakeBackend } from '../../../datos/testing/fake_backend';
 import { ServiceItem } from '../../../models/service_item';
 import { Workshop } from '../../../models/workshop';
 import { renderPage } from '../../../widgets/testing/render_page';
@@ -36,13 +36,12 @@ describe('the proposal', () => {
   });
 });
 
-type Docs = Record<string, Record<string, unknown>[]>;
+type Docs = Record<string, ({ id: string } & Record<string, unknown>)[]>;
 
-/** The document layer over a small catalogue: workshops and, per workshop, its matching services. */
+/** The document layer over a small catalogue: workshops and, per workshop, its services. */
 function catalogue(docs: Docs) {
-  return installFakeBackend((req) => {
-    const body = req.body as { coleccion: string };
-    return { body: { documentos: docs[body.coleccion] ?? [] } };
+  return installFakeBackend({
+    documents: Object.fromEntries(Object.entries(docs).map(([path, list]) => [path, documentsById(list)])),
   });
 }
 
@@ -120,9 +119,9 @@ describe('AiRecommendationDialog', () => {
 
   it('shows a failed search with a retry that searches again', async () => {
     let fail = true;
-    installFakeBackend(() =>
-      fail ? { status: 500, body: { error: { message: 'caído' } } } : { body: { documentos: [] } },
-    );
+    installFakeBackend({
+      handler: () => (fail ? { status: 500, body: { error: { message: 'caído' } } } : undefined),
+    });
     openDialog();
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toMatch(/^Ocurrió un error al cargar las recomendaciones: /);
