@@ -39,6 +39,7 @@ import { errorText } from '../utils/error_text';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { MessageBarProvider, useMessageBar } from './message_bar';
 import { useCloseOnBack } from '../navigation/navigation_context';
+import { Swatches } from '../theme/tones';
 
 /** A licence photo leaves the phone small enough to upload and still readable. */
 export const LICENSE_IMAGE_QUALITY = 75;
@@ -567,7 +568,7 @@ function MotorcycleFormSheetView({ motorcycle, onClosed }: SheetProps) {
     >
       <Box
         aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#E0E0E0', mx: 'auto', mt: 1.5, mb: 1 }}
+        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: Swatches.grey300, mx: 'auto', mt: 1.5, mb: 1 }}
       />
       <MotorcycleForm motorcycle={motorcycle} onSaved={() => close(true)} />
     </Drawer>

@@ -6,6 +6,7 @@ import { ActionChip } from './action_chip';
 import { PressableCard } from './pressable_card';
 import { SectionLabel } from './section_label';
 import { ShimmerGrid, ShimmerList } from './shimmer_loading';
+import { AppColors } from '../theme/app_colors';
 
 describe('ShimmerList', () => {
   it.each([
@@ -98,7 +99,7 @@ describe('labels and chips', () => {
 
   it('runs the chip action on a tap', async () => {
     const onClick = vi.fn();
-    render(<ActionChip icon={Star} label="Agendar cita" color="#0D47A1" onClick={onClick} />);
+    render(<ActionChip icon={Star} label="Agendar cita" color={AppColors.primary} onClick={onClick} />);
     await userEvent.click(screen.getByRole('button', { name: 'Agendar cita' }));
     expect(onClick).toHaveBeenCalledTimes(1);
   });

@@ -29,7 +29,7 @@ import type { RouteResult } from '../../navigation/route_types';
 import { saveTextFile } from '../../platform/file_saver';
 import { ApiClient } from '../../services/api_client';
 import { ServiceLocator } from '../../services/service_locator';
-import { AppColors } from '../../theme/app_colors';
+import { AppColors, withOpacity } from '../../theme/app_colors';
 import { textOn } from '../../theme/readable_color';
 import { formatMileage } from '../../utils/formatters';
 import { StatusUtils } from '../../utils/status_utils';
@@ -47,10 +47,7 @@ import { PhotoCard } from './photo_card';
 import { QuoteCard } from './quote_card';
 import { TimelineCard } from './timeline_card';
 import { answerQuote, type QuoteAnswer } from './quote_rules';
-
-const GREEN = '#00C853';
-const RED = '#D32F2F';
-const PURPLE = '#7928CA';
+import { Tones } from '../../theme/tones';
 
 const HEADER_ICONS: Readonly<Record<string, SvgIconComponent>> = {
   pending: Schedule,
@@ -157,7 +154,7 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
       text: `Vas a ${approve ? 'aprobar' : 'rechazar'} la cotización de repuestos enviada por el técnico.`,
       cancelLabel: 'Cancelar',
       confirmLabel: approve ? 'Aprobar' : 'Rechazar',
-      confirmColor: approve ? GREEN : RED,
+      confirmColor: approve ? AppColors.accent : AppColors.error,
       dismissible: true,
     });
     if (!yes || !mounted()) return;
@@ -171,7 +168,7 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
     });
     if (done) {
       showMessage(approve ? 'Cotización aprobada ✓' : 'Cotización rechazada', {
-        color: approve ? GREEN : RED,
+        color: approve ? AppColors.accent : AppColors.error,
       });
     }
   };
@@ -182,7 +179,7 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
       text: '¿Confirmas que ya recogiste tu moto del taller? Esto marcará el servicio como completado.',
       cancelLabel: 'Aún no',
       confirmLabel: 'Sí, la recogí',
-      confirmColor: PURPLE,
+      confirmColor: Tones.violet,
       confirmIcon: <Check />,
       dismissible: true,
     });
@@ -200,7 +197,7 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
       text: 'Esta acción no se puede deshacer. ¿Estás seguro de cancelar esta cita?',
       cancelLabel: 'Mantener',
       confirmLabel: 'Sí, cancelar',
-      confirmColor: RED,
+      confirmColor: AppColors.error,
       dismissible: false,
     });
     if (!yes || !mounted()) return;
@@ -228,7 +225,7 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
 
   const service = a.serviceName || a.serviceId || 'Sin asignar';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#F5F7FA' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: Tones.pageBackground }}>
       <HeaderBand gradient={headerGradient(a.status)} title="Detalle de Cita" onBack={() => nav.pop()}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
           <Box
@@ -240,8 +237,8 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
               px: 2,
               py: 0.75,
               borderRadius: 20,
-              bgcolor: 'rgba(255, 255, 255, 0.18)',
-              border: '1px solid rgba(255, 255, 255, 0.35)',
+              bgcolor: withOpacity(AppColors.white, 0.18),
+              border: `1px solid ${withOpacity(AppColors.white, 0.35)}`,
               fontWeight: 700,
               fontSize: 14,
             }}
@@ -274,11 +271,11 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
             startIcon={<Star />}
             onClick={() => void nav.push('/rate-service', a)}
             sx={{
-              bgcolor: GREEN,
-              color: textOn(GREEN),
+              bgcolor: AppColors.accent,
+              color: textOn(AppColors.accent),
               py: 1.5,
               fontWeight: 800,
-              '&:hover': { bgcolor: GREEN },
+              '&:hover': { bgcolor: AppColors.accent },
             }}
           >
             Calificar Servicio
@@ -338,7 +335,9 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
             fullWidth
             variant="outlined"
             disabled={cancelling.busy}
-            startIcon={cancelling.busy ? <CircularProgress size={18} sx={{ color: RED }} /> : <Cancel />}
+            startIcon={
+              cancelling.busy ? <CircularProgress size={18} sx={{ color: AppColors.error }} /> : <Cancel />
+            }
             onClick={() => void cancelAppointment()}
             sx={{ color: AppColors.error, borderColor: AppColors.error, py: 1.25 }}
           >

@@ -167,7 +167,7 @@ export function HomeScreen() {
           {offline ? null : next ? (
             <InfoCard
               icon={EventAvailable}
-              color="#00C853"
+              color={AppColors.accent}
               title="Próxima cita"
               body={appointmentCardBody(next, appConfig.workshopTimeZone)}
               actionCaption="Ver detalles"
@@ -176,7 +176,7 @@ export function HomeScreen() {
           ) : (
             <InfoCard
               icon={CalendarMonth}
-              color="#0D47A1"
+              color={AppColors.primary}
               title="Sin citas próximas"
               body="Agenda tu primera cita de mantenimiento para mantener tu moto en óptimas condiciones."
               actionCaption="Agendar cita"

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
 import { isMap } from '../../utils/is_map';
+import { AppColors } from '../../theme/app_colors';
 
 export const DEFAULT_MOTO_IMAGE = '/assets/images/moto_default.png';
 
@@ -48,7 +49,7 @@ export async function loadPhoto(brand: string, model: string): Promise<string | 
 
 function DefaultImage() {
   const [failed, setFailed] = useState(false);
-  if (failed) return <TwoWheeler aria-hidden sx={{ fontSize: 64, color: '#9E9E9E' }} />;
+  if (failed) return <TwoWheeler aria-hidden sx={{ fontSize: 64, color: AppColors.grey }} />;
   return (
     <Box
       component="img"

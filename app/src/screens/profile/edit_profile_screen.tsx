@@ -20,12 +20,13 @@ import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
 import { useClosePage, useNavigation } from '../../navigation/navigation_context';
 import { ServiceLocator } from '../../services/service_locator';
-import { AppColors, headerGradient } from '../../theme/app_colors';
+import { AppColors, headerGradient, shadow } from '../../theme/app_colors';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { citySuggestions } from '../../widgets/city_suggestions';
 import { useAction } from '../../widgets/use_action';
 import { initials } from './profile_texts';
 import { useCloseOnBack } from '../../navigation/navigation_context';
+import { Tones } from '../../theme/tones';
 
 const FADE_MS = 600;
 
@@ -204,7 +205,7 @@ export function EditProfileScreen() {
 
   return (
     <Fade in appear timeout={{ enter: FADE_MS }} easing={{ enter: 'ease-out' }}>
-      <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA', pb: 4 }}>
+      <Box sx={{ minHeight: '100dvh', bgcolor: Tones.pageBackground, pb: 4 }}>
         <Box
           component="header"
           sx={{
@@ -239,7 +240,7 @@ export function EditProfileScreen() {
               bgcolor: AppColors.white,
               color: AppColors.primary,
               border: `4px solid ${AppColors.white}`,
-              boxShadow: '0 6px 16px rgba(0,0,0,0.2)',
+              boxShadow: shadow('0 6px 16px', 0.2),
               position: 'absolute',
               left: 'calc(50% - 42px)',
               bottom: -42,

@@ -31,8 +31,7 @@ import { DateStepWidget } from './steps/date_step';
 import { TimeStepWidget } from './steps/time_step';
 import { useSlotHold } from './use_slot_hold';
 import { scheduledAtOf, tomorrow } from './wizard_state';
-
-const GREEN = '#00C853';
+import { Tones } from '../../theme/tones';
 
 /** The moved appointment in the server's answer; an answer without it counts as a failure. */
 function movedAppointment(answer: Record<string, unknown>): RescheduleResponse['appointment'] {
@@ -145,12 +144,12 @@ export function RescheduleScreen({ appointment: a }: { appointment: Appointment 
     );
     if (!moved) return;
     slotHold.forget();
-    showMessage('Horario actualizado', { color: GREEN });
+    showMessage('Horario actualizado', { color: AppColors.accent });
     close(moved);
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#F5F7FA' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: Tones.pageBackground }}>
       <Box
         component="header"
         sx={{

@@ -70,6 +70,7 @@ import {
   TIME_STEP,
   type WizardState,
 } from './wizard_state';
+import { Swatches, Tones } from '../../theme/tones';
 
 const STEPS: { title: string; icon: SvgIconComponent }[] = [
   { title: 'Moto', icon: TwoWheeler },
@@ -85,7 +86,6 @@ const HEADER_SIDE_PX = 88;
 const SLOT_GONE_MESSAGE = 'El horario que tenías separado ya no está disponible. Elige otro horario.';
 const FRESH_CONTEXT: DraftContext = { prefilled: false, aiSymptomSummary: null };
 const MESSAGE_SECONDS = 4;
-const SUCCESS_GREEN = '#00C853';
 
 const bookingUploads = {
   newAppointmentId: () => FirebaseFirestore.instance.collection('appointments').doc().id,
@@ -360,7 +360,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
               bgcolor: withOpacity(AppColors.warning, 0.15),
             }}
           >
-            <PersonOff sx={{ fontSize: 44, color: '#B45F00' }} aria-hidden />
+            <PersonOff sx={{ fontSize: 44, color: Tones.warningMark }} aria-hidden />
           </Box>
           <Typography
             component="h1"
@@ -471,7 +471,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
   })();
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Tones.pageBackground }}>
       <Box
         component="header"
         sx={{
@@ -520,7 +520,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
           {stepView}
         </Box>
       </Box>
-      <Box sx={{ p: '12px 16px', bgcolor: AppColors.white, borderTop: '1px solid #ECEFF1' }}>
+      <Box sx={{ p: '12px 16px', bgcolor: AppColors.white, borderTop: `1px solid ${Swatches.blueGrey50}` }}>
         {step < CONFIRM_STEP ? (
           <Button
             fullWidth
@@ -541,10 +541,10 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
             aria-label={isSubmitting ? 'Enviando cita' : undefined}
             onClick={() => void confirmAppointment()}
             sx={{
-              bgcolor: SUCCESS_GREEN,
+              bgcolor: AppColors.accent,
               color: AppColors.textDark,
-              '&:hover': { bgcolor: '#00B34A' },
-              '&.Mui-disabled': { bgcolor: withOpacity(SUCCESS_GREEN, 0.6), color: AppColors.textDark },
+              '&:hover': { bgcolor: Tones.accentHover },
+              '&.Mui-disabled': { bgcolor: withOpacity(AppColors.accent, 0.6), color: AppColors.textDark },
             }}
           >
             {isSubmitting ? (
@@ -558,7 +558,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
 
       <Dialog open={success} onClose={() => setSuccess(false)} aria-labelledby="cita-agendada">
         <DialogContent sx={{ textAlign: 'center', pt: '24px' }}>
-          <CheckCircleOutline sx={{ fontSize: 64, color: '#00A344' }} aria-hidden />
+          <CheckCircleOutline sx={{ fontSize: 64, color: Tones.successMark }} aria-hidden />
           <Typography id="cita-agendada" component="h2" sx={{ fontSize: 20, fontWeight: 800, mt: '8px' }}>
             ¡Cita agendada!
           </Typography>
@@ -575,7 +575,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
 
       <Dialog open={conflict !== null} aria-labelledby="horario-no-disponible">
         <DialogContent sx={{ textAlign: 'center', pt: '24px' }}>
-          <EventBusy sx={{ fontSize: 56, color: '#B45F00' }} aria-hidden />
+          <EventBusy sx={{ fontSize: 56, color: Tones.warningMark }} aria-hidden />
           <Typography
             id="horario-no-disponible"
             component="h2"
@@ -639,7 +639,7 @@ function StepIndicators({ current }: { current: number }) {
         px: '8px',
         py: '10px',
         bgcolor: AppColors.white,
-        borderBottom: '1px solid #ECEFF1',
+        borderBottom: `1px solid ${Swatches.blueGrey50}`,
       }}
     >
       {STEPS.map(({ title, icon: Icon }, i) => {
@@ -660,7 +660,7 @@ function StepIndicators({ current }: { current: number }) {
                 borderRadius: '50%',
                 display: 'grid',
                 placeItems: 'center',
-                bgcolor: done || active ? AppColors.primary : '#ECEFF1',
+                bgcolor: done || active ? AppColors.primary : Swatches.blueGrey50,
                 color: done || active ? AppColors.white : AppColors.textMuted,
               }}
             >

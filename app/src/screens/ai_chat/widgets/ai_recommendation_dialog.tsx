@@ -28,6 +28,7 @@ import { useIsMounted } from '../../../utils/use_is_mounted';
 import { SectionLabel } from '../../../widgets/section_label';
 import type { SymptomSummary } from '../chat_conversation';
 import { useCloseOnBack } from '../../../navigation/navigation_context';
+import { Swatches, Tones } from '../../../theme/tones';
 
 export interface Recommendation {
   workshop: Workshop;
@@ -253,7 +254,7 @@ function DialogContent({
                 mb: 2,
               }}
             >
-              <Typography sx={{ fontSize: 13, color: '#7A4A00' }}>
+              <Typography sx={{ fontSize: 13, color: Tones.warningTextRecommendation }}>
                 No encontramos talleres aliados disponibles en esta ciudad.
               </Typography>
             </Box>
@@ -307,7 +308,7 @@ function RecommendationCard({ proposal: { workshop, service } }: { proposal: Rec
         )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
-        <StarIcon aria-hidden sx={{ fontSize: 16, color: '#FFB300' }} />
+        <StarIcon aria-hidden sx={{ fontSize: 16, color: Swatches.amber600 }} />
         <Typography sx={{ fontSize: 13, color: AppColors.textMutedReadable }}>
           {workshop.rating.toFixed(1)} · {workshop.address}
         </Typography>
