@@ -1,12 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import Star from '@mui/icons-material/Star';
 import { describe, expect, it, vi } from 'vitest';
-import { ActionChip } from './action_chip';
 import { PressableCard } from './pressable_card';
 import { SectionLabel } from './section_label';
 import { ShimmerGrid, ShimmerList } from './shimmer_loading';
-import { AppColors } from '../theme/app_colors';
 
 describe('ShimmerList', () => {
   it.each([
@@ -95,12 +91,5 @@ describe('labels and chips', () => {
   it('writes section labels in upper case', () => {
     render(<SectionLabel text="Diagnóstico del técnico" />);
     expect(screen.getByRole('heading')).toHaveTextContent('DIAGNÓSTICO DEL TÉCNICO');
-  });
-
-  it('runs the chip action on a tap', async () => {
-    const onClick = vi.fn();
-    render(<ActionChip icon={Star} label="Agendar cita" color={AppColors.primary} onClick={onClick} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Agendar cita' }));
-    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,6 @@
 import { slotTime, zonedDay, zonedToInstant, type CalendarDay } from '@ruedalta/contract';
 import type { Workshop } from '../../models/workshop';
 
-export const STEP_COUNT = 7;
 export const CONFIRM_STEP = 6;
 export const TIME_STEP = 5;
 export const DATE_STEP = 4;
