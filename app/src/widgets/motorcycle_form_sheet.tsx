@@ -1,4 +1,4 @@
-import { ERROR_CODES } from '@ruedalta/contract';
+import { COLLECTIONS, ERROR_CODES } from '@ruedalta/contract';
 import Add from '@mui/icons-material/Add';
 import BrandingWatermark from '@mui/icons-material/BrandingWatermark';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
@@ -97,7 +97,7 @@ export function brandCatalogue(snapshot: QuerySnapshot): BrandCatalogue {
 
 function activeBrands() {
   return FirebaseFirestore.instance
-    .collection('motorcycleBrands')
+    .collection(COLLECTIONS.motorcycleBrands)
     .where('active', { isEqualTo: true })
     .snapshots();
 }

@@ -19,7 +19,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { CALENDAR_CONTENT_TYPE, QUOTABLE_STATUSES } from '@ruedalta/contract';
+import { CALENDAR_CONTENT_TYPE, COLLECTIONS, QUOTABLE_STATUSES } from '@ruedalta/contract';
 import { useEffect, useState } from 'react';
 import { FieldValue, FirebaseFirestore } from '../../datos/firestore_compat';
 import { useStream } from '../../datos/use_stream';
@@ -59,7 +59,8 @@ const HEADER_ICONS: Readonly<Record<string, SvgIconComponent>> = {
   cancelled: Cancel,
 };
 
-const appointmentRef = (id: string) => FirebaseFirestore.instance.collection('appointments').doc(id);
+const appointmentRef = (id: string) =>
+  FirebaseFirestore.instance.collection(COLLECTIONS.appointments).doc(id);
 
 /** The motorcycle card's text: read once per motorcycle id. */
 function useMotorcycleText(motorcycleId: string): string {
@@ -68,7 +69,7 @@ function useMotorcycleText(motorcycleId: string): string {
   useEffect(() => {
     if (motorcycleId === '') return;
     FirebaseFirestore.instance
-      .collection('motorcycles')
+      .collection(COLLECTIONS.motorcycles)
       .doc(motorcycleId)
       .get()
       .then((doc) => doc.data())

@@ -1,3 +1,4 @@
+import { COLLECTIONS } from '@ruedalta/contract';
 import Comment from '@mui/icons-material/Comment';
 import Engineering from '@mui/icons-material/Engineering';
 import Send from '@mui/icons-material/Send';
@@ -37,7 +38,7 @@ function useTechnicianName(technicianId: string | null): { name: string; loading
   useEffect(() => {
     if (!technicianId) return;
     FirebaseFirestore.instance
-      .collection('users')
+      .collection(COLLECTIONS.users)
       .doc(technicianId)
       .get()
       .then((doc) => personName(doc.data() ?? {}) || 'Técnico asignado')
@@ -146,9 +147,9 @@ export function RateServiceScreen({ appointment: a }: { appointment: Appointment
     const done = await submit.run(
       async () => {
         const db = FirebaseFirestore.instance;
-        await db.collection('ratings').add(ratingDocument(a, uid, choice));
+        await db.collection(COLLECTIONS.ratings).add(ratingDocument(a, uid, choice));
         await db
-          .collection('appointments')
+          .collection(COLLECTIONS.appointments)
           .doc(a.id)
           .update({ rating: appointmentRating(choice) });
         return true;

@@ -1,3 +1,4 @@
+import { COLLECTIONS } from '@ruedalta/contract';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,7 +15,7 @@ const photoCache = new Map<string, string | null>();
 /** The first photo of the model in the brand's active catalogue entry, or null. */
 async function queryPhoto(brand: string, model: string): Promise<string | null> {
   const snap = await FirebaseFirestore.instance
-    .collection('motorcycleBrands')
+    .collection(COLLECTIONS.motorcycleBrands)
     .where('name', { isEqualTo: brand })
     .where('active', { isEqualTo: true })
     .limit(1)

@@ -1,3 +1,4 @@
+import { COLLECTIONS } from '@ruedalta/contract';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Build from '@mui/icons-material/Build';
@@ -118,7 +119,7 @@ function RecentAppointments({ motorcycle }: { motorcycle: Motorcycle }) {
   const { data, error, loaded } = useStream(
     () =>
       FirebaseFirestore.instance
-        .collection('appointments')
+        .collection(COLLECTIONS.appointments)
         .where('customerId', { isEqualTo: motorcycle.ownerId })
         .where('motorcycleId', { isEqualTo: motorcycle.id })
         .orderBy('createdAt', { descending: true })

@@ -15,7 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { NON_PHONE_CHARACTERS } from '@ruedalta/contract';
+import { COLLECTIONS, NON_PHONE_CHARACTERS } from '@ruedalta/contract';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
 import { useClosePage, useNavigation } from '../../navigation/navigation_context';
@@ -39,7 +39,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 /** The known cities: those of active workshops, each once, in text order. */
 async function loadCities(): Promise<string[]> {
   const snap = await FirebaseFirestore.instance
-    .collection('workshops')
+    .collection(COLLECTIONS.workshops)
     .where('active', { isEqualTo: true })
     .get();
   const cities = new Set<string>();
@@ -137,7 +137,7 @@ export function EditProfileScreen() {
     const user = ServiceLocator.auth.currentUser;
     if (user) {
       FirebaseFirestore.instance
-        .collection('users')
+        .collection(COLLECTIONS.users)
         .doc(user.uid)
         .get()
         .then(
@@ -172,7 +172,10 @@ export function EditProfileScreen() {
     if (!user) return;
     const done = await save.run(
       async () => {
-        await FirebaseFirestore.instance.collection('users').doc(user.uid).update(profileUpdate(values));
+        await FirebaseFirestore.instance
+          .collection(COLLECTIONS.users)
+          .doc(user.uid)
+          .update(profileUpdate(values));
         await ServiceLocator.auth.updateDisplayName(name);
         return true;
       },

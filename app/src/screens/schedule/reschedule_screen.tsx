@@ -6,13 +6,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import {
+  type CalendarDay,
+  COLLECTIONS,
   dateKeyOf,
+  type RescheduleResponse,
   scheduledInstant,
   slotLabel,
   zonedDay,
   zonedParts,
-  type CalendarDay,
-  type RescheduleResponse,
 } from '@ruedalta/contract';
 import { useEffect, useState } from 'react';
 import { appConfig } from '../../config';
@@ -71,7 +72,7 @@ function useWorkshop(workshopId: string): Workshop | null {
   const mounted = useIsMounted();
   useEffect(() => {
     FirebaseFirestore.instance
-      .collection('workshops')
+      .collection(COLLECTIONS.workshops)
       .doc(workshopId)
       .get()
       .then((doc) => (doc.exists ? Workshop.fromFirestore(doc) : null))

@@ -20,7 +20,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { dateKeyOf, ERROR_CODES, zonedDay, type CalendarDay } from '@ruedalta/contract';
+import {
+  type CalendarDay,
+  COLLECTIONS,
+  dateKeyOf,
+  ERROR_CODES,
+  workshopServicesPath,
+  zonedDay,
+} from '@ruedalta/contract';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { appConfig } from '../../config';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
@@ -88,7 +95,7 @@ const FRESH_CONTEXT: DraftContext = { prefilled: false, aiSymptomSummary: null }
 const MESSAGE_SECONDS = 4;
 
 const bookingUploads = {
-  newAppointmentId: () => FirebaseFirestore.instance.collection('appointments').doc().id,
+  newAppointmentId: () => FirebaseFirestore.instance.collection(COLLECTIONS.appointments).doc().id,
   async upload(path: string, file: File) {
     const ref = FirebaseStorage.instance.ref().child(path);
     await ref.putFile(file);
@@ -156,13 +163,11 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
     void (async () => {
       try {
         const db = FirebaseFirestore.instance;
-        const doc = await db.collection('workshops').doc(params.workshopId).get();
+        const doc = await db.collection(COLLECTIONS.workshops).doc(params.workshopId).get();
         if (!doc.exists) return;
         const workshop = Workshop.fromFirestore(doc);
         const found = await db
-          .collection('workshops')
-          .doc(params.workshopId)
-          .collection('services')
+          .collection(workshopServicesPath(params.workshopId))
           .where('category', { isEqualTo: params.serviceCategory })
           .where('active', { isEqualTo: true })
           .limit(1)
@@ -187,7 +192,10 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
   const loadMotorcycleDisplacement = useCallback(
     async (motorcycleId: string) => {
       try {
-        const doc = await FirebaseFirestore.instance.collection('motorcycles').doc(motorcycleId).get();
+        const doc = await FirebaseFirestore.instance
+          .collection(COLLECTIONS.motorcycles)
+          .doc(motorcycleId)
+          .get();
         if (!doc.exists || !mounted()) return;
         const cc = doc.data()?.engineDisplacementCC;
         setS((prev) => ({ ...prev, engineDisplacementCC: typeof cc === 'number' ? Math.trunc(cc) : null }));
@@ -244,7 +252,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
   /** After a refusal, the workshop as it is now (its days may have changed). */
   const reloadWorkshop = async (workshopId: string) => {
     try {
-      const doc = await FirebaseFirestore.instance.collection('workshops').doc(workshopId).get();
+      const doc = await FirebaseFirestore.instance.collection(COLLECTIONS.workshops).doc(workshopId).get();
       if (doc.exists && mounted()) {
         const fresh = Workshop.fromFirestore(doc);
         setS((prev) =>
@@ -609,7 +617,7 @@ async function isProfileIncomplete(): Promise<boolean> {
   const user = ServiceLocator.auth.currentUser;
   if (!user) return true;
   try {
-    const doc = await FirebaseFirestore.instance.collection('users').doc(user.uid).get();
+    const doc = await FirebaseFirestore.instance.collection(COLLECTIONS.users).doc(user.uid).get();
     const data = doc.data();
     const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
     return !doc.exists || !text(data?.displayName) || !text(data?.phone);

@@ -1,3 +1,4 @@
+import { COLLECTIONS, workshopServicesPath } from '@ruedalta/contract';
 import AdjustIcon from '@mui/icons-material/Adjust';
 import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import CloseIcon from '@mui/icons-material/Close';
@@ -38,13 +39,13 @@ export interface Recommendation {
 /** Every active workshop paired with its first active service of the category, in workshop order. */
 export async function fetchRecommendations(serviceCategory: string): Promise<Recommendation[]> {
   const db = FirebaseFirestore.instance;
-  const workshops = (await db.collection('workshops').where('active', { isEqualTo: true }).get()).docs.map(
-    Workshop.fromFirestore,
-  );
+  const workshops = (
+    await db.collection(COLLECTIONS.workshops).where('active', { isEqualTo: true }).get()
+  ).docs.map(Workshop.fromFirestore);
   const pairs = await Promise.all(
     workshops.map(async (workshop) => {
       const services = await db
-        .collection(`workshops/${workshop.id}/services`)
+        .collection(workshopServicesPath(workshop.id))
         .where('category', { isEqualTo: serviceCategory })
         .where('active', { isEqualTo: true })
         .limit(1)
