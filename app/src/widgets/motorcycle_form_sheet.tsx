@@ -21,11 +21,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
-import { ThemeProvider } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { FirebaseFirestore, type QuerySnapshot } from '../datos/firestore_compat';
 import { FirebaseStorage } from '../datos/storage_compat';
 import { Motorcycle } from '../models/motorcycle';
@@ -33,11 +31,10 @@ import { webImagePicker, type ImagePicker } from '../platform/image_picker';
 import { DatosException } from '../services/firestore_service';
 import { ServiceLocator } from '../services/service_locator';
 import { AppColors } from '../theme/app_colors';
-import { appTheme } from '../theme/app_theme';
 import { useStream } from '../datos/use_stream';
 import { errorText } from '../utils/error_text';
 import { useIsMounted } from '../utils/use_is_mounted';
-import { MessageBarProvider, useMessageBar } from './message_bar';
+import { useMessageBar } from './message_bar';
 import { useCloseOnBack } from '../navigation/navigation_context';
 import { Swatches } from '../theme/tones';
 
@@ -534,12 +531,13 @@ export function MotorcycleForm({
   );
 }
 
-interface SheetProps {
+export interface SheetProps {
   motorcycle?: Motorcycle;
   onClosed: (saved: true | undefined) => void;
 }
 
-function MotorcycleFormSheetView({ motorcycle, onClosed }: SheetProps) {
+/** The form in a full-height bottom sheet, drawn by `MotorcycleFormSheetHost`. */
+export function MotorcycleFormSheetView({ motorcycle, onClosed }: SheetProps) {
   const [open, setOpen] = useState(true);
   const result = useRef<true | undefined>(undefined);
   const close = (saved: true | undefined) => {
@@ -574,29 +572,3 @@ function MotorcycleFormSheetView({ motorcycle, onClosed }: SheetProps) {
     </Drawer>
   );
 }
-
-export const MotorcycleFormSheet = {
-  /**
-   * Opens the form as a full-height bottom sheet: edits `motorcycle` when given, else adds one.
-   * Resolves true once saved, undefined when dismissed.
-   */
-  show(motorcycle?: Motorcycle): Promise<true | undefined> {
-    return new Promise((resolve) => {
-      const host = document.createElement('div');
-      document.body.append(host);
-      const root = createRoot(host);
-      const onClosed = (saved: true | undefined) => {
-        root.unmount();
-        host.remove();
-        resolve(saved);
-      };
-      root.render(
-        <ThemeProvider theme={appTheme()}>
-          <MessageBarProvider>
-            <MotorcycleFormSheetView motorcycle={motorcycle} onClosed={onClosed} />
-          </MessageBarProvider>
-        </ThemeProvider>,
-      );
-    });
-  },
-};

@@ -33,7 +33,7 @@ import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, headerGradient, shadow, withOpacity } from '../../theme/app_colors';
 import { formatMileage } from '../../utils/formatters';
 import { StatusUtils } from '../../utils/status_utils';
-import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet';
+import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet_host';
 import { useAction } from '../../widgets/use_action';
 import { planWorkshopId } from './home_blocks';
 import { MaintenanceTimelineWidget } from './maintenance_timeline_widget';

@@ -25,7 +25,7 @@ import { useNavigation, type Navigator } from '../../navigation/navigation_conte
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, headerGradient, shadow } from '../../theme/app_colors';
 import { useMessageBar, type ShowMessage } from '../../widgets/message_bar';
-import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet';
+import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet_host';
 import { useAction } from '../../widgets/use_action';
 import { useWorkshopRole } from '../../widgets/use_workshop_role';
 import { MotosSheet } from './motos_sheet';
