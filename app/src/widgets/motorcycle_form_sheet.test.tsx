@@ -6,13 +6,8 @@ import { installFakeBackend, type FakeReply, type RecordedRequest } from '../dat
 import { Motorcycle } from '../models/motorcycle';
 import { renderPage } from './testing/render_page';
 import type { ImagePicker } from '../platform/image_picker';
-import {
-  brandCatalogue,
-  mileageValidator,
-  MotorcycleForm,
-  requiredValidator,
-  yearValidator,
-} from './motorcycle_form_sheet';
+import { brandCatalogue } from './motorcycle_form_data';
+import { mileageValidator, MotorcycleForm, requiredValidator, yearValidator } from './motorcycle_form_sheet';
 import { MotorcycleFormSheet } from './motorcycle_form_sheet_host';
 
 type Doc = Record<string, unknown>;
