@@ -19,8 +19,9 @@ describe('lint rules', () => {
     expect(await reported()).toEqual([
       // datos importing services; its import of utils below it is fine
       'app/src/datos/reader.ts: import-x/no-restricted-paths',
-      // colour literals outside the theme: a hex string, a hex in a template, rgba(); not a fragment id,
-      // and not the same literals inside app/src/theme/palette.ts
+      // colour literals outside the theme: in a JSX attribute, a hex string, a hex in a template, rgba();
+      // not a fragment id, and not the same literals inside app/src/theme/palette.ts
+      'app/src/screens/home/home_badge.tsx: no-restricted-syntax',
       'app/src/screens/home/home_colours.ts: no-restricted-syntax',
       'app/src/screens/home/home_colours.ts: no-restricted-syntax',
       'app/src/screens/home/home_colours.ts: no-restricted-syntax',
