@@ -21,8 +21,9 @@ const APP_LAYERS = [
   ['models'],
   ['datos'],
   ['platform'],
-  ['theme'],
   ['utils'],
+  // the palette is the bottom floor: status looks in utils name their colours from it
+  ['theme'],
 ];
 
 /** Server layers from the outside in. */
@@ -35,6 +36,10 @@ const SERVER_LAYERS = [
   ['auth'],
   ['store'],
 ];
+
+/** A hex colour (#abc, #aabbcc, #aabbccdd) or a CSS colour function, as an esquery regular expression. */
+const COLOUR_LITERAL = String.raw`/#([0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3})\b|\b(rgba?|hsla?)\(/`;
+const COLOUR_MESSAGE = 'Name the colour in app/src/theme/ and use the name.';
 
 // A file that a move in progress is taking out of the domain; it goes once the move has landed.
 
@@ -152,6 +157,24 @@ export function lintConfig(root) {
           'error',
           { name: 'fetch', message: 'Screens never speak HTTP.' },
           { name: 'XMLHttpRequest', message: 'Screens never speak HTTP.' },
+        ],
+      },
+    },
+    {
+      // Colours are named once, in the theme; a literal anywhere else drifts from the palette.
+      files: ['app/src/**/*.{ts,tsx}'],
+      ignores: ['app/src/theme/**'],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          {
+            selector: `Literal[value=${COLOUR_LITERAL}]`,
+            message: COLOUR_MESSAGE,
+          },
+          {
+            selector: `TemplateElement[value.raw=${COLOUR_LITERAL}]`,
+            message: COLOUR_MESSAGE,
+          },
         ],
       },
     },

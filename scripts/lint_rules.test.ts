@@ -15,10 +15,16 @@ async function reported(): Promise<string[]> {
 }
 
 describe('lint rules', () => {
-  it('report the cycle, the unresolved import, every boundary breach and a stale hook dependency, and nothing else', async () => {
+  it('report the cycle, the unresolved import, every boundary breach, a stale hook dependency and colour literals outside the theme, and nothing else', async () => {
     expect(await reported()).toEqual([
       // datos importing services; its import of utils below it is fine
       'app/src/datos/reader.ts: import-x/no-restricted-paths',
+      // colour literals outside the theme: in a JSX attribute, a hex string, a hex in a template, rgba();
+      // not a fragment id, and not the same literals inside app/src/theme/palette.ts
+      'app/src/screens/home/home_badge.tsx: no-restricted-syntax',
+      'app/src/screens/home/home_colours.ts: no-restricted-syntax',
+      'app/src/screens/home/home_colours.ts: no-restricted-syntax',
+      'app/src/screens/home/home_colours.ts: no-restricted-syntax',
       // one feature folder reaching into another
       'app/src/screens/home/home_screen.ts: import-x/no-restricted-paths',
       // useStream's dependency list is checked as React's own hooks' are

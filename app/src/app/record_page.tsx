@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useRouteEntry } from '../navigation/navigation_context';
+import type { RecordExtra } from '../navigation/route_types';
 import { errorText, isConnectionFailure } from '../utils/error_text';
 import { recordIdOf } from '../utils/record_address';
 import { useIsMounted } from '../utils/use_is_mounted';
@@ -11,7 +12,7 @@ import { NotFoundPage } from './not_found_page';
 /** Where a record's page gets its record: the extra it was opened with, else a read by the id in the
  * address. */
 export interface RecordSource<R> {
-  /** the extra when it is the record the address names, else null */
+  /** the extra when it is the record the address names, else null; checked whatever its shape */
   fromExtra(extra: unknown, id: string): R | null;
   /** the record, or null when there is none the user may see */
   load(id: string): Promise<R | null>;
@@ -28,7 +29,7 @@ export function RecordPage<R>({
   page,
 }: {
   source: RecordSource<R>;
-  extra: unknown;
+  extra: RecordExtra<R> | undefined;
   page: (record: R) => ReactNode;
 }) {
   const { location } = useRouteEntry();

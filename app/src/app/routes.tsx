@@ -9,7 +9,7 @@ import { PendingVerification } from '../services/pending_verification';
 import { AppShell } from './app_shell';
 import type { NavEntry } from '../navigation/navigation';
 import { EntryProvider, useNavigationStack, useWaitsForSignIn } from '../navigation/navigation_context';
-import type { RoutePath } from '../navigation/route_types';
+import type { RecordExtra, RouteExtras, RoutePath } from '../navigation/route_types';
 import { usePrefersReducedMotion } from '../utils/use_reduced_motion';
 import { ErrorBoundary } from './error_boundary';
 import { lazyScreen, PageLoading, type LazyScreen } from './lazy_screen';
@@ -86,12 +86,21 @@ const WorkshopConsoleScreen = lazyScreen(() =>
   import('../screens/workshop/workshop_console_screen').then((m) => m.default),
 );
 
-interface AppRoute {
-  path: RoutePath;
+interface RouteOf<P extends RoutePath> {
+  path: P;
   inShell: boolean;
-  page(extra: unknown): ReactNode;
+  /** the page for the extra its callers pass, or for none when it is opened by its address */
+  page(extra: RouteExtras[P] | undefined): ReactNode;
   /** the page's code when it comes apart from the first load */
   screen?: LazyScreen<never>;
+}
+
+type AppRoute = { [P in RoutePath]: RouteOf<P> }[RoutePath];
+
+/** A route's page for a stack entry's extra. The stack holds extras of every path, so their type is lost
+ * there; each one was checked against its path's extra when it was pushed. */
+function pageFor(route: AppRoute, extra: unknown): ReactNode {
+  return (route.page as (extra: unknown) => ReactNode)(extra);
 }
 
 const appointmentRecord: RecordSource<Appointment> = {
@@ -112,10 +121,10 @@ const productRecord: RecordSource<ProductDetailParams> = {
 
 /** A record's page, from the extra or from the id in its address. */
 function recordPage<R>(source: RecordSource<R>, page: (record: R) => ReactNode) {
-  return (extra: unknown) => <RecordPage source={source} extra={extra} page={page} />;
+  return (extra: RecordExtra<R> | undefined) => <RecordPage source={source} extra={extra} page={page} />;
 }
 
-function otpPage(extra: unknown) {
+function otpPage(extra: RouteExtras['/otp']) {
   const params = otpParams(extra, PendingVerification.instance);
   return params ? <OtpScreen {...params} /> : <LoginScreen />;
 }
@@ -195,7 +204,7 @@ export function routeFor(location: string): AppRoute | undefined {
 function RoutePage({ route, extra }: { route: AppRoute; extra: unknown }) {
   return (
     <ErrorBoundary>
-      <Suspense fallback={<PageLoading inShell={route.inShell} />}>{route.page(extra)}</Suspense>
+      <Suspense fallback={<PageLoading inShell={route.inShell} />}>{pageFor(route, extra)}</Suspense>
     </ErrorBoundary>
   );
 }

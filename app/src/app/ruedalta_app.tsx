@@ -7,6 +7,7 @@ import { cachedTheme } from '../theme/app_theme';
 import type { Navigation } from '../navigation/navigation';
 import type { SignInStatus } from '../navigation/sign_in_status';
 import { MessageBarProvider } from '../widgets/message_bar';
+import { MotorcycleFormSheetHost } from '../widgets/motorcycle_form_sheet_host';
 import { ErrorBoundary } from './error_boundary';
 import { NavigationProvider } from '../navigation/navigation_context';
 import { RoutedApp } from './routes';
@@ -51,6 +52,7 @@ export function RuedaltaApp({ navigation, signInStatus, revisarVersion }: Ruedal
           ) : (
             <NavigationProvider navigation={navigation} signInStatus={signInStatus}>
               <RoutedApp />
+              <MotorcycleFormSheetHost />
             </NavigationProvider>
           )}
         </MessageBarProvider>

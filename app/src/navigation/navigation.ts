@@ -75,9 +75,6 @@ function navState(state: unknown): SlotState | null {
 const newSession = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 export class Navigation {
-  /** the navigation of the open page, for layers drawn outside the routed tree */
-  static active: Navigation | null = null;
-
   private entries: NavEntry[];
   /** history entries under the stack's bottom page */
   private below: Slot[];
@@ -122,7 +119,6 @@ export class Navigation {
       this.below = this.belowOf(location);
     }
     win.addEventListener('popstate', this.onPopState);
-    Navigation.active = this;
     this.sync();
   }
 
@@ -198,7 +194,6 @@ export class Navigation {
 
   dispose(): void {
     this.win.removeEventListener('popstate', this.onPopState);
-    if (Navigation.active === this) Navigation.active = null;
     this.listeners.clear();
     this.settle(this.entries);
   }

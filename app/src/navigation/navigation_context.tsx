@@ -110,10 +110,10 @@ export function useClosePage<P extends RoutePath>(): (result: RouteResult<P>) =>
 }
 
 /** Gives a part of the page `count` steps of its own that back undoes first, one `onBack` call each
- * (the steps of a wizard). Works outside the routed tree too (a sheet drawn in a root of its own), for
- * the page shown. */
+ * (the steps of a wizard). Outside a page's entry (a sheet drawn beside the pages) it counts for the
+ * page shown. */
 export function useBackSteps(count: number, onBack: () => void): void {
-  const navigation = useContext(NavigationContext) ?? Navigation.active;
+  const navigation = useContext(NavigationContext);
   const pageKey = useContext(EntryContext)?.key;
   const owner = useRef<LayerOwner | null>(null);
   const latest = useRef({ count, onBack });

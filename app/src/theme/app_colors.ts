@@ -26,6 +26,8 @@ export const AppColors = {
   /** light blue lines under titles on the dark header */
   headerSubtitle: '#9FD3FF',
   white: '#FFFFFF',
+  /** photo viewers and the base of shadows */
+  black: '#000000',
   /** chip borders, dividers and placeholders */
   grey: '#9E9E9E',
   /** grey text (empty-state messages, hints shown as text) at 4.5:1 on white and the page grey */
@@ -37,6 +39,11 @@ export function withOpacity(color: string, opacity: number): string {
   const value = Number.parseInt(color.slice(1), 16);
   const alpha = Math.min(1, Math.max(0, opacity));
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+/** A box shadow: `geometry` (offsets and blur) in `color` at the given opacity. */
+export function shadow(geometry: string, opacity: number, color: string = AppColors.black): string {
+  return `${geometry} ${withOpacity(color, opacity)}`;
 }
 
 /** The brand blue at an opacity, for tinted backgrounds (8 % to 12 % in the screens). */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppColors, primaryTint } from './app_colors';
 import { cachedTheme } from './app_theme';
 import { tonalPalette } from './tonal_palette';
+import { Tones } from './tones';
 
 describe('theme', () => {
   it('gives the scheme roles their palette colours', () => {
@@ -33,7 +34,7 @@ describe('theme', () => {
       AppColors.errorText,
     ];
     for (const text of [...texts, palette.text.secondary]) {
-      for (const background of ['#FFFFFF', '#F5F7FA']) {
+      for (const background of [AppColors.white, Tones.pageBackground]) {
         expect(contrast(text, background), `${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
       }
     }

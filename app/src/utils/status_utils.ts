@@ -8,6 +8,8 @@ import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import Schedule from '@mui/icons-material/Schedule';
 import Verified from '@mui/icons-material/Verified';
+import { AppColors } from '../theme/app_colors';
+import { Swatches } from '../theme/tones';
 
 interface StatusLook {
   readonly label: string;
@@ -16,16 +18,16 @@ interface StatusLook {
 }
 
 const LOOKS: Readonly<Record<AppointmentStatus, StatusLook>> = {
-  pending: { label: 'Pendiente', color: '#FFA726', icon: Schedule },
-  confirmed: { label: 'Confirmada', color: '#42A5F5', icon: CheckCircleOutlined },
-  in_progress: { label: 'En Proceso', color: '#7E57C2', icon: BuildCircle },
-  waiting_list: { label: 'Lista de Espera', color: '#FFB300', icon: HourglassTopRounded },
-  ready_for_pickup: { label: 'Lista p/ entrega', color: '#26C6DA', icon: LocalShippingOutlined },
-  completed: { label: 'Completada', color: '#66BB6A', icon: Verified },
-  cancelled: { label: 'Cancelada', color: '#EF5350', icon: CancelOutlined },
+  pending: { label: 'Pendiente', color: AppColors.warning, icon: Schedule },
+  confirmed: { label: 'Confirmada', color: Swatches.blue400, icon: CheckCircleOutlined },
+  in_progress: { label: 'En Proceso', color: Swatches.deepPurple400, icon: BuildCircle },
+  waiting_list: { label: 'Lista de Espera', color: Swatches.amber600, icon: HourglassTopRounded },
+  ready_for_pickup: { label: 'Lista p/ entrega', color: Swatches.cyan400, icon: LocalShippingOutlined },
+  completed: { label: 'Completada', color: Swatches.green400, icon: Verified },
+  cancelled: { label: 'Cancelada', color: Swatches.red400, icon: CancelOutlined },
 };
 
-const UNKNOWN_COLOR = '#9E9E9E';
+const UNKNOWN_COLOR = AppColors.grey;
 
 function lookOf(status: string): StatusLook | undefined {
   // Own keys only, so codes such as "constructor" count as unknown.

@@ -2,6 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors, primaryTint } from '../theme/app_colors';
+import { Swatches } from '../theme/tones';
 
 export interface EmptyStateProps {
   icon: SvgIconComponent;
@@ -29,7 +30,7 @@ export function EmptyState({ icon: Icon, title, message }: EmptyStateProps) {
       >
         <Icon sx={{ fontSize: 36, color: AppColors.primary }} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: '#424242', mb: 0.75 }}>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: Swatches.grey800, mb: 0.75 }}>
         {title}
       </Typography>
       <Typography sx={{ fontSize: 13, color: AppColors.greyReadable, whiteSpace: 'pre-line' }}>

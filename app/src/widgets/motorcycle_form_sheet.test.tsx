@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference, QueryDocumentSnapshot, QuerySnapshot } from '../datos/firestore_compat';
@@ -6,14 +6,9 @@ import { installFakeBackend, type FakeReply, type RecordedRequest } from '../dat
 import { Motorcycle } from '../models/motorcycle';
 import { renderPage } from './testing/render_page';
 import type { ImagePicker } from '../platform/image_picker';
-import {
-  brandCatalogue,
-  mileageValidator,
-  MotorcycleForm,
-  MotorcycleFormSheet,
-  requiredValidator,
-  yearValidator,
-} from './motorcycle_form_sheet';
+import { brandCatalogue } from './motorcycle_form_data';
+import { mileageValidator, MotorcycleForm, requiredValidator, yearValidator } from './motorcycle_form_sheet';
+import { MotorcycleFormSheet } from './motorcycle_form_sheet_host';
 
 type Doc = Record<string, unknown>;
 
@@ -317,11 +312,36 @@ describe('saving', () => {
 
 describe('MotorcycleFormSheet.show', () => {
   it('opens the add form as a sheet and resolves with nothing when dismissed', async () => {
+    renderPage(<p>Mis motos</p>);
     const closed = MotorcycleFormSheet.show();
     const sheet = await screen.findByRole('dialog', { name: 'Agregar moto' });
     expect(within(sheet).getByRole('heading', { name: 'Agregar moto' })).toBeInTheDocument();
     await userEvent.keyboard('{Escape}');
     await expect(closed).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('closes on Back through the page navigation, leaving the page where it was', async () => {
+    const { navigation } = renderPage(<p>Mi perfil</p>, { location: '/profile' });
+    const closed = MotorcycleFormSheet.show();
+    await screen.findByRole('dialog', { name: 'Agregar moto' });
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    });
+    await expect(closed).resolves.toBeUndefined();
+    expect(navigation.current.location).toBe('/profile');
+  });
+
+  it('lives in the app tree: it goes when the app does', async () => {
+    const { unmount } = renderPage(<p>Mi perfil</p>);
+    void MotorcycleFormSheet.show();
+    await screen.findByRole('dialog', { name: 'Agregar moto' });
+    unmount();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('refuses to open without its host, instead of drawing outside the app', async () => {
+    await expect(MotorcycleFormSheet.show()).rejects.toThrow('MotorcycleFormSheetHost');
   });
 });

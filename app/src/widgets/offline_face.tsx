@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useEffectEvent } from 'react';
 import { refrescarTodo } from '../datos/sondeo';
 import { webConnectivity } from '../platform/lifecycle';
-import { AppColors, primaryTint } from '../theme/app_colors';
+import { AppColors, primaryTint, shadow } from '../theme/app_colors';
 import { isConnectionFailure } from '../utils/error_text';
 import { useAction } from './use_action';
 
@@ -43,7 +43,7 @@ export function OfflineFace({ onRetry = refrescarTodo }: OfflineFaceProps) {
         p: 3,
         borderRadius: '16px',
         bgcolor: AppColors.white,
-        boxShadow: '0 2px 10px rgba(0,0,0,0.08)',
+        boxShadow: shadow('0 2px 10px', 0.08),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -1,5 +1,7 @@
 // The look of a product reservation's state, shared by the customer's orders and the workshop's counter.
 import type { ReservationStatus } from '@ruedalta/contract';
+import { AppColors } from '../theme/app_colors';
+import { Tones } from '../theme/tones';
 
 export type OrderIcon = 'bag' | 'check' | 'cancel' | 'timerOff';
 
@@ -13,40 +15,46 @@ export interface StatusStyle {
 }
 
 export const STATUS_STYLES: Readonly<Record<ReservationStatus, StatusStyle>> = {
-  active: { label: 'Separado', foreground: '#0D47A1', background: '#EAF3FF', text: '#0D47A1', icon: 'bag' },
+  active: {
+    label: 'Separado',
+    foreground: AppColors.primary,
+    background: Tones.reservationActiveTint,
+    text: AppColors.primary,
+    icon: 'bag',
+  },
   contacted: {
     label: 'Contactado',
-    foreground: '#9A6A00',
-    background: '#FFF6DF',
-    text: '#8A5F00',
+    foreground: Tones.reservationContactedMark,
+    background: Tones.reservationContactedTint,
+    text: Tones.reservationContactedText,
     icon: 'bag',
   },
   payment_confirmed: {
     label: 'Pago confirmado',
-    foreground: '#008A58',
-    background: '#E9FBEF',
-    text: '#007A4D',
+    foreground: Tones.reservationPaidMark,
+    background: Tones.reservationPaidTint,
+    text: Tones.reservationPaidText,
     icon: 'bag',
   },
   completed: {
     label: 'Completado',
-    foreground: '#059669',
-    background: '#ECFDF5',
-    text: '#047857',
+    foreground: Tones.reservationCompletedMark,
+    background: Tones.reservationCompletedTint,
+    text: Tones.reservationCompletedText,
     icon: 'check',
   },
   cancelled: {
     label: 'Cancelado',
-    foreground: '#DC2626',
-    background: '#FEF2F2',
-    text: '#B91C1C',
+    foreground: Tones.reservationCancelledMark,
+    background: Tones.errorTint,
+    text: Tones.reservationCancelledText,
     icon: 'cancel',
   },
   expired: {
     label: 'Expirado',
-    foreground: '#94A3B8',
-    background: '#F1F5F9',
-    text: '#5B6B7F',
+    foreground: Tones.reservationExpiredMark,
+    background: Tones.reservationExpiredTint,
+    text: Tones.reservationExpiredText,
     icon: 'timerOff',
   },
 };

@@ -1,8 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import Star from '@mui/icons-material/Star';
 import { describe, expect, it, vi } from 'vitest';
-import { ActionChip } from './action_chip';
 import { PressableCard } from './pressable_card';
 import { SectionLabel } from './section_label';
 import { ShimmerGrid, ShimmerList } from './shimmer_loading';
@@ -94,12 +91,5 @@ describe('labels and chips', () => {
   it('writes section labels in upper case', () => {
     render(<SectionLabel text="Diagnóstico del técnico" />);
     expect(screen.getByRole('heading')).toHaveTextContent('DIAGNÓSTICO DEL TÉCNICO');
-  });
-
-  it('runs the chip action on a tap', async () => {
-    const onClick = vi.fn();
-    render(<ActionChip icon={Star} label="Agendar cita" color="#0D47A1" onClick={onClick} />);
-    await userEvent.click(screen.getByRole('button', { name: 'Agendar cita' }));
-    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });

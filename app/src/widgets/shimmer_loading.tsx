@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { Swatches, Tones } from '../theme/tones';
 
 /** One sweep of the sheen, repeated for as long as the placeholder is shown. */
 export const SHEEN_PERIOD_MS = 1500;
@@ -41,10 +42,14 @@ export function ShimmerBox({ height, borderRadius = 16 }: ShimmerBoxProps) {
         width: '100%',
         height,
         borderRadius: `${borderRadius}px`,
-        bgcolor: '#EEEEEE',
+        bgcolor: Swatches.grey200,
       }}
     >
-      <Sheen width="100%" colors={['#EEEEEE 0%', '#F5F5F5 50%', '#EEEEEE 100%']} sweep={fullSweep} />
+      <Sheen
+        width="100%"
+        colors={[`${Swatches.grey200} 0%`, `${Swatches.grey100} 50%`, `${Swatches.grey200} 100%`]}
+        sweep={fullSweep}
+      />
     </Box>
   );
 }
@@ -87,10 +92,10 @@ export function ShimmerGrid() {
             overflow: 'hidden',
             aspectRatio: '0.62',
             borderRadius: '18px',
-            bgcolor: '#EEEEEE',
+            bgcolor: Swatches.grey200,
           }}
         >
-          <Sheen width="50%" colors={['#EEEEEE', '#F8F8F8', '#EEEEEE']} sweep={halfSweep} />
+          <Sheen width="50%" colors={[Swatches.grey200, Tones.sheen, Swatches.grey200]} sweep={halfSweep} />
         </Box>
       ))}
     </Box>

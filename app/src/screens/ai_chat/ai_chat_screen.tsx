@@ -26,6 +26,7 @@ import { ChatHeader } from './widgets/chat_header';
 import { ChatInputBar } from './widgets/chat_input_bar';
 import { QuickOptionsList } from './widgets/quick_options_list';
 import { TypingIndicator } from './widgets/typing_indicator';
+import { Tones } from '../../theme/tones';
 
 const FOCUS_DELAY_MS = 300;
 const REDIRECT_DELAY_MS = 800;
@@ -147,7 +148,7 @@ export function AiChatScreen({ model }: { model?: ChatModel }) {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Tones.pageBackground }}>
       <ChatHeader onReset={reset} />
       <Box
         ref={listRef}

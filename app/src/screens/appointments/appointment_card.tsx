@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { Appointment } from '../../models/appointment';
 import type { Motorcycle } from '../../models/motorcycle';
-import { AppColors } from '../../theme/app_colors';
+import { AppColors, shadow } from '../../theme/app_colors';
 import { formatScheduledAt } from './appointment_dates';
 import { StatusBadge, StatusFooter } from './status_badge';
 
@@ -43,7 +43,7 @@ export function AppointmentCard({ appointment: a, motorcycle, timeZone, onOpen }
         borderRadius: 4,
         overflow: 'hidden',
         bgcolor: AppColors.white,
-        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.08)',
+        boxShadow: shadow('0 2px 10px', 0.08),
       }}
     >
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 0.75 }}>

@@ -1,6 +1,8 @@
 // The status chips of the appointment list.
 import type { AppointmentStatus } from '@ruedalta/contract';
 import type { Appointment } from '../../models/appointment';
+import { AppColors } from '../../theme/app_colors';
+import { Swatches } from '../../theme/tones';
 
 export interface StatusFilter {
   label: string;
@@ -10,13 +12,13 @@ export interface StatusFilter {
 }
 
 export const STATUS_FILTERS: readonly StatusFilter[] = [
-  { label: 'Todas', status: '', color: '#607D8B' },
-  { label: 'Pendiente', status: 'pending', color: '#FFA726' },
-  { label: 'Confirmada', status: 'confirmed', color: '#42A5F5' },
-  { label: 'En Proceso', status: 'in_progress', color: '#7E57C2' },
-  { label: 'Lista de Espera', status: 'waiting_list', color: '#FFB300' },
-  { label: 'Completada', status: 'completed', color: '#66BB6A' },
-  { label: 'Cancelada', status: 'cancelled', color: '#EF5350' },
+  { label: 'Todas', status: '', color: AppColors.textMuted },
+  { label: 'Pendiente', status: 'pending', color: AppColors.warning },
+  { label: 'Confirmada', status: 'confirmed', color: Swatches.blue400 },
+  { label: 'En Proceso', status: 'in_progress', color: Swatches.deepPurple400 },
+  { label: 'Lista de Espera', status: 'waiting_list', color: Swatches.amber600 },
+  { label: 'Completada', status: 'completed', color: Swatches.green400 },
+  { label: 'Cancelada', status: 'cancelled', color: Swatches.red400 },
 ];
 
 /** The appointments of a chip, in the stream's order; exact, case-sensitive codes. */

@@ -13,15 +13,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { Appointment } from '../../models/appointment';
-import { AppColors } from '../../theme/app_colors';
+import { AppColors, shadow } from '../../theme/app_colors';
 import { SectionLabel } from '../../widgets/section_label';
 import { formatObsTime, formatRatingDate } from './appointment_dates';
 import { liveBanner, ratingView } from './appointment_rules';
 import { PhotoCard } from './photo_card';
+import { Swatches, Tones } from '../../theme/tones';
 
-const card = { bgcolor: AppColors.white, borderRadius: 4, p: 2, boxShadow: '0 2px 10px rgba(0,0,0,0.06)' };
-const AMBER = '#FFB300';
-const PURPLE = '#7928CA';
+const card = { bgcolor: AppColors.white, borderRadius: 4, p: 2, boxShadow: shadow('0 2px 10px', 0.06) };
 
 /** While the technician works: the live banner, the observations and the technician's photos. */
 export function InProgressPanel({
@@ -47,8 +46,8 @@ export function InProgressPanel({
           borderRadius: 4,
           color: AppColors.white,
           background: banner.paused
-            ? 'linear-gradient(135deg, #4E342E 0%, #6D4C41 100%)'
-            : 'linear-gradient(135deg, #1A237E 0%, #3949AB 100%)',
+            ? `linear-gradient(135deg, ${Swatches.brown800} 0%, ${Swatches.brown600} 100%)`
+            : `linear-gradient(135deg, ${Swatches.indigo900} 0%, ${Swatches.indigo600} 100%)`,
         }}
       >
         <BannerIcon sx={{ fontSize: 32 }} aria-hidden />
@@ -56,7 +55,7 @@ export function InProgressPanel({
           <Typography component="h3" sx={{ fontSize: 16, fontWeight: 800 }}>
             {banner.title}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: '#E8EAF6' }}>{banner.text}</Typography>
+          <Typography sx={{ fontSize: 13, color: Swatches.indigo50 }}>{banner.text}</Typography>
         </Box>
         <Box
           aria-hidden
@@ -97,7 +96,7 @@ export function InProgressPanel({
           </Box>
           <Box sx={{ display: 'grid', gap: 1 }}>
             {observations.map((o, i) => (
-              <Box key={i} sx={{ p: 1.5, borderRadius: 3, bgcolor: '#F5F7FA' }}>
+              <Box key={i} sx={{ p: 1.5, borderRadius: 3, bgcolor: Tones.pageBackground }}>
                 <Typography sx={{ fontSize: 14, color: AppColors.textDark, whiteSpace: 'pre-wrap' }}>
                   {o.text}
                 </Typography>
@@ -127,8 +126,8 @@ export function ServiceNotice({ text }: { text: string }) {
         gap: 1.5,
         p: 2,
         borderRadius: 4,
-        bgcolor: '#E3F2FD',
-        border: '1px solid #BBDEFB',
+        bgcolor: Swatches.blue50,
+        border: `1px solid ${Swatches.blue100}`,
       }}
     >
       <Info sx={{ color: AppColors.primary }} aria-hidden />
@@ -161,7 +160,7 @@ export function InfoCard({
           width: 40,
           height: 40,
           borderRadius: 3,
-          bgcolor: '#E3F2FD',
+          bgcolor: Swatches.blue50,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -198,7 +197,7 @@ export function PickupPanel({ confirming, onConfirm }: { confirming: boolean; on
         p: 2.5,
         borderRadius: 4,
         color: AppColors.white,
-        background: `linear-gradient(135deg, ${PURPLE} 0%, #9C27B0 100%)`,
+        background: `linear-gradient(135deg, ${Tones.violet} 0%, ${Swatches.purple500} 100%)`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
@@ -218,14 +217,14 @@ export function PickupPanel({ confirming, onConfirm }: { confirming: boolean; on
         fullWidth
         variant="contained"
         disabled={confirming}
-        startIcon={confirming ? <CircularProgress size={18} sx={{ color: PURPLE }} /> : <Check />}
+        startIcon={confirming ? <CircularProgress size={18} sx={{ color: Tones.violet }} /> : <Check />}
         onClick={onConfirm}
         sx={{
           bgcolor: AppColors.white,
-          color: PURPLE,
+          color: Tones.violet,
           fontWeight: 800,
-          '&:hover': { bgcolor: '#F3E5F5' },
-          '&.Mui-disabled': { bgcolor: '#F3E5F5', color: '#5B1E98' },
+          '&:hover': { bgcolor: Swatches.purple50 },
+          '&.Mui-disabled': { bgcolor: Swatches.purple50, color: Tones.violetTextDisabled },
         }}
       >
         {confirming ? 'Procesando...' : 'Confirmar Recepción'}
@@ -241,7 +240,7 @@ function Stars({ label, value }: { label: string; value: number }) {
       <Box role="img" aria-label={`${label}: ${value} de 5 estrellas`} sx={{ display: 'flex' }}>
         {[1, 2, 3, 4, 5].map((i) =>
           i <= value ? (
-            <Star key={i} sx={{ color: AMBER, fontSize: 22 }} />
+            <Star key={i} sx={{ color: Swatches.amber600, fontSize: 22 }} />
           ) : (
             <StarBorder key={i} sx={{ color: AppColors.grey, fontSize: 22 }} />
           ),
@@ -264,11 +263,11 @@ export function RatingPanel({
     <Box
       component="section"
       aria-label="Tu Calificación"
-      sx={{ p: 2, borderRadius: 4, bgcolor: '#E8F5E9', display: 'grid', gap: 1 }}
+      sx={{ p: 2, borderRadius: 4, bgcolor: Swatches.green50, display: 'grid', gap: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Star sx={{ color: AMBER }} aria-hidden />
-        <Typography component="h3" sx={{ flex: 1, fontSize: 15, fontWeight: 800, color: '#1B5E20' }}>
+        <Star sx={{ color: Swatches.amber600 }} aria-hidden />
+        <Typography component="h3" sx={{ flex: 1, fontSize: 15, fontWeight: 800, color: Swatches.green900 }}>
           Tu Calificación
         </Typography>
         {r.ratedAt && (

@@ -9,6 +9,8 @@ import {
   photoCount,
   ratingView,
 } from './appointment_rules';
+import { Swatches, Tones } from '../../theme/tones';
+import { AppColors } from '../../theme/app_colors';
 
 /** One letter per stage: C current, R reached, - ahead, d dimmed, X the red cancelled stage. */
 function picture(status: string): string {
@@ -50,31 +52,31 @@ describe('stage timeline', () => {
 
 describe('header and live banner', () => {
   it.each([
-    ['in_progress', ['#1A237E', '#283593']],
-    ['completed', ['#1B5E20', '#2E7D32']],
-    ['cancelled', ['#7F0000', '#B71C1C']],
-    ['waiting_list', ['#3E2723', '#6D4C41']],
-    ['pending', ['#062C63', '#0D47A1']],
-    ['ready_for_pickup', ['#062C63', '#0D47A1']],
-    ['unknown', ['#062C63', '#0D47A1']],
+    ['in_progress', [Swatches.indigo900, Swatches.indigo800]],
+    ['completed', [Swatches.green900, Swatches.green800]],
+    ['cancelled', [Tones.cancelledHeaderTop, Swatches.red900]],
+    ['waiting_list', [Swatches.brown900, Swatches.brown600]],
+    ['pending', [AppColors.primaryDark, AppColors.primary]],
+    ['ready_for_pickup', [AppColors.primaryDark, AppColors.primary]],
+    ['unknown', [AppColors.primaryDark, AppColors.primary]],
   ])('%s has the gradient %j', (status, colours) => expect(headerGradient(status)).toEqual(colours));
 
   it.each([
-    [true, 0, 'Servicio en pausa', 'El técnico se encuentra en hora de almuerzo', '#FFAB40'],
+    [true, 0, 'Servicio en pausa', 'El técnico se encuentra en hora de almuerzo', Swatches.orangeA200],
     [
       true,
       1_700_000_000_000,
       'Tu servicio está en proceso',
       'El técnico está trabajando en tu moto',
-      '#69F0AE',
+      Swatches.greenA200,
     ],
-    [false, 0, 'Tu servicio está en proceso', 'El técnico está trabajando en tu moto', '#69F0AE'],
+    [false, 0, 'Tu servicio está en proceso', 'El técnico está trabajando en tu moto', Swatches.greenA200],
     [
       false,
       1_700_000_000_000,
       'Tu servicio está en proceso',
       'El técnico está trabajando en tu moto',
-      '#69F0AE',
+      Swatches.greenA200,
     ],
   ])('lunch used %s, clock %s: %s', (lunchBreakUsed, serviceStartTime, title, text, dot) => {
     expect(liveBanner({ lunchBreakUsed, serviceStartTime })).toMatchObject({ title, text, dot });

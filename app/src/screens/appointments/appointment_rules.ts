@@ -3,6 +3,8 @@
 import type { AppointmentStatus } from '@ruedalta/contract';
 import { Timestamp } from '../../datos/firestore_compat';
 import type { Appointment } from '../../models/appointment';
+import { Swatches, Tones } from '../../theme/tones';
+import { AppColors } from '../../theme/app_colors';
 
 export interface TimelineStage {
   status: AppointmentStatus;
@@ -60,15 +62,15 @@ export function buildTimeline(status: string): TimelineRow[] {
 export function headerGradient(status: string): readonly [string, string] {
   switch (status) {
     case 'in_progress':
-      return ['#1A237E', '#283593'];
+      return [Swatches.indigo900, Swatches.indigo800];
     case 'completed':
-      return ['#1B5E20', '#2E7D32'];
+      return [Swatches.green900, Swatches.green800];
     case 'cancelled':
-      return ['#7F0000', '#B71C1C'];
+      return [Tones.cancelledHeaderTop, Swatches.red900];
     case 'waiting_list':
-      return ['#3E2723', '#6D4C41'];
+      return [Swatches.brown900, Swatches.brown600];
     default:
-      return ['#062C63', '#0D47A1'];
+      return [AppColors.primaryDark, AppColors.primary];
   }
 }
 
@@ -91,13 +93,13 @@ export function liveBanner(a: Pick<Appointment, 'lunchBreakUsed' | 'serviceStart
         paused: true,
         title: 'Servicio en pausa',
         text: 'El técnico se encuentra en hora de almuerzo',
-        dot: '#FFAB40',
+        dot: Swatches.orangeA200,
       }
     : {
         paused: false,
         title: 'Tu servicio está en proceso',
         text: 'El técnico está trabajando en tu moto',
-        dot: '#69F0AE',
+        dot: Swatches.greenA200,
       };
 }
 

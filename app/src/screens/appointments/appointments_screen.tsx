@@ -20,6 +20,7 @@ import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { AppointmentCard } from './appointment_card';
 import { applyFilter, emptyTexts, STATUS_FILTERS } from './appointment_filters';
 import { HeaderBand } from './header_band';
+import { Tones } from '../../theme/tones';
 
 const HEADER: readonly [string, string] = [AppColors.primaryDark, AppColors.primary];
 
@@ -82,7 +83,7 @@ export function AppointmentsScreen() {
 
   const empty = emptyTexts(all.length > 0);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#F5F7FA' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: Tones.pageBackground }}>
       <HeaderBand
         gradient={HEADER}
         title="Mis Citas"

@@ -18,7 +18,7 @@ import { useState, type ReactNode } from 'react';
 import { useStream } from '../../datos/use_stream';
 import type { ServiceOrder } from '../../services/firestore_service';
 import { ServiceLocator } from '../../services/service_locator';
-import { AppColors } from '../../theme/app_colors';
+import { AppColors, shadow } from '../../theme/app_colors';
 import { textOn } from '../../theme/readable_color';
 import { appConfig } from '../../config';
 import { EmptyState } from '../../widgets/empty_state';
@@ -28,10 +28,10 @@ import { formatShortDate } from './appointment_dates';
 import { HeaderBand } from './header_band';
 import { applyPeriod, formatCurrency, nextPeriod, orderView, PERIODS, summary } from './history_rules';
 import { StatusBadge, StatusFooter } from './status_badge';
+import { Swatches, Tones } from '../../theme/tones';
 
 const HEADER: readonly [string, string] = [AppColors.primaryDark, AppColors.primary];
-const GREEN = '#00C853';
-const card = { bgcolor: AppColors.white, borderRadius: 4, boxShadow: '0 2px 10px rgba(0,0,0,0.06)' };
+const card = { bgcolor: AppColors.white, borderRadius: 4, boxShadow: shadow('0 2px 10px', 0.06) };
 
 function SummaryTile({
   icon: Icon,
@@ -138,7 +138,7 @@ function OrderCard({
         />
       </ButtonBase>
       <Collapse in={open} timeout={250}>
-        <Box sx={{ p: 2, borderTop: '1px solid #ECEFF1' }}>
+        <Box sx={{ p: 2, borderTop: `1px solid ${Swatches.blueGrey50}` }}>
           <Typography
             component="h3"
             sx={{ fontSize: 13, fontWeight: 800, color: AppColors.textDark, mb: 0.5 }}
@@ -174,7 +174,7 @@ export function HistoryScreen() {
     });
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#F5F7FA' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: Tones.pageBackground }}>
       <HeaderBand
         gradient={HEADER}
         title="Historial de Servicios"
@@ -210,7 +210,7 @@ export function HistoryScreen() {
             />
             <SummaryTile
               icon={AccountBalanceWallet}
-              color="#2E7D32"
+              color={Swatches.green800}
               label="Total invertido"
               value={formatCurrency(totals.total)}
             />
@@ -230,9 +230,9 @@ export function HistoryScreen() {
                     borderRadius: 18,
                     fontSize: 13,
                     fontWeight: selected ? 700 : 500,
-                    bgcolor: selected ? GREEN : '#E3F2FD',
-                    color: selected ? textOn(GREEN) : AppColors.primary,
-                    border: `1px solid ${selected ? GREEN : '#BBDEFB'}`,
+                    bgcolor: selected ? AppColors.accent : Swatches.blue50,
+                    color: selected ? textOn(AppColors.accent) : AppColors.primary,
+                    border: `1px solid ${selected ? AppColors.accent : Swatches.blue100}`,
                     transition: 'background-color 200ms, color 200ms',
                   }}
                 >

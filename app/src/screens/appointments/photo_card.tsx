@@ -12,9 +12,10 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { AppColors } from '../../theme/app_colors';
+import { AppColors, shadow } from '../../theme/app_colors';
 import { photoCount } from './appointment_rules';
 import { useCloseOnBack } from '../../navigation/navigation_context';
+import { Swatches } from '../../theme/tones';
 
 const THUMB = 110;
 /** read by screen readers, not shown */
@@ -39,7 +40,7 @@ function Thumbnail({ url, label, onOpen }: { url: string; label: string; onOpen:
         flexShrink: 0,
         borderRadius: 3,
         overflow: 'hidden',
-        bgcolor: '#ECEFF1',
+        bgcolor: Swatches.blueGrey50,
         position: 'relative',
       }}
     >
@@ -72,7 +73,7 @@ function PhotoViewer({ url, onClose }: { url: string | null; onClose: () => void
       open={url !== null}
       onClose={onClose}
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { bgcolor: '#000' } } }}
+      slotProps={{ paper: { sx: { bgcolor: AppColors.black } } }}
     >
       <Typography id={titleId} sx={visuallyHidden}>
         Foto
@@ -134,7 +135,7 @@ export function PhotoCard({ title, urls, icon: Icon = PhotoLibrary }: PhotoCardP
     <Box
       component="section"
       aria-label={title}
-      sx={{ bgcolor: AppColors.white, borderRadius: 4, p: 2, boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}
+      sx={{ bgcolor: AppColors.white, borderRadius: 4, p: 2, boxShadow: shadow('0 2px 10px', 0.06) }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Icon sx={{ color: AppColors.primary }} aria-hidden />

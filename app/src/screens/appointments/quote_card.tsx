@@ -9,15 +9,13 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { AppColors } from '../../theme/app_colors';
+import { AppColors, shadow } from '../../theme/app_colors';
 import { textOn } from '../../theme/readable_color';
 import { SectionLabel } from '../../widgets/section_label';
 import { answeredTotal, formatMoney, quoteView, type QuoteAnswer, type QuoteLine } from './quote_rules';
+import { Swatches, Tones } from '../../theme/tones';
 
-const GREEN = '#00C853';
-const AMBER = '#FFB300';
-const SERVICE_TINT = '#E3F2FD';
-const PART_TINT = '#F1F3F4';
+const SERVICE_TINT = Swatches.blue50;
 
 function LineRow({ line, position }: { line: QuoteLine; position: number }) {
   return (
@@ -28,7 +26,7 @@ function LineRow({ line, position }: { line: QuoteLine; position: number }) {
           height: 32,
           flexShrink: 0,
           borderRadius: 2,
-          bgcolor: line.isService ? SERVICE_TINT : PART_TINT,
+          bgcolor: line.isService ? SERVICE_TINT : Tones.partTint,
           color: line.isService ? AppColors.primary : AppColors.textMutedReadable,
           display: 'flex',
           alignItems: 'center',
@@ -79,14 +77,14 @@ export function QuoteCard({ quote, responding, answerable, onAnswer }: QuoteCard
           gap: 1.5,
           p: 2,
           borderRadius: 4,
-          bgcolor: approved ? '#E8F5E9' : '#FDECEA',
+          bgcolor: approved ? Swatches.green50 : Tones.rejectedTint,
         }}
       >
-        <Icon sx={{ color: approved ? '#2E7D32' : AppColors.error, fontSize: 28 }} aria-hidden />
+        <Icon sx={{ color: approved ? Swatches.green800 : AppColors.error, fontSize: 28 }} aria-hidden />
         <Box>
           <Typography
             component="h3"
-            sx={{ fontSize: 15, fontWeight: 700, color: approved ? '#1B5E20' : AppColors.errorText }}
+            sx={{ fontSize: 15, fontWeight: 700, color: approved ? Swatches.green900 : AppColors.errorText }}
           >
             {approved ? 'Cotización aprobada' : 'Cotización rechazada'}
           </Typography>
@@ -105,12 +103,12 @@ export function QuoteCard({ quote, responding, answerable, onAnswer }: QuoteCard
           bgcolor: AppColors.white,
           borderRadius: 4,
           p: 2,
-          boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-          border: `1px solid ${AMBER}55`,
+          boxShadow: shadow('0 2px 10px', 0.06),
+          border: `1px solid ${Swatches.amber600}55`,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <ReceiptLong sx={{ color: '#B26A00', fontSize: 28 }} aria-hidden />
+          <ReceiptLong sx={{ color: Tones.quoteMark, fontSize: 28 }} aria-hidden />
           <Box sx={{ flex: 1 }}>
             <Typography component="h3" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.textDark }}>
               Cotización pendiente
@@ -129,8 +127,8 @@ export function QuoteCard({ quote, responding, answerable, onAnswer }: QuoteCard
               px: 1.25,
               py: 0.5,
               borderRadius: 8,
-              bgcolor: AMBER,
-              color: textOn(AMBER),
+              bgcolor: Swatches.amber600,
+              color: textOn(Swatches.amber600),
             }}
           >
             Pendiente
@@ -169,7 +167,12 @@ export function QuoteCard({ quote, responding, answerable, onAnswer }: QuoteCard
               variant="contained"
               startIcon={<Check />}
               onClick={() => onAnswer('approved')}
-              sx={{ flex: 2, bgcolor: GREEN, color: textOn(GREEN), '&:hover': { bgcolor: GREEN } }}
+              sx={{
+                flex: 2,
+                bgcolor: AppColors.accent,
+                color: textOn(AppColors.accent),
+                '&:hover': { bgcolor: AppColors.accent },
+              }}
             >
               Aprobar cotización
             </Button>

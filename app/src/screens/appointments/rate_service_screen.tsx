@@ -1,3 +1,4 @@
+import { COLLECTIONS } from '@ruedalta/contract';
 import Comment from '@mui/icons-material/Comment';
 import Engineering from '@mui/icons-material/Engineering';
 import Send from '@mui/icons-material/Send';
@@ -19,17 +20,16 @@ import type { Appointment } from '../../models/appointment';
 import { personName } from '../../models/user_profile';
 import { useNavigation } from '../../navigation/navigation_context';
 import { ServiceLocator } from '../../services/service_locator';
-import { AppColors } from '../../theme/app_colors';
+import { AppColors, shadow } from '../../theme/app_colors';
 import { textOn } from '../../theme/readable_color';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useAction } from '../../widgets/use_action';
 import { appointmentRating, canSubmit, ratingDocument, starLabel } from './rating_rules';
+import { Swatches, Tones } from '../../theme/tones';
 
-const GREEN = '#00C853';
-const AMBER = '#FFB300';
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const card = { bgcolor: AppColors.white, borderRadius: 4, p: 2.5, boxShadow: '0 2px 10px rgba(0,0,0,0.06)' };
+const card = { bgcolor: AppColors.white, borderRadius: 4, p: 2.5, boxShadow: shadow('0 2px 10px', 0.06) };
 
 /** "Técnico asignado" unless the technician's profile has a name (either field); nothing is read without a technician. */
 function useTechnicianName(technicianId: string | null): { name: string; loading: boolean } {
@@ -38,7 +38,7 @@ function useTechnicianName(technicianId: string | null): { name: string; loading
   useEffect(() => {
     if (!technicianId) return;
     FirebaseFirestore.instance
-      .collection('users')
+      .collection(COLLECTIONS.users)
       .doc(technicianId)
       .get()
       .then((doc) => personName(doc.data() ?? {}) || 'Técnico asignado')
@@ -78,7 +78,7 @@ function StarRow({
               <Icon
                 sx={{
                   fontSize: 36,
-                  color: on ? AMBER : AppColors.grey,
+                  color: on ? Swatches.amber600 : AppColors.grey,
                   transform: on ? 'scale(1.15)' : 'scale(1)',
                   transition: 'transform 200ms, color 200ms',
                 }}
@@ -88,7 +88,9 @@ function StarRow({
         })}
       </Box>
       {text && (
-        <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 700, color: '#8A5A00', mt: 0.5 }}>
+        <Typography
+          sx={{ textAlign: 'center', fontSize: 14, fontWeight: 700, color: Tones.warningTextRating, mt: 0.5 }}
+        >
           {text}
         </Typography>
       )}
@@ -145,9 +147,9 @@ export function RateServiceScreen({ appointment: a }: { appointment: Appointment
     const done = await submit.run(
       async () => {
         const db = FirebaseFirestore.instance;
-        await db.collection('ratings').add(ratingDocument(a, uid, choice));
+        await db.collection(COLLECTIONS.ratings).add(ratingDocument(a, uid, choice));
         await db
-          .collection('appointments')
+          .collection(COLLECTIONS.appointments)
           .doc(a.id)
           .update({ rating: appointmentRating(choice) });
         return true;
@@ -155,18 +157,18 @@ export function RateServiceScreen({ appointment: a }: { appointment: Appointment
       { errorPrefix: 'Error al enviar calificación: ' },
     );
     if (done) {
-      showMessage('¡Gracias por tu calificación!', { color: GREEN, seconds: 4 });
+      showMessage('¡Gracias por tu calificación!', { color: AppColors.accent, seconds: 4 });
       nav.go('/');
     }
   };
 
   const technicianLine = technician.loading ? 'Cargando...' : technician.name || 'Técnico asignado';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#F5F7FA' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: Tones.pageBackground }}>
       <Box
         component="header"
         sx={{
-          background: 'linear-gradient(180deg, #1B5E20 0%, #2E7D32 100%)',
+          background: `linear-gradient(180deg, ${Swatches.green900} 0%, ${Swatches.green800} 100%)`,
           borderBottomLeftRadius: 24,
           borderBottomRightRadius: 24,
           color: AppColors.white,
@@ -182,7 +184,7 @@ export function RateServiceScreen({ appointment: a }: { appointment: Appointment
         <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, mt: 1 }}>
           ¡Servicio Completado!
         </Typography>
-        <Typography sx={{ fontSize: 14, color: '#E8F5E9' }}>Tu opinión nos ayuda a mejorar</Typography>
+        <Typography sx={{ fontSize: 14, color: Swatches.green50 }}>Tu opinión nos ayuda a mejorar</Typography>
       </Box>
       <Box component="main" sx={{ p: 2, display: 'grid', gap: 2 }}>
         <RatingCard
@@ -226,9 +228,9 @@ export function RateServiceScreen({ appointment: a }: { appointment: Appointment
           sx={{
             py: 1.5,
             fontWeight: 800,
-            bgcolor: GREEN,
-            color: textOn(GREEN),
-            '&:hover': { bgcolor: GREEN },
+            bgcolor: AppColors.accent,
+            color: textOn(AppColors.accent),
+            '&:hover': { bgcolor: AppColors.accent },
           }}
         >
           {submit.busy ? 'Enviando...' : 'Enviar Calificación'}

@@ -1,12 +1,9 @@
 import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppColors } from '../../theme/app_colors';
+import { AppColors, shadow } from '../../theme/app_colors';
 import { buildTimeline } from './appointment_rules';
-
-const GREEN = '#00C853';
-const RED = '#D32F2F';
-const GREY = '#BDBDBD';
+import { Swatches, Tones } from '../../theme/tones';
 
 /** "Estado de la cita": the six stages (and a cancelled one) with the current stage marked. */
 export function TimelineCard({ status }: { status: string }) {
@@ -15,14 +12,14 @@ export function TimelineCard({ status }: { status: string }) {
     <Box
       component="section"
       aria-label="Estado de la cita"
-      sx={{ bgcolor: AppColors.white, borderRadius: 4, p: 2.5, boxShadow: '0 2px 10px rgba(0,0,0,0.06)' }}
+      sx={{ bgcolor: AppColors.white, borderRadius: 4, p: 2.5, boxShadow: shadow('0 2px 10px', 0.06) }}
     >
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: AppColors.textDark, mb: 1.5 }}>
         Estado de la cita
       </Typography>
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {rows.map((row) => {
-          const color = row.cancelled ? RED : row.reached ? GREEN : GREY;
+          const color = row.cancelled ? AppColors.error : row.reached ? AppColors.accent : Swatches.grey400;
           const size = row.current ? 20 : 12;
           return (
             <Box
@@ -39,7 +36,7 @@ export function TimelineCard({ status }: { status: string }) {
                     mt: row.current ? 0 : '4px',
                     borderRadius: '50%',
                     bgcolor: row.reached && !row.dimmed ? color : 'transparent',
-                    border: `${row.current ? 3 : 2}px solid ${row.dimmed ? GREY : color}`,
+                    border: `${row.current ? 3 : 2}px solid ${row.dimmed ? Swatches.grey400 : color}`,
                     boxShadow: row.current ? `0 0 0 4px ${color}33` : 'none',
                     display: 'flex',
                     alignItems: 'center',
@@ -53,7 +50,12 @@ export function TimelineCard({ status }: { status: string }) {
                 </Box>
                 {!row.last && (
                   <Box
-                    sx={{ flex: 1, width: 2, bgcolor: row.reached && !row.current ? GREEN : GREY, my: 0.5 }}
+                    sx={{
+                      flex: 1,
+                      width: 2,
+                      bgcolor: row.reached && !row.current ? AppColors.accent : Swatches.grey400,
+                      my: 0.5,
+                    }}
                   />
                 )}
               </Box>
@@ -83,8 +85,8 @@ export function TimelineCard({ status }: { status: string }) {
                       px: 1,
                       py: '2px',
                       borderRadius: 8,
-                      bgcolor: row.cancelled ? '#FDECEA' : '#E3F7EC',
-                      color: row.cancelled ? AppColors.errorText : '#00692C',
+                      bgcolor: row.cancelled ? Tones.rejectedTint : Tones.doneTint,
+                      color: row.cancelled ? AppColors.errorText : Tones.successTextOnTint,
                     }}
                   >
                     Actual

@@ -13,12 +13,13 @@ import Typography from '@mui/material/Typography';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigation } from '../../navigation/navigation_context';
 import { ServiceLocator } from '../../services/service_locator';
-import { AppColors } from '../../theme/app_colors';
+import { AppColors, shadow } from '../../theme/app_colors';
 import { useStream } from '../../datos/use_stream';
 import { MIN_PHONE_DIGITS, phoneDigitCount } from '@ruedalta/contract';
 import { internationalPhone } from './auth_texts';
 import { useAction } from '../../widgets/use_action';
 import { citySuggestions } from '../../widgets/city_suggestions';
+import { Tones } from '../../theme/tones';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -65,7 +66,7 @@ function Labelled({ label, children }: { label: string; children: ReactNode }) {
 
 const leading = (icon: ReactNode) => <InputAdornment position="start">{icon}</InputAdornment>;
 const fieldSx = {
-  '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, boxShadow: '0 1px 3px rgba(0,0,0,0.08)' },
+  '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, boxShadow: shadow('0 1px 3px', 0.08) },
 };
 
 function prefill(): Values {
@@ -126,7 +127,7 @@ export function CompleteProfileScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: '#F5F7FA', px: 3, py: 4 }}>
+    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: Tones.pageBackground, px: 3, py: 4 }}>
       <Box
         component="img"
         src="/assets/images/logo.png"

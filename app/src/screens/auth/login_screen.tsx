@@ -20,6 +20,7 @@ import { MIN_PHONE_DIGITS, phoneDigitCount } from '@ruedalta/contract';
 import { internationalPhone, loginErrorText } from './auth_texts';
 import { errorText } from '../../utils/error_text';
 import { Picture } from '../../widgets/picture';
+import { Tones } from '../../theme/tones';
 
 const FADE_IN_MS = 800;
 
@@ -96,7 +97,7 @@ export function LoginScreen() {
           justifyContent: 'center',
           px: 3,
           py: 4,
-          bgcolor: '#F5F7FA',
+          bgcolor: Tones.pageBackground,
         }}
       >
         <Box sx={{ alignSelf: 'center', mb: 2 }}>

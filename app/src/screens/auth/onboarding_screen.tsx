@@ -9,7 +9,7 @@ import splash1 from '../../../images/splash-1.png?w=390,780&picture';
 import splash2 from '../../../images/splash-2.png?w=390,780&picture';
 import wellcome from '../../../images/wellcome.png?w=320,640&picture';
 import { useNavigation } from '../../navigation/navigation_context';
-import { AppColors } from '../../theme/app_colors';
+import { AppColors, withOpacity } from '../../theme/app_colors';
 import { Picture, type PictureFiles } from '../../widgets/picture';
 
 const PAGE_COUNT = 3;
@@ -66,7 +66,7 @@ function PhotoPage({ image, first = false, children }: PhotoPageProps) {
         sx={{
           ...fill,
           zIndex: -1,
-          background: 'linear-gradient(180deg, rgba(6,44,99,0.05) 30%, rgba(6,44,99,0.92) 80%)',
+          background: `linear-gradient(180deg, ${withOpacity(AppColors.primaryDark, 0.05)} 30%, ${withOpacity(AppColors.primaryDark, 0.92)} 80%)`,
         }}
       />
       {children}

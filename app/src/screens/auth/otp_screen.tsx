@@ -18,6 +18,7 @@ import { AuthErrorBox } from './auth_error_box';
 import { codeErrorText, maskPhone } from './auth_texts';
 import { errorText } from '../../utils/error_text';
 import { useMessageBar } from '../../widgets/message_bar';
+import { Tones } from '../../theme/tones';
 
 export const CODE_LENGTH = 6;
 export const RESEND_COUNTDOWN_S = 60;
@@ -126,7 +127,7 @@ export function OtpScreen({ verificationId: initialId, phoneNumber, resendToken:
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', px: 3, pt: 2, pb: 4, bgcolor: '#F5F7FA' }}>
+    <Box sx={{ minHeight: '100dvh', px: 3, pt: 2, pb: 4, bgcolor: Tones.pageBackground }}>
       {/* Opened by the redirect after a restart there is no page below: back leads to the login. */}
       <IconButton
         aria-label="Volver"

@@ -7,7 +7,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ServiceLocator } from '../../services/service_locator';
-import { AppColors, withOpacity } from '../../theme/app_colors';
+import { AppColors, shadow, withOpacity } from '../../theme/app_colors';
+import { Swatches } from '../../theme/tones';
 
 const cardSx = {
   mx: 2.5,
@@ -15,7 +16,7 @@ const cardSx = {
   p: 2,
   borderRadius: '18px',
   bgcolor: AppColors.white,
-  boxShadow: '0 4px 14px rgba(0,0,0,0.08)',
+  boxShadow: shadow('0 4px 14px', 0.08),
 };
 
 /** A round translucent button with a two-line caption, on the dark background. */
@@ -128,7 +129,7 @@ export function AIRecommendationCard({ onOpen }: { onOpen: () => void }) {
   return (
     <Box component="section" sx={{ ...cardSx, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <AutoAwesome sx={{ color: '#7E57C2' }} />
+        <AutoAwesome sx={{ color: Swatches.deepPurple400 }} />
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: AppColors.textDark }}>
           Recomendación IA
         </Typography>

@@ -15,6 +15,7 @@ import type { Motorcycle } from '../../models/motorcycle';
 import { useNavigation } from '../../navigation/navigation_context';
 import { NotificationInbox } from '../../services/notification_inbox';
 import { ServiceLocator } from '../../services/service_locator';
+import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet_host';
 import { AppColors, headerGradient, withOpacity } from '../../theme/app_colors';
 import { isConnectionFailure } from '../../utils/error_text';
 import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
@@ -68,8 +69,6 @@ export function HomeScreen() {
   };
   const motosBlock = useRef<HTMLDivElement>(null);
   const addFirstMotorcycle = async () => {
-    // The form's code (its fields, pickers and sheet) is fetched on the first tap, not with the home.
-    const { MotorcycleFormSheet } = await import('../../widgets/motorcycle_form_sheet');
     if (await MotorcycleFormSheet.show()) motosBlock.current?.focus();
   };
   const next = nextOpenAppointment(appointments);
@@ -167,7 +166,7 @@ export function HomeScreen() {
           {offline ? null : next ? (
             <InfoCard
               icon={EventAvailable}
-              color="#00C853"
+              color={AppColors.accent}
               title="Próxima cita"
               body={appointmentCardBody(next, appConfig.workshopTimeZone)}
               actionCaption="Ver detalles"
@@ -176,7 +175,7 @@ export function HomeScreen() {
           ) : (
             <InfoCard
               icon={CalendarMonth}
-              color="#0D47A1"
+              color={AppColors.primary}
               title="Sin citas próximas"
               body="Agenda tu primera cita de mantenimiento para mantener tu moto en óptimas condiciones."
               actionCaption="Agendar cita"

@@ -9,6 +9,7 @@ import { AppColors, withOpacity } from '../../theme/app_colors';
 import { formatMileage, formatPrice } from '../../utils/formatters';
 import { useStream } from '../../datos/use_stream';
 import { dueKm, milestoneStatus, resolvePrice, type MilestoneStatus } from './maintenance_plan';
+import { Swatches, Tones } from '../../theme/tones';
 
 const STRIP_HEIGHT = 160;
 const CARD_WIDTH = 180;
@@ -16,9 +17,9 @@ const CHIPS = 3;
 
 // On the dark background: the dot in the status colour, the label in a shade that reads there.
 const LOOKS: Record<MilestoneStatus, { label: string; dot: string; text: string }> = {
-  passed: { label: 'Completada', dot: '#00C853', text: '#69F0AE' },
-  upcoming: { label: 'Próxima', dot: '#FFA726', text: '#FFCC80' },
-  pending: { label: 'Pendiente', dot: withOpacity(AppColors.white, 0.3), text: '#CFD8DC' },
+  passed: { label: 'Completada', dot: AppColors.accent, text: Swatches.greenA200 },
+  upcoming: { label: 'Próxima', dot: AppColors.warning, text: Swatches.orange200 },
+  pending: { label: 'Pendiente', dot: withOpacity(AppColors.white, 0.3), text: Swatches.blueGrey100 },
 };
 
 function PlanCard({
@@ -43,7 +44,7 @@ function PlanCard({
             {look.label}
           </Typography>
         </Box>
-        <Typography component="span" sx={{ fontSize: 11, color: '#D7E3F5' }}>
+        <Typography component="span" sx={{ fontSize: 11, color: Tones.headerNote }}>
           {`${formatMileage(dueKm(service))} km`}
         </Typography>
       </Box>
@@ -64,7 +65,7 @@ function PlanCard({
       >
         {service.name}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: '#D7E3F5', mt: 0.5 }}>
+      <Typography sx={{ fontSize: 12, color: Tones.headerNote, mt: 0.5 }}>
         {`$${formatPrice(price)} · ${service.durationMinutes} min`}
       </Typography>
       <Box

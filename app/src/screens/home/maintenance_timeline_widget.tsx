@@ -9,9 +9,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ServiceItem } from '../../models/service_item';
-import { AppColors, withOpacity } from '../../theme/app_colors';
+import { AppColors, shadow, withOpacity } from '../../theme/app_colors';
 import { formatPrice } from '../../utils/formatters';
 import { milestoneStatus, nextMilestoneIndex, resolvePrice, type MilestoneStatus } from './maintenance_plan';
+import { Swatches, Tones } from '../../theme/tones';
 
 interface StatusLook {
   label: string;
@@ -26,23 +27,23 @@ interface StatusLook {
 const LOOKS: Record<MilestoneStatus, StatusLook> = {
   passed: {
     label: 'Completada',
-    color: '#00C853',
-    textColor: '#1B7A3A',
-    background: '#E8F5E9',
+    color: AppColors.accent,
+    textColor: AppColors.accentText,
+    background: Swatches.green50,
     icon: CheckCircle,
   },
   upcoming: {
     label: 'Próxima',
-    color: '#FFA000',
-    textColor: '#8A5300',
-    background: '#FFF8E1',
+    color: Swatches.amber700,
+    textColor: Tones.warningTextUpcoming,
+    background: Swatches.amber50,
     icon: Schedule,
   },
   pending: {
     label: 'Pendiente',
-    color: '#607D8B',
+    color: AppColors.textMuted,
     textColor: AppColors.textMutedReadable,
-    background: '#F5F5F5',
+    background: Swatches.grey100,
     icon: RadioButtonUnchecked,
   },
 };
@@ -121,7 +122,7 @@ export interface TimelineNodeProps {
 
 export function TimelineNode({ service, status, isLast, price, isNext, onSchedule }: TimelineNodeProps) {
   const { color } = LOOKS[status];
-  const lineEnd = status === 'passed' ? '#00C853' : '#607D8B';
+  const lineEnd = status === 'passed' ? AppColors.accent : AppColors.textMuted;
   const tasks = service.enabledTasks;
   return (
     <Box component="li" sx={{ display: 'flex', gap: 1.5, listStyle: 'none' }}>
@@ -147,8 +148,10 @@ export function TimelineNode({ service, status, isLast, price, isNext, onSchedul
           bgcolor: AppColors.white,
           borderRadius: '14px',
           border:
-            status === 'upcoming' ? `1px solid ${withOpacity('#FFA000', 0.6)}` : '1px solid transparent',
-          boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
+            status === 'upcoming'
+              ? `1px solid ${withOpacity(Swatches.amber700, 0.6)}`
+              : '1px solid transparent',
+          boxShadow: shadow('0 1px 4px', 0.06),
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
@@ -177,7 +180,7 @@ export function TimelineNode({ service, status, isLast, price, isNext, onSchedul
                   px: 1,
                   py: 0.25,
                   borderRadius: '10px',
-                  bgcolor: '#F5F5F5',
+                  bgcolor: Swatches.grey100,
                   color: AppColors.textMutedReadable,
                 }}
               >

@@ -6,9 +6,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
 import type { Motorcycle } from '../../models/motorcycle';
-import { AppColors, withOpacity } from '../../theme/app_colors';
+import { AppColors, shadow, withOpacity } from '../../theme/app_colors';
 import { motoCardLabel, motoCardSubtitle } from './home_blocks';
 import { MotoImage } from './moto_image';
+import { Swatches } from '../../theme/tones';
 
 export const CAROUSEL_HEIGHT = 170;
 const INDICATOR_MS = 250;
@@ -19,7 +20,7 @@ const cardSx = {
   p: 2,
   borderRadius: '20px',
   bgcolor: AppColors.white,
-  boxShadow: '0 6px 18px rgba(0,0,0,0.15)',
+  boxShadow: shadow('0 6px 18px', 0.15),
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-between',
@@ -122,7 +123,7 @@ export function EmptyMotoCard({ onAdd }: { onAdd: () => void }) {
           Registrar moto
         </Typography>
       </Box>
-      <TwoWheeler aria-hidden sx={{ fontSize: 96, color: '#BDBDBD' }} />
+      <TwoWheeler aria-hidden sx={{ fontSize: 96, color: Swatches.grey400 }} />
     </ButtonBase>
   );
 }

@@ -1,9 +1,11 @@
+import { COLLECTIONS } from '@ruedalta/contract';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
 import { isMap } from '../../utils/is_map';
+import { AppColors } from '../../theme/app_colors';
 
 export const DEFAULT_MOTO_IMAGE = '/assets/images/moto_default.png';
 
@@ -13,7 +15,7 @@ const photoCache = new Map<string, string | null>();
 /** The first photo of the model in the brand's active catalogue entry, or null. */
 async function queryPhoto(brand: string, model: string): Promise<string | null> {
   const snap = await FirebaseFirestore.instance
-    .collection('motorcycleBrands')
+    .collection(COLLECTIONS.motorcycleBrands)
     .where('name', { isEqualTo: brand })
     .where('active', { isEqualTo: true })
     .limit(1)
@@ -48,7 +50,7 @@ export async function loadPhoto(brand: string, model: string): Promise<string | 
 
 function DefaultImage() {
   const [failed, setFailed] = useState(false);
-  if (failed) return <TwoWheeler aria-hidden sx={{ fontSize: 64, color: '#9E9E9E' }} />;
+  if (failed) return <TwoWheeler aria-hidden sx={{ fontSize: 64, color: AppColors.grey }} />;
   return (
     <Box
       component="img"

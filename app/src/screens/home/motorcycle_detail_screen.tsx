@@ -1,3 +1,4 @@
+import { COLLECTIONS } from '@ruedalta/contract';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Build from '@mui/icons-material/Build';
@@ -29,14 +30,15 @@ import type { Motorcycle } from '../../models/motorcycle';
 import { useNavigation } from '../../navigation/navigation_context';
 import { workshopDayOf } from '../../services/firestore_service';
 import { ServiceLocator } from '../../services/service_locator';
-import { AppColors, headerGradient, withOpacity } from '../../theme/app_colors';
+import { AppColors, headerGradient, shadow, withOpacity } from '../../theme/app_colors';
 import { formatMileage } from '../../utils/formatters';
 import { StatusUtils } from '../../utils/status_utils';
-import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet';
+import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet_host';
 import { useAction } from '../../widgets/use_action';
 import { planWorkshopId } from './home_blocks';
 import { MaintenanceTimelineWidget } from './maintenance_timeline_widget';
 import { useCloseOnBack } from '../../navigation/navigation_context';
+import { Tones } from '../../theme/tones';
 
 export const RECENT_APPOINTMENTS = 5;
 
@@ -60,7 +62,7 @@ function StatCard({
         p: 1.5,
         borderRadius: '14px',
         bgcolor: AppColors.white,
-        boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
+        boxShadow: shadow('0 1px 4px', 0.06),
         minWidth: 0,
       }}
     >
@@ -117,7 +119,7 @@ function RecentAppointments({ motorcycle }: { motorcycle: Motorcycle }) {
   const { data, error, loaded } = useStream(
     () =>
       FirebaseFirestore.instance
-        .collection('appointments')
+        .collection(COLLECTIONS.appointments)
         .where('customerId', { isEqualTo: motorcycle.ownerId })
         .where('motorcycleId', { isEqualTo: motorcycle.id })
         .orderBy('createdAt', { descending: true })
@@ -310,7 +312,7 @@ export function MotorcycleDetailScreen({ motorcycle: opened }: { motorcycle: Mot
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA', pb: 4 }}>
+    <Box sx={{ minHeight: '100dvh', bgcolor: Tones.pageBackground, pb: 4 }}>
       <Box
         component="header"
         sx={{
@@ -347,14 +349,24 @@ export function MotorcycleDetailScreen({ motorcycle: opened }: { motorcycle: Mot
             Información
           </Typography>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-            <StatCard icon={TwoWheeler} label="Marca" value={motorcycle.brand} color="#0D47A1" />
-            <StatCard icon={Settings} label="Referencia" value={motorcycle.model} color="#1976D2" />
-            <StatCard icon={CalendarMonth} label="Año" value={String(motorcycle.year)} color="#00C853" />
+            <StatCard icon={TwoWheeler} label="Marca" value={motorcycle.brand} color={AppColors.primary} />
+            <StatCard
+              icon={Settings}
+              label="Referencia"
+              value={motorcycle.model}
+              color={AppColors.secondary}
+            />
+            <StatCard
+              icon={CalendarMonth}
+              label="Año"
+              value={String(motorcycle.year)}
+              color={AppColors.accent}
+            />
             <StatCard
               icon={Speed}
               label="Kilometraje"
               value={`${formatMileage(motorcycle.mileageKm)} km`}
-              color="#FFA726"
+              color={AppColors.warning}
             />
             <StatCard
               icon={Pin}
@@ -386,7 +398,7 @@ export function MotorcycleDetailScreen({ motorcycle: opened }: { motorcycle: Mot
               py: 1.5,
               borderRadius: '12px',
               fontWeight: 700,
-              '&:hover': { bgcolor: '#00B34A' },
+              '&:hover': { bgcolor: Tones.accentHover },
             }}
           >
             Editar moto

@@ -15,17 +15,18 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { NON_PHONE_CHARACTERS } from '@ruedalta/contract';
+import { COLLECTIONS, NON_PHONE_CHARACTERS } from '@ruedalta/contract';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
 import { useClosePage, useNavigation } from '../../navigation/navigation_context';
 import { ServiceLocator } from '../../services/service_locator';
-import { AppColors, headerGradient } from '../../theme/app_colors';
+import { AppColors, headerGradient, shadow } from '../../theme/app_colors';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { citySuggestions } from '../../widgets/city_suggestions';
 import { useAction } from '../../widgets/use_action';
 import { initials } from './profile_texts';
 import { useCloseOnBack } from '../../navigation/navigation_context';
+import { Tones } from '../../theme/tones';
 
 const FADE_MS = 600;
 
@@ -38,7 +39,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 /** The known cities: those of active workshops, each once, in text order. */
 async function loadCities(): Promise<string[]> {
   const snap = await FirebaseFirestore.instance
-    .collection('workshops')
+    .collection(COLLECTIONS.workshops)
     .where('active', { isEqualTo: true })
     .get();
   const cities = new Set<string>();
@@ -136,7 +137,7 @@ export function EditProfileScreen() {
     const user = ServiceLocator.auth.currentUser;
     if (user) {
       FirebaseFirestore.instance
-        .collection('users')
+        .collection(COLLECTIONS.users)
         .doc(user.uid)
         .get()
         .then(
@@ -171,7 +172,10 @@ export function EditProfileScreen() {
     if (!user) return;
     const done = await save.run(
       async () => {
-        await FirebaseFirestore.instance.collection('users').doc(user.uid).update(profileUpdate(values));
+        await FirebaseFirestore.instance
+          .collection(COLLECTIONS.users)
+          .doc(user.uid)
+          .update(profileUpdate(values));
         await ServiceLocator.auth.updateDisplayName(name);
         return true;
       },
@@ -204,7 +208,7 @@ export function EditProfileScreen() {
 
   return (
     <Fade in appear timeout={{ enter: FADE_MS }} easing={{ enter: 'ease-out' }}>
-      <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA', pb: 4 }}>
+      <Box sx={{ minHeight: '100dvh', bgcolor: Tones.pageBackground, pb: 4 }}>
         <Box
           component="header"
           sx={{
@@ -239,7 +243,7 @@ export function EditProfileScreen() {
               bgcolor: AppColors.white,
               color: AppColors.primary,
               border: `4px solid ${AppColors.white}`,
-              boxShadow: '0 6px 16px rgba(0,0,0,0.2)',
+              boxShadow: shadow('0 6px 16px', 0.2),
               position: 'absolute',
               left: 'calc(50% - 42px)',
               bottom: -42,

@@ -13,6 +13,7 @@ import { ServiceLocator } from '../../services/service_locator';
 import { AppColors } from '../../theme/app_colors';
 import { useCloseOnBack } from '../../navigation/navigation_context';
 import { formatMileage } from '../../utils/formatters';
+import { Swatches } from '../../theme/tones';
 
 /** Heights of the sheet as shares of the screen: the least, the first and the most. */
 export const SHEET_MIN = 0.4;
@@ -92,7 +93,7 @@ export function MotosSheet({
       <Divider />
       {motorcycles.length === 0 ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 5 }}>
-          <TwoWheeler aria-hidden sx={{ fontSize: 72, color: '#BDBDBD' }} />
+          <TwoWheeler aria-hidden sx={{ fontSize: 72, color: Swatches.grey400 }} />
           <Typography sx={{ color: AppColors.greyReadable }}>No tienes motos registradas</Typography>
         </Box>
       ) : (

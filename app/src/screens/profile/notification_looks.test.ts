@@ -2,6 +2,7 @@ import Notifications from '@mui/icons-material/Notifications';
 import Update from '@mui/icons-material/Update';
 import { describe, expect, it } from 'vitest';
 import { formatRelativeTime, notificationLook } from './notification_looks';
+import { AppColors } from '../../theme/app_colors';
 
 const now = new Date('2026-03-10T12:00:00Z');
 const ago = (ms: number) => new Date(now.getTime() - ms);
@@ -37,10 +38,10 @@ describe('relative time', () => {
 
 describe('notification looks', () => {
   it.each([
-    ['appointment_status', Update, '#1976D2'],
-    [null, Notifications, '#0D47A1'],
-    ['something_new', Notifications, '#0D47A1'],
-    ['constructor', Notifications, '#0D47A1'],
+    ['appointment_status', Update, AppColors.secondary],
+    [null, Notifications, AppColors.primary],
+    ['something_new', Notifications, AppColors.primary],
+    ['constructor', Notifications, AppColors.primary],
   ])('%s', (type, icon, color) => {
     expect(notificationLook(type)).toEqual({ icon, color });
   });

@@ -11,6 +11,8 @@ import Payments from '@mui/icons-material/Payments';
 import RequestQuote from '@mui/icons-material/RequestQuote';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import Update from '@mui/icons-material/Update';
+import { AppColors } from '../../theme/app_colors';
+import { Swatches } from '../../theme/tones';
 
 export interface NotificationLook {
   readonly icon: SvgIconComponent;
@@ -18,20 +20,20 @@ export interface NotificationLook {
 }
 
 const LOOKS: Readonly<Record<string, NotificationLook>> = {
-  appointment_status: { icon: Update, color: '#1976D2' },
-  appointment_confirmed: { icon: CheckCircle, color: '#4CAF50' },
-  new_appointment: { icon: CalendarMonth, color: '#00C853' },
-  appointment_reminder: { icon: Alarm, color: '#FF9800' },
-  follow_up: { icon: ChatBubble, color: '#9C27B0' },
-  quote_response: { icon: RequestQuote, color: '#009688' },
-  technician_assigned: { icon: Engineering, color: '#3F51B5' },
-  deposit_approved: { icon: Payments, color: '#4CAF50' },
-  deposit_rejected: { icon: MoneyOff, color: '#F44336' },
-  reservation_completed: { icon: ShoppingBag, color: '#673AB7' },
-  bulk: { icon: Campaign, color: '#607D8B' },
+  appointment_status: { icon: Update, color: AppColors.secondary },
+  appointment_confirmed: { icon: CheckCircle, color: Swatches.green500 },
+  new_appointment: { icon: CalendarMonth, color: AppColors.accent },
+  appointment_reminder: { icon: Alarm, color: Swatches.orange500 },
+  follow_up: { icon: ChatBubble, color: Swatches.purple500 },
+  quote_response: { icon: RequestQuote, color: Swatches.teal500 },
+  technician_assigned: { icon: Engineering, color: Swatches.indigo500 },
+  deposit_approved: { icon: Payments, color: Swatches.green500 },
+  deposit_rejected: { icon: MoneyOff, color: Swatches.red500 },
+  reservation_completed: { icon: ShoppingBag, color: Swatches.deepPurple500 },
+  bulk: { icon: Campaign, color: AppColors.textMuted },
 };
 
-const OTHER: NotificationLook = { icon: Notifications, color: '#0D47A1' };
+const OTHER: NotificationLook = { icon: Notifications, color: AppColors.primary };
 
 export function notificationLook(type: string | null): NotificationLook {
   return type !== null && Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type] : OTHER;

@@ -13,11 +13,12 @@ import { useStream } from '../../datos/use_stream';
 import { useNavigation } from '../../navigation/navigation_context';
 import { NotificationInbox, type InboxNotification } from '../../services/notification_inbox';
 import { ServiceLocator } from '../../services/service_locator';
-import { AppColors, headerGradient, withOpacity } from '../../theme/app_colors';
+import { AppColors, headerGradient, shadow, withOpacity } from '../../theme/app_colors';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { ShimmerList } from '../../widgets/shimmer_loading';
 import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { formatRelativeTime, notificationLook } from './notification_looks';
+import { Tones } from '../../theme/tones';
 
 const LOOK_CHANGE_MS = 250;
 /** How far a pull from the top must go before it refreshes. */
@@ -38,10 +39,10 @@ function NotificationCard({ notification, onTap }: { notification: InboxNotifica
           p: 1.75,
           textAlign: 'left',
           borderRadius: '16px',
-          bgcolor: unread ? '#EEF4FD' : AppColors.white,
+          bgcolor: unread ? Tones.unreadTint : AppColors.white,
           border: `1px solid ${unread ? withOpacity(AppColors.secondary, 0.35) : 'transparent'}`,
           transition: `background-color ${LOOK_CHANGE_MS}ms, border-color ${LOOK_CHANGE_MS}ms`,
-          boxShadow: '0 1px 4px rgba(0,0,0,0.05)',
+          boxShadow: shadow('0 1px 4px', 0.05),
         }}
       >
         <Box
@@ -199,7 +200,7 @@ export function NotificationsScreen() {
     );
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F5F7FA', pb: 4 }}>
+    <Box sx={{ minHeight: '100%', bgcolor: Tones.pageBackground, pb: 4 }}>
       <Box component="header" sx={{ background: headerGradient, px: 1.5, pt: 1.5, pb: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <IconButton

@@ -23,13 +23,14 @@ import { useStream } from '../../datos/use_stream';
 import type { Motorcycle } from '../../models/motorcycle';
 import { useNavigation, type Navigator } from '../../navigation/navigation_context';
 import { ServiceLocator } from '../../services/service_locator';
-import { AppColors, headerGradient } from '../../theme/app_colors';
+import { AppColors, headerGradient, shadow } from '../../theme/app_colors';
 import { useMessageBar, type ShowMessage } from '../../widgets/message_bar';
-import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet';
+import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet_host';
 import { useAction } from '../../widgets/use_action';
 import { useWorkshopRole } from '../../widgets/use_workshop_role';
 import { MotosSheet } from './motos_sheet';
 import { initials } from './profile_texts';
+import { Tones } from '../../theme/tones';
 
 const COMING_SOON_SECONDS = 2;
 
@@ -121,7 +122,7 @@ export function ProfileScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F5F7FA', pb: 4 }}>
+    <Box sx={{ minHeight: '100%', bgcolor: Tones.pageBackground, pb: 4 }}>
       <Box component="header" sx={{ background: headerGradient, px: 2.5, pt: 3, pb: 6 }}>
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: AppColors.white }}>
           Perfil
@@ -138,7 +139,7 @@ export function ProfileScreen() {
           p: 2,
           borderRadius: '18px',
           bgcolor: AppColors.white,
-          boxShadow: '0 4px 14px rgba(0,0,0,0.08)',
+          boxShadow: shadow('0 4px 14px', 0.08),
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -184,7 +185,7 @@ export function ProfileScreen() {
           borderRadius: '18px',
           bgcolor: AppColors.white,
           overflow: 'hidden',
-          boxShadow: '0 4px 14px rgba(0,0,0,0.08)',
+          boxShadow: shadow('0 4px 14px', 0.08),
         }}
       >
         <Box component="ul" sx={{ p: 0, m: 0 }}>

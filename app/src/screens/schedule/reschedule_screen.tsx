@@ -6,13 +6,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import {
+  type CalendarDay,
+  COLLECTIONS,
   dateKeyOf,
+  type RescheduleResponse,
   scheduledInstant,
   slotLabel,
   zonedDay,
   zonedParts,
-  type CalendarDay,
-  type RescheduleResponse,
 } from '@ruedalta/contract';
 import { useEffect, useState } from 'react';
 import { appConfig } from '../../config';
@@ -31,8 +32,7 @@ import { DateStepWidget } from './steps/date_step';
 import { TimeStepWidget } from './steps/time_step';
 import { useSlotHold } from './use_slot_hold';
 import { scheduledAtOf, tomorrow } from './wizard_state';
-
-const GREEN = '#00C853';
+import { Tones } from '../../theme/tones';
 
 /** The moved appointment in the server's answer; an answer without it counts as a failure. */
 function movedAppointment(answer: Record<string, unknown>): RescheduleResponse['appointment'] {
@@ -72,7 +72,7 @@ function useWorkshop(workshopId: string): Workshop | null {
   const mounted = useIsMounted();
   useEffect(() => {
     FirebaseFirestore.instance
-      .collection('workshops')
+      .collection(COLLECTIONS.workshops)
       .doc(workshopId)
       .get()
       .then((doc) => (doc.exists ? Workshop.fromFirestore(doc) : null))
@@ -145,12 +145,12 @@ export function RescheduleScreen({ appointment: a }: { appointment: Appointment 
     );
     if (!moved) return;
     slotHold.forget();
-    showMessage('Horario actualizado', { color: GREEN });
+    showMessage('Horario actualizado', { color: AppColors.accent });
     close(moved);
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#F5F7FA' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: Tones.pageBackground }}>
       <Box
         component="header"
         sx={{

@@ -4,7 +4,14 @@ import { dateKeyOf, parseDateKey } from '@ruedalta/contract';
 import { sessionStore, type KeyValueStore } from '../../platform/key_value_store';
 import { isMap } from '../../utils/is_map';
 import { compareDays } from './calendar';
-import { DATE_STEP, initialWizardState, STEP_COUNT, tomorrow, type WizardState } from './wizard_state';
+import {
+  DATE_STEP,
+  CONFIRM_STEP,
+  initialWizardState,
+  MOTO_STEP,
+  tomorrow,
+  type WizardState,
+} from './wizard_state';
 
 const KEY_PREFIX = 'ruedalta.agenda.';
 
@@ -113,7 +120,10 @@ export class WizardDrafts {
     const step = number('currentStep');
     let state: WizardState = {
       ...fresh,
-      currentStep: step !== null && Number.isInteger(step) && step >= 0 && step < STEP_COUNT ? step : 0,
+      currentStep:
+        step !== null && Number.isInteger(step) && step >= MOTO_STEP && step <= CONFIRM_STEP
+          ? step
+          : MOTO_STEP,
       selectedMotorcycleId: text('selectedMotorcycleId'),
       selectedCity: text('selectedCity'),
       selectedWorkshopId: text('selectedWorkshopId'),

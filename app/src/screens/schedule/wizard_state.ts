@@ -2,11 +2,13 @@
 import { slotTime, zonedDay, zonedToInstant, type CalendarDay } from '@ruedalta/contract';
 import type { Workshop } from '../../models/workshop';
 
-export const STEP_COUNT = 7;
-export const CONFIRM_STEP = 6;
-export const TIME_STEP = 5;
-export const DATE_STEP = 4;
+export const MOTO_STEP = 0;
+export const CITY_STEP = 1;
+export const WORKSHOP_STEP = 2;
 export const SERVICE_STEP = 3;
+export const DATE_STEP = 4;
+export const TIME_STEP = 5;
+export const CONFIRM_STEP = 6;
 const DAY_MS = 86_400_000;
 
 export const NOTE_PREFIX = 'Recomendación de IA: ';
@@ -40,7 +42,7 @@ export function tomorrow(nowMs: number, timeZone: string): CalendarDay {
 
 export function initialWizardState(nowMs: number, timeZone: string, recommendation = ''): WizardState {
   return {
-    currentStep: 0,
+    currentStep: MOTO_STEP,
     selectedMotorcycleId: null,
     selectedCity: null,
     selectedWorkshopId: null,
@@ -74,11 +76,11 @@ export function confirmationProblem(s: WizardState): string | null {
 
 export function canContinue(s: WizardState): boolean {
   switch (s.currentStep) {
-    case 0:
+    case MOTO_STEP:
       return s.selectedMotorcycleId !== null;
-    case 1:
+    case CITY_STEP:
       return s.selectedCity !== null;
-    case 2:
+    case WORKSHOP_STEP:
       return s.selectedWorkshopId !== null;
     case SERVICE_STEP:
       return s.selectedServiceId !== null;
@@ -95,35 +97,35 @@ export function canContinue(s: WizardState): boolean {
  * skipped. */
 export function next(s: WizardState, prefilled: boolean): WizardState {
   if (s.currentStep >= CONFIRM_STEP || !canContinue(s)) return s;
-  const step = s.currentStep === 0 && prefilled ? DATE_STEP : s.currentStep + 1;
+  const step = s.currentStep === MOTO_STEP && prefilled ? DATE_STEP : s.currentStep + 1;
   return { ...s, currentStep: step };
 }
 
 export function back(s: WizardState, prefilled: boolean): WizardState {
   switch (s.currentStep) {
-    case 0:
+    case MOTO_STEP:
       return s;
     case DATE_STEP:
-      return { ...s, currentStep: prefilled ? 0 : SERVICE_STEP };
-    case 1:
+      return { ...s, currentStep: prefilled ? MOTO_STEP : SERVICE_STEP };
+    case CITY_STEP:
       return {
         ...s,
-        currentStep: 0,
+        currentStep: MOTO_STEP,
         selectedCity: null,
         selectedWorkshopId: null,
         selectedWorkshop: null,
         selectedServiceId: null,
       };
-    case 2:
+    case WORKSHOP_STEP:
       return {
         ...s,
-        currentStep: 1,
+        currentStep: CITY_STEP,
         selectedWorkshopId: null,
         selectedWorkshop: null,
         selectedServiceId: null,
       };
     case SERVICE_STEP:
-      return { ...s, currentStep: 2, selectedServiceId: null };
+      return { ...s, currentStep: WORKSHOP_STEP, selectedServiceId: null };
     default:
       return { ...s, currentStep: s.currentStep - 1 };
   }
@@ -132,12 +134,12 @@ export function back(s: WizardState, prefilled: boolean): WizardState {
 /** How many times back takes the wizard to its first step: the back steps it adds to the history. */
 export function stepsBack(s: WizardState, prefilled: boolean): number {
   let count = 0;
-  for (let at = s; at.currentStep > 0; at = back(at, prefilled)) count++;
+  for (let at = s; at.currentStep > MOTO_STEP; at = back(at, prefilled)) count++;
   return count;
 }
 
 /** Nothing chosen yet: there is no draft to keep. */
-export const isUntouched = (s: WizardState) => s.currentStep === 0 && s.selectedMotorcycleId === null;
+export const isUntouched = (s: WizardState) => s.currentStep === MOTO_STEP && s.selectedMotorcycleId === null;
 
 export const chooseMotorcycle = (s: WizardState, id: string): WizardState => ({
   ...s,

@@ -1,7 +1,7 @@
 // The catalogue's reads: the workshops (live), the categories (once) and the pages of products with their
 // stock. Each page costs a fixed number of requests: one page query, then the products and the stock of
 // that page's products as two `in` queries of at most one page of ids, side by side.
-import { MAX_IN_VALUES } from '@ruedalta/contract';
+import { COLLECTIONS, MAX_IN_VALUES } from '@ruedalta/contract';
 import {
   FirebaseFirestore,
   type Query,
@@ -80,7 +80,7 @@ export interface CatalogueLoaderOptions {
 
 /** The name or code search of one page of products. A chosen category narrows it on the backend too. */
 export function productSearchQuery(db: FirebaseFirestore, f: CatalogueFilters): Query {
-  let query: Query = db.collection('products');
+  let query: Query = db.collection(COLLECTIONS.products);
   if (isCodeSearch(f.searchQuery)) {
     query = query.where('code', { isEqualTo: f.searchQuery });
   } else {
@@ -101,7 +101,7 @@ export function stockPageQuery(
   workshops: ReadonlyMap<string, Fields>,
 ): Query {
   let query = db
-    .collection('workshopProductStock')
+    .collection(COLLECTIONS.workshopProductStock)
     .where('active', { isEqualTo: true })
     .where('quantityAvailable', { isGreaterThan: 0 });
   if (f.cityFilter !== null) {
@@ -203,7 +203,7 @@ export class CatalogueLoader {
 
   private subscribeToStreams(): void {
     this.workshopsSubscription = this.db
-      .collection('workshops')
+      .collection(COLLECTIONS.workshops)
       .snapshots()
       .listen(
         (snap) => {
@@ -217,7 +217,10 @@ export class CatalogueLoader {
 
   private async loadCategories(): Promise<void> {
     try {
-      const snap = await this.db.collection('productCategories').where('active', { isEqualTo: true }).get();
+      const snap = await this.db
+        .collection(COLLECTIONS.productCategories)
+        .where('active', { isEqualTo: true })
+        .get();
       const names = snap.docs
         .map((d) => d.data()['name'])
         .map((name) => (typeof name === 'string' ? name : ''))
@@ -235,7 +238,7 @@ export class CatalogueLoader {
     if (productIds.length === 0) return;
     try {
       const snap = await this.db
-        .collection('workshopProductStock')
+        .collection(COLLECTIONS.workshopProductStock)
         .where('productId', { whereIn: productIds })
         .get();
       const ids = new Set(productIds);
@@ -341,7 +344,7 @@ export class CatalogueLoader {
     let products: QueryDocumentSnapshot[] = [];
     if (ids.length > 0) {
       const [found] = await Promise.all([
-        this.db.collection('products').where('__name__', { whereIn: ids }).get(),
+        this.db.collection(COLLECTIONS.products).where('__name__', { whereIn: ids }).get(),
         this.fetchStockForProducts(ids),
       ]);
       products = found.docs.filter((d) => isActive(d.data()));

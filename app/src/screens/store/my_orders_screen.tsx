@@ -20,7 +20,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FirebaseFirestore, type QueryDocumentSnapshot } from '../../datos/firestore_compat';
 import { useStream } from '../../datos/use_stream';
 import { ServiceLocator } from '../../services/service_locator';
-import { AppColors, headerGradient, withOpacity } from '../../theme/app_colors';
+import { AppColors, headerGradient, shadow, withOpacity } from '../../theme/app_colors';
 import { EmptyState } from '../../widgets/empty_state';
 import type { OrderIcon } from '../../widgets/reservation_status';
 import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
@@ -33,6 +33,7 @@ import {
   type OrderDetail,
   type OrdersTab,
 } from './orders';
+import { Tones } from '../../theme/tones';
 
 const CARD_ICONS: Record<OrderIcon, SvgIconComponent> = {
   bag: ShoppingBagOutlined,
@@ -75,7 +76,7 @@ function OrderCard({ order, now }: { order: QueryDocumentSnapshot; now: number }
         borderRadius: '18px',
         bgcolor: AppColors.white,
         border: `1px solid ${withOpacity(view.style.foreground, 0.2)}`,
-        boxShadow: '0 2px 10px rgba(13, 71, 161, 0.06)',
+        boxShadow: shadow('0 2px 10px', 0.06, AppColors.primary),
       }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
@@ -138,7 +139,7 @@ function OrderCard({ order, now }: { order: QueryDocumentSnapshot; now: number }
           gridAutoFlow: 'column',
           gridAutoColumns: '1fr',
           borderRadius: '12px',
-          bgcolor: '#F6F8FB',
+          bgcolor: Tones.summaryTint,
           py: 1,
         }}
       >
@@ -147,7 +148,7 @@ function OrderCard({ order, now }: { order: QueryDocumentSnapshot; now: number }
           return (
             <Box
               key={detail.caption}
-              sx={{ px: 1, textAlign: 'center', borderLeft: i > 0 ? '1px solid #DDE3EA' : 'none' }}
+              sx={{ px: 1, textAlign: 'center', borderLeft: i > 0 ? `1px solid ${Tones.line}` : 'none' }}
             >
               <DetailIcon sx={{ fontSize: 16, color: AppColors.textMuted }} />
               <Typography sx={{ fontSize: 11, color: AppColors.textMutedReadable }}>
@@ -231,7 +232,7 @@ export function MyOrdersScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Tones.pageBackground }}>
       <Box
         sx={{
           background: headerGradient,

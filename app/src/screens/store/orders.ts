@@ -1,5 +1,5 @@
 // The customer's product reservations: the live query, the states' look, the tabs and the dates.
-import { OPEN_RESERVATION_STATUSES } from '@ruedalta/contract';
+import { COLLECTIONS, OPEN_RESERVATION_STATUSES } from '@ruedalta/contract';
 import { Timestamp, type FirebaseFirestore, type Query } from '../../datos/firestore_compat';
 import { isMap } from '../../utils/is_map';
 import { styleOf, type StatusStyle } from '../../widgets/reservation_status';
@@ -52,7 +52,7 @@ export const ORDERS_TABS: readonly OrdersTab[] = [
 /** The customer's reservations, newest first. */
 export function ordersQuery(db: FirebaseFirestore, customerId: string): Query {
   return db
-    .collection('productReservations')
+    .collection(COLLECTIONS.productReservations)
     .where('customerId', { isEqualTo: customerId })
     .orderBy('createdAt', { descending: true });
 }

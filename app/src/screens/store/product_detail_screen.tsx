@@ -19,7 +19,7 @@ import { useState, type ReactElement } from 'react';
 import { useNavigation } from '../../navigation/navigation_context';
 import type { ProductDetailParams } from '../../navigation/route_params';
 import { ServiceLocator } from '../../services/service_locator';
-import { AppColors, primaryTint } from '../../theme/app_colors';
+import { AppColors, primaryTint, withOpacity } from '../../theme/app_colors';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useAction } from '../../widgets/use_action';
@@ -34,15 +34,15 @@ import {
 import { heroName, ProductPhoto } from './product_grid_card';
 import { doReserve, RESERVATION_FAILED_PREFIX, RESERVED_MESSAGE } from './reservation';
 import { ReservationConfirmSheet } from './reservation_confirm_sheet';
+import { Swatches, Tones } from '../../theme/tones';
 
 const PHOTO_HEIGHT_PX = 380;
-const PHOTO_BACKGROUND = '#F4F8FC';
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 // The green, orange and red of the availability, in shades that read at 4.5:1 as text on white.
 const AVAILABILITY_LOOK: Record<Availability, { icon: ReactElement; color: string }> = {
-  plenty: { icon: <CheckCircle fontSize="small" />, color: '#00873A' },
-  few: { icon: <WarningAmberRounded fontSize="small" />, color: '#995700' },
+  plenty: { icon: <CheckCircle fontSize="small" />, color: Tones.successText },
+  few: { icon: <WarningAmberRounded fontSize="small" />, color: Tones.warningTextStock },
   last: { icon: <LocalFireDepartment fontSize="small" />, color: AppColors.errorText },
   none: { icon: <RemoveCircleOutline fontSize="small" />, color: AppColors.greyReadable },
 };
@@ -62,7 +62,7 @@ function PhotoSection({
       sx={{
         position: 'relative',
         height: `calc(${PHOTO_HEIGHT_PX}px + env(safe-area-inset-top))`,
-        bgcolor: PHOTO_BACKGROUND,
+        bgcolor: Tones.photoBackground,
       }}
     >
       <Box
@@ -134,7 +134,7 @@ function PhotoSection({
               px: 1.25,
               py: 0.25,
               borderRadius: '12px',
-              bgcolor: 'rgba(0, 0, 0, 0.6)',
+              bgcolor: withOpacity(AppColors.black, 0.6),
               color: AppColors.white,
               fontSize: 13,
               fontWeight: 600,
@@ -161,7 +161,7 @@ function PhotoSection({
                   width: i === page ? 24 : 6,
                   height: 6,
                   borderRadius: 3,
-                  bgcolor: i === page ? AppColors.primary : '#B0BEC5',
+                  bgcolor: i === page ? AppColors.primary : Swatches.blueGrey200,
                   transition: 'width 300ms, background-color 300ms',
                 }}
               />
@@ -220,7 +220,7 @@ function StockCard({ line, onReserve }: { line: StockLine; onReserve: () => void
     gap: 1.5,
     p: 1.5,
     borderRadius: '16px',
-    border: `1px solid ${reservable ? '#D5E3F3' : '#ECEFF1'}`,
+    border: `1px solid ${reservable ? Tones.reservableBorder : Swatches.blueGrey50}`,
     bgcolor: AppColors.white,
   };
   if (!reservable) return <Box sx={{ ...sx, opacity: 0.85 }}>{content}</Box>;
@@ -344,7 +344,7 @@ export function ProductDetailScreen({ params }: { params: ProductDetailParams })
                     py: 0.25,
                     minWidth: 0,
                     borderRadius: '10px',
-                    bgcolor: 'rgba(255, 255, 255, 0.2)',
+                    bgcolor: withOpacity(AppColors.white, 0.2),
                     fontSize: 12,
                     fontWeight: 600,
                     whiteSpace: 'nowrap',
@@ -369,14 +369,14 @@ export function ProductDetailScreen({ params }: { params: ProductDetailParams })
           ))}
 
         {detail.description && (
-          <Box sx={{ p: 2, borderRadius: '16px', bgcolor: PHOTO_BACKGROUND }}>
+          <Box sx={{ p: 2, borderRadius: '16px', bgcolor: Tones.photoBackground }}>
             <Typography
               component="h2"
               sx={{ fontSize: 15, fontWeight: 800, color: AppColors.textDark, mb: 0.75 }}
             >
               Descripción
             </Typography>
-            <Typography sx={{ fontSize: 14, color: '#37474F', lineHeight: 1.5 }}>
+            <Typography sx={{ fontSize: 14, color: Swatches.blueGrey800, lineHeight: 1.5 }}>
               {detail.description}
             </Typography>
           </Box>
@@ -397,8 +397,8 @@ export function ProductDetailScreen({ params }: { params: ProductDetailParams })
               borderRadius: '12px',
               fontSize: 12,
               fontWeight: 700,
-              color: hasStock ? '#1B7F3B' : '#B71C1C',
-              bgcolor: hasStock ? '#E8F5E9' : '#FFEBEE',
+              color: hasStock ? Tones.inStockText : Swatches.red900,
+              bgcolor: hasStock ? Swatches.green50 : Swatches.red50,
             }}
           >
             {workshopCountText(detail.stock.length)}
@@ -418,7 +418,7 @@ export function ProductDetailScreen({ params }: { params: ProductDetailParams })
               alignItems: 'center',
               p: 2,
               borderRadius: '16px',
-              bgcolor: PHOTO_BACKGROUND,
+              bgcolor: Tones.photoBackground,
             }}
           >
             <InfoOutlined sx={{ color: AppColors.textMutedReadable }} />

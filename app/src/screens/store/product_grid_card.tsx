@@ -4,9 +4,10 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { AppColors, primaryTint } from '../../theme/app_colors';
+import { AppColors, primaryTint, shadow } from '../../theme/app_colors';
 import { PressableCard } from '../../widgets/pressable_card';
 import { formatCop, PAGE_SIZE } from './catalogue';
+import { Tones } from '../../theme/tones';
 
 export const GRID_GAP_PX = 14;
 /** Cell width over height. */
@@ -102,8 +103,8 @@ export function ProductGridCard({
           borderRadius: '18px',
           overflow: 'hidden',
           bgcolor: AppColors.white,
-          border: '1px solid #E3EAF2',
-          boxShadow: '0 4px 14px rgba(13, 71, 161, 0.08)',
+          border: `1px solid ${Tones.productCardBorder}`,
+          boxShadow: shadow('0 4px 14px', 0.08, AppColors.primary),
         }}
       >
         <Box sx={{ flex: '5 1 0', minHeight: 0, viewTransitionName: heroName(productId) }}>

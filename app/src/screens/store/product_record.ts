@@ -1,5 +1,6 @@
 // The product page's record read by the product's id, for a page opened by its address (a reload, a
 // shared link): the same product, stock and workshops the catalogue hands over.
+import { COLLECTIONS } from '@ruedalta/contract';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
 import type { ProductDetailParams } from '../../navigation/route_params';
 import { isActive, isSellable, type Fields } from './catalogue';
@@ -10,9 +11,9 @@ export async function loadProductDetail(
   db: FirebaseFirestore = FirebaseFirestore.instance,
 ): Promise<ProductDetailParams | null> {
   const [product, stock, workshops] = await Promise.all([
-    db.collection('products').doc(productId).get(),
-    db.collection('workshopProductStock').where('productId', { isEqualTo: productId }).get(),
-    db.collection('workshops').get(),
+    db.collection(COLLECTIONS.products).doc(productId).get(),
+    db.collection(COLLECTIONS.workshopProductStock).where('productId', { isEqualTo: productId }).get(),
+    db.collection(COLLECTIONS.workshops).get(),
   ]);
   const fields = product.data();
   if (!product.exists || !fields || !isActive(fields)) return null;

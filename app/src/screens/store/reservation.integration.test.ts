@@ -2,7 +2,7 @@
 // Reservations from the app's side against the real server: the race for the last unit, the workshop
 // moving an order on, and the expiry that makes the unit sellable again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESERVATION_PERIOD_MS } from '@ruedalta/contract';
+import { COLLECTIONS, RESERVATION_PERIOD_MS } from '@ruedalta/contract';
 import { expireReservations } from '../../../../server/src/domain/reservations';
 import { startTestServer, type TestServer } from '../../../../server/test/harness';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
@@ -51,7 +51,7 @@ async function stockWith(units: number): Promise<ReservationTarget> {
 }
 
 async function stockEntry(stockId: string) {
-  return (await db().collection('workshopProductStock').doc(stockId).get()).data()!;
+  return (await db().collection(COLLECTIONS.workshopProductStock).doc(stockId).get()).data()!;
 }
 
 async function myOrders(uid: string) {
@@ -158,7 +158,10 @@ describe('an order followed by its customer', () => {
     ]);
     expect(await stockEntry(target.stockId)).toMatchObject({ quantityAvailable: 3, quantityReserved: 0 });
 
-    const inbox = await db().collection('notifications').where('userId', { isEqualTo: ana.uid }).get();
+    const inbox = await db()
+      .collection(COLLECTIONS.notifications)
+      .where('userId', { isEqualTo: ana.uid })
+      .get();
     expect(inbox.docs.map((n) => n.data()['type'])).toContain('reservation_completed');
   });
 

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { AppColors, primaryTint } from '../../theme/app_colors';
 import { formatCop } from './catalogue';
 import { useCloseOnBack } from '../../navigation/navigation_context';
+import { Swatches, Tones } from '../../theme/tones';
 
 export interface ReservationConfirmSheetProps {
   open: boolean;
@@ -58,7 +59,9 @@ export function ReservationConfirmSheet({
       }}
     >
       <Box sx={{ px: 3, pt: 1.5, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CFD8DC', mx: 'auto', mb: 2 }} />
+        <Box
+          sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: Swatches.blueGrey100, mx: 'auto', mb: 2 }}
+        />
         <Box
           sx={{
             width: 56,
@@ -82,7 +85,7 @@ export function ReservationConfirmSheet({
         <Typography sx={{ textAlign: 'center', fontSize: 14, color: AppColors.textMutedReadable }}>
           El producto se separa por 24 horas
         </Typography>
-        <Box sx={{ mt: 2, px: 2, py: 1, borderRadius: '16px', bgcolor: '#F4F8FC' }}>
+        <Box sx={{ mt: 2, px: 2, py: 1, borderRadius: '16px', bgcolor: Tones.photoBackground }}>
           <SummaryRow label="Producto" value={productName} />
           <SummaryRow label="Taller" value={workshopName} />
           <SummaryRow label="Precio" value={formatCop(price)} />

@@ -21,6 +21,7 @@ import { OfflineFace } from '../../widgets/offline_face';
 import { citiesOf, firstPhotoUrl, groupStock, minPrice, shownProducts, type Fields } from './catalogue';
 import { CatalogueLoader, isCatalogueReady, type CatalogueState } from './catalogue_loader';
 import { AnimatedGridItem, GRID_GAP_PX, ProductGridCard } from './product_grid_card';
+import { Tones } from '../../theme/tones';
 
 const CHIP_ANIMATION_MS = 200;
 
@@ -59,9 +60,9 @@ function FilterChip({
         transition: `background-color ${CHIP_ANIMATION_MS}ms, color ${CHIP_ANIMATION_MS}ms, border-color ${CHIP_ANIMATION_MS}ms`,
         bgcolor: selected ? AppColors.primary : AppColors.white,
         color: selected ? AppColors.white : AppColors.textMutedReadable,
-        border: `1px solid ${selected ? AppColors.primary : '#D5DDE5'}`,
+        border: `1px solid ${selected ? AppColors.primary : Tones.chipBorder}`,
         '& .MuiChip-icon': { color: 'inherit' },
-        '&&:hover, &&.Mui-focusVisible': { bgcolor: selected ? AppColors.primaryDark : '#EEF3F8' },
+        '&&:hover, &&.Mui-focusVisible': { bgcolor: selected ? AppColors.primaryDark : Tones.chipHover },
       }}
     />
   );
@@ -262,7 +263,7 @@ export function StoreScreen() {
         const el = e.currentTarget;
         loader.onScroll(el.scrollHeight - el.scrollTop - el.clientHeight);
       }}
-      sx={{ height: '100%', overflowY: 'auto', bgcolor: '#F5F7FA' }}
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: Tones.pageBackground }}
     >
       <Box sx={{ background: headerGradient, color: AppColors.white, px: 2.5, pt: 4, pb: 2 }}>
         <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800 }}>

@@ -8,6 +8,7 @@ import { errorText } from '../../utils/error_text';
 import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { dayCapacity, type CapacityRow } from './capacity';
 import { streamCapacity, streamWorkshop } from './counter_streams';
+import { Swatches, Tones } from '../../theme/tones';
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
@@ -26,8 +27,8 @@ function SlotRow({ row }: { row: CapacityRow }) {
         px: 1.5,
         py: 1,
         borderRadius: '12px',
-        border: `1px solid ${row.full ? AppColors.error : '#DDE3EA'}`,
-        bgcolor: row.full ? '#FEF2F2' : AppColors.white,
+        border: `1px solid ${row.full ? AppColors.error : Tones.line}`,
+        bgcolor: row.full ? Tones.errorTint : AppColors.white,
       }}
     >
       <Typography sx={{ fontWeight: 700, minWidth: 78, color: AppColors.textDark }}>{row.label}</Typography>
@@ -83,7 +84,7 @@ export function CapacityPanel({ workshopId, date }: { workshopId: string; date: 
   const { hours } = capacity;
   return (
     <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
-      <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: '#E8F5E9' }}>
+      <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: Swatches.green50 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: AppColors.textDark }}>
           Horario del día
         </Typography>

@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { CapacityPanel } from './capacity_panel';
 import { InventoryPanel } from './inventory_panel';
 import { ReservationsPanel } from './reservations_panel';
+import { Tones } from '../../theme/tones';
 
 type TabKey = 'citas' | 'capacidad' | 'reservas' | 'inventario';
 
@@ -41,7 +42,7 @@ export function ConsoleTabs({
         onChange={(_e, next: TabKey) => setTab(next)}
         variant="fullWidth"
         aria-label="Partes de la consola"
-        sx={{ mt: 1, borderBottom: '1px solid #DDE3EA' }}
+        sx={{ mt: 1, borderBottom: `1px solid ${Tones.line}` }}
       >
         {TABS.map((t) => (
           <Tab

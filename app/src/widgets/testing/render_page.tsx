@@ -4,6 +4,7 @@ import { onTestFinished } from 'vitest';
 import { Navigation, type Redirect } from '../../navigation/navigation';
 import { EntryProvider, NavigationProvider } from '../../navigation/navigation_context';
 import { MessageBarProvider } from '../message_bar';
+import { MotorcycleFormSheetHost } from '../motorcycle_form_sheet_host';
 
 export interface PageOptions {
   /** where the page stands; "/" unless given */
@@ -11,7 +12,8 @@ export interface PageOptions {
   redirect?: Redirect;
 }
 
-/** Renders `page` as the app would show it: with the navigation stack and the message bar around it.
+/** Renders `page` as the app would show it: with the navigation stack and the message bar around it,
+ * and the host of the motorcycle sheet beside it.
  * The stack is disposed when the test ends. */
 export function renderPage(page: ReactElement, { location = '/', redirect = () => null }: PageOptions = {}) {
   window.history.replaceState(null, '', location);
@@ -21,6 +23,7 @@ export function renderPage(page: ReactElement, { location = '/', redirect = () =
     <MessageBarProvider>
       <NavigationProvider navigation={navigation}>
         <EntryProvider entry={navigation.current}>{page}</EntryProvider>
+        <MotorcycleFormSheetHost />
       </NavigationProvider>
     </MessageBarProvider>,
   );

@@ -1,3 +1,4 @@
+import { COLLECTIONS, workshopServicesPath } from '@ruedalta/contract';
 import AdjustIcon from '@mui/icons-material/Adjust';
 import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import CloseIcon from '@mui/icons-material/Close';
@@ -28,6 +29,7 @@ import { useIsMounted } from '../../../utils/use_is_mounted';
 import { SectionLabel } from '../../../widgets/section_label';
 import type { SymptomSummary } from '../chat_conversation';
 import { useCloseOnBack } from '../../../navigation/navigation_context';
+import { Swatches, Tones } from '../../../theme/tones';
 
 export interface Recommendation {
   workshop: Workshop;
@@ -37,13 +39,13 @@ export interface Recommendation {
 /** Every active workshop paired with its first active service of the category, in workshop order. */
 export async function fetchRecommendations(serviceCategory: string): Promise<Recommendation[]> {
   const db = FirebaseFirestore.instance;
-  const workshops = (await db.collection('workshops').where('active', { isEqualTo: true }).get()).docs.map(
-    Workshop.fromFirestore,
-  );
+  const workshops = (
+    await db.collection(COLLECTIONS.workshops).where('active', { isEqualTo: true }).get()
+  ).docs.map(Workshop.fromFirestore);
   const pairs = await Promise.all(
     workshops.map(async (workshop) => {
       const services = await db
-        .collection(`workshops/${workshop.id}/services`)
+        .collection(workshopServicesPath(workshop.id))
         .where('category', { isEqualTo: serviceCategory })
         .where('active', { isEqualTo: true })
         .limit(1)
@@ -253,7 +255,7 @@ function DialogContent({
                 mb: 2,
               }}
             >
-              <Typography sx={{ fontSize: 13, color: '#7A4A00' }}>
+              <Typography sx={{ fontSize: 13, color: Tones.warningTextRecommendation }}>
                 No encontramos talleres aliados disponibles en esta ciudad.
               </Typography>
             </Box>
@@ -307,7 +309,7 @@ function RecommendationCard({ proposal: { workshop, service } }: { proposal: Rec
         )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
-        <StarIcon aria-hidden sx={{ fontSize: 16, color: '#FFB300' }} />
+        <StarIcon aria-hidden sx={{ fontSize: 16, color: Swatches.amber600 }} />
         <Typography sx={{ fontSize: 13, color: AppColors.textMutedReadable }}>
           {workshop.rating.toFixed(1)} · {workshop.address}
         </Typography>

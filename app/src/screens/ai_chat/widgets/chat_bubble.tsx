@@ -1,7 +1,7 @@
 import SmartToyIcon from '@mui/icons-material/SmartToy';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppColors, primaryTint } from '../../../theme/app_colors';
+import { AppColors, primaryTint, shadow } from '../../../theme/app_colors';
 import { cleanMarkup } from '../chat_conversation';
 
 const bubbleText = {
@@ -63,7 +63,7 @@ export function BotBubble({ text }: { text: string }) {
           px: 2,
           py: 1.25,
           borderRadius: '18px 18px 18px 4px',
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
+          boxShadow: shadow('0 1px 3px', 0.08),
         }}
       >
         <Typography sx={bubbleText}>{cleanMarkup(text)}</Typography>

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { AppColors, headerGradient } from '../../../theme/app_colors';
+import { AppColors, headerGradient, withOpacity } from '../../../theme/app_colors';
 
 export function ChatHeader({ onReset }: { onReset: () => void }) {
   return (
@@ -27,7 +27,7 @@ export function ChatHeader({ onReset }: { onReset: () => void }) {
           width: 44,
           height: 44,
           borderRadius: '14px',
-          bgcolor: 'rgba(255, 255, 255, 0.15)',
+          bgcolor: withOpacity(AppColors.white, 0.15),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -33,7 +33,6 @@ export function QuickOptionsList({ options, disabled, onSelected }: QuickOptions
                 border: `1px solid ${primaryTint(0.2)}`,
                 textAlign: 'start',
                 opacity: disabled ? 0.6 : 1,
-                '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: 2 },
               }}
             >
               <Icon aria-hidden sx={{ fontSize: 22, color: AppColors.primary }} />

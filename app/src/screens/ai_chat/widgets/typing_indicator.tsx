@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/system';
-import { AppColors } from '../../../theme/app_colors';
+import { AppColors, shadow } from '../../../theme/app_colors';
 import { BotAvatar } from './chat_bubble';
 
 const DOT_DELAYS_MS = [0, 150, 300];
@@ -44,7 +44,7 @@ export function TypingIndicator() {
           py: 1.5,
           bgcolor: AppColors.white,
           borderRadius: '18px 18px 18px 4px',
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.08)',
+          boxShadow: shadow('0 1px 3px', 0.08),
         }}
       >
         {DOT_DELAYS_MS.map((delay) => (

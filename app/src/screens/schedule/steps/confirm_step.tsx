@@ -39,6 +39,7 @@ import { useMessageBar } from '../../../widgets/message_bar';
 import { longDate } from '../calendar';
 import { formatSchedulePrice } from '../schedule_utils';
 import { useCloseOnBack } from '../../../navigation/navigation_context';
+import { Swatches } from '../../../theme/tones';
 
 export const MAX_REFERENCE_PHOTOS = 2;
 const PHOTO_QUALITY = 70;
@@ -141,8 +142,10 @@ export function ConfirmStepWidget(props: ConfirmStepProps) {
             bgcolor: withOpacity(AppColors.accent, 0.12),
           }}
         >
-          <HourglassTop sx={{ color: '#1B5E20' }} aria-hidden />
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#1B5E20' }}>{props.holdText}</Typography>
+          <HourglassTop sx={{ color: Swatches.green900 }} aria-hidden />
+          <Typography sx={{ fontSize: 14, fontWeight: 700, color: Swatches.green900 }}>
+            {props.holdText}
+          </Typography>
         </Box>
       )}
       {advice?.trim() && (
@@ -254,7 +257,6 @@ export function ConfirmStepWidget(props: ConfirmStepProps) {
               border: `1.5px dashed ${AppColors.textMuted}`,
               flexDirection: 'column',
               color: AppColors.primary,
-              '&.Mui-focusVisible': { outline: `3px solid ${AppColors.secondary}` },
             }}
           >
             <AddAPhoto aria-hidden />
@@ -300,7 +302,7 @@ function ConfirmRow({ icon: Icon, label, value }: { icon: SvgIconComponent; labe
         mb: '8px',
         borderRadius: '12px',
         bgcolor: AppColors.white,
-        border: '1px solid #ECEFF1',
+        border: `1px solid ${Swatches.blueGrey50}`,
       }}
     >
       <Box

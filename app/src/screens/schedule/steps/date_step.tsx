@@ -21,6 +21,7 @@ import {
   WEEKDAY_NAMES,
 } from '../calendar';
 import { StepHeading } from './selection_tile';
+import { Swatches } from '../../../theme/tones';
 
 export interface DateStepProps {
   selectedDate: CalendarDay;
@@ -43,7 +44,14 @@ export function DateStepWidget({ selectedDate, today, workshop, onSelected }: Da
   return (
     <Box>
       <StepHeading text="Selecciona la fecha" />
-      <Box sx={{ bgcolor: AppColors.white, borderRadius: '16px', p: '12px', border: '1px solid #E0E0E0' }}>
+      <Box
+        sx={{
+          bgcolor: AppColors.white,
+          borderRadius: '16px',
+          p: '12px',
+          border: `1px solid ${Swatches.grey300}`,
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '8px' }}>
           <IconButton
             aria-label="Mes anterior"
@@ -114,7 +122,8 @@ export function DateStepWidget({ selectedDate, today, workshop, onSelected }: Da
                   bgcolor: selected ? AppColors.primary : isToday ? primaryTint(0.12) : 'transparent',
                   textDecoration: disabled ? 'line-through' : 'none',
                   '&.Mui-disabled': { color: AppColors.greyReadable },
-                  '&.Mui-focusVisible': { outline: `3px solid ${AppColors.secondary}`, outlineOffset: '1px' },
+                  // the theme's focus ring, kept clear of the next day
+                  '&.Mui-focusVisible': { outlineOffset: '1px' },
                 }}
               >
                 {d.day}

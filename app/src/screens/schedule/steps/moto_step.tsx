@@ -8,7 +8,7 @@ import { useStream } from '../../../datos/use_stream';
 import { ServiceLocator } from '../../../services/service_locator';
 import { AppColors } from '../../../theme/app_colors';
 import { formatMileage } from '../../../utils/formatters';
-import { MotorcycleFormSheet } from '../../../widgets/motorcycle_form_sheet';
+import { MotorcycleFormSheet } from '../../../widgets/motorcycle_form_sheet_host';
 import { ShimmerList } from '../../../widgets/shimmer_loading';
 import { SelectionTile, StepHeading } from './selection_tile';
 

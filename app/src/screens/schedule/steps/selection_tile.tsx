@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AppColors, primaryTint } from '../../../theme/app_colors';
+import { Swatches, Tones } from '../../../theme/tones';
 
 export interface SelectionTileProps {
   icon: SvgIconComponent;
@@ -29,9 +30,8 @@ export function SelectionTile({ icon: Icon, title, subtitle, selected, onTap }: 
         mb: '10px',
         borderRadius: '14px',
         bgcolor: AppColors.white,
-        border: selected ? `2px solid ${AppColors.primary}` : '1px solid #E0E0E0',
+        border: selected ? `2px solid ${AppColors.primary}` : `1px solid ${Swatches.grey300}`,
         transition: 'border-color 200ms, background-color 200ms',
-        '&.Mui-focusVisible': { outline: `3px solid ${AppColors.secondary}`, outlineOffset: '2px' },
       }}
     >
       <Box
@@ -42,7 +42,7 @@ export function SelectionTile({ icon: Icon, title, subtitle, selected, onTap }: 
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,
-          bgcolor: selected ? primaryTint(0.12) : '#F1F3F5',
+          bgcolor: selected ? primaryTint(0.12) : Tones.tileIconTint,
           color: selected ? AppColors.primary : AppColors.textMuted,
         }}
       >

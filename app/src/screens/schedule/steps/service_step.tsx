@@ -32,6 +32,7 @@ import { ShimmerList } from '../../../widgets/shimmer_loading';
 import { bookedPrice, groupServices, resolvePrice, serviceIcon } from '../schedule_utils';
 import { SelectionTile, StepNotice } from './selection_tile';
 import { useCloseOnBack } from '../../../navigation/navigation_context';
+import { Swatches, Tones } from '../../../theme/tones';
 
 export interface ServiceStepProps {
   workshopId: string | null;
@@ -149,8 +150,8 @@ export function ServiceStepWidget({
                 border: `1px solid ${withOpacity(AppColors.warning, 0.5)}`,
               }}
             >
-              <WarningAmber sx={{ color: '#B45F00' }} aria-hidden />
-              <Typography sx={{ fontSize: 13, color: '#7A3E00' }}>
+              <WarningAmber sx={{ color: Tones.warningMark }} aria-hidden />
+              <Typography sx={{ fontSize: 13, color: Tones.warningTextServices }}>
                 Configura el cilindraje de tu moto para ver precios y poder agendar revisiones.
               </Typography>
             </Box>
@@ -249,7 +250,7 @@ function PreventiveCard({ service, cc, selected, expanded, onToggle, onTap }: Pr
         mb: '12px',
         borderRadius: '16px',
         bgcolor: AppColors.white,
-        border: selected ? `2px solid ${AppColors.primary}` : '1px solid #E0E0E0',
+        border: selected ? `2px solid ${AppColors.primary}` : `1px solid ${Swatches.grey300}`,
         overflow: 'hidden',
       }}
     >
@@ -263,7 +264,8 @@ function PreventiveCard({ service, cc, selected, expanded, onToggle, onTap }: Pr
           alignItems: 'center',
           textAlign: 'left',
           p: '14px',
-          '&.Mui-focusVisible': { outline: `3px solid ${AppColors.secondary}`, outlineOffset: '-3px' },
+          // the theme's focus ring, drawn inside the tile
+          '&.Mui-focusVisible': { outlineOffset: '-3px' },
         }}
       >
         <Box
@@ -275,7 +277,7 @@ function PreventiveCard({ service, cc, selected, expanded, onToggle, onTap }: Pr
             display: 'grid',
             placeItems: 'center',
             bgcolor: selected ? primaryTint(0.12) : withOpacity(AppColors.accent, 0.14),
-            color: selected ? AppColors.primary : '#00873A',
+            color: selected ? AppColors.primary : Tones.successText,
           }}
         >
           <Engineering aria-hidden />
@@ -331,11 +333,11 @@ function PreventiveCard({ service, cc, selected, expanded, onToggle, onTap }: Pr
                     px: '8px',
                     py: '4px',
                     borderRadius: '10px',
-                    bgcolor: '#F1F8F4',
+                    bgcolor: Tones.includedTint,
                     color: AppColors.textDark,
                   }}
                 >
-                  <Check sx={{ fontSize: 14, color: '#00873A' }} aria-hidden />
+                  <Check sx={{ fontSize: 14, color: Tones.successText }} aria-hidden />
                   {t.name}
                 </Box>
               ))}

@@ -25,6 +25,7 @@ import {
   withoutOwnPlace,
   type SlotCounts,
 } from '../time_slots';
+import { Swatches, Tones } from '../../../theme/tones';
 
 export interface TimeStepProps {
   workshopId: string | null;
@@ -122,7 +123,7 @@ export function TimeStepWidget({
       <Typography sx={{ color: AppColors.textMutedReadable, mb: '12px' }}>
         {dayAndMonth(selectedDate)}
       </Typography>
-      <InfoBox icon={<AccessTime aria-hidden />} color="#1B5E20" tint={AppColors.accent}>
+      <InfoBox icon={<AccessTime aria-hidden />} color={Swatches.green900} tint={AppColors.accent}>
         {`Horario: ${workshop ? workshop.schedule : 'No disponible'}`}
       </InfoBox>
       {capacity > 1 && (
@@ -135,8 +136,8 @@ export function TimeStepWidget({
       )}
       {answer && anyFull(answer) && (
         <Box sx={{ display: 'flex', gap: '6px', alignItems: 'center', mb: '10px' }}>
-          <InfoOutlined sx={{ fontSize: 18, color: '#B45F00' }} aria-hidden />
-          <Typography sx={{ fontSize: 13, color: '#8A4500' }}>
+          <InfoOutlined sx={{ fontSize: 18, color: Tones.warningMark }} aria-hidden />
+          <Typography sx={{ fontSize: 13, color: Tones.warningTextTimes }}>
             Los horarios en gris ya están llenos
           </Typography>
         </Box>
@@ -243,15 +244,14 @@ export function TimeChip({ label, selected, booked, capacity, own = false, onTap
         px: '6px',
         py: '6px',
         bgcolor: full
-          ? '#EEEEEE'
+          ? Swatches.grey200
           : own
             ? withOpacity(AppColors.primary, 0.08)
             : selected
               ? AppColors.primary
               : AppColors.white,
-        border: `1.5px solid ${full ? '#E0E0E0' : own || selected ? AppColors.primary : placesText ? '#FFB300' : '#D6DCE3'}`,
+        border: `1.5px solid ${full ? Swatches.grey300 : own || selected ? AppColors.primary : placesText ? Swatches.amber600 : Tones.slotBorder}`,
         transition: 'background-color 200ms, border-color 200ms, color 200ms',
-        '&.Mui-focusVisible': { outline: `3px solid ${AppColors.secondary}`, outlineOffset: '2px' },
       }}
     >
       <Typography
@@ -280,7 +280,7 @@ export function TimeChip({ label, selected, booked, capacity, own = false, onTap
       {placesText && (
         <Typography
           component="span"
-          sx={{ fontSize: 11, color: selected ? 'rgba(255,255,255,0.9)' : '#7A4F00' }}
+          sx={{ fontSize: 11, color: selected ? withOpacity(AppColors.white, 0.9) : Tones.warningTextPlaces }}
         >
           {placesText}
         </Typography>

@@ -10,9 +10,10 @@ import Typography from '@mui/material/Typography';
 import { useStream } from '../../../datos/use_stream';
 import type { Workshop } from '../../../models/workshop';
 import { ServiceLocator } from '../../../services/service_locator';
-import { AppColors, primaryTint, withOpacity } from '../../../theme/app_colors';
+import { AppColors, primaryTint, shadow, withOpacity } from '../../../theme/app_colors';
 import { ShimmerList } from '../../../widgets/shimmer_loading';
 import { StepHeading, StepNotice } from './selection_tile';
+import { Swatches, Tones } from '../../../theme/tones';
 
 export interface WorkshopStepProps {
   selectedCity: string | null;
@@ -68,10 +69,9 @@ export function WorkshopTile({ workshop, selected, onTap }: WorkshopTileProps) {
         mb: '12px',
         borderRadius: '16px',
         bgcolor: AppColors.white,
-        border: selected ? `2px solid ${AppColors.primary}` : '1px solid #E0E0E0',
-        boxShadow: selected ? '0 6px 16px rgba(13,71,161,0.18)' : '0 2px 6px rgba(0,0,0,0.05)',
+        border: selected ? `2px solid ${AppColors.primary}` : `1px solid ${Swatches.grey300}`,
+        boxShadow: selected ? shadow('0 6px 16px', 0.18, AppColors.primary) : shadow('0 2px 6px', 0.05),
         transition: 'border-color 200ms, box-shadow 200ms',
-        '&.Mui-focusVisible': { outline: `3px solid ${AppColors.secondary}`, outlineOffset: '2px' },
       }}
     >
       <Box
@@ -83,7 +83,7 @@ export function WorkshopTile({ workshop, selected, onTap }: WorkshopTileProps) {
           display: 'grid',
           placeItems: 'center',
           bgcolor: partner ? withOpacity(AppColors.accent, 0.14) : primaryTint(0.1),
-          color: partner ? '#00873A' : AppColors.primary,
+          color: partner ? Tones.successText : AppColors.primary,
         }}
       >
         <Icon aria-hidden />
@@ -103,7 +103,7 @@ export function WorkshopTile({ workshop, selected, onTap }: WorkshopTileProps) {
                 py: '2px',
                 borderRadius: '8px',
                 bgcolor: withOpacity(AppColors.accent, 0.14),
-                color: '#00692D',
+                color: Tones.partnerText,
               }}
             >
               {workshop.typeLabel}
@@ -117,7 +117,7 @@ export function WorkshopTile({ workshop, selected, onTap }: WorkshopTileProps) {
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px' }}>
-          <Star sx={{ fontSize: 16, color: '#FFB300' }} aria-hidden />
+          <Star sx={{ fontSize: 16, color: Swatches.amber600 }} aria-hidden />
           <Typography sx={{ fontSize: 13, color: AppColors.textDark, mr: '10px' }}>
             {workshop.rating.toFixed(1)}
           </Typography>
