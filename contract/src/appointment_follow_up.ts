@@ -1,5 +1,6 @@
 // What the app and the server agree on for an appointment after its booking: moving it to another time,
 // its calendar file and the reminders sent before it.
+import type { AppointmentStatus } from './appointments.js';
 
 /** POST /appointments/{id}/reschedule */
 export const reschedulePath = (appointmentId: string) =>
@@ -13,7 +14,7 @@ export interface RescheduleRequest {
 export interface RescheduleResponse {
   appointment: {
     id: string;
-    status: string;
+    status: AppointmentStatus;
     scheduledAt: string;
     scheduledDate: string;
     time: string;
@@ -21,7 +22,10 @@ export interface RescheduleResponse {
 }
 
 /** Statuses from which the customer may move or cancel an appointment. */
-export const RESCHEDULABLE_STATUSES = ['pending', 'confirmed'] as const;
+export const RESCHEDULABLE_STATUSES = [
+  'pending',
+  'confirmed',
+] as const satisfies readonly AppointmentStatus[];
 
 /** GET /appointments/{id}/calendar answers an iCalendar file (RFC 5545). */
 export const calendarPath = (appointmentId: string) =>

@@ -1,4 +1,5 @@
 // The workshop's day as its staff see it.
+import type { AppointmentStatus } from './appointments.js';
 
 /** `date` is YYYY-MM-DD in the workshop's zone. */
 export const staffBoardPath = (workshopId: string, date: string) =>
@@ -17,10 +18,18 @@ export interface StaffQuoteLine {
   type?: 'part' | 'service';
 }
 
+/** "pending" until the customer answers, then "approved" or "rejected"; CLOSED_QUOTE_STATUS when the
+ * visit ended unanswered. */
+export const QUOTE_STATUSES = ['pending', 'approved', 'rejected', 'closed'] as const;
+export type QuoteStatus = (typeof QUOTE_STATUSES)[number];
+
+export function isQuoteStatus(value: unknown): value is QuoteStatus {
+  return (QUOTE_STATUSES as readonly unknown[]).includes(value);
+}
+
 export interface StaffBoardQuote {
-  /** "pending" until the customer answers, then "approved" or "rejected"; CLOSED_QUOTE_STATUS when the
-   * visit ended unanswered */
-  status: string;
+  /** "" when the stored entry carries none */
+  status: QuoteStatus | '';
   /** COP */
   totalPrice: number;
   parts: (StaffQuoteLine & { totalPrice: number })[];
@@ -35,6 +44,7 @@ export interface StaffBoardObservation {
 export interface StaffBoardCard {
   id: string;
   workshopId: string;
+  /** an `AppointmentStatus`; a stored status the board does not know is passed on, and shown apart */
   status: string;
   /** ISO-8601 instant */
   scheduledAt: string;
@@ -74,7 +84,7 @@ export interface StaffTechniciansResponse {
 
 /** The moves a workshop makes. The customer's own moves (cancel while pending or confirmed, quote answer
  * to "waiting_list", pickup to "completed") go through the data endpoints. */
-export const WORKSHOP_TRANSITIONS: Readonly<Record<string, readonly string[]>> = {
+export const WORKSHOP_TRANSITIONS: Readonly<Record<string, readonly AppointmentStatus[]>> = {
   pending: ['confirmed', 'cancelled'],
   confirmed: ['in_progress', 'cancelled'],
   in_progress: ['ready_for_pickup'],
@@ -82,19 +92,26 @@ export const WORKSHOP_TRANSITIONS: Readonly<Record<string, readonly string[]>> =
   ready_for_pickup: ['completed'],
 };
 
-/** Statuses in which the technician works on the motorcycle and may report on it (observations, photos). */
-export const WORKING_STATUSES: readonly string[] = [
+// The status lists below are checked against the union where they are written and handed out as texts,
+// so that a status read from a document (any text) can be looked up in them.
+const WORKING = [
   'confirmed',
   'in_progress',
   'waiting_list',
   'ready_for_pickup',
-];
+] as const satisfies readonly AppointmentStatus[];
+/** Statuses in which the technician works on the motorcycle and may report on it (observations, photos). */
+export const WORKING_STATUSES: readonly string[] = WORKING;
 /** Statuses in which the workshop may still send a parts quote. */
-export const QUOTABLE_STATUSES: readonly string[] = ['confirmed', 'in_progress', 'waiting_list'];
+export const QUOTABLE_STATUSES: readonly string[] = [
+  'confirmed',
+  'in_progress',
+  'waiting_list',
+] satisfies AppointmentStatus[];
 /** A pending quote's status once its visit is cancelled or completed: it can no longer be answered and,
  * like a rejection, adds nothing to the price (both apps show it as rejected). */
-export const CLOSED_QUOTE_STATUS = 'closed';
+export const CLOSED_QUOTE_STATUS = 'closed' satisfies QuoteStatus;
 /** Statuses in which a technician may be assigned. */
-export const TECHNICIAN_STATUSES: readonly string[] = ['pending', ...WORKING_STATUSES];
+export const TECHNICIAN_STATUSES: readonly string[] = ['pending', ...WORKING] satisfies AppointmentStatus[];
 /** Largest quote the server takes. */
 export const MAX_QUOTE_LINES = 50;

@@ -1,3 +1,4 @@
+import { COLLECTIONS } from '@ruedalta/contract';
 import type { PushData } from '@ruedalta/contract';
 import type { Transaction, DocumentReader } from '../store/document_store.js';
 import { FieldMarker } from '../store/values.js';
@@ -11,7 +12,7 @@ export interface Notice extends NotificationText {
 }
 
 export async function writeNotice(tx: Transaction, notice: Notice): Promise<void> {
-  await tx.create('notifications', {
+  await tx.create(COLLECTIONS.notifications, {
     userId: notice.userId,
     type: notice.type,
     title: notice.title,
@@ -32,7 +33,7 @@ export async function pushNotices(
 ): Promise<void> {
   for (const notice of notices) {
     try {
-      const profile = await reader.get(`users/${notice.userId}`);
+      const profile = await reader.get(`${COLLECTIONS.users}/${notice.userId}`);
       const token = profile?.data.fcmToken;
       if (typeof token !== 'string' || !token) continue;
       const data: PushData = { type: notice.type };

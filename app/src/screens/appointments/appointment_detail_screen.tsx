@@ -19,7 +19,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { CALENDAR_CONTENT_TYPE, QUOTABLE_STATUSES } from '@ruedalta/contract';
+import { CALENDAR_CONTENT_TYPE, customerMayAnswerQuotes } from '@ruedalta/contract';
 import { useEffect, useState } from 'react';
 import { FieldValue, FirebaseFirestore } from '../../datos/firestore_compat';
 import { useStream } from '../../datos/use_stream';
@@ -263,7 +263,7 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
             key={n}
             quote={quote}
             responding={responding.busy}
-            answerable={QUOTABLE_STATUSES.includes(a.status)}
+            answerable={customerMayAnswerQuotes(a.status)}
             onAnswer={(choice) => void respondQuote(n, choice)}
           />
         ))}
