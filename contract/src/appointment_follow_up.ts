@@ -1,6 +1,6 @@
 // What the app and the server agree on for an appointment after its booking: moving it to another time,
 // its calendar file and the reminders sent before it.
-import type { AppointmentStatus } from './appointments.js';
+import type { AppointmentStatus, BookingResponse } from './appointments.js';
 
 /** POST /appointments/{id}/reschedule */
 export const reschedulePath = (appointmentId: string) =>
@@ -11,15 +11,8 @@ export interface RescheduleRequest {
   scheduledAt: string;
 }
 
-export interface RescheduleResponse {
-  appointment: {
-    id: string;
-    status: AppointmentStatus;
-    scheduledAt: string;
-    scheduledDate: string;
-    time: string;
-  };
-}
+/** The moved appointment, as a booking answers it. */
+export type RescheduleResponse = BookingResponse;
 
 /** Statuses from which the customer may move or cancel an appointment. */
 export const RESCHEDULABLE_STATUSES = [

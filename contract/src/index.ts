@@ -1,6 +1,7 @@
 // What the app and the server must agree on, one file per topic.
 export * from './appointment_follow_up.js';
 export * from './appointment_rules.js';
+export * from './app_version.js';
 export * from './appointments.js';
 export * from './booked_slots.js';
 export * from './collections.js';

@@ -1,4 +1,6 @@
 // The workshop's day as its staff see it.
+import type * as schemas from './rest_schemas.js';
+import type { Static } from '@sinclair/typebox';
 import type { AppointmentStatus } from './appointments.js';
 
 /** `date` is YYYY-MM-DD in the workshop's zone. */
@@ -9,14 +11,7 @@ export const staffBoardPath = (workshopId: string, date: string) =>
 export const staffTechniciansPath = (workshopId: string) =>
   `/staff/workshops/${encodeURIComponent(workshopId)}/technicians`;
 
-/** One line of a quote as the workshop sends it; the server computes each line's total. */
-export interface StaffQuoteLine {
-  productName: string;
-  quantity: number;
-  /** whole pesos (COP) */
-  unitPrice: number;
-  type?: 'part' | 'service';
-}
+export type StaffQuoteLine = Static<typeof schemas.StaffQuoteLine>;
 
 /** "pending" until the customer answers, then "approved" or "rejected"; CLOSED_QUOTE_STATUS when the
  * visit ended unanswered. */
@@ -27,60 +22,21 @@ export function isQuoteStatus(value: unknown): value is QuoteStatus {
   return (QUOTE_STATUSES as readonly unknown[]).includes(value);
 }
 
-export interface StaffBoardQuote {
-  /** "" when the stored entry carries none */
-  status: QuoteStatus | '';
-  /** COP */
-  totalPrice: number;
-  parts: (StaffQuoteLine & { totalPrice: number })[];
-}
+export type StaffBoardQuote = Static<typeof schemas.StaffBoardQuote>;
 
-export interface StaffBoardObservation {
-  text: string;
-  /** ms since the epoch, 0 when unknown */
-  timestamp: number;
-}
+export type StaffBoardObservation = Static<typeof schemas.StaffBoardObservation>;
 
-export interface StaffBoardCard {
-  id: string;
-  workshopId: string;
-  /** an `AppointmentStatus`; a stored status the board does not know is passed on, and shown apart */
-  status: string;
-  /** ISO-8601 instant */
-  scheduledAt: string;
-  /** slot label in the workshop's zone, "02:30 PM" */
-  time: string;
-  serviceName: string;
-  notes: string;
-  customerName: string;
-  customerPhone: string;
-  /** brand, model and plate as one line */
-  motorcycle: string;
-  photoUrls: string[];
-  /** "" while nobody is assigned */
-  technicianId: string;
-  technicianName: string;
-  observations: StaffBoardObservation[];
-  technicianPhotoUrls: string[];
-  quotes: StaffBoardQuote[];
-  /** the one lunch pause of the service was taken */
-  lunchBreakUsed: boolean;
-  /** the service is stopped for lunch right now */
-  paused: boolean;
-}
+export type StaffBoardCard = Static<typeof schemas.StaffBoardCard>;
 
-export interface StaffBoardResponse {
-  appointments: StaffBoardCard[];
-}
+export type StaffBoardResponse = Static<typeof schemas.StaffBoardResponse>;
 
-export interface StaffTechnician {
-  id: string;
-  name: string;
-}
+export type StaffTechnician = Static<typeof schemas.StaffTechnician>;
 
-export interface StaffTechniciansResponse {
-  technicians: StaffTechnician[];
-}
+export type StaffTechniciansResponse = Static<typeof schemas.StaffTechniciansResponse>;
+
+export type StaffServiceOrderBody = Static<typeof schemas.StaffServiceOrderBody>;
+
+export type StaffAppointmentOutcome = Static<typeof schemas.StaffAppointmentOutcome>;
 
 /** The moves a workshop makes. The customer's own moves (cancel while pending or confirmed, quote answer
  * to "waiting_list", pickup to "completed") go through the data endpoints. */

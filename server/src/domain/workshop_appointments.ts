@@ -9,6 +9,7 @@ import {
   WORKING_STATUSES,
   WORKSHOP_TRANSITIONS,
   COLLECTIONS,
+  type StaffAppointmentOutcome,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { isUploadOf, UPLOAD_FOLDERS } from '../rules/file_rules.js';
@@ -32,10 +33,7 @@ interface Change {
   also?: (tx: Transaction) => Promise<void>;
 }
 
-export interface AppointmentOutcome {
-  id: string;
-  status: string;
-}
+export type AppointmentOutcome = StaffAppointmentOutcome;
 
 function text(data: Data, key: string): string {
   return typeof data[key] === 'string' ? (data[key] as string) : '';

@@ -47,6 +47,8 @@ const Operacion = Type.Object({
   fusionar: Type.Optional(Type.Boolean()),
 });
 const MutarBody = Type.Object({ operaciones: Type.Array(Operacion, { maxItems: MAX_BATCH_OPERATIONS }) });
+/** The id of each document written, in the order of the operations. */
+const MutarAnswer = Type.Object({ resultados: Type.Array(Type.Object({ id: Type.String() })) });
 
 const checkedField = (field: string) => (field === ID_FIELD ? field : assertFieldName(field));
 
@@ -120,15 +122,19 @@ export async function datosRoutes(app: FastifyInstance) {
     return reply.type(ANSWER_TYPE).send(documentsAnswer(jsons));
   });
 
-  app.post('/datos/mutar', { schema: { body: MutarBody } }, async (request) => {
-    const caller = callerOf(request);
-    const { operaciones } = request.body as Static<typeof MutarBody>;
-    let ids: string[];
-    try {
-      ids = await applyDataWrites(store, caller, operaciones, decodeOperation);
-    } catch (error) {
-      throw error instanceof DataWriteFailure ? atOperation(error.cause, error.index) : error;
-    }
-    return { resultados: ids.map((id) => ({ id })) };
-  });
+  app.post(
+    '/datos/mutar',
+    { schema: { body: MutarBody, response: { 200: MutarAnswer } } },
+    async (request) => {
+      const caller = callerOf(request);
+      const { operaciones } = request.body as Static<typeof MutarBody>;
+      let ids: string[];
+      try {
+        ids = await applyDataWrites(store, caller, operaciones, decodeOperation);
+      } catch (error) {
+        throw error instanceof DataWriteFailure ? atOperation(error.cause, error.index) : error;
+      }
+      return { resultados: ids.map((id) => ({ id })) };
+    },
+  );
 }

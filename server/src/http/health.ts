@@ -1,3 +1,4 @@
+import { ProbeResponse } from '@ruedalta/contract/schemas';
 import type { FastifyInstance } from 'fastify';
 
 /** A read past this counts as a store that does not answer: a probe must not pile up behind it. */
@@ -6,7 +7,11 @@ const READINESS_READ_TIMEOUT_MS = 2_000;
 const PROBE_DOCUMENT = 'settings/general';
 
 /** Probes read every few seconds: their answers are logged only when something is wrong. */
-const probe = { config: { public: true }, logLevel: 'warn' } as const;
+const probe = {
+  config: { public: true },
+  logLevel: 'warn',
+  schema: { response: { 200: ProbeResponse, 503: ProbeResponse } },
+} as const;
 
 /** `/healthz`: the process answers. `/readyz`: it can serve requests, meaning the store answers a
  * trivial read; once the server is draining, Fastify itself answers every request, this one included,
