@@ -20,11 +20,11 @@ export const NoBody = Type.Unknown();
 export const oneOf = <T extends string>(values: readonly T[]) =>
   Type.Union(values.map((value) => Type.Literal(value)));
 
-/** What a health probe answers: "ok", "ready", or "unavailable" with the reason. */
-export const ProbeResponse = Type.Object({
-  status: Type.String(),
-  error: Type.Optional(Type.Object({ message: Type.String() })),
-});
+/** What a health probe answers while healthy: "ok" or "ready". */
+export const ProbeResponse = Type.Object({ status: Type.String() });
+
+/** An answer whose body is not fixed, sent as it is. */
+export const AnyAnswer = Type.Unknown();
 
 /** 204: no content. */
 export const NoContent = Type.Null();

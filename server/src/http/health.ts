@@ -1,4 +1,4 @@
-import { ProbeResponse } from '@ruedalta/contract/schemas';
+import { AnyAnswer, ProbeResponse } from '@ruedalta/contract/schemas';
 import type { FastifyInstance } from 'fastify';
 
 /** A read past this counts as a store that does not answer: a probe must not pile up behind it. */
@@ -10,7 +10,8 @@ const PROBE_DOCUMENT = 'settings/general';
 const probe = {
   config: { public: true },
   logLevel: 'warn',
-  schema: { response: { 200: ProbeResponse, 503: ProbeResponse } },
+  // A refusal (503) is any JSON: the store's reason here, the error handler's body while the server drains.
+  schema: { response: { 200: ProbeResponse, 503: AnyAnswer } },
 } as const;
 
 /** `/healthz`: the process answers. `/readyz`: it can serve requests, meaning the store answers a
