@@ -3,6 +3,7 @@
 // the read rules beside its shape. `I` is the side's own instant type (the server's `Instant`, the app's
 // `Timestamp`).
 import type { AppointmentStatus, BookingRequestBody } from './appointments.js';
+import type { NotificationType } from './notifications.js';
 import type { DaySchedule } from './slots.js';
 
 /** A document as read from the store: every field optional and unchecked. */
@@ -109,4 +110,24 @@ export type UserDoc<I = unknown> = {
   role: string;
   workshopId: string;
   createdAt: I;
+};
+
+/** "notifications/{id}": written by the server on each event of the user's, read in the app's inbox. */
+export type NotificationDoc<I = unknown> = {
+  userId: string;
+  /** chooses the icon, the colour and where a tap leads in the app */
+  type: NotificationType;
+  title: string;
+  body: string;
+  /** the appointment the notice is about, when it is about one */
+  appointmentId?: string;
+  read: boolean;
+  readAt?: I;
+  createdAt: I;
+};
+
+/** `GENERAL_SETTINGS_PATH` */
+export type GeneralSettingsDoc = {
+  /** the note shown with a service's details */
+  serviceDetailsMessage: string;
 };

@@ -7,6 +7,9 @@ import {
   zonedParts,
   COLLECTIONS,
   WORKSHOP_SERVICES,
+  GENERAL_SETTINGS_ID,
+  type GeneralSettingsDoc,
+  type Stored,
 } from '@ruedalta/contract';
 import { DatosException } from '../datos/cliente_datos';
 import {
@@ -234,8 +237,9 @@ export class FirestoreService {
   /** The shared note about service details, or null; a failed read also gives null. */
   async getServiceDetailsMessage(): Promise<string | null> {
     try {
-      const doc = await this.db.collection(COLLECTIONS.settings).doc('general').get();
-      const message = doc.data()?.serviceDetailsMessage;
+      const doc = await this.db.collection(COLLECTIONS.settings).doc(GENERAL_SETTINGS_ID).get();
+      const settings: Stored<GeneralSettingsDoc> | null = doc.data();
+      const message = settings?.serviceDetailsMessage;
       return typeof message === 'string' ? message : null;
     } catch {
       return null;

@@ -1,5 +1,4 @@
-import { COLLECTIONS } from '@ruedalta/contract';
-import type { PushData } from '@ruedalta/contract';
+import { COLLECTIONS, type NotificationDoc, type PushData } from '@ruedalta/contract';
 import type { Transaction, DocumentReader } from '../store/document_store.js';
 import { FieldMarker } from '../store/values.js';
 import type { NotificationText } from './notification_texts.js';
@@ -12,7 +11,7 @@ export interface Notice extends NotificationText {
 }
 
 export async function writeNotice(tx: Transaction, notice: Notice): Promise<void> {
-  await tx.create(COLLECTIONS.notifications, {
+  const doc: NotificationDoc<FieldMarker> = {
     userId: notice.userId,
     type: notice.type,
     title: notice.title,
@@ -20,7 +19,8 @@ export async function writeNotice(tx: Transaction, notice: Notice): Promise<void
     ...(notice.appointmentId ? { appointmentId: notice.appointmentId } : {}),
     read: false,
     createdAt: FieldMarker.serverTimestamp,
-  });
+  };
+  await tx.create(COLLECTIONS.notifications, doc);
 }
 
 /** Pushes committed notices to each user's device token, when the profile has one. Never throws: the

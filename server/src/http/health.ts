@@ -1,10 +1,11 @@
+import { GENERAL_SETTINGS_PATH } from '@ruedalta/contract';
 import { AnyAnswer, ProbeResponse } from '@ruedalta/contract/schemas';
 import type { FastifyInstance } from 'fastify';
 
 /** A read past this counts as a store that does not answer: a probe must not pile up behind it. */
 const READINESS_READ_TIMEOUT_MS = 2_000;
 /** Any document will do; this one is read by the app anyway. */
-const PROBE_DOCUMENT = 'settings/general';
+const PROBE_DOCUMENT = GENERAL_SETTINGS_PATH;
 
 /** Probes read every few seconds: their answers are logged only when something is wrong. */
 const probe = {

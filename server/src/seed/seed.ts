@@ -1,4 +1,4 @@
-import { COLLECTIONS } from '@ruedalta/contract';
+import { COLLECTIONS, GENERAL_SETTINGS_PATH, type GeneralSettingsDoc } from '@ruedalta/contract';
 import type { ServerConfig } from '../config.js';
 import type { DocumentStore, Transaction } from '../store/document_store.js';
 import type { FileStore } from '../store/file_store.js';
@@ -165,7 +165,7 @@ export async function seedCatalogue(
     }
   });
 
-  put('settings/general', { serviceDetailsMessage: SERVICE_DETAILS_MESSAGE });
+  put(GENERAL_SETTINGS_PATH, { serviceDetailsMessage: SERVICE_DETAILS_MESSAGE } satisfies GeneralSettingsDoc);
 
   for (const p of pictures) await files.put(p.path, Buffer.from(p.svg), 'image/svg+xml');
   await store.transaction(async (tx: Transaction) => {
