@@ -1,5 +1,6 @@
 // What the app and the server agree on for an appointment after its booking: moving it to another time,
 // its calendar file and the reminders sent before it.
+import type { AppointmentStatus, BookingResponse } from './appointments.js';
 
 /** POST /appointments/{id}/reschedule */
 export const reschedulePath = (appointmentId: string) =>
@@ -10,18 +11,14 @@ export interface RescheduleRequest {
   scheduledAt: string;
 }
 
-export interface RescheduleResponse {
-  appointment: {
-    id: string;
-    status: string;
-    scheduledAt: string;
-    scheduledDate: string;
-    time: string;
-  };
-}
+/** The moved appointment, as a booking answers it. */
+export type RescheduleResponse = BookingResponse;
 
 /** Statuses from which the customer may move or cancel an appointment. */
-export const RESCHEDULABLE_STATUSES = ['pending', 'confirmed'] as const;
+export const RESCHEDULABLE_STATUSES = [
+  'pending',
+  'confirmed',
+] as const satisfies readonly AppointmentStatus[];
 
 /** GET /appointments/{id}/calendar answers an iCalendar file (RFC 5545). */
 export const calendarPath = (appointmentId: string) =>

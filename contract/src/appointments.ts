@@ -1,4 +1,6 @@
 // Appointments: the status codes, the booking endpoint and the availability endpoint.
+import type * as schemas from './rest_schemas.js';
+import type { Static } from '@sinclair/typebox';
 import { addDays, type CalendarDay } from './workshop_time.js';
 
 /** Status codes of an appointment, in the order a visit usually runs through them. */
@@ -60,17 +62,7 @@ export interface BookingRequestBody {
   photoUrls: string[];
 }
 
-/** The answer to a booking: 201 when stored, 200 when the same booking had been stored before. */
-export interface BookingResponse {
-  appointment: {
-    id: string;
-    status: AppointmentStatus;
-    scheduledAt: string;
-    /** YYYY-MM-DD in the workshop's zone */
-    scheduledDate: string;
-    time: string;
-  };
-}
+export type BookingResponse = Static<typeof schemas.BookingResponse>;
 
 /** The English messages the booking and availability endpoints refuse with. */
 export const BOOKING_MESSAGES = {

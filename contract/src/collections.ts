@@ -18,6 +18,10 @@ export const COLLECTIONS = {
 
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 
+/** The one settings document both sides read. */
+export const GENERAL_SETTINGS_ID = 'general';
+export const GENERAL_SETTINGS_PATH = `${COLLECTIONS.settings}/${GENERAL_SETTINGS_ID}`;
+
 /** A workshop's services live under the workshop's own document. */
 export const WORKSHOP_SERVICES = 'services';
 

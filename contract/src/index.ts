@@ -1,9 +1,14 @@
 // What the app and the server must agree on, one file per topic.
 export * from './appointment_follow_up.js';
+export * from './appointment_rules.js';
+export * from './app_version.js';
 export * from './appointments.js';
+export * from './booked_slots.js';
 export * from './collections.js';
+export * from './documents.js';
 export * from './errors.js';
 export * from './ids.js';
+export * from './maps.js';
 export * from './notifications.js';
 export * from './number_format.js';
 export * from './phones.js';
@@ -15,3 +20,4 @@ export * from './staff_board.js';
 export * from './staff_counter.js';
 export * from './wire_values.js';
 export * from './workshop_time.js';
+export * from './workshops.js';

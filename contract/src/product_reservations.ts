@@ -1,4 +1,6 @@
 // Product reservations: the reservation endpoint and the statuses a reservation goes through.
+import type * as schemas from './rest_schemas.js';
+import type { Static } from '@sinclair/typebox';
 
 /** How long a reservation holds its unit. */
 export const RESERVATION_PERIOD_MS = 24 * 60 * 60 * 1000;
@@ -35,15 +37,7 @@ export interface ProductReservationRequestBody {
   customerPhone?: string;
 }
 
-/** 201 */
-export interface ProductReservationResponse {
-  reservation: {
-    id: string;
-    status: ReservationStatus;
-    /** ISO-8601, UTC */
-    expiresAt: string;
-  };
-}
+export type ProductReservationResponse = Static<typeof schemas.ProductReservationResponse>;
 
 export const INVALID_RESERVATION = 'Reserva inválida';
 

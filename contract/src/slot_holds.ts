@@ -1,4 +1,6 @@
 // Holding a place in a time slot while the customer finishes the booking.
+import type * as schemas from './rest_schemas.js';
+import type { Static } from '@sinclair/typebox';
 
 /** How long a place stays held for the customer who picked it. */
 export const SLOT_HOLD_PERIOD_MS = 5 * 60 * 1000;
@@ -14,12 +16,7 @@ export interface SlotHoldRequest {
   time: string;
 }
 
-/** 201 answer of POST /slot-holds. DELETE /slot-holds/{id} releases the hold (204). */
-export interface SlotHoldResponse {
-  id: string;
-  /** ISO-8601 instant with milliseconds and "Z" */
-  expiresAt: string;
-}
+export type SlotHoldResponse = Static<typeof schemas.SlotHoldResponse>;
 
 export const SLOT_HOLD_STATUS = {
   held: 201,
@@ -47,15 +44,6 @@ export const SLOT_HOLD_DETAIL_TEXTS = {
 
 export type SlotHoldDetail = keyof typeof SLOT_HOLD_DETAIL_TEXTS;
 
-/** GET /workshops/{id}/availability?date= as a customer sees it: places taken per slot label, counting
- * bookings and other customers' live holds. */
-export interface SlotAvailability {
-  maxConcurrent: number;
-  slotCounts: Record<string, number>;
-}
+export type SlotAvailability = Static<typeof schemas.SlotAvailability>;
 
-/** GET /staff/workshops/{id}/availability?date=: bookings and live holds apart. */
-export interface StaffSlotAvailability extends SlotAvailability {
-  /** live holds per slot label; not included in slotCounts */
-  heldCounts: Record<string, number>;
-}
+export type StaffSlotAvailability = Static<typeof schemas.StaffSlotAvailability>;

@@ -1,5 +1,6 @@
 // The workshop's counter as its staff see it: product reservations and the day's hours.
-import type { ReservationStatus } from './product_reservations.js';
+import type * as schemas from './rest_schemas.js';
+import type { Static } from '@sinclair/typebox';
 
 /** Which reservations a list holds: the ones still open, or the latest closed ones. */
 export type StaffReservationScope = 'open' | 'closed';
@@ -10,24 +11,9 @@ export const staffReservationsPath = (workshopId: string, scope: StaffReservatio
 export const staffReservationStatusPath = (reservationId: string) =>
   `/staff/product-reservations/${encodeURIComponent(reservationId)}/status`;
 
-export interface StaffReservation {
-  id: string;
-  status: ReservationStatus | string;
-  productId: string;
-  productName: string;
-  customerName: string;
-  customerPhone: string;
-  quantity: number;
-  /** whole COP per unit, as reserved */
-  price: number;
-  /** ISO-8601 instants; "" when unknown */
-  createdAt: string;
-  expiresAt: string;
-}
+export type StaffReservation = Static<typeof schemas.StaffReservation>;
 
-export interface StaffReservationsResponse {
-  reservations: StaffReservation[];
-}
+export type StaffReservationsResponse = Static<typeof schemas.StaffReservationsResponse>;
 
 export const staffAvailabilityPath = (workshopId: string, date: string) =>
   `/staff/workshops/${encodeURIComponent(workshopId)}/availability?date=${encodeURIComponent(date)}`;
@@ -39,22 +25,6 @@ export const belowReservedMessage = (reserved: number) =>
 export const staffStockPath = (workshopId: string) =>
   `/staff/workshops/${encodeURIComponent(workshopId)}/stock`;
 
-/** One product stocked at the workshop. */
-export interface StaffStockItem {
-  /** the stock document's id */
-  id: string;
-  productId: string;
-  productName: string;
-  category: string;
-  /** units on hand, the reserved ones included */
-  quantityAvailable: number;
-  /** units held by open reservations */
-  quantityReserved: number;
-  /** whole COP */
-  price: number;
-  active: boolean;
-}
+export type StaffStockItem = Static<typeof schemas.StaffStockItem>;
 
-export interface StaffStockResponse {
-  stock: StaffStockItem[];
-}
+export type StaffStockResponse = Static<typeof schemas.StaffStockResponse>;

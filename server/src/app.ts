@@ -11,6 +11,9 @@ import { rateLimits } from './http/rate_limits.js';
 import { apiRoutes } from './http/routes.js';
 import { securityHeaders } from './http/security_headers.js';
 import { domainPlugin } from './domain_plugin.js';
+import { remindersJob } from './jobs/reminders.js';
+import { reservationExpiryJob } from './jobs/reservation_expiry.js';
+import { slotHoldPurgeJob } from './jobs/slot_hold_purge.js';
 import { ServerMetrics } from './metrics.js';
 import { seedIfEmpty } from './seed/seed.js';
 import type { DocumentStore } from './store/document_store.js';
@@ -36,6 +39,9 @@ export interface BuildOptions {
   /** replaces the firebase-admin token check (tests of other layers) */
   verifier?: TokenVerifier;
 }
+
+/** The periodic passes of a running server. */
+const PERIODIC_JOBS = [reservationExpiryJob, remindersJob, slotHoldPurgeJob];
 
 /** Answers below this size go out as they are: compressing them saves less than it costs. */
 const COMPRESS_THRESHOLD_BYTES = 1024;
@@ -103,6 +109,10 @@ export async function buildServer(
   await app.register(async (api) => {
     await api.register(authPlugin, { verifier });
     for (const routes of apiRoutes) await api.register(routes);
+  });
+  // In a scope of their own, which closes (stopping them) before the store does.
+  await app.register(async (jobs) => {
+    for (const job of PERIODIC_JOBS) await jobs.register(job);
   });
   await app.register(appShell, { config });
   await app.ready();

@@ -1,5 +1,6 @@
 // The workshop side from the command line: `npm run staff -- <command> …`. It works on the configured
 // database directly, with an administrator's rights, through the same operations as the staff endpoints.
+import { COLLECTIONS } from '@ruedalta/contract';
 import { realpathSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -114,7 +115,7 @@ const LISTED_FIELDS = {
 /** Every workshop by name, to find the id that `grant` takes. */
 async function workshops(ctx: DomainContext) {
   const docs = await ctx.store.query({
-    collection: 'workshops',
+    collection: COLLECTIONS.workshops,
     filters: [],
     orderBy: [{ field: 'name', direction: 'asc' }],
     limit: WORKSHOPS_LISTED,
@@ -126,7 +127,7 @@ async function workshops(ctx: DomainContext) {
 /** The latest appointments or reservations, to find the id the other commands take. */
 async function recent(
   ctx: DomainContext,
-  collection: 'appointments' | 'productReservations',
+  collection: typeof COLLECTIONS.appointments | typeof COLLECTIONS.productReservations,
   status: string | undefined,
 ) {
   const docs = await ctx.store.query({
@@ -220,9 +221,9 @@ export async function runStaffCommand(
     case 'reminders':
       return { sent: await sendDueReminders(asOf(ctx, values['as-of'])) };
     case 'appointments':
-      return recent(ctx, 'appointments', values.status);
+      return recent(ctx, COLLECTIONS.appointments, values.status);
     case 'reservations':
-      return recent(ctx, 'productReservations', values.status);
+      return recent(ctx, COLLECTIONS.productReservations, values.status);
     case 'workshops':
       return workshops(ctx);
     default:

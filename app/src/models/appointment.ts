@@ -1,4 +1,5 @@
-import type { AppointmentStatus } from '@ruedalta/contract';
+import type { Stored, AppointmentDoc } from '@ruedalta/contract';
+import { storedQuotes, type AppointmentStatus } from '@ruedalta/contract';
 import {
   boolField,
   documentData,
@@ -72,13 +73,9 @@ function observationList(value: unknown): readonly TechnicianObservation[] {
 }
 
 function quoteList(data: DocumentData): readonly FieldMap[] {
-  const quotes = data.quotes;
-  if (quotes !== null && quotes !== undefined) {
-    if (!Array.isArray(quotes)) return [];
-    return quotes.filter(isMap).map((q) => ({ ...q }));
-  }
-  const single = mapCopy(data.appointmentQuote);
-  return single ? [single] : [];
+  return storedQuotes(data)
+    .filter(isMap)
+    .map((q) => ({ ...q }));
 }
 
 export type AppointmentFields = FieldsOf<Appointment, 'statusLabel'>;
@@ -126,7 +123,7 @@ export class Appointment {
     return Appointment.fromData(doc.id, documentData(doc));
   }
 
-  static fromData(id: string, data: DocumentData): Appointment {
+  static fromData(id: string, data: Stored<AppointmentDoc>): Appointment {
     return new Appointment({
       id,
       customerId: textField(data, 'customerId'),

@@ -1,3 +1,4 @@
+import type { Stored, MotorcycleDoc } from '@ruedalta/contract';
 import { Timestamp, type DocumentSnapshot } from '../datos/firestore_compat';
 import {
   documentData,
@@ -7,7 +8,6 @@ import {
   optionalText,
   sameInstant,
   textField,
-  type DocumentData,
   type FieldsOf,
 } from './fields';
 
@@ -36,7 +36,7 @@ export class Motorcycle {
     return Motorcycle.fromData(doc.id, documentData(doc));
   }
 
-  static fromData(id: string, data: DocumentData): Motorcycle {
+  static fromData(id: string, data: Stored<MotorcycleDoc>): Motorcycle {
     return new Motorcycle({
       id,
       brand: textField(data, 'brand'),
@@ -51,7 +51,7 @@ export class Motorcycle {
     });
   }
 
-  toFirestore(): Record<string, unknown> {
+  toFirestore(): MotorcycleDoc<Timestamp> {
     return {
       brand: this.brand,
       model: this.model,

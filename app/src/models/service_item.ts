@@ -1,3 +1,4 @@
+import type { Stored, WorkshopServiceDoc } from '@ruedalta/contract';
 import {
   boolField,
   documentData,
@@ -72,7 +73,7 @@ export class ServiceItem {
     return ServiceItem.fromData(doc.id, documentData(doc));
   }
 
-  static fromData(id: string, data: DocumentData): ServiceItem {
+  static fromData(id: string, data: Stored<WorkshopServiceDoc>): ServiceItem {
     return new ServiceItem({
       id,
       name: textField(data, 'name'),

@@ -1,3 +1,4 @@
+import type { Stored, UserDoc } from '@ruedalta/contract';
 import {
   documentData,
   instantField,
@@ -34,7 +35,7 @@ export class UserProfile {
     return UserProfile.fromData(doc.id, documentData(doc));
   }
 
-  static fromData(uid: string, data: DocumentData): UserProfile {
+  static fromData(uid: string, data: Stored<UserDoc>): UserProfile {
     return new UserProfile({
       uid,
       email: textField(data, 'email'),

@@ -1,3 +1,5 @@
+import type { Stored, WorkshopDoc } from '@ruedalta/contract';
+import { DEFAULT_SLOT_MINUTES, slotCapacityOf, weekScheduleOf, type DaySchedule } from '@ruedalta/contract';
 import {
   boolField,
   documentData,
@@ -6,49 +8,17 @@ import {
   realField,
   sameInstant,
   textField,
-  type DocumentData,
   type FieldsOf,
 } from './fields';
 import type { DocumentSnapshot } from '../datos/firestore_compat';
-import { isMap } from '../utils/is_map';
 
 /** One day of the week schedule: "enabled" (boolean), "open" and "close" ("HH:mm"). */
-export type ScheduleDay = Readonly<Record<string, unknown>>;
+export type ScheduleDay = DaySchedule;
 
 /** Day name ("lunes" … "domingo", no accents) → that day's entry. */
 export type ScheduleConfig = Readonly<Record<string, ScheduleDay>>;
 
-export const DAY_KEYS = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'] as const;
-
-const WEEKDAY: ScheduleDay = Object.freeze({ enabled: true, open: '08:00', close: '18:00' });
-
-export const DEFAULT_SCHEDULE_CONFIG: ScheduleConfig = Object.freeze({
-  lunes: WEEKDAY,
-  martes: WEEKDAY,
-  miercoles: WEEKDAY,
-  jueves: WEEKDAY,
-  viernes: WEEKDAY,
-  sabado: Object.freeze({ enabled: true, open: '08:00', close: '14:00' }),
-  domingo: Object.freeze({ enabled: false, open: '08:00', close: '14:00' }),
-});
-
-function scheduleConfig(value: unknown): ScheduleConfig {
-  if (!isMap(value)) return DEFAULT_SCHEDULE_CONFIG;
-  const days: Record<string, ScheduleDay> = {};
-  for (const [day, entry] of Object.entries(value)) {
-    if (isMap(entry)) days[day] = { ...entry };
-  }
-  return days;
-}
-
-/** How many motorcycles one slot takes; older documents call it "maxSlotsPerHour". */
-function slotCapacity(data: DocumentData): number {
-  for (const key of ['maxConcurrentAppointments', 'maxSlotsPerHour']) {
-    const value = data[key];
-    if (typeof value === 'number') return Math.trunc(value);
-  }
-  return 1;
-}
+export { DEFAULT_WEEK as DEFAULT_SCHEDULE_CONFIG } from '@ruedalta/contract';
 
 function sameSchedule(a: ScheduleConfig, b: ScheduleConfig): boolean {
   const keys = Object.keys(a);
@@ -88,7 +58,7 @@ export class Workshop {
     return Workshop.fromData(doc.id, documentData(doc));
   }
 
-  static fromData(id: string, data: DocumentData): Workshop {
+  static fromData(id: string, data: Stored<WorkshopDoc>): Workshop {
     return new Workshop({
       id,
       name: textField(data, 'name'),
@@ -100,12 +70,12 @@ export class Workshop {
       imageUrl: textField(data, 'imageUrl'),
       active: boolField(data, 'active', true),
       schedule: textField(data, 'schedule', 'Lunes a Viernes: 8:00 AM - 6:00 PM'),
-      scheduleConfig: scheduleConfig(data.scheduleConfig),
-      slotDurationMinutes: intField(data, 'slotDurationMinutes', 30),
+      scheduleConfig: weekScheduleOf(data),
+      slotDurationMinutes: intField(data, 'slotDurationMinutes', DEFAULT_SLOT_MINUTES),
       depositEnabled: boolField(data, 'depositEnabled', false),
       depositPercent: intField(data, 'depositPercent'),
       depositInstructions: textField(data, 'depositInstructions'),
-      maxConcurrentAppointments: slotCapacity(data),
+      maxConcurrentAppointments: slotCapacityOf(data),
       createdAt: instantField(data, 'createdAt'),
     });
   }

@@ -13,9 +13,17 @@ import {
   SLOT_HOLDS_PATH,
   staffBoardPath,
   staffTechniciansPath,
+  type BookingResponse,
+  type ProductReservationResponse,
+  type RescheduleResponse,
+  type SlotAvailability,
   type StaffBoardCard,
+  type StaffBoardResponse,
   type StaffQuoteLine,
+  type StaffReservationsResponse,
+  type StaffStockResponse,
   type StaffTechnician,
+  type StaffTechniciansResponse,
   type RescheduleRequest,
   type SlotHoldRequest,
   type SlotHoldResponse,
@@ -127,7 +135,7 @@ export class ApiClient {
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
-  createAppointment(cita: NewAppointment): Promise<Mapa> {
+  createAppointment(cita: NewAppointment): Promise<BookingResponse> {
     const body: BookingRequestBody = {
       appointmentId: cita.appointmentId,
       customerId: cita.customerId,
@@ -145,30 +153,30 @@ export class ApiClient {
       ...(cita.aiSymptomSummary != null ? { aiSymptomSummary: cita.aiSymptomSummary } : {}),
       photoUrls: [...cita.photoUrls],
     };
-    return this.send('POST', '/appointments', body);
+    return this.send<BookingResponse>('POST', '/appointments', body);
   }
 
   /** `date` is YYYY-MM-DD. */
-  getSlotAvailability(workshopId: string, date: string): Promise<Mapa> {
+  getSlotAvailability(workshopId: string, date: string): Promise<SlotAvailability> {
     const path = `/workshops/${encodeURIComponent(workshopId)}/availability?date=${encodeURIComponent(date)}`;
-    return this.send('GET', path);
+    return this.send<SlotAvailability>('GET', path);
   }
 
   /** Holds a place in a slot for a few minutes; `date` is YYYY-MM-DD in the workshop's zone. */
   async holdSlot(workshopId: string, date: string, time: string): Promise<SlotHoldResponse> {
     const request: SlotHoldRequest = { workshopId, date, time };
-    const answer = await this.send('POST', SLOT_HOLDS_PATH, request);
-    if (typeof answer['id'] !== 'string' || typeof answer['expiresAt'] !== 'string') {
+    const answer = await this.send<Partial<SlotHoldResponse>>('POST', SLOT_HOLDS_PATH, request);
+    if (typeof answer.id !== 'string' || typeof answer.expiresAt !== 'string') {
       throw new TypeError(`La respuesta de ${SLOT_HOLDS_PATH} no trae el horario separado`);
     }
-    return { id: answer['id'], expiresAt: answer['expiresAt'] };
+    return { id: answer.id, expiresAt: answer.expiresAt };
   }
 
   async releaseSlotHold(id: string): Promise<void> {
     await this.send('DELETE', `${SLOT_HOLDS_PATH}/${encodeURIComponent(id)}`);
   }
 
-  createProductReservation(reserva: NewProductReservation): Promise<Mapa> {
+  createProductReservation(reserva: NewProductReservation): Promise<ProductReservationResponse> {
     const body: ProductReservationRequestBody = {
       stockId: reserva.stockId,
       productId: reserva.productId,
@@ -179,13 +187,13 @@ export class ApiClient {
       ...(reserva.customerName != null ? { customerName: reserva.customerName } : {}),
       ...(reserva.customerPhone != null ? { customerPhone: reserva.customerPhone } : {}),
     };
-    return this.send('POST', '/product-reservations', body);
+    return this.send<ProductReservationResponse>('POST', '/product-reservations', body);
   }
 
   /** Moves the appointment to another start (the instant is sent in UTC). */
-  rescheduleAppointment(appointmentId: string, scheduledAt: Date): Promise<Mapa> {
+  rescheduleAppointment(appointmentId: string, scheduledAt: Date): Promise<RescheduleResponse> {
     const body: RescheduleRequest = { scheduledAt: scheduledAt.toISOString() };
-    return this.send('POST', reschedulePath(appointmentId), { ...body });
+    return this.send<RescheduleResponse>('POST', reschedulePath(appointmentId), { ...body });
   }
 
   /** The appointment's calendar file (iCalendar text). */
@@ -200,11 +208,11 @@ export class ApiClient {
   /** The workshop's appointments of a day (YYYY-MM-DD in its zone), for its staff. */
   async getStaffBoard(workshopId: string, date: string): Promise<StaffBoardCard[]> {
     const path = staffBoardPath(workshopId, date);
-    const answer = await this.send('GET', path);
-    if (!Array.isArray(answer['appointments'])) {
+    const answer = await this.send<Partial<StaffBoardResponse>>('GET', path);
+    if (!Array.isArray(answer.appointments)) {
       throw new TypeError(`La respuesta de ${path} no trae las citas`);
     }
-    return answer['appointments'] as StaffBoardCard[];
+    return answer.appointments;
   }
 
   /** The workshop moves the appointment on; a cancellation may carry its reason for the customer. */
@@ -222,11 +230,11 @@ export class ApiClient {
   /** The workshop's technicians by name. */
   async getStaffTechnicians(workshopId: string): Promise<StaffTechnician[]> {
     const path = staffTechniciansPath(workshopId);
-    const answer = await this.send('GET', path);
-    if (!Array.isArray(answer['technicians'])) {
+    const answer = await this.send<Partial<StaffTechniciansResponse>>('GET', path);
+    if (!Array.isArray(answer.technicians)) {
       throw new TypeError(`La respuesta de ${path} no trae los técnicos`);
     }
-    return answer['technicians'] as StaffTechnician[];
+    return answer.technicians;
   }
 
   async assignStaffTechnician(appointmentId: string, technicianId: string): Promise<void> {
@@ -257,23 +265,20 @@ export class ApiClient {
   /** Bookings and live holds per slot of a day (YYYY-MM-DD in the workshop's zone), apart. */
   async getStaffAvailability(workshopId: string, date: string): Promise<StaffSlotAvailability> {
     const path = staffAvailabilityPath(workshopId, date);
-    const answer = await this.send('GET', path);
-    if (
-      typeof answer['maxConcurrent'] !== 'number' ||
-      !isMap(answer['slotCounts']) ||
-      !isMap(answer['heldCounts'])
-    ) {
+    const answer = await this.send<Partial<StaffSlotAvailability>>('GET', path);
+    const { maxConcurrent, slotCounts, heldCounts } = answer;
+    if (typeof maxConcurrent !== 'number' || !isMap(slotCounts) || !isMap(heldCounts)) {
       throw new TypeError(`La respuesta de ${path} no trae los cupos`);
     }
-    return answer as unknown as StaffSlotAvailability;
+    return { maxConcurrent, slotCounts, heldCounts };
   }
 
   async getStaffReservations(workshopId: string, scope: StaffReservationScope): Promise<StaffReservation[]> {
     const path = staffReservationsPath(workshopId, scope);
-    const answer = await this.send('GET', path);
-    if (!Array.isArray(answer['reservations']))
+    const answer = await this.send<Partial<StaffReservationsResponse>>('GET', path);
+    if (!Array.isArray(answer.reservations))
       throw new TypeError(`La respuesta de ${path} no trae los pedidos`);
-    return answer['reservations'] as StaffReservation[];
+    return answer.reservations;
   }
 
   async moveStaffReservation(reservationId: string, status: string): Promise<void> {
@@ -282,9 +287,9 @@ export class ApiClient {
 
   async getStaffStock(workshopId: string): Promise<StaffStockItem[]> {
     const path = staffStockPath(workshopId);
-    const answer = await this.send('GET', path);
-    if (!Array.isArray(answer['stock'])) throw new TypeError(`La respuesta de ${path} no trae el inventario`);
-    return answer['stock'] as StaffStockItem[];
+    const answer = await this.send<Partial<StaffStockResponse>>('GET', path);
+    if (!Array.isArray(answer.stock)) throw new TypeError(`La respuesta de ${path} no trae el inventario`);
+    return answer.stock;
   }
 
   // ---- end of the workshop's counter ----
@@ -301,14 +306,20 @@ export class ApiClient {
     });
   }
 
-  private async send(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<Mapa> {
+  /** The answer as the contract types it: the server serialises each answer through that type's schema,
+   * so only what the caller relies on beyond it is checked here. */
+  private async send<Answer extends object = Mapa>(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    body?: object,
+  ): Promise<Answer> {
     const response = await this.request(method, path, body);
     const text = await response.text();
     // A release answers 204 with no body.
-    if (text === '' && response.status < 400) return {};
+    if (text === '' && response.status < 400) return {} as Answer;
     const decoded = decodeMap(text, path);
     if (response.status >= 400) throw new ApiException(response.status, decoded);
-    return decoded;
+    return decoded as Answer;
   }
 }
 

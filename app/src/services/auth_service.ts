@@ -1,3 +1,4 @@
+import { COLLECTIONS } from '@ruedalta/contract';
 import type { Auth, AuthCredential, RecaptchaVerifier, User } from 'firebase/auth';
 import { FirebaseError } from 'firebase/app';
 import { FieldValue, FirebaseFirestore } from '../datos/firestore_compat';
@@ -189,7 +190,7 @@ export class AuthService {
   }
 
   private profileOf(user: User) {
-    return FirebaseFirestore.instance.collection('users').doc(user.uid);
+    return FirebaseFirestore.instance.collection(COLLECTIONS.users).doc(user.uid);
   }
 
   // Phone sign-in on the web needs an app verifier; it stays invisible (and is skipped by the emulator).

@@ -198,15 +198,18 @@ describe('streamBookedSlots', () => {
     });
   });
 
-  it.each(['UTC', 'Asia/Tokyo', 'America/Bogota'])(
-    'counts 15:00Z under 10:00 AM for a Bogota workshop on a device in %s',
+  it.each(['UTC', 'Europe/Madrid', 'Asia/Tokyo', 'America/Bogota'])(
+    'counts 15:00Z and a zone-less 10:00 under 10:00 AM for a Bogota workshop on a device in %s',
     async (deviceZone) => {
       const zone = process.env.TZ;
       process.env.TZ = deviceZone;
       try {
-        collections.appointments = [{ id: '1', scheduledAt: '2026-03-05T15:00:00Z' }];
+        collections.appointments = [
+          { id: '1', scheduledAt: '2026-03-05T15:00:00Z' },
+          { id: '2', scheduledAt: '2026-03-05T10:00:00' },
+        ];
         expect(await firstEvent(service.streamBookedSlots('W2', '2026-03-05', 'America/Bogota'))).toEqual({
-          '10:00 AM': 1,
+          '10:00 AM': 2,
         });
       } finally {
         if (zone === undefined) delete process.env.TZ;

@@ -1,10 +1,15 @@
 import {
   ERROR_CODES,
   MAX_MOTORCYCLES_PER_OWNER,
+  countSlotLabels,
   SLOT_HOLDING_STATUSES,
   scheduledInstant,
-  slotLabel,
   zonedParts,
+  COLLECTIONS,
+  WORKSHOP_SERVICES,
+  GENERAL_SETTINGS_ID,
+  type GeneralSettingsDoc,
+  type Stored,
 } from '@ruedalta/contract';
 import { DatosException } from '../datos/cliente_datos';
 import {
@@ -44,19 +49,6 @@ export function workshopDayOf(scheduledAt: string, timeZone: string): string {
   return at === null ? scheduledAt.slice(0, 10) : zonedParts(at, timeZone).dateKey;
 }
 
-/** Counts per slot label, read on the workshops' clock. */
-function countBookedSlots(snapshot: QuerySnapshot, timeZone: string): BookedSlots {
-  const counts: Record<string, number> = {};
-  for (const doc of snapshot.docs) {
-    const at = scheduledInstant(doc.data().scheduledAt, timeZone);
-    if (at === null) continue;
-    const wall = zonedParts(at, timeZone);
-    const label = slotLabel(wall.hour, wall.minute);
-    counts[label] = (counts[label] ?? 0) + 1;
-  }
-  return counts;
-}
-
 function newestFirst(a: ServiceOrder, b: ServiceOrder): number {
   const x = a.createdAt;
   const y = b.createdAt;
@@ -87,7 +79,7 @@ export class FirestoreService {
   /** The profile, or null while its document does not exist. */
   streamProfile(uid: string): Stream<UserProfile | null> {
     return this.db
-      .collection('users')
+      .collection(COLLECTIONS.users)
       .doc(uid)
       .snapshots()
       .map((doc) => (doc.exists ? UserProfile.fromFirestore(doc) : null));
@@ -95,7 +87,7 @@ export class FirestoreService {
 
   streamMotorcycles(ownerId: string): Stream<Motorcycle[]> {
     return this.db
-      .collection('motorcycles')
+      .collection(COLLECTIONS.motorcycles)
       .where('ownerId', { isEqualTo: ownerId })
       .limit(MOTORCYCLES_LIMIT)
       .snapshots()
@@ -105,7 +97,7 @@ export class FirestoreService {
   /** One motorcycle as stored now, or null once its document is gone. */
   streamMotorcycle(id: string): Stream<Motorcycle | null> {
     return this.db
-      .collection('motorcycles')
+      .collection(COLLECTIONS.motorcycles)
       .doc(id)
       .snapshots()
       .map((doc) => (doc.exists ? Motorcycle.fromFirestore(doc) : null));
@@ -113,12 +105,12 @@ export class FirestoreService {
 
   /** The customer's motorcycle, or null when there is none of theirs with that id. */
   getMotorcycle(id: string): Promise<Motorcycle | null> {
-    return this.ownRecord('motorcycles', id, (doc) => Motorcycle.fromFirestore(doc));
+    return this.ownRecord(COLLECTIONS.motorcycles, id, (doc) => Motorcycle.fromFirestore(doc));
   }
 
   /** The customer's appointment, or null when there is none of theirs with that id. */
   getAppointment(id: string): Promise<Appointment | null> {
-    return this.ownRecord('appointments', id, (doc) => Appointment.fromFirestore(doc));
+    return this.ownRecord(COLLECTIONS.appointments, id, (doc) => Appointment.fromFirestore(doc));
   }
 
   /** A document of the caller's, or null when it does not exist or is someone else's (the server refuses
@@ -135,23 +127,23 @@ export class FirestoreService {
 
   /** Adds the motorcycle and returns the new document's id. */
   async createMotorcycle(motorcycle: Motorcycle): Promise<string> {
-    const ref = await this.db.collection('motorcycles').add(motorcycle.toFirestore());
+    const ref = await this.db.collection(COLLECTIONS.motorcycles).add(motorcycle.toFirestore());
     return ref.id;
   }
 
   /** Writes only the given fields. */
   async updateMotorcycle(id: string, fields: Record<string, unknown>): Promise<void> {
-    await this.db.collection('motorcycles').doc(id).update(fields);
+    await this.db.collection(COLLECTIONS.motorcycles).doc(id).update(fields);
   }
 
   async deleteMotorcycle(id: string): Promise<void> {
-    await this.db.collection('motorcycles').doc(id).delete();
+    await this.db.collection(COLLECTIONS.motorcycles).doc(id).delete();
   }
 
   /** The customer's appointments, latest visit first; unscheduled ones last. */
   streamAppointments(customerId: string): Stream<Appointment[]> {
     return this.db
-      .collection('appointments')
+      .collection(COLLECTIONS.appointments)
       .where('customerId', { isEqualTo: customerId })
       .limit(APPOINTMENTS_LIMIT)
       .snapshots()
@@ -164,7 +156,7 @@ export class FirestoreService {
 
   streamServiceOrders(customerId: string): Stream<ServiceOrder[]> {
     return this.db
-      .collection('serviceOrders')
+      .collection(COLLECTIONS.serviceOrders)
       .where('customerId', { isEqualTo: customerId })
       .limit(SERVICE_ORDERS_LIMIT)
       .snapshots()
@@ -174,7 +166,7 @@ export class FirestoreService {
   /** The distinct cities with an active workshop, in text order. */
   streamWorkshopCities(): Stream<string[]> {
     return this.db
-      .collection('workshops')
+      .collection(COLLECTIONS.workshops)
       .where('active', { isEqualTo: true })
       .limit(WORKSHOP_CITIES_LIMIT)
       .snapshots()
@@ -184,7 +176,7 @@ export class FirestoreService {
   /** Every active workshop by name, for a picker. */
   streamActiveWorkshops(): Stream<Workshop[]> {
     return this.db
-      .collection('workshops')
+      .collection(COLLECTIONS.workshops)
       .where('active', { isEqualTo: true })
       .limit(WORKSHOPS_LIMIT)
       .snapshots()
@@ -198,7 +190,7 @@ export class FirestoreService {
   /** The city's active workshops, partners first, then the best rated. */
   streamWorkshopsByCity(city: string): Stream<Workshop[]> {
     return this.db
-      .collection('workshops')
+      .collection(COLLECTIONS.workshops)
       .where('active', { isEqualTo: true })
       .where('city', { isEqualTo: city })
       .snapshots()
@@ -229,19 +221,25 @@ export class FirestoreService {
    * read in the workshops' `timeZone`. */
   streamBookedSlots(workshopId: string, date: string, timeZone: string): Stream<BookedSlots> {
     return this.db
-      .collection('appointments')
+      .collection(COLLECTIONS.appointments)
       .where('workshopId', { isEqualTo: workshopId })
       .where('scheduledDate', { isEqualTo: date })
       .where('status', { whereIn: SLOT_HOLDING_STATUSES })
       .snapshots()
-      .map((snapshot) => countBookedSlots(snapshot, timeZone));
+      .map((snapshot) =>
+        countSlotLabels(
+          snapshot.docs.map((doc) => doc.data().scheduledAt),
+          timeZone,
+        ),
+      );
   }
 
   /** The shared note about service details, or null; a failed read also gives null. */
   async getServiceDetailsMessage(): Promise<string | null> {
     try {
-      const doc = await this.db.collection('settings').doc('general').get();
-      const message = doc.data()?.serviceDetailsMessage;
+      const doc = await this.db.collection(COLLECTIONS.settings).doc(GENERAL_SETTINGS_ID).get();
+      const settings: Stored<GeneralSettingsDoc> | null = doc.data();
+      const message = settings?.serviceDetailsMessage;
       return typeof message === 'string' ? message : null;
     } catch {
       return null;
@@ -249,6 +247,6 @@ export class FirestoreService {
   }
 
   private services(workshopId: string) {
-    return this.db.collection('workshops').doc(workshopId).collection('services');
+    return this.db.collection(COLLECTIONS.workshops).doc(workshopId).collection(WORKSHOP_SERVICES);
   }
 }

@@ -1,4 +1,4 @@
-import { MAX_BATCH_OPERATIONS } from '@ruedalta/contract';
+import { MAX_BATCH_OPERATIONS, COLLECTIONS, type NotificationDoc, type Stored } from '@ruedalta/contract';
 import { FirebaseFirestore, Timestamp, type QueryDocumentSnapshot } from '../datos/firestore_compat';
 import type { Stream } from '../datos/stream';
 
@@ -17,7 +17,7 @@ export interface InboxNotification {
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 export function inboxNotification(doc: QueryDocumentSnapshot): InboxNotification {
-  const data = doc.data();
+  const data: Stored<NotificationDoc> = doc.data();
   return {
     id: doc.id,
     title: text(data.title) ?? '',
@@ -29,7 +29,7 @@ export function inboxNotification(doc: QueryDocumentSnapshot): InboxNotification
   };
 }
 
-const notifications = () => FirebaseFirestore.instance.collection('notifications');
+const notifications = () => FirebaseFirestore.instance.collection(COLLECTIONS.notifications);
 /** The inbox lists the newest notifications only: years of visits would otherwise fill one answer. */
 export const INBOX_LIMIT = 100;
 /** The bell counts unread notifications up to here and shows "99+" from here on. */

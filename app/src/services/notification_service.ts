@@ -1,3 +1,4 @@
+import { COLLECTIONS } from '@ruedalta/contract';
 import { FieldValue, FirebaseFirestore } from '../datos/firestore_compat';
 import { refrescarRaiz } from '../datos/sondeo';
 import { readyFirebaseAuth } from '../platform/firebase';
@@ -25,7 +26,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 async function userDocument() {
   const uid = (await readyFirebaseAuth()).currentUser?.uid;
-  return uid ? FirebaseFirestore.instance.collection('users').doc(uid) : null;
+  return uid ? FirebaseFirestore.instance.collection(COLLECTIONS.users).doc(uid) : null;
 }
 
 /** The app's side of push messages: the device token in the profile and the navigation of a tap. */
@@ -47,7 +48,7 @@ export const NotificationService = {
     if (token) await NotificationService.saveToken(token);
     messaging.onTokenRefresh((fresh) => void NotificationService.saveToken(fresh).catch(() => undefined));
     // Nothing is shown over the open app; the inbox and the bell read the new document at once.
-    messaging.onForegroundMessage(() => refrescarRaiz('notifications'));
+    messaging.onForegroundMessage(() => refrescarRaiz(COLLECTIONS.notifications));
     messaging.onMessageOpened((message) => NotificationService.handleNotificationTap(message));
     const initial = await messaging.getInitialMessage();
     if (initial) NotificationService.handleNotificationTap(initial);

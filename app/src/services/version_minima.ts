@@ -1,3 +1,4 @@
+import { APP_VERSION_PATH } from '@ruedalta/contract';
 import { appConfig } from '../config';
 import { INSTALLED_PLATFORM, installedVersion } from '../platform/installed_version';
 import { loadNewestBuild } from '../platform/newest_build';
@@ -51,7 +52,7 @@ export async function revisarVersionMinima(
 ): Promise<RequisitoVersion | null> {
   const http = opciones.fetch ?? ((url, init) => fetch(url, init));
   try {
-    const respuesta = await http(`${opciones.baseUrl ?? appConfig.backendBaseUrl}/app/version`, {
+    const respuesta = await http(`${opciones.baseUrl ?? appConfig.backendBaseUrl}${APP_VERSION_PATH}`, {
       method: 'GET',
       signal: AbortSignal.timeout(opciones.limiteMs ?? LIMITE_VERSION_MS),
     });

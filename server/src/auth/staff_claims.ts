@@ -1,4 +1,5 @@
 // Staff and admin rights are custom claims on the Firebase account; the token verifier reads them back.
+import { COLLECTIONS } from '@ruedalta/contract';
 import type { Auth, UserRecord } from 'firebase-admin/auth';
 import { AppError } from '../errors.js';
 import type { DocumentStore } from '../store/document_store.js';
@@ -63,7 +64,7 @@ export async function grantRole(
   }
   if (role === 'staff') {
     if (!workshopId) throw new AppError(400, 'Falta el taller del rol staff');
-    if (!isValidId(workshopId) || !(await store.get(`workshops/${workshopId}`))) {
+    if (!isValidId(workshopId) || !(await store.get(`${COLLECTIONS.workshops}/${workshopId}`))) {
       throw new AppError(404, `No existe el taller "${workshopId}"`);
     }
   }

@@ -1,10 +1,9 @@
-import { scheduledInstant } from '@ruedalta/contract';
+import { scheduledInstant, slotDurationOf, COLLECTIONS } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { permissionDenied } from '../rules/access.js';
 import { isValidId } from '../store/paths.js';
 import type { Caller, DomainContext } from './context.js';
 import { calendarFile } from './icalendar.js';
-import { slotDurationOf } from './slots.js';
 
 /** The calendar alerts this long before the visit, beside the app's own reminders. */
 const CALENDAR_ALARM_MINUTES = 60;
@@ -21,7 +20,9 @@ export async function appointmentCalendar(
   caller: Caller,
   appointmentId: string,
 ): Promise<{ fileName: string; body: string }> {
-  const appointment = isValidId(appointmentId) ? await ctx.store.get(`appointments/${appointmentId}`) : null;
+  const appointment = isValidId(appointmentId)
+    ? await ctx.store.get(`${COLLECTIONS.appointments}/${appointmentId}`)
+    : null;
   if (!appointment) throw new AppError(404, 'Cita no encontrada.');
   const data = appointment.data;
   const allowed =
@@ -34,7 +35,9 @@ export async function appointmentCalendar(
 
   const workshopId = text(data, 'workshopId');
   const serviceId = text(data, 'serviceId');
-  const workshop = isValidId(workshopId) ? await ctx.store.get(`workshops/${workshopId}`) : null;
+  const workshop = isValidId(workshopId)
+    ? await ctx.store.get(`${COLLECTIONS.workshops}/${workshopId}`)
+    : null;
   const service =
     workshop && isValidId(serviceId) ? await ctx.store.get(`${workshop.path}/services/${serviceId}`) : null;
   const w = workshop?.data ?? {};

@@ -1,11 +1,17 @@
-import { BOOKING_MESSAGES, type SlotAvailability, type StaffSlotAvailability } from '@ruedalta/contract';
+import {
+  BOOKING_MESSAGES,
+  slotCapacityOf,
+  type SlotAvailability,
+  type StaffSlotAvailability,
+  COLLECTIONS,
+} from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument } from '../store/document_store.js';
 import { isValidId } from '../store/paths.js';
 import { countBookedSlots } from './booked_slots.js';
 import type { Caller, DomainContext } from './context.js';
 import { countLiveHolds, countTakenPlaces } from './slot_holds.js';
-import { capacityOf, parseDateKey } from './slots.js';
+import { parseDateKey } from './slots.js';
 import { requireWorkshopAccess } from './staff_access.js';
 
 async function workshopDay(
@@ -14,7 +20,9 @@ async function workshopDay(
   date: unknown,
 ): Promise<{ workshop: StoredDocument; dateKey: string }> {
   if (!parseDateKey(date)) throw new AppError(400, 'La fecha debe tener la forma AAAA-MM-DD.');
-  const workshop = isValidId(workshopId) ? await ctx.store.get(`workshops/${workshopId}`) : null;
+  const workshop = isValidId(workshopId)
+    ? await ctx.store.get(`${COLLECTIONS.workshops}/${workshopId}`)
+    : null;
   if (!workshop) throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
   return { workshop, dateKey: date as string };
 }
@@ -29,7 +37,7 @@ export async function slotAvailability(
 ): Promise<SlotAvailability> {
   const { workshop, dateKey } = await workshopDay(ctx, workshopId, date);
   return {
-    maxConcurrent: capacityOf(workshop.data),
+    maxConcurrent: slotCapacityOf(workshop.data),
     slotCounts: await countTakenPlaces(ctx.store, ctx, workshopId, dateKey, caller.uid),
   };
 }
@@ -47,5 +55,5 @@ export async function staffSlotAvailability(
     countBookedSlots(ctx.store, workshopId, dateKey, ctx.timeZone),
     countLiveHolds(ctx.store, workshopId, dateKey, ctx.now()),
   ]);
-  return { maxConcurrent: capacityOf(workshop.data), slotCounts, heldCounts };
+  return { maxConcurrent: slotCapacityOf(workshop.data), slotCounts, heldCounts };
 }

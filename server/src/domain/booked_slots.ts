@@ -1,6 +1,5 @@
-import { SLOT_HOLDING_STATUSES, scheduledInstant } from '@ruedalta/contract';
+import { countSlotLabels, SLOT_HOLDING_STATUSES, COLLECTIONS } from '@ruedalta/contract';
 import type { DocumentReader } from '../store/document_store.js';
-import { slotLabelAt } from './slots.js';
 
 /** Appointments holding a place, per slot label, at one workshop on one day. */
 export async function countBookedSlots(
@@ -10,7 +9,7 @@ export async function countBookedSlots(
   timeZone: string,
 ): Promise<Record<string, number>> {
   const docs = await reader.query({
-    collection: 'appointments',
+    collection: COLLECTIONS.appointments,
     // The store picks the index of the first filter; one day is far narrower than one workshop's history.
     filters: [
       { field: 'scheduledDate', op: '==', value: dateKey },
@@ -20,12 +19,8 @@ export async function countBookedSlots(
     orderBy: [],
     select: ['scheduledAt'],
   });
-  const counts: Record<string, number> = {};
-  for (const doc of docs) {
-    const ms = scheduledInstant(doc.data.scheduledAt, timeZone);
-    if (ms === null) continue;
-    const label = slotLabelAt(ms, timeZone);
-    counts[label] = (counts[label] ?? 0) + 1;
-  }
-  return counts;
+  return countSlotLabels(
+    docs.map((doc) => doc.data.scheduledAt),
+    timeZone,
+  );
 }

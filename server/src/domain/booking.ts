@@ -5,6 +5,7 @@ import {
   type BookingDetail,
   type BookingResponse,
   scheduledInstant,
+  COLLECTIONS,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument } from '../store/document_store.js';
@@ -80,24 +81,24 @@ export async function bookAppointment(
   const notices: Notice[] = [];
   const result = await ctx.store.transaction(async (tx): Promise<BookingResult> => {
     notices.length = 0;
-    const existing = await tx.get(`appointments/${r.appointmentId}`);
+    const existing = await tx.get(`${COLLECTIONS.appointments}/${r.appointmentId}`);
     if (existing) {
       if (sameBooking(existing, r, ctx.timeZone)) return { created: false, appointment: summaryOf(existing) };
       throw new AppError(409, 'Esta cita ya fue registrada con otros datos. Vuelve a intentarlo.');
     }
 
-    const motorcycle = await tx.get(`motorcycles/${r.motorcycleId}`);
+    const motorcycle = await tx.get(`${COLLECTIONS.motorcycles}/${r.motorcycleId}`);
     if (!motorcycle || motorcycle.data.ownerId !== caller.uid)
       throw new AppError(404, BOOKING_MESSAGES.motorcycleNotFound);
     const plate = motorcycle.data.plate;
     if (typeof plate !== 'string' || !plate.trim()) throw new AppError(400, BOOKING_MESSAGES.plateRequired);
 
-    const workshopDoc = await tx.get(`workshops/${r.workshopId}`);
+    const workshopDoc = await tx.get(`${COLLECTIONS.workshops}/${r.workshopId}`);
     if (!workshopDoc || workshopDoc.data.active === false)
       throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
     const workshop = workshopDoc.data;
 
-    const service = await tx.get(`workshops/${r.workshopId}/services/${r.serviceId}`);
+    const service = await tx.get(`${COLLECTIONS.workshops}/${r.workshopId}/services/${r.serviceId}`);
     if (!service || service.data.active === false) {
       throw new AppError(404, 'El servicio ya no está disponible en este taller.');
     }
@@ -151,7 +152,7 @@ export async function bookAppointment(
       updatedAt: FieldMarker.serverTimestamp,
     };
     if (r.aiSymptomSummary) data.aiSymptomSummary = r.aiSymptomSummary as WriteMap;
-    await tx.create('appointments', data, r.appointmentId);
+    await tx.create(COLLECTIONS.appointments, data, r.appointmentId);
 
     const notice: Notice = {
       userId: r.customerId,

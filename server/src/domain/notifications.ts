@@ -1,4 +1,4 @@
-import type { PushData } from '@ruedalta/contract';
+import { COLLECTIONS, type NotificationDoc, type PushData } from '@ruedalta/contract';
 import type { Transaction, DocumentReader } from '../store/document_store.js';
 import { FieldMarker } from '../store/values.js';
 import type { NotificationText } from './notification_texts.js';
@@ -11,7 +11,7 @@ export interface Notice extends NotificationText {
 }
 
 export async function writeNotice(tx: Transaction, notice: Notice): Promise<void> {
-  await tx.create('notifications', {
+  const doc: NotificationDoc<FieldMarker> = {
     userId: notice.userId,
     type: notice.type,
     title: notice.title,
@@ -19,7 +19,8 @@ export async function writeNotice(tx: Transaction, notice: Notice): Promise<void
     ...(notice.appointmentId ? { appointmentId: notice.appointmentId } : {}),
     read: false,
     createdAt: FieldMarker.serverTimestamp,
-  });
+  };
+  await tx.create(COLLECTIONS.notifications, doc);
 }
 
 /** Pushes committed notices to each user's device token, when the profile has one. Never throws: the
@@ -32,7 +33,7 @@ export async function pushNotices(
 ): Promise<void> {
   for (const notice of notices) {
     try {
-      const profile = await reader.get(`users/${notice.userId}`);
+      const profile = await reader.get(`${COLLECTIONS.users}/${notice.userId}`);
       const token = profile?.data.fcmToken;
       if (typeof token !== 'string' || !token) continue;
       const data: PushData = { type: notice.type };

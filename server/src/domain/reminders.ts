@@ -3,6 +3,7 @@ import {
   RESCHEDULABLE_STATUSES,
   type ReminderKey,
   scheduledInstant,
+  COLLECTIONS,
 } from '@ruedalta/contract';
 import type { DocData } from '../store/values.js';
 import { Instant } from '../store/values.js';
@@ -46,7 +47,7 @@ export function dueReminder(data: DocData, now: number, timeZone: string): Remin
 export async function sendDueReminders(ctx: DomainContext): Promise<number> {
   const now = ctx.now();
   const candidates = await ctx.store.query({
-    collection: 'appointments',
+    collection: COLLECTIONS.appointments,
     filters: [
       { field: 'scheduledDate', op: '>=', value: zonedParts(now, ctx.timeZone).dateKey },
       {

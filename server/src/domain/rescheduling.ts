@@ -1,4 +1,9 @@
-import { RESCHEDULABLE_STATUSES, type RescheduleResponse, scheduledInstant } from '@ruedalta/contract';
+import {
+  RESCHEDULABLE_STATUSES,
+  type RescheduleResponse,
+  scheduledInstant,
+  COLLECTIONS,
+} from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { permissionDenied } from '../rules/access.js';
 import type { DocData } from '../store/values.js';
@@ -36,7 +41,7 @@ export async function rescheduleAppointment(
   if (!isValidId(appointmentId)) throw new AppError(404, 'Cita no encontrada.');
 
   // The queue of the target day needs the appointment's workshop, which a move never changes.
-  const workshopOf = (await ctx.store.get(`appointments/${appointmentId}`))?.data.workshopId;
+  const workshopOf = (await ctx.store.get(`${COLLECTIONS.appointments}/${appointmentId}`))?.data.workshopId;
   const queue = slotDayQueue(
     typeof workshopOf === 'string' ? workshopOf : '',
     zonedParts(atMs, ctx.timeZone).dateKey,
@@ -44,7 +49,7 @@ export async function rescheduleAppointment(
   const notices: Notice[] = [];
   const result = await ctx.store.transaction(async (tx): Promise<RescheduleResponse> => {
     notices.length = 0;
-    const appointment = await tx.get(`appointments/${appointmentId}`);
+    const appointment = await tx.get(`${COLLECTIONS.appointments}/${appointmentId}`);
     if (!appointment) throw new AppError(404, 'Cita no encontrada.');
     const data: DocData = appointment.data;
     if (data.customerId !== caller.uid && caller.role !== 'admin') throw permissionDenied();
@@ -56,7 +61,7 @@ export async function rescheduleAppointment(
       throw new AppError(409, 'La cita ya está en ese horario. Elige otro horario.');
     }
     const workshopId = typeof data.workshopId === 'string' ? data.workshopId : '';
-    const workshop = isValidId(workshopId) ? await tx.get(`workshops/${workshopId}`) : null;
+    const workshop = isValidId(workshopId) ? await tx.get(`${COLLECTIONS.workshops}/${workshopId}`) : null;
     if (!workshop || workshop.data.active === false) throw new AppError(404, 'Workshop not found');
 
     const customerId = typeof data.customerId === 'string' ? data.customerId : caller.uid;

@@ -8,6 +8,7 @@ import {
   type ProductReservationRequestBody,
   type ProductReservationResponse,
   type ReservationDetail,
+  COLLECTIONS,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument, Transaction } from '../store/document_store.js';
@@ -58,7 +59,7 @@ async function refuseTooManyOpenReservations(
   now: number,
 ): Promise<void> {
   const mine = await tx.query({
-    collection: 'productReservations',
+    collection: COLLECTIONS.productReservations,
     filters: [
       { field: 'customerId', op: '==', value: customerId },
       { field: 'productId', op: '==', value: productId },
@@ -102,7 +103,7 @@ export async function reserveProduct(
 
   const now = ctx.now();
   return ctx.store.transaction(async (tx) => {
-    const stock = await tx.get(`workshopProductStock/${ids.stockId}`);
+    const stock = await tx.get(`${COLLECTIONS.workshopProductStock}/${ids.stockId}`);
     if (
       !stock ||
       stock.data.active === false ||
@@ -118,7 +119,7 @@ export async function reserveProduct(
     }
     await tx.update(stock.path, { quantityReserved: reserved + 1, updatedAt: FieldMarker.serverTimestamp });
     const expiresAt = now + RESERVATION_PERIOD_MS;
-    const id = await tx.create('productReservations', {
+    const id = await tx.create(COLLECTIONS.productReservations, {
       customerId: caller.uid,
       ...(customerName ? { customerName } : {}),
       ...(customerPhone ? { customerPhone } : {}),
@@ -146,7 +147,7 @@ async function releaseUnits(
 ): Promise<void> {
   const stockId = reservation.data.stockId;
   if (typeof stockId !== 'string' || !isValidId(stockId)) return;
-  const stock = await tx.get(`workshopProductStock/${stockId}`);
+  const stock = await tx.get(`${COLLECTIONS.workshopProductStock}/${stockId}`);
   if (!stock) return;
   const units = Math.max(1, whole(reservation.data.quantity));
   const change: Record<string, number | FieldMarker> = {
@@ -172,7 +173,7 @@ export async function moveReservation(
   const notices: Notice[] = [];
   const result = await ctx.store.transaction(async (tx) => {
     notices.length = 0;
-    const reservation = await tx.get(`productReservations/${reservationId}`);
+    const reservation = await tx.get(`${COLLECTIONS.productReservations}/${reservationId}`);
     if (!reservation) throw new AppError(404, 'Pedido no encontrado.');
     requireWorkshopAccess(caller, reservation.data.workshopId);
     const current = typeof reservation.data.status === 'string' ? reservation.data.status : 'active';
@@ -211,7 +212,7 @@ export async function moveReservation(
 export async function expireReservations(ctx: DomainContext): Promise<number> {
   const now = new Instant(ctx.now());
   const due = await ctx.store.query({
-    collection: 'productReservations',
+    collection: COLLECTIONS.productReservations,
     filters: [
       { field: 'status', op: '==', value: 'active' },
       { field: 'expiresAt', op: '<=', value: now },

@@ -1,10 +1,16 @@
-import { SLOT_HOLDING_STATUSES, SLOT_REFUSALS, slotLabel } from '@ruedalta/contract';
+import {
+  SLOT_HOLDING_STATUSES,
+  SLOT_REFUSALS,
+  slotCapacityOf,
+  slotLabel,
+  COLLECTIONS,
+} from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument, Transaction } from '../store/document_store.js';
 import { refuseBeyondHorizon } from './booking_horizon.js';
 import type { DomainContext } from './context.js';
 import { consumeHolds, countTakenPlaces } from './slot_holds.js';
-import { capacityOf, slotsForDay, zonedParts } from './slots.js';
+import { slotsForDay, zonedParts } from './slots.js';
 
 /** Open bookings (slot-holding statuses) one customer may have at one workshop on one day: two lets a
  * customer bring two motorcycles, and keeps one customer from taking a day's slots. */
@@ -20,7 +26,7 @@ async function refuseTooManyOpenBookings(
   movingId: string | undefined,
 ): Promise<void> {
   const open = await tx.query({
-    collection: 'appointments',
+    collection: COLLECTIONS.appointments,
     filters: [
       { field: 'customerId', op: '==', value: customerId },
       { field: 'workshopId', op: '==', value: workshopId },
@@ -64,7 +70,7 @@ export async function claimSlot(
   if (atMs <= ctx.now()) throw new AppError(409, SLOT_REFUSALS.past);
   refuseBeyondHorizon(ctx, at.dateKey);
   const taken = await countTakenPlaces(tx, ctx, workshop.id, at.dateKey, customerId);
-  if ((taken[label] ?? 0) >= capacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
+  if ((taken[label] ?? 0) >= slotCapacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
   await refuseTooManyOpenBookings(tx, customerId, workshop.id, at.dateKey, movingId);
   await consumeHolds(tx, customerId, workshop.id, at.dateKey, label);
   return { dateKey: at.dateKey, label };

@@ -1,4 +1,4 @@
-import { SLOT_HOLD_PERIOD_MS, SLOT_REFUSALS } from '@ruedalta/contract';
+import { SLOT_HOLD_PERIOD_MS, SLOT_REFUSALS, COLLECTIONS } from '@ruedalta/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppError } from '../errors.js';
 import { slotAvailability, staffSlotAvailability } from './availability.js';
@@ -13,7 +13,7 @@ import {
   START,
   type DomainWorld,
 } from '../testing/domain_fixture.js';
-import { holdSlot, releaseHold, SLOT_HOLDS } from './slot_holds.js';
+import { holdSlot, releaseHold } from './slot_holds.js';
 
 let world: DomainWorld;
 beforeEach(async () => {
@@ -68,7 +68,7 @@ async function refusal(promise: Promise<unknown>): Promise<{ status: number; mes
   throw new Error('expected a refusal');
 }
 
-const liveHolds = () => world.store.query({ collection: SLOT_HOLDS, filters: [], orderBy: [] });
+const liveHolds = () => world.store.query({ collection: COLLECTIONS.slotHolds, filters: [], orderBy: [] });
 const appointments = () => world.store.query({ collection: 'appointments', filters: [], orderBy: [] });
 
 describe('holding a slot', () => {

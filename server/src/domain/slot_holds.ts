@@ -3,8 +3,10 @@ import {
   INVALID_HOLD,
   SLOT_HOLD_PERIOD_MS,
   SLOT_REFUSALS,
+  slotCapacityOf,
   type SlotHoldDetail,
   type SlotHoldResponse,
+  COLLECTIONS,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { permissionDenied } from '../rules/access.js';
@@ -14,9 +16,7 @@ import { FieldMarker, Instant, isDocMap } from '../store/values.js';
 import { countBookedSlots } from './booked_slots.js';
 import { refuseBeyondHorizon } from './booking_horizon.js';
 import type { Caller, DomainContext } from './context.js';
-import { capacityOf, dayKeyOf, parseDateKey, slotsForDay, zonedToInstant } from './slots.js';
-
-export const SLOT_HOLDS = 'slotHolds';
+import { dayKeyOf, parseDateKey, slotsForDay, zonedToInstant } from './slots.js';
 
 /** The transaction queue of one workshop's day: holds, bookings and moves onto it all count and take its
  * places, so they wait for one another instead of failing one another. */
@@ -33,7 +33,7 @@ export async function countLiveHolds(
   exceptCustomerId?: string,
 ): Promise<Record<string, number>> {
   const holds = await reader.query({
-    collection: SLOT_HOLDS,
+    collection: COLLECTIONS.slotHolds,
     filters: [
       { field: 'scheduledDate', op: '==', value: dateKey },
       { field: 'workshopId', op: '==', value: workshopId },
@@ -77,7 +77,7 @@ export async function consumeHolds(
   label: string,
 ): Promise<void> {
   const mine = await tx.query({
-    collection: SLOT_HOLDS,
+    collection: COLLECTIONS.slotHolds,
     filters: [
       { field: 'customerId', op: '==', value: customerId },
       { field: 'workshopId', op: '==', value: workshopId },
@@ -120,7 +120,7 @@ export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown
   const expiresAt = now + SLOT_HOLD_PERIOD_MS;
   const queue = slotDayQueue(r.workshopId, r.dateKey);
   const id = await ctx.store.transaction(async (tx) => {
-    const workshop = await tx.get(`workshops/${r.workshopId}`);
+    const workshop = await tx.get(`${COLLECTIONS.workshops}/${r.workshopId}`);
     if (!workshop || workshop.data.active === false)
       throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
     const slot = slotsForDay(workshop.data, dayKeyOf(r.date)).find((s) => s.label === r.time);
@@ -131,16 +131,16 @@ export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown
     refuseBeyondHorizon(ctx, r.dateKey);
 
     const earlier = await tx.query({
-      collection: SLOT_HOLDS,
+      collection: COLLECTIONS.slotHolds,
       filters: [{ field: 'customerId', op: '==', value: caller.uid }],
       orderBy: [],
     });
     for (const hold of earlier) await tx.delete(hold.path);
 
     const taken = await countTakenPlaces(tx, ctx, r.workshopId, r.dateKey, caller.uid);
-    if ((taken[r.time] ?? 0) >= capacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
+    if ((taken[r.time] ?? 0) >= slotCapacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
 
-    return tx.create(SLOT_HOLDS, {
+    return tx.create(COLLECTIONS.slotHolds, {
       customerId: caller.uid,
       workshopId: r.workshopId,
       scheduledDate: r.dateKey,
@@ -156,7 +156,7 @@ export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown
 export async function releaseHold(ctx: DomainContext, caller: Caller, id: string): Promise<void> {
   if (!isValidId(id)) throw new AppError(404, 'Horario no encontrado');
   await ctx.store.transaction(async (tx) => {
-    const hold = await tx.get(`${SLOT_HOLDS}/${id}`);
+    const hold = await tx.get(`${COLLECTIONS.slotHolds}/${id}`);
     if (!hold) return;
     if (hold.data.customerId !== caller.uid && caller.role !== 'admin') throw permissionDenied();
     await tx.delete(hold.path);
@@ -171,7 +171,7 @@ export const HOLD_PURGE_BATCH = 200;
 export async function purgeExpiredHolds(ctx: DomainContext): Promise<number> {
   const now = ctx.now();
   const due = await ctx.store.query({
-    collection: SLOT_HOLDS,
+    collection: COLLECTIONS.slotHolds,
     filters: [{ field: 'expiresAt', op: '<=', value: new Instant(now) }],
     orderBy: [],
     limit: HOLD_PURGE_BATCH,

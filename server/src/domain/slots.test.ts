@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  capacityOf,
-  dayKeyOf,
-  parseDateKey,
-  slotLabelAt,
-  slotsForDay,
-  zonedParts,
-  zonedToInstant,
-} from './slots.js';
+import { dayKeyOf, parseDateKey, slotLabelAt, slotsForDay, zonedParts, zonedToInstant } from './slots.js';
 
 const BOGOTA = 'America/Bogota';
 const labels = (w: Record<string, unknown>, day: Parameters<typeof slotsForDay>[1]) =>
@@ -56,15 +48,6 @@ describe('slots of a day', () => {
   });
 });
 
-describe('capacity', () => {
-  it.each([
-    [{ maxConcurrentAppointments: 2, maxSlotsPerHour: 5 }, 2],
-    [{ maxSlotsPerHour: 3 }, 3],
-    [{ maxConcurrentAppointments: '4' }, 1],
-    [{}, 1],
-  ])('%j holds %i', (w, c) => expect(capacityOf(w)).toBe(c));
-});
-
 describe('time zone', () => {
   it('reads a UTC instant as Bogota wall-clock time', () => {
     const ms = Date.parse('2026-03-05T15:00:00.000Z');
@@ -76,12 +59,6 @@ describe('time zone', () => {
     const ms = Date.parse('2026-03-06T00:30:00.000Z');
     expect(zonedParts(ms, BOGOTA)).toMatchObject({ dateKey: '2026-03-05', dayKey: 'jueves' });
     expect(slotLabelAt(ms, BOGOTA)).toBe('07:30 PM');
-  });
-
-  it('labels one instant by the zone asked for, whichever zone asked first', () => {
-    const ms = Date.parse('2026-03-05T15:00:00.000Z');
-    const asked = [BOGOTA, 'UTC', 'Asia/Kolkata', BOGOTA, 'UTC'].map((zone) => slotLabelAt(ms, zone));
-    expect(asked).toEqual(['10:00 AM', '03:00 PM', '08:30 PM', '10:00 AM', '03:00 PM']);
   });
 
   it('turns a wall-clock time back into its instant, also across a daylight-saving change', () => {

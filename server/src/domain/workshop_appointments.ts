@@ -1,11 +1,15 @@
 import {
   CLOSED_QUOTE_STATUS,
+  isAppointmentStatus,
   MAX_QUOTE_LINES,
   newDocumentId,
   QUOTABLE_STATUSES,
+  storedQuotes,
   TECHNICIAN_STATUSES,
   WORKING_STATUSES,
   WORKSHOP_TRANSITIONS,
+  COLLECTIONS,
+  type StaffAppointmentOutcome,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { isUploadOf, UPLOAD_FOLDERS } from '../rules/file_rules.js';
@@ -29,10 +33,7 @@ interface Change {
   also?: (tx: Transaction) => Promise<void>;
 }
 
-export interface AppointmentOutcome {
-  id: string;
-  status: string;
-}
+export type AppointmentOutcome = StaffAppointmentOutcome;
 
 function text(data: Data, key: string): string {
   return typeof data[key] === 'string' ? (data[key] as string) : '';
@@ -55,16 +56,10 @@ function requireStatus(data: Data, allowed: readonly string[], what: string): vo
     throw conflict(`No se puede ${what} con la cita en estado "${statusOf(data)}".`);
 }
 
-/** The appointment's quotes; a document with only the older single quote holds it as the one entry. */
-function quotesOf(data: Data): DocValue[] {
-  if (Array.isArray(data.quotes)) return data.quotes;
-  return isDocMap(data.appointmentQuote) ? [data.appointmentQuote] : [];
-}
-
 /** A visit that ends (cancelled or completed) closes the quotes still waiting for an answer, so none can
  * be answered afterwards. Null when none is pending. */
 function closePendingQuotes(data: Data, now: number): WriteMap | null {
-  const quotes = quotesOf(data);
+  const quotes = storedQuotes(data) as DocValue[];
   const pending = (q: DocValue) => isDocMap(q) && q.status === 'pending';
   if (!quotes.some(pending)) return null;
   const closedAt = new Date(now).toISOString();
@@ -92,7 +87,7 @@ async function changeAppointment(
   const notices: Notice[] = [];
   const outcome = await ctx.store.transaction(async (tx) => {
     notices.length = 0;
-    const appointment = await tx.get(`appointments/${appointmentId}`);
+    const appointment = await tx.get(`${COLLECTIONS.appointments}/${appointmentId}`);
     if (!appointment) throw new AppError(404, 'Cita no encontrada.');
     requireWorkshopAccess(caller, appointment.data.workshopId);
     const change = await decide(appointment, ctx.now(), tx);
@@ -135,7 +130,7 @@ export async function moveAppointment(
   return changeAppointment(ctx, caller, appointmentId, async (appointment, now) => {
     const data = appointment.data;
     const current = statusOf(data);
-    if (!(WORKSHOP_TRANSITIONS[current] ?? []).includes(next)) {
+    if (!isAppointmentStatus(next) || !(WORKSHOP_TRANSITIONS[current] ?? []).includes(next)) {
       throw conflict(`La cita está en estado "${current}" y el taller no puede pasarla a "${next}".`);
     }
     const update: WriteMap = { status: next, ...(endsVisit(next) ? closePendingQuotes(data, now) : null) };
@@ -179,7 +174,7 @@ export async function assignTechnician(
 ): Promise<AppointmentOutcome> {
   return changeAppointment(ctx, caller, appointmentId, async (appointment, _now, tx) => {
     requireStatus(appointment.data, TECHNICIAN_STATUSES, 'asignar un técnico');
-    const profile = isValidId(technicianId) ? await tx.get(`users/${technicianId}`) : null;
+    const profile = isValidId(technicianId) ? await tx.get(`${COLLECTIONS.users}/${technicianId}`) : null;
     // A technician works for one workshop; another workshop's cannot be put on this appointment.
     if (
       !profile ||
@@ -291,7 +286,7 @@ export async function sendQuote(
   const outcome = await changeAppointment(ctx, caller, appointmentId, (appointment, now) => {
     const data = appointment.data;
     requireStatus(data, QUOTABLE_STATUSES, 'enviar una cotización');
-    const previous = quotesOf(data);
+    const previous = storedQuotes(data) as DocValue[];
     const quote: WriteMap = {
       id: quoteId,
       status: 'pending',
@@ -365,7 +360,7 @@ export interface ServiceOrderInput {
 /** What the customer paid: the booked price and every approved quote. */
 function defaultTotal(data: Data): number {
   let total = num(data.totalPrice);
-  for (const q of quotesOf(data)) {
+  for (const q of storedQuotes(data) as DocValue[]) {
     if (isDocMap(q) && q.status === 'approved') total += num(q.totalPrice ?? q.total);
   }
   return total;
@@ -397,8 +392,11 @@ async function writeServiceOrder(
   if (input.notes !== undefined && typeof input.notes !== 'string')
     throw new AppError(400, 'Las notas deben ser texto.');
   const motorcycleId = text(data, 'motorcycleId');
-  const moto = motorcycleId && isValidId(motorcycleId) ? await tx.get(`motorcycles/${motorcycleId}`) : null;
-  const path = `serviceOrders/${appointment.id}`;
+  const moto =
+    motorcycleId && isValidId(motorcycleId)
+      ? await tx.get(`${COLLECTIONS.motorcycles}/${motorcycleId}`)
+      : null;
+  const path = `${COLLECTIONS.serviceOrders}/${appointment.id}`;
   const previous = await tx.get(path);
   const order: WriteMap = {
     appointmentId: appointment.id,
@@ -429,7 +427,7 @@ async function writeServiceOrder(
 /** The order a completion leaves. An order already on record (written or corrected by the workshop) stays
  * as it is: only recordServiceOrder changes it. */
 async function leaveServiceOrder(tx: Transaction, appointment: StoredDocument): Promise<void> {
-  if (await tx.get(`serviceOrders/${appointment.id}`)) return;
+  if (await tx.get(`${COLLECTIONS.serviceOrders}/${appointment.id}`)) return;
   await writeServiceOrder(tx, appointment, {});
 }
 
@@ -461,7 +459,7 @@ export async function recordServiceOrder(
   requireWorkshopRole(caller);
   if (!isValidId(appointmentId)) throw new AppError(404, 'Cita no encontrada.');
   await ctx.store.transaction(async (tx) => {
-    const appointment = await tx.get(`appointments/${appointmentId}`);
+    const appointment = await tx.get(`${COLLECTIONS.appointments}/${appointmentId}`);
     if (!appointment) throw new AppError(404, 'Cita no encontrada.');
     requireWorkshopAccess(caller, appointment.data.workshopId);
     requireStatus(appointment.data, ['completed'], 'registrar la orden de servicio');

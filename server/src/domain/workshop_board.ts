@@ -1,8 +1,11 @@
 import {
+  isQuoteStatus,
   parseDateKey,
+  storedQuotes,
   type StaffBoardCard,
   type StaffBoardObservation,
   type StaffBoardQuote,
+  COLLECTIONS,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { isValidId } from '../store/paths.js';
@@ -46,26 +49,26 @@ function observationsOf(data: DocData): StaffBoardObservation[] {
 
 /** The quotes as the customer sees them, with the same fallbacks for older documents. */
 function quotesOf(data: DocData): StaffBoardQuote[] {
-  const list =
-    data.quotes != null ? (Array.isArray(data.quotes) ? data.quotes : []) : [data.appointmentQuote];
-  return list.filter(isDocMap).map((quote) => {
-    const lines = Array.isArray(quote.parts) ? quote.parts : Array.isArray(quote.items) ? quote.items : [];
-    return {
-      status: typeof quote.status === 'string' ? quote.status : '',
-      totalPrice: amount(quote.totalPrice ?? quote.total),
-      parts: lines.filter(isDocMap).map((line) => {
-        const quantity = Math.trunc(amount(line.quantity)) || 1;
-        const unitPrice = amount(line.unitPrice ?? line.price);
-        return {
-          productName: text(line, 'productName') || text(line, 'name') || 'Repuesto',
-          quantity,
-          unitPrice,
-          totalPrice: typeof line.totalPrice === 'number' ? amount(line.totalPrice) : unitPrice * quantity,
-          type: line.type === 'service' ? 'service' : 'part',
-        };
-      }),
-    };
-  });
+  return storedQuotes(data)
+    .filter(isDocMap)
+    .map((quote) => {
+      const lines = Array.isArray(quote.parts) ? quote.parts : Array.isArray(quote.items) ? quote.items : [];
+      return {
+        status: isQuoteStatus(quote.status) ? quote.status : '',
+        totalPrice: amount(quote.totalPrice ?? quote.total),
+        parts: lines.filter(isDocMap).map((line) => {
+          const quantity = Math.trunc(amount(line.quantity)) || 1;
+          const unitPrice = amount(line.unitPrice ?? line.price);
+          return {
+            productName: text(line, 'productName') || text(line, 'name') || 'Repuesto',
+            quantity,
+            unitPrice,
+            totalPrice: typeof line.totalPrice === 'number' ? amount(line.totalPrice) : unitPrice * quantity,
+            type: line.type === 'service' ? 'service' : 'part',
+          };
+        }),
+      };
+    });
 }
 
 /** The workshop's appointments of one day (YYYY-MM-DD in its zone), by time, with the customer's name and
@@ -80,7 +83,7 @@ export async function workshopDayBoard(
   if (!parseDateKey(date)) throw new AppError(400, `Fecha inválida: "${date}" (AAAA-MM-DD)`);
   if (!isValidId(workshopId)) throw new AppError(404, 'Taller no encontrado.');
   const docs = await ctx.store.query({
-    collection: 'appointments',
+    collection: COLLECTIONS.appointments,
     filters: [
       { field: 'workshopId', op: '==', value: workshopId },
       { field: 'scheduledDate', op: '==', value: date },
@@ -98,10 +101,13 @@ export async function workshopDayBoard(
     return found;
   };
   const people = await read(
-    'users',
+    COLLECTIONS.users,
     new Set(docs.flatMap((d) => [text(d.data, 'customerId'), text(d.data, 'technicianId')])),
   );
-  const motorcycles = await read('motorcycles', new Set(docs.map((d) => text(d.data, 'motorcycleId'))));
+  const motorcycles = await read(
+    COLLECTIONS.motorcycles,
+    new Set(docs.map((d) => text(d.data, 'motorcycleId'))),
+  );
   return {
     appointments: docs.map(({ id, data }) => {
       const customer = people.get(text(data, 'customerId'));

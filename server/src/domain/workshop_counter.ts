@@ -6,6 +6,7 @@ import {
   type StaffReservation,
   type StaffReservationScope,
   type StaffStockItem,
+  COLLECTIONS,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { isValidId } from '../store/paths.js';
@@ -53,7 +54,7 @@ export async function workshopReservations(
   if (!isValidId(workshopId)) throw new AppError(404, 'Taller no encontrado.');
   const open = (scope as StaffReservationScope) === 'open';
   const docs = await ctx.store.query({
-    collection: 'productReservations',
+    collection: COLLECTIONS.productReservations,
     filters: [
       { field: 'workshopId', op: '==', value: workshopId },
       { field: 'status', op: 'in', value: open ? [...OPEN] : [...CLOSED] },
@@ -64,12 +65,12 @@ export async function workshopReservations(
   const [customers, products] = await Promise.all([
     byId(
       ctx,
-      'users',
+      COLLECTIONS.users,
       docs.map((d) => text(d.data, 'customerId')),
     ),
     byId(
       ctx,
-      'products',
+      COLLECTIONS.products,
       docs.map((d) => text(d.data, 'productId')),
     ),
   ]);
@@ -105,14 +106,14 @@ export async function workshopStock(
   requireWorkshopAccess(caller, workshopId);
   if (!isValidId(workshopId)) throw new AppError(404, 'Taller no encontrado.');
   const docs = await ctx.store.query({
-    collection: 'workshopProductStock',
+    collection: COLLECTIONS.workshopProductStock,
     filters: [{ field: 'workshopId', op: '==', value: workshopId }],
     orderBy: [],
     limit: STOCK_LIMIT,
   });
   const products = await byId(
     ctx,
-    'products',
+    COLLECTIONS.products,
     docs.map((d) => text(d.data, 'productId')),
   );
   const stock = docs.map(({ id, data }) => {

@@ -1,3 +1,4 @@
+import { COLLECTIONS } from '@ruedalta/contract';
 import type { StaffTechnician } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { isValidId } from '../store/paths.js';
@@ -17,7 +18,7 @@ export async function workshopTechnicians(
   requireWorkshopAccess(caller, workshopId);
   if (!isValidId(workshopId)) throw new AppError(404, 'Taller no encontrado.');
   const docs = await ctx.store.query({
-    collection: 'users',
+    collection: COLLECTIONS.users,
     filters: [
       { field: 'workshopId', op: '==', value: workshopId },
       { field: 'role', op: '==', value: 'technician' },

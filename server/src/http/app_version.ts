@@ -1,7 +1,13 @@
+import { APP_VERSION_PATH } from '@ruedalta/contract';
+import { AppVersionResponse } from '@ruedalta/contract/schemas';
 import type { FastifyInstance } from 'fastify';
 
 export async function appVersionRoutes(app: FastifyInstance) {
-  app.get('/app/version', { config: { public: true } }, async () => ({
-    data: { minima: app.config.minAppVersions, tiendas: app.config.storeUrls },
-  }));
+  app.get(
+    APP_VERSION_PATH,
+    { config: { public: true }, schema: { response: { 200: AppVersionResponse } } },
+    async () => ({
+      data: { minima: app.config.minAppVersions, tiendas: app.config.storeUrls },
+    }),
+  );
 }

@@ -1,25 +1,21 @@
-import { MAX_BATCH_OPERATIONS, newDocumentId } from '@ruedalta/contract';
+import { MAX_BATCH_OPERATIONS } from '@ruedalta/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { callerOf, type Caller } from '../auth/caller.js';
+import { callerOf } from '../auth/caller.js';
 import { AppError } from '../errors.js';
-import { afterAppointmentWrite } from '../domain/workshop_appointments.js';
-import { authorizeCursor, authorizeEncodedRead, authorizeQuery, authorizeWrite } from '../rules/access.js';
-import { writeHookFor } from '../rules/write_hooks.js';
+import { applyDataWrites, DataWriteFailure, type DataWrite } from '../domain/data_writes.js';
+import { authorizeCursor, authorizeEncodedRead, authorizeQuery } from '../rules/access.js';
 import {
   ID_FIELD,
   StoreError,
   type Filter,
   type FilterOperator,
   type Query,
-  type Transaction,
 } from '../store/document_store.js';
 import { assertFieldName, collectionPath, documentPath, isValidId } from '../store/paths.js';
-import { applyUpdate, resolveDocument } from '../store/resolve_write.js';
-import { Instant } from '../store/values.js';
 import { STORE_ERROR_STATUS } from './error_handler.js';
 import { ANSWER_TYPE, documentsAnswer, queryAnswer } from './encoded_answers.js';
-import { boundedQuery, checkDocumentSize, checkDocumentsAnswer, checkQueryAnswer } from './datos_limits.js';
+import { boundedQuery, checkDocumentsAnswer, checkQueryAnswer } from './datos_limits.js';
 import { decodeFilterValue, decodeWriteData } from './wire_values.js';
 
 export const MAX_PATHS = 100;
@@ -51,6 +47,8 @@ const Operacion = Type.Object({
   fusionar: Type.Optional(Type.Boolean()),
 });
 const MutarBody = Type.Object({ operaciones: Type.Array(Operacion, { maxItems: MAX_BATCH_OPERATIONS }) });
+/** The id of each document written, in the order of the operations. */
+const MutarAnswer = Type.Object({ resultados: Type.Array(Type.Object({ id: Type.String() })) });
 
 const checkedField = (field: string) => (field === ID_FIELD ? field : assertFieldName(field));
 
@@ -82,39 +80,14 @@ function toQuery(body: Static<typeof ConsultaBody>): Query {
 
 type Operation = Static<typeof Operacion>;
 
-async function applyOperation(tx: Transaction, caller: Caller, op: Operation, now: Instant): Promise<string> {
-  if (op.tipo === 'borrar') {
-    const { id } = documentPath(op.ruta);
-    const before = (await tx.get(op.ruta))?.data ?? null;
-    await authorizeWrite(caller, 'delete', op.ruta, before, null, tx);
-    await tx.delete(op.ruta);
-    return id;
-  }
+/** The write an operation asks for, with every path and key checked before any rule or hook sees it. */
+function decodeOperation(op: Operation): DataWrite {
+  if (op.tipo === 'borrar') return { kind: 'delete', path: op.ruta, id: documentPath(op.ruta).id };
   if (op.fusionar) throw new AppError(400, '"fusionar" no está soportado; envía false');
-  // Every path and key is checked here, before any rule or hook sees the write.
   const data = decodeWriteData(op.datos, 'datos');
-  const { collection, id } =
-    op.tipo === 'crear'
-      ? { collection: collectionPath(op.ruta), id: newDocumentId() }
-      : documentPath(op.ruta);
-  const path = `${collection}/${id}`;
-  const hook = writeHookFor(collection);
-  hook.prepare?.(data);
-
-  const before = op.tipo === 'crear' ? null : ((await tx.get(path))?.data ?? null);
-  if (op.tipo === 'actualizar' && !before) throw new AppError(404, `El documento ${path} no existe`);
-  const after =
-    before && op.tipo === 'actualizar' ? applyUpdate(before, data, now) : resolveDocument(data, now);
-  await authorizeWrite(caller, before ? 'update' : 'create', path, before, after, tx);
-  checkDocumentSize(path, after);
-  await hook.beforeWrite?.(tx, { id, before, after });
-  if (op.tipo === 'crear') await tx.create(collection, data, id);
-  else if (op.tipo === 'establecer') await tx.set(path, data);
-  else await tx.update(path, data);
-  // The domain's own consequences of a write the app makes (a visit that ends, a service order).
-  if (collection === 'appointments')
-    await afterAppointmentWrite(tx, { path, id, data: after }, before, now.ms);
-  return id;
+  if (op.tipo === 'crear') return { kind: 'create', collection: collectionPath(op.ruta), data };
+  const { collection, id } = documentPath(op.ruta);
+  return { kind: op.tipo === 'establecer' ? 'set' : 'update', collection, id, data };
 }
 
 /** Names the failing operation in the error, so the client knows which one was refused. */
@@ -149,21 +122,19 @@ export async function datosRoutes(app: FastifyInstance) {
     return reply.type(ANSWER_TYPE).send(documentsAnswer(jsons));
   });
 
-  app.post('/datos/mutar', { schema: { body: MutarBody } }, async (request) => {
-    const caller = callerOf(request);
-    const { operaciones } = request.body as Static<typeof MutarBody>;
-    const ids = await store.transaction(async (tx) => {
-      const now = Instant.now();
-      const out: string[] = [];
-      for (const [index, op] of operaciones.entries()) {
-        try {
-          out.push(await applyOperation(tx, caller, op, now));
-        } catch (error) {
-          throw atOperation(error, index);
-        }
+  app.post(
+    '/datos/mutar',
+    { schema: { body: MutarBody, response: { 200: MutarAnswer } } },
+    async (request) => {
+      const caller = callerOf(request);
+      const { operaciones } = request.body as Static<typeof MutarBody>;
+      let ids: string[];
+      try {
+        ids = await applyDataWrites(store, caller, operaciones, decodeOperation);
+      } catch (error) {
+        throw error instanceof DataWriteFailure ? atOperation(error.cause, error.index) : error;
       }
-      return out;
-    });
-    return { resultados: ids.map((id) => ({ id })) };
-  });
+      return { resultados: ids.map((id) => ({ id })) };
+    },
+  );
 }

@@ -1,16 +1,11 @@
-// What one data request may answer and what one document may hold, so that neither grows with what an
-// account has stored. The app's own queries stay far below these.
+// What one data request may answer, so that it does not grow with what an account has stored. The app's
+// own queries stay far below these (what one document may hold is the data writes' limit).
 import { MAX_QUERY_DOCUMENTS } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
-import { encodeDocument } from '../store/json_codec.js';
 import type { Query } from '../store/document_store.js';
-import type { DocData } from '../store/values.js';
 
 /** The most bytes of documents one answer carries. */
 export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
-/** The most bytes one document may take, stored; the app's documents take a few KB. */
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
-
 const megabytes = (bytes: number) => `${bytes / (1024 * 1024)} MB`;
 const IN_PAGES = 'pide los resultados por páginas (con "limite" y "despuesDe")';
 
@@ -42,11 +37,4 @@ export function checkQueryAnswer(jsons: readonly string[]): void {
 /** Refuses a read by paths whose documents together take more than one answer may hold. */
 export function checkDocumentsAnswer(jsons: readonly (string | null)[]): void {
   checkAnswerBytes(jsons, 'pide menos documentos a la vez');
-}
-
-/** Refuses a write that would leave a document larger than a document may be. */
-export function checkDocumentSize(path: string, after: DocData): void {
-  if (Buffer.byteLength(encodeDocument(after)) > MAX_DOCUMENT_BYTES) {
-    throw new AppError(413, `El documento ${path} pasaría de ${megabytes(MAX_DOCUMENT_BYTES)}`);
-  }
 }

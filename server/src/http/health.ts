@@ -1,12 +1,19 @@
+import { GENERAL_SETTINGS_PATH } from '@ruedalta/contract';
+import { AnyAnswer, ProbeResponse } from '@ruedalta/contract/schemas';
 import type { FastifyInstance } from 'fastify';
 
 /** A read past this counts as a store that does not answer: a probe must not pile up behind it. */
 const READINESS_READ_TIMEOUT_MS = 2_000;
 /** Any document will do; this one is read by the app anyway. */
-const PROBE_DOCUMENT = 'settings/general';
+const PROBE_DOCUMENT = GENERAL_SETTINGS_PATH;
 
 /** Probes read every few seconds: their answers are logged only when something is wrong. */
-const probe = { config: { public: true }, logLevel: 'warn' } as const;
+const probe = {
+  config: { public: true },
+  logLevel: 'warn',
+  // A refusal (503) is any JSON: the store's reason here, the error handler's body while the server drains.
+  schema: { response: { 200: ProbeResponse, 503: AnyAnswer } },
+} as const;
 
 /** `/healthz`: the process answers. `/readyz`: it can serve requests, meaning the store answers a
  * trivial read; once the server is draining, Fastify itself answers every request, this one included,

@@ -1,4 +1,27 @@
-import { Type, type Static } from '@sinclair/typebox';
+import {
+  BoardQuery,
+  IdParams,
+  NoBody,
+  ReservationsQuery,
+  StaffAppointmentOutcome,
+  StaffBoardResponse,
+  StaffDepositBody,
+  StaffDepositOutcome,
+  StaffMoveBody,
+  StaffObservationBody,
+  StaffPhotosBody,
+  StaffQuoteBody,
+  StaffQuoteOutcome,
+  StaffReservationOutcome,
+  StaffReservationStatusBody,
+  StaffReservationsResponse,
+  StaffServiceOrderBody,
+  StaffServiceOrderOutcome,
+  StaffStockResponse,
+  StaffTechnicianBody,
+  StaffTechniciansResponse,
+} from '@ruedalta/contract/schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { moveReservation } from '../domain/reservations.js';
@@ -17,90 +40,95 @@ import {
   startLunchPause,
 } from '../domain/workshop_appointments.js';
 
-const Id = Type.Object({ id: Type.String() });
-type IdParams = { Params: Static<typeof Id> };
-const StatusBody = Type.Object({ status: Type.String() });
-const MoveBody = Type.Object({ status: Type.String(), reason: Type.Optional(Type.String()) });
-const BoardQuery = Type.Object({ date: Type.String() });
-const ReservationsQuery = Type.Object({ scope: Type.String() });
-const TechnicianBody = Type.Object({ technicianId: Type.String() });
-const ObservationBody = Type.Object({ text: Type.String() });
-const PhotosBody = Type.Object({ photoUrls: Type.Array(Type.String()) });
-const QuoteBody = Type.Object({ parts: Type.Array(Type.Unknown()) });
-const DepositBody = Type.Object({
-  decision: Type.Union([Type.Literal('approved'), Type.Literal('rejected')]),
-  reason: Type.Optional(Type.String()),
-});
-const ServiceOrderBody = Type.Object({
-  total: Type.Optional(Type.Number({ minimum: 0 })),
-  notes: Type.Optional(Type.String()),
-});
-
 /** The workshop side, for staff of the appointment's workshop and for admins. */
-export async function staffRoutes(app: FastifyInstance) {
+export async function staffRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const ctx = app.domain;
   const appointment = '/staff/appointments/:id';
+  const outcome = { 200: StaffAppointmentOutcome };
 
-  app.post<IdParams & { Body: Static<typeof MoveBody> }>(
+  app.post(
     `${appointment}/status`,
-    { schema: { params: Id, body: MoveBody } },
+    { schema: { params: IdParams, body: StaffMoveBody, response: outcome } },
     async (req) => moveAppointment(ctx, callerOf(req), req.params.id, req.body.status, req.body.reason),
   );
-  app.post<IdParams & { Body: Static<typeof TechnicianBody> }>(
+  app.post(
     `${appointment}/technician`,
-    { schema: { params: Id, body: TechnicianBody } },
+    { schema: { params: IdParams, body: StaffTechnicianBody, response: outcome } },
     async (req) => assignTechnician(ctx, callerOf(req), req.params.id, req.body.technicianId),
   );
-  app.post<IdParams & { Body: Static<typeof ObservationBody> }>(
+  app.post(
     `${appointment}/observations`,
-    { schema: { params: Id, body: ObservationBody } },
+    { schema: { params: IdParams, body: StaffObservationBody, response: outcome } },
     async (req) => addObservation(ctx, callerOf(req), req.params.id, req.body.text),
   );
-  app.post<IdParams & { Body: Static<typeof PhotosBody> }>(
+  app.post(
     `${appointment}/photos`,
-    { schema: { params: Id, body: PhotosBody } },
+    { schema: { params: IdParams, body: StaffPhotosBody, response: outcome } },
     async (req) => addTechnicianPhotos(ctx, callerOf(req), req.params.id, req.body.photoUrls),
   );
-  app.post<IdParams & { Body: Static<typeof QuoteBody> }>(
+  app.post(
     `${appointment}/quotes`,
-    { schema: { params: Id, body: QuoteBody } },
+    { schema: { params: IdParams, body: StaffQuoteBody, response: { 200: StaffQuoteOutcome } } },
     async (req) => sendQuote(ctx, callerOf(req), req.params.id, req.body.parts),
   );
-  app.post<IdParams>(`${appointment}/pause/start`, { schema: { params: Id } }, async (req) =>
-    startLunchPause(ctx, callerOf(req), req.params.id),
+  app.post(
+    `${appointment}/pause/start`,
+    { schema: { params: IdParams, body: NoBody, response: outcome } },
+    async (req) => startLunchPause(ctx, callerOf(req), req.params.id),
   );
-  app.post<IdParams>(`${appointment}/pause/end`, { schema: { params: Id } }, async (req) =>
-    endLunchPause(ctx, callerOf(req), req.params.id),
+  app.post(
+    `${appointment}/pause/end`,
+    { schema: { params: IdParams, body: NoBody, response: outcome } },
+    async (req) => endLunchPause(ctx, callerOf(req), req.params.id),
   );
-  app.post<IdParams & { Body: Static<typeof DepositBody> }>(
+  app.post(
     `${appointment}/deposit`,
-    { schema: { params: Id, body: DepositBody } },
+    { schema: { params: IdParams, body: StaffDepositBody, response: { 200: StaffDepositOutcome } } },
     async (req) => reviewDeposit(ctx, callerOf(req), req.params.id, req.body.decision, req.body.reason),
   );
-  app.post<IdParams & { Body: Static<typeof ServiceOrderBody> }>(
+  app.post(
     `${appointment}/service-order`,
-    { schema: { params: Id, body: ServiceOrderBody } },
+    {
+      schema: { params: IdParams, body: StaffServiceOrderBody, response: { 200: StaffServiceOrderOutcome } },
+    },
     async (req) => recordServiceOrder(ctx, callerOf(req), req.params.id, req.body),
   );
-  app.get<IdParams & { Querystring: Static<typeof BoardQuery> }>(
+  app.get(
     '/staff/workshops/:id/board',
-    { schema: { params: Id, querystring: BoardQuery } },
+    { schema: { params: IdParams, querystring: BoardQuery, response: { 200: StaffBoardResponse } } },
     async (req) => workshopDayBoard(ctx, callerOf(req), req.params.id, req.query.date),
   );
-  app.get<IdParams>('/staff/workshops/:id/technicians', { schema: { params: Id } }, async (req) =>
-    workshopTechnicians(ctx, callerOf(req), req.params.id),
+  app.get(
+    '/staff/workshops/:id/technicians',
+    { schema: { params: IdParams, response: { 200: StaffTechniciansResponse } } },
+    async (req) => workshopTechnicians(ctx, callerOf(req), req.params.id),
   );
-  app.post<IdParams & { Body: Static<typeof StatusBody> }>(
+  app.post(
     '/staff/product-reservations/:id/status',
-    { schema: { params: Id, body: StatusBody } },
+    {
+      schema: {
+        params: IdParams,
+        body: StaffReservationStatusBody,
+        response: { 200: StaffReservationOutcome },
+      },
+    },
     async (req) => moveReservation(ctx, callerOf(req), req.params.id, req.body.status),
   );
-  app.get<IdParams & { Querystring: Static<typeof ReservationsQuery> }>(
+  app.get(
     '/staff/workshops/:id/product-reservations',
-    { schema: { params: Id, querystring: ReservationsQuery } },
+    {
+      schema: {
+        params: IdParams,
+        querystring: ReservationsQuery,
+        response: { 200: StaffReservationsResponse },
+      },
+    },
     async (req) => workshopReservations(ctx, callerOf(req), req.params.id, req.query.scope),
   );
-  app.get<IdParams>('/staff/workshops/:id/stock', { schema: { params: Id } }, async (req) =>
-    workshopStock(ctx, callerOf(req), req.params.id),
+  app.get(
+    '/staff/workshops/:id/stock',
+    { schema: { params: IdParams, response: { 200: StaffStockResponse } } },
+    async (req) => workshopStock(ctx, callerOf(req), req.params.id),
   );
 }

@@ -1,5 +1,6 @@
+import { COLLECTIONS } from '@ruedalta/contract';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { purgeExpiredHolds, SLOT_HOLDS } from '../domain/slot_holds.js';
+import { purgeExpiredHolds } from '../domain/slot_holds.js';
 import { Instant } from '../store/values.js';
 import { domainWorld, START, type DomainWorld } from '../testing/domain_fixture.js';
 import { startSlotHoldPurge } from './slot_hold_purge.js';
@@ -16,16 +17,16 @@ beforeEach(async () => {
     expiresAt: new Instant(expiresAt),
   });
   const docs: Record<string, ReturnType<typeof hold>> = {
-    [`${SLOT_HOLDS}/live`]: hold(START + 1000),
-    [`${SLOT_HOLDS}/endsNow`]: hold(START),
+    [`${COLLECTIONS.slotHolds}/live`]: hold(START + 1000),
+    [`${COLLECTIONS.slotHolds}/endsNow`]: hold(START),
   };
-  for (let i = 1; i < EXPIRED; i++) docs[`${SLOT_HOLDS}/old${i}`] = hold(START - i * 60_000);
+  for (let i = 1; i < EXPIRED; i++) docs[`${COLLECTIONS.slotHolds}/old${i}`] = hold(START - i * 60_000);
   await world.put(docs);
 });
 afterEach(() => world.close());
 
 const holdIds = async () =>
-  (await world.store.query({ collection: SLOT_HOLDS, filters: [], orderBy: [] })).map((d) => d.id);
+  (await world.store.query({ collection: COLLECTIONS.slotHolds, filters: [], orderBy: [] })).map((d) => d.id);
 
 it('removes holds past their time as soon as it starts, and the rest once they expire', async () => {
   const job = startSlotHoldPurge(world.ctx, 20);

@@ -1,4 +1,13 @@
-import { QUOTABLE_STATUSES, SLOT_HOLDING_STATUSES } from '@ruedalta/contract';
+import {
+  appointmentStatusOf,
+  customerMayAnswerQuotes,
+  customerMayChangeStatus,
+  customerMayRate,
+  QUOTE_ANSWER_STATUS,
+  SLOT_HOLDING_STATUSES,
+  storedQuotes,
+  COLLECTIONS,
+} from '@ruedalta/contract';
 import type { Caller } from '../auth/caller.js';
 import type { DocumentReader, Filter, Query, StoredDocument } from '../store/document_store.js';
 import type { DocData, DocValue } from '../store/values.js';
@@ -99,18 +108,11 @@ const motorcycles = owned('ownerId', {
 });
 
 type Quote = Record<string, DocValue>;
-function quotesOf(data: DocData): Quote[] {
-  if (Array.isArray(data.quotes)) return data.quotes as Quote[];
-  if (data.quotes == null && typeof data.appointmentQuote === 'object' && data.appointmentQuote !== null) {
-    return [data.appointmentQuote as Quote];
-  }
-  return [];
-}
 const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /** A quote answer changes only pending quotes, each to approved or rejected with its answer time. */
 function isQuoteAnswer(before: DocData, after: DocData): boolean {
-  const old = quotesOf(before);
+  const old = storedQuotes(before) as Quote[];
   const answered = after.quotes;
   if (!Array.isArray(answered) || answered.length !== old.length) return false;
   let changes = 0;
@@ -140,27 +142,24 @@ function isRating(value: DocValue | undefined): boolean {
   );
 }
 
-/** The changes a customer makes to an own appointment: cancel while pending or confirmed, confirm the pickup
- * when ready, answer a pending quote while the workshop may still quote (an answer must not bring a closed
- * visit back), rate a completed service once. */
+/** The changes a customer makes to an own appointment (see the contract's customer changes): a status
+ * change, a quote answer, a rating. */
 function customerAppointmentChange({ caller, before, after, changed }: WriteRequest): boolean {
   if (!before || !after || before.customerId !== caller.uid) return false;
-  const from = before.status ?? 'pending';
+  const from = appointmentStatusOf(before);
   const to = after.status;
   if (onlyChanged(changed, ['status', 'updatedAt']) && changed.has('status')) {
-    if (to === 'cancelled') return from === 'pending' || from === 'confirmed';
-    if (to === 'completed') return from === 'ready_for_pickup';
-    return false;
+    return customerMayChangeStatus(from, to);
   }
   if (onlyChanged(changed, ['quotes', 'status', 'updatedAt']) && changed.has('quotes')) {
     return (
-      QUOTABLE_STATUSES.includes(from as string) &&
-      (to === 'waiting_list' || !changed.has('status')) &&
+      customerMayAnswerQuotes(from) &&
+      (to === QUOTE_ANSWER_STATUS || !changed.has('status')) &&
       isQuoteAnswer(before, after)
     );
   }
   if (onlyChanged(changed, ['rating', 'updatedAt']) && changed.has('rating')) {
-    return from === 'completed' && before.rating == null && isRating(after.rating);
+    return customerMayRate(from, before.rating) && isRating(after.rating);
   }
   return false;
 }
@@ -204,7 +203,7 @@ async function ratingOfOwnAppointment({ caller, after, reader }: WriteRequest): 
   if (!isRating(after)) return false;
   let appointment: StoredDocument | null;
   try {
-    appointment = await reader.get(`appointments/${after.appointmentId}`);
+    appointment = await reader.get(`${COLLECTIONS.appointments}/${after.appointmentId}`);
   } catch {
     return false; // not a valid appointment id
   }

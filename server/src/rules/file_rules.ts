@@ -1,3 +1,4 @@
+import { COLLECTIONS } from '@ruedalta/contract';
 import type { Caller } from '../auth/caller.js';
 import type { DocumentReader } from '../store/document_store.js';
 import { AppError } from '../errors.js';
@@ -39,7 +40,7 @@ export async function authorizeUpload(
     const userFolder = root === UPLOAD_FOLDERS.transitLicenses || root === UPLOAD_FOLDERS.depositProofs;
     if (userFolder && owner === caller.uid) return;
     if (root === UPLOAD_FOLDERS.appointmentPhotos && isValidId(owner)) {
-      const appointment = await reader.get(`appointments/${owner}`);
+      const appointment = await reader.get(`${COLLECTIONS.appointments}/${owner}`);
       if (!appointment) {
         if (!caller.role) return;
       } else if (

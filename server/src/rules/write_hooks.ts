@@ -3,6 +3,7 @@ import {
   ERROR_CODES,
   isPhoneNumber,
   MAX_MOTORCYCLES_PER_OWNER,
+  COLLECTIONS,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { Transaction } from '../store/document_store.js';
@@ -32,7 +33,7 @@ async function refuseDuplicatePlate(tx: Transaction, { id, before, after }: Allo
   const plate = after.plate;
   if (typeof plate !== 'string' || plate === '' || plate === before?.plate) return;
   const samePlate = await tx.query({
-    collection: 'motorcycles',
+    collection: COLLECTIONS.motorcycles,
     filters: [{ field: 'plate', op: '==', value: plate }],
     orderBy: [],
     limit: 2,
@@ -49,7 +50,7 @@ async function keepMotorcycleQuota(tx: Transaction, { before, after }: AllowedWr
   const owner = after.ownerId;
   if (typeof owner !== 'string' || owner === before?.ownerId) return;
   const owned = await tx.query({
-    collection: 'motorcycles',
+    collection: COLLECTIONS.motorcycles,
     filters: [{ field: 'ownerId', op: '==', value: owner }],
     orderBy: [],
     limit: MAX_MOTORCYCLES_PER_OWNER,
@@ -67,7 +68,7 @@ async function keepMotorcycleQuota(tx: Transaction, { before, after }: AllowedWr
  * that second write failed, the retry's document replaces the first instead of adding another. */
 async function replaceEarlierRating(tx: Transaction, { id, after }: AllowedWrite): Promise<void> {
   const earlier = await tx.query({
-    collection: 'ratings',
+    collection: COLLECTIONS.ratings,
     filters: [
       { field: 'customerId', op: '==', value: after.customerId },
       { field: 'appointmentId', op: '==', value: after.appointmentId },
@@ -101,7 +102,7 @@ async function releaseDeviceToken(tx: Transaction, { id, before, after }: Allowe
   const token = after.fcmToken;
   if (typeof token !== 'string' || token === '' || token === before?.fcmToken) return;
   const holders = await tx.query({
-    collection: 'users',
+    collection: COLLECTIONS.users,
     filters: [{ field: 'fcmToken', op: '==', value: token }],
     orderBy: [],
   });
@@ -127,7 +128,3 @@ export const WRITE_HOOKS: Record<string, WriteHook> = {
     },
   },
 };
-
-export function writeHookFor(collection: string): WriteHook {
-  return Object.hasOwn(WRITE_HOOKS, collection) ? WRITE_HOOKS[collection] : {};
-}

@@ -1,5 +1,6 @@
 // The demo catalogue: Colombian cities, partner and external workshops, services and brands (the store's
 // products are in store_catalogue.ts).
+import type { WorkshopDoc } from '@ruedalta/contract';
 
 export const CITIES = ['Bogotá', 'Medellín', 'Cali', 'Barranquilla', 'Bucaramanga', 'Pereira'];
 
@@ -52,20 +53,22 @@ export const TECHNICIAN_NAMES = [
 ];
 export const TECHNICIANS_PER_WORKSHOP = 2;
 
-export interface WorkshopSeed {
-  id: string;
-  name: string;
-  type: 'aliado' | 'externo';
-  city: string;
-  address: string;
-  phone: string;
-  rating: number;
-  schedule: string;
-  scheduleConfig: Record<string, Day>;
-  slotDurationMinutes: number;
-  maxConcurrentAppointments: number;
-  deposit?: { percent: number; instructions: string };
-}
+/** A demo workshop: its document's fields, with the deposit terms of a workshop that asks for one. */
+export type WorkshopSeed = { id: string } & Pick<
+  WorkshopDoc,
+  | 'name'
+  | 'type'
+  | 'city'
+  | 'address'
+  | 'phone'
+  | 'rating'
+  | 'schedule'
+  | 'slotDurationMinutes'
+  | 'maxConcurrentAppointments'
+> & {
+    scheduleConfig: Record<string, Day>;
+    deposit?: { percent: number; instructions: string };
+  };
 
 export const WORKSHOPS: WorkshopSeed[] = [
   {

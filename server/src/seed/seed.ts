@@ -1,3 +1,4 @@
+import { COLLECTIONS, GENERAL_SETTINGS_PATH, type GeneralSettingsDoc } from '@ruedalta/contract';
 import type { ServerConfig } from '../config.js';
 import type { DocumentStore, Transaction } from '../store/document_store.js';
 import type { FileStore } from '../store/file_store.js';
@@ -69,7 +70,7 @@ export async function seedCatalogue(
       const name = TECHNICIAN_NAMES[(n * TECHNICIANS_PER_WORKSHOP + t) % TECHNICIAN_NAMES.length];
       put(`users/tecnico-${w.id}-${t + 1}`, { displayName: name, role: 'technician', workshopId: w.id });
     }
-    put(`workshops/${w.id}`, {
+    put(`${COLLECTIONS.workshops}/${w.id}`, {
       name: w.name,
       type: w.type,
       city: w.city,
@@ -92,7 +93,7 @@ export async function seedCatalogue(
     const factor = w.type === 'aliado' ? 1 : 0.9;
     const round = (cop: number) => Math.round((cop * factor) / 1000) * 1000;
     SERVICES.forEach((s) => {
-      put(`workshops/${w.id}/services/${s.id}`, {
+      put(`${COLLECTIONS.workshops}/${w.id}/services/${s.id}`, {
         name: s.name,
         category: s.category,
         durationMinutes: s.durationMinutes,
@@ -113,7 +114,7 @@ export async function seedCatalogue(
   }
 
   for (const b of BRANDS) {
-    put(`motorcycleBrands/${b.id}`, {
+    put(`${COLLECTIONS.motorcycleBrands}/${b.id}`, {
       name: b.name,
       active: true,
       models: b.models,
@@ -126,12 +127,14 @@ export async function seedCatalogue(
     });
   }
 
-  CATEGORIES.forEach((name, order) => put(`productCategories/${slug(name)}`, { name, order, active: true }));
+  CATEGORIES.forEach((name, order) =>
+    put(`${COLLECTIONS.productCategories}/${slug(name)}`, { name, order, active: true }),
+  );
 
   const workshopsByCity = CITIES.map((city) => WORKSHOPS.filter((w) => w.city === city));
   storeProducts().forEach(({ name, category, price, use }, i) => {
     const id = `p${String(i + 1).padStart(3, '0')}`;
-    put(`products/${id}`, {
+    put(`${COLLECTIONS.products}/${id}`, {
       name,
       code: String(7702000000000 + (i + 1) * 17),
       category,
@@ -150,7 +153,7 @@ export async function seedCatalogue(
       for (let k = 0; k < count; k++) {
         const w = local[(first + k) % local.length];
         const available = random() < 0.1 ? 0 : 1 + Math.floor(random() * 14);
-        put(`workshopProductStock/${w.id}_${id}`, {
+        put(`${COLLECTIONS.workshopProductStock}/${w.id}_${id}`, {
           productId: id,
           workshopId: w.id,
           quantityAvailable: available,
@@ -162,7 +165,7 @@ export async function seedCatalogue(
     }
   });
 
-  put('settings/general', { serviceDetailsMessage: SERVICE_DETAILS_MESSAGE });
+  put(GENERAL_SETTINGS_PATH, { serviceDetailsMessage: SERVICE_DETAILS_MESSAGE } satisfies GeneralSettingsDoc);
 
   for (const p of pictures) await files.put(p.path, Buffer.from(p.svg), 'image/svg+xml');
   await store.transaction(async (tx: Transaction) => {
@@ -173,7 +176,7 @@ export async function seedCatalogue(
 
 /** Whether the database has a catalogue already (any workshop). */
 export async function holdsCatalogue(store: DocumentStore): Promise<boolean> {
-  const any = await store.query({ collection: 'workshops', filters: [], orderBy: [], limit: 1 });
+  const any = await store.query({ collection: COLLECTIONS.workshops, filters: [], orderBy: [], limit: 1 });
   return any.length > 0;
 }
 

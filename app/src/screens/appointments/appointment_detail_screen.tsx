@@ -18,7 +18,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { QUOTABLE_STATUSES } from '@ruedalta/contract';
+import { customerMayAnswerQuotes } from '@ruedalta/contract';
 import { useEffect, useState } from 'react';
 import { useStream } from '../../datos/use_stream';
 import { Appointment } from '../../models/appointment';
@@ -129,7 +129,7 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
             key={n}
             quote={quote}
             responding={actions.busy.responding}
-            answerable={QUOTABLE_STATUSES.includes(a.status)}
+            answerable={customerMayAnswerQuotes(a.status)}
             onAnswer={(choice) => void actions.respondQuote(a, n, choice)}
           />
         ))}

@@ -1,6 +1,11 @@
 // What the appointment detail shows for each status: the stage timeline, the header, the live banner and
 // the sections with their actions.
-import type { AppointmentStatus } from '@ruedalta/contract';
+import {
+  customerMayChangeStatus,
+  customerMayRate,
+  RESCHEDULABLE_STATUSES,
+  type AppointmentStatus,
+} from '@ruedalta/contract';
 import { Timestamp } from '../../datos/firestore_compat';
 import type { Appointment } from '../../models/appointment';
 import { Swatches, Tones } from '../../theme/tones';
@@ -103,9 +108,6 @@ export function liveBanner(a: Pick<Appointment, 'lunchBreakUsed' | 'serviceStart
       };
 }
 
-/** Statuses from which the customer may cancel, move the appointment or add it to a calendar. */
-const OPEN_STATUSES = ['pending', 'confirmed'];
-
 export interface DetailSections {
   inProgressPanel: boolean;
   rateButton: boolean;
@@ -117,14 +119,13 @@ export interface DetailSections {
 }
 
 export function detailSections(a: Pick<Appointment, 'status' | 'rating'>): DetailSections {
-  const open = OPEN_STATUSES.includes(a.status);
   return {
     inProgressPanel: a.status === 'in_progress',
-    rateButton: a.status === 'completed' && a.rating === null,
-    pickupPanel: a.status === 'ready_for_pickup',
+    rateButton: customerMayRate(a.status, a.rating),
+    pickupPanel: customerMayChangeStatus(a.status, 'completed'),
     ratingPanel: a.status === 'completed' && a.rating !== null,
-    cancelButton: open,
-    planActions: open,
+    cancelButton: customerMayChangeStatus(a.status, 'cancelled'),
+    planActions: (RESCHEDULABLE_STATUSES as readonly string[]).includes(a.status),
   };
 }
 

@@ -9,6 +9,7 @@ import {
   type CalendarDay,
   COLLECTIONS,
   dateKeyOf,
+  isAppointmentStatus,
   type RescheduleResponse,
   scheduledInstant,
   slotLabel,
@@ -39,10 +40,12 @@ function movedAppointment(answer: Record<string, unknown>): RescheduleResponse['
   const moved = answer.appointment;
   const text = (key: string) =>
     isMap(moved) && typeof moved[key] === 'string' ? (moved[key] as string) : '';
-  if (!text('scheduledAt')) throw new TypeError('La respuesta no trae el nuevo horario');
+  const status = text('status');
+  if (!text('scheduledAt') || !isAppointmentStatus(status))
+    throw new TypeError('La respuesta no trae el nuevo horario');
   return {
     id: text('id'),
-    status: text('status'),
+    status,
     scheduledAt: text('scheduledAt'),
     scheduledDate: text('scheduledDate'),
     time: text('time'),

@@ -1,0 +1,133 @@
+// The stored documents the app and the server share, as their writers write them. A reader gets them as
+// `Stored<…>`: any field may be missing or of another kind in an older document, so each is read through
+// the read rules beside its shape. `I` is the side's own instant type (the server's `Instant`, the app's
+// `Timestamp`).
+import type { AppointmentStatus, BookingRequestBody } from './appointments.js';
+import type { NotificationType } from './notifications.js';
+import type { DaySchedule } from './slots.js';
+
+/** A document as read from the store: every field optional and unchecked. */
+export type Stored<T> = { readonly [K in keyof T]?: unknown } & Readonly<Record<string, unknown>>;
+
+/** "workshops/{id}" */
+export type WorkshopDoc<I = unknown> = {
+  name: string;
+  /** "aliado" (partner) or "externo" */
+  type: 'aliado' | 'externo';
+  city: string;
+  address: string;
+  phone: string;
+  rating: number;
+  imageUrl: string;
+  active: boolean;
+  /** opening hours as display text */
+  schedule: string;
+  /** day key → that day's hours */
+  scheduleConfig: Record<string, DaySchedule>;
+  slotDurationMinutes: number;
+  /** how many motorcycles one slot takes */
+  maxConcurrentAppointments: number;
+  /** the older name of `maxConcurrentAppointments` */
+  maxSlotsPerHour: number;
+  depositEnabled: boolean;
+  depositPercent: number;
+  depositInstructions: string;
+  createdAt: I;
+};
+
+/** One engine-size band of a preventive service's price. */
+export type PriceTierDoc = {
+  minCC: number;
+  maxCC: number;
+  price: number;
+};
+
+/** "workshops/{id}/services/{id}" */
+export type WorkshopServiceDoc = {
+  name: string;
+  category: string;
+  durationMinutes: number;
+  /** whole pesos */
+  price: number;
+  active: boolean;
+  serviceType: string;
+  maintenanceKm: number;
+  priceTiers: PriceTierDoc[];
+  includedTasks: { name: string; enabled: boolean }[];
+};
+
+/** One quote entry of an appointment; the workshop writes it, the customer answers it. */
+export type QuoteDoc = {
+  status: 'pending' | 'approved' | 'rejected' | 'closed';
+  totalPrice: number;
+  parts: { productName: string; quantity: number; unitPrice: number; totalPrice: number; type?: string }[];
+  respondedAt?: string;
+};
+
+/** "appointments/{id}": the booking's fields as the app sent them, and what the workshop adds. */
+export type AppointmentDoc<I = unknown> = Omit<BookingRequestBody, 'appointmentId'> & {
+  technicianId: string | null;
+  status: AppointmentStatus;
+  /** YYYY-MM-DD in the workshop zone (see `scheduledInstant` for a "scheduledAt" without a zone) */
+  scheduledDate: string;
+  depositRequired: boolean;
+  depositPercent: number;
+  depositStatus: string;
+  technicianObservations: unknown;
+  technicianPhotoUrls: string[];
+  quotes: QuoteDoc[];
+  /** the older single quote, read when `quotes` is missing */
+  appointmentQuote: QuoteDoc;
+  serviceStartTime: number;
+  serviceAccumulatedTime: number;
+  lunchBreakUsed: boolean;
+  rating: { technicianRating: number; workshopRating: number; comment?: string; ratedAt?: I } | null;
+  createdAt: I;
+  updatedAt: I;
+  rescheduledAt: I;
+};
+
+/** "motorcycles/{id}" */
+export type MotorcycleDoc<I = unknown> = {
+  ownerId: string;
+  brand: string;
+  model: string;
+  year: number;
+  mileageKm: number;
+  plate: string;
+  engineDisplacementCC: number | null;
+  transitLicensePhotoUrl: string | null;
+  createdAt: I;
+};
+
+/** "users/{uid}" */
+export type UserDoc<I = unknown> = {
+  name: string;
+  displayName: string;
+  email: string;
+  phone: string;
+  /** "customer" unless the backend set another */
+  role: string;
+  workshopId: string;
+  createdAt: I;
+};
+
+/** "notifications/{id}": written by the server on each event of the user's, read in the app's inbox. */
+export type NotificationDoc<I = unknown> = {
+  userId: string;
+  /** chooses the icon, the colour and where a tap leads in the app */
+  type: NotificationType;
+  title: string;
+  body: string;
+  /** the appointment the notice is about, when it is about one */
+  appointmentId?: string;
+  read: boolean;
+  readAt?: I;
+  createdAt: I;
+};
+
+/** `GENERAL_SETTINGS_PATH` */
+export type GeneralSettingsDoc = {
+  /** the note shown with a service's details */
+  serviceDetailsMessage: string;
+};

@@ -1,0 +1,241 @@
+// The REST bodies and answers as schemas: the server validates and serialises with them, and the topic
+// files derive their types from them. Apart from the index, so that the app does not load the schema
+// builder for types it only needs at compile time.
+import { Type } from '@sinclair/typebox';
+import { APPOINTMENT_STATUSES } from './appointments.js';
+import { RESERVATION_STATUSES } from './product_reservations.js';
+import { QUOTE_STATUSES } from './staff_board.js';
+
+/** The `:id` of a route's path. */
+export const IdParams = Type.Object({ id: Type.String() });
+
+/** A body the domain checks field by field, so that each refusal lists the detail texts the app shows for
+ * it (a schema check would answer with its own findings first). */
+export const DomainCheckedBody = Type.Unknown();
+
+/** The body of a POST that takes none: whatever is sent is ignored. */
+export const NoBody = Type.Unknown();
+
+/** One of a list of texts. */
+export const oneOf = <T extends string>(values: readonly T[]) =>
+  Type.Union(values.map((value) => Type.Literal(value)));
+
+/** What a health probe answers while healthy: "ok" or "ready". */
+export const ProbeResponse = Type.Object({ status: Type.String() });
+
+/** An answer whose body is not fixed, sent as it is. */
+export const AnyAnswer = Type.Unknown();
+
+/** 204: no content. */
+export const NoContent = Type.Null();
+
+// Slot holds and availability
+/** 201 answer of POST /slot-holds. DELETE /slot-holds/{id} releases the hold (204). */
+export const SlotHoldResponse = Type.Object({
+  id: Type.String(),
+  /** ISO-8601 instant with milliseconds and "Z" */
+  expiresAt: Type.String(),
+});
+
+/** GET /workshops/{id}/availability?date= as a customer sees it: places taken per slot label, counting
+ * bookings and other customers' live holds. */
+export const SlotAvailability = Type.Object({
+  maxConcurrent: Type.Number(),
+  slotCounts: Type.Record(Type.String(), Type.Number()),
+});
+
+/** GET /staff/workshops/{id}/availability?date=: bookings and live holds apart. */
+export const StaffSlotAvailability = Type.Composite([
+  SlotAvailability,
+  Type.Object({
+    /** live holds per slot label; not included in slotCounts */
+    heldCounts: Type.Record(Type.String(), Type.Number()),
+  }),
+]);
+
+/** GET …/availability?date= (YYYY-MM-DD; today when missing) */
+export const WorkshopDayQuery = Type.Object({ date: Type.Optional(Type.String()) });
+
+// Appointments
+/** The answer to a booking: 201 when stored, 200 when the same booking had been stored before. */
+export const BookingResponse = Type.Object({
+  appointment: Type.Object({
+    id: Type.String(),
+    status: oneOf(APPOINTMENT_STATUSES),
+    scheduledAt: Type.String(),
+    /** YYYY-MM-DD in the workshop's zone */
+    scheduledDate: Type.String(),
+    time: Type.String(),
+  }),
+});
+
+/** The moved appointment, as a booking answers it. */
+export const RescheduleResponse = BookingResponse;
+
+// Product reservations
+/** 201 */
+export const ProductReservationResponse = Type.Object({
+  reservation: Type.Object({
+    id: Type.String(),
+    status: oneOf(RESERVATION_STATUSES),
+    /** ISO-8601, UTC */
+    expiresAt: Type.String(),
+  }),
+});
+
+// The workshop's board
+/** One line of a quote as the workshop sends it; the server computes each line's total. */
+export const StaffQuoteLine = Type.Object({
+  productName: Type.String(),
+  quantity: Type.Number(),
+  /** whole pesos (COP) */
+  unitPrice: Type.Number(),
+  type: Type.Optional(oneOf(['part', 'service'])),
+});
+
+export const StaffBoardQuote = Type.Object({
+  /** "" when the stored entry carries none */
+  status: Type.Union([oneOf(QUOTE_STATUSES), Type.Literal('')]),
+  /** COP */
+  totalPrice: Type.Number(),
+  parts: Type.Array(Type.Composite([StaffQuoteLine, Type.Object({ totalPrice: Type.Number() })])),
+});
+
+export const StaffBoardObservation = Type.Object({
+  text: Type.String(),
+  /** ms since the epoch, 0 when unknown */
+  timestamp: Type.Number(),
+});
+
+export const StaffBoardCard = Type.Object({
+  id: Type.String(),
+  workshopId: Type.String(),
+  /** an `AppointmentStatus`; a stored status the board does not know is passed on, and shown apart */
+  status: Type.String(),
+  /** ISO-8601 instant */
+  scheduledAt: Type.String(),
+  /** slot label in the workshop's zone, "02:30 PM" */
+  time: Type.String(),
+  serviceName: Type.String(),
+  notes: Type.String(),
+  customerName: Type.String(),
+  customerPhone: Type.String(),
+  /** brand, model and plate as one line */
+  motorcycle: Type.String(),
+  photoUrls: Type.Array(Type.String()),
+  /** "" while nobody is assigned */
+  technicianId: Type.String(),
+  technicianName: Type.String(),
+  observations: Type.Array(StaffBoardObservation),
+  technicianPhotoUrls: Type.Array(Type.String()),
+  quotes: Type.Array(StaffBoardQuote),
+  /** the one lunch pause of the service was taken */
+  lunchBreakUsed: Type.Boolean(),
+  /** the service is stopped for lunch right now */
+  paused: Type.Boolean(),
+});
+
+/** GET /staff/workshops/{id}/board?date= */
+export const BoardQuery = Type.Object({ date: Type.String() });
+
+export const StaffBoardResponse = Type.Object({ appointments: Type.Array(StaffBoardCard) });
+
+export const StaffTechnician = Type.Object({ id: Type.String(), name: Type.String() });
+
+export const StaffTechniciansResponse = Type.Object({ technicians: Type.Array(StaffTechnician) });
+
+// What the workshop sends to move an appointment on, and what each move answers.
+export const StaffMoveBody = Type.Object({
+  status: Type.String(),
+  /** why the workshop cancels, told to the customer */
+  reason: Type.Optional(Type.String()),
+});
+
+export const StaffTechnicianBody = Type.Object({ technicianId: Type.String() });
+
+export const StaffObservationBody = Type.Object({ text: Type.String() });
+
+export const StaffPhotosBody = Type.Object({ photoUrls: Type.Array(Type.String()) });
+
+/** each line is checked by the server, which names the line it refuses */
+export const StaffQuoteBody = Type.Object({ parts: Type.Array(Type.Unknown()) });
+
+export const StaffDepositBody = Type.Object({
+  decision: oneOf(['approved', 'rejected']),
+  reason: Type.Optional(Type.String()),
+});
+
+export const StaffServiceOrderBody = Type.Object({
+  total: Type.Optional(Type.Number({ minimum: 0 })),
+  notes: Type.Optional(Type.String()),
+});
+
+/** The appointment a workshop move changed, with its status now. */
+export const StaffAppointmentOutcome = Type.Object({ id: Type.String(), status: Type.String() });
+
+export const StaffQuoteOutcome = Type.Composite([
+  StaffAppointmentOutcome,
+  Type.Object({ quoteId: Type.String(), totalPrice: Type.Number() }),
+]);
+
+export const StaffDepositOutcome = Type.Composite([
+  StaffAppointmentOutcome,
+  Type.Object({ depositStatus: Type.String() }),
+]);
+
+export const StaffServiceOrderOutcome = Type.Object({ id: Type.String(), appointmentId: Type.String() });
+
+// The workshop's counter
+/** GET /staff/workshops/{id}/product-reservations?scope= */
+export const ReservationsQuery = Type.Object({ scope: Type.String() });
+
+export const StaffReservation = Type.Object({
+  id: Type.String(),
+  /** a `ReservationStatus`; a stored one the counter does not know is passed on */
+  status: Type.String(),
+  productId: Type.String(),
+  productName: Type.String(),
+  customerName: Type.String(),
+  customerPhone: Type.String(),
+  quantity: Type.Number(),
+  /** whole COP per unit, as reserved */
+  price: Type.Number(),
+  /** ISO-8601 instants; "" when unknown */
+  createdAt: Type.String(),
+  expiresAt: Type.String(),
+});
+
+export const StaffReservationsResponse = Type.Object({ reservations: Type.Array(StaffReservation) });
+
+/** POST /staff/product-reservations/{id}/status */
+export const StaffReservationStatusBody = Type.Object({ status: Type.String() });
+
+export const StaffReservationOutcome = Type.Object({ id: Type.String(), status: Type.String() });
+
+/** One product stocked at the workshop. */
+export const StaffStockItem = Type.Object({
+  /** the stock document's id */
+  id: Type.String(),
+  productId: Type.String(),
+  productName: Type.String(),
+  category: Type.String(),
+  /** units on hand, the reserved ones included */
+  quantityAvailable: Type.Number(),
+  /** units held by open reservations */
+  quantityReserved: Type.Number(),
+  /** whole COP */
+  price: Type.Number(),
+  active: Type.Boolean(),
+});
+
+export const StaffStockResponse = Type.Object({ stock: Type.Array(StaffStockItem) });
+
+// The app's version
+export const AppVersionResponse = Type.Object({
+  data: Type.Object({
+    /** platform ("android", …) → oldest version allowed, "1.2.3" */
+    minima: Type.Record(Type.String(), Type.String()),
+    /** platform → the store page of the app; "" when there is none */
+    tiendas: Type.Record(Type.String(), Type.String()),
+  }),
+});
