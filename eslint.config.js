@@ -41,8 +41,6 @@ const SERVER_LAYERS = [
 const COLOUR_LITERAL = String.raw`/#([0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3})\b|\b(rgba?|hsla?)\(/`;
 const COLOUR_MESSAGE = 'Name the colour in app/src/theme/ and use the name.';
 
-// A file that a move in progress is taking out of the domain; it goes once the move has landed.
-
 function upwardZones(root, layers) {
   return layers.flatMap((layer, i) =>
     layers.slice(0, i).flatMap((above) =>
