@@ -1,6 +1,7 @@
 // What the app and the server must agree on, one file per topic.
 export * from './appointment_follow_up.js';
 export * from './appointments.js';
+export * from './back_office.js';
 export * from './collections.js';
 export * from './errors.js';
 export * from './ids.js';

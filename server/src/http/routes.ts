@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { remindersJob } from '../jobs/reminders.js';
 import { reservationExpiryJob } from '../jobs/reservation_expiry.js';
 import { slotHoldPurgeJob } from '../jobs/slot_hold_purge.js';
+import { adminRoutes } from './admin.js';
 import { appointmentRoutes } from './appointments.js';
 import { appVersionRoutes } from './app_version.js';
 import { archivosRoutes } from './archivos.js';
@@ -24,6 +25,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   slotHoldRoutes,
   productReservationRoutes,
   staffRoutes,
+  adminRoutes,
   // not routes: the periodic passes, started with the server and stopped before its store closes
   reservationExpiryJob,
   remindersJob,

@@ -1,0 +1,416 @@
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DEMO_PROJECT_ID } from '../../dev/src/auth_emulator.js';
+import { as, startTestServer, type Reply, type TestServer } from './harness.js';
+
+type Who = 'customer' | 'staff' | 'admin' | 'none';
+let server: TestServer;
+const tokens: Partial<Record<Who, string>> = {};
+let adminUid: string;
+let accountsApp: App;
+
+const client = (who: Who) => {
+  const requests = as(server, tokens[who] ?? null);
+  const json = (body: unknown) => Buffer.from(JSON.stringify(body));
+  return {
+    ...requests,
+    put: (url: string, body: unknown) => requests.put(url, json(body), 'application/json'),
+  };
+};
+const read = async (path: string) =>
+  (await client('admin').post('/datos/documentos', { rutas: [path] })).body.documentos[0].documento;
+
+const day = (open: string, close: string, enabled = true) => ({ enabled, open, close });
+const WORKSHOP = {
+  name: 'Motos del Llano',
+  type: 'aliado',
+  city: 'Villavicencio',
+  address: 'Calle 38 # 30-12',
+  phone: '+57 608 662 1010',
+  latitude: 4.142,
+  longitude: -73.626,
+  scheduleConfig: {
+    lunes: day('08:00', '18:00'),
+    martes: day('08:00', '18:00'),
+    miercoles: day('08:00', '18:00'),
+    jueves: day('08:00', '18:00'),
+    viernes: day('08:00', '18:00'),
+    sabado: day('08:00', '14:00'),
+    domingo: day('08:00', '14:00', false),
+  },
+  lunchBreak: { start: '12:00', end: '13:00' },
+  slotDurationMinutes: 45,
+  maxConcurrentAppointments: 2,
+  depositEnabled: true,
+  depositPercent: 20,
+  depositInstructions: 'Consigna el 20 % a la cuenta 123 y adjunta el comprobante.',
+  active: true,
+};
+const TIERS = [
+  { minCC: 0, maxCC: 150, price: 95000 },
+  { minCC: 151, maxCC: 400, price: 140000 },
+];
+const SERVICE = {
+  name: 'Revisión de los 2.000 km',
+  category: 'mantenimiento',
+  description: 'Revisión completa de la moto.',
+  durationMinutes: 60,
+  price: 95000,
+  active: true,
+  serviceType: 'preventive_maintenance',
+  maintenanceKm: 2000,
+  includedTasks: ['Cambio de aceite', 'Revisión de frenos'],
+  priceTiers: TIERS,
+};
+
+async function auditOf(query: string): Promise<Reply> {
+  return client('admin').get(`/admin/audit?${query}`);
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const [customer, staff, admin] = await Promise.all([
+    server.tokenFor('customer@backoffice.test'),
+    server.tokenFor('staff@backoffice.test', { role: 'staff', workshopId: 'W1' }),
+    server.tokenFor('admin@backoffice.test', { role: 'admin' }),
+  ]);
+  Object.assign(tokens, { customer: customer.idToken, staff: staff.idToken, admin: admin.idToken });
+  adminUid = admin.uid;
+  const seed = await client('admin').post('/datos/mutar', {
+    operaciones: [
+      { tipo: 'establecer', ruta: 'workshops/W1', datos: { name: 'Taller Uno', active: true } },
+      {
+        tipo: 'establecer',
+        ruta: 'workshops/W1/services/S1',
+        datos: { name: 'Aceite', category: 'aceite', price: 50000, serviceType: 'standard' },
+      },
+      { tipo: 'establecer', ruta: 'appointments/a1', datos: { workshopId: 'W1', status: 'pending' } },
+      { tipo: 'establecer', ruta: 'settings/general', datos: { serviceDetailsMessage: 'Hola' } },
+    ],
+  });
+  expect(seed.status).toBe(200);
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = inject('authEmulatorHost');
+  accountsApp = initializeApp({ projectId: DEMO_PROJECT_ID }, 'back-office-test');
+});
+afterAll(async () => {
+  await deleteApp(accountsApp);
+  await server?.close();
+});
+
+describe('back-office writes from anyone but an admin', () => {
+  // [write, send]: every write the back-office offers
+  const WRITES: [string, (who: Who) => Promise<Reply>][] = [
+    ['create a workshop', (who) => client(who).post('/admin/workshops', WORKSHOP)],
+    ['edit a workshop', (who) => client(who).put('/admin/workshops/W1', { ...WORKSHOP, name: 'Pirata' })],
+    ['delete a workshop', (who) => client(who).delete('/admin/workshops/W1')],
+    ['create a service', (who) => client(who).post('/admin/workshops/W1/services', SERVICE)],
+    [
+      'edit a service',
+      (who) => client(who).put('/admin/workshops/W1/services/S1', { ...SERVICE, name: 'Pirata' }),
+    ],
+    [
+      'copy services',
+      (who) => client(who).post('/admin/workshops/W1/services/copy', { fromWorkshopId: 'W1' }),
+    ],
+    ['change the settings', (who) => client(who).put('/admin/settings', { serviceDetailsMessage: 'Pirata' })],
+    [
+      'grant a role',
+      (who) => client(who).post('/admin/accounts/role', { who: 'customer@backoffice.test', role: 'admin' }),
+    ],
+  ];
+  const REFUSED: [Who, number][] = [
+    ['none', 401],
+    ['customer', 403],
+    ['staff', 403],
+  ];
+
+  it.each(
+    WRITES.flatMap(([write, send]) => REFUSED.map(([who, status]) => [write, who, status, send] as const)),
+  )('%s is refused to %s (%i) and changes nothing', async (_write, who, status, send) => {
+    const before = (await auditOf('')).body.entries.length;
+    const reply = await send(who);
+    expect(reply.status).toBe(status);
+    expect(JSON.stringify(reply.body)).not.toContain('Pirata');
+    expect((await read('workshops/W1')).name).toBe('Taller Uno');
+    expect((await read('workshops/W1/services/S1')).name).toBe('Aceite');
+    expect((await read('settings/general')).serviceDetailsMessage).toBe('Hola');
+    expect((await auditOf('')).body.entries).toHaveLength(before);
+  });
+
+  it.each([
+    ['customer', '/admin/audit'],
+    ['staff', '/admin/audit?workshopId=W1'],
+    ['customer', '/admin/customers?phone=3001112233'],
+    ['staff', '/admin/customers?phone=3001112233'],
+  ] as const)('%s cannot read %s', async (who, url) => {
+    expect((await client(who).get(url)).status).toBe(403);
+  });
+
+  it('keeps the audit log out of the data endpoints for staff and customers', async () => {
+    for (const who of ['customer', 'staff'] as const) {
+      const reply = await client(who).post('/datos/consulta', {
+        coleccion: 'auditLog',
+        filtros: [['workshopId', '==', 'W1']],
+        orden: [],
+      });
+      expect(reply.status).toBe(403);
+    }
+  });
+});
+
+describe('a workshop made in the back-office', () => {
+  let workshopId: string;
+  let serviceId: string;
+
+  it('is stored with the fields and types the app reads, and the audit names who wrote what', async () => {
+    const created = await client('admin').post('/admin/workshops', WORKSHOP);
+    expect(created.status).toBe(201);
+    workshopId = created.body.id;
+    const doc = await read(`workshops/${workshopId}`);
+    expect(doc).toMatchObject({
+      name: 'Motos del Llano',
+      type: 'aliado',
+      city: 'Villavicencio',
+      active: true,
+      slotDurationMinutes: 45,
+      maxConcurrentAppointments: 2,
+      depositEnabled: true,
+      depositPercent: 20,
+      lunchBreak: { start: '12:00', end: '13:00' },
+      latitude: 4.142,
+      schedule: 'Lunes a Viernes: 8:00 AM - 6:00 PM · Sábado: 8:00 AM - 2:00 PM',
+      rating: 0,
+    });
+    expect(doc.createdAt).toHaveProperty('$tipo', 'instante');
+    // a customer finds it through the catalogue read the wizard makes
+    const cities = await client('customer').post('/datos/consulta', {
+      coleccion: 'workshops',
+      filtros: [['city', '==', 'Villavicencio']],
+      orden: [],
+    });
+    expect(cities.body.documentos.map((d: { id: string }) => d.id)).toEqual([workshopId]);
+
+    const entries = (await auditOf(`workshopId=${workshopId}`)).body.entries;
+    expect(entries).toEqual([
+      expect.objectContaining({
+        userId: adminUid,
+        collection: 'workshops',
+        documentId: workshopId,
+        workshopId,
+        changedFields: expect.arrayContaining(['name', 'city', 'scheduleConfig', 'depositPercent']),
+      }),
+    ]);
+    expect(Date.parse(entries[0].at)).toBeGreaterThan(Date.now() - 60_000);
+  });
+
+  it('logs only the fields an edit changed, and nothing for an edit that changes nothing', async () => {
+    const edited = { ...WORKSHOP, depositEnabled: false, active: false };
+    expect((await client('admin').put(`/admin/workshops/${workshopId}`, edited)).status).toBe(200);
+    expect((await client('admin').put(`/admin/workshops/${workshopId}`, edited)).status).toBe(200);
+    const entries = (await auditOf(`workshopId=${workshopId}`)).body.entries;
+    expect(entries).toHaveLength(2);
+    expect(entries[0].changedFields).toEqual([
+      'active',
+      'depositEnabled',
+      'depositInstructions',
+      'depositPercent',
+    ]);
+    const doc = await read(`workshops/${workshopId}`);
+    expect(doc).toMatchObject({ active: false, depositPercent: 0, depositInstructions: '' });
+    expect((await client('admin').put(`/admin/workshops/${workshopId}`, WORKSHOP)).status).toBe(200);
+  });
+
+  it('takes services with tiers priced as the booking prices them', async () => {
+    const created = await client('admin').post(`/admin/workshops/${workshopId}/services`, SERVICE);
+    expect(created.status).toBe(201);
+    serviceId = created.body.id;
+    const doc = await read(`workshops/${workshopId}/services/${serviceId}`);
+    expect(doc).toMatchObject({
+      category: 'mantenimiento',
+      serviceType: 'preventive_maintenance',
+      maintenanceKm: 2000,
+      price: 95000,
+      priceTiers: [
+        { rangeId: '0-150', rangeLabel: '0 - 150 cc', minCC: 0, maxCC: 150, price: 95000 },
+        { rangeId: '151-400', rangeLabel: '151 - 400 cc', minCC: 151, maxCC: 400, price: 140000 },
+      ],
+      includedTasks: [
+        { id: 't1', name: 'Cambio de aceite', enabled: true },
+        { id: 't2', name: 'Revisión de frenos', enabled: true },
+      ],
+    });
+  });
+
+  it('copies another workshop services by id, each write in the audit', async () => {
+    const copied = await client('admin').post(`/admin/workshops/${workshopId}/services/copy`, {
+      fromWorkshopId: 'W1',
+    });
+    expect(copied.body).toEqual({ copied: 1 });
+    expect((await read(`workshops/${workshopId}/services/S1`)).name).toBe('Aceite');
+    const entries = (await auditOf(`workshopId=${workshopId}`)).body.entries;
+    expect(entries[0]).toMatchObject({ collection: `workshops/${workshopId}/services`, documentId: 'S1' });
+  });
+
+  it('is deleted only while it has no appointments', async () => {
+    const refused = await client('admin').delete('/admin/workshops/W1');
+    expect(refused.status).toBe(409);
+    expect(refused.body.error.message).toBe('El taller tiene citas: desactívalo en lugar de borrarlo.');
+    expect(await read('workshops/W1')).not.toBeNull();
+
+    expect((await client('admin').delete(`/admin/workshops/${workshopId}`)).status).toBe(200);
+    const after = await client('admin').post('/datos/documentos', {
+      rutas: [`workshops/${workshopId}`, `workshops/${workshopId}/services/${serviceId}`],
+    });
+    expect(after.body.documentos.map((d: { documento: unknown }) => d.documento)).toEqual([null, null]);
+  });
+});
+
+describe('back-office validation', () => {
+  it.each([
+    ['a blank name', { ...WORKSHOP, name: ' ' }, 'Escribe el nombre del taller.'],
+    [
+      'a day that closes before it opens',
+      { ...WORKSHOP, scheduleConfig: { ...WORKSHOP.scheduleConfig, martes: day('18:00', '08:00') } },
+      'Martes: la hora de apertura debe ser anterior a la de cierre.',
+    ],
+    [
+      'a deposit over 100 %',
+      { ...WORKSHOP, depositPercent: 150 },
+      'El porcentaje del anticipo va de 1 a 100.',
+    ],
+    [
+      'a zero capacity',
+      { ...WORKSHOP, maxConcurrentAppointments: 0 },
+      'La capacidad por turno va de 1 a 50 motos.',
+    ],
+    ['a latitude alone', { ...WORKSHOP, longitude: null }, 'Escribe la latitud y la longitud, o ninguna.'],
+    [
+      'a map link that is not https',
+      { ...WORKSHOP, mapUrl: 'javascript:alert(1)' },
+      'El enlace del mapa debe empezar por https://.',
+    ],
+    [
+      'an outside photo',
+      { ...WORKSHOP, imageUrl: 'https://elsewhere.test/a.jpg' },
+      'Las fotos deben subirse desde el panel.',
+    ],
+  ])('refuses a workshop with %s', async (_case, body, message) => {
+    const reply = await client('admin').post('/admin/workshops', body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error.details).toContain(message);
+  });
+
+  it.each([
+    [
+      'overlapping tiers',
+      [
+        { minCC: 0, maxCC: 150, price: 1 },
+        { minCC: 150, maxCC: 300, price: 2 },
+      ],
+      'Los rangos 0-150 cc y 150-300 cc se superponen.',
+    ],
+    [
+      'overlapping tiers given out of order',
+      [
+        { minCC: 200, maxCC: 400, price: 2 },
+        { minCC: 0, maxCC: 250, price: 1 },
+      ],
+      'Los rangos 0-250 cc y 200-400 cc se superponen.',
+    ],
+    [
+      'a reversed range',
+      [{ minCC: 300, maxCC: 100, price: 1 }],
+      'Rango 1: el cilindraje mínimo debe ser 0 o más y no mayor que el máximo.',
+    ],
+    ['a free tier', [{ minCC: 0, maxCC: 100, price: 0 }], 'Rango 1: el precio debe ser mayor que cero.'],
+  ])('refuses a service with %s', async (_case, priceTiers, message) => {
+    const reply = await client('admin').post('/admin/workshops/W1/services', { ...SERVICE, priceTiers });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error.details).toContain(message);
+  });
+
+  it('accepts adjacent tiers and refuses an unknown category', async () => {
+    const adjacent = await client('admin').post('/admin/workshops/W1/services', {
+      ...SERVICE,
+      priceTiers: [
+        { minCC: 0, maxCC: 150, price: 1 },
+        { minCC: 151, maxCC: 300, price: 2 },
+      ],
+    });
+    expect(adjacent.status).toBe(201);
+    const unknown = await client('admin').post('/admin/workshops/W1/services', {
+      ...SERVICE,
+      category: 'pintura',
+    });
+    expect(unknown.status).toBe(400);
+  });
+});
+
+describe('settings and people', () => {
+  it('changes the service-details message with an audit entry', async () => {
+    const reply = await client('admin').put('/admin/settings', { serviceDetailsMessage: 'Trae tu SOAT.' });
+    expect(reply.status).toBe(200);
+    expect(await read('settings/general')).toMatchObject({ serviceDetailsMessage: 'Trae tu SOAT.' });
+    const entries = (await auditOf(`userId=${adminUid}`)).body.entries;
+    expect(entries[0]).toMatchObject({
+      collection: 'settings',
+      documentId: 'general',
+      changedFields: ['serviceDetailsMessage'],
+    });
+    await client('admin').put('/admin/settings', { serviceDetailsMessage: 'Hola' });
+  });
+
+  it('grants staff rights that the next token carries, and taking them away ends the old session', async () => {
+    const person = await server.tokenFor('new-staff@backoffice.test');
+    const granted = await client('admin').post('/admin/accounts/role', {
+      who: 'new-staff@backoffice.test',
+      role: 'staff',
+      workshopId: 'W1',
+    });
+    expect(granted.body).toEqual({ uid: person.uid, role: 'staff', workshopId: 'W1' });
+    const staffToken = (await server.tokenFor('new-staff@backoffice.test')).idToken;
+    expect((await as(server, staffToken).get('/staff/workshops/W1/stock')).status).toBe(200);
+
+    const revoked = await client('admin').post('/admin/accounts/role', {
+      who: 'new-staff@backoffice.test',
+      role: 'customer',
+    });
+    expect(revoked.status).toBe(200);
+    const claims = (await getAuth(accountsApp).getUser(person.uid)).customClaims ?? {};
+    expect(claims).not.toHaveProperty('role');
+    const entries = (await auditOf('workshopId=W1')).body.entries;
+    expect(entries.slice(0, 2)).toEqual([
+      expect.objectContaining({
+        collection: 'accountRights',
+        documentId: person.uid,
+        changedFields: ['role', 'workshopId'],
+      }),
+      expect.objectContaining({
+        collection: 'accountRights',
+        documentId: person.uid,
+        changedFields: ['role', 'workshopId'],
+      }),
+    ]);
+  });
+
+  it('finds a customer by the phone they sign in with, typed as people type it', async () => {
+    const person = await server.tokenFor('phone-customer@backoffice.test');
+    await getAuth(accountsApp).updateUser(person.uid, { phoneNumber: '+573104445566' });
+    await client('admin').post('/datos/mutar', {
+      operaciones: [
+        { tipo: 'establecer', ruta: `users/${person.uid}`, datos: { displayName: 'Marta', city: 'Cali' } },
+      ],
+    });
+    const found = await client('admin').get('/admin/customers?phone=310%20444%205566');
+    expect(found.body.customer).toEqual({
+      id: person.uid,
+      displayName: 'Marta',
+      phone: '+573104445566',
+      email: 'phone-customer@backoffice.test',
+      city: 'Cali',
+    });
+    expect((await client('admin').get('/admin/customers?phone=3109999999')).body).toEqual({ customer: null });
+    expect((await client('admin').get('/admin/customers?phone=abc')).status).toBe(400);
+  });
+});
