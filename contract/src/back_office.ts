@@ -5,6 +5,20 @@ import { Type, type Static } from '@sinclair/typebox';
 /** The collection of the back-office's audit entries, readable by admins only. */
 export const AUDIT_LOG = 'auditLog';
 
+export const ADMIN_WORKSHOPS_PATH = '/admin/workshops';
+export const ADMIN_SETTINGS_PATH = '/admin/settings';
+export const ADMIN_ROLE_PATH = '/admin/accounts/role';
+export const ADMIN_CUSTOMERS_PATH = '/admin/customers';
+export const ADMIN_AUDIT_PATH = '/admin/audit';
+
+export function adminWorkshopPath(workshopId: string): string {
+  return `${ADMIN_WORKSHOPS_PATH}/${encodeURIComponent(workshopId)}`;
+}
+
+export function adminServicesPath(workshopId: string): string {
+  return `${adminWorkshopPath(workshopId)}/services`;
+}
+
 /** The categories the assistant recommends and the wizard pre-fills, by their stored keys. */
 export const SERVICE_CATEGORIES = ['mantenimiento', 'aceite', 'frenos', 'diagnóstico', 'llantas'] as const;
 

@@ -27,6 +27,20 @@ import {
   type StaffReservationScope,
   type StaffSlotAvailability,
   type StaffStockItem,
+  ADMIN_AUDIT_PATH,
+  ADMIN_CUSTOMERS_PATH,
+  ADMIN_ROLE_PATH,
+  ADMIN_SETTINGS_PATH,
+  ADMIN_WORKSHOPS_PATH,
+  adminServicesPath,
+  adminWorkshopPath,
+  type AuditEntry,
+  type AuditQuery,
+  type CustomerFound,
+  type RoleGrantBody,
+  type ServiceInput,
+  type SettingsInput,
+  type WorkshopInput,
 } from '@ruedalta/contract';
 import { appConfig } from '../config';
 import { isMap } from '../utils/is_map';
@@ -47,6 +61,8 @@ const DETALLES_POR_MENSAJE = new Map<string, Readonly<Record<string, string>>>([
   [INVALID_RESERVATION, RESERVATION_DETAIL_TEXTS],
   [INVALID_HOLD, SLOT_HOLD_DETAIL_TEXTS],
 ]);
+
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** A refusal of a REST endpoint: the status and the decoded body. */
 export class ApiException extends Error {
@@ -289,11 +305,57 @@ export class ApiClient {
 
   // ---- end of the workshop's counter ----
 
-  private async request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<Response> {
+  // ---- the network's back-office (admins only) ----
+
+  /** Creates the workshop (no id) or replaces its fields; answers its id. */
+  async saveWorkshop(workshopId: string | null, input: WorkshopInput): Promise<string> {
+    const answer = workshopId
+      ? await this.send('PUT', adminWorkshopPath(workshopId), input)
+      : await this.send('POST', ADMIN_WORKSHOPS_PATH, input);
+    return String(answer['id']);
+  }
+
+  async saveService(workshopId: string, serviceId: string | null, input: ServiceInput): Promise<string> {
+    const path = adminServicesPath(workshopId);
+    const answer = serviceId
+      ? await this.send('PUT', `${path}/${encodeURIComponent(serviceId)}`, input)
+      : await this.send('POST', path, input);
+    return String(answer['id']);
+  }
+
+  async copyServices(workshopId: string, fromWorkshopId: string): Promise<number> {
+    const answer = await this.send('POST', `${adminServicesPath(workshopId)}/copy`, { fromWorkshopId });
+    return Number(answer['copied']);
+  }
+
+  async saveSettings(input: SettingsInput): Promise<void> {
+    await this.send('PUT', ADMIN_SETTINGS_PATH, input);
+  }
+
+  async grantRole(body: RoleGrantBody): Promise<void> {
+    await this.send('POST', ADMIN_ROLE_PATH, body);
+  }
+
+  async findCustomer(phone: string): Promise<CustomerFound['customer']> {
+    const answer = await this.send('GET', `${ADMIN_CUSTOMERS_PATH}?phone=${encodeURIComponent(phone)}`);
+    return (answer['customer'] ?? null) as CustomerFound['customer'];
+  }
+
+  async getAuditLog(query: AuditQuery): Promise<AuditEntry[]> {
+    const params = new URLSearchParams(Object.entries(query).filter(([, v]) => v));
+    const answer = await this.send('GET', `${ADMIN_AUDIT_PATH}?${params.toString()}`);
+    if (!Array.isArray(answer['entries']))
+      throw new TypeError(`La respuesta de ${ADMIN_AUDIT_PATH} no trae el registro`);
+    return answer['entries'] as AuditEntry[];
+  }
+
+  // ---- end of the back-office ----
+
+  private async request(method: HttpMethod, path: string, body?: object): Promise<Response> {
     const headers: Record<string, string> = {};
     const token = await this.tokenSource();
     if (token) headers['Authorization'] = `Bearer ${token}`;
-    if (method === 'POST') headers['Content-Type'] = 'application/json';
+    if (method === 'POST' || method === 'PUT') headers['Content-Type'] = 'application/json';
     return this.fetch(this.baseUrl + path, {
       method,
       headers,
@@ -301,7 +363,7 @@ export class ApiClient {
     });
   }
 
-  private async send(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<Mapa> {
+  private async send(method: HttpMethod, path: string, body?: object): Promise<Mapa> {
     const response = await this.request(method, path, body);
     const text = await response.text();
     // A release answers 204 with no body.

@@ -1,4 +1,9 @@
 import {
+  ADMIN_AUDIT_PATH,
+  ADMIN_CUSTOMERS_PATH,
+  ADMIN_ROLE_PATH,
+  ADMIN_SETTINGS_PATH,
+  ADMIN_WORKSHOPS_PATH,
   AuditLogSchema,
   AuditQuerySchema,
   CopiedSchema,
@@ -33,10 +38,10 @@ export async function adminRoutes(parent: FastifyInstance) {
   app.addHook('onClose', () => accounts.close());
   // Before the body is read: a non-admin learns nothing about what the back-office accepts.
   app.addHook('preValidation', async (req) => requireAdmin(callerOf(req)));
-  const workshop = '/admin/workshops/:workshopId';
+  const workshop = `${ADMIN_WORKSHOPS_PATH}/:workshopId`;
 
   app.post(
-    '/admin/workshops',
+    ADMIN_WORKSHOPS_PATH,
     { schema: { body: WorkshopInputSchema, response: { 201: WrittenSchema } } },
     async (req, reply) => {
       const written = await saveWorkshop(ctx, callerOf(req), null, req.body);
@@ -72,22 +77,22 @@ export async function adminRoutes(parent: FastifyInstance) {
     async (req) => copyServices(ctx, callerOf(req), req.params.workshopId, req.body.fromWorkshopId),
   );
   app.put(
-    '/admin/settings',
+    ADMIN_SETTINGS_PATH,
     { schema: { body: SettingsInputSchema, response: { 200: WrittenSchema } } },
     async (req) => saveSettings(ctx, callerOf(req), req.body),
   );
   app.post(
-    '/admin/accounts/role',
+    ADMIN_ROLE_PATH,
     { schema: { body: RoleGrantBodySchema, response: { 200: RoleGrantResponseSchema } } },
     async (req) => grantAccountRole(ctx, accounts.auth, callerOf(req), req.body),
   );
   app.get(
-    '/admin/customers',
+    ADMIN_CUSTOMERS_PATH,
     { schema: { querystring: CustomerQuerySchema, response: { 200: CustomerFoundSchema } } },
     async (req) => findCustomerByPhone(ctx, accounts.auth, callerOf(req), req.query.phone),
   );
   app.get(
-    '/admin/audit',
+    ADMIN_AUDIT_PATH,
     { schema: { querystring: AuditQuerySchema, response: { 200: AuditLogSchema } } },
     async (req) => auditEntries(ctx, callerOf(req), req.query),
   );
