@@ -178,3 +178,51 @@ export type AuditEntry = Static<typeof AuditEntrySchema>;
 
 export const AuditLogSchema = Type.Object({ entries: Type.Array(AuditEntrySchema) });
 export type AuditLog = Static<typeof AuditLogSchema>;
+
+/** The most rows one import takes; each import is one transaction. */
+export const IMPORT_MAX_ROWS = 1000;
+
+export const ADMIN_PRODUCTS_IMPORT_PATH = '/admin/products/import';
+
+export function adminStockImportPath(workshopId: string): string {
+  return `${adminWorkshopPath(workshopId)}/stock/import`;
+}
+
+/** The columns of the products spreadsheet, in order. */
+export const PRODUCT_COLUMNS = [
+  'code',
+  'name',
+  'category',
+  'shortDescription',
+  'description',
+  'longDescription',
+  'photoUrls',
+  'active',
+] as const;
+
+/** The columns of a workshop's stock spreadsheet, in order. */
+export const STOCK_COLUMNS = ['code', 'quantity', 'price', 'active'] as const;
+
+/** A spreadsheet row as read: every cell a text (a missing one is empty). */
+const CsvRowSchema = Type.Record(Type.String({ maxLength: 40 }), Type.String({ maxLength: 4000 }));
+
+export const ImportBodySchema = Type.Object(
+  {
+    rows: Type.Array(CsvRowSchema, { maxItems: IMPORT_MAX_ROWS }),
+    /** when true, nothing is written: the answer says what would happen */
+    dryRun: Type.Boolean(),
+  },
+  { additionalProperties: false },
+);
+export type ImportBody = Static<typeof ImportBodySchema>;
+
+export const ImportReportSchema = Type.Object({
+  /** one entry per refused row; a row number counts the header as row 1, as a spreadsheet shows it */
+  problems: Type.Array(Type.Object({ row: Type.Integer(), message: Type.String() })),
+  created: Type.Integer(),
+  updated: Type.Integer(),
+  unchanged: Type.Integer(),
+  /** whether the rows were written (never on a dry run or when any row has a problem) */
+  written: Type.Boolean(),
+});
+export type ImportReport = Static<typeof ImportReportSchema>;

@@ -87,6 +87,25 @@ beforeAll(async () => {
       },
       { tipo: 'establecer', ruta: 'appointments/a1', datos: { workshopId: 'W1', status: 'pending' } },
       { tipo: 'establecer', ruta: 'settings/general', datos: { serviceDetailsMessage: 'Hola' } },
+      { tipo: 'establecer', ruta: 'productCategories/frenos', datos: { name: 'Frenos', active: true } },
+      { tipo: 'establecer', ruta: 'productCategories/aceites', datos: { name: 'Aceites', active: true } },
+      {
+        tipo: 'establecer',
+        ruta: 'products/P1',
+        datos: { code: 'F-100', name: 'Pastillas', category: 'Frenos', active: true },
+      },
+      {
+        tipo: 'establecer',
+        ruta: 'workshopProductStock/W1_P1',
+        datos: {
+          productId: 'P1',
+          workshopId: 'W1',
+          quantityAvailable: 5,
+          quantityReserved: 3,
+          price: 1000,
+          active: true,
+        },
+      },
     ],
   });
   expect(seed.status).toBe(200);
@@ -114,6 +133,22 @@ describe('back-office writes from anyone but an admin', () => {
       (who) => client(who).post('/admin/workshops/W1/services/copy', { fromWorkshopId: 'W1' }),
     ],
     ['change the settings', (who) => client(who).put('/admin/settings', { serviceDetailsMessage: 'Pirata' })],
+    [
+      'import products',
+      (who) =>
+        client(who).post('/admin/products/import', {
+          dryRun: false,
+          rows: [{ code: 'F-100', name: 'Pirata', category: 'Frenos', active: 'sí' }],
+        }),
+    ],
+    [
+      'import stock',
+      (who) =>
+        client(who).post('/admin/workshops/W1/stock/import', {
+          dryRun: false,
+          rows: [{ code: 'F-100', quantity: '9', price: '1000', active: 'sí' }],
+        }),
+    ],
     [
       'grant a role',
       (who) => client(who).post('/admin/accounts/role', { who: 'customer@backoffice.test', role: 'admin' }),
@@ -412,5 +447,144 @@ describe('settings and people', () => {
     });
     expect((await client('admin').get('/admin/customers?phone=3109999999')).body).toEqual({ customer: null });
     expect((await client('admin').get('/admin/customers?phone=abc')).status).toBe(400);
+  });
+});
+
+describe('the catalogue and stock by spreadsheet', () => {
+  const product = (code: string, extra: Record<string, string> = {}) => ({
+    code,
+    name: `Producto ${code}`,
+    category: 'Aceites',
+    shortDescription: 'Corto',
+    description: 'Medio',
+    longDescription: 'Largo',
+    photoUrls: '',
+    active: 'sí',
+    ...extra,
+  });
+  const importProducts = (rows: object[], dryRun: boolean) =>
+    client('admin').post('/admin/products/import', { rows, dryRun });
+  const importStock = (rows: object[], dryRun: boolean) =>
+    client('admin').post('/admin/workshops/W1/stock/import', { rows, dryRun });
+  const productsWithCode = async (codes: string[]) =>
+    (
+      await client('admin').post('/datos/consulta', {
+        coleccion: 'products',
+        filtros: [['code', 'in', codes]],
+        orden: [],
+      })
+    ).body.documentos;
+
+  it('reports every bad row in a dry run and writes nothing until the file is clean', async () => {
+    const rows = [
+      product('A-1'),
+      product('A-2', { category: 'Pinturas' }),
+      product('A-3', { name: '', active: 'quizá' }),
+      product('A-1'),
+      product('A-4'),
+    ];
+    const dry = await importProducts(rows, true);
+    expect(dry.status).toBe(200);
+    expect(dry.body).toEqual({
+      problems: [
+        { row: 3, message: 'La categoría "Pinturas" no existe.' },
+        { row: 4, message: 'Falta el nombre.' },
+        { row: 4, message: 'La columna active debe decir sí o no.' },
+        { row: 5, message: 'El código A-1 ya está en la fila 2.' },
+      ],
+      created: 2,
+      updated: 0,
+      unchanged: 0,
+      written: false,
+    });
+    const refused = await importProducts(rows, false);
+    expect(refused.status).toBe(400);
+    expect(refused.body.error.message).toBe('3 filas tienen problemas; no se guardó nada.');
+    expect(refused.body.error.details).toContain('Fila 3: La categoría "Pinturas" no existe.');
+    expect(await productsWithCode(['A-1', 'A-4'])).toEqual([]);
+
+    const fixed = [product('A-1'), product('A-2'), product('A-3'), product('A-4', { active: 'no' })];
+    expect((await importProducts(fixed, true)).body).toMatchObject({
+      problems: [],
+      created: 4,
+      written: false,
+    });
+    expect(await productsWithCode(['A-1'])).toEqual([]);
+    expect((await importProducts(fixed, false)).body).toMatchObject({ created: 4, written: true });
+    const stored = await productsWithCode(['A-1', 'A-2', 'A-3', 'A-4']);
+    expect(stored).toHaveLength(4);
+    expect(stored.find((p: { code: string }) => p.code === 'A-4')).toMatchObject({
+      name: 'Producto A-4',
+      category: 'Aceites',
+      shortDescription: 'Corto',
+      longDescription: 'Largo',
+      photoUrls: [],
+      active: false,
+    });
+
+    const auditBefore = (await auditOf(`userId=${adminUid}`)).body.entries.length;
+    expect((await importProducts(fixed, false)).body).toMatchObject({ created: 0, updated: 0, unchanged: 4 });
+    expect(await productsWithCode(['A-1', 'A-2', 'A-3', 'A-4'])).toEqual(stored);
+    expect((await auditOf(`userId=${adminUid}`)).body.entries).toHaveLength(auditBefore);
+
+    const renamed = await importProducts([product('A-1', { name: 'Aceite 20W-50' })], false);
+    expect(renamed.body).toMatchObject({ created: 0, updated: 1 });
+    expect((await auditOf(`userId=${adminUid}`)).body.entries[0]).toMatchObject({
+      collection: 'products',
+      changedFields: ['name'],
+    });
+  });
+
+  it('sets stock by product code, never below what is reserved, and a re-import changes nothing', async () => {
+    await importProducts([product('S-1'), product('S-2')], false);
+    const rows = [
+      { code: 'S-1', quantity: '12', price: '45.000', active: 'sí' },
+      { code: 'F-100', quantity: '2', price: '1000', active: 'sí' },
+      { code: 'NO-EXISTE', quantity: '1', price: '1000', active: 'sí' },
+      { code: 'S-2', quantity: '-1', price: '0', active: 'sí' },
+    ];
+    expect((await importStock(rows, true)).body.problems).toEqual([
+      { row: 3, message: 'La cantidad (2) es menor que las 3 unidades separadas.' },
+      { row: 4, message: 'No hay un producto con el código NO-EXISTE.' },
+      { row: 5, message: 'La cantidad debe ser un número entero de 0 o más.' },
+      { row: 5, message: 'El precio debe ser un número entero mayor que cero.' },
+    ]);
+    expect((await importStock(rows, false)).status).toBe(400);
+    expect((await read('workshopProductStock/W1_P1')).quantityAvailable).toBe(5);
+
+    const fixed = [
+      { code: 'S-1', quantity: '12', price: '45.000', active: 'sí' },
+      { code: 'F-100', quantity: '3', price: '1000', active: 'sí' },
+    ];
+    expect((await importStock(fixed, false)).body).toMatchObject({ created: 1, updated: 1, written: true });
+    const s1 = (await productsWithCode(['S-1']))[0].id;
+    expect(await read(`workshopProductStock/W1_${s1}`)).toMatchObject({
+      productId: s1,
+      workshopId: 'W1',
+      quantityAvailable: 12,
+      quantityReserved: 0,
+      price: 45000,
+      active: true,
+    });
+    // the reserved units stay as the reservations left them
+    expect(await read('workshopProductStock/W1_P1')).toMatchObject({
+      quantityAvailable: 3,
+      quantityReserved: 3,
+    });
+    expect((await importStock(fixed, false)).body).toMatchObject({ created: 0, updated: 0, unchanged: 2 });
+    const entries = (await auditOf('workshopId=W1')).body.entries;
+    expect(entries[0]).toMatchObject({ collection: 'workshopProductStock' });
+  });
+
+  it.each([
+    ['45000', 45000],
+    ['45.000', 45000],
+    ['1.250.000', 1250000],
+    ['4.5', null],
+    ['45,000', null],
+    ['', null],
+  ])('reads the price "%s" as %s', async (price, expected) => {
+    const reply = await importStock([{ code: 'F-100', quantity: '3', price, active: 'sí' }], true);
+    expect(reply.body.problems.length === 0).toBe(expected !== null);
   });
 });

@@ -4,7 +4,10 @@ import {
   ADMIN_ROLE_PATH,
   ADMIN_SETTINGS_PATH,
   ADMIN_WORKSHOPS_PATH,
+  ADMIN_PRODUCTS_IMPORT_PATH,
   AuditLogSchema,
+  ImportBodySchema,
+  ImportReportSchema,
   AuditQuerySchema,
   CopiedSchema,
   CopyServicesBodySchema,
@@ -24,6 +27,7 @@ import { accountsClient } from '../auth/accounts.js';
 import { callerOf } from '../auth/caller.js';
 import { auditEntries, requireAdmin } from '../domain/audit_log.js';
 import { findCustomerByPhone, grantAccountRole } from '../domain/back_office_accounts.js';
+import { importProducts, importStock } from '../domain/back_office_catalogue.js';
 import { saveSettings } from '../domain/back_office_settings.js';
 import { copyServices, deleteWorkshop, saveService, saveWorkshop } from '../domain/back_office_workshops.js';
 
@@ -75,6 +79,16 @@ export async function adminRoutes(parent: FastifyInstance) {
     `${workshop}/services/copy`,
     { schema: { params: WorkshopParams, body: CopyServicesBodySchema, response: { 200: CopiedSchema } } },
     async (req) => copyServices(ctx, callerOf(req), req.params.workshopId, req.body.fromWorkshopId),
+  );
+  app.post(
+    ADMIN_PRODUCTS_IMPORT_PATH,
+    { schema: { body: ImportBodySchema, response: { 200: ImportReportSchema } } },
+    async (req) => importProducts(ctx, callerOf(req), req.body),
+  );
+  app.post(
+    `${workshop}/stock/import`,
+    { schema: { params: WorkshopParams, body: ImportBodySchema, response: { 200: ImportReportSchema } } },
+    async (req) => importStock(ctx, callerOf(req), req.params.workshopId, req.body),
   );
   app.put(
     ADMIN_SETTINGS_PATH,
