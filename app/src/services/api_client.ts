@@ -29,6 +29,10 @@ import {
   type StaffStockItem,
   ADMIN_AUDIT_PATH,
   ADMIN_CUSTOMERS_PATH,
+  ADMIN_PRODUCTS_IMPORT_PATH,
+  adminStockImportPath,
+  type ImportBody,
+  type ImportReport,
   ADMIN_ROLE_PATH,
   ADMIN_SETTINGS_PATH,
   ADMIN_WORKSHOPS_PATH,
@@ -326,6 +330,16 @@ export class ApiClient {
   async copyServices(workshopId: string, fromWorkshopId: string): Promise<number> {
     const answer = await this.send('POST', `${adminServicesPath(workshopId)}/copy`, { fromWorkshopId });
     return Number(answer['copied']);
+  }
+
+  /** Checks (dry run) or writes a products spreadsheet's rows. */
+  async importProducts(body: ImportBody): Promise<ImportReport> {
+    return (await this.send('POST', ADMIN_PRODUCTS_IMPORT_PATH, body)) as unknown as ImportReport;
+  }
+
+  /** Checks (dry run) or writes a workshop's stock spreadsheet rows. */
+  async importStock(workshopId: string, body: ImportBody): Promise<ImportReport> {
+    return (await this.send('POST', adminStockImportPath(workshopId), body)) as unknown as ImportReport;
   }
 
   async saveSettings(input: SettingsInput): Promise<void> {

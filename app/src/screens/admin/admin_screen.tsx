@@ -7,14 +7,16 @@ import { useState, type ReactNode } from 'react';
 import { AppColors, headerGradient } from '../../theme/app_colors';
 import { useWorkshopRole } from '../../widgets/use_workshop_role';
 import { AuditPanel } from './audit_panel';
+import { CataloguePanel } from './catalogue_panel';
 import { PeoplePanel } from './people_panel';
 import { SettingsPanel } from './settings_panel';
 import { WorkshopsPanel } from './workshops_panel';
 
-type TabKey = 'talleres' | 'personas' | 'ajustes' | 'registro';
+type TabKey = 'talleres' | 'catalogo' | 'personas' | 'ajustes' | 'registro';
 
 const TABS: readonly { key: TabKey; label: string; panel: () => ReactNode }[] = [
   { key: 'talleres', label: 'Talleres', panel: () => <WorkshopsPanel /> },
+  { key: 'catalogo', label: 'Catálogo', panel: () => <CataloguePanel /> },
   { key: 'personas', label: 'Personas', panel: () => <PeoplePanel /> },
   { key: 'ajustes', label: 'Ajustes', panel: () => <SettingsPanel /> },
   { key: 'registro', label: 'Registro', panel: () => <AuditPanel /> },
