@@ -105,8 +105,18 @@ export const CopyServicesBodySchema = Type.Object(
   { additionalProperties: false },
 );
 
+/** The platforms whose least version the operator sets. */
+export const APP_PLATFORMS = ['android', 'ios', 'web'] as const;
+
 export const SettingsInputSchema = Type.Object(
-  { serviceDetailsMessage: Text(2000) },
+  {
+    serviceDetailsMessage: Text(2000),
+    /** per platform, the least version that may run ("1.4.0"); an empty one keeps the server's setting */
+    minAppVersions: Type.Object(
+      { android: Text(20), ios: Text(20), web: Text(20) },
+      { additionalProperties: false },
+    ),
+  },
   { additionalProperties: false },
 );
 export type SettingsInput = Static<typeof SettingsInputSchema>;

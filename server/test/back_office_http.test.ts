@@ -132,7 +132,14 @@ describe('back-office writes from anyone but an admin', () => {
       'copy services',
       (who) => client(who).post('/admin/workshops/W1/services/copy', { fromWorkshopId: 'W1' }),
     ],
-    ['change the settings', (who) => client(who).put('/admin/settings', { serviceDetailsMessage: 'Pirata' })],
+    [
+      'change the settings',
+      (who) =>
+        client(who).put('/admin/settings', {
+          serviceDetailsMessage: 'Pirata',
+          minAppVersions: { android: '9.9.9', ios: '', web: '' },
+        }),
+    ],
     [
       'import products',
       (who) =>
@@ -383,17 +390,42 @@ describe('back-office validation', () => {
 });
 
 describe('settings and people', () => {
-  it('changes the service-details message with an audit entry', async () => {
-    const reply = await client('admin').put('/admin/settings', { serviceDetailsMessage: 'Trae tu SOAT.' });
+  const NO_FLOOR = { android: '', ios: '', web: '' };
+  const minima = async () => (await as(server, null).get('/app/version')).body.data.minima;
+
+  it('changes the service-details message and the least app versions, with an audit entry', async () => {
+    expect(await minima()).toEqual({ android: '1.0.0' });
+    const reply = await client('admin').put('/admin/settings', {
+      serviceDetailsMessage: 'Trae tu SOAT.',
+      minAppVersions: { android: '', ios: '2.1.0', web: '1.3.0' },
+    });
     expect(reply.status).toBe(200);
     expect(await read('settings/general')).toMatchObject({ serviceDetailsMessage: 'Trae tu SOAT.' });
+    expect(await minima()).toEqual({ android: '1.0.0', ios: '2.1.0', web: '1.3.0' });
     const entries = (await auditOf(`userId=${adminUid}`)).body.entries;
     expect(entries[0]).toMatchObject({
       collection: 'settings',
       documentId: 'general',
-      changedFields: ['serviceDetailsMessage'],
+      changedFields: ['minAppVersions', 'serviceDetailsMessage'],
     });
-    await client('admin').put('/admin/settings', { serviceDetailsMessage: 'Hola' });
+    // an emptied platform goes back to the server's own setting
+    await client('admin').put('/admin/settings', { serviceDetailsMessage: 'Hola', minAppVersions: NO_FLOOR });
+    expect(await minima()).toEqual({ android: '1.0.0' });
+  });
+
+  it.each([
+    [
+      { serviceDetailsMessage: ' ', minAppVersions: NO_FLOOR },
+      'Escribe el mensaje de los detalles del servicio.',
+    ],
+    [
+      { serviceDetailsMessage: 'Hola', minAppVersions: { ...NO_FLOOR, web: '2.0' } },
+      'La versión mínima de web debe tener la forma 1.2.3.',
+    ],
+  ])('refuses the settings %j', async (body, message) => {
+    const reply = await client('admin').put('/admin/settings', body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error.details).toEqual([message]);
   });
 
   it('grants staff rights that the next token carries, and taking them away ends the old session', async () => {
