@@ -59,7 +59,8 @@ export function AuditPanel() {
   } else if (loaded.entries.length === 0) body = <Typography>No hay cambios registrados.</Typography>;
   else {
     body = (
-      <Box sx={{ overflowX: 'auto' }}>
+      // a wide table scrolls sideways on a phone; the keyboard reaches the scroll too
+      <Box tabIndex={0} role="region" aria-label="Cambios" sx={{ overflowX: 'auto' }}>
         <Table size="small" aria-label="Registro de cambios">
           <TableHead>
             <TableRow>
