@@ -22,6 +22,7 @@ const LIVE = { timeout: 20_000 };
 /** token checks are trusted for 30 seconds; a revoked session ends within that and one more second */
 const REVOCATION_MS = 31_000;
 const PRODUCTS = 50;
+const DESK_VIEWPORT = { width: 1280, height: 800 };
 // A 1×1 PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -124,6 +125,8 @@ describe.each(BROWSER_TIME_ZONES)('the back-office in a %s browser', (timeZone) 
       const adminUid = await uidOf(system, adminPhone);
       grantWorkshopRole(system, adminPhone, 'admin');
       const page = admin.page;
+      // the operator works at a desk in one run and on a phone in the other
+      if (zone === 1) await page.setViewportSize(DESK_VIEWPORT);
       await page.goto('/admin');
       await page.getByRole('heading', { name: 'Administración de la red' }).waitFor();
       await page.getByRole('button', { name: 'Nuevo taller' }).waitFor();
@@ -136,6 +139,10 @@ describe.each(BROWSER_TIME_ZONES)('the back-office in a %s browser', (timeZone) 
       await fill(page, 'Dirección', 'Calle 38 # 30-12');
       await fill(page, 'Teléfono', '+57 608 662 1010');
       await fill(page, 'Enlace del mapa', 'https://maps.example.test/llano');
+      const photoChooser = page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: 'Agregar foto' }).click();
+      await (await photoChooser).setFiles({ name: 'fachada.png', mimeType: 'image/png', buffer: PNG });
+      await form.getByRole('img', { name: 'Foto 1 del taller' }).waitFor();
       await form.getByRole('switch', { name: 'Sábado' }).uncheck();
       await form.getByRole('switch', { name: 'Pide anticipo' }).check();
       await fill(page, 'Porcentaje del anticipo', '20');
@@ -156,8 +163,10 @@ describe.each(BROWSER_TIME_ZONES)('the back-office in a %s browser', (timeZone) 
         coleccion: 'workshops',
         filtros: [['city', '==', city]],
         orden: [],
-      })) as { documentos: { id: string }[] };
+      })) as { documentos: { id: string; imageUrl: string; depositPercent: number }[] };
       const workshopId = workshops.documentos[0].id;
+      expect(workshops.documentos[0]).toMatchObject({ depositPercent: 20 });
+      expect(workshops.documentos[0].imageUrl).toMatch(/\/archivos\/catalogo\/talleres\/.+_foto\.jpg$/);
 
       // 50 products, one of them in a category the store does not have
       await page.getByRole('tab', { name: 'Catálogo' }).click();
@@ -335,6 +344,10 @@ describe.each(BROWSER_TIME_ZONES)('the back-office in a %s browser', (timeZone) 
       await page.getByText('Permisos actualizados').last().waitFor();
       await expect.poll(board, { timeout: REVOCATION_MS, interval: 1_000 }).toBe(401);
       expect(Date.now() - revokedAt).toBeLessThan(REVOCATION_MS);
+
+      await page.getByRole('tab', { name: 'Ajustes' }).click();
+      await page.getByRole('button', { name: 'Guardar ajustes' }).waitFor();
+      await expectAccessible(page, 'ajustes');
 
       // the audit log holds each of the operator's writes
       await page.getByRole('tab', { name: 'Registro' }).click();

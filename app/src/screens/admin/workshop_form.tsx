@@ -9,7 +9,9 @@ import { DAY_KEYS, type WorkshopInput } from '@ruedalta/contract';
 import { useState } from 'react';
 import { ApiClient } from '../../services/api_client';
 import { useAction } from '../../widgets/use_action';
-import { workshopRequest } from './workshop_form_model';
+import { webImagePicker } from '../../platform/image_picker';
+import { photosOf, withPhotos, workshopRequest } from './workshop_form_model';
+import { pickAndUploadWorkshopPhoto } from './workshop_photo';
 
 const DAY_LABELS: Record<(typeof DAY_KEYS)[number], string> = {
   lunes: 'Lunes',
@@ -38,6 +40,16 @@ export function WorkshopForm({
 }) {
   const [form, setForm] = useState(initial);
   const { busy, run } = useAction();
+  const upload = useAction();
+  const photos = photosOf(form);
+  const addPhoto = () =>
+    void upload.run(
+      async () => {
+        const url = await pickAndUploadWorkshopPhoto(webImagePicker);
+        if (url) setForm((f) => withPhotos(f, [...photosOf(f), url]));
+      },
+      { errorPrefix: 'No se subió la foto: ' },
+    );
   const set = <K extends keyof WorkshopInput>(key: K, value: WorkshopInput[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
   const setDay = (day: (typeof DAY_KEYS)[number], patch: Partial<WorkshopInput['scheduleConfig']['lunes']>) =>
@@ -110,6 +122,41 @@ export function WorkshopForm({
           value={form.longitude ?? ''}
           onChange={(e) => set('longitude', optionalNumber(e.target.value))}
         />
+      </Box>
+
+      <Box component="fieldset" sx={{ border: 0, p: 0, m: 0, display: 'grid', gap: 1 }}>
+        <Typography component="legend" sx={{ fontWeight: 700, mb: 1 }}>
+          Fotos (la primera es la portada)
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center' }}>
+          {photos.map((url, i) => (
+            <Box key={url} sx={{ display: 'grid', gap: 0.5, justifyItems: 'center' }}>
+              <Box
+                component="img"
+                src={url}
+                alt={`Foto ${i + 1} del taller`}
+                sx={{ width: 120, height: 80, objectFit: 'cover', borderRadius: 1 }}
+              />
+              <Button
+                size="small"
+                onClick={() =>
+                  setForm((f) =>
+                    withPhotos(
+                      f,
+                      photos.filter((p) => p !== url),
+                    ),
+                  )
+                }
+                sx={{ minHeight: 32 }}
+              >
+                Quitar foto {i + 1}
+              </Button>
+            </Box>
+          ))}
+          <Button variant="outlined" onClick={addPhoto} disabled={upload.busy} sx={{ minHeight: 44 }}>
+            Agregar foto
+          </Button>
+        </Box>
       </Box>
 
       <Box component="fieldset" sx={{ border: 0, p: 0, m: 0, display: 'grid', gap: 1 }}>

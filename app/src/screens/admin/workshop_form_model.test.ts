@@ -3,6 +3,8 @@ import {
   citiesOf,
   filterWorkshops,
   NEW_WORKSHOP,
+  photosOf,
+  withPhotos,
   workshopInputOf,
   workshopRequest,
 } from './workshop_form_model';
@@ -73,5 +75,15 @@ describe('a stored workshop in the form', () => {
       longitude: -74,
     });
     expect(full).toMatchObject({ mapUrl: 'https://maps.test/x', latitude: 4.6, longitude: -74 });
+  });
+});
+
+describe("a workshop's pictures", () => {
+  it('put the cover first once, and the first remaining picture becomes the cover', () => {
+    const stored = workshopInputOf({ imageUrl: 'c', photoUrls: ['a', 'c', 'b'] });
+    expect(photosOf(stored)).toEqual(['c', 'a', 'b']);
+    const edited = withPhotos(stored, ['a', 'b']);
+    expect(edited).toMatchObject({ imageUrl: 'a', photoUrls: ['a', 'b'] });
+    expect(withPhotos(stored, [])).toMatchObject({ imageUrl: '', photoUrls: [] });
   });
 });

@@ -78,6 +78,17 @@ export function workshopRequest(input: WorkshopInput): WorkshopInput {
 /** Lower case without accents, so "bogota" finds "Bogotá". */
 const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
+/** The workshop's pictures in order, the cover first. */
+export function photosOf(input: WorkshopInput): string[] {
+  const cover = input.imageUrl ? [input.imageUrl] : [];
+  return [...cover, ...(input.photoUrls ?? []).filter((url) => url !== input.imageUrl)];
+}
+
+/** The form with these pictures: the first is the cover the app shows. */
+export function withPhotos(input: WorkshopInput, photos: readonly string[]): WorkshopInput {
+  return { ...input, imageUrl: photos[0] ?? '', photoUrls: [...photos] };
+}
+
 /** The workshops' cities, each once, in text order. */
 export function citiesOf(workshops: readonly StoredDoc[]): string[] {
   const cities = new Set(workshops.map((w) => textField(w.data, 'city')).filter((c) => c !== ''));
