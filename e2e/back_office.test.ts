@@ -213,6 +213,11 @@ describe.each(BROWSER_TIME_ZONES)('the back-office in a %s browser', (timeZone) 
       );
       await page.getByText(`inventario.csv: ${PRODUCTS} filas. ${PRODUCTS} nuevas`).waitFor();
       await importChecked(page);
+      const stockTable = page.getByRole('table', {
+        name: `Tabla de existencias de ${workshopName.toLowerCase()}`,
+      });
+      await expect.poll(() => stockTable.getByRole('row').count(), LIVE).toBe(PRODUCTS + 1);
+      await expectAccessible(page, 'existencias');
       // the same file again changes nothing
       await loadCsv(
         page,

@@ -23,8 +23,12 @@ export function parseCsv(text: string, columns: readonly string[]): ParsedCsv {
   if (parsed.data.length > IMPORT_MAX_ROWS) {
     return { error: `El archivo tiene más de ${IMPORT_MAX_ROWS} filas; divídelo en partes.` };
   }
-  // only the known columns travel; a missing cell is empty
-  return { rows: parsed.data.map((row) => Object.fromEntries(columns.map((c) => [c, row[c] ?? '']))) };
+  return { rows: parsed.data.map((row) => onlyColumns(row, columns)) };
+}
+
+/** The row's cells of these columns only, a missing one empty: what an import sends. */
+export function onlyColumns(row: CsvRow, columns: readonly string[]): CsvRow {
+  return Object.fromEntries(columns.map((c) => [c, row[c] ?? '']));
 }
 
 /** A CSV file of the rows, with the columns as its header. */

@@ -9,15 +9,16 @@ import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { PRODUCT_COLUMNS, STOCK_COLUMNS, type ImportReport } from '@ruedalta/contract';
-import { useId, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { useStream } from '../../datos/use_stream';
 import { textField } from '../../models/fields';
 import { ApiClient } from '../../services/api_client';
 import { AppColors } from '../../theme/app_colors';
 import { useAction } from '../../widgets/use_action';
 import { readProducts, readStockOf, streamAllWorkshops } from './admin_queries';
-import { parseCsv, productRow, stockRow, toCsv, type CsvRow } from './catalogue_csv';
+import { onlyColumns, parseCsv, productRow, stockRow, toCsv, type CsvRow } from './catalogue_csv';
 import { downloadText } from './download_file';
+import { SpreadsheetTable, type TableColumn } from './spreadsheet_table';
 
 const CSV_TYPE = 'text/csv;charset=utf-8';
 
@@ -65,12 +66,14 @@ function SpreadsheetCard({
   exportName,
   exportRows,
   importRows,
+  onWritten,
 }: {
   title: string;
   columns: readonly string[];
   exportName: string;
   exportRows(): Promise<CsvRow[]>;
   importRows(rows: CsvRow[], dryRun: boolean): Promise<ImportReport>;
+  onWritten(): void;
 }) {
   const inputId = useId();
   const [checked, setChecked] = useState<Checked | null>(null);
@@ -84,6 +87,7 @@ function SpreadsheetCard({
   const write = async (rows: CsvRow[]) => {
     const report = await importRows(rows, false);
     setChecked(null);
+    onWritten();
     return report;
   };
   const ready = checked && checked.report.problems.length === 0;
@@ -146,19 +150,66 @@ async function codesById(): Promise<Map<string, string>> {
   return new Map((await readProducts()).map((p) => [p.id, textField(p.data, 'code')]));
 }
 
+const PRODUCT_TABLE: readonly TableColumn[] = [
+  { key: 'code', label: 'Código', editable: false },
+  { key: 'name', label: 'Nombre', editable: true },
+  { key: 'category', label: 'Categoría', editable: true },
+  { key: 'active', label: 'Activo', editable: true },
+];
+
+const STOCK_TABLE: readonly TableColumn[] = [
+  { key: 'code', label: 'Código', editable: false },
+  { key: 'name', label: 'Producto', editable: false },
+  { key: 'quantity', label: 'Existencia', editable: true },
+  { key: 'reserved', label: 'Separadas', editable: false },
+  { key: 'price', label: 'Precio', editable: true },
+  { key: 'active', label: 'Activo', editable: true },
+];
+
+/** A workshop's stock rows with the product's name and the reserved units beside them. */
+async function stockTableRows(workshopId: string): Promise<CsvRow[]> {
+  const [stock, products] = await Promise.all([readStockOf(workshopId), readProducts()]);
+  const byId = new Map(products.map((p) => [p.id, p.data]));
+  return stock.map((s) => {
+    const product = byId.get(textField(s.data, 'productId')) ?? {};
+    const reserved = typeof s.data.quantityReserved === 'number' ? s.data.quantityReserved : 0;
+    return {
+      ...stockRow(s.data, () => textField(product, 'code')),
+      name: textField(product, 'name'),
+      reserved: String(reserved),
+    };
+  });
+}
+
 /** The catalogue and each workshop's stock, by spreadsheet. */
 export function CataloguePanel() {
   const workshops = useStream(() => streamAllWorkshops(), []);
   const [workshopId, setWorkshopId] = useState('');
+  // the tables read again after a file is written
+  const [written, setWritten] = useState(0);
+  const wrote = () => setWritten((n) => n + 1);
   const workshopName = textField(workshops.data?.find((w) => w.id === workshopId)?.data ?? {}, 'name');
+  const loadProducts = useCallback(async () => (await readProducts()).map((p) => productRow(p.data)), []);
+  const loadStock = useCallback(() => stockTableRows(workshopId), [workshopId]);
+  const saveProducts = (rows: CsvRow[], dryRun: boolean) => new ApiClient().importProducts({ rows, dryRun });
+  const saveStock = (rows: CsvRow[], dryRun: boolean) =>
+    new ApiClient().importStock(workshopId, { rows: rows.map((r) => onlyColumns(r, STOCK_COLUMNS)), dryRun });
   return (
     <Box sx={{ display: 'grid', gap: 4, p: 2 }}>
       <SpreadsheetCard
         title="Productos"
         columns={PRODUCT_COLUMNS}
         exportName="productos.csv"
-        exportRows={async () => (await readProducts()).map((p) => productRow(p.data))}
-        importRows={(rows, dryRun) => new ApiClient().importProducts({ rows, dryRun })}
+        exportRows={loadProducts}
+        importRows={saveProducts}
+        onWritten={wrote}
+      />
+      <SpreadsheetTable
+        key={`productos-${written}`}
+        title="Catálogo de productos"
+        columns={PRODUCT_TABLE}
+        load={loadProducts}
+        importRows={saveProducts}
       />
       <Box sx={{ display: 'grid', gap: 2 }}>
         <TextField
@@ -184,7 +235,17 @@ export function CataloguePanel() {
               const [stock, codes] = await Promise.all([readStockOf(workshopId), codesById()]);
               return stock.map((s) => stockRow(s.data, (id) => codes.get(id) ?? ''));
             }}
-            importRows={(rows, dryRun) => new ApiClient().importStock(workshopId, { rows, dryRun })}
+            importRows={saveStock}
+            onWritten={wrote}
+          />
+        )}
+        {workshopId && (
+          <SpreadsheetTable
+            key={`existencias-${workshopId}-${written}`}
+            title={`Existencias de ${workshopName}`}
+            columns={STOCK_TABLE}
+            load={loadStock}
+            importRows={saveStock}
           />
         )}
       </Box>
