@@ -26,12 +26,12 @@ export const WORKSHOP_TYPES = ['aliado', 'externo'] as const;
 
 const HourText = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' });
 
-export const ScheduleDaySchema = Type.Object(
+const ScheduleDaySchema = Type.Object(
   { enabled: Type.Boolean(), open: HourText, close: HourText },
   { additionalProperties: false },
 );
 
-export const ScheduleWeekSchema = Type.Object(
+const ScheduleWeekSchema = Type.Object(
   {
     lunes: ScheduleDaySchema,
     martes: ScheduleDaySchema,
@@ -187,7 +187,6 @@ export const AuditEntrySchema = Type.Object({
 export type AuditEntry = Static<typeof AuditEntrySchema>;
 
 export const AuditLogSchema = Type.Object({ entries: Type.Array(AuditEntrySchema) });
-export type AuditLog = Static<typeof AuditLogSchema>;
 
 /** The most rows one import takes; each import is one transaction. */
 export const IMPORT_MAX_ROWS = 1000;

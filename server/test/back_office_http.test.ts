@@ -247,7 +247,14 @@ describe('a workshop made in the back-office', () => {
   });
 
   it('logs only the fields an edit changed, and nothing for an edit that changes nothing', async () => {
-    const edited = { ...WORKSHOP, depositEnabled: false, active: false };
+    // a field the back-office does not edit survives its edits
+    await client('admin').post('/datos/mutar', {
+      operaciones: [
+        { tipo: 'actualizar', ruta: `workshops/${workshopId}`, datos: { holidays: ['2030-01-01'] } },
+      ],
+    });
+    const { latitude: _lat, longitude: _lng, ...unplaced } = WORKSHOP;
+    const edited = { ...unplaced, depositEnabled: false, active: false };
     expect((await client('admin').put(`/admin/workshops/${workshopId}`, edited)).status).toBe(200);
     expect((await client('admin').put(`/admin/workshops/${workshopId}`, edited)).status).toBe(200);
     const entries = (await auditOf(`workshopId=${workshopId}`)).body.entries;
@@ -257,9 +264,17 @@ describe('a workshop made in the back-office', () => {
       'depositEnabled',
       'depositInstructions',
       'depositPercent',
+      'latitude',
+      'longitude',
     ]);
     const doc = await read(`workshops/${workshopId}`);
-    expect(doc).toMatchObject({ active: false, depositPercent: 0, depositInstructions: '' });
+    expect(doc).toMatchObject({
+      active: false,
+      depositPercent: 0,
+      depositInstructions: '',
+      holidays: ['2030-01-01'],
+    });
+    expect(doc).not.toHaveProperty('latitude');
     expect((await client('admin').put(`/admin/workshops/${workshopId}`, WORKSHOP)).status).toBe(200);
   });
 

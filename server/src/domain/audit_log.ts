@@ -9,7 +9,7 @@ import { Instant, type DocData } from '../store/values.js';
 import type { Caller, DomainContext } from './context.js';
 
 /** The newest entries an audit listing shows. */
-export const AUDIT_ENTRIES_LISTED = 200;
+const AUDIT_ENTRIES_LISTED = 200;
 
 /** Back-office operations are the network operator's: admins only. */
 export function requireAdmin(caller: Caller): void {

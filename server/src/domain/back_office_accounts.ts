@@ -8,7 +8,7 @@ import { recordChange, requireAdmin } from './audit_log.js';
 import type { Caller, DomainContext } from './context.js';
 
 /** Custom claims are no document; their changes are logged under this name, by account id. */
-export const ACCOUNT_RIGHTS = 'accountRights';
+const ACCOUNT_RIGHTS = 'accountRights';
 
 const claimText = (value: unknown) => (typeof value === 'string' ? value : null);
 

@@ -27,7 +27,7 @@ interface PlannedWrite {
 const cell = (row: Record<string, string>, column: string) => (row[column] ?? '').trim();
 
 /** "45000", "45.000" (thousands with dots, as people type them here): a whole number, or null. */
-export function wholeNumberOf(text: string): number | null {
+function wholeNumberOf(text: string): number | null {
   if (!/^\d{1,3}(\.\d{3})+$|^\d+$/.test(text)) return null;
   const value = Number(text.replace(/\./g, ''));
   return Number.isSafeInteger(value) ? value : null;

@@ -12,7 +12,7 @@ import {
 import { AppError } from '../errors.js';
 import type { Transaction } from '../store/document_store.js';
 import { isValidId } from '../store/paths.js';
-import { Instant, type DocData, type WriteMap } from '../store/values.js';
+import { FieldMarker, Instant, type DocData, type WriteMap } from '../store/values.js';
 import { recordChange, requireAdmin } from './audit_log.js';
 import type { Caller, DomainContext } from './context.js';
 import { PREVENTIVE_MAINTENANCE } from './service_price.js';
@@ -84,7 +84,7 @@ function clockText(hour: string): string {
 }
 
 /** The week as one line, runs of days with the same hours together: "Lunes a Viernes: 8:00 AM - 6:00 PM". */
-export function scheduleText(week: WorkshopInput['scheduleConfig']): string {
+function openingHoursText(week: WorkshopInput['scheduleConfig']): string {
   const runs: { from: string; to: string; hours: string }[] = [];
   for (const day of DAY_KEYS) {
     const entry = week[day];
@@ -113,7 +113,7 @@ function workshopDocument(input: WorkshopInput, before: DocData | null, now: Ins
     imageUrl: input.imageUrl ?? '',
     photoUrls: input.photoUrls ?? [],
     active: input.active,
-    schedule: input.schedule?.trim() || scheduleText(input.scheduleConfig),
+    schedule: input.schedule?.trim() || openingHoursText(input.scheduleConfig),
     scheduleConfig: input.scheduleConfig,
     lunchBreak: input.lunchBreak,
     slotDurationMinutes: input.slotDurationMinutes,
@@ -124,12 +124,12 @@ function workshopDocument(input: WorkshopInput, before: DocData | null, now: Ins
     rating: typeof before?.rating === 'number' ? before.rating : 0,
     createdAt: before?.createdAt instanceof Instant ? before.createdAt : now,
   };
-  if (input.latitude != null && input.longitude != null) {
-    doc.latitude = input.latitude;
-    doc.longitude = input.longitude;
-  }
-  if (input.mapUrl) doc.mapUrl = input.mapUrl;
-  return doc;
+  const located = input.latitude != null && input.longitude != null;
+  doc.latitude = located ? input.latitude! : FieldMarker.deleteField;
+  doc.longitude = located ? input.longitude! : FieldMarker.deleteField;
+  doc.mapUrl = input.mapUrl || FieldMarker.deleteField;
+  // fields the form does not edit (those other tools keep on the workshop) stay as they are
+  return { ...before, ...doc };
 }
 
 function workshopPathOf(workshopId: string): string {
@@ -219,7 +219,7 @@ export async function deleteWorkshop(
 }
 
 /** Tiers must each be a range of engines with a price, and no engine may fall in two of them. */
-export function tierProblems(tiers: readonly PriceTier[]): string[] {
+function tierProblems(tiers: readonly PriceTier[]): string[] {
   const problems: string[] = [];
   for (const [i, tier] of tiers.entries()) {
     if (tier.minCC < 0 || tier.maxCC < tier.minCC)
@@ -267,7 +267,7 @@ function serviceDocument(input: ServiceInput): WriteMap {
     price: input.price,
     active: input.active,
     serviceType: input.serviceType,
-    ...(preventive ? { maintenanceKm: input.maintenanceKm ?? null } : {}),
+    maintenanceKm: preventive ? (input.maintenanceKm ?? null) : FieldMarker.deleteField,
     priceTiers: preventive
       ? tiers.map(({ minCC, maxCC, price }) => ({
           rangeId: `${minCC}-${maxCC}`,
@@ -300,7 +300,11 @@ export async function saveService(
     await existingWorkshop(tx, workshopId);
     const before = serviceId === null ? null : await tx.get(`${collection}/${serviceId}`);
     if (serviceId !== null && !before) throw new AppError(404, 'Servicio no encontrado.');
-    const doc = { ...serviceDocument(input), createdAt: before?.data.createdAt ?? new Instant(ctx.now()) };
+    const doc = {
+      ...before?.data,
+      ...serviceDocument(input),
+      createdAt: before?.data.createdAt ?? new Instant(ctx.now()),
+    };
     let id = serviceId;
     if (id === null) id = await tx.create(collection, doc);
     else await tx.set(`${collection}/${id}`, doc);

@@ -15,7 +15,7 @@ import { useAction } from '../../widgets/use_action';
 import type { CsvRow } from './catalogue_csv';
 
 /** Rows a table shows at once; the search finds the others. */
-export const TABLE_ROWS_SHOWN = 50;
+const TABLE_ROWS_SHOWN = 50;
 
 export interface TableColumn {
   key: string;
