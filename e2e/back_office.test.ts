@@ -239,6 +239,11 @@ describe.each(BROWSER_TIME_ZONES)('the back-office in a %s browser', (timeZone) 
       await page.getByRole('button', { name: 'Aplicar' }).click();
       await page.getByText('Permisos actualizados').waitFor();
 
+      // staff rights do not open the back-office
+      await staff.page.goto('/admin');
+      await staff.page.getByText('No tienes acceso').waitFor();
+      await expectAccessible(staff.page, 'sin acceso');
+
       // a customer with a 190 cc motorcycle finds the new city and books at the tier price
       const customer = await system.newPhone({ timeZone });
       const customerPhone = await signInNewUserByPhone(system, customer.page);
