@@ -3,6 +3,7 @@ export * from './appointment_follow_up.js';
 export * from './appointment_rules.js';
 export * from './app_version.js';
 export * from './appointments.js';
+export * from './back_office.js';
 export * from './booked_slots.js';
 export * from './collections.js';
 export * from './documents.js';

@@ -239,3 +239,5 @@ export const AppVersionResponse = Type.Object({
     tiendas: Type.Record(Type.String(), Type.String()),
   }),
 });
+
+export * from './back_office_schemas.js';

@@ -76,7 +76,9 @@ const StoreScreen = lazyScreen(() => import('../screens/store/store_screen').the
 /** Fetches the code of every customer screen not in the first load. */
 export function preloadScreens(): Promise<unknown> {
   return Promise.all(
-    ROUTES.filter((route) => route.path !== STAFF_PATH).map((route) => route.screen?.preload()),
+    ROUTES.filter((route) => route.path !== STAFF_PATH && route.path !== ADMIN_PATH).map((route) =>
+      route.screen?.preload(),
+    ),
   );
 }
 
@@ -85,6 +87,9 @@ const STAFF_PATH = '/taller';
 const WorkshopConsoleScreen = lazyScreen(() =>
   import('../screens/workshop/workshop_console_screen').then((m) => m.default),
 );
+// The back-office too: only the network's admins open it.
+const ADMIN_PATH = '/admin';
+const AdminScreen = lazyScreen(() => import('../screens/admin/admin_screen').then((m) => m.default));
 
 interface RouteOf<P extends RoutePath> {
   path: P;
@@ -184,6 +189,7 @@ export const ROUTES: readonly AppRoute[] = [
     page: () => <WorkshopConsoleScreen />,
     screen: WorkshopConsoleScreen,
   },
+  { path: ADMIN_PATH, inShell: false, page: () => <AdminScreen />, screen: AdminScreen },
   {
     path: '/motorcycle-detail',
     inShell: false,

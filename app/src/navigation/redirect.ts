@@ -30,7 +30,7 @@ export function waitsForSignIn(location: string, signedIn: boolean | undefined):
 }
 
 /** Pages that are a bottom of their own: back from them leaves the app. */
-const BOTTOM_PAGES = new Set(['/', ...SIGNED_OUT_PAGES, '/complete-profile', '/taller']);
+const BOTTOM_PAGES = new Set(['/', ...SIGNED_OUT_PAGES, '/complete-profile', '/taller', '/admin']);
 
 /** The page under `location` when it is the bottom of the stack: Inicio, below every other tab and
  * below a page opened by its address; back then goes there before it leaves the app. */

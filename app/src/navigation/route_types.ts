@@ -44,6 +44,7 @@ export interface RouteExtras {
   '/motorcycle-detail': RecordExtra<Motorcycle>;
   /** the workshop staff's area */
   '/taller': undefined;
+  '/admin': undefined;
 }
 
 export type RoutePath = keyof RouteExtras;

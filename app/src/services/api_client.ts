@@ -35,7 +35,27 @@ import {
   type StaffReservationScope,
   type StaffSlotAvailability,
   type StaffStockItem,
+  ADMIN_AUDIT_PATH,
+  ADMIN_CUSTOMERS_PATH,
+  ADMIN_PRODUCTS_IMPORT_PATH,
+  adminStockImportPath,
+  ADMIN_ROLE_PATH,
+  ADMIN_SETTINGS_PATH,
+  ADMIN_WORKSHOPS_PATH,
+  adminServicesPath,
+  adminWorkshopPath,
 } from '@ruedalta/contract';
+import type {
+  ImportBody,
+  ImportReport,
+  AuditEntry,
+  AuditQuery,
+  CustomerFound,
+  RoleGrantBody,
+  ServiceInput,
+  SettingsInput,
+  WorkshopInput,
+} from '@ruedalta/contract/schemas';
 import { appConfig } from '../config';
 import { isMap } from '../utils/is_map';
 import {
@@ -55,6 +75,8 @@ const DETALLES_POR_MENSAJE = new Map<string, Readonly<Record<string, string>>>([
   [INVALID_RESERVATION, RESERVATION_DETAIL_TEXTS],
   [INVALID_HOLD, SLOT_HOLD_DETAIL_TEXTS],
 ]);
+
+type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** A refusal of a REST endpoint: the status and the decoded body. */
 export class ApiException extends Error {
@@ -294,11 +316,67 @@ export class ApiClient {
 
   // ---- end of the workshop's counter ----
 
-  private async request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<Response> {
+  // ---- the network's back-office (admins only) ----
+
+  /** Creates the workshop (no id) or replaces its fields; answers its id. */
+  async saveWorkshop(workshopId: string | null, input: WorkshopInput): Promise<string> {
+    const answer = workshopId
+      ? await this.send('PUT', adminWorkshopPath(workshopId), input)
+      : await this.send('POST', ADMIN_WORKSHOPS_PATH, input);
+    return String(answer['id']);
+  }
+
+  async saveService(workshopId: string, serviceId: string | null, input: ServiceInput): Promise<string> {
+    const path = adminServicesPath(workshopId);
+    const answer = serviceId
+      ? await this.send('PUT', `${path}/${encodeURIComponent(serviceId)}`, input)
+      : await this.send('POST', path, input);
+    return String(answer['id']);
+  }
+
+  async copyServices(workshopId: string, fromWorkshopId: string): Promise<number> {
+    const answer = await this.send('POST', `${adminServicesPath(workshopId)}/copy`, { fromWorkshopId });
+    return Number(answer['copied']);
+  }
+
+  /** Checks (dry run) or writes a products spreadsheet's rows. */
+  async importProducts(body: ImportBody): Promise<ImportReport> {
+    return (await this.send('POST', ADMIN_PRODUCTS_IMPORT_PATH, body)) as unknown as ImportReport;
+  }
+
+  /** Checks (dry run) or writes a workshop's stock spreadsheet rows. */
+  async importStock(workshopId: string, body: ImportBody): Promise<ImportReport> {
+    return (await this.send('POST', adminStockImportPath(workshopId), body)) as unknown as ImportReport;
+  }
+
+  async saveSettings(input: SettingsInput): Promise<void> {
+    await this.send('PUT', ADMIN_SETTINGS_PATH, input);
+  }
+
+  async grantRole(body: RoleGrantBody): Promise<void> {
+    await this.send('POST', ADMIN_ROLE_PATH, body);
+  }
+
+  async findCustomer(phone: string): Promise<CustomerFound['customer']> {
+    const answer = await this.send('GET', `${ADMIN_CUSTOMERS_PATH}?phone=${encodeURIComponent(phone)}`);
+    return (answer['customer'] ?? null) as CustomerFound['customer'];
+  }
+
+  async getAuditLog(query: AuditQuery): Promise<AuditEntry[]> {
+    const params = new URLSearchParams(Object.entries(query).filter(([, v]) => v));
+    const answer = await this.send('GET', `${ADMIN_AUDIT_PATH}?${params.toString()}`);
+    if (!Array.isArray(answer['entries']))
+      throw new TypeError(`La respuesta de ${ADMIN_AUDIT_PATH} no trae el registro`);
+    return answer['entries'] as AuditEntry[];
+  }
+
+  // ---- end of the back-office ----
+
+  private async request(method: HttpMethod, path: string, body?: object): Promise<Response> {
     const headers: Record<string, string> = {};
     const token = await this.tokenSource();
     if (token) headers['Authorization'] = `Bearer ${token}`;
-    if (method === 'POST') headers['Content-Type'] = 'application/json';
+    if (method === 'POST' || method === 'PUT') headers['Content-Type'] = 'application/json';
     return this.fetch(this.baseUrl + path, {
       method,
       headers,
@@ -309,7 +387,7 @@ export class ApiClient {
   /** The answer as the contract types it: the server serialises each answer through that type's schema,
    * so only what the caller relies on beyond it is checked here. */
   private async send<Answer extends object = Mapa>(
-    method: 'GET' | 'POST' | 'DELETE',
+    method: HttpMethod,
     path: string,
     body?: object,
   ): Promise<Answer> {

@@ -7,7 +7,7 @@ import { isValidId } from '../store/paths.js';
 import type { Role } from './caller.js';
 
 /** A ten-digit Colombian mobile number as people type it, with or without the country code. */
-function phoneInE164(text: string): string | null {
+export function phoneInE164(text: string): string | null {
   const digits = text.replace(/[\s().-]/g, '');
   if (/^\+\d{8,15}$/.test(digits)) return digits;
   if (/^3\d{9}$/.test(digits)) return `+57${digits}`;
@@ -48,6 +48,12 @@ function rightsLost(before: Record<string, unknown>, after: Record<string, unkno
   return false;
 }
 
+/** The rights an account held before a change, as its claims named them. */
+export interface RoleChange {
+  granted: GrantedRole;
+  before: { role?: unknown; workshopId?: unknown };
+}
+
 /** Gives the account of `who` (e-mail or phone) the role, keeping its other claims; the new rights show in
  * the next ID token the account gets. `customer` takes the rights away. When rights shrink or move to
  * another workshop, the account's sessions are revoked: its old tokens would otherwise keep the old
@@ -59,6 +65,17 @@ export async function grantRole(
   role: string,
   workshopId: string | undefined,
 ): Promise<GrantedRole> {
+  return (await changeRole(auth, store, who, role, workshopId)).granted;
+}
+
+/** `grantRole`, answering also the rights held before. */
+export async function changeRole(
+  auth: Auth,
+  store: DocumentStore,
+  who: string,
+  role: string,
+  workshopId: string | undefined,
+): Promise<RoleChange> {
   if (role !== 'staff' && role !== 'admin' && role !== 'customer') {
     throw new AppError(400, `Rol inválido: "${role}" (staff, admin o customer)`);
   }
@@ -75,6 +92,10 @@ export async function grantRole(
   if (role !== 'customer') claims.role = role;
   if (role === 'staff') claims.workshopId = workshopId;
   await auth.setCustomUserClaims(user.uid, claims);
-  if (rightsLost(user.customClaims ?? {}, claims)) await auth.revokeRefreshTokens(user.uid);
-  return { uid: user.uid, role, ...(role === 'staff' ? { workshopId } : {}) };
+  const before = user.customClaims ?? {};
+  if (rightsLost(before, claims)) await auth.revokeRefreshTokens(user.uid);
+  return {
+    granted: { uid: user.uid, role, ...(role === 'staff' ? { workshopId } : {}) },
+    before: { role: before.role, workshopId: before.workshopId },
+  };
 }

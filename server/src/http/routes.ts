@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { adminRoutes } from './admin.js';
 import { appointmentRoutes } from './appointments.js';
 import { appVersionRoutes } from './app_version.js';
 import { archivosRoutes } from './archivos.js';
@@ -21,4 +22,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   slotHoldRoutes,
   productReservationRoutes,
   staffRoutes,
+  adminRoutes,
 ];

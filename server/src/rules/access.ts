@@ -105,7 +105,8 @@ export function authorizeQuery(caller: Caller, query: Query): Query {
   return { ...query, select: query.select ? query.select.filter((f) => allowed.includes(f)) : allowed };
 }
 
-function changedFields(before: DocData | null, after: DocData | null): Set<string> {
+/** The top-level fields whose value differs between the two versions of a document. */
+export function changedFields(before: DocData | null, after: DocData | null): Set<string> {
   const changed = new Set<string>();
   for (const key of new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})])) {
     if (JSON.stringify(before?.[key]) !== JSON.stringify(after?.[key])) changed.add(key);
