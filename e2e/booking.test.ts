@@ -18,6 +18,7 @@ import {
   uidOf,
   type RunningSystem,
 } from './harness';
+import { isOrdinaryWeekday } from './working_days';
 
 const WORKSHOP_ZONE = 'America/Bogota';
 const WORKSHOP = 'taller-motoexpress-bogota';
@@ -40,7 +41,8 @@ const appointmentsOf = async (customerId: string) =>
     })) as { documentos: Record<string, unknown>[] }
   ).documentos;
 
-/** A weekday of next month on which the workshop works (Monday to Friday), in the workshop calendar. */
+/** A weekday of next month on which the workshop works (Monday to Friday, no holiday), in the workshop
+ * calendar. */
 function bookingDay(offset: number): CalendarDay {
   const today = zonedDay(Date.now(), WORKSHOP_ZONE);
   let day: CalendarDay = {
@@ -50,7 +52,7 @@ function bookingDay(offset: number): CalendarDay {
   };
   let found = 0;
   for (;;) {
-    if (!['sabado', 'domingo'].includes(dayKeyOf(day)) && found++ === offset) return day;
+    if (isOrdinaryWeekday(day) && found++ === offset) return day;
     day = addDays(day, 1);
   }
 }

@@ -13,5 +13,6 @@ export * from './slot_holds.js';
 export * from './slots.js';
 export * from './staff_board.js';
 export * from './staff_counter.js';
+export * from './staff_workshop_days.js';
 export * from './wire_values.js';
 export * from './workshop_time.js';

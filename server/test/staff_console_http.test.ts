@@ -1,5 +1,6 @@
 // The console's endpoints through the real server and token check: staff act on their own workshop only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WORKSHOP_DAY_MESSAGES } from '@ruedalta/contract';
 import type { DocData } from '../src/store/values.js';
 import { startTestServer, type TestServer } from './harness.js';
 
@@ -105,5 +106,30 @@ describe("staff of one workshop and another workshop's appointment", () => {
   it('answers an appointment that does not exist as not found', async () => {
     const res = await call('POST', '/staff/appointments/noExiste/observations', staffA, { text: 'x' });
     expect(res.status).toBe(404);
+  });
+});
+
+describe('a workshop opening and closing a day', () => {
+  // New Year's Day 2030, a Tuesday: closed by default, far enough ahead to stay in the future
+  const day = '/staff/workshops/wB/days/2030-01-01';
+  const slotsOfTheDay = () => call('GET', '/workshops/wB/availability?date=2030-01-01', customer);
+
+  it('is refused to the other workshop and to customers, and done by its own staff', async () => {
+    for (const intruder of [staffA, customer])
+      expect((await call('POST', day, intruder, { open: true })).status).toBe(403);
+    expect(await slotsOfTheDay()).toEqual({
+      status: 409,
+      body: { error: { message: WORKSHOP_DAY_MESSAGES.closed } },
+    });
+
+    const opened = await call('POST', day, staffB, { open: true });
+    expect(opened).toEqual({ status: 200, body: { date: '2030-01-01', open: true, holiday: 'Año Nuevo' } });
+    expect((await slotsOfTheDay()).status).toBe(200);
+    expect((await call('POST', day, staffB, { open: false })).body).toMatchObject({ open: false });
+    expect((await slotsOfTheDay()).status).toBe(409);
+  });
+
+  it.each([{}, { open: 'sí' }])('refuses the body %j', async (body) => {
+    expect((await call('POST', day, staffB, body)).status).toBe(400);
   });
 });

@@ -7,6 +7,7 @@ import type { Caller, DomainContext } from './context.js';
 import { countLiveHolds, countTakenPlaces } from './slot_holds.js';
 import { capacityOf, parseDateKey } from './slots.js';
 import { requireWorkshopAccess } from './staff_access.js';
+import { refuseClosedDay } from './workshop_days.js';
 
 async function workshopDay(
   ctx: DomainContext,
@@ -20,7 +21,7 @@ async function workshopDay(
 }
 
 /** Places taken in each slot of a workshop's day as the caller sees them: bookings and the live holds of
- * other customers (the caller's own hold is theirs to book). */
+ * other customers (the caller's own hold is theirs to book). A day the workshop does not open has none. */
 export async function slotAvailability(
   ctx: DomainContext,
   caller: Caller,
@@ -28,6 +29,7 @@ export async function slotAvailability(
   date: unknown,
 ): Promise<SlotAvailability> {
   const { workshop, dateKey } = await workshopDay(ctx, workshopId, date);
+  refuseClosedDay(workshop.data, dateKey);
   return {
     maxConcurrent: capacityOf(workshop.data),
     slotCounts: await countTakenPlaces(ctx.store, ctx, workshopId, dateKey, caller.uid),

@@ -5,6 +5,7 @@ import { refuseBeyondHorizon } from './booking_horizon.js';
 import type { DomainContext } from './context.js';
 import { consumeHolds, countTakenPlaces } from './slot_holds.js';
 import { capacityOf, slotsForDay, zonedParts } from './slots.js';
+import { refuseClosedDay } from './workshop_days.js';
 
 /** Open bookings (slot-holding statuses) one customer may have at one workshop on one day: two lets a
  * customer bring two motorcycles, and keeps one customer from taking a day's slots. */
@@ -45,7 +46,7 @@ export interface ClaimedSlot {
 /**
  * Takes a place for the customer in the workshop's slot at the instant, inside the transaction that then
  * writes (or moves) the appointment: the slot must be offered, still ahead but within the booking horizon,
- * and have a place that neither a booking nor another customer's live hold takes, and the customer must
+ * on a day the workshop opens, and have a place that neither a booking nor another customer's live hold takes, and the customer must
  * not already hold the day's limit of open bookings there (`movingId`, the appointment being moved, left
  * out). The customer's own hold on it is consumed. Throws the 409 the app shows otherwise.
  */
@@ -63,6 +64,7 @@ export async function claimSlot(
   if (!offered || at.second !== 0 || at.millisecond !== 0) throw new AppError(409, SLOT_REFUSALS.notOffered);
   if (atMs <= ctx.now()) throw new AppError(409, SLOT_REFUSALS.past);
   refuseBeyondHorizon(ctx, at.dateKey);
+  refuseClosedDay(workshop.data, at.dateKey);
   const taken = await countTakenPlaces(tx, ctx, workshop.id, at.dateKey, customerId);
   if ((taken[label] ?? 0) >= capacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
   await refuseTooManyOpenBookings(tx, customerId, workshop.id, at.dateKey, movingId);

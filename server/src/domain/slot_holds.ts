@@ -15,6 +15,7 @@ import { countBookedSlots } from './booked_slots.js';
 import { refuseBeyondHorizon } from './booking_horizon.js';
 import type { Caller, DomainContext } from './context.js';
 import { capacityOf, dayKeyOf, parseDateKey, slotsForDay, zonedToInstant } from './slots.js';
+import { refuseClosedDay } from './workshop_days.js';
 
 export const SLOT_HOLDS = 'slotHolds';
 
@@ -129,6 +130,7 @@ export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown
       throw new AppError(409, SLOT_REFUSALS.past);
     }
     refuseBeyondHorizon(ctx, r.dateKey);
+    refuseClosedDay(workshop.data, r.dateKey);
 
     const earlier = await tx.query({
       collection: SLOT_HOLDS,

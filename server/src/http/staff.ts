@@ -1,7 +1,9 @@
+import { WorkshopDayBody, WorkshopDayResponse } from '@ruedalta/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { moveReservation } from '../domain/reservations.js';
+import { setWorkshopDay } from '../domain/workshop_days.js';
 import { workshopDayBoard } from '../domain/workshop_board.js';
 import { workshopTechnicians } from '../domain/workshop_technicians.js';
 import { workshopReservations, workshopStock } from '../domain/workshop_counter.js';
@@ -19,6 +21,7 @@ import {
 
 const Id = Type.Object({ id: Type.String() });
 type IdParams = { Params: Static<typeof Id> };
+const DayParams = Type.Object({ id: Type.String(), date: Type.String() });
 const StatusBody = Type.Object({ status: Type.String() });
 const MoveBody = Type.Object({ status: Type.String(), reason: Type.Optional(Type.String()) });
 const BoardQuery = Type.Object({ date: Type.String() });
@@ -89,6 +92,11 @@ export async function staffRoutes(app: FastifyInstance) {
   );
   app.get<IdParams>('/staff/workshops/:id/technicians', { schema: { params: Id } }, async (req) =>
     workshopTechnicians(ctx, callerOf(req), req.params.id),
+  );
+  app.post<{ Params: Static<typeof DayParams>; Body: WorkshopDayBody }>(
+    '/staff/workshops/:id/days/:date',
+    { schema: { params: DayParams, body: WorkshopDayBody, response: { 200: WorkshopDayResponse } } },
+    async (req) => setWorkshopDay(ctx, callerOf(req), req.params.id, req.params.date, req.body.open),
   );
   app.post<IdParams & { Body: Static<typeof StatusBody> }>(
     '/staff/product-reservations/:id/status',

@@ -1,4 +1,5 @@
-import { dayKeyOf, MONTH_NAMES, type CalendarDay } from '@ruedalta/contract';
+import { dateKeyOf, dayKeyOf, MONTH_NAMES, type CalendarDay } from '@ruedalta/contract';
+import { isClosedDay } from '@ruedalta/contract/workshop_days';
 import type { Workshop } from '../../models/workshop';
 
 export const WEEKDAY_NAMES = ['Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa', 'Do'] as const;
@@ -16,10 +17,14 @@ export function compareDays(a: CalendarDay, b: CalendarDay): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
-/** Whether the workshop works on that weekday ("enabled" exactly true in its schedule). */
+/** Whether the workshop works that day: its weekday is "enabled" exactly true in its schedule, and the day
+ * is not a holiday it keeps closed or a day it closed. */
 export function isDayOpen(workshop: Workshop | null, day: CalendarDay): boolean {
   if (!workshop) return true;
-  return workshop.scheduleConfig[dayKeyOf(day)]?.enabled === true;
+  return (
+    workshop.scheduleConfig[dayKeyOf(day)]?.enabled === true &&
+    !isClosedDay(workshop.dayOverrides, dateKeyOf(day))
+  );
 }
 
 /** A past day, a day after the last bookable one, a day the workshop does not work, or a Sunday while no
