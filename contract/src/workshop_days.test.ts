@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayOverrideOf, isClosedDay, publicHolidayName } from './workshop_days.js';
+import { dayOverrideOf, isClosedDay, opensOn, publicHolidayName } from './workshop_days.js';
 
 describe('workshop days', () => {
   it.each([
@@ -29,5 +29,28 @@ describe('workshop days', () => {
 
   it('reads no inherited keys as a choice', () => {
     expect(dayOverrideOf({}, 'toString')).toBeNull();
+  });
+
+  it.each([
+    ['a Monday the week works', { lunes: { enabled: true } }, {}, '2027-01-18', true],
+    ['a Monday holiday', { lunes: { enabled: true } }, {}, '2027-01-11', false],
+    [
+      'a Monday holiday the workshop opens',
+      { lunes: { enabled: true } },
+      { '2027-01-11': 'open' },
+      '2027-01-11',
+      true,
+    ],
+    [
+      'an opened day of a weekday the week does not work',
+      { lunes: { enabled: 'sí' } },
+      { '2027-01-18': 'open' },
+      '2027-01-18',
+      false,
+    ],
+    ['no week at all', null, {}, '2027-01-18', false],
+  ])('%s: opens %s', (_, week, overrides, dateKey, opens) => {
+    const [year, month, day] = dateKey.split('-').map(Number);
+    expect(opensOn(week, overrides, { year, month, day })).toBe(opens);
   });
 });

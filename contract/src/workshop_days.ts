@@ -3,6 +3,7 @@
 // document, date key → "open" or "closed"). Date keys are days of the workshop zone.
 // Kept apart from the contract's index: the holiday rules are large, and only the calendar needs them.
 import Holidays from 'date-holidays';
+import { dateKeyOf, dayKeyOf, type CalendarDay } from './workshop_time.js';
 
 export const DAY_OVERRIDES_FIELD = 'dayOverrides';
 export type DayOverride = 'open' | 'closed';
@@ -43,4 +44,16 @@ export function dayOverrideOf(overrides: unknown, dateKey: string): DayOverride 
 export function isClosedDay(overrides: unknown, dateKey: string): boolean {
   const own = dayOverrideOf(overrides, dateKey);
   return own === null ? publicHolidayName(dateKey) !== null : own === 'closed';
+}
+
+/** Whether the week schedule works that weekday: its entry has "enabled" exactly true. */
+export function isScheduledWeekday(scheduleConfig: unknown, day: CalendarDay): boolean {
+  const week = typeof scheduleConfig === 'object' && scheduleConfig !== null ? scheduleConfig : {};
+  const entry: unknown = (week as Record<string, unknown>)[dayKeyOf(day)];
+  return typeof entry === 'object' && entry !== null && (entry as { enabled?: unknown }).enabled === true;
+}
+
+/** Whether customers may book the workshop on a day: a weekday it works, and not closed that day. */
+export function opensOn(scheduleConfig: unknown, overrides: unknown, day: CalendarDay): boolean {
+  return isScheduledWeekday(scheduleConfig, day) && !isClosedDay(overrides, dateKeyOf(day));
 }

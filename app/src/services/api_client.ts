@@ -23,10 +23,12 @@ import {
   staffReservationsPath,
   staffReservationStatusPath,
   staffStockPath,
+  staffWorkshopDayPath,
   type StaffReservation,
   type StaffReservationScope,
   type StaffSlotAvailability,
   type StaffStockItem,
+  type WorkshopDayResponse,
 } from '@ruedalta/contract';
 import { appConfig } from '../config';
 import { isMap } from '../utils/is_map';
@@ -285,6 +287,12 @@ export class ApiClient {
     const answer = await this.send('GET', path);
     if (!Array.isArray(answer['stock'])) throw new TypeError(`La respuesta de ${path} no trae el inventario`);
     return answer['stock'] as StaffStockItem[];
+  }
+
+  /** Opens or closes one day (YYYY-MM-DD in the workshop's zone) for bookings. */
+  async setWorkshopDay(workshopId: string, date: string, open: boolean): Promise<WorkshopDayResponse> {
+    const answer = await this.send('POST', staffWorkshopDayPath(workshopId, date), { open });
+    return answer as unknown as WorkshopDayResponse;
   }
 
   // ---- end of the workshop's counter ----

@@ -1,7 +1,6 @@
 import {
   COLLECTIONS,
   dateKeyOf,
-  dayKeyOf,
   parseDateKey,
   WORKSHOP_DAY_MESSAGES,
   zonedDay,
@@ -11,6 +10,7 @@ import {
   DAY_OVERRIDES_FIELD,
   dayOverrideOf,
   isClosedDay,
+  isScheduledWeekday,
   publicHolidayName,
   type DayOverride,
 } from '@ruedalta/contract/workshop_days';
@@ -49,7 +49,7 @@ export async function setWorkshopDay(
   await ctx.store.transaction(async (tx) => {
     const workshop = isValidId(workshopId) ? await tx.get(`${COLLECTIONS.workshops}/${workshopId}`) : null;
     if (!workshop) throw new AppError(404, 'Taller no encontrado.');
-    if (open && scheduleConfigOf(workshop.data)[dayKeyOf(day)]?.enabled !== true)
+    if (open && !isScheduledWeekday(scheduleConfigOf(workshop.data), day))
       throw new AppError(409, WORKSHOP_DAY_MESSAGES.notWorkedWeekday);
     const stored = workshop.data[DAY_OVERRIDES_FIELD];
     const overrides: WriteMap = {};

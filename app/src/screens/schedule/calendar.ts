@@ -1,5 +1,5 @@
-import { dateKeyOf, dayKeyOf, MONTH_NAMES, type CalendarDay } from '@ruedalta/contract';
-import { isClosedDay } from '@ruedalta/contract/workshop_days';
+import { dayKeyOf, MONTH_NAMES, type CalendarDay } from '@ruedalta/contract';
+import { opensOn } from '@ruedalta/contract/workshop_days';
 import type { Workshop } from '../../models/workshop';
 
 export const WEEKDAY_NAMES = ['Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa', 'Do'] as const;
@@ -20,11 +20,7 @@ export function compareDays(a: CalendarDay, b: CalendarDay): number {
 /** Whether the workshop works that day: its weekday is "enabled" exactly true in its schedule, and the day
  * is not a holiday it keeps closed or a day it closed. */
 export function isDayOpen(workshop: Workshop | null, day: CalendarDay): boolean {
-  if (!workshop) return true;
-  return (
-    workshop.scheduleConfig[dayKeyOf(day)]?.enabled === true &&
-    !isClosedDay(workshop.dayOverrides, dateKeyOf(day))
-  );
+  return !workshop || opensOn(workshop.scheduleConfig, workshop.dayOverrides, day);
 }
 
 /** A past day, a day after the last bookable one, a day the workshop does not work, or a Sunday while no

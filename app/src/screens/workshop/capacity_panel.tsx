@@ -8,6 +8,7 @@ import { errorText } from '../../utils/error_text';
 import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { dayCapacity, type CapacityRow } from './capacity';
 import { streamCapacity, streamWorkshop } from './counter_streams';
+import { DayOpeningCard } from './day_opening_card';
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
@@ -100,6 +101,7 @@ export function CapacityPanel({ workshopId, date }: { workshopId: string; date: 
           están eligiendo ese horario ahora mismo.
         </Typography>
       </Box>
+      <DayOpeningCard workshop={workshop.data} day={day} />
       {capacity.morning.length + capacity.afternoon.length === 0 ? (
         <Typography>No hay horarios este día.</Typography>
       ) : (
