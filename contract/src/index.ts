@@ -10,6 +10,7 @@ export * from './phones.js';
 export * from './product_reservations.js';
 export * from './queries.js';
 export * from './slot_holds.js';
+export * from './slot_spans.js';
 export * from './slots.js';
 export * from './staff_board.js';
 export * from './staff_counter.js';

@@ -5,7 +5,7 @@ import { isValidId } from '../store/paths.js';
 import { countBookedSlots } from './booked_slots.js';
 import type { Caller, DomainContext } from './context.js';
 import { countLiveHolds, countTakenPlaces } from './slot_holds.js';
-import { capacityOf, parseDateKey } from './slots.js';
+import { capacityOf, parseDateKey, slotDurationOf } from './slots.js';
 import { requireWorkshopAccess } from './staff_access.js';
 import { refuseClosedDay } from './workshop_days.js';
 
@@ -32,7 +32,7 @@ export async function slotAvailability(
   refuseClosedDay(workshop.data, dateKey);
   return {
     maxConcurrent: capacityOf(workshop.data),
-    slotCounts: await countTakenPlaces(ctx.store, ctx, workshopId, dateKey, caller.uid),
+    slotCounts: await countTakenPlaces(ctx.store, ctx, workshop, dateKey, caller.uid),
   };
 }
 
@@ -46,7 +46,7 @@ export async function staffSlotAvailability(
   requireWorkshopAccess(caller, workshopId);
   const { workshop, dateKey } = await workshopDay(ctx, workshopId, date);
   const [slotCounts, heldCounts] = await Promise.all([
-    countBookedSlots(ctx.store, workshopId, dateKey, ctx.timeZone),
+    countBookedSlots(ctx.store, workshopId, dateKey, ctx.timeZone, slotDurationOf(workshop.data)),
     countLiveHolds(ctx.store, workshopId, dateKey, ctx.now()),
   ]);
   return { maxConcurrent: capacityOf(workshop.data), slotCounts, heldCounts };

@@ -8,13 +8,13 @@ import {
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { permissionDenied } from '../rules/access.js';
-import type { DocumentReader, Transaction } from '../store/document_store.js';
+import type { DocumentReader, StoredDocument, Transaction } from '../store/document_store.js';
 import { isValidId } from '../store/paths.js';
 import { FieldMarker, Instant, isDocMap } from '../store/values.js';
 import { countBookedSlots } from './booked_slots.js';
 import { refuseBeyondHorizon } from './booking_horizon.js';
 import type { Caller, DomainContext } from './context.js';
-import { capacityOf, dayKeyOf, parseDateKey, slotsForDay, zonedToInstant } from './slots.js';
+import { capacityOf, dayKeyOf, parseDateKey, slotDurationOf, slotsForDay, zonedToInstant } from './slots.js';
 import { refuseClosedDay } from './workshop_days.js';
 
 export const SLOT_HOLDS = 'slotHolds';
@@ -52,17 +52,20 @@ export async function countLiveHolds(
   return counts;
 }
 
-/** Places taken per slot label for `customerId`: bookings that hold a place and other customers' live
- * holds. Run inside the transaction that writes, so a count and the write that relies on it agree. */
+/** Places taken per slot label for `customerId`: bookings that hold a place (but `movingId`, the one
+ * being moved) and other customers' live holds. Run inside the transaction that writes, so a count and
+ * the write that relies on it agree. */
 export async function countTakenPlaces(
   reader: DocumentReader,
   ctx: Pick<DomainContext, 'timeZone' | 'now'>,
-  workshopId: string,
+  workshop: StoredDocument,
   dateKey: string,
   customerId: string,
+  movingId?: string,
 ): Promise<Record<string, number>> {
+  const workshopId = workshop.id;
   const [booked, held] = await Promise.all([
-    countBookedSlots(reader, workshopId, dateKey, ctx.timeZone),
+    countBookedSlots(reader, workshopId, dateKey, ctx.timeZone, slotDurationOf(workshop.data), movingId),
     countLiveHolds(reader, workshopId, dateKey, ctx.now(), customerId),
   ]);
   for (const [label, n] of Object.entries(held)) booked[label] = (booked[label] ?? 0) + n;
@@ -139,7 +142,7 @@ export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown
     });
     for (const hold of earlier) await tx.delete(hold.path);
 
-    const taken = await countTakenPlaces(tx, ctx, r.workshopId, r.dateKey, caller.uid);
+    const taken = await countTakenPlaces(tx, ctx, workshop, r.dateKey, caller.uid);
     if ((taken[r.time] ?? 0) >= capacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
 
     return tx.create(SLOT_HOLDS, {

@@ -176,6 +176,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
             service.id,
             service.name,
             service.price,
+            service.durationMinutes,
           ),
         }));
       } catch {
@@ -418,7 +419,9 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
             workshopName={s.selectedWorkshopName}
             selectedServiceId={s.selectedServiceId}
             engineDisplacementCC={s.engineDisplacementCC}
-            onSelected={(id, name, price) => setS((prev) => chooseService(prev, id, name, price))}
+            onSelected={(id, name, price, minutes) =>
+              setS((prev) => chooseService(prev, id, name, price, minutes))
+            }
           />
         );
       case 4:
@@ -439,6 +442,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
             selectedTime={s.selectedTime}
             workshop={s.selectedWorkshop}
             isDayOpen={dayOpen}
+            serviceMinutes={s.selectedServiceMinutes}
             timeZone={timeZone}
             refreshKey={refreshKey}
             onSelected={onTime}
