@@ -2,6 +2,7 @@
 export * from './appointment_follow_up.js';
 export * from './appointments.js';
 export * from './collections.js';
+export * from './deposits.js';
 export * from './errors.js';
 export * from './ids.js';
 export * from './notifications.js';

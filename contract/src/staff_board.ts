@@ -32,6 +32,26 @@ export interface StaffBoardObservation {
   timestamp: number;
 }
 
+/** The deposit the workshop asked for at booking. */
+export interface StaffBoardDeposit {
+  percent: number;
+  /** COP: the percentage of the booked price */
+  amount: number;
+  /** "pending" until the workshop reviews the proof, then "approved" or "rejected" */
+  status: string;
+  /** the customer's proof, a picture or a PDF; "" when none */
+  proofUrl: string;
+  /** the reason given with a rejection; "" otherwise */
+  rejectionReason: string;
+}
+
+/** Stars from 1 to 5; 0 where the customer gave none. */
+export interface StaffBoardRating {
+  workshop: number;
+  technician: number;
+  comment: string;
+}
+
 export interface StaffBoardCard {
   id: string;
   workshopId: string;
@@ -41,6 +61,10 @@ export interface StaffBoardCard {
   /** slot label in the workshop's zone, "02:30 PM" */
   time: string;
   serviceName: string;
+  /** COP, the price booked */
+  totalPrice: number;
+  /** the mileage the customer gave at booking; null when none */
+  mileageKm: number | null;
   notes: string;
   customerName: string;
   customerPhone: string;
@@ -57,6 +81,10 @@ export interface StaffBoardCard {
   lunchBreakUsed: boolean;
   /** the service is stopped for lunch right now */
   paused: boolean;
+  /** null when the workshop asked for none */
+  deposit: StaffBoardDeposit | null;
+  /** the customer's rating once given; null before */
+  rating: StaffBoardRating | null;
 }
 
 export interface StaffBoardResponse {

@@ -6,6 +6,7 @@ import {
   intField,
   mapCopy,
   optionalText,
+  realField,
   sameInstant,
   sameTexts,
   textField,
@@ -104,6 +105,10 @@ export class Appointment {
   declare readonly depositPercent: number;
   declare readonly depositStatus: string;
   declare readonly depositProofUrl: string;
+  /** the workshop's reason when it rejected the deposit */
+  declare readonly depositRejectionReason: string;
+  /** COP, the price booked */
+  declare readonly totalPrice: number;
   declare readonly createdAt: Date;
   declare readonly photoUrls: readonly string[];
   declare readonly technicianObservations: string;
@@ -145,6 +150,8 @@ export class Appointment {
       depositPercent: intField(data, 'depositPercent'),
       depositStatus: textField(data, 'depositStatus', 'not_required'),
       depositProofUrl: textField(data, 'depositProofUrl'),
+      depositRejectionReason: textField(data, 'depositRejectionReason'),
+      totalPrice: realField(data, 'totalPrice'),
       createdAt: instantField(data, 'createdAt'),
       photoUrls: textList(data, 'photoUrls'),
       technicianObservations: observationsText(data.technicianObservations),
@@ -190,6 +197,8 @@ export class Appointment {
       this.depositPercent === other.depositPercent &&
       this.depositStatus === other.depositStatus &&
       this.depositProofUrl === other.depositProofUrl &&
+      this.depositRejectionReason === other.depositRejectionReason &&
+      this.totalPrice === other.totalPrice &&
       sameInstant(this.createdAt, other.createdAt) &&
       sameTexts(this.photoUrls, other.photoUrls) &&
       this.rating === other.rating

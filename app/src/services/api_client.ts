@@ -235,6 +235,16 @@ export class ApiClient {
     await this.send('POST', this.staffAppointmentPath(appointmentId, 'technician'), { technicianId });
   }
 
+  /** Approves the customer's deposit proof, or rejects it with the reason the customer reads. */
+  async reviewStaffDeposit(
+    appointmentId: string,
+    decision: 'approved' | 'rejected',
+    reason?: string,
+  ): Promise<void> {
+    const body = { decision, ...(reason ? { reason } : {}) };
+    await this.send('POST', this.staffAppointmentPath(appointmentId, 'deposit'), body);
+  }
+
   async addStaffObservation(appointmentId: string, text: string): Promise<void> {
     await this.send('POST', this.staffAppointmentPath(appointmentId, 'observations'), { text });
   }

@@ -23,6 +23,10 @@ const untouched = {
   quotes: [],
   lunchBreakUsed: false,
   paused: false,
+  totalPrice: 0,
+  mileageKm: null,
+  deposit: null,
+  rating: null,
 };
 
 let world: DomainWorld;
@@ -90,6 +94,49 @@ describe("a workshop's day board", () => {
         ...untouched,
       },
     ]);
+  });
+
+  it('carries the price, mileage, deposit and rating the counter needs', async () => {
+    const day = { workshopId: 'w1', scheduledDate: '2026-03-02', scheduledAt: '2026-03-02T16:00:00.000Z' };
+    await world.put({
+      'appointments/deposit': {
+        ...day,
+        status: 'pending',
+        totalPrice: 45005,
+        currentMileageKm: 12000,
+        depositRequired: true,
+        depositPercent: 30,
+        depositStatus: 'rejected',
+        depositProofUrl: 'http://x/proof.pdf',
+        depositRejectionReason: 'No se ve el valor',
+        rating: { workshopRating: 4, technicianRating: 9, comment: ' Muy bien ' },
+      },
+      'appointments/noDeposit': {
+        ...day,
+        status: 'pending',
+        depositRequired: false,
+        depositPercent: 30,
+        rating: 5,
+      },
+    });
+    const cards = (await workshopDayBoard(world.ctx, staffW1, 'w1', '2026-03-02')).appointments;
+    expect(cards.find((c) => c.id === 'deposit')).toMatchObject({
+      totalPrice: 45005,
+      mileageKm: 12000,
+      deposit: {
+        percent: 30,
+        amount: 13502,
+        status: 'rejected',
+        proofUrl: 'http://x/proof.pdf',
+        rejectionReason: 'No se ve el valor',
+      },
+      rating: { workshop: 4, technician: 0, comment: 'Muy bien' },
+    });
+    expect(cards.find((c) => c.id === 'noDeposit')).toMatchObject({
+      deposit: null,
+      rating: null,
+      mileageKm: null,
+    });
   });
 
   it("carries the workshop's work on each card: technician, observations, photos, quotes and pause", async () => {

@@ -1,5 +1,8 @@
 import {
+  depositAmount,
   parseDateKey,
+  type StaffBoardDeposit,
+  type StaffBoardRating,
   type StaffBoardCard,
   type StaffBoardObservation,
   type StaffBoardQuote,
@@ -68,6 +71,28 @@ function quotesOf(data: DocData): StaffBoardQuote[] {
   });
 }
 
+function depositOf(data: DocData): StaffBoardDeposit | null {
+  if (data.depositRequired !== true) return null;
+  const percent = amount(data.depositPercent);
+  return {
+    percent,
+    amount: depositAmount(amount(data.totalPrice), percent),
+    status: text(data, 'depositStatus') || 'pending',
+    proofUrl: text(data, 'depositProofUrl'),
+    rejectionReason: text(data, 'depositRejectionReason'),
+  };
+}
+
+function ratingOf(value: DocValue | undefined): StaffBoardRating | null {
+  if (!isDocMap(value)) return null;
+  const stars = (v: DocValue | undefined) => (typeof v === 'number' && v >= 1 && v <= 5 ? Math.round(v) : 0);
+  return {
+    workshop: stars(value.workshopRating),
+    technician: stars(value.technicianRating),
+    comment: text(value, 'comment').trim(),
+  };
+}
+
 /** The workshop's appointments of one day (YYYY-MM-DD in its zone), by time, with the customer's name and
  * phone, the motorcycle and the technician's name, which staff cannot read through the data endpoints. */
 export async function workshopDayBoard(
@@ -115,6 +140,8 @@ export async function workshopDayBoard(
         scheduledAt: text(data, 'scheduledAt'),
         time: text(data, 'time'),
         serviceName: text(data, 'serviceName'),
+        totalPrice: amount(data.totalPrice),
+        mileageKm: typeof data.currentMileageKm === 'number' ? data.currentMileageKm : null,
         notes: text(data, 'notes'),
         customerName: text(customer, 'displayName'),
         customerPhone: text(customer, 'phone'),
@@ -127,6 +154,8 @@ export async function workshopDayBoard(
         quotes: quotesOf(data),
         lunchBreakUsed: data.lunchBreakUsed === true,
         paused: data.lunchBreakUsed === true && amount(data.serviceStartTime) <= 0,
+        deposit: depositOf(data),
+        rating: ratingOf(data.rating),
       };
     }),
   };
