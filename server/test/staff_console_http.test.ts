@@ -133,3 +133,56 @@ describe('a workshop opening and closing a day', () => {
     expect((await call('POST', day, staffB, body)).status).toBe(400);
   });
 });
+
+describe('a workshop keeping its technicians', () => {
+  const list = '/staff/workshops/wB/technicians';
+  const names = async () =>
+    ((await call('GET', list, staffB)).body as { technicians: { name: string }[] }).technicians.map(
+      (t) => t.name,
+    );
+
+  it('adds, renames and deactivates its own, and a deactivated one is neither listed nor assignable', async () => {
+    const added = await call('POST', list, staffB, { name: '  Luis   Pérez ' });
+    expect(added).toEqual({
+      status: 200,
+      body: { technician: { id: expect.any(String), name: 'Luis Pérez' } },
+    });
+    const id = (added.body as { technician: { id: string } }).technician.id;
+    expect(await server.app.store.get(`users/${id}`).then((d) => d?.data)).toMatchObject({
+      displayName: 'Luis Pérez',
+      role: 'technician',
+      workshopId: 'wB',
+      active: true,
+    });
+
+    expect((await call('POST', `${list}/${id}`, staffB, { name: 'Luis P.' })).body).toEqual({
+      technician: { id, name: 'Luis P.' },
+    });
+    expect(await names()).toContain('Luis P.');
+    expect((await call('POST', `${list}/${id}`, staffB, { active: false })).status).toBe(200);
+    expect(await names()).not.toContain('Luis P.');
+    expect((await call('POST', on('technician'), staffB, { technicianId: id })).status).toBe(404);
+  });
+
+  it.each<[string, () => Account, () => string, unknown, number]>([
+    ['staff of another workshop adding', () => staffA, () => list, { name: 'Intruso' }, 403],
+    ['a customer adding', () => customer, () => list, { name: 'Intruso' }, 403],
+    ['staff of another workshop renaming', () => staffA, () => `${list}/tecnicoB`, { name: 'Intruso' }, 403],
+    [
+      'staff renaming a customer through it',
+      () => staffB,
+      () => `${list}/${customer.uid}`,
+      { name: 'X' },
+      404,
+    ],
+    ['a blank name', () => staffB, () => list, { name: '   ' }, 400],
+    ['no name', () => staffB, () => list, {}, 400],
+    ['reactivating through it', () => staffB, () => `${list}/tecnicoB`, { active: true }, 400],
+  ])('refuses %s', async (_what, who, url, body, status) => {
+    const before = await names();
+    const customerProfile = await server.app.store.get(`users/${customer.uid}`).then((d) => d?.data);
+    expect((await call('POST', url(), who(), body)).status).toBe(status);
+    expect(await names()).toEqual(before);
+    expect(await server.app.store.get(`users/${customer.uid}`).then((d) => d?.data)).toEqual(customerProfile);
+  });
+});

@@ -23,11 +23,14 @@ import {
   staffReservationsPath,
   staffReservationStatusPath,
   staffStockPath,
+  staffTechnicianPath,
   staffWorkshopDayPath,
   type StaffReservation,
   type StaffReservationScope,
   type StaffSlotAvailability,
   type StaffStockItem,
+  type NewTechnicianBody,
+  type TechnicianChangeBody,
   type WorkshopDayResponse,
 } from '@ruedalta/contract';
 import { appConfig } from '../config';
@@ -229,6 +232,20 @@ export class ApiClient {
       throw new TypeError(`La respuesta de ${path} no trae los técnicos`);
     }
     return answer['technicians'] as StaffTechnician[];
+  }
+
+  /** Adds a technician to the workshop, under the name given. */
+  async addStaffTechnician(workshopId: string, name: string): Promise<void> {
+    await this.send('POST', staffTechniciansPath(workshopId), { name } satisfies NewTechnicianBody);
+  }
+
+  /** Renames or deactivates one of the workshop's technicians. */
+  async changeStaffTechnician(
+    workshopId: string,
+    technicianId: string,
+    change: TechnicianChangeBody,
+  ): Promise<void> {
+    await this.send('POST', staffTechnicianPath(workshopId, technicianId), change);
   }
 
   async assignStaffTechnician(appointmentId: string, technicianId: string): Promise<void> {

@@ -1,11 +1,17 @@
-import { WorkshopDayBody, WorkshopDayResponse } from '@ruedalta/contract';
+import {
+  NewTechnicianBody,
+  TechnicianChangeBody,
+  TechnicianResponse,
+  WorkshopDayBody,
+  WorkshopDayResponse,
+} from '@ruedalta/contract';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { moveReservation } from '../domain/reservations.js';
 import { setWorkshopDay } from '../domain/workshop_days.js';
 import { workshopDayBoard } from '../domain/workshop_board.js';
-import { workshopTechnicians } from '../domain/workshop_technicians.js';
+import { addTechnician, changeTechnician, workshopTechnicians } from '../domain/workshop_technicians.js';
 import { workshopReservations, workshopStock } from '../domain/workshop_counter.js';
 import {
   addObservation,
@@ -21,6 +27,7 @@ import {
 
 const Id = Type.Object({ id: Type.String() });
 type IdParams = { Params: Static<typeof Id> };
+const TechnicianParams = Type.Object({ id: Type.String(), technicianId: Type.String() });
 const DayParams = Type.Object({ id: Type.String(), date: Type.String() });
 const StatusBody = Type.Object({ status: Type.String() });
 const MoveBody = Type.Object({ status: Type.String(), reason: Type.Optional(Type.String()) });
@@ -97,6 +104,18 @@ export async function staffRoutes(app: FastifyInstance) {
     '/staff/workshops/:id/days/:date',
     { schema: { params: DayParams, body: WorkshopDayBody, response: { 200: WorkshopDayResponse } } },
     async (req) => setWorkshopDay(ctx, callerOf(req), req.params.id, req.params.date, req.body.open),
+  );
+  app.post<IdParams & { Body: NewTechnicianBody }>(
+    '/staff/workshops/:id/technicians',
+    { schema: { params: Id, body: NewTechnicianBody, response: { 200: TechnicianResponse } } },
+    async (req) => addTechnician(ctx, callerOf(req), req.params.id, req.body.name),
+  );
+  app.post<{ Params: Static<typeof TechnicianParams>; Body: TechnicianChangeBody }>(
+    '/staff/workshops/:id/technicians/:technicianId',
+    {
+      schema: { params: TechnicianParams, body: TechnicianChangeBody, response: { 200: TechnicianResponse } },
+    },
+    async (req) => changeTechnician(ctx, callerOf(req), req.params.id, req.params.technicianId, req.body),
   );
   app.post<IdParams & { Body: Static<typeof StatusBody> }>(
     '/staff/product-reservations/:id/status',

@@ -6,14 +6,16 @@ import { useState, type ReactNode } from 'react';
 import { CapacityPanel } from './capacity_panel';
 import { InventoryPanel } from './inventory_panel';
 import { ReservationsPanel } from './reservations_panel';
+import { TechniciansPanel } from './technicians_panel';
 
-type TabKey = 'citas' | 'capacidad' | 'reservas' | 'inventario';
+type TabKey = 'citas' | 'capacidad' | 'reservas' | 'inventario' | 'tecnicos';
 
 const TABS: readonly { key: TabKey; label: string; none: string }[] = [
   { key: 'citas', label: 'Citas', none: 'Elige un taller para ver sus citas.' },
   { key: 'capacidad', label: 'Capacidad', none: 'Elige un taller para ver su capacidad.' },
   { key: 'reservas', label: 'Reservas', none: 'Elige un taller para ver sus reservas.' },
   { key: 'inventario', label: 'Inventario', none: 'Elige un taller para ver su inventario.' },
+  { key: 'tecnicos', label: 'Técnicos', none: 'Elige un taller para ver sus técnicos.' },
 ];
 
 /** The console's parts, one shown at a time; the day board is handed in as it is. */
@@ -33,6 +35,7 @@ export function ConsoleTabs({
     capacidad: () => <CapacityPanel workshopId={workshopId} date={date} />,
     reservas: () => <ReservationsPanel workshopId={workshopId} />,
     inventario: () => <InventoryPanel workshopId={workshopId} />,
+    tecnicos: () => <TechniciansPanel workshopId={workshopId} />,
   };
   return (
     <>
