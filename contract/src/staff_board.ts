@@ -91,6 +91,33 @@ export interface StaffBoardResponse {
   appointments: StaffBoardCard[];
 }
 
+/** The days, from today on, whose appointments the counter follows up. */
+export const DAYS_AHEAD = 14;
+
+export const staffDaysAheadPath = (workshopId: string) =>
+  `/staff/workshops/${encodeURIComponent(workshopId)}/days-ahead`;
+
+/** What an appointment still waits for: the workshop's confirmation, its deposit review, the customer's
+ * answer to a quote. */
+export type StaffFollowUp = 'confirmation' | 'deposit' | 'quote';
+
+export const FOLLOW_UP_LABELS: Readonly<Record<StaffFollowUp, string>> = {
+  confirmation: 'Por confirmar',
+  deposit: 'Anticipo por revisar',
+  quote: 'Cotización sin respuesta',
+};
+
+export interface StaffDaysAheadItem {
+  /** YYYY-MM-DD in the workshop's zone */
+  date: string;
+  card: StaffBoardCard;
+  needs: StaffFollowUp[];
+}
+
+export interface StaffDaysAheadResponse {
+  appointments: StaffDaysAheadItem[];
+}
+
 export interface StaffTechnician {
   id: string;
   name: string;

@@ -12,8 +12,10 @@ import {
   reschedulePath,
   SLOT_HOLDS_PATH,
   staffBoardPath,
+  staffDaysAheadPath,
   staffTechniciansPath,
   type StaffBoardCard,
+  type StaffDaysAheadItem,
   type StaffQuoteLine,
   type StaffTechnician,
   type RescheduleRequest,
@@ -210,6 +212,15 @@ export class ApiClient {
       throw new TypeError(`La respuesta de ${path} no trae las citas`);
     }
     return answer['appointments'] as StaffBoardCard[];
+  }
+
+  /** The appointments of the coming days that still wait for the workshop or the customer. */
+  async getStaffDaysAhead(workshopId: string): Promise<StaffDaysAheadItem[]> {
+    const path = staffDaysAheadPath(workshopId);
+    const answer = await this.send('GET', path);
+    if (!Array.isArray(answer['appointments']))
+      throw new TypeError(`La respuesta de ${path} no trae las citas`);
+    return answer['appointments'] as StaffDaysAheadItem[];
   }
 
   /** The workshop moves the appointment on; a cancellation may carry its reason for the customer. */

@@ -9,7 +9,7 @@ import {
   START,
   type DomainWorld,
 } from '../testing/domain_fixture.js';
-import { workshopDayBoard } from './workshop_board.js';
+import { workshopDayBoard, workshopDaysAhead } from './workshop_board.js';
 import { moveAppointment } from './workshop_appointments.js';
 import { workshopTechnicians } from './workshop_technicians.js';
 
@@ -282,5 +282,46 @@ describe('a cancellation by the workshop', () => {
       orderBy: [],
     });
     expect(notice.data.body).toMatch(/canceló tu cita de .*Motivo: El técnico está incapacitado$/);
+  });
+});
+
+describe('the days ahead', () => {
+  // START is Monday 2 March 2026 in Bogota: the fortnight runs to Sunday 15 March.
+  const on = (date: string, extra: Record<string, unknown>) => ({
+    workshopId: 'w1',
+    scheduledDate: date,
+    scheduledAt: `${date}T14:00:00.000Z`,
+    status: 'confirmed',
+    ...extra,
+  });
+  it('lists what still waits for something over the next two weeks, by day', async () => {
+    await world.put({
+      'appointments/quoteWaiting': on('2026-03-10', { quotes: [{ status: 'pending', totalPrice: 1 }] }),
+      'appointments/depositToCheck': on('2026-03-04', {
+        status: 'pending',
+        depositRequired: true,
+        depositPercent: 30,
+        depositStatus: 'pending',
+      }),
+      'appointments/allSet': on('2026-03-05', { depositRequired: true, depositStatus: 'approved' }),
+      'appointments/quoteAnswered': on('2026-03-06', { quotes: [{ status: 'approved', totalPrice: 1 }] }),
+      'appointments/tooFar': on('2026-03-16', { status: 'pending' }),
+      'appointments/yesterday': on('2026-03-01', { status: 'pending' }),
+      'appointments/cancelled': on('2026-03-04', { status: 'cancelled' }),
+      'appointments/elsewhere': on('2026-03-04', { workshopId: 'w2', status: 'pending' }),
+    });
+    const { appointments } = await workshopDaysAhead(world.ctx, staffW1, 'w1');
+    expect(appointments.map((a) => [a.date, a.card.id, a.needs])).toEqual([
+      // the fixture's own pending ones of today and tomorrow
+      ['2026-03-02', 'early', ['confirmation']],
+      ['2026-03-03', 'nextDay', ['confirmation']],
+      ['2026-03-04', 'depositToCheck', ['confirmation', 'deposit']],
+      ['2026-03-10', 'quoteWaiting', ['quote']],
+    ]);
+  });
+
+  it("is the workshop's own", async () => {
+    await expect(workshopDaysAhead(world.ctx, staffW2, 'w1')).rejects.toMatchObject({ status: 403 });
+    await expect(workshopDaysAhead(world.ctx, customer, 'w1')).rejects.toMatchObject({ status: 403 });
   });
 });

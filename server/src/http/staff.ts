@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { moveReservation } from '../domain/reservations.js';
 import { setWorkshopDay } from '../domain/workshop_days.js';
-import { workshopDayBoard } from '../domain/workshop_board.js';
+import { workshopDayBoard, workshopDaysAhead } from '../domain/workshop_board.js';
 import { addTechnician, changeTechnician, workshopTechnicians } from '../domain/workshop_technicians.js';
 import { workshopReservations, workshopStock } from '../domain/workshop_counter.js';
 import {
@@ -96,6 +96,9 @@ export async function staffRoutes(app: FastifyInstance) {
     '/staff/workshops/:id/board',
     { schema: { params: Id, querystring: BoardQuery } },
     async (req) => workshopDayBoard(ctx, callerOf(req), req.params.id, req.query.date),
+  );
+  app.get<IdParams>('/staff/workshops/:id/days-ahead', { schema: { params: Id } }, async (req) =>
+    workshopDaysAhead(ctx, callerOf(req), req.params.id),
   );
   app.get<IdParams>('/staff/workshops/:id/technicians', { schema: { params: Id } }, async (req) =>
     workshopTechnicians(ctx, callerOf(req), req.params.id),

@@ -1,6 +1,7 @@
-import { dayKeyOf, MONTH_NAMES, type CalendarDay } from '@ruedalta/contract';
+import { dayKeyOf, type CalendarDay } from '@ruedalta/contract';
 import { opensOn } from '@ruedalta/contract/workshop_days';
 import type { Workshop } from '../../models/workshop';
+import { dayAndMonth } from '../../utils/formatters';
 
 export const WEEKDAY_NAMES = ['Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa', 'Do'] as const;
 
@@ -61,10 +62,7 @@ export function previousMonthStart(shown: CalendarDay, today: CalendarDay): Cale
   return compareDays(first, today) < 0 ? today : first;
 }
 
-/** "5 de Marzo". */
-export function dayAndMonth(day: CalendarDay): string {
-  return `${day.day} de ${MONTH_NAMES[day.month - 1]}`;
-}
+export { dayAndMonth };
 
 /** "5 de Marzo, 2026". */
 export function longDate(day: CalendarDay): string {

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { StaffBoardCard } from '@ruedalta/contract';
+import type { StaffBoardCard, StaffDaysAheadItem } from '@ruedalta/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { installFakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
 import type { WorkshopRole } from '../../services/auth_service';
@@ -8,10 +8,11 @@ import { renderPage } from '../../widgets/testing/render_page';
 import { boardCard } from './testing/board_card_fixture';
 import WorkshopConsoleScreen from './workshop_console_screen';
 
-function openAs(role: WorkshopRole | null, cards: StaffBoardCard[] = []) {
+function openAs(role: WorkshopRole | null, cards: StaffBoardCard[] = [], ahead: StaffDaysAheadItem[] = []) {
   vi.spyOn(ServiceLocator.auth, 'workshopRole').mockResolvedValue(role);
   const backend = installFakeBackend((req: RecordedRequest) => {
     if (req.path.includes('/board?')) return { body: { appointments: cards } };
+    if (req.path.endsWith('/days-ahead')) return { body: { appointments: ahead } };
     if (req.path.startsWith('/staff/appointments/')) return { body: { id: 'a1' } };
     if (req.path === '/datos/consulta') {
       return {
@@ -113,8 +114,40 @@ describe('the workshop console', () => {
       body: { error: { message: 'Solo el personal del taller puede hacer esto.' } },
     }));
     renderPage(<WorkshopConsoleScreen />, { location: '/taller' });
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'No se pudieron cargar las citas: Solo el personal del taller puede hacer esto.',
+    // the days ahead above the board fail with it, each saying so
+    await waitFor(() =>
+      expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+        'No se pudieron cargar los próximos días: Solo el personal del taller puede hacer esto.',
+        'No se pudieron cargar las citas: Solo el personal del taller puede hacer esto.',
+      ]),
     );
+  });
+
+  it("lists the next two weeks' appointments that wait for something, and opens one's day", async () => {
+    const { boardReads } = openAs(
+      { role: 'staff', workshopId: 'w1' },
+      [],
+      [
+        {
+          date: '2027-01-12',
+          card: boardCard('a1', 'pending', { time: '09:00 AM' }),
+          needs: ['confirmation', 'deposit'],
+        },
+        {
+          date: '2027-01-14',
+          card: boardCard('a2', 'confirmed', { customerName: 'Beto' }),
+          needs: ['quote'],
+        },
+      ],
+    );
+    const ahead = await screen.findByRole('region', { name: 'Pendientes de los próximos 14 días' });
+    const rows = await within(ahead).findAllByRole('button');
+    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([
+      '12 de Enero · 09:00 AM, Cambio de aceite, Ana: Por confirmar · Anticipo por revisar. Ver el día',
+      '14 de Enero · 08:00 AM, Cambio de aceite, Beto: Cotización sin respuesta. Ver el día',
+    ]);
+    fireEvent.click(rows[1]);
+    await waitFor(() => expect(boardReads().at(-1)?.path).toBe('/staff/workshops/w1/board?date=2027-01-14'));
+    expect(screen.getByLabelText('Día')).toHaveValue('2027-01-14');
   });
 });

@@ -16,6 +16,7 @@ import { BoardCard } from './board_card';
 import { boardColumns } from './board_columns';
 import { streamBoard } from './board_stream';
 import { ConsoleTabs } from './console_tabs';
+import { DaysAhead } from './days_ahead';
 import { FIELD_OUTLINE } from './field_outline';
 
 const todayKey = () => zonedParts(Date.now(), appConfig.workshopTimeZone).dateKey;
@@ -141,7 +142,12 @@ export default function WorkshopConsoleScreen() {
       <ConsoleTabs
         workshopId={workshopId}
         date={date}
-        board={() => <Board workshopId={workshopId} date={date} />}
+        board={() => (
+          <>
+            <DaysAhead workshopId={workshopId} onPick={setDate} />
+            <Board workshopId={workshopId} date={date} />
+          </>
+        )}
       />
     </Box>
   );
