@@ -139,10 +139,14 @@ describe.each(BROWSER_TIME_ZONES.flatMap((zone) => WIDTHS.map((width) => [zone, 
         await staff.page.goto('/taller');
 
         // the deposit: its amount, the proof opened zoomable, then approved
-        const card = staff.page
-          .getByRole('region', { name: 'Pendiente' })
-          .getByRole('article')
-          .filter({ hasText: customerPhone });
+        const pending = staff.page.getByRole('region', { name: 'Pendiente' });
+        /** The customer's card: in its column on a phone, in the side panel once chosen on a desk. */
+        const openCard = async () => {
+          if (width < 1200) return pending.getByRole('article').filter({ hasText: customerPhone });
+          await pending.getByRole('button').filter({ hasText: customerPhone }).click(LIVE);
+          return staff.page.getByRole('complementary', { name: 'Detalle de la cita' }).getByRole('article');
+        };
+        const card = await openCard();
         await card.waitFor(LIVE);
         await card.getByText('Precio: $45.000 COP · Km al agendar: 1.000 km').waitFor();
         const deposit = card.getByRole('region', { name: 'Anticipo' });
@@ -175,11 +179,13 @@ describe.each(BROWSER_TIME_ZONES.flatMap((zone) => WIDTHS.map((width) => [zone, 
           .waitFor(LIVE);
         await expectAccessible(staff.page, 'technicians');
         await staff.page.getByRole('tab', { name: 'Citas' }).click();
-        await card.getByRole('button', { name: 'Asignar técnico' }).click();
+        const assigned = await openCard();
+        await assigned.getByRole('button', { name: 'Asignar técnico' }).click();
         const dialog = staff.page.getByRole('dialog', { name: 'Asignar técnico' });
         await dialog.getByRole('radio', { name: technician }).check();
         await dialog.getByRole('button', { name: 'Asignar' }).click();
-        await card.getByText(`Técnico: ${technician}`).waitFor(LIVE);
+        await assigned.getByText(`Técnico: ${technician}`).waitFor(LIVE);
+        await expectAccessible(staff.page, 'board with the assigned card');
 
         // a public holiday: closed to the customer until the workshop opens it
         const holiday = nextWeekdayHoliday();

@@ -3,7 +3,9 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
+import { AppColors } from '../../theme/app_colors';
 import { CapacityPanel } from './capacity_panel';
+import { useDeskLayout } from './desk_layout';
 import { InventoryPanel } from './inventory_panel';
 import { ReservationsPanel } from './reservations_panel';
 import { TechniciansPanel } from './technicians_panel';
@@ -29,6 +31,7 @@ export function ConsoleTabs({
   board: () => ReactNode;
 }) {
   const [tab, setTab] = useState<TabKey>('citas');
+  const desk = useDeskLayout();
   const chosen = TABS.find((t) => t.key === tab)!;
   const panels: Record<TabKey, () => ReactNode> = {
     citas: board,
@@ -38,13 +41,25 @@ export function ConsoleTabs({
     tecnicos: () => <TechniciansPanel workshopId={workshopId} />,
   };
   return (
-    <>
+    <Box sx={desk ? { display: 'flex', alignItems: 'flex-start' } : undefined}>
       <Tabs
         value={tab}
         onChange={(_e, next: TabKey) => setTab(next)}
         variant="fullWidth"
+        orientation={desk ? 'vertical' : 'horizontal'}
         aria-label="Partes de la consola"
-        sx={{ mt: 1, borderBottom: '1px solid #DDE3EA' }}
+        sx={
+          desk
+            ? {
+                mt: 2,
+                minWidth: 160,
+                borderRight: 1,
+                borderColor: AppColors.grey,
+                position: 'sticky',
+                top: 0,
+              }
+            : { mt: 1, borderBottom: '1px solid #DDE3EA' }
+        }
       >
         {TABS.map((t) => (
           <Tab
@@ -57,9 +72,14 @@ export function ConsoleTabs({
           />
         ))}
       </Tabs>
-      <Box role="tabpanel" id={`consola-panel-${tab}`} aria-labelledby={`consola-tab-${tab}`}>
+      <Box
+        role="tabpanel"
+        id={`consola-panel-${tab}`}
+        aria-labelledby={`consola-tab-${tab}`}
+        sx={{ flex: 1, minWidth: 0 }}
+      >
         {workshopId ? panels[tab]() : <Typography sx={{ p: 3 }}>{chosen.none}</Typography>}
       </Box>
-    </>
+    </Box>
   );
 }

@@ -1,12 +1,15 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { DAYS_AHEAD, FOLLOW_UP_LABELS, parseDateKey, type StaffDaysAheadItem } from '@ruedalta/contract';
+import { FOLLOW_UP_LABELS, parseDateKey, type StaffDaysAheadItem } from '@ruedalta/contract';
 import { useStream } from '../../datos/use_stream';
 import { AppColors } from '../../theme/app_colors';
 import { errorText } from '../../utils/error_text';
 import { dayAndMonth } from '../../utils/formatters';
 import { streamDaysAhead } from './board_stream';
+
+// Spelled out: the console's "Día" field must stay the only label holding that word.
+const AHEAD_TITLE = 'Pendientes de las próximas dos semanas';
 
 function Row({ item, onPick }: { item: StaffDaysAheadItem; onPick(date: string): void }) {
   const { card } = item;
@@ -17,7 +20,6 @@ function Row({ item, onPick }: { item: StaffDaysAheadItem; onPick(date: string):
     <Box component="li" sx={{ listStyle: 'none' }}>
       <ButtonBase
         onClick={() => onPick(item.date)}
-        aria-label={`${when}, ${card.serviceName}, ${card.customerName || 'Cliente sin nombre'}: ${needs}. Ver el día`}
         sx={{
           width: '100%',
           justifyContent: 'flex-start',
@@ -62,13 +64,9 @@ export function DaysAhead({ workshopId, onPick }: { workshopId: string; onPick(d
     );
   }
   return (
-    <Box
-      component="section"
-      aria-label={`Pendientes de los próximos ${DAYS_AHEAD} días`}
-      sx={{ px: 2, pt: 2 }}
-    >
+    <Box component="section" aria-label={AHEAD_TITLE} sx={{ px: 2, pt: 2 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1 }}>
-        {`Pendientes de los próximos ${DAYS_AHEAD} días${items.data?.length ? ` (${items.data.length})` : ''}`}
+        {`${AHEAD_TITLE}${items.data?.length ? ` (${items.data.length})` : ''}`}
       </Typography>
       {body}
     </Box>

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { StaffBoardCard, StaffDaysAheadItem } from '@ruedalta/contract';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { installFakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
 import type { WorkshopRole } from '../../services/auth_service';
 import { ServiceLocator } from '../../services/service_locator';
@@ -140,14 +140,50 @@ describe('the workshop console', () => {
         },
       ],
     );
-    const ahead = await screen.findByRole('region', { name: 'Pendientes de los próximos 14 días' });
+    const ahead = await screen.findByRole('region', { name: 'Pendientes de las próximas dos semanas' });
     const rows = await within(ahead).findAllByRole('button');
-    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([
-      '12 de Enero · 09:00 AM, Cambio de aceite, Ana: Por confirmar · Anticipo por revisar. Ver el día',
-      '14 de Enero · 08:00 AM, Cambio de aceite, Beto: Cotización sin respuesta. Ver el día',
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '12 de Enero · 09:00 AMCambio de aceite · AnaPor confirmar · Anticipo por revisar',
+      '14 de Enero · 08:00 AMCambio de aceite · BetoCotización sin respuesta',
     ]);
     fireEvent.click(rows[1]);
     await waitFor(() => expect(boardReads().at(-1)?.path).toBe('/staff/workshops/w1/board?date=2027-01-14'));
     expect(screen.getByLabelText('Día')).toHaveValue('2027-01-14');
+  });
+
+  describe('on a desk screen', () => {
+    const desk = () => {
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: query.includes('min-width:1200px'),
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      }));
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+    };
+
+    it('puts every status column side by side, the tabs in a side rail and a card in a side panel', async () => {
+      desk();
+      openAs({ role: 'staff', workshopId: 'w1' }, [
+        boardCard('a1', 'pending'),
+        boardCard('a2', 'in_progress', { time: '10:00 AM', serviceName: 'Frenos', customerName: 'Beto' }),
+      ]);
+      await screen.findByRole('region', { name: 'Pendiente' });
+      for (const column of ['Confirmada', 'En Proceso', 'Lista de Espera', 'Completada', 'Cancelada'])
+        expect(screen.getByRole('region', { name: column })).toBeInTheDocument();
+      expect(screen.getByRole('tablist', { name: 'Partes de la consola' })).toHaveAttribute(
+        'aria-orientation',
+        'vertical',
+      );
+      expect(screen.queryByRole('article')).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: /^10:00 AM Frenos Beto/ }));
+      const panel = screen.getByRole('complementary', { name: 'Detalle de la cita' });
+      expect(within(panel).getByRole('article', { name: '10:00 AM · Frenos' })).toBeInTheDocument();
+      expect(within(panel).getByRole('button', { name: 'Lista para entrega' })).toBeInTheDocument();
+      fireEvent.click(within(panel).getByRole('button', { name: 'Cerrar' }));
+      expect(screen.queryByRole('complementary', { name: 'Detalle de la cita' })).toBeNull();
+    });
   });
 });
