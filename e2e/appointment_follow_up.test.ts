@@ -4,10 +4,11 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addDays, dayKeyOf, dateKeyOf, zonedDay, type CalendarDay } from '@ruedalta/contract';
+import { addDays, dateKeyOf, zonedDay, type CalendarDay } from '@ruedalta/contract';
 import { emulatorUser } from '../dev/src/emulator_accounts';
 import { appointmentDocument, visitAt } from './backend_admin';
 import { BROWSER_TIME_ZONES, expectAccessible, signInNewUserByPhone, useSystem, uidOf } from './harness';
+import { isOrdinaryWeekday } from './working_days';
 
 const BOGOTA = 'America/Bogota';
 const WORKSHOP = 'taller-rodamotos-suba';
@@ -42,10 +43,10 @@ async function api(method: string, path: string, token: string, body?: unknown, 
 const staff = (id: string, action: string, body: unknown = {}) =>
   api('POST', `/staff/appointments/${id}/${action}`, staffToken, body);
 
-/** The next weekday a week or more ahead, in the workshop's calendar. */
+/** The next working weekday a week or more ahead, in the workshop's calendar. */
 function weekdayAhead(): CalendarDay {
   let day = addDays(zonedDay(Date.now(), BOGOTA), 7);
-  while (['sabado', 'domingo'].includes(dayKeyOf(day))) day = addDays(day, 1);
+  while (!isOrdinaryWeekday(day)) day = addDays(day, 1);
   return day;
 }
 

@@ -58,6 +58,22 @@ export function appointmentDocument(
   };
 }
 
+/** Stores a file as an administrator, and returns the address the server gives out for it. */
+export async function uploadAsAdmin(
+  system: RunningSystem,
+  path: string,
+  bytes: Buffer,
+  type: string,
+): Promise<string> {
+  const res = await fetch(`${system.baseUrl}/archivos/${path}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': type, Authorization: `Bearer ${await adminToken(system)}` },
+    body: new Uint8Array(bytes),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { url: string }).url;
+}
+
 /** Stores an appointment of the customer as the booking would, and returns its id. */
 export async function createAppointment(
   system: RunningSystem,

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appointmentDocument, asAdmin, visitAt, WORKSHOP_ZONE } from './backend_admin';
 import { BROWSER_TIME_ZONES, expectAccessible, signInNewUserByPhone, useSystem, uidOf } from './harness';
+import { isOrdinaryWeekday } from './working_days';
 
 const WORKSHOP = 'taller-motoexpress-bogota';
 const SERVICE = 'revision-1000';
@@ -18,7 +19,8 @@ const appointmentsOf = async (customerId: string) =>
     })) as { documentos: Record<string, unknown>[] }
   ).documentos;
 
-/** A weekday of next month on which the workshop works (Monday to Friday), in the workshop calendar. */
+/** A weekday of next month on which the workshop works (Monday to Friday, no holiday), in the workshop
+ * calendar. */
 function bookingDay(offset: number): CalendarDay {
   const today = zonedDay(Date.now(), WORKSHOP_ZONE);
   let day: CalendarDay = {
@@ -28,7 +30,7 @@ function bookingDay(offset: number): CalendarDay {
   };
   let found = 0;
   for (;;) {
-    if (!['sabado', 'domingo'].includes(dayKeyOf(day)) && found++ === offset) return day;
+    if (isOrdinaryWeekday(day) && found++ === offset) return day;
     day = addDays(day, 1);
   }
 }

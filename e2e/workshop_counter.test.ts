@@ -3,7 +3,7 @@
 // reservation to completed while "Mis Pedidos" follows, and change the price the store then shows.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addDays, dateKeyOf, dayKeyOf, zonedDay, type CalendarDay } from '@ruedalta/contract';
+import { addDays, dateKeyOf, zonedDay, type CalendarDay } from '@ruedalta/contract';
 import { emulatorUser } from '../dev/src/emulator_accounts';
 import { asAdmin, createAppointment, visitAt } from './backend_admin';
 import {
@@ -15,6 +15,7 @@ import {
   uniqueLocalPhone,
 } from './harness';
 import { grantWorkshopRole } from './staff_grant';
+import { isOrdinaryWeekday } from './working_days';
 
 const BOGOTA = 'America/Bogota';
 const WORKSHOP = 'taller-motoexpress-bogota';
@@ -54,7 +55,7 @@ async function productOnSale(run: number): Promise<{ stock: Doc; product: Doc }>
 /** A weekday the workshop works, a week or two ahead so that each run has a day of its own. */
 function workingDay(run: number): CalendarDay {
   let day = addDays(zonedDay(Date.now(), BOGOTA), 7 * (run + 1));
-  while (['sabado', 'domingo'].includes(dayKeyOf(day))) day = addDays(day, 1);
+  while (!isOrdinaryWeekday(day)) day = addDays(day, 1);
   return day;
 }
 

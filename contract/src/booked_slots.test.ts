@@ -24,7 +24,24 @@ describe.each([
     vi.stubEnv('TZ', zone);
     expect(new Date(NOON_UTC).getHours()).toBe(localNoon);
     const stored = ['2026-07-01T09:00:00', '2026-07-01T14:00:00.000Z', '2026-07-01 09:00', 'mañana', null];
-    expect(countSlotLabels(stored, BOGOTA)).toEqual({ '09:00 AM': 3 });
+    expect(
+      countSlotLabels(
+        stored.map((scheduledAt) => ({ scheduledAt })),
+        BOGOTA,
+      ),
+    ).toEqual({ '09:00 AM': 3 });
+  });
+});
+
+describe('countSlotLabels', () => {
+  it('counts a longer service in every slot it runs into, and a booking without a length in one', () => {
+    const bookings = [
+      { scheduledAt: '2026-07-01T09:00:00', durationMinutes: 90 },
+      { scheduledAt: '2026-07-01T09:30:00', durationMinutes: 30 },
+      { scheduledAt: '2026-07-01T10:00:00' },
+    ];
+    expect(countSlotLabels(bookings, BOGOTA, 30)).toEqual({ '09:00 AM': 1, '09:30 AM': 2, '10:00 AM': 2 });
+    expect(countSlotLabels(bookings, BOGOTA)).toEqual({ '09:00 AM': 1, '09:30 AM': 1, '10:00 AM': 1 });
   });
 });
 

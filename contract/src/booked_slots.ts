@@ -1,5 +1,6 @@
 // Booked appointments are counted per slot label on the workshops' clock, in the app (the booking
 // calendar) as on the server (the capacity checks).
+import { slotSpan, spanLabels } from './slot_spans.js';
 import { slotLabel } from './slots.js';
 import { scheduledInstant, zonedParts } from './workshop_time.js';
 
@@ -22,15 +23,29 @@ export function slotLabelAt(instantMs: number, timeZone: string): string {
   return label;
 }
 
-/** Slot label ("02:30 PM") → how many of the stored "scheduledAt" values fall in it; a value that names
- * no instant counts nowhere. */
-export function countSlotLabels(scheduledAts: Iterable<unknown>, timeZone: string): Record<string, number> {
+/** A stored booking as the count reads it. */
+export interface BookedStay {
+  scheduledAt?: unknown;
+  /** the booked service's length; a booking stored without one takes one slot */
+  durationMinutes?: unknown;
+}
+
+/** Slot label ("02:30 PM") → how many bookings take a place in it: a booking counts in every slot its
+ * service runs into, at `stepMinutes` per slot (without a step, in its start slot only); a "scheduledAt"
+ * that names no instant counts nowhere. */
+export function countSlotLabels(
+  bookings: Iterable<BookedStay>,
+  timeZone: string,
+  stepMinutes = 0,
+): Record<string, number> {
   const counts: Record<string, number> = {};
-  for (const value of scheduledAts) {
-    const ms = scheduledInstant(value, timeZone);
+  for (const booking of bookings) {
+    const ms = scheduledInstant(booking.scheduledAt, timeZone);
     if (ms === null) continue;
-    const label = slotLabelAt(ms, timeZone);
-    counts[label] = (counts[label] ?? 0) + 1;
+    const span = slotSpan(booking.durationMinutes, stepMinutes);
+    const labels =
+      span > 1 ? spanLabels(zonedParts(ms, timeZone), span, stepMinutes) : [slotLabelAt(ms, timeZone)];
+    for (const label of labels) counts[label] = (counts[label] ?? 0) + 1;
   }
   return counts;
 }

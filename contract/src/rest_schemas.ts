@@ -4,7 +4,8 @@
 import { Type } from '@sinclair/typebox';
 import { APPOINTMENT_STATUSES } from './appointments.js';
 import { RESERVATION_STATUSES } from './product_reservations.js';
-import { QUOTE_STATUSES } from './staff_board.js';
+import { QUOTE_STATUSES, STAFF_FOLLOW_UPS } from './staff_board.js';
+import { MAX_TECHNICIAN_NAME_LENGTH } from './staff_technicians.js';
 
 /** The `:id` of a route's path. */
 export const IdParams = Type.Object({ id: Type.String() });
@@ -107,6 +108,26 @@ export const StaffBoardObservation = Type.Object({
   timestamp: Type.Number(),
 });
 
+/** The deposit the workshop asked for at booking. */
+export const StaffBoardDeposit = Type.Object({
+  percent: Type.Number(),
+  /** COP: the percentage of the booked price */
+  amount: Type.Number(),
+  /** "pending" until the workshop reviews the proof, then "approved" or "rejected" */
+  status: Type.String(),
+  /** the customer's proof, a picture or a PDF; "" when none */
+  proofUrl: Type.String(),
+  /** the reason given with a rejection; "" otherwise */
+  rejectionReason: Type.String(),
+});
+
+/** Stars from 1 to 5; 0 where the customer gave none. */
+export const StaffBoardRating = Type.Object({
+  workshop: Type.Number(),
+  technician: Type.Number(),
+  comment: Type.String(),
+});
+
 export const StaffBoardCard = Type.Object({
   id: Type.String(),
   workshopId: Type.String(),
@@ -117,6 +138,10 @@ export const StaffBoardCard = Type.Object({
   /** slot label in the workshop's zone, "02:30 PM" */
   time: Type.String(),
   serviceName: Type.String(),
+  /** COP, the price booked */
+  totalPrice: Type.Number(),
+  /** the mileage the customer gave at booking; null when none */
+  mileageKm: Type.Union([Type.Number(), Type.Null()]),
   notes: Type.String(),
   customerName: Type.String(),
   customerPhone: Type.String(),
@@ -133,6 +158,10 @@ export const StaffBoardCard = Type.Object({
   lunchBreakUsed: Type.Boolean(),
   /** the service is stopped for lunch right now */
   paused: Type.Boolean(),
+  /** null when the workshop asked for none */
+  deposit: Type.Union([StaffBoardDeposit, Type.Null()]),
+  /** the customer's rating once given; null before */
+  rating: Type.Union([StaffBoardRating, Type.Null()]),
 });
 
 /** GET /staff/workshops/{id}/board?date= */
@@ -143,6 +172,42 @@ export const StaffBoardResponse = Type.Object({ appointments: Type.Array(StaffBo
 export const StaffTechnician = Type.Object({ id: Type.String(), name: Type.String() });
 
 export const StaffTechniciansResponse = Type.Object({ technicians: Type.Array(StaffTechnician) });
+
+export const StaffDaysAheadItem = Type.Object({
+  /** YYYY-MM-DD in the workshop's zone */
+  date: Type.String(),
+  card: StaffBoardCard,
+  needs: Type.Array(oneOf(STAFF_FOLLOW_UPS)),
+});
+
+export const StaffDaysAheadResponse = Type.Object({ appointments: Type.Array(StaffDaysAheadItem) });
+
+// The workshop keeping its technicians and its open and closed days.
+export const TechnicianParams = Type.Object({ id: Type.String(), technicianId: Type.String() });
+
+const TechnicianName = Type.String({ minLength: 1, maxLength: MAX_TECHNICIAN_NAME_LENGTH });
+
+export const NewTechnicianBody = Type.Object({ name: TechnicianName }, { additionalProperties: false });
+
+/** A rename, a deactivation, or both. */
+export const TechnicianChangeBody = Type.Object(
+  { name: Type.Optional(TechnicianName), active: Type.Optional(Type.Literal(false)) },
+  { additionalProperties: false },
+);
+
+export const TechnicianResponse = Type.Object({ technician: StaffTechnician });
+
+export const DayParams = Type.Object({ id: Type.String(), date: Type.String() });
+
+export const WorkshopDayBody = Type.Object({ open: Type.Boolean() }, { additionalProperties: false });
+
+export const WorkshopDayResponse = Type.Object({
+  /** YYYY-MM-DD in the workshop zone */
+  date: Type.String(),
+  open: Type.Boolean(),
+  /** the public holiday's name, or null */
+  holiday: Type.Union([Type.String(), Type.Null()]),
+});
 
 // What the workshop sends to move an appointment on, and what each move answers.
 export const StaffMoveBody = Type.Object({

@@ -26,9 +26,34 @@ export type StaffBoardQuote = Static<typeof schemas.StaffBoardQuote>;
 
 export type StaffBoardObservation = Static<typeof schemas.StaffBoardObservation>;
 
+export type StaffBoardDeposit = Static<typeof schemas.StaffBoardDeposit>;
+
+export type StaffBoardRating = Static<typeof schemas.StaffBoardRating>;
+
 export type StaffBoardCard = Static<typeof schemas.StaffBoardCard>;
 
 export type StaffBoardResponse = Static<typeof schemas.StaffBoardResponse>;
+
+/** The days, from today on, whose appointments the counter follows up. */
+export const DAYS_AHEAD = 14;
+
+export const staffDaysAheadPath = (workshopId: string) =>
+  `/staff/workshops/${encodeURIComponent(workshopId)}/days-ahead`;
+
+/** What an appointment still waits for: the workshop's confirmation, its deposit review, the customer's
+ * answer to a quote. */
+export const STAFF_FOLLOW_UPS = ['confirmation', 'deposit', 'quote'] as const;
+export type StaffFollowUp = (typeof STAFF_FOLLOW_UPS)[number];
+
+export const FOLLOW_UP_LABELS: Readonly<Record<StaffFollowUp, string>> = {
+  confirmation: 'Por confirmar',
+  deposit: 'Anticipo por revisar',
+  quote: 'Cotización sin respuesta',
+};
+
+export type StaffDaysAheadItem = Static<typeof schemas.StaffDaysAheadItem>;
+
+export type StaffDaysAheadResponse = Static<typeof schemas.StaffDaysAheadResponse>;
 
 export type StaffTechnician = Static<typeof schemas.StaffTechnician>;
 

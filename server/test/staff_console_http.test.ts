@@ -2,6 +2,7 @@
 // staff and to customers, and leaves the appointment and its notices as they were; who may read the board
 // and the technicians is in staff_access.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WORKSHOP_DAY_MESSAGES } from '@ruedalta/contract';
 import type { DocData } from '../src/store/values.js';
 import { as, startTestServer, type TestServer } from './harness.js';
 
@@ -80,5 +81,83 @@ describe("staff of one workshop and another workshop's appointment", () => {
 
     expect((await as(server, staffB.idToken).post(url, body)).status).toBe(200);
     expect(await noticesOfB()).toBe(notices + 1);
+  });
+});
+
+describe('a workshop opening and closing a day', () => {
+  // New Year's Day 2030, a Tuesday: closed by default, far enough ahead to stay in the future
+  const day = '/staff/workshops/wB/days/2030-01-01';
+  const slotsOfTheDay = () => as(server, customer).get('/workshops/wB/availability?date=2030-01-01');
+
+  it('is refused to the other workshop and to customers, and done by its own staff', async () => {
+    for (const intruder of [staffA, customer])
+      expect((await as(server, intruder).post(day, { open: true })).status).toBe(403);
+    expect(await slotsOfTheDay()).toEqual({
+      status: 409,
+      body: { error: { message: WORKSHOP_DAY_MESSAGES.closed } },
+    });
+
+    const opened = await as(server, staffB).post(day, { open: true });
+    expect(opened).toEqual({ status: 200, body: { date: '2030-01-01', open: true, holiday: 'Año Nuevo' } });
+    expect((await slotsOfTheDay()).status).toBe(200);
+    expect((await as(server, staffB).post(day, { open: false })).body).toMatchObject({ open: false });
+    expect((await slotsOfTheDay()).status).toBe(409);
+  });
+
+  it.each([{}, { open: 'sí' }])('refuses the body %j', async (body) => {
+    expect((await as(server, staffB).post(day, body)).status).toBe(400);
+  });
+});
+
+describe('a workshop keeping its technicians', () => {
+  const list = '/staff/workshops/wB/technicians';
+  const names = async () =>
+    ((await as(server, staffB).get(list)).body as { technicians: { name: string }[] }).technicians.map(
+      (t) => t.name,
+    );
+
+  it('adds, renames and deactivates its own, and a deactivated one is neither listed nor assignable', async () => {
+    const added = await as(server, staffB).post(list, { name: '  Luis   Pérez ' });
+    expect(added).toEqual({
+      status: 200,
+      body: { technician: { id: expect.any(String), name: 'Luis Pérez' } },
+    });
+    const id = (added.body as { technician: { id: string } }).technician.id;
+    expect(await server.app.store.get(`users/${id}`).then((d) => d?.data)).toMatchObject({
+      displayName: 'Luis Pérez',
+      role: 'technician',
+      workshopId: 'wB',
+      active: true,
+    });
+
+    expect((await as(server, staffB).post(`${list}/${id}`, { name: 'Luis P.' })).body).toEqual({
+      technician: { id, name: 'Luis P.' },
+    });
+    expect(await names()).toContain('Luis P.');
+    expect((await as(server, staffB).post(`${list}/${id}`, { active: false })).status).toBe(200);
+    expect(await names()).not.toContain('Luis P.');
+    expect((await as(server, staffB).post(on('technician'), { technicianId: id })).status).toBe(404);
+  });
+
+  it.each<[string, () => Account, () => string, unknown, number]>([
+    ['staff of another workshop adding', () => staffA, () => list, { name: 'Intruso' }, 403],
+    ['a customer adding', () => customer, () => list, { name: 'Intruso' }, 403],
+    ['staff of another workshop renaming', () => staffA, () => `${list}/tecnicoB`, { name: 'Intruso' }, 403],
+    [
+      'staff renaming a customer through it',
+      () => staffB,
+      () => `${list}/${customer.uid}`,
+      { name: 'X' },
+      404,
+    ],
+    ['a blank name', () => staffB, () => list, { name: '   ' }, 400],
+    ['no name', () => staffB, () => list, {}, 400],
+    ['reactivating through it', () => staffB, () => `${list}/tecnicoB`, { active: true }, 400],
+  ])('refuses %s', async (_what, who, url, body, status) => {
+    const before = await names();
+    const customerProfile = await server.app.store.get(`users/${customer.uid}`).then((d) => d?.data);
+    expect((await as(server, who()).post(url(), body)).status).toBe(status);
+    expect(await names()).toEqual(before);
+    expect(await server.app.store.get(`users/${customer.uid}`).then((d) => d?.data)).toEqual(customerProfile);
   });
 });

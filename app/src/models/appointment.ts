@@ -7,6 +7,7 @@ import {
   intField,
   mapCopy,
   optionalText,
+  realField,
   sameInstant,
   sameTexts,
   textField,
@@ -101,6 +102,10 @@ export class Appointment {
   declare readonly depositPercent: number;
   declare readonly depositStatus: string;
   declare readonly depositProofUrl: string;
+  /** the workshop's reason when it rejected the deposit */
+  declare readonly depositRejectionReason: string;
+  /** COP, the price booked */
+  declare readonly totalPrice: number;
   declare readonly createdAt: Date;
   declare readonly photoUrls: readonly string[];
   declare readonly technicianObservations: string;
@@ -142,6 +147,8 @@ export class Appointment {
       depositPercent: intField(data, 'depositPercent'),
       depositStatus: textField(data, 'depositStatus', 'not_required'),
       depositProofUrl: textField(data, 'depositProofUrl'),
+      depositRejectionReason: textField(data, 'depositRejectionReason'),
+      totalPrice: realField(data, 'totalPrice'),
       createdAt: instantField(data, 'createdAt'),
       photoUrls: textList(data, 'photoUrls'),
       technicianObservations: observationsText(data.technicianObservations),
@@ -187,6 +194,8 @@ export class Appointment {
       this.depositPercent === other.depositPercent &&
       this.depositStatus === other.depositStatus &&
       this.depositProofUrl === other.depositProofUrl &&
+      this.depositRejectionReason === other.depositRejectionReason &&
+      this.totalPrice === other.totalPrice &&
       sameInstant(this.createdAt, other.createdAt) &&
       sameTexts(this.photoUrls, other.photoUrls) &&
       this.rating === other.rating

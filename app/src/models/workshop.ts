@@ -1,5 +1,11 @@
 import type { Stored, WorkshopDoc } from '@ruedalta/contract';
-import { DEFAULT_SLOT_MINUTES, slotCapacityOf, weekScheduleOf, type DaySchedule } from '@ruedalta/contract';
+import {
+  DEFAULT_SLOT_MINUTES,
+  isPlainMap,
+  slotCapacityOf,
+  weekScheduleOf,
+  type DaySchedule,
+} from '@ruedalta/contract';
 import {
   boolField,
   documentData,
@@ -19,6 +25,19 @@ export type ScheduleDay = DaySchedule;
 export type ScheduleConfig = Readonly<Record<string, ScheduleDay>>;
 
 export { DEFAULT_WEEK as DEFAULT_SCHEDULE_CONFIG } from '@ruedalta/contract';
+
+/** Date key → "open" or "closed": the days the workshop opens or closes against its default. */
+function dayOverrides(value: unknown): Readonly<Record<string, string>> {
+  if (!isPlainMap(value)) return {};
+  const days: Record<string, string> = {};
+  for (const [day, choice] of Object.entries(value)) if (typeof choice === 'string') days[day] = choice;
+  return days;
+}
+
+function sameDays(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
 
 function sameSchedule(a: ScheduleConfig, b: ScheduleConfig): boolean {
   const keys = Object.keys(a);
@@ -43,6 +62,8 @@ export class Workshop {
   declare readonly schedule: string;
   declare readonly scheduleConfig: ScheduleConfig;
   declare readonly slotDurationMinutes: number;
+  /** the days it opens on a holiday or closes on a working day ("dayOverrides") */
+  declare readonly dayOverrides: Readonly<Record<string, string>>;
   declare readonly depositEnabled: boolean;
   declare readonly depositPercent: number;
   declare readonly depositInstructions: string;
@@ -72,6 +93,7 @@ export class Workshop {
       schedule: textField(data, 'schedule', 'Lunes a Viernes: 8:00 AM - 6:00 PM'),
       scheduleConfig: weekScheduleOf(data),
       slotDurationMinutes: intField(data, 'slotDurationMinutes', DEFAULT_SLOT_MINUTES),
+      dayOverrides: dayOverrides(data.dayOverrides),
       depositEnabled: boolField(data, 'depositEnabled', false),
       depositPercent: intField(data, 'depositPercent'),
       depositInstructions: textField(data, 'depositInstructions'),
@@ -102,6 +124,7 @@ export class Workshop {
       this.schedule === other.schedule &&
       sameSchedule(this.scheduleConfig, other.scheduleConfig) &&
       this.slotDurationMinutes === other.slotDurationMinutes &&
+      sameDays(this.dayOverrides, other.dayOverrides) &&
       this.depositEnabled === other.depositEnabled &&
       this.depositPercent === other.depositPercent &&
       this.depositInstructions === other.depositInstructions &&

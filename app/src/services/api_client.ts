@@ -12,6 +12,7 @@ import {
   reschedulePath,
   SLOT_HOLDS_PATH,
   staffBoardPath,
+  staffDaysAheadPath,
   staffTechniciansPath,
   type BookingResponse,
   type ProductReservationResponse,
@@ -19,6 +20,7 @@ import {
   type SlotAvailability,
   type StaffBoardCard,
   type StaffBoardResponse,
+  type StaffDaysAheadItem,
   type StaffQuoteLine,
   type StaffReservationsResponse,
   type StaffStockResponse,
@@ -31,6 +33,8 @@ import {
   staffReservationsPath,
   staffReservationStatusPath,
   staffStockPath,
+  staffTechnicianPath,
+  staffWorkshopDayPath,
   type StaffReservation,
   type StaffReservationScope,
   type StaffSlotAvailability,
@@ -44,6 +48,9 @@ import {
   ADMIN_WORKSHOPS_PATH,
   adminServicesPath,
   adminWorkshopPath,
+  type NewTechnicianBody,
+  type TechnicianChangeBody,
+  type WorkshopDayResponse,
 } from '@ruedalta/contract';
 import type {
   ImportBody,
@@ -237,6 +244,15 @@ export class ApiClient {
     return answer.appointments;
   }
 
+  /** The appointments of the coming days that still wait for the workshop or the customer. */
+  async getStaffDaysAhead(workshopId: string): Promise<StaffDaysAheadItem[]> {
+    const path = staffDaysAheadPath(workshopId);
+    const answer = await this.send('GET', path);
+    if (!Array.isArray(answer['appointments']))
+      throw new TypeError(`La respuesta de ${path} no trae las citas`);
+    return answer['appointments'] as StaffDaysAheadItem[];
+  }
+
   /** The workshop moves the appointment on; a cancellation may carry its reason for the customer. */
   async moveStaffAppointment(appointmentId: string, status: string, reason?: string): Promise<void> {
     const path = `/staff/appointments/${encodeURIComponent(appointmentId)}/status`;
@@ -259,8 +275,32 @@ export class ApiClient {
     return answer.technicians;
   }
 
+  /** Adds a technician to the workshop, under the name given. */
+  async addStaffTechnician(workshopId: string, name: string): Promise<void> {
+    await this.send('POST', staffTechniciansPath(workshopId), { name } satisfies NewTechnicianBody);
+  }
+
+  /** Renames or deactivates one of the workshop's technicians. */
+  async changeStaffTechnician(
+    workshopId: string,
+    technicianId: string,
+    change: TechnicianChangeBody,
+  ): Promise<void> {
+    await this.send('POST', staffTechnicianPath(workshopId, technicianId), change);
+  }
+
   async assignStaffTechnician(appointmentId: string, technicianId: string): Promise<void> {
     await this.send('POST', this.staffAppointmentPath(appointmentId, 'technician'), { technicianId });
+  }
+
+  /** Approves the customer's deposit proof, or rejects it with the reason the customer reads. */
+  async reviewStaffDeposit(
+    appointmentId: string,
+    decision: 'approved' | 'rejected',
+    reason?: string,
+  ): Promise<void> {
+    const body = { decision, ...(reason ? { reason } : {}) };
+    await this.send('POST', this.staffAppointmentPath(appointmentId, 'deposit'), body);
   }
 
   async addStaffObservation(appointmentId: string, text: string): Promise<void> {
@@ -312,6 +352,12 @@ export class ApiClient {
     const answer = await this.send<Partial<StaffStockResponse>>('GET', path);
     if (!Array.isArray(answer.stock)) throw new TypeError(`La respuesta de ${path} no trae el inventario`);
     return answer.stock;
+  }
+
+  /** Opens or closes one day (YYYY-MM-DD in the workshop's zone) for bookings. */
+  async setWorkshopDay(workshopId: string, date: string, open: boolean): Promise<WorkshopDayResponse> {
+    const answer = await this.send('POST', staffWorkshopDayPath(workshopId, date), { open });
+    return answer as unknown as WorkshopDayResponse;
   }
 
   // ---- end of the workshop's counter ----

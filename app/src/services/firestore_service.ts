@@ -228,7 +228,7 @@ export class FirestoreService {
       .snapshots()
       .map((snapshot) =>
         countSlotLabels(
-          snapshot.docs.map((doc) => doc.data().scheduledAt),
+          snapshot.docs.map((doc) => doc.data()),
           timeZone,
         ),
       );

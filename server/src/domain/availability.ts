@@ -1,6 +1,7 @@
 import {
   BOOKING_MESSAGES,
   slotCapacityOf,
+  slotDurationOf,
   type SlotAvailability,
   type StaffSlotAvailability,
   COLLECTIONS,
@@ -13,6 +14,7 @@ import type { Caller, DomainContext } from './context.js';
 import { countLiveHolds, countTakenPlaces } from './slot_holds.js';
 import { parseDateKey } from './slots.js';
 import { requireWorkshopAccess } from './staff_access.js';
+import { refuseClosedDay } from './workshop_days.js';
 
 async function workshopDay(
   ctx: DomainContext,
@@ -28,7 +30,7 @@ async function workshopDay(
 }
 
 /** Places taken in each slot of a workshop's day as the caller sees them: bookings and the live holds of
- * other customers (the caller's own hold is theirs to book). */
+ * other customers (the caller's own hold is theirs to book). A day the workshop does not open has none. */
 export async function slotAvailability(
   ctx: DomainContext,
   caller: Caller,
@@ -36,9 +38,10 @@ export async function slotAvailability(
   date: unknown,
 ): Promise<SlotAvailability> {
   const { workshop, dateKey } = await workshopDay(ctx, workshopId, date);
+  refuseClosedDay(workshop.data, dateKey);
   return {
     maxConcurrent: slotCapacityOf(workshop.data),
-    slotCounts: await countTakenPlaces(ctx.store, ctx, workshopId, dateKey, caller.uid),
+    slotCounts: await countTakenPlaces(ctx.store, ctx, workshop, dateKey, caller.uid),
   };
 }
 
@@ -52,7 +55,7 @@ export async function staffSlotAvailability(
   requireWorkshopAccess(caller, workshopId);
   const { workshop, dateKey } = await workshopDay(ctx, workshopId, date);
   const [slotCounts, heldCounts] = await Promise.all([
-    countBookedSlots(ctx.store, workshopId, dateKey, ctx.timeZone),
+    countBookedSlots(ctx.store, workshopId, dateKey, ctx.timeZone, slotDurationOf(workshop.data)),
     countLiveHolds(ctx.store, workshopId, dateKey, ctx.now()),
   ]);
   return { maxConcurrent: slotCapacityOf(workshop.data), slotCounts, heldCounts };

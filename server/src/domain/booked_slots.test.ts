@@ -30,7 +30,7 @@ describe.each([
   it('counts a zone-less time on the workshops clock, as the app does', async () => {
     vi.stubEnv('TZ', zone);
     expect(new Date(Date.UTC(2026, 6, 1, 12)).getHours()).toBe(localNoon);
-    expect(await countBookedSlots(world.store, 'w1', '2026-03-05', world.ctx.timeZone)).toEqual({
+    expect(await countBookedSlots(world.store, 'w1', '2026-03-05', world.ctx.timeZone, 30)).toEqual({
       '09:00 AM': 3,
       '02:30 PM': 1,
     });

@@ -1,12 +1,16 @@
-import { countSlotLabels, SLOT_HOLDING_STATUSES, COLLECTIONS } from '@ruedalta/contract';
+import { COLLECTIONS, countSlotLabels, SLOT_HOLDING_STATUSES } from '@ruedalta/contract';
 import type { DocumentReader } from '../store/document_store.js';
 
-/** Appointments holding a place, per slot label, at one workshop on one day. */
+/** Appointments holding a place, per slot label, at one workshop on one day: a booking counts in every
+ * slot its service runs into, at the workshop's slot length. `exceptId`, an appointment being moved,
+ * takes none. */
 export async function countBookedSlots(
   reader: DocumentReader,
   workshopId: string,
   dateKey: string,
   timeZone: string,
+  stepMinutes: number,
+  exceptId?: string,
 ): Promise<Record<string, number>> {
   const docs = await reader.query({
     collection: COLLECTIONS.appointments,
@@ -17,10 +21,11 @@ export async function countBookedSlots(
       { field: 'status', op: 'in', value: [...SLOT_HOLDING_STATUSES] },
     ],
     orderBy: [],
-    select: ['scheduledAt'],
+    select: ['scheduledAt', 'durationMinutes'],
   });
   return countSlotLabels(
-    docs.map((doc) => doc.data.scheduledAt),
+    docs.filter((doc) => doc.id !== exceptId).map((doc) => doc.data),
     timeZone,
+    stepMinutes,
   );
 }

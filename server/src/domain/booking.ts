@@ -29,6 +29,11 @@ export const PRICE_REFUSALS = {
   displacementNeeded: 'Configura el cilindraje de tu moto para agendar esta revisión.',
 } as const;
 
+/** A service's length in whole minutes, or null when it has none. */
+function positiveMinutes(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 1 ? Math.trunc(value) : null;
+}
+
 function invalid(details: BookingDetail[]): AppError {
   return new AppError(400, BOOKING_MESSAGES.invalid, details);
 }
@@ -113,7 +118,8 @@ export async function bookAppointment(
     if (depositRequired && !r.depositProofUrl)
       throw invalid(['depositProofUrl is required when deposit is required']);
 
-    const at = await claimSlot(tx, ctx, workshopDoc, r.scheduledAtMs, caller.uid);
+    const durationMinutes = positiveMinutes(service.data.durationMinutes);
+    const at = await claimSlot(tx, ctx, workshopDoc, r.scheduledAtMs, caller.uid, { durationMinutes });
 
     const workshopName = typeof workshop.name === 'string' && workshop.name ? workshop.name : r.workshopName;
     const serviceName =
@@ -130,6 +136,8 @@ export async function bookAppointment(
       scheduledAt,
       scheduledDate: at.dateKey,
       time: at.label,
+      // the length the slots were counted with, kept so later counts agree with this one
+      ...(durationMinutes === null ? {} : { durationMinutes }),
       notes: r.notes,
       currentMileageKm: r.currentMileageKm,
       totalPrice,

@@ -65,7 +65,10 @@ export async function rescheduleAppointment(
     if (!workshop || workshop.data.active === false) throw new AppError(404, 'Workshop not found');
 
     const customerId = typeof data.customerId === 'string' ? data.customerId : caller.uid;
-    const slot = await claimSlot(tx, ctx, workshop, atMs, customerId, appointmentId);
+    const slot = await claimSlot(tx, ctx, workshop, atMs, customerId, {
+      durationMinutes: data.durationMinutes,
+      movingId: appointmentId,
+    });
     const scheduledAt = new Date(atMs).toISOString();
     await tx.update(appointment.path, {
       status: 'pending',

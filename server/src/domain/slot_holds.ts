@@ -4,19 +4,21 @@ import {
   SLOT_HOLD_PERIOD_MS,
   SLOT_REFUSALS,
   slotCapacityOf,
+  slotDurationOf,
   type SlotHoldDetail,
   type SlotHoldResponse,
   COLLECTIONS,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { permissionDenied } from '../rules/access.js';
-import type { DocumentReader, Transaction } from '../store/document_store.js';
+import type { DocumentReader, StoredDocument, Transaction } from '../store/document_store.js';
 import { isValidId } from '../store/paths.js';
 import { FieldMarker, Instant, isDocMap } from '../store/values.js';
 import { countBookedSlots } from './booked_slots.js';
 import { refuseBeyondHorizon } from './booking_horizon.js';
 import type { Caller, DomainContext } from './context.js';
 import { dayKeyOf, parseDateKey, slotsForDay, zonedToInstant } from './slots.js';
+import { refuseClosedDay } from './workshop_days.js';
 
 /** The transaction queue of one workshop's day: holds, bookings and moves onto it all count and take its
  * places, so they wait for one another instead of failing one another. */
@@ -51,17 +53,20 @@ export async function countLiveHolds(
   return counts;
 }
 
-/** Places taken per slot label for `customerId`: bookings that hold a place and other customers' live
- * holds. Run inside the transaction that writes, so a count and the write that relies on it agree. */
+/** Places taken per slot label for `customerId`: bookings that hold a place (but `movingId`, the one
+ * being moved) and other customers' live holds. Run inside the transaction that writes, so a count and
+ * the write that relies on it agree. */
 export async function countTakenPlaces(
   reader: DocumentReader,
   ctx: Pick<DomainContext, 'timeZone' | 'now'>,
-  workshopId: string,
+  workshop: StoredDocument,
   dateKey: string,
   customerId: string,
+  movingId?: string,
 ): Promise<Record<string, number>> {
+  const workshopId = workshop.id;
   const [booked, held] = await Promise.all([
-    countBookedSlots(reader, workshopId, dateKey, ctx.timeZone),
+    countBookedSlots(reader, workshopId, dateKey, ctx.timeZone, slotDurationOf(workshop.data), movingId),
     countLiveHolds(reader, workshopId, dateKey, ctx.now(), customerId),
   ]);
   for (const [label, n] of Object.entries(held)) booked[label] = (booked[label] ?? 0) + n;
@@ -129,6 +134,7 @@ export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown
       throw new AppError(409, SLOT_REFUSALS.past);
     }
     refuseBeyondHorizon(ctx, r.dateKey);
+    refuseClosedDay(workshop.data, r.dateKey);
 
     const earlier = await tx.query({
       collection: COLLECTIONS.slotHolds,
@@ -137,7 +143,7 @@ export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown
     });
     for (const hold of earlier) await tx.delete(hold.path);
 
-    const taken = await countTakenPlaces(tx, ctx, r.workshopId, r.dateKey, caller.uid);
+    const taken = await countTakenPlaces(tx, ctx, workshop, r.dateKey, caller.uid);
     if ((taken[r.time] ?? 0) >= slotCapacityOf(workshop.data)) throw new AppError(409, SLOT_REFUSALS.full);
 
     return tx.create(COLLECTIONS.slotHolds, {

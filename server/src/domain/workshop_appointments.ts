@@ -175,11 +175,13 @@ export async function assignTechnician(
   return changeAppointment(ctx, caller, appointmentId, async (appointment, _now, tx) => {
     requireStatus(appointment.data, TECHNICIAN_STATUSES, 'asignar un técnico');
     const profile = isValidId(technicianId) ? await tx.get(`${COLLECTIONS.users}/${technicianId}`) : null;
-    // A technician works for one workshop; another workshop's cannot be put on this appointment.
+    // A technician works for one workshop; another workshop's, or one it let go, cannot be put on this
+    // appointment.
     if (
       !profile ||
       profile.data.role !== 'technician' ||
-      profile.data.workshopId !== appointment.data.workshopId
+      profile.data.workshopId !== appointment.data.workshopId ||
+      profile.data.active === false
     )
       throw new AppError(404, 'Técnico no encontrado.');
     const name = text(profile.data, 'displayName').trim() || null;

@@ -9,7 +9,7 @@ import {
   START,
   type DomainWorld,
 } from '../testing/domain_fixture.js';
-import { workshopDayBoard } from './workshop_board.js';
+import { workshopDayBoard, workshopDaysAhead } from './workshop_board.js';
 import { moveAppointment } from './workshop_appointments.js';
 import { workshopTechnicians } from './workshop_technicians.js';
 
@@ -23,6 +23,10 @@ const untouched = {
   quotes: [],
   lunchBreakUsed: false,
   paused: false,
+  totalPrice: 0,
+  mileageKm: null,
+  deposit: null,
+  rating: null,
 };
 
 let world: DomainWorld;
@@ -90,6 +94,49 @@ describe("a workshop's day board", () => {
         ...untouched,
       },
     ]);
+  });
+
+  it('carries the price, mileage, deposit and rating the counter needs', async () => {
+    const day = { workshopId: 'w1', scheduledDate: '2026-03-02', scheduledAt: '2026-03-02T16:00:00.000Z' };
+    await world.put({
+      'appointments/deposit': {
+        ...day,
+        status: 'pending',
+        totalPrice: 45005,
+        currentMileageKm: 12000,
+        depositRequired: true,
+        depositPercent: 30,
+        depositStatus: 'rejected',
+        depositProofUrl: 'http://x/proof.pdf',
+        depositRejectionReason: 'No se ve el valor',
+        rating: { workshopRating: 4, technicianRating: 9, comment: ' Muy bien ' },
+      },
+      'appointments/noDeposit': {
+        ...day,
+        status: 'pending',
+        depositRequired: false,
+        depositPercent: 30,
+        rating: 5,
+      },
+    });
+    const cards = (await workshopDayBoard(world.ctx, staffW1, 'w1', '2026-03-02')).appointments;
+    expect(cards.find((c) => c.id === 'deposit')).toMatchObject({
+      totalPrice: 45005,
+      mileageKm: 12000,
+      deposit: {
+        percent: 30,
+        amount: 13502,
+        status: 'rejected',
+        proofUrl: 'http://x/proof.pdf',
+        rejectionReason: 'No se ve el valor',
+      },
+      rating: { workshop: 4, technician: 0, comment: 'Muy bien' },
+    });
+    expect(cards.find((c) => c.id === 'noDeposit')).toMatchObject({
+      deposit: null,
+      rating: null,
+      mileageKm: null,
+    });
   });
 
   it("carries the workshop's work on each card: technician, observations, photos, quotes and pause", async () => {
@@ -235,5 +282,46 @@ describe('a cancellation by the workshop', () => {
       orderBy: [],
     });
     expect(notice.data.body).toMatch(/canceló tu cita de .*Motivo: El técnico está incapacitado$/);
+  });
+});
+
+describe('the days ahead', () => {
+  // START is Monday 2 March 2026 in Bogota: the fortnight runs to Sunday 15 March.
+  const on = (date: string, extra: Record<string, unknown>) => ({
+    workshopId: 'w1',
+    scheduledDate: date,
+    scheduledAt: `${date}T14:00:00.000Z`,
+    status: 'confirmed',
+    ...extra,
+  });
+  it('lists what still waits for something over the next two weeks, by day', async () => {
+    await world.put({
+      'appointments/quoteWaiting': on('2026-03-10', { quotes: [{ status: 'pending', totalPrice: 1 }] }),
+      'appointments/depositToCheck': on('2026-03-04', {
+        status: 'pending',
+        depositRequired: true,
+        depositPercent: 30,
+        depositStatus: 'pending',
+      }),
+      'appointments/allSet': on('2026-03-05', { depositRequired: true, depositStatus: 'approved' }),
+      'appointments/quoteAnswered': on('2026-03-06', { quotes: [{ status: 'approved', totalPrice: 1 }] }),
+      'appointments/tooFar': on('2026-03-16', { status: 'pending' }),
+      'appointments/yesterday': on('2026-03-01', { status: 'pending' }),
+      'appointments/cancelled': on('2026-03-04', { status: 'cancelled' }),
+      'appointments/elsewhere': on('2026-03-04', { workshopId: 'w2', status: 'pending' }),
+    });
+    const { appointments } = await workshopDaysAhead(world.ctx, staffW1, 'w1');
+    expect(appointments.map((a) => [a.date, a.card.id, a.needs])).toEqual([
+      // the fixture's own pending ones of today and tomorrow
+      ['2026-03-02', 'early', ['confirmation']],
+      ['2026-03-03', 'nextDay', ['confirmation']],
+      ['2026-03-04', 'depositToCheck', ['confirmation', 'deposit']],
+      ['2026-03-10', 'quoteWaiting', ['quote']],
+    ]);
+  });
+
+  it("is the workshop's own", async () => {
+    await expect(workshopDaysAhead(world.ctx, staffW2, 'w1')).rejects.toMatchObject({ status: 403 });
+    await expect(workshopDaysAhead(world.ctx, customer, 'w1')).rejects.toMatchObject({ status: 403 });
   });
 });

@@ -20,13 +20,22 @@ import {
   StaffStockResponse,
   StaffTechnicianBody,
   StaffTechniciansResponse,
+  DayParams,
+  NewTechnicianBody,
+  StaffDaysAheadResponse,
+  TechnicianChangeBody,
+  TechnicianParams,
+  TechnicianResponse,
+  WorkshopDayBody,
+  WorkshopDayResponse,
 } from '@ruedalta/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { moveReservation } from '../domain/reservations.js';
-import { workshopDayBoard } from '../domain/workshop_board.js';
-import { workshopTechnicians } from '../domain/workshop_technicians.js';
+import { setWorkshopDay } from '../domain/workshop_days.js';
+import { workshopDayBoard, workshopDaysAhead } from '../domain/workshop_board.js';
+import { addTechnician, changeTechnician, workshopTechnicians } from '../domain/workshop_technicians.js';
 import { workshopReservations, workshopStock } from '../domain/workshop_counter.js';
 import {
   addObservation,
@@ -100,9 +109,31 @@ export async function staffRoutes(fastify: FastifyInstance) {
     async (req) => workshopDayBoard(ctx, callerOf(req), req.params.id, req.query.date),
   );
   app.get(
+    '/staff/workshops/:id/days-ahead',
+    { schema: { params: IdParams, response: { 200: StaffDaysAheadResponse } } },
+    async (req) => workshopDaysAhead(ctx, callerOf(req), req.params.id),
+  );
+  app.get(
     '/staff/workshops/:id/technicians',
     { schema: { params: IdParams, response: { 200: StaffTechniciansResponse } } },
     async (req) => workshopTechnicians(ctx, callerOf(req), req.params.id),
+  );
+  app.post(
+    '/staff/workshops/:id/days/:date',
+    { schema: { params: DayParams, body: WorkshopDayBody, response: { 200: WorkshopDayResponse } } },
+    async (req) => setWorkshopDay(ctx, callerOf(req), req.params.id, req.params.date, req.body.open),
+  );
+  app.post(
+    '/staff/workshops/:id/technicians',
+    { schema: { params: IdParams, body: NewTechnicianBody, response: { 200: TechnicianResponse } } },
+    async (req) => addTechnician(ctx, callerOf(req), req.params.id, req.body.name),
+  );
+  app.post(
+    '/staff/workshops/:id/technicians/:technicianId',
+    {
+      schema: { params: TechnicianParams, body: TechnicianChangeBody, response: { 200: TechnicianResponse } },
+    },
+    async (req) => changeTechnician(ctx, callerOf(req), req.params.id, req.params.technicianId, req.body),
   );
   app.post(
     '/staff/product-reservations/:id/status',

@@ -66,6 +66,36 @@ describe('appointment detail', () => {
   });
 
   it.each([
+    ['pending', {}, 'Anticipo por revisar · 30% · $13.500 COP'],
+    ['approved', {}, 'Anticipo aprobado · 30% · $13.500 COP'],
+    [
+      'rejected',
+      { depositRejectionReason: 'Valor ilegible' },
+      'Anticipo rechazado · 30% · $13.500 COP\nMotivo: Valor ilegible',
+    ],
+  ])("shows the deposit's review, %s, and its amount", async (depositStatus, extra, text) => {
+    const doc = {
+      ...base,
+      totalPrice: 45000,
+      depositRequired: true,
+      depositPercent: 30,
+      depositStatus,
+      ...extra,
+    };
+    backendWith(doc);
+    open(Appointment.fromData('a1', doc));
+    await screen.findByText('Anticipo');
+    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === text)).toBeInTheDocument();
+  });
+
+  it('shows no deposit where the workshop asked for none', async () => {
+    backendWith(base);
+    open(Appointment.fromData('a1', base));
+    await screen.findByText('Cambio de aceite');
+    expect(screen.queryByText('Anticipo')).toBeNull();
+  });
+
+  it.each([
     ['in progress', 'in_progress', true],
     ['ready for pickup', 'ready_for_pickup', false],
     ['moved back to pending', 'pending', false],

@@ -1,32 +1,17 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
-import ZoomIn from '@mui/icons-material/ZoomIn';
-import ZoomOut from '@mui/icons-material/ZoomOut';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useId, useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useState } from 'react';
 import { AppColors, shadow } from '../../theme/app_colors';
 import { photoCount } from './appointment_rules';
-import { useCloseOnBack } from '../../navigation/navigation_context';
 import { Swatches } from '../../theme/tones';
+import { PhotoViewer } from '../../widgets/photo_viewer';
 
 const THUMB = 110;
-/** read by screen readers, not shown */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 function Thumbnail({ url, label, onOpen }: { url: string; label: string; onOpen: () => void }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -60,65 +45,6 @@ function Thumbnail({ url, label, onOpen }: { url: string; label: string; onOpen:
         />
       )}
     </ButtonBase>
-  );
-}
-
-/** A full-screen page on black with the photo, zoomed by pinch, wheel or the buttons, and panned. */
-function PhotoViewer({ url, onClose }: { url: string | null; onClose: () => void }) {
-  useCloseOnBack(url !== null, onClose);
-  const titleId = useId();
-  return (
-    <Dialog
-      fullScreen
-      open={url !== null}
-      onClose={onClose}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { bgcolor: AppColors.black } } }}
-    >
-      <Typography id={titleId} sx={visuallyHidden}>
-        Foto
-      </Typography>
-      {url && (
-        <TransformWrapper minScale={1} maxScale={5}>
-          {({ zoomIn, zoomOut }) => (
-            <>
-              <Box
-                sx={{
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  p: 1,
-                  position: 'relative',
-                  zIndex: 1,
-                }}
-              >
-                <IconButton aria-label="Volver" onClick={onClose} sx={{ color: AppColors.white }}>
-                  <ArrowBack />
-                </IconButton>
-                <Box>
-                  <IconButton aria-label="Alejar" onClick={() => zoomOut()} sx={{ color: AppColors.white }}>
-                    <ZoomOut />
-                  </IconButton>
-                  <IconButton aria-label="Acercar" onClick={() => zoomIn()} sx={{ color: AppColors.white }}>
-                    <ZoomIn />
-                  </IconButton>
-                </Box>
-              </Box>
-              <TransformComponent
-                wrapperStyle={{ width: '100%', height: 'calc(100% - 64px)' }}
-                contentStyle={{ width: '100%', height: '100%' }}
-              >
-                <Box
-                  component="img"
-                  src={url}
-                  alt="Foto ampliada"
-                  sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-                />
-              </TransformComponent>
-            </>
-          )}
-        </TransformWrapper>
-      )}
-    </Dialog>
   );
 }
 

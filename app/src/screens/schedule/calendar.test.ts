@@ -52,6 +52,25 @@ describe('which days can be picked', () => {
   });
 });
 
+describe('holidays and the days a workshop opens or closes', () => {
+  const TODAY_2027 = day(2027, 1, 1);
+  const LAST_2027 = day(2027, 4, 1);
+  const byDefault = Workshop.fromData('w', {});
+  const ownChoices = Workshop.fromData('w', {
+    dayOverrides: { '2027-01-11': 'open', '2027-01-13': 'closed' },
+  });
+  it.each([
+    ["New Year's Day", day(2027, 1, 1), byDefault, true],
+    ['the Epiphany Monday', day(2027, 1, 11), byDefault, true],
+    ['the Saturday after New Year', day(2027, 1, 2), byDefault, false],
+    ['the Epiphany Monday the workshop opens', day(2027, 1, 11), ownChoices, false],
+    ['a Wednesday the workshop closes', day(2027, 1, 13), ownChoices, true],
+    ['the Wednesday before it', day(2027, 1, 6), ownChoices, false],
+  ])('%s: disabled %s', (_, d, workshop, disabled) => {
+    expect(isDayDisabled(d, TODAY_2027, workshop, LAST_2027)).toBe(disabled);
+  });
+});
+
 describe('month arrows', () => {
   it.each([
     [day(2026, 3, 10), false, day(2026, 4, 1), TODAY],

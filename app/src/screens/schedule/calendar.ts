@@ -1,5 +1,7 @@
-import { dayKeyOf, MONTH_NAMES, type CalendarDay } from '@ruedalta/contract';
+import { dayKeyOf, type CalendarDay } from '@ruedalta/contract';
+import { opensOn } from '@ruedalta/contract/workshop_days';
 import type { Workshop } from '../../models/workshop';
+import { dayAndMonth } from '../../utils/formatters';
 
 export const WEEKDAY_NAMES = ['Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa', 'Do'] as const;
 
@@ -16,10 +18,10 @@ export function compareDays(a: CalendarDay, b: CalendarDay): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
-/** Whether the workshop works on that weekday ("enabled" exactly true in its schedule). */
+/** Whether the workshop works that day: its weekday is "enabled" exactly true in its schedule, and the day
+ * is not a holiday it keeps closed or a day it closed. */
 export function isDayOpen(workshop: Workshop | null, day: CalendarDay): boolean {
-  if (!workshop) return true;
-  return workshop.scheduleConfig[dayKeyOf(day)]?.enabled === true;
+  return !workshop || opensOn(workshop.scheduleConfig, workshop.dayOverrides, day);
 }
 
 /** A past day, a day after the last bookable one, a day the workshop does not work, or a Sunday while no
@@ -60,10 +62,7 @@ export function previousMonthStart(shown: CalendarDay, today: CalendarDay): Cale
   return compareDays(first, today) < 0 ? today : first;
 }
 
-/** "5 de Marzo". */
-export function dayAndMonth(day: CalendarDay): string {
-  return `${day.day} de ${MONTH_NAMES[day.month - 1]}`;
-}
+export { dayAndMonth };
 
 /** "5 de Marzo, 2026". */
 export function longDate(day: CalendarDay): string {

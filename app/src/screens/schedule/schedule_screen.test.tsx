@@ -200,7 +200,7 @@ describe('ScheduleScreen', () => {
     await waitFor(() => expect(released()).toEqual(['/slot-holds/h1']));
 
     next();
-    fireEvent.click(await screen.findByRole('button', { name: '09:30 AM' }));
+    fireEvent.click(await screen.findByRole('button', { name: '09:00 AM' }));
     await waitFor(() => expect(backend.bodiesTo('/slot-holds')).toHaveLength(2));
     view.unmount();
     await waitFor(() => expect(released()).toEqual(['/slot-holds/h1', '/slot-holds/h1']));

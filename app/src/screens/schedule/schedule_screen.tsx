@@ -89,6 +89,7 @@ export function ScheduleScreen({ params }: { params: ScheduleParams }) {
           service.id,
           service.name,
           service.price,
+          service.durationMinutes,
         ),
       ),
   );

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Workshop } from '../../models/workshop';
-import { anyFull, chipState, generateSlotsFromSchedule, groupSlots, readAvailability } from './time_slots';
+import {
+  anyFull,
+  bookedOverSpan,
+  chipState,
+  generateSlotsFromSchedule,
+  groupSlots,
+  readAvailability,
+} from './time_slots';
 
 const BOGOTA = 'America/Bogota';
 const THURSDAY = { year: 2026, month: 3, day: 5 };
@@ -100,6 +107,30 @@ describe('slots of a day', () => {
     const wednesdayNight = at('2026-03-05T02:30:00.000Z');
     const w = workshop({ enabled: true, open: '08:00', close: '09:00' });
     expect(generateSlotsFromSchedule(w, THURSDAY, wednesdayNight, BOGOTA)).toEqual(['08:00 AM', '08:30 AM']);
+  });
+
+  it('offers a service longer than a slot only where it ends by lunch or closing', () => {
+    const w = workshop({ enabled: true, open: '08:00', close: '18:00' });
+    expect(generateSlotsFromSchedule(w, THURSDAY, MONDAY_10, BOGOTA, 120)).toEqual([
+      '08:00 AM',
+      '08:30 AM',
+      '09:00 AM',
+      '09:30 AM',
+      '10:00 AM',
+      '02:00 PM',
+      '02:30 PM',
+      '03:00 PM',
+      '03:30 PM',
+      '04:00 PM',
+    ]);
+    expect(generateSlotsFromSchedule(w, THURSDAY, MONDAY_10, BOGOTA, 30)).toHaveLength(16);
+  });
+
+  it('counts a long service against the fullest slot it runs into', () => {
+    const counts = { '02:00 PM': 1, '03:00 PM': 2 };
+    expect(bookedOverSpan(counts, '02:00 PM', 120, 30)).toBe(2);
+    expect(bookedOverSpan(counts, '02:00 PM', 30, 30)).toBe(1);
+    expect(bookedOverSpan(counts, '03:30 PM', 120, 30)).toBe(0);
   });
 
   it('gives no slots without a workshop', () => {

@@ -1,19 +1,32 @@
-import { dayKeyOf, slotStarts, zonedToInstant, type CalendarDay } from '@ruedalta/contract';
+import {
+  dayKeyOf,
+  fittingStarts,
+  slotSpan,
+  slotStarts,
+  slotTime,
+  spanLabels,
+  zonedToInstant,
+  type CalendarDay,
+} from '@ruedalta/contract';
 import type { Workshop } from '../../models/workshop';
 import { isMap } from '../../utils/is_map';
 
 /**
  * The slot labels a customer may pick on a day at a workshop, in the workshop's zone: the day's opening
- * hours in steps of the slot length without the lunch hours, and on today only the starts still ahead.
+ * hours in steps of the slot length without the lunch hours, where a service of `serviceMinutes` fits
+ * before lunch or closing, and on today only the starts still ahead.
  */
 export function generateSlotsFromSchedule(
   workshop: Workshop | null,
   day: CalendarDay,
   nowMs: number,
   timeZone: string,
+  serviceMinutes = 0,
 ): string[] {
   if (!workshop) return [];
-  return slotStarts(workshop.scheduleConfig[dayKeyOf(day)], workshop.slotDurationMinutes)
+  const step = workshop.slotDurationMinutes;
+  const starts = slotStarts(workshop.scheduleConfig[dayKeyOf(day)], step);
+  return fittingStarts(starts, slotSpan(serviceMinutes, step), step)
     .filter((s) => zonedToInstant(day, s.hour, s.minute, timeZone) > nowMs)
     .map((s) => s.label);
 }
@@ -66,4 +79,16 @@ export function chipState(booked: number, capacity: number): ChipState {
 /** Whether any counted slot, offered that day or not, is full. */
 export function anyFull({ capacity, counts }: SlotCounts): boolean {
   return Object.values(counts).some((n) => n >= capacity);
+}
+
+/** The places taken in the fullest slot a service of `serviceMinutes` from `label` runs into. */
+export function bookedOverSpan(
+  counts: Readonly<Record<string, number>>,
+  label: string,
+  serviceMinutes: number,
+  stepMinutes: number,
+): number {
+  const start = slotTime(label);
+  const labels = start ? spanLabels(start, slotSpan(serviceMinutes, stepMinutes), stepMinutes) : [label];
+  return Math.max(0, ...labels.map((l) => counts[l] ?? 0));
 }

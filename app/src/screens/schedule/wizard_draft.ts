@@ -131,6 +131,7 @@ export class WizardDrafts {
       selectedServiceId: text('selectedServiceId'),
       selectedServiceName: text('selectedServiceName') ?? '',
       selectedServicePrice: number('selectedServicePrice') ?? 0,
+      selectedServiceMinutes: number('selectedServiceMinutes') ?? 0,
       selectedDate: parseDateKey(saved.selectedDate) ?? fresh.selectedDate,
       selectedTime: text('selectedTime'),
       engineDisplacementCC: number('engineDisplacementCC'),

@@ -25,6 +25,8 @@ export interface WizardState {
   selectedServiceId: string | null;
   selectedServiceName: string;
   selectedServicePrice: number;
+  /** the service's length, which sets how many slots it takes; 0 when unknown (one slot) */
+  selectedServiceMinutes: number;
   /** a day of the workshop's calendar */
   selectedDate: CalendarDay;
   selectedTime: string | null;
@@ -51,6 +53,7 @@ export function initialWizardState(nowMs: number, timeZone: string, recommendati
     selectedServiceId: null,
     selectedServiceName: '',
     selectedServicePrice: 0,
+    selectedServiceMinutes: 0,
     selectedDate: tomorrow(nowMs, timeZone),
     selectedTime: null,
     engineDisplacementCC: null,
@@ -161,11 +164,18 @@ export const chooseWorkshop = (s: WizardState, workshop: Workshop): WizardState 
   selectedServiceId: null,
 });
 
-export const chooseService = (s: WizardState, id: string, name: string, price: number): WizardState => ({
+export const chooseService = (
+  s: WizardState,
+  id: string,
+  name: string,
+  price: number,
+  minutes: number,
+): WizardState => ({
   ...s,
   selectedServiceId: id,
   selectedServiceName: name,
   selectedServicePrice: price,
+  selectedServiceMinutes: minutes,
 });
 
 /** The service's price changed since it was shown: back to the services, the day and time kept. */

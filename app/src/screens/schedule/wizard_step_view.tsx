@@ -68,7 +68,9 @@ export function WizardStepView({ s, uid, today, refreshKey, holdText, on, update
           workshopName={s.selectedWorkshopName}
           selectedServiceId={s.selectedServiceId}
           engineDisplacementCC={s.engineDisplacementCC}
-          onSelected={(id, name, price) => update((prev) => chooseService(prev, id, name, price))}
+          onSelected={(id, name, price, minutes) =>
+            update((prev) => chooseService(prev, id, name, price, minutes))
+          }
         />
       );
     case DATE_STEP:
@@ -90,6 +92,7 @@ export function WizardStepView({ s, uid, today, refreshKey, holdText, on, update
           workshop={s.selectedWorkshop}
           isDayOpen={isDayOpen(s.selectedWorkshop, s.selectedDate)}
           timeZone={appConfig.workshopTimeZone}
+          serviceMinutes={s.selectedServiceMinutes}
           refreshKey={refreshKey}
           onSelected={on.time}
         />

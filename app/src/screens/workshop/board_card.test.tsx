@@ -257,3 +257,97 @@ describe('the work sent from a card', () => {
     );
   });
 });
+
+describe('what the counter reads on a card', () => {
+  it('shows the price, the mileage, call and WhatsApp links and the rating', () => {
+    show(
+      boardCard('a1', 'completed', {
+        totalPrice: 45000,
+        mileageKm: 12500,
+        rating: { workshop: 4, technician: 0, comment: 'Muy puntuales' },
+      }),
+    );
+    expect(screen.getByText('Precio: $45.000 COP · Km al agendar: 12.500 km')).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: '+573001112233' })).toHaveAttribute('href', 'tel:+573001112233');
+    expect(screen.getByRole('link', { name: 'WhatsApp' })).toHaveAttribute(
+      'href',
+      'https://wa.me/573001112233',
+    );
+    expect(screen.getByText('Calificación: taller 4/5 · “Muy puntuales”')).toBeInTheDocument();
+  });
+});
+
+describe("the deposit's review", () => {
+  const deposit = (status: string, extra: Partial<NonNullable<StaffBoardCard['deposit']>> = {}) =>
+    boardCard('a1', 'pending', {
+      deposit: {
+        percent: 30,
+        amount: 13500,
+        status,
+        proofUrl: 'http://files/deposit-proofs/u1/a1.jpg',
+        rejectionReason: '',
+        ...extra,
+      },
+    });
+  const section = () => screen.getByRole('region', { name: 'Anticipo' });
+
+  it('shows the percentage, the amount and the proof, which opens zoomable', async () => {
+    show(deposit('pending'));
+    expect(section()).toHaveTextContent('Anticipo 30% · $13.500 COP');
+    expect(section()).toHaveTextContent('Anticipo por revisar');
+    fireEvent.click(within(section()).getByRole('button', { name: 'Ver comprobante' }));
+    const viewer = await screen.findByRole('dialog', { name: 'Foto' });
+    expect(within(viewer).getByRole('img', { name: 'Foto ampliada' })).toHaveAttribute(
+      'src',
+      'http://files/deposit-proofs/u1/a1.jpg',
+    );
+    expect(within(viewer).getByRole('button', { name: 'Acercar' })).toBeInTheDocument();
+  });
+
+  it('offers a proof that is no picture as a download', () => {
+    show(deposit('pending'));
+    const thumbnail = within(section()).getByRole('button', { name: 'Ver comprobante' });
+    fireEvent.error(thumbnail.querySelector('img')!);
+    expect(within(section()).getByRole('link', { name: 'Descargar comprobante (PDF)' })).toHaveAttribute(
+      'href',
+      'http://files/deposit-proofs/u1/a1.jpg',
+    );
+  });
+
+  it('approves through the deposit endpoint', async () => {
+    const backend = show(deposit('pending'));
+    fireEvent.click(within(section()).getByRole('button', { name: 'Aprobar anticipo' }));
+    await waitFor(() =>
+      expect(backend.bodiesTo('/staff/appointments/a1/deposit')).toEqual([{ decision: 'approved' }]),
+    );
+    expect(await screen.findByText('Anticipo aprobado')).toBeInTheDocument();
+  });
+
+  it('rejects only with a reason', async () => {
+    const backend = show(deposit('pending'));
+    fireEvent.click(within(section()).getByRole('button', { name: 'Rechazar anticipo' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Rechazar anticipo' });
+    const confirm = within(dialog).getByRole('button', { name: 'Rechazar anticipo' });
+    expect(confirm).toBeDisabled();
+    fireEvent.change(within(dialog).getByLabelText('Motivo del rechazo'), {
+      target: { value: ' Valor ilegible ' },
+    });
+    fireEvent.click(confirm);
+    await waitFor(() =>
+      expect(backend.bodiesTo('/staff/appointments/a1/deposit')).toEqual([
+        { decision: 'rejected', reason: 'Valor ilegible' },
+      ]),
+    );
+  });
+
+  it.each([
+    ['approved', 'Anticipo aprobado', ''],
+    ['rejected', 'Anticipo rechazado', 'Motivo: Valor ilegible'],
+  ])('shows a deposit already %s without the review buttons', (status, label, reason) => {
+    show(deposit(status, { rejectionReason: reason ? 'Valor ilegible' : '' }));
+    expect(section()).toHaveTextContent(label);
+    if (reason) expect(section()).toHaveTextContent(reason);
+    else expect(section()).not.toHaveTextContent('Motivo');
+    expect(within(section()).queryByRole('button', { name: /anticipo/ })).toBeNull();
+  });
+});

@@ -8,19 +8,23 @@ import {
   WORKING_STATUSES,
   WORKSHOP_TRANSITIONS,
   type StaffBoardCard,
+  type StaffBoardRating,
   type StaffQuoteLine,
 } from '@ruedalta/contract';
 import { useState } from 'react';
 import { webImagePicker } from '../../platform/image_picker';
 import { ApiClient } from '../../services/api_client';
 import { AppColors } from '../../theme/app_colors';
+import { formatMileage, formatPrice } from '../../utils/formatters';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useAction } from '../../widgets/use_action';
 import { refreshBoard } from './board_stream';
-import { CancelDialog } from './cancel_dialog';
+import { CardDeposit } from './card_deposit';
 import { CardWork } from './card_work';
+import { whatsAppUrl } from './contact_links';
 import { ObservationDialog } from './observation_dialog';
 import { QuoteDialog } from './quote_dialog';
+import { ReasonDialog } from './reason_dialog';
 import { TechnicianDialog } from './technician_dialog';
 import { pickAndUploadTechnicianPhoto } from './technician_photo';
 
@@ -45,7 +49,7 @@ function movesOf(status: string): readonly string[] {
   return Object.hasOwn(WORKSHOP_TRANSITIONS, status) ? WORKSHOP_TRANSITIONS[status] : [];
 }
 
-type OpenDialog = 'cancel' | 'observation' | 'quote' | 'technician' | null;
+type OpenDialog = 'cancel' | 'deposit' | 'observation' | 'quote' | 'technician' | null;
 
 /** The work the card offers in the appointment's status and pause state. */
 function workOf(card: StaffBoardCard) {
@@ -58,6 +62,15 @@ function workOf(card: StaffBoardCard) {
     pause: running && !card.lunchBreakUsed,
     resume: running && card.paused,
   };
+}
+
+/** "Calificación: taller 4/5 · técnico 5/5", leaving out what the customer did not rate. */
+function ratingLine(rating: StaffBoardRating): string {
+  const parts = [
+    rating.workshop > 0 ? `taller ${rating.workshop}/5` : '',
+    rating.technician > 0 ? `técnico ${rating.technician}/5` : '',
+  ].filter(Boolean);
+  return `Calificación: ${parts.join(' · ') || 'sin estrellas'}`;
 }
 
 /** One appointment of the day, with the moves and the work its status allows; each one tells the customer. */
@@ -98,6 +111,7 @@ export function BoardCard({ card }: { card: StaffBoardCard }) {
     if (sent) showMessage('Foto enviada al cliente', { color: AppColors.accent });
   };
   const work = workOf(card);
+  const whatsApp = whatsAppUrl(card.customerPhone);
   const title = `${card.time || 'Sin hora'} · ${card.serviceName || 'Servicio'}`;
   const button = { size: 'small', variant: 'outlined', disabled: act.busy, sx: { minHeight: 44 } } as const;
   return (
@@ -111,12 +125,30 @@ export function BoardCard({ card }: { card: StaffBoardCard }) {
           <>
             {' · '}
             <a href={`tel:${card.customerPhone}`}>{card.customerPhone}</a>
+            {whatsApp && (
+              <>
+                {' · '}
+                <a href={whatsApp} target="_blank" rel="noreferrer">
+                  WhatsApp
+                </a>
+              </>
+            )}
           </>
         )}
       </Typography>
       <Typography sx={{ fontSize: 14, color: AppColors.textMutedReadable }}>
         {card.motorcycle || 'Moto sin datos'}
       </Typography>
+      <Typography sx={{ fontSize: 14 }}>
+        {`Precio: $${formatPrice(card.totalPrice)} COP`}
+        {card.mileageKm !== null && ` · Km al agendar: ${formatMileage(card.mileageKm)} km`}
+      </Typography>
+      {card.rating && (
+        <Typography sx={{ fontSize: 14 }}>
+          {ratingLine(card.rating)}
+          {card.rating.comment && ` · “${card.rating.comment}”`}
+        </Typography>
+      )}
       {card.notes && (
         <Typography sx={{ fontSize: 14, mt: 0.5, whiteSpace: 'pre-wrap' }}>Notas: {card.notes}</Typography>
       )}
@@ -133,6 +165,20 @@ export function BoardCard({ card }: { card: StaffBoardCard }) {
             </a>
           ))}
         </Box>
+      )}
+      {card.deposit && (
+        <CardDeposit
+          deposit={card.deposit}
+          busy={act.busy}
+          onApprove={() =>
+            void run(
+              (api) => api.reviewStaffDeposit(card.id, 'approved'),
+              'No se pudo aprobar el anticipo: ',
+              'Anticipo aprobado',
+            )
+          }
+          onReject={() => setDialog('deposit')}
+        />
       )}
       <CardWork card={card} />
       {movesOf(card.status).length > 0 && (
@@ -204,14 +250,32 @@ export function BoardCard({ card }: { card: StaffBoardCard }) {
           )}
         </Box>
       )}
-      <CancelDialog
+      <ReasonDialog
         open={dialog === 'cancel'}
         busy={act.busy}
+        title="Cancelar la cita"
+        label="Motivo de la cancelación"
+        action="Cancelar cita"
         onClose={() => setDialog(null)}
         onConfirm={(reason) => {
           setDialog(null);
           void move('cancelled', reason);
         }}
+      />
+      <ReasonDialog
+        open={dialog === 'deposit'}
+        busy={act.busy}
+        title="Rechazar anticipo"
+        label="Motivo del rechazo"
+        action="Rechazar anticipo"
+        onClose={() => setDialog(null)}
+        onConfirm={(reason) =>
+          void run(
+            (api) => api.reviewStaffDeposit(card.id, 'rejected', reason),
+            'No se pudo rechazar el anticipo: ',
+            'Anticipo rechazado',
+          )
+        }
       />
       <ObservationDialog
         open={dialog === 'observation'}

@@ -1,4 +1,4 @@
-import type { StaffBoardCard } from '@ruedalta/contract';
+import type { StaffBoardCard, StaffDaysAheadItem } from '@ruedalta/contract';
 import { INTERVALO_CONSULTA_MS, refrescarRaiz, sondear } from '../../datos/sondeo';
 import type { Stream } from '../../datos/stream';
 import { ApiClient } from '../../services/api_client';
@@ -15,6 +15,14 @@ export function streamBoard(workshopId: string, date: string): Stream<StaffBoard
       return [JSON.stringify(cards), cards];
     },
   );
+}
+
+/** The coming days' appointments that still wait for something, polled with the board. */
+export function streamDaysAhead(workshopId: string): Stream<StaffDaysAheadItem[]> {
+  return sondear('consulta', `proximos|${workshopId}`, 'appointments', INTERVALO_CONSULTA_MS, async () => {
+    const items = await new ApiClient().getStaffDaysAhead(workshopId);
+    return [JSON.stringify(items), items];
+  });
 }
 
 /** Reads the board (and every watched appointment) again at once, after a move made here. */

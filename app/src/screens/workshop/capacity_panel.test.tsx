@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { installFakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
 import { renderPage } from '../../widgets/testing/render_page';
@@ -70,5 +70,58 @@ describe('the capacity panel', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'No se pudo cargar la capacidad: No tienes permiso sobre los registros de otro taller.',
     );
+  });
+});
+
+describe('opening and closing a day', () => {
+  /** The panel on a day of a workshop whose stored day choices the endpoint writes, as the server does. */
+  function openDay(date: string, dayOverrides: Record<string, string> = {}) {
+    let overrides = dayOverrides;
+    const backend = installFakeBackend((req) => {
+      if (req.path === '/datos/documentos')
+        return { body: { documentos: [{ documento: { ...WORKSHOP, dayOverrides: overrides } }] } };
+      if (req.path.includes('/availability?'))
+        return { body: { maxConcurrent: 2, slotCounts: {}, heldCounts: {} } };
+      if (req.path === `/staff/workshops/w1/days/${date}`) {
+        const { open } = req.body as { open: boolean };
+        overrides = { [date]: open ? 'open' : 'closed' };
+        return { body: { date, open, holiday: null } };
+      }
+      return { body: {} };
+    });
+    renderPage(<CapacityPanel workshopId="w1" date={date} />, { location: '/taller' });
+    return backend;
+  }
+  const daySection = () => screen.findByRole('region', { name: 'Atención del día' });
+
+  it('shows a public holiday closed, and opens it for bookings', async () => {
+    const backend = openDay('2027-01-11');
+    const section = await daySection();
+    expect(section).toHaveTextContent('Festivo: Día de los Reyes Magos');
+    expect(section).toHaveTextContent('Cerrado: los clientes no pueden agendar este día.');
+    fireEvent.click(within(section).getByRole('button', { name: 'Abrir este día' }));
+    await waitFor(() =>
+      expect(within(section).getByRole('button', { name: 'Cerrar este día' })).toBeInTheDocument(),
+    );
+    expect(backend.bodiesTo('/staff/workshops/w1/days/2027-01-11')).toEqual([{ open: true }]);
+    expect(section).toHaveTextContent('Los clientes pueden agendar este día.');
+    expect(await screen.findByText('Día abierto')).toBeInTheDocument();
+  });
+
+  it('closes a working day', async () => {
+    const backend = openDay('2027-01-18');
+    const section = await daySection();
+    expect(section).not.toHaveTextContent('Festivo');
+    fireEvent.click(within(section).getByRole('button', { name: 'Cerrar este día' }));
+    await waitFor(() =>
+      expect(within(section).getByRole('button', { name: 'Abrir este día' })).toBeInTheDocument(),
+    );
+    expect(backend.bodiesTo('/staff/workshops/w1/days/2027-01-18')).toEqual([{ open: false }]);
+  });
+
+  it('offers nothing on a weekday the week schedule does not work', async () => {
+    openDay('2027-01-17');
+    expect(await screen.findByText('El taller no atiende este día.')).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Atención del día' })).toBeNull();
   });
 });

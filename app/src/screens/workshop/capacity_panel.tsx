@@ -9,6 +9,7 @@ import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import { dayCapacity, type CapacityRow } from './capacity';
 import { streamCapacity, streamWorkshop } from './counter_streams';
 import { Swatches, Tones } from '../../theme/tones';
+import { DayOpeningCard } from './day_opening_card';
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
@@ -101,6 +102,7 @@ export function CapacityPanel({ workshopId, date }: { workshopId: string; date: 
           están eligiendo ese horario ahora mismo.
         </Typography>
       </Box>
+      <DayOpeningCard workshop={workshop.data} day={day} />
       {capacity.morning.length + capacity.afternoon.length === 0 ? (
         <Typography>No hay horarios este día.</Typography>
       ) : (

@@ -19,7 +19,7 @@ describe('the console tabs', () => {
       within(tabs)
         .getAllByRole('tab')
         .map((t) => t.textContent),
-    ).toEqual(['Citas', 'Capacidad', 'Reservas', 'Inventario']);
+    ).toEqual(['Citas', 'Capacidad', 'Reservas', 'Inventario', 'Técnicos']);
     expect(await screen.findByText('No hay citas para este día.')).toBeInTheDocument();
     expect(within(tabs).getByRole('tab', { name: 'Citas' })).toHaveAttribute('aria-selected', 'true');
 

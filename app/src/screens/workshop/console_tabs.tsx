@@ -3,18 +3,22 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
+import { AppColors } from '../../theme/app_colors';
 import { CapacityPanel } from './capacity_panel';
+import { useDeskLayout } from './desk_layout';
 import { InventoryPanel } from './inventory_panel';
 import { ReservationsPanel } from './reservations_panel';
 import { Tones } from '../../theme/tones';
+import { TechniciansPanel } from './technicians_panel';
 
-type TabKey = 'citas' | 'capacidad' | 'reservas' | 'inventario';
+type TabKey = 'citas' | 'capacidad' | 'reservas' | 'inventario' | 'tecnicos';
 
 const TABS: readonly { key: TabKey; label: string; none: string }[] = [
   { key: 'citas', label: 'Citas', none: 'Elige un taller para ver sus citas.' },
   { key: 'capacidad', label: 'Capacidad', none: 'Elige un taller para ver su capacidad.' },
   { key: 'reservas', label: 'Reservas', none: 'Elige un taller para ver sus reservas.' },
   { key: 'inventario', label: 'Inventario', none: 'Elige un taller para ver su inventario.' },
+  { key: 'tecnicos', label: 'Técnicos', none: 'Elige un taller para ver sus técnicos.' },
 ];
 
 /** The console's parts, one shown at a time; the day board is handed in as it is. */
@@ -28,21 +32,35 @@ export function ConsoleTabs({
   board: () => ReactNode;
 }) {
   const [tab, setTab] = useState<TabKey>('citas');
+  const desk = useDeskLayout();
   const chosen = TABS.find((t) => t.key === tab)!;
   const panels: Record<TabKey, () => ReactNode> = {
     citas: board,
     capacidad: () => <CapacityPanel workshopId={workshopId} date={date} />,
     reservas: () => <ReservationsPanel workshopId={workshopId} />,
     inventario: () => <InventoryPanel workshopId={workshopId} />,
+    tecnicos: () => <TechniciansPanel workshopId={workshopId} />,
   };
   return (
-    <>
+    <Box sx={desk ? { display: 'flex', alignItems: 'flex-start' } : undefined}>
       <Tabs
         value={tab}
         onChange={(_e, next: TabKey) => setTab(next)}
         variant="fullWidth"
+        orientation={desk ? 'vertical' : 'horizontal'}
         aria-label="Partes de la consola"
-        sx={{ mt: 1, borderBottom: `1px solid ${Tones.line}` }}
+        sx={
+          desk
+            ? {
+                mt: 2,
+                minWidth: 160,
+                borderRight: 1,
+                borderColor: AppColors.grey,
+                position: 'sticky',
+                top: 0,
+              }
+            : { mt: 1, borderBottom: `1px solid ${Tones.line}` }
+        }
       >
         {TABS.map((t) => (
           <Tab
@@ -55,9 +73,14 @@ export function ConsoleTabs({
           />
         ))}
       </Tabs>
-      <Box role="tabpanel" id={`consola-panel-${tab}`} aria-labelledby={`consola-tab-${tab}`}>
+      <Box
+        role="tabpanel"
+        id={`consola-panel-${tab}`}
+        aria-labelledby={`consola-tab-${tab}`}
+        sx={{ flex: 1, minWidth: 0 }}
+      >
         {workshopId ? panels[tab]() : <Typography sx={{ p: 3 }}>{chosen.none}</Typography>}
       </Box>
-    </>
+    </Box>
   );
 }

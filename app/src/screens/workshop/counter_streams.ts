@@ -3,6 +3,7 @@ import type {
   StaffReservationScope,
   StaffSlotAvailability,
   StaffStockItem,
+  StaffTechnician,
 } from '@ruedalta/contract';
 import { FirebaseFirestore } from '../../datos/firestore_compat';
 import { INTERVALO_CONSULTA_MS, refrescarRaiz, sondear } from '../../datos/sondeo';
@@ -43,3 +44,10 @@ export function streamWorkshop(workshopId: string): Stream<Workshop | null> {
   const ref = FirebaseFirestore.instance.collection('workshops').doc(workshopId);
   return ref.snapshots().map((doc) => (doc.exists ? Workshop.fromFirestore(doc) : null));
 }
+
+/** The workshop's technicians still working there, by name. */
+export const streamTechnicians = (workshopId: string): Stream<StaffTechnician[]> =>
+  polled(`tecnicos|${workshopId}`, 'users', () => new ApiClient().getStaffTechnicians(workshopId));
+
+/** Reads the technicians again at once, after a change made here. */
+export const refreshTechnicians = () => refrescarRaiz('users');

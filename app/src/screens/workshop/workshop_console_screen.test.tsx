@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { StaffBoardCard } from '@ruedalta/contract';
-import { describe, expect, it, vi } from 'vitest';
+import type { StaffBoardCard, StaffDaysAheadItem } from '@ruedalta/contract';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { installFakeBackend, type RecordedRequest } from '../../datos/testing/fake_backend';
 import type { WorkshopRole } from '../../services/auth_service';
 import { ServiceLocator } from '../../services/service_locator';
@@ -8,10 +8,11 @@ import { renderPage } from '../../widgets/testing/render_page';
 import { boardCard } from './testing/board_card_fixture';
 import WorkshopConsoleScreen from './workshop_console_screen';
 
-function openAs(role: WorkshopRole | null, cards: StaffBoardCard[] = []) {
+function openAs(role: WorkshopRole | null, cards: StaffBoardCard[] = [], ahead: StaffDaysAheadItem[] = []) {
   vi.spyOn(ServiceLocator.auth, 'workshopRole').mockResolvedValue(role);
   const backend = installFakeBackend((req: RecordedRequest) => {
     if (req.path.includes('/board?')) return { body: { appointments: cards } };
+    if (req.path.endsWith('/days-ahead')) return { body: { appointments: ahead } };
     if (req.path.startsWith('/staff/appointments/')) return { body: { id: 'a1' } };
     if (req.path === '/datos/consulta') {
       return {
@@ -113,8 +114,76 @@ describe('the workshop console', () => {
       body: { error: { message: 'Solo el personal del taller puede hacer esto.' } },
     }));
     renderPage(<WorkshopConsoleScreen />, { location: '/taller' });
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'No se pudieron cargar las citas: Solo el personal del taller puede hacer esto.',
+    // the days ahead above the board fail with it, each saying so
+    await waitFor(() =>
+      expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual([
+        'No se pudieron cargar los próximos días: Solo el personal del taller puede hacer esto.',
+        'No se pudieron cargar las citas: Solo el personal del taller puede hacer esto.',
+      ]),
     );
+  });
+
+  it("lists the next two weeks' appointments that wait for something, and opens one's day", async () => {
+    const { boardReads } = openAs(
+      { role: 'staff', workshopId: 'w1' },
+      [],
+      [
+        {
+          date: '2027-01-12',
+          card: boardCard('a1', 'pending', { time: '09:00 AM' }),
+          needs: ['confirmation', 'deposit'],
+        },
+        {
+          date: '2027-01-14',
+          card: boardCard('a2', 'confirmed', { customerName: 'Beto' }),
+          needs: ['quote'],
+        },
+      ],
+    );
+    const ahead = await screen.findByRole('region', { name: 'Pendientes de las próximas dos semanas' });
+    const rows = await within(ahead).findAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '12 de Enero · 09:00 AMCambio de aceite · AnaPor confirmar · Anticipo por revisar',
+      '14 de Enero · 08:00 AMCambio de aceite · BetoCotización sin respuesta',
+    ]);
+    fireEvent.click(rows[1]);
+    await waitFor(() => expect(boardReads().at(-1)?.path).toBe('/staff/workshops/w1/board?date=2027-01-14'));
+    expect(screen.getByLabelText('Día')).toHaveValue('2027-01-14');
+  });
+
+  describe('on a desk screen', () => {
+    const desk = () => {
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: query.includes('min-width:1200px'),
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      }));
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+    };
+
+    it('puts every status column side by side, the tabs in a side rail and a card in a side panel', async () => {
+      desk();
+      openAs({ role: 'staff', workshopId: 'w1' }, [
+        boardCard('a1', 'pending'),
+        boardCard('a2', 'in_progress', { time: '10:00 AM', serviceName: 'Frenos', customerName: 'Beto' }),
+      ]);
+      await screen.findByRole('region', { name: 'Pendiente' });
+      for (const column of ['Confirmada', 'En Proceso', 'Lista de Espera', 'Completada', 'Cancelada'])
+        expect(screen.getByRole('region', { name: column })).toBeInTheDocument();
+      expect(screen.getByRole('tablist', { name: 'Partes de la consola' })).toHaveAttribute(
+        'aria-orientation',
+        'vertical',
+      );
+      expect(screen.queryByRole('article')).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: /^10:00 AM Frenos Beto/ }));
+      const panel = screen.getByRole('complementary', { name: 'Detalle de la cita' });
+      expect(within(panel).getByRole('article', { name: '10:00 AM · Frenos' })).toBeInTheDocument();
+      expect(within(panel).getByRole('button', { name: 'Lista para entrega' })).toBeInTheDocument();
+      fireEvent.click(within(panel).getByRole('button', { name: 'Cerrar' }));
+      expect(screen.queryByRole('complementary', { name: 'Detalle de la cita' })).toBeNull();
+    });
   });
 });

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { parseDateKey, zonedParts } from '@ruedalta/contract';
+import { parseDateKey, zonedParts, type StaffBoardCard } from '@ruedalta/contract';
 import { useState } from 'react';
 import { appConfig } from '../../config';
 import { useStream } from '../../datos/use_stream';
@@ -13,26 +14,132 @@ import { AppColors, headerGradient } from '../../theme/app_colors';
 import { errorText } from '../../utils/error_text';
 import { useWorkshopRole } from '../../widgets/use_workshop_role';
 import { BoardCard } from './board_card';
-import { boardColumns } from './board_columns';
+import { boardColumns, type BoardColumn } from './board_columns';
 import { streamBoard } from './board_stream';
 import { ConsoleTabs } from './console_tabs';
+import { streamWorkshop } from './counter_streams';
+import { DaysAhead } from './days_ahead';
+import { useDeskLayout } from './desk_layout';
 import { FIELD_OUTLINE } from './field_outline';
 
 const todayKey = () => zonedParts(Date.now(), appConfig.workshopTimeZone).dateKey;
 
-function Header({ subtitle }: { subtitle?: string }) {
+function WorkshopName({ workshopId }: { workshopId: string }) {
+  const workshop = useStream(() => streamWorkshop(workshopId), [workshopId]);
+  if (!workshop.data) return null;
+  return <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{workshop.data.name}</Typography>;
+}
+
+function Header({ subtitle, workshopId }: { subtitle?: string; workshopId?: string }) {
   return (
     <Box sx={{ background: headerGradient, color: AppColors.white, px: 3, pt: 4, pb: 2 }}>
       <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
         Consola del taller
       </Typography>
+      {workshopId && <WorkshopName workshopId={workshopId} />}
       {subtitle && <Typography sx={{ color: AppColors.headerSubtitle }}>{subtitle}</Typography>}
+    </Box>
+  );
+}
+
+/** A card in a desk column: when, what and who; a click opens its work in the side panel. */
+function DeskCardButton({
+  card,
+  selected,
+  onOpen,
+}: {
+  card: StaffBoardCard;
+  selected: boolean;
+  onOpen(): void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-pressed={selected}
+      sx={{
+        display: 'block',
+        textAlign: 'left',
+        width: '100%',
+        p: 1,
+        borderRadius: 1,
+        border: 2,
+        borderColor: selected ? AppColors.primary : AppColors.grey,
+      }}
+    >
+      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{card.time || 'Sin hora'}</Typography>
+      <Typography sx={{ fontSize: 14 }}>{card.serviceName || 'Servicio'}</Typography>
+      <Typography sx={{ fontSize: 13, color: AppColors.textMutedReadable, overflowWrap: 'anywhere' }}>
+        {card.customerName || 'Cliente sin nombre'}
+        {card.customerPhone && ` · ${card.customerPhone}`}
+      </Typography>
+      {card.deposit?.status === 'pending' && (
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppColors.errorText }}>
+          Anticipo por revisar
+        </Typography>
+      )}
+    </ButtonBase>
+  );
+}
+
+/** The desk board: every status column side by side, and the chosen card's work in a side panel. */
+function DeskBoard({ columns, empty }: { columns: BoardColumn[]; empty: boolean }) {
+  const [openId, setOpenId] = useState<string | null>(null);
+  // the panel follows the card through the board's reads, and closes when it leaves the day
+  const open = columns.flatMap((c) => c.cards).find((c) => c.id === openId) ?? null;
+  return (
+    <Box sx={{ display: 'flex', gap: 2, p: 2, alignItems: 'flex-start' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {empty && <Typography sx={{ mb: 1 }}>No hay citas para este día.</Typography>}
+        <Box
+          sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns.length}, minmax(0, 1fr))`, gap: 1 }}
+        >
+          {columns.map((column) => (
+            <Box component="section" key={column.status} aria-label={column.title}>
+              <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, mb: 1 }}>
+                {column.title} ({column.cards.length})
+              </Typography>
+              <Box sx={{ display: 'grid', gap: 1 }}>
+                {column.cards.map((card) => (
+                  <DeskCardButton
+                    key={card.id}
+                    card={card}
+                    selected={card.id === openId}
+                    onOpen={() => setOpenId(card.id)}
+                  />
+                ))}
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      {open && (
+        <Box
+          component="aside"
+          aria-label="Detalle de la cita"
+          sx={{
+            width: 360,
+            flexShrink: 0,
+            position: 'sticky',
+            top: 0,
+            maxHeight: '100dvh',
+            overflowY: 'auto',
+          }}
+        >
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Button onClick={() => setOpenId(null)} sx={{ minHeight: 44 }}>
+              Cerrar
+            </Button>
+          </Box>
+          <BoardCard card={open} />
+        </Box>
+      )}
     </Box>
   );
 }
 
 function Board({ workshopId, date }: { workshopId: string; date: string }) {
   const board = useStream(() => streamBoard(workshopId, date), [workshopId, date]);
+  const desk = useDeskLayout();
   if (!board.loaded) return <CircularProgress aria-label="Cargando citas" sx={{ m: 3 }} />;
   if (!board.data) {
     return (
@@ -42,6 +149,7 @@ function Board({ workshopId, date }: { workshopId: string; date: string }) {
     );
   }
   const columns = boardColumns(board.data);
+  if (desk) return <DeskBoard columns={columns} empty={board.data.length === 0} />;
   return (
     <Box
       sx={{
@@ -121,7 +229,10 @@ export default function WorkshopConsoleScreen() {
   const workshopId = access.role.role === 'staff' ? access.role.workshopId : pickedWorkshop;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.white }}>
-      <Header subtitle={access.role.role === 'admin' ? 'Administrador' : 'Personal del taller'} />
+      <Header
+        subtitle={access.role.role === 'admin' ? 'Administrador' : 'Personal del taller'}
+        workshopId={workshopId}
+      />
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center', px: 2, pt: 2 }}>
         {access.role.role === 'admin' && (
           <WorkshopPicker value={pickedWorkshop} onChange={setPickedWorkshop} />
@@ -141,7 +252,12 @@ export default function WorkshopConsoleScreen() {
       <ConsoleTabs
         workshopId={workshopId}
         date={date}
-        board={() => <Board workshopId={workshopId} date={date} />}
+        board={() => (
+          <>
+            <DaysAhead workshopId={workshopId} onPick={setDate} />
+            <Board workshopId={workshopId} date={date} />
+          </>
+        )}
       />
     </Box>
   );

@@ -26,7 +26,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { CalendarDay } from '@ruedalta/contract';
+import { depositAmount, type CalendarDay } from '@ruedalta/contract';
 import { useEffect, useMemo, useState } from 'react';
 import { useStream } from '../../../datos/use_stream';
 import type { Workshop } from '../../../models/workshop';
@@ -218,6 +218,11 @@ export function ConfirmStepWidget(props: ConfirmStepProps) {
           <Typography component="h3" sx={{ fontWeight: 800, color: AppColors.textDark }}>
             {`Anticipo requerido (${workshop.depositPercent}%)`}
           </Typography>
+          {price !== null && (
+            <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.textDark }}>
+              {`Valor del anticipo: $${formatSchedulePrice(depositAmount(price, workshop.depositPercent))} COP`}
+            </Typography>
+          )}
           {workshop.depositInstructions && (
             <Typography sx={{ fontSize: 13, color: AppColors.textDark, mt: '6px', whiteSpace: 'pre-line' }}>
               {workshop.depositInstructions}

@@ -39,7 +39,7 @@ export interface ServiceStepProps {
   workshopName: string;
   selectedServiceId: string | null;
   engineDisplacementCC: number | null;
-  onSelected: (serviceId: string, serviceName: string, price: number) => void;
+  onSelected: (serviceId: string, serviceName: string, price: number, minutes: number) => void;
 }
 
 const TASKS_FADE_MS = 250;
@@ -77,7 +77,7 @@ export function ServiceStepWidget({
   const passing = preventive.length + general.length;
   const choose = (s: ServiceItem) => {
     if (s.isPreventiveMaintenance && engineDisplacementCC === null) return setAskDisplacement(true);
-    onSelected(s.id, s.name, bookedPrice(s, engineDisplacementCC));
+    onSelected(s.id, s.name, bookedPrice(s, engineDisplacementCC), s.durationMinutes);
   };
 
   return (

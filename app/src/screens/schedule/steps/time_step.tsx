@@ -18,6 +18,7 @@ import { useIsMounted } from '../../../utils/use_is_mounted';
 import { dayAndMonth } from '../calendar';
 import {
   anyFull,
+  bookedOverSpan,
   chipState,
   generateSlotsFromSchedule,
   groupSlots,
@@ -33,6 +34,8 @@ export interface TimeStepProps {
   selectedTime: string | null;
   workshop: Workshop | null;
   isDayOpen: boolean;
+  /** the service's length: a longer one than a slot is offered where all the slots it takes are free */
+  serviceMinutes?: number;
   timeZone: string;
   onSelected: (label: string) => void;
   /** changes whenever the counts must be asked for again (a tap, a refused booking) */
@@ -73,6 +76,7 @@ export function TimeStepWidget({
   selectedTime,
   workshop,
   isDayOpen,
+  serviceMinutes = 0,
   timeZone,
   onSelected,
   refreshKey = 0,
@@ -94,7 +98,13 @@ export function TimeStepWidget({
   const answer = answered?.counts ?? null;
   const loading = answered?.key !== requestKey;
   const [openedAt] = useState(() => Date.now());
-  const labels = generateSlotsFromSchedule(workshop, selectedDate, answered?.at ?? openedAt, timeZone);
+  const labels = generateSlotsFromSchedule(
+    workshop,
+    selectedDate,
+    answered?.at ?? openedAt,
+    timeZone,
+    serviceMinutes,
+  );
   const { morning, afternoon } = groupSlots(labels);
   const capacity = answer?.capacity ?? workshop?.maxConcurrentAppointments ?? 1;
   const counts = answer?.counts ?? {};
@@ -106,7 +116,7 @@ export function TimeStepWidget({
           key={label}
           label={label}
           selected={label === selectedTime}
-          booked={counts[label] ?? 0}
+          booked={bookedOverSpan(counts, label, serviceMinutes, workshop?.slotDurationMinutes ?? 0)}
           capacity={capacity}
           own={label === ownTime}
           onTap={() => onSelected(label)}

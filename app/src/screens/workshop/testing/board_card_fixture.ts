@@ -12,6 +12,8 @@ export const boardCard = (
   scheduledAt: '2026-03-02T13:00:00.000Z',
   time: '08:00 AM',
   serviceName: 'Cambio de aceite',
+  totalPrice: 45000,
+  mileageKm: null,
   notes: '',
   customerName: 'Ana',
   customerPhone: '+573001112233',
@@ -24,5 +26,7 @@ export const boardCard = (
   quotes: [],
   lunchBreakUsed: false,
   paused: false,
+  deposit: null,
+  rating: null,
   ...extra,
 });

@@ -6,15 +6,24 @@ import { useState } from 'react';
 import { DialogFooter } from './dialog_footer';
 import { useCloseOnBack } from '../../navigation/navigation_context';
 
-/** The workshop cancels only with a reason, which the customer reads in the notification. */
-export function CancelDialog({
+/** A refusal the workshop makes only with a reason (a cancellation, a rejected deposit), which the
+ * customer reads in the notification. */
+export function ReasonDialog({
   open,
   busy,
+  title,
+  label,
+  action,
   onClose,
   onConfirm,
 }: {
   open: boolean;
   busy: boolean;
+  title: string;
+  /** the reason field's label */
+  label: string;
+  /** the confirming button */
+  action: string;
   onClose(): void;
   onConfirm(reason: string): void;
 }) {
@@ -22,10 +31,10 @@ export function CancelDialog({
   useCloseOnBack(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} fullWidth>
-      <DialogTitle>Cancelar la cita</DialogTitle>
+      <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <TextField
-          label="Motivo de la cancelación"
+          label={label}
           helperText="El cliente lo verá en su notificación"
           value={reason}
           onChange={(e) => setReason(e.target.value)}
@@ -38,7 +47,7 @@ export function CancelDialog({
       </DialogContent>
       <DialogFooter
         onBack={onClose}
-        action="Cancelar cita"
+        action={action}
         color="error"
         disabled={busy || reason.trim() === ''}
         onAction={() => onConfirm(reason.trim())}

@@ -1,0 +1,218 @@
+// A deposit workshop's day at the counter: staff check the customer's proof and approve it, add a
+// technician and put them on the visit, and open a public holiday the customer could not book.
+import {
+  addDays,
+  dateKeyOf,
+  dayKeyOf,
+  MONTH_NAMES,
+  zonedDay,
+  zonedToInstant,
+  type CalendarDay,
+} from '@ruedalta/contract';
+import { publicHolidayName } from '@ruedalta/contract/workshop_days';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { asAdmin, uploadAsAdmin } from './backend_admin';
+import {
+  BROWSER_TIME_ZONES,
+  expectAccessible,
+  signInNewUserByPhone,
+  startSystem,
+  uidOf,
+  uniqueLocalPhone,
+  type RunningSystem,
+} from './harness';
+import { grantWorkshopRole } from './staff_grant';
+
+const BOGOTA = 'America/Bogota';
+const WORKSHOP = 'taller-rodamotos-suba';
+/** the board polls every 15 seconds and reads again at once after its own moves */
+const LIVE = { timeout: 20_000 };
+const JOURNEY_TIMEOUT_MS = 240_000;
+const WIDTHS = [390, 1280] as const;
+
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+let system: RunningSystem;
+beforeAll(async () => {
+  system = await startSystem();
+  await asAdmin(system, '/datos/mutar', {
+    operaciones: [
+      {
+        tipo: 'actualizar',
+        ruta: `workshops/${WORKSHOP}`,
+        datos: { depositEnabled: true, depositPercent: 30 },
+      },
+    ],
+  });
+});
+afterAll(async () => {
+  await system?.stop();
+});
+
+/** The next public holiday from Monday to Friday, a day the workshop's week works. */
+function nextWeekdayHoliday(): CalendarDay {
+  let day = addDays(zonedDay(Date.now(), BOGOTA), 1);
+  while (publicHolidayName(dateKeyOf(day)) === null || ['sabado', 'domingo'].includes(dayKeyOf(day)))
+    day = addDays(day, 1);
+  return day;
+}
+
+/** The customer's appointment today at 04:30 PM, booked with a deposit proof. */
+async function bookWithDeposit(customerId: string, run: string): Promise<void> {
+  const day = zonedDay(Date.now(), BOGOTA);
+  const id = `cita-anticipo-${run}`;
+  const proof = await uploadAsAdmin(system, `deposit-proofs/${customerId}/${id}.png`, PNG, 'image/png');
+  const set = (ruta: string, datos: Record<string, unknown>) => ({ tipo: 'establecer', ruta, datos });
+  await asAdmin(system, '/datos/mutar', {
+    operaciones: [
+      set(`motorcycles/moto-${customerId}`, {
+        ownerId: customerId,
+        brand: 'Honda',
+        model: 'CB 190R',
+        year: 2022,
+        plate: `AN${run.toUpperCase()}`,
+      }),
+      set(`appointments/${id}`, {
+        customerId,
+        motorcycleId: `moto-${customerId}`,
+        workshopId: WORKSHOP,
+        workshopName: 'Rodamotos Suba',
+        serviceId: 'revision-1000',
+        serviceName: 'Revisión de los 1.000 km',
+        status: 'pending',
+        scheduledAt: new Date(zonedToInstant(day, 16, 30, BOGOTA)).toISOString(),
+        scheduledDate: dateKeyOf(day),
+        time: '04:30 PM',
+        notes: 'Revisión',
+        currentMileageKm: 1000,
+        totalPrice: 45000,
+        depositRequired: true,
+        depositPercent: 30,
+        depositStatus: 'pending',
+        depositProofUrl: proof,
+        photoUrls: [],
+        quotes: [],
+        technicianObservations: [],
+        technicianPhotoUrls: [],
+        serviceStartTime: 0,
+        lunchBreakUsed: false,
+        createdAt: { $tipo: 'serverTimestamp' },
+      }),
+    ],
+  });
+}
+
+/** The holiday's button in the customer's calendar of "Cambiar horario", after moving to its month. */
+async function holidayInCalendar(page: Page, holiday: CalendarDay) {
+  await page.getByRole('heading', { name: 'Cambiar horario' }).waitFor();
+  // the workshop's days have arrived once its hours show
+  await page.getByText('Horario: Lunes a Sábado: 7:00 AM - 5:00 PM').waitFor(LIVE);
+  const monthName = MONTH_NAMES[holiday.month - 1];
+  const month = page.getByRole('group', { name: `Días de ${monthName} ${holiday.year}` });
+  if ((await month.count()) === 0) await page.getByRole('button', { name: 'Mes siguiente' }).click();
+  return month.getByRole('button', { name: new RegExp(`^${holiday.day} de ${monthName}\\b`) });
+}
+
+describe.each(BROWSER_TIME_ZONES.flatMap((zone) => WIDTHS.map((width) => [zone, width] as const)))(
+  'a deposit workshop in a %s browser, %s px wide',
+  (timeZone, width) => {
+    it(
+      'approves the proof, assigns a new technician and opens a holiday the customer could not book',
+      async () => {
+        const run = `${timeZone === 'UTC' ? 'u' : 'b'}${width}`;
+        const customer = await system.newPhone({ timeZone });
+        await customer.page.setViewportSize({ width, height: 844 });
+        const customerPhone = await signInNewUserByPhone(system, customer.page);
+        const customerId = await uidOf(system, customerPhone);
+        await bookWithDeposit(customerId, run);
+
+        const staff = await system.newPhone({ timeZone });
+        await staff.page.setViewportSize({ width, height: 844 });
+        const staffPhone = uniqueLocalPhone();
+        await signInNewUserByPhone(system, staff.page, staffPhone);
+        grantWorkshopRole(system, staffPhone, 'staff', WORKSHOP);
+        await staff.page.goto('/taller');
+
+        // the deposit: its amount, the proof opened zoomable, then approved
+        const pending = staff.page.getByRole('region', { name: 'Pendiente' });
+        /** The customer's card: in its column on a phone, in the side panel once chosen on a desk. */
+        const openCard = async () => {
+          if (width < 1200) return pending.getByRole('article').filter({ hasText: customerPhone });
+          await pending.getByRole('button').filter({ hasText: customerPhone }).click(LIVE);
+          return staff.page.getByRole('complementary', { name: 'Detalle de la cita' }).getByRole('article');
+        };
+        const card = await openCard();
+        await card.waitFor(LIVE);
+        await card.getByText('Precio: $45.000 COP · Km al agendar: 1.000 km').waitFor();
+        const deposit = card.getByRole('region', { name: 'Anticipo' });
+        await deposit.getByText('Anticipo 30% · $13.500 COP').waitFor();
+        await deposit.getByText('Anticipo por revisar').waitFor();
+        await deposit.getByRole('button', { name: 'Ver comprobante' }).click();
+        const viewer = staff.page.getByRole('dialog', { name: 'Foto' });
+        await viewer.getByRole('img', { name: 'Foto ampliada' }).waitFor();
+        await viewer.getByRole('button', { name: 'Acercar' }).click();
+        await viewer.getByRole('button', { name: 'Volver' }).click();
+        await viewer.waitFor({ state: 'detached' });
+        await expectAccessible(staff.page, 'card with a deposit to review');
+        await deposit.getByRole('button', { name: 'Aprobar anticipo' }).click();
+        await deposit.getByText('Anticipo aprobado').waitFor(LIVE);
+
+        await customer.page.goto('/appointments');
+        await customer.page.getByRole('button', { name: /Revisión de los 1.000 km/ }).click();
+        await customer.page.getByText('Anticipo aprobado · 30% · $13.500 COP').waitFor(LIVE);
+        await expectAccessible(customer.page, 'detail with an approved deposit');
+
+        // a technician added in the console, then put on the visit
+        const technician = `Técnico ${run}`;
+        await staff.page.getByRole('tab', { name: 'Técnicos' }).click();
+        const form = staff.page.getByRole('form', { name: 'Agregar técnico' });
+        await form.getByRole('textbox', { name: 'Nombre del técnico' }).fill(technician);
+        await form.getByRole('button', { name: 'Agregar técnico' }).click();
+        await staff.page
+          .getByRole('list', { name: 'Técnicos del taller' })
+          .getByText(technician)
+          .waitFor(LIVE);
+        await expectAccessible(staff.page, 'technicians');
+        await staff.page.getByRole('tab', { name: 'Citas' }).click();
+        const assigned = await openCard();
+        await assigned.getByRole('button', { name: 'Asignar técnico' }).click();
+        const dialog = staff.page.getByRole('dialog', { name: 'Asignar técnico' });
+        await dialog.getByRole('radio', { name: technician }).check();
+        await dialog.getByRole('button', { name: 'Asignar' }).click();
+        await assigned.getByText(`Técnico: ${technician}`).waitFor(LIVE);
+        await expectAccessible(staff.page, 'board with the assigned card');
+
+        // a public holiday: closed to the customer until the workshop opens it
+        const holiday = nextWeekdayHoliday();
+        await customer.page.getByRole('button', { name: 'Cambiar horario' }).click();
+        const closed = await holidayInCalendar(customer.page, holiday);
+        await expect(closed.getAttribute('aria-label')).resolves.toMatch(/no disponible$/);
+        await expect(closed.isDisabled()).resolves.toBe(true);
+
+        await staff.page.getByLabel('Día').fill(dateKeyOf(holiday));
+        await staff.page.getByRole('tab', { name: 'Capacidad' }).click();
+        const opening = staff.page.getByRole('region', { name: 'Atención del día' });
+        await opening.getByText(`Festivo: ${publicHolidayName(dateKeyOf(holiday))}`).waitFor(LIVE);
+        await expectAccessible(staff.page, 'a holiday closed');
+        await opening.getByRole('button', { name: 'Abrir este día' }).click();
+        await opening.getByText('Los clientes pueden agendar este día.').waitFor(LIVE);
+
+        await customer.page.reload();
+        const opened = await holidayInCalendar(customer.page, holiday);
+        await expect(opened.getAttribute('aria-label')).resolves.not.toMatch(/no disponible$/);
+        await expect(opened.isDisabled()).resolves.toBe(false);
+        await expectAccessible(customer.page, 'a holiday opened');
+
+        // closed again for the next run
+        await opening.getByRole('button', { name: 'Cerrar este día' }).click();
+        await opening.getByText('Cerrado: los clientes no pueden agendar este día.').waitFor(LIVE);
+      },
+      JOURNEY_TIMEOUT_MS,
+    );
+  },
+);
