@@ -43,12 +43,6 @@ function readableFields(caller: Caller, doc: StoredDocument): readonly string[] 
   return decision.fields;
 }
 
-/** A document as the caller may see it: whole, reduced to some fields, or refused with 403. */
-export function authorizeRead(caller: Caller, doc: StoredDocument): StoredDocument {
-  const fields = readableFields(caller, doc);
-  return fields ? { ...doc, data: pick(doc.data, fields) } : doc;
-}
-
 /** Documents as the read rules last saw them, by path. Reads of the same document come again and again
  * (a customer following a visit polls it), and decoding is most of what judging a read costs. An entry
  * serves only a document whose stored JSON is exactly the text it was decoded from, so a write makes it
@@ -66,9 +60,9 @@ function decodedForRule(doc: EncodedDocument): DocData {
   return data;
 }
 
-/** `authorizeRead` of a document still in its stored JSON: the JSON the caller may see. The fields are
- * decoded only when the rule reads them, and the stored text is answered as it is unless the rule
- * reduces it to some fields. */
+/** A document still in its stored JSON as the caller may see it: whole, reduced to some fields, or refused
+ * with 403. The fields are decoded only when the rule reads them, and the stored text is answered as it is
+ * unless the rule reduces it to some fields. */
 export function authorizeEncodedRead(caller: Caller, doc: EncodedDocument): string {
   let data: DocData | undefined;
   const view: StoredDocument = {

@@ -41,17 +41,6 @@ export interface WriteMap {
   [key: string]: WriteValue;
 }
 
-/** Order of types when values of different kinds meet in an order: null < booleans < numbers < instants <
- * texts < maps and lists. */
-export function typeRank(value: DocValue | undefined): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 2;
-  if (value instanceof Instant) return 3;
-  if (typeof value === 'string') return 4;
-  return 5;
-}
-
 export function isDocMap(value: unknown): value is DocMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Instant);
 }
