@@ -295,6 +295,43 @@ export const StaffStockItem = Type.Object({
 
 export const StaffStockResponse = Type.Object({ stock: Type.Array(StaffStockItem) });
 
+// The workshop's figures
+/** Counts per appointment status of one day (YYYY-MM-DD in the workshop's zone). */
+export const FigureDay = Type.Object({
+  date: Type.String(),
+  counts: Type.Record(oneOf(APPOINTMENT_STATUSES), Type.Number()),
+});
+
+export const AppointmentsPerDayFigure = Type.Object({ days: Type.Array(FigureDay) });
+
+/** The service orders of one week, from its Monday (YYYY-MM-DD in the workshop's zone). */
+export const FigureWeek = Type.Object({
+  weekStart: Type.String(),
+  /** COP */
+  revenue: Type.Number(),
+  orders: Type.Number(),
+});
+
+export const RevenuePerWeekFigure = Type.Object({ weeks: Type.Array(FigureWeek) });
+
+/** The stars of one side of the ratings: `stars[0]` counts the 1-star ratings. */
+export const FigureRatingSide = Type.Object({
+  /** null while nothing is rated */
+  average: Type.Union([Type.Number(), Type.Null()]),
+  count: Type.Number(),
+  stars: Type.Array(Type.Number()),
+});
+
+export const RatingsFigure = Type.Object({ workshop: FigureRatingSide, technician: FigureRatingSide });
+
+export const QuotesFigure = Type.Object({
+  counts: Type.Record(oneOf(QUOTE_STATUSES), Type.Number()),
+  /** approved among the answered (approved or rejected), 0 to 1; null while none is answered */
+  approvalRate: Type.Union([Type.Number(), Type.Null()]),
+});
+
+export const ReservationsFigure = Type.Object({ completed: Type.Number(), expired: Type.Number() });
+
 // The app's version
 export const AppVersionResponse = Type.Object({
   data: Type.Object({
