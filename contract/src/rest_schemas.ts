@@ -1,7 +1,7 @@
 // The REST bodies and answers as schemas: the server validates and serialises with them, and the topic
 // files derive their types from them. Apart from the index, so that the app does not load the schema
 // builder for types it only needs at compile time.
-import { Type } from '@sinclair/typebox';
+import { Type, type TNumber } from '@sinclair/typebox';
 import { APPOINTMENT_STATUSES } from './appointments.js';
 import { RESERVATION_STATUSES } from './product_reservations.js';
 import { QUOTE_STATUSES, STAFF_FOLLOW_UPS } from './staff_board.js';
@@ -296,10 +296,14 @@ export const StaffStockItem = Type.Object({
 export const StaffStockResponse = Type.Object({ stock: Type.Array(StaffStockItem) });
 
 // The workshop's figures
+/** A count for each of a list of texts, every one present. */
+const countsOf = <T extends string>(keys: readonly T[]) =>
+  Type.Object(Object.fromEntries(keys.map((key) => [key, Type.Number()])) as Record<T, TNumber>);
+
 /** Counts per appointment status of one day (YYYY-MM-DD in the workshop's zone). */
 export const FigureDay = Type.Object({
   date: Type.String(),
-  counts: Type.Record(oneOf(APPOINTMENT_STATUSES), Type.Number()),
+  counts: countsOf(APPOINTMENT_STATUSES),
 });
 
 export const AppointmentsPerDayFigure = Type.Object({ days: Type.Array(FigureDay) });
@@ -325,7 +329,7 @@ export const FigureRatingSide = Type.Object({
 export const RatingsFigure = Type.Object({ workshop: FigureRatingSide, technician: FigureRatingSide });
 
 export const QuotesFigure = Type.Object({
-  counts: Type.Record(oneOf(QUOTE_STATUSES), Type.Number()),
+  counts: countsOf(QUOTE_STATUSES),
   /** approved among the answered (approved or rejected), 0 to 1; null while none is answered */
   approvalRate: Type.Union([Type.Number(), Type.Null()]),
 });

@@ -2,7 +2,7 @@
 // the workshop's documents of its period, read in the workshop's zone (Bogotá, UTC-5), and answers only
 // the workshop's staff and admins.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Instant, type DocData } from '../src/store/values.js';
+import { Instant, type DocData, type DocValue } from '../src/store/values.js';
 import { as, runScenario, startTestServer, type Scenario, type TestServer } from './harness.js';
 
 type Caller = 'ana' | 'staffW1' | 'staffW2' | 'admin';
@@ -21,7 +21,7 @@ const appointment = (workshopId: string, scheduledDate: string, status: string, 
   ...more,
 });
 const quote = (status: string) => ({ status, totalPrice: 10000, parts: [] });
-const order = (workshopId: string, createdAt: string, total: unknown) => ({
+const order = (workshopId: string, createdAt: string, total?: DocValue) => ({
   workshopId,
   status: 'completed',
   createdAt: at(createdAt),
@@ -62,7 +62,7 @@ const FIXTURE: Record<string, DocData> = {
   // the first of the 12 weeks begins Monday 29 December at midnight here; the Sunday before is out
   'serviceOrders/o4': order('w1', '2025-12-29T05:00:00.000Z', 7000),
   'serviceOrders/o5': order('w1', '2025-12-29T04:59:00.000Z', 900000),
-  'serviceOrders/o6': order('w1', '2026-03-10T15:00:00.000Z', undefined),
+  'serviceOrders/o6': order('w1', '2026-03-10T15:00:00.000Z', 'mucho'),
   'serviceOrders/o7': order('w2', '2026-03-17T15:00:00.000Z', 900000),
   // a side left at 0 is unrated; 90 days back from today begins on 19 December
   'ratings/r1': rating('w1', '2026-03-01T15:00:00.000Z', 5, 4),
