@@ -53,7 +53,7 @@ describe('the console tabs', () => {
     expect(backend.requests.some((r) => r.path.includes('/figures/'))).toBe(false);
 
     fireEvent.click(within(tabs).getByRole('tab', { name: 'Resumen' }));
-    const perDay = await screen.findByRole('table', { name: 'Citas por día y estado' });
+    const perDay = await screen.findByRole('table', { name: 'Citas diarias por estado' });
     const today = within(perDay).getByRole('row', { name: /18 de Marzo/ });
     expect(
       within(today)

@@ -48,7 +48,7 @@ export const QUOTE_LABELS = {
 
 export function appointmentsTable(figure: AppointmentsPerDayFigure): FigureTable {
   return {
-    caption: 'Citas por día y estado',
+    caption: 'Citas diarias por estado',
     head: ['Día', ...APPOINTMENT_STATUSES.map((s) => StatusUtils.label(s)), 'Total'],
     rows: figure.days.map(({ date, counts }) => {
       const values = APPOINTMENT_STATUSES.map((s) => counts[s]);

@@ -38,7 +38,8 @@ import {
   type FigureTable,
 } from './figure_rows';
 
-const CHART_HEIGHT = 260;
+/** The charts are drawings only: screen readers and the keyboard use the table beside each one. */
+const CHART = { height: 260, disableKeyboardNavigation: true } as const;
 
 /** The collection whose writes change each figure: a write there reads it again at once. */
 const ROOTS: Record<StaffFigure, string> = {
@@ -157,12 +158,12 @@ export default function FiguresPanel({ workshopId }: { workshopId: string }) {
       <FigureSection
         workshopId={workshopId}
         figure="appointments-per-day"
-        title="Citas por día"
+        title="Citas diarias"
         period={`Últimos ${FIGURE_DAYS} días, por estado`}
         table={appointmentsTable}
         chart={({ days }) => (
           <BarChart
-            height={CHART_HEIGHT}
+            {...CHART}
             xAxis={[{ scaleType: 'band', data: days.map((d) => dayLabel(d.date)) }]}
             series={APPOINTMENT_STATUSES.map((status) => ({
               data: days.map((d) => d.counts[status]),
@@ -181,7 +182,7 @@ export default function FiguresPanel({ workshopId }: { workshopId: string }) {
         table={revenueTable}
         chart={({ weeks }) => (
           <BarChart
-            height={CHART_HEIGHT}
+            {...CHART}
             xAxis={[{ scaleType: 'band', data: weeks.map((w) => dayLabel(w.weekStart)) }]}
             series={[
               { data: weeks.map((w) => w.revenue), label: 'Ingresos (COP)', color: AppColors.primary },
@@ -203,7 +204,7 @@ export default function FiguresPanel({ workshopId }: { workshopId: string }) {
         )}
         chart={({ workshop, technician }) => (
           <BarChart
-            height={CHART_HEIGHT}
+            {...CHART}
             xAxis={[{ scaleType: 'band', data: [1, 2, 3, 4, 5].map(starsLabel) }]}
             series={[
               { data: workshop.stars, label: 'Taller', color: AppColors.primary },
@@ -223,7 +224,7 @@ export default function FiguresPanel({ workshopId }: { workshopId: string }) {
         )}
         chart={({ counts }) => (
           <PieChart
-            height={CHART_HEIGHT}
+            {...CHART}
             series={[
               {
                 innerRadius: 50,
@@ -264,7 +265,7 @@ export default function FiguresPanel({ workshopId }: { workshopId: string }) {
         )}
         chart={({ completed, expired }) => (
           <PieChart
-            height={CHART_HEIGHT}
+            {...CHART}
             series={[
               {
                 data: [
