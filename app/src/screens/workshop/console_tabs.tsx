@@ -56,7 +56,8 @@ export function ConsoleTabs({
       <Tabs
         value={tab}
         onChange={(_e, next: TabKey) => setTab(next)}
-        variant="fullWidth"
+        // six tabs do not fit a phone's width: they scroll there
+        variant={desk ? 'fullWidth' : 'scrollable'}
         orientation={desk ? 'vertical' : 'horizontal'}
         aria-label="Partes de la consola"
         sx={

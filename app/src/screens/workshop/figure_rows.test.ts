@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   appointmentsTable,
+  approvalSummary,
   approvalText,
   averageText,
   quotesTable,
   ratingsTable,
+  ratingSummary,
   revenueTable,
 } from './figure_rows';
 
@@ -65,5 +67,18 @@ describe('the text alternatives of the summary charts', () => {
       ['Cerradas sin respuesta', '2'],
       ['Tasa de aprobación', '75 %'],
     ]);
+  });
+
+  it.each([
+    [{ average: 4.5, count: 2, stars: [0, 0, 0, 1, 1] }, 'Taller: 4,5 de 5 (2 calificaciones)'],
+    [{ average: 5, count: 1, stars: [0, 0, 0, 0, 1] }, 'Taller: 5,0 de 5 (1 calificación)'],
+    [{ average: null, count: 0, stars: [0, 0, 0, 0, 0] }, 'Taller: sin calificaciones'],
+  ])('sum up a side of %o as "%s"', (side, text) => {
+    expect(ratingSummary('Taller', side)).toBe(text);
+  });
+
+  it('sum up the approval rate, or that nothing is answered yet', () => {
+    expect(approvalSummary(0.75)).toBe('Tasa de aprobación: 75 % de las respondidas');
+    expect(approvalSummary(null)).toBe('Tasa de aprobación: sin cotizaciones respondidas');
   });
 });

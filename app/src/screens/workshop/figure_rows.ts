@@ -39,6 +39,16 @@ export const averageText = (side: FigureRatingSide) =>
 export const approvalText = (rate: number | null) =>
   rate === null ? 'Sin respuestas' : `${Math.round(rate * 100)} %`;
 
+/** "Taller: 4,5 de 5 (2 calificaciones)"; "Taller: sin calificaciones". */
+export const ratingSummary = (side: string, figure: FigureRatingSide) =>
+  figure.average === null
+    ? `${side}: sin calificaciones`
+    : `${side}: ${averageText(figure)} de 5 (${figure.count} ${figure.count === 1 ? 'calificación' : 'calificaciones'})`;
+
+/** "Tasa de aprobación: 75 % de las respondidas"; "Tasa de aprobación: sin cotizaciones respondidas". */
+export const approvalSummary = (rate: number | null) =>
+  `Tasa de aprobación: ${rate === null ? 'sin cotizaciones respondidas' : `${approvalText(rate)} de las respondidas`}`;
+
 export const QUOTE_LABELS = {
   approved: 'Aprobadas',
   rejected: 'Rechazadas',

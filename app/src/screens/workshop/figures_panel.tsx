@@ -26,12 +26,12 @@ import { visuallyHidden } from '../../utils/visually_hidden';
 import { STATUS_STYLES } from '../../widgets/reservation_status';
 import {
   appointmentsTable,
-  approvalText,
-  averageText,
+  approvalSummary,
   dayLabel,
   QUOTE_LABELS,
   quotesTable,
   ratingsTable,
+  ratingSummary,
   reservationsTable,
   revenueTable,
   starsLabel,
@@ -198,8 +198,8 @@ export default function FiguresPanel({ workshopId }: { workshopId: string }) {
         table={ratingsTable}
         summary={({ workshop, technician }) => (
           <>
-            <Figure>{`Taller: ${averageText(workshop)} de 5 (${workshop.count} calificaciones)`}</Figure>
-            <Figure>{`Técnicos: ${averageText(technician)} de 5 (${technician.count} calificaciones)`}</Figure>
+            <Figure>{ratingSummary('Taller', workshop)}</Figure>
+            <Figure>{ratingSummary('Técnicos', technician)}</Figure>
           </>
         )}
         chart={({ workshop, technician }) => (
@@ -219,9 +219,7 @@ export default function FiguresPanel({ workshopId }: { workshopId: string }) {
         title="Cotizaciones"
         period={`Citas de los últimos ${FIGURE_RATE_DAYS} días`}
         table={quotesTable}
-        summary={({ approvalRate }) => (
-          <Figure>{`Tasa de aprobación: ${approvalText(approvalRate)} de las respondidas`}</Figure>
-        )}
+        summary={({ approvalRate }) => <Figure>{approvalSummary(approvalRate)}</Figure>}
         chart={({ counts }) => (
           <PieChart
             {...CHART}
