@@ -1,5 +1,6 @@
 // A deposit workshop's day at the counter: staff check the customer's proof and approve it, add a
-// technician and put them on the visit, and open a public holiday the customer could not book.
+// technician and put them on the visit, see the booking in the summary's figures, and open a public
+// holiday the customer could not book.
 import {
   addDays,
   dateKeyOf,
@@ -122,7 +123,7 @@ describe.each(BROWSER_TIME_ZONES.flatMap((zone) => WIDTHS.map((width) => [zone, 
   'a deposit workshop in a %s browser, %s px wide',
   (timeZone, width) => {
     it(
-      'approves the proof, assigns a new technician and opens a holiday the customer could not book',
+      'approves the proof, assigns a new technician, finds the booking in the summary and opens a holiday',
       async () => {
         const run = `${timeZone === 'UTC' ? 'u' : 'b'}${width}`;
         const customer = await system.newPhone({ timeZone });
@@ -186,6 +187,21 @@ describe.each(BROWSER_TIME_ZONES.flatMap((zone) => WIDTHS.map((width) => [zone, 
         await dialog.getByRole('button', { name: 'Asignar' }).click();
         await assigned.getByText(`Técnico: ${technician}`).waitFor(LIVE);
         await expectAccessible(staff.page, 'board with the assigned card');
+
+        // the summary counts today's booking among the day's pending ones, as the board does
+        const heading = await pending.getByRole('heading').first().textContent();
+        const onBoard = /\((\d+)\)/.exec(heading ?? '')?.[1];
+        expect(onBoard).toBeDefined();
+        await staff.page.getByRole('tab', { name: 'Resumen' }).click();
+        const today = zonedDay(Date.now(), BOGOTA);
+        const perDay = staff.page.getByRole('table', { name: 'Citas diarias por estado' });
+        const todayRow = perDay.getByRole('row', {
+          name: new RegExp(`^${today.day} de ${MONTH_NAMES[today.month - 1]} `),
+        });
+        // the first cell after the day is the pending column
+        await expect.poll(() => todayRow.getByRole('cell').first().textContent(), LIVE).toBe(onBoard);
+        await staff.page.getByRole('heading', { name: 'Ingresos por semana' }).waitFor();
+        await expectAccessible(staff.page, 'summary with the day in its chart');
 
         // a public holiday: closed to the customer until the workshop opens it
         const holiday = nextWeekdayHoliday();

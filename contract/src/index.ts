@@ -21,6 +21,7 @@ export * from './slot_spans.js';
 export * from './slots.js';
 export * from './staff_board.js';
 export * from './staff_counter.js';
+export * from './staff_figures.js';
 export * from './staff_technicians.js';
 export * from './staff_workshop_days.js';
 export * from './wire_values.js';

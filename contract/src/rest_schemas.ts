@@ -1,7 +1,7 @@
 // The REST bodies and answers as schemas: the server validates and serialises with them, and the topic
 // files derive their types from them. Apart from the index, so that the app does not load the schema
 // builder for types it only needs at compile time.
-import { Type } from '@sinclair/typebox';
+import { Type, type TNumber } from '@sinclair/typebox';
 import { APPOINTMENT_STATUSES } from './appointments.js';
 import { RESERVATION_STATUSES } from './product_reservations.js';
 import { QUOTE_STATUSES, STAFF_FOLLOW_UPS } from './staff_board.js';
@@ -294,6 +294,47 @@ export const StaffStockItem = Type.Object({
 });
 
 export const StaffStockResponse = Type.Object({ stock: Type.Array(StaffStockItem) });
+
+// The workshop's figures
+/** A count for each of a list of texts, every one present. */
+const countsOf = <T extends string>(keys: readonly T[]) =>
+  Type.Object(Object.fromEntries(keys.map((key) => [key, Type.Number()])) as Record<T, TNumber>);
+
+/** Counts per appointment status of one day (YYYY-MM-DD in the workshop's zone). */
+export const FigureDay = Type.Object({
+  date: Type.String(),
+  counts: countsOf(APPOINTMENT_STATUSES),
+});
+
+export const AppointmentsPerDayFigure = Type.Object({ days: Type.Array(FigureDay) });
+
+/** The service orders of one week, from its Monday (YYYY-MM-DD in the workshop's zone). */
+export const FigureWeek = Type.Object({
+  weekStart: Type.String(),
+  /** COP */
+  revenue: Type.Number(),
+  orders: Type.Number(),
+});
+
+export const RevenuePerWeekFigure = Type.Object({ weeks: Type.Array(FigureWeek) });
+
+/** The stars of one side of the ratings: `stars[0]` counts the 1-star ratings. */
+export const FigureRatingSide = Type.Object({
+  /** null while nothing is rated */
+  average: Type.Union([Type.Number(), Type.Null()]),
+  count: Type.Number(),
+  stars: Type.Array(Type.Number()),
+});
+
+export const RatingsFigure = Type.Object({ workshop: FigureRatingSide, technician: FigureRatingSide });
+
+export const QuotesFigure = Type.Object({
+  counts: countsOf(QUOTE_STATUSES),
+  /** approved among the answered (approved or rejected), 0 to 1; null while none is answered */
+  approvalRate: Type.Union([Type.Number(), Type.Null()]),
+});
+
+export const ReservationsFigure = Type.Object({ completed: Type.Number(), expired: Type.Number() });
 
 // The app's version
 export const AppVersionResponse = Type.Object({

@@ -33,6 +33,9 @@ import {
   staffReservationsPath,
   staffReservationStatusPath,
   staffStockPath,
+  staffFigurePath,
+  type StaffFigure,
+  type StaffFigureAnswers,
   staffTechnicianPath,
   staffWorkshopDayPath,
   type StaffReservation,
@@ -358,6 +361,14 @@ export class ApiClient {
   async setWorkshopDay(workshopId: string, date: string, open: boolean): Promise<WorkshopDayResponse> {
     const answer = await this.send('POST', staffWorkshopDayPath(workshopId, date), { open });
     return answer as unknown as WorkshopDayResponse;
+  }
+
+  /** One chart's figures of the console's summary. */
+  async getStaffFigure<F extends StaffFigure>(workshopId: string, figure: F): Promise<StaffFigureAnswers[F]> {
+    const path = staffFigurePath(workshopId, figure);
+    const answer = await this.send('GET', path);
+    if (Object.keys(answer).length === 0) throw new TypeError(`La respuesta de ${path} no trae las cifras`);
+    return answer as unknown as StaffFigureAnswers[F];
   }
 
   // ---- end of the workshop's counter ----

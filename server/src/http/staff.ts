@@ -28,11 +28,25 @@ import {
   TechnicianResponse,
   WorkshopDayBody,
   WorkshopDayResponse,
+  AppointmentsPerDayFigure,
+  RevenuePerWeekFigure,
+  RatingsFigure,
+  QuotesFigure,
+  ReservationsFigure,
 } from '@ruedalta/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TSchema } from '@sinclair/typebox';
+import type { StaffFigure } from '@ruedalta/contract';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
 import { moveReservation } from '../domain/reservations.js';
+import {
+  appointmentsPerDay,
+  quotesFigure,
+  ratingsFigure,
+  reservationsFigure,
+  revenuePerWeek,
+} from '../domain/workshop_figures.js';
 import { setWorkshopDay } from '../domain/workshop_days.js';
 import { workshopDayBoard, workshopDaysAhead } from '../domain/workshop_board.js';
 import { addTechnician, changeTechnician, workshopTechnicians } from '../domain/workshop_technicians.js';
@@ -157,6 +171,21 @@ export async function staffRoutes(fastify: FastifyInstance) {
     },
     async (req) => workshopReservations(ctx, callerOf(req), req.params.id, req.query.scope),
   );
+  const figure = (
+    path: StaffFigure,
+    answer: TSchema,
+    read: (...args: Parameters<typeof appointmentsPerDay>) => Promise<object>,
+  ) =>
+    app.get(
+      `/staff/workshops/:id/figures/${path}`,
+      { schema: { params: IdParams, response: { 200: answer } } },
+      async (req) => read(ctx, callerOf(req), req.params.id),
+    );
+  figure('appointments-per-day', AppointmentsPerDayFigure, appointmentsPerDay);
+  figure('revenue-per-week', RevenuePerWeekFigure, revenuePerWeek);
+  figure('ratings', RatingsFigure, ratingsFigure);
+  figure('quotes', QuotesFigure, quotesFigure);
+  figure('reservations', ReservationsFigure, reservationsFigure);
   app.get(
     '/staff/workshops/:id/stock',
     { schema: { params: IdParams, response: { 200: StaffStockResponse } } },

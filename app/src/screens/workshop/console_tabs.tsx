@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { AppColors } from '../../theme/app_colors';
 import { CapacityPanel } from './capacity_panel';
 import { useDeskLayout } from './desk_layout';
@@ -11,7 +12,10 @@ import { ReservationsPanel } from './reservations_panel';
 import { Tones } from '../../theme/tones';
 import { TechniciansPanel } from './technicians_panel';
 
-type TabKey = 'citas' | 'capacidad' | 'reservas' | 'inventario' | 'tecnicos';
+// the charts library loads with the summary, not with the console
+const FiguresPanel = lazy(() => import('./figures_panel'));
+
+type TabKey = 'citas' | 'capacidad' | 'reservas' | 'inventario' | 'tecnicos' | 'resumen';
 
 const TABS: readonly { key: TabKey; label: string; none: string }[] = [
   { key: 'citas', label: 'Citas', none: 'Elige un taller para ver sus citas.' },
@@ -19,6 +23,7 @@ const TABS: readonly { key: TabKey; label: string; none: string }[] = [
   { key: 'reservas', label: 'Reservas', none: 'Elige un taller para ver sus reservas.' },
   { key: 'inventario', label: 'Inventario', none: 'Elige un taller para ver su inventario.' },
   { key: 'tecnicos', label: 'Técnicos', none: 'Elige un taller para ver sus técnicos.' },
+  { key: 'resumen', label: 'Resumen', none: 'Elige un taller para ver su resumen.' },
 ];
 
 /** The console's parts, one shown at a time; the day board is handed in as it is. */
@@ -40,13 +45,19 @@ export function ConsoleTabs({
     reservas: () => <ReservationsPanel workshopId={workshopId} />,
     inventario: () => <InventoryPanel workshopId={workshopId} />,
     tecnicos: () => <TechniciansPanel workshopId={workshopId} />,
+    resumen: () => (
+      <Suspense fallback={<CircularProgress aria-label="Cargando resumen" sx={{ m: 3 }} />}>
+        <FiguresPanel workshopId={workshopId} />
+      </Suspense>
+    ),
   };
   return (
     <Box sx={desk ? { display: 'flex', alignItems: 'flex-start' } : undefined}>
       <Tabs
         value={tab}
         onChange={(_e, next: TabKey) => setTab(next)}
-        variant="fullWidth"
+        // six tabs do not fit a phone's width: they scroll there
+        variant={desk ? 'fullWidth' : 'scrollable'}
         orientation={desk ? 'vertical' : 'horizontal'}
         aria-label="Partes de la consola"
         sx={
