@@ -146,6 +146,16 @@ describe('back-office writes from anyone but an admin', () => {
         }),
     ],
     [
+      'change the booking calendar',
+      (who) =>
+        client(who).put('/admin/settings', {
+          serviceDetailsMessage: 'Hola',
+          minAppVersions: { android: '', ios: '', web: '' },
+          bookingHorizonDays: 1,
+          publicHolidaysClose: false,
+        }),
+    ],
+    [
       'import products',
       (who) =>
         client(who).post('/admin/products/import', {
@@ -190,7 +200,7 @@ describe('back-office writes from anyone but an admin', () => {
     expect(JSON.stringify(reply.body)).not.toContain('Pirata');
     expect((await read('workshops/W1')).name).toBe('Taller Uno');
     expect((await read('workshops/W1/services/S1')).name).toBe('Aceite');
-    expect((await read('settings/general')).serviceDetailsMessage).toBe('Hola');
+    expect(await read('settings/general')).toEqual({ serviceDetailsMessage: 'Hola' });
     expect(await read('users/T1')).toMatchObject({ displayName: 'Jairo', active: true });
     expect((await auditOf('')).body.entries).toHaveLength(before);
   });
@@ -443,7 +453,37 @@ describe('settings and people', () => {
     expect(await minima()).toEqual({ android: '1.0.0' });
   });
 
+  it('keeps the booking horizon and the holidays default, an emptied horizon back to the server', async () => {
+    const save = (calendar: object) =>
+      client('admin').put('/admin/settings', {
+        serviceDetailsMessage: 'Hola',
+        minAppVersions: NO_FLOOR,
+        ...calendar,
+      });
+    expect((await save({ bookingHorizonDays: 30, publicHolidaysClose: false })).status).toBe(200);
+    expect(await read('settings/general')).toMatchObject({
+      bookingHorizonDays: 30,
+      publicHolidaysClose: false,
+    });
+    expect((await auditOf(`userId=${adminUid}`)).body.entries[0].changedFields).toEqual([
+      'bookingHorizonDays',
+      'publicHolidaysClose',
+    ]);
+    expect((await save({ bookingHorizonDays: null, publicHolidaysClose: true })).status).toBe(200);
+    const settings = await read('settings/general');
+    expect(settings).not.toHaveProperty('bookingHorizonDays');
+    expect(settings).not.toHaveProperty('publicHolidaysClose');
+  });
+
   it.each([
+    [
+      { serviceDetailsMessage: 'Hola', minAppVersions: NO_FLOOR, bookingHorizonDays: 0 },
+      'El horizonte de reservas va de 1 a 365 días.',
+    ],
+    [
+      { serviceDetailsMessage: 'Hola', minAppVersions: NO_FLOOR, bookingHorizonDays: 366 },
+      'El horizonte de reservas va de 1 a 365 días.',
+    ],
     [
       { serviceDetailsMessage: ' ', minAppVersions: NO_FLOOR },
       'Escribe el mensaje de los detalles del servicio.',
