@@ -239,6 +239,23 @@ describe.each(BROWSER_TIME_ZONES)('the back-office in a %s browser', (timeZone) 
       await page.getByRole('button', { name: 'Aplicar' }).click();
       await page.getByText('Permisos actualizados').waitFor();
 
+      // and keeps the workshop's technicians
+      await page.getByRole('combobox', { name: 'Taller de los técnicos' }).click();
+      await page.getByRole('option', { name: workshopName }).click();
+      await page.getByText('Este taller no tiene técnicos.').waitFor();
+      await fill(page, 'Nombre del técnico nuevo', 'Luz Mery');
+      await page.getByRole('button', { name: 'Agregar técnico' }).click();
+      const technicians = page.getByRole('list', { name: 'Técnicos del taller' });
+      const technician = technicians.getByRole('listitem', { name: 'Luz Mery' });
+      await technician.waitFor(LIVE);
+      await expectAccessible(page, 'técnicos');
+      await technician.getByLabel('Nombre de Luz Mery').fill('Luz Marina');
+      await technician.getByRole('button', { name: 'Renombrar' }).click();
+      const renamed = technicians.getByRole('listitem', { name: 'Luz Marina' });
+      await renamed.waitFor(LIVE);
+      await renamed.getByRole('button', { name: 'Desactivar' }).click();
+      await renamed.getByText('Inactivo').waitFor(LIVE);
+
       // staff rights do not open the back-office
       await staff.page.goto('/admin');
       await staff.page.getByText('No tienes acceso').waitFor();
@@ -358,6 +375,26 @@ describe.each(BROWSER_TIME_ZONES)('the back-office in a %s browser', (timeZone) 
       await page.getByRole('tab', { name: 'Ajustes' }).click();
       await page.getByRole('button', { name: 'Guardar ajustes' }).waitFor();
       await expectAccessible(page, 'ajustes');
+      // the booking calendar: a horizon out of range is refused before it is sent
+      const horizon = page.getByLabel('Días hacia adelante que se pueden reservar');
+      await horizon.fill('400');
+      await page.getByText('El horizonte de reservas va de 1 a 365 días.').waitFor();
+      await expectAccessible(page, 'horizonte fuera de rango');
+      await horizon.fill('120');
+      const holidays = page.getByRole('switch', { name: /Los festivos de Colombia cierran los talleres/ });
+      await holidays.uncheck();
+      await page.getByRole('button', { name: 'Guardar ajustes' }).click();
+      await page.getByText('Ajustes guardados').waitFor();
+      await expect
+        .poll(() => system.readDocument('settings/general'))
+        .toMatchObject({ bookingHorizonDays: 120, publicHolidaysClose: false });
+      // back to the defaults, for the journey in the other zone
+      await horizon.fill('');
+      await holidays.check();
+      await page.getByRole('button', { name: 'Guardar ajustes' }).click();
+      await expect
+        .poll(() => system.readDocument('settings/general'))
+        .not.toHaveProperty('bookingHorizonDays');
 
       // the audit log holds each of the operator's writes
       await page.getByRole('tab', { name: 'Registro' }).click();
@@ -374,6 +411,8 @@ describe.each(BROWSER_TIME_ZONES)('the back-office in a %s browser', (timeZone) 
       expect(count('workshopProductStock')).toBe(PRODUCTS);
       expect(count('accountRights')).toBe(2);
       expect(count('products')).toBe(PRODUCTS);
+      expect(count('users')).toBe(3);
+      expect(count('settings')).toBe(2);
     },
     JOURNEY_TIMEOUT_MS,
   );

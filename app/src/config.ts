@@ -18,7 +18,8 @@ export interface AppConfig {
   /** the IANA zone of every workshop time (days, slots, "today", appointment times), whatever the
    * device's own zone */
   workshopTimeZone: string;
-  /** how many days after today the booking calendar reaches; the server books no further */
+  /** how many days after today the booking calendar reaches while the general settings name none; the
+   * server books no further */
   bookingHorizonDays: number;
 }
 

@@ -18,6 +18,14 @@ export function adminServicesPath(workshopId: string): string {
   return `${adminWorkshopPath(workshopId)}/services`;
 }
 
+export function adminTechniciansPath(workshopId: string): string {
+  return `${adminWorkshopPath(workshopId)}/technicians`;
+}
+
+export function adminTechnicianPath(workshopId: string, technicianId: string): string {
+  return `${adminTechniciansPath(workshopId)}/${encodeURIComponent(technicianId)}`;
+}
+
 /** The categories the assistant recommends and the wizard pre-fills, by their stored keys. */
 export const SERVICE_CATEGORIES = ['mantenimiento', 'aceite', 'frenos', 'diagnóstico', 'llantas'] as const;
 

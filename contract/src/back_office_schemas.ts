@@ -92,6 +92,10 @@ export const SettingsInputSchema = Type.Object(
       { android: Text(20), ios: Text(20), web: Text(20) },
       { additionalProperties: false },
     ),
+    /** days ahead the booking calendar reaches, 1 to 365; null or absent keeps the server's setting */
+    bookingHorizonDays: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+    /** whether public holidays close workshops unless one opens the day; absent, they do */
+    publicHolidaysClose: Type.Optional(Type.Boolean()),
   },
   { additionalProperties: false },
 );

@@ -130,4 +130,8 @@ export type NotificationDoc<I = unknown> = {
 export type GeneralSettingsDoc = {
   /** the note shown with a service's details */
   serviceDetailsMessage: string;
+  /** days ahead the booking calendar reaches (1–365); absent, the deployment's own setting */
+  bookingHorizonDays?: number;
+  /** false when public holidays leave workshops open unless one closes the day; absent, they close */
+  publicHolidaysClose?: boolean;
 };

@@ -5,6 +5,7 @@ export * from './app_version.js';
 export * from './appointments.js';
 export * from './back_office.js';
 export * from './booked_slots.js';
+export * from './booking_calendar.js';
 export * from './collections.js';
 export * from './deposits.js';
 export * from './documents.js';

@@ -27,6 +27,15 @@ describe('workshop days', () => {
     expect(isClosedDay(overrides, dateKey)).toBe(closed);
   });
 
+  it.each([
+    [{}, '2027-01-11', false],
+    [{ '2027-01-11': 'closed' }, '2027-01-11', true],
+    [{ '2027-01-12': 'closed' }, '2027-01-12', true],
+    [{}, '2027-01-12', false],
+  ])('with holidays left open, overrides %j on %s: closed %s', (overrides, dateKey, closed) => {
+    expect(isClosedDay(overrides, dateKey, false)).toBe(closed);
+  });
+
   it('reads no inherited keys as a choice', () => {
     expect(dayOverrideOf({}, 'toString')).toBeNull();
   });

@@ -40,10 +40,10 @@ export function dayOverrideOf(overrides: unknown, dateKey: string): DayOverride 
 }
 
 /** Whether the workshop is closed on a day its week schedule works: by its own choice, or a holiday it
- * did not open. */
-export function isClosedDay(overrides: unknown, dateKey: string): boolean {
+ * did not open while the network's holidays close workshops (`holidaysClose`, the booking calendar's). */
+export function isClosedDay(overrides: unknown, dateKey: string, holidaysClose = true): boolean {
   const own = dayOverrideOf(overrides, dateKey);
-  return own === null ? publicHolidayName(dateKey) !== null : own === 'closed';
+  return own === null ? holidaysClose && publicHolidayName(dateKey) !== null : own === 'closed';
 }
 
 /** Whether the week schedule works that weekday: its entry has "enabled" exactly true. */
@@ -54,6 +54,11 @@ export function isScheduledWeekday(scheduleConfig: unknown, day: CalendarDay): b
 }
 
 /** Whether customers may book the workshop on a day: a weekday it works, and not closed that day. */
-export function opensOn(scheduleConfig: unknown, overrides: unknown, day: CalendarDay): boolean {
-  return isScheduledWeekday(scheduleConfig, day) && !isClosedDay(overrides, dateKeyOf(day));
+export function opensOn(
+  scheduleConfig: unknown,
+  overrides: unknown,
+  day: CalendarDay,
+  holidaysClose = true,
+): boolean {
+  return isScheduledWeekday(scheduleConfig, day) && !isClosedDay(overrides, dateKeyOf(day), holidaysClose);
 }

@@ -20,8 +20,8 @@ export interface ServerConfig {
   /** NODE_ENV=production, or no emulator host: demo and missing settings are refused at start-up */
   production: boolean;
   workshopTimeZone: string;
-  /** BOOKING_HORIZON_DAYS: how many days after today a booking, hold or move may fall; the app's calendar
-   * reaches as far */
+  /** BOOKING_HORIZON_DAYS: how many days after today a booking, hold or move may fall while the operator
+   * has stored none in the general settings; the app's calendar reaches as far */
   bookingHorizonDays: number;
   /** FCM_ENABLED: push messages go through Firebase Cloud Messaging; otherwise they are only logged */
   fcmEnabled: boolean;

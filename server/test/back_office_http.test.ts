@@ -87,6 +87,11 @@ beforeAll(async () => {
       },
       { tipo: 'establecer', ruta: 'appointments/a1', datos: { workshopId: 'W1', status: 'pending' } },
       { tipo: 'establecer', ruta: 'settings/general', datos: { serviceDetailsMessage: 'Hola' } },
+      {
+        tipo: 'establecer',
+        ruta: 'users/T1',
+        datos: { displayName: 'Jairo', role: 'technician', workshopId: 'W1', active: true },
+      },
       { tipo: 'establecer', ruta: 'productCategories/frenos', datos: { name: 'Frenos', active: true } },
       { tipo: 'establecer', ruta: 'productCategories/aceites', datos: { name: 'Aceites', active: true } },
       {
@@ -141,6 +146,16 @@ describe('back-office writes from anyone but an admin', () => {
         }),
     ],
     [
+      'change the booking calendar',
+      (who) =>
+        client(who).put('/admin/settings', {
+          serviceDetailsMessage: 'Hola',
+          minAppVersions: { android: '', ios: '', web: '' },
+          bookingHorizonDays: 1,
+          publicHolidaysClose: false,
+        }),
+    ],
+    [
       'import products',
       (who) =>
         client(who).post('/admin/products/import', {
@@ -155,6 +170,15 @@ describe('back-office writes from anyone but an admin', () => {
           dryRun: false,
           rows: [{ code: 'F-100', quantity: '9', price: '1000', active: 'sí' }],
         }),
+    ],
+    ['add a technician', (who) => client(who).post('/admin/workshops/W1/technicians', { name: 'Pirata' })],
+    [
+      'rename a technician',
+      (who) => client(who).put('/admin/workshops/W1/technicians/T1', { name: 'Pirata' }),
+    ],
+    [
+      'deactivate a technician',
+      (who) => client(who).put('/admin/workshops/W1/technicians/T1', { active: false }),
     ],
     [
       'grant a role',
@@ -176,7 +200,8 @@ describe('back-office writes from anyone but an admin', () => {
     expect(JSON.stringify(reply.body)).not.toContain('Pirata');
     expect((await read('workshops/W1')).name).toBe('Taller Uno');
     expect((await read('workshops/W1/services/S1')).name).toBe('Aceite');
-    expect((await read('settings/general')).serviceDetailsMessage).toBe('Hola');
+    expect(await read('settings/general')).toEqual({ serviceDetailsMessage: 'Hola' });
+    expect(await read('users/T1')).toMatchObject({ displayName: 'Jairo', active: true });
     expect((await auditOf('')).body.entries).toHaveLength(before);
   });
 
@@ -428,7 +453,37 @@ describe('settings and people', () => {
     expect(await minima()).toEqual({ android: '1.0.0' });
   });
 
+  it('keeps the booking horizon and the holidays default, an emptied horizon back to the server', async () => {
+    const save = (calendar: object) =>
+      client('admin').put('/admin/settings', {
+        serviceDetailsMessage: 'Hola',
+        minAppVersions: NO_FLOOR,
+        ...calendar,
+      });
+    expect((await save({ bookingHorizonDays: 30, publicHolidaysClose: false })).status).toBe(200);
+    expect(await read('settings/general')).toMatchObject({
+      bookingHorizonDays: 30,
+      publicHolidaysClose: false,
+    });
+    expect((await auditOf(`userId=${adminUid}`)).body.entries[0].changedFields).toEqual([
+      'bookingHorizonDays',
+      'publicHolidaysClose',
+    ]);
+    expect((await save({ bookingHorizonDays: null, publicHolidaysClose: true })).status).toBe(200);
+    const settings = await read('settings/general');
+    expect(settings).not.toHaveProperty('bookingHorizonDays');
+    expect(settings).not.toHaveProperty('publicHolidaysClose');
+  });
+
   it.each([
+    [
+      { serviceDetailsMessage: 'Hola', minAppVersions: NO_FLOOR, bookingHorizonDays: 0 },
+      'El horizonte de reservas va de 1 a 365 días.',
+    ],
+    [
+      { serviceDetailsMessage: 'Hola', minAppVersions: NO_FLOOR, bookingHorizonDays: 366 },
+      'El horizonte de reservas va de 1 a 365 días.',
+    ],
     [
       { serviceDetailsMessage: ' ', minAppVersions: NO_FLOOR },
       'Escribe el mensaje de los detalles del servicio.',
@@ -474,6 +529,53 @@ describe('settings and people', () => {
         changedFields: ['role', 'workshopId'],
       }),
     ]);
+  });
+
+  it('keeps the technicians of any workshop, each write in the audit under that workshop', async () => {
+    const technicians = () => client('admin').get('/staff/workshops/W1/technicians');
+    const added = await client('admin').post('/admin/workshops/W1/technicians', { name: '  Luz   Mery ' });
+    expect(added.status).toBe(201);
+    const id = added.body.technician.id;
+    expect(await read(`users/${id}`)).toMatchObject({
+      displayName: 'Luz Mery',
+      role: 'technician',
+      workshopId: 'W1',
+      active: true,
+    });
+    const renamed = await client('admin').put(`/admin/workshops/W1/technicians/${id}`, {
+      name: 'Luz Marina',
+    });
+    expect(renamed.body).toEqual({ technician: { id, name: 'Luz Marina' } });
+    expect((await technicians()).body.technicians).toEqual([
+      { id: 'T1', name: 'Jairo' },
+      { id, name: 'Luz Marina' },
+    ]);
+    await client('admin').put(`/admin/workshops/W1/technicians/${id}`, { active: false });
+    expect((await technicians()).body.technicians).toEqual([{ id: 'T1', name: 'Jairo' }]);
+
+    const entries = (await auditOf('workshopId=W1')).body.entries;
+    expect(entries.slice(0, 3)).toEqual([
+      expect.objectContaining({
+        collection: 'users',
+        documentId: id,
+        changedFields: ['active', 'updatedAt'],
+      }),
+      expect.objectContaining({
+        collection: 'users',
+        documentId: id,
+        changedFields: ['displayName', 'updatedAt'],
+      }),
+      expect.objectContaining({
+        userId: adminUid,
+        collection: 'users',
+        documentId: id,
+        changedFields: ['active', 'createdAt', 'displayName', 'role', 'workshopId'],
+      }),
+    ]);
+    // a technician is changed only through their own workshop
+    const elsewhere = await client('admin').put(`/admin/workshops/W2/technicians/T1`, { name: 'Otro' });
+    expect(elsewhere.status).toBe(404);
+    expect(await read('users/T1')).toMatchObject({ displayName: 'Jairo' });
   });
 
   it('finds a customer by the phone they sign in with, typed as people type it', async () => {

@@ -50,6 +50,8 @@ import {
   ADMIN_SETTINGS_PATH,
   ADMIN_WORKSHOPS_PATH,
   adminServicesPath,
+  adminTechnicianPath,
+  adminTechniciansPath,
   adminWorkshopPath,
   type NewTechnicianBody,
   type TechnicianChangeBody,
@@ -425,6 +427,19 @@ export class ApiClient {
     if (!Array.isArray(answer['entries']))
       throw new TypeError(`La respuesta de ${ADMIN_AUDIT_PATH} no trae el registro`);
     return answer['entries'] as AuditEntry[];
+  }
+
+  /** Adds a technician to any workshop; the back-office's writes are audited. */
+  async addWorkshopTechnician(workshopId: string, name: string): Promise<void> {
+    await this.send('POST', adminTechniciansPath(workshopId), { name } satisfies NewTechnicianBody);
+  }
+
+  async changeWorkshopTechnician(
+    workshopId: string,
+    technicianId: string,
+    change: TechnicianChangeBody,
+  ): Promise<void> {
+    await this.send('PUT', adminTechnicianPath(workshopId, technicianId), change);
   }
 
   // ---- end of the back-office ----

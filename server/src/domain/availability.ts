@@ -14,6 +14,7 @@ import type { Caller, DomainContext } from './context.js';
 import { countLiveHolds, countTakenPlaces } from './slot_holds.js';
 import { parseDateKey } from './slots.js';
 import { requireWorkshopAccess } from './staff_access.js';
+import { bookingCalendar } from './booking_horizon.js';
 import { refuseClosedDay } from './workshop_days.js';
 
 async function workshopDay(
@@ -38,7 +39,7 @@ export async function slotAvailability(
   date: unknown,
 ): Promise<SlotAvailability> {
   const { workshop, dateKey } = await workshopDay(ctx, workshopId, date);
-  refuseClosedDay(workshop.data, dateKey);
+  refuseClosedDay(workshop.data, await bookingCalendar(ctx.store, ctx), dateKey);
   return {
     maxConcurrent: slotCapacityOf(workshop.data),
     slotCounts: await countTakenPlaces(ctx.store, ctx, workshop, dateKey, caller.uid),

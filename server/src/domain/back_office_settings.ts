@@ -1,6 +1,7 @@
-// The network's settings the app reads: the note under a service's details ("settings/general") and the
-// least app version per platform, which overrides the server's own setting while it is set.
-import { COLLECTIONS, APP_PLATFORMS } from '@ruedalta/contract';
+// The network's settings the app reads ("settings/general"): the note under a service's details, the
+// least app version per platform and the booking horizon, each overriding the server's own setting while
+// it is set, and whether public holidays close workshops.
+import { COLLECTIONS, APP_PLATFORMS, isBookingHorizon, MAX_BOOKING_HORIZON_DAYS } from '@ruedalta/contract';
 import { type SettingsInput, type Written } from '@ruedalta/contract/schemas';
 import { AppError } from '../errors.js';
 import type { DocumentReader } from '../store/document_store.js';
@@ -28,10 +29,21 @@ export async function saveSettings(
       problems.push(`La versión mínima de ${platform} debe tener la forma 1.2.3.`);
     } else if (version) versions[platform] = version;
   }
+  const horizon = input.bookingHorizonDays ?? null;
+  if (horizon !== null && !isBookingHorizon(horizon))
+    problems.push(`El horizonte de reservas va de 1 a ${MAX_BOOKING_HORIZON_DAYS} días.`);
   if (problems.length > 0) throw new AppError(400, problems.join(' '), problems);
   return ctx.store.transaction(async (tx) => {
     const before = (await tx.get(GENERAL_PATH))?.data ?? null;
-    await tx.set(GENERAL_PATH, { ...before, serviceDetailsMessage: message, minAppVersions: versions });
+    // an emptied horizon goes back to the server's own setting; holidays close unless told otherwise
+    const { bookingHorizonDays: _horizon, publicHolidaysClose: _holidays, ...kept } = before ?? {};
+    await tx.set(GENERAL_PATH, {
+      ...kept,
+      serviceDetailsMessage: message,
+      minAppVersions: versions,
+      ...(horizon === null ? {} : { bookingHorizonDays: horizon }),
+      ...(input.publicHolidaysClose === false ? { publicHolidaysClose: false } : {}),
+    });
     await recordChange(tx, ctx, caller, {
       collection: COLLECTIONS.settings,
       documentId: GENERAL,

@@ -263,6 +263,28 @@ describe('the booking horizon', () => {
     expect(await world.store.query({ collection: 'slotHolds', filters: [], orderBy: [] })).toEqual([]);
   });
 
+  it.each([
+    ['a booking', () => bookAppointment(world.ctx, customer, booking(nextMonday(9)))],
+    [
+      'a hold',
+      () => holdSlot(world.ctx, customer, { workshopId: 'w1', date: '2026-03-09', time: '09:00 AM' }),
+    ],
+    ['a move', () => rescheduleAppointment(world.ctx, customer, 'a1', { scheduledAt: nextMonday(9) })],
+  ])("refuses %s beyond the operator's stored horizon, over the server's", async (_name, run) => {
+    await world.put({ 'settings/general': { serviceDetailsMessage: 'Hola', bookingHorizonDays: 3 } });
+    expect(await refusal(run())).toEqual({ status: 409, message: FAR });
+  });
+
+  it("takes a day the operator's longer horizon reaches, and ignores a stored one out of range", async () => {
+    await world.put({ 'settings/general': { serviceDetailsMessage: 'Hola', bookingHorizonDays: 7 } });
+    await holdSlot(near(), customer, { workshopId: 'w1', date: '2026-03-09', time: '09:00 AM' });
+    await world.put({ 'settings/general': { serviceDetailsMessage: 'Hola', bookingHorizonDays: 0 } });
+    const r = await refusal(
+      holdSlot(near(), customer, { workshopId: 'w1', date: '2026-03-09', time: '09:00 AM' }),
+    );
+    expect(r).toEqual({ status: 409, message: FAR });
+  });
+
   it('takes its last day, and a far year under the default', async () => {
     await holdSlot(near(), customer, { workshopId: 'w1', date: '2026-03-05', time: '03:00 PM' });
     await rescheduleAppointment(near(), customer, 'a1', { scheduledAt: thursday(15) });

@@ -11,7 +11,7 @@ import {
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import type { StoredDocument, Transaction } from '../store/document_store.js';
-import { refuseBeyondHorizon } from './booking_horizon.js';
+import { bookingCalendar, refuseBeyondHorizon } from './booking_horizon.js';
 import type { DomainContext } from './context.js';
 import { consumeHolds, countTakenPlaces } from './slot_holds.js';
 import { slotsForDay, zonedParts } from './slots.js';
@@ -85,8 +85,9 @@ export async function claimSlot(
   );
   if (!fits || at.second !== 0 || at.millisecond !== 0) throw new AppError(409, SLOT_REFUSALS.notOffered);
   if (atMs <= ctx.now()) throw new AppError(409, SLOT_REFUSALS.past);
-  refuseBeyondHorizon(ctx, at.dateKey);
-  refuseClosedDay(workshop.data, at.dateKey);
+  const calendar = await bookingCalendar(tx, ctx);
+  refuseBeyondHorizon(ctx, calendar, at.dateKey);
+  refuseClosedDay(workshop.data, calendar, at.dateKey);
   const taken = await countTakenPlaces(tx, ctx, workshop, at.dateKey, customerId, stay.movingId);
   if (!spanHasRoom(at, span, step, taken, slotCapacityOf(workshop.data)))
     throw new AppError(409, SLOT_REFUSALS.full);

@@ -15,7 +15,7 @@ import type { DocumentReader, StoredDocument, Transaction } from '../store/docum
 import { isValidId } from '../store/paths.js';
 import { FieldMarker, Instant, isDocMap } from '../store/values.js';
 import { countBookedSlots } from './booked_slots.js';
-import { refuseBeyondHorizon } from './booking_horizon.js';
+import { bookingCalendar, refuseBeyondHorizon } from './booking_horizon.js';
 import type { Caller, DomainContext } from './context.js';
 import { dayKeyOf, parseDateKey, slotsForDay, zonedToInstant } from './slots.js';
 import { refuseClosedDay } from './workshop_days.js';
@@ -133,8 +133,9 @@ export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown
     if (zonedToInstant(r.date, slot.hour, slot.minute, ctx.timeZone) <= now) {
       throw new AppError(409, SLOT_REFUSALS.past);
     }
-    refuseBeyondHorizon(ctx, r.dateKey);
-    refuseClosedDay(workshop.data, r.dateKey);
+    const calendar = await bookingCalendar(tx, ctx);
+    refuseBeyondHorizon(ctx, calendar, r.dateKey);
+    refuseClosedDay(workshop.data, calendar, r.dateKey);
 
     const earlier = await tx.query({
       collection: COLLECTIONS.slotHolds,

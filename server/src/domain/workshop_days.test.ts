@@ -88,6 +88,18 @@ describe('days the workshop does not open', () => {
     await expect(reach(WORKDAY)).resolves.toBeTruthy();
   });
 
+  it.each(reaches)('with holidays left open by the network, a holiday takes the %s', async (_, reach) => {
+    await world.put({ 'settings/general': { serviceDetailsMessage: 'Hola', publicHolidaysClose: false } });
+    await expect(reach(HOLIDAY)).resolves.toBeTruthy();
+  });
+
+  it('with holidays left open, keeps a holiday the workshop closes', async () => {
+    await world.put({ 'settings/general': { serviceDetailsMessage: 'Hola', publicHolidaysClose: false } });
+    await setWorkshopDay(world.ctx, staffW1, 'w1', HOLIDAY, false);
+    expect((await world.store.get('workshops/w1'))!.data.dayOverrides).toEqual({ [HOLIDAY]: 'closed' });
+    expect(await refusal(reaches[1][1](HOLIDAY))).toEqual(closed);
+  });
+
   it('keeps only the choices that differ from the default, and none for days past', async () => {
     await world.put({
       'workshops/w1': {

@@ -5,6 +5,7 @@ import {
   parseDateKey,
   WORKSHOP_DAY_MESSAGES,
   zonedDay,
+  type BookingCalendar,
   type WorkshopDayResponse,
 } from '@ruedalta/contract';
 import {
@@ -19,17 +20,22 @@ import { AppError } from '../errors.js';
 import { isValidId } from '../store/paths.js';
 import { FieldMarker, isDocMap, type WriteMap } from '../store/values.js';
 import type { Caller, DomainContext } from './context.js';
+import { bookingCalendar } from './booking_horizon.js';
 import { requireWorkshopAccess } from './staff_access.js';
 
 /** Refuses a hold, booking or move onto a day the workshop closed, or a holiday it did not open. */
-export function refuseClosedDay(workshop: Record<string, unknown>, dateKey: string): void {
-  if (isClosedDay(workshop[DAY_OVERRIDES_FIELD], dateKey))
+export function refuseClosedDay(
+  workshop: Record<string, unknown>,
+  calendar: BookingCalendar,
+  dateKey: string,
+): void {
+  if (isClosedDay(workshop[DAY_OVERRIDES_FIELD], dateKey, calendar.holidaysClose))
     throw new AppError(409, WORKSHOP_DAY_MESSAGES.closed);
 }
 
 /**
  * Opens or closes one day for the workshop. The choice is kept only where it differs from the default
- * (a holiday closed, any other day open), and days already past are dropped from the map as it is
+ * (a holiday closed while the network's holidays close workshops, any other day open), and days already past are dropped from the map as it is
  * written, so it holds only the days ahead. Bookings already on a day the workshop closes stay; the
  * board still shows them for the staff to move or cancel.
  */
@@ -59,7 +65,9 @@ export async function setWorkshopDay(
         if (key >= todayKey && key !== date && kept) overrides[key] = kept;
       }
     }
-    const byDefault: DayOverride = holiday === null ? 'open' : 'closed';
+    // the default as the network sets it now: a holiday closes only while holidays close workshops
+    const { holidaysClose } = await bookingCalendar(tx, ctx);
+    const byDefault: DayOverride = holiday !== null && holidaysClose ? 'closed' : 'open';
     const chosen: DayOverride = open ? 'open' : 'closed';
     if (chosen !== byDefault) overrides[date] = chosen;
     await tx.update(workshop.path, {

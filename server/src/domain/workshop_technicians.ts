@@ -7,7 +7,9 @@ import {
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
 import { isValidId } from '../store/paths.js';
-import { FieldMarker, type WriteMap } from '../store/values.js';
+import type { Transaction } from '../store/document_store.js';
+import { FieldMarker, type DocData, type WriteMap } from '../store/values.js';
+import { recordChange } from './audit_log.js';
 import type { Caller, DomainContext } from './context.js';
 import { requireWorkshopAccess } from './staff_access.js';
 
@@ -41,6 +43,24 @@ export async function workshopTechnicians(
   return { technicians: technicians.sort((a, b) => a.name.localeCompare(b.name, 'es')) };
 }
 
+/** An admin's change of a profile is a back-office write: it lands in the audit log with it. */
+async function auditIfAdmin(
+  tx: Transaction,
+  ctx: DomainContext,
+  caller: Caller,
+  change: { id: string; workshopId: string; before: DocData | null },
+): Promise<void> {
+  if (caller.role !== 'admin') return;
+  const after = (await tx.get(`${COLLECTIONS.users}/${change.id}`))?.data ?? null;
+  await recordChange(tx, ctx, caller, {
+    collection: COLLECTIONS.users,
+    documentId: change.id,
+    before: change.before,
+    after,
+    workshopId: change.workshopId,
+  });
+}
+
 function cleanName(name: unknown): string {
   const trimmed = typeof name === 'string' ? name.trim().replace(/\s+/g, ' ') : '';
   if (!trimmed) throw new AppError(400, TECHNICIAN_MESSAGES.nameRequired);
@@ -59,13 +79,15 @@ export async function addTechnician(
   const id = await ctx.store.transaction(async (tx) => {
     const workshop = isValidId(workshopId) ? await tx.get(`${COLLECTIONS.workshops}/${workshopId}`) : null;
     if (!workshop) throw new AppError(404, 'Taller no encontrado.');
-    return tx.create(COLLECTIONS.users, {
+    const created = await tx.create(COLLECTIONS.users, {
       displayName,
       role: 'technician',
       workshopId,
       active: true,
       createdAt: FieldMarker.serverTimestamp,
     });
+    await auditIfAdmin(tx, ctx, caller, { id: created, workshopId, before: null });
+    return created;
   });
   return { technician: { id, name: displayName } };
 }
@@ -90,6 +112,7 @@ export async function changeTechnician(
       throw new AppError(404, TECHNICIAN_MESSAGES.notFound);
     if (Object.keys(update).length > 0) {
       await tx.update(profile.path, { ...update, updatedAt: FieldMarker.serverTimestamp });
+      await auditIfAdmin(tx, ctx, caller, { id: profile.id, workshopId, before: profile.data });
     }
     const name = typeof update.displayName === 'string' ? update.displayName : profile.data.displayName;
     return { technician: { id: profile.id, name: typeof name === 'string' ? name : '' } };

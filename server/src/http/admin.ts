@@ -21,6 +21,9 @@ import {
   SettingsInputSchema,
   WorkshopInputSchema,
   WrittenSchema,
+  NewTechnicianBody,
+  TechnicianChangeBody,
+  TechnicianResponse,
 } from '@ruedalta/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
@@ -32,9 +35,11 @@ import { findCustomerByPhone, grantAccountRole } from '../domain/back_office_acc
 import { importProducts, importStock } from '../domain/back_office_catalogue.js';
 import { saveSettings } from '../domain/back_office_settings.js';
 import { copyServices, deleteWorkshop, saveService, saveWorkshop } from '../domain/back_office_workshops.js';
+import { addTechnician, changeTechnician } from '../domain/workshop_technicians.js';
 
 const WorkshopParams = Type.Object({ workshopId: Type.String() });
 const ServiceParams = Type.Object({ workshopId: Type.String(), serviceId: Type.String() });
+const TechnicianParams = Type.Object({ workshopId: Type.String(), technicianId: Type.String() });
 
 /** The network's back-office, for admins only (each operation refuses anyone else). */
 export async function adminRoutes(parent: FastifyInstance) {
@@ -84,6 +89,23 @@ export async function adminRoutes(parent: FastifyInstance) {
     `${workshop}/services/copy`,
     { schema: { params: WorkshopParams, body: CopyServicesBodySchema, response: { 200: CopiedSchema } } },
     async (req) => copyServices(ctx, callerOf(req), req.params.workshopId, req.body.fromWorkshopId),
+  );
+  // The same operations as the console's, for any workshop; an admin's write is audited.
+  app.post(
+    `${workshop}/technicians`,
+    { schema: { params: WorkshopParams, body: NewTechnicianBody, response: { 201: TechnicianResponse } } },
+    async (req, reply) => {
+      const added = await addTechnician(ctx, callerOf(req), req.params.workshopId, req.body.name);
+      return reply.code(201).send(added);
+    },
+  );
+  app.put(
+    `${workshop}/technicians/:technicianId`,
+    {
+      schema: { params: TechnicianParams, body: TechnicianChangeBody, response: { 200: TechnicianResponse } },
+    },
+    async (req) =>
+      changeTechnician(ctx, callerOf(req), req.params.workshopId, req.params.technicianId, req.body),
   );
   app.post(
     ADMIN_PRODUCTS_IMPORT_PATH,

@@ -59,3 +59,67 @@ describe('the people tab', () => {
     expect(screen.queryByRole('article')).toBeNull();
   });
 });
+
+describe('the technicians of a workshop', () => {
+  const technician = (workshopId: string, displayName: string, active = true) => ({
+    displayName,
+    role: 'technician',
+    workshopId,
+    active,
+  });
+
+  it('lists the chosen workshop only, and adds, renames and deactivates through the back-office', async () => {
+    const backend = installFakeBackend({
+      documents: {
+        workshops: { w1: { name: 'Taller Centro' }, w2: { name: 'Taller Norte' } },
+        users: {
+          t1: technician('w1', 'Jairo'),
+          t2: technician('w1', 'Andrés', false),
+          t3: technician('w2', 'Otro del norte'),
+          c1: { displayName: 'Cliente', role: 'customer', workshopId: 'w1' },
+        },
+      },
+      handler: (req) =>
+        req.path.startsWith('/admin/') ? { body: { technician: { id: 't', name: '' } } } : undefined,
+    });
+    renderPage(<PeoplePanel />, { location: '/admin' });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Taller de los técnicos' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Taller Centro' }));
+    const list = await screen.findByRole('list', { name: 'Técnicos del taller' });
+    await within(list).findByRole('listitem', { name: 'Jairo' });
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((li) => li.getAttribute('aria-label')),
+    ).toEqual(['Andrés', 'Jairo']);
+    const inactive = within(list).getByRole('listitem', { name: 'Andrés' });
+    expect(inactive).toHaveTextContent('Inactivo');
+    expect(within(inactive).queryByRole('button')).toBeNull();
+
+    const jairo = within(list).getByRole('listitem', { name: 'Jairo' });
+    const rename = within(jairo).getByRole('button', { name: 'Renombrar' });
+    expect(rename).toBeDisabled();
+    fireEvent.change(within(jairo).getByLabelText('Nombre de Jairo'), { target: { value: ' Jairo Díaz ' } });
+    fireEvent.click(rename);
+    await screen.findByText('Técnico renombrado');
+    fireEvent.click(within(jairo).getByRole('button', { name: 'Desactivar' }));
+    await screen.findByText('Técnico desactivado');
+
+    const form = screen.getByRole('form', { name: 'Agregar técnico' });
+    fireEvent.change(within(form).getByLabelText('Nombre del técnico nuevo'), {
+      target: { value: '  Luz Mery ' },
+    });
+    fireEvent.click(within(form).getByRole('button', { name: 'Agregar técnico' }));
+    await screen.findByText('Técnico agregado');
+    expect(within(form).getByLabelText('Nombre del técnico nuevo')).toHaveValue('');
+
+    const writes = backend.requests
+      .filter((r) => r.path.startsWith('/admin/'))
+      .map((r) => [r.method, r.path, r.body]);
+    expect(writes).toEqual([
+      ['PUT', '/admin/workshops/w1/technicians/t1', { name: 'Jairo Díaz' }],
+      ['PUT', '/admin/workshops/w1/technicians/t1', { active: false }],
+      ['POST', '/admin/workshops/w1/technicians', { name: 'Luz Mery' }],
+    ]);
+  });
+});

@@ -11,6 +11,7 @@ import { textField } from '../../models/fields';
 import { ApiClient } from '../../services/api_client';
 import { useAction } from '../../widgets/use_action';
 import { streamAllWorkshops } from './admin_queries';
+import { TechniciansSection } from './technicians_section';
 
 const ROLE_LABELS: Record<RoleGrantBody['role'], string> = {
   staff: 'Personal de un taller',
@@ -150,6 +151,12 @@ export function PeoplePanel() {
           Personal y administradores
         </Typography>
         <RoleForm />
+      </Box>
+      <Box component="section" aria-labelledby="admin-technicians" sx={{ display: 'grid', gap: 2 }}>
+        <Typography id="admin-technicians" component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          Técnicos
+        </Typography>
+        <TechniciansSection />
       </Box>
       <Box component="section" aria-labelledby="admin-customers" sx={{ display: 'grid', gap: 2 }}>
         <Typography id="admin-customers" component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>

@@ -28,8 +28,46 @@ describe('the settings tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Guardar ajustes' }));
     await waitFor(() =>
       expect(backend.bodiesTo('/admin/settings')).toEqual([
-        { serviceDetailsMessage: 'Hola', minAppVersions: { android: '1.2.0', ios: '', web: '1.5.0' } },
+        {
+          serviceDetailsMessage: 'Hola',
+          minAppVersions: { android: '1.2.0', ios: '', web: '1.5.0' },
+          bookingHorizonDays: null,
+          publicHolidaysClose: true,
+        },
       ]),
     );
+  });
+
+  it('edits the booking horizon, refusing one out of range, and the holidays default', async () => {
+    const backend = installFakeBackend({
+      documents: {
+        settings: {
+          general: { serviceDetailsMessage: 'Hola', bookingHorizonDays: 30, publicHolidaysClose: false },
+        },
+      },
+      handler: (req) => (req.path === '/admin/settings' ? { body: { id: 'general' } } : undefined),
+    });
+    renderPage(<SettingsPanel />, { location: '/admin' });
+    const horizon = await screen.findByLabelText('Días hacia adelante que se pueden reservar');
+    expect(horizon).toHaveValue('30');
+    const holidays = screen.getByRole('switch', { name: /Los festivos de Colombia cierran los talleres/ });
+    expect(holidays).not.toBeChecked();
+    const save = screen.getByRole('button', { name: 'Guardar ajustes' });
+    for (const typed of ['0', '366', '2.5', 'diez']) {
+      fireEvent.change(horizon, { target: { value: typed } });
+      expect(save).toBeDisabled();
+      expect(screen.getByText('El horizonte de reservas va de 1 a 365 días.')).toBeInTheDocument();
+    }
+    fireEvent.change(horizon, { target: { value: ' 120 ' } });
+    fireEvent.click(holidays);
+    fireEvent.click(save);
+    await screen.findByText('Ajustes guardados');
+    fireEvent.change(horizon, { target: { value: '' } });
+    fireEvent.click(save);
+    await waitFor(() => expect(backend.bodiesTo('/admin/settings')).toHaveLength(2));
+    expect(backend.bodiesTo('/admin/settings')).toEqual([
+      expect.objectContaining({ bookingHorizonDays: 120, publicHolidaysClose: true }),
+      expect.objectContaining({ bookingHorizonDays: null, publicHolidaysClose: true }),
+    ]);
   });
 });

@@ -48,7 +48,7 @@ describe('which days can be picked', () => {
     ['the day after it', day(2026, 6, 3), noSundays, true],
     ['years ahead', day(2099, 6, 1), noSundays, true],
   ])('%s: disabled %s', (_, d, workshop, disabled) => {
-    expect(isDayDisabled(d, TODAY, workshop, LAST)).toBe(disabled);
+    expect(isDayDisabled(d, TODAY, workshop, LAST, true)).toBe(disabled);
   });
 });
 
@@ -67,7 +67,15 @@ describe('holidays and the days a workshop opens or closes', () => {
     ['a Wednesday the workshop closes', day(2027, 1, 13), ownChoices, true],
     ['the Wednesday before it', day(2027, 1, 6), ownChoices, false],
   ])('%s: disabled %s', (_, d, workshop, disabled) => {
-    expect(isDayDisabled(d, TODAY_2027, workshop, LAST_2027)).toBe(disabled);
+    expect(isDayDisabled(d, TODAY_2027, workshop, LAST_2027, true)).toBe(disabled);
+  });
+
+  it.each([
+    ["New Year's Day", day(2027, 1, 1), byDefault, false],
+    ['the Epiphany Monday', day(2027, 1, 11), byDefault, false],
+    ['a Wednesday the workshop closes', day(2027, 1, 13), ownChoices, true],
+  ])('with holidays left open by the network, %s: disabled %s', (_, d, workshop, disabled) => {
+    expect(isDayDisabled(d, TODAY_2027, workshop, LAST_2027, false)).toBe(disabled);
   });
 });
 

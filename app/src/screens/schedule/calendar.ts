@@ -19,9 +19,9 @@ export function compareDays(a: CalendarDay, b: CalendarDay): number {
 }
 
 /** Whether the workshop works that day: its weekday is "enabled" exactly true in its schedule, and the day
- * is not a holiday it keeps closed or a day it closed. */
-export function isDayOpen(workshop: Workshop | null, day: CalendarDay): boolean {
-  return !workshop || opensOn(workshop.scheduleConfig, workshop.dayOverrides, day);
+ * is not a holiday it keeps closed (while the network's holidays close workshops) or a day it closed. */
+export function isDayOpen(workshop: Workshop | null, day: CalendarDay, holidaysClose: boolean): boolean {
+  return !workshop || opensOn(workshop.scheduleConfig, workshop.dayOverrides, day, holidaysClose);
 }
 
 /** A past day, a day after the last bookable one, a day the workshop does not work, or a Sunday while no
@@ -31,10 +31,11 @@ export function isDayDisabled(
   today: CalendarDay,
   workshop: Workshop | null,
   lastDay: CalendarDay,
+  holidaysClose: boolean,
 ): boolean {
   if (compareDays(day, today) < 0 || compareDays(day, lastDay) > 0) return true;
   if (!workshop) return dayKeyOf(day) === 'domingo';
-  return !isDayOpen(workshop, day);
+  return !isDayOpen(workshop, day, holidaysClose);
 }
 
 export function nextMonthStart(shown: CalendarDay): CalendarDay {

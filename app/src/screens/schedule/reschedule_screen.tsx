@@ -31,6 +31,7 @@ import { useAction } from '../../widgets/use_action';
 import { compareDays, isDayOpen } from './calendar';
 import { DateStepWidget } from './steps/date_step';
 import { TimeStepWidget } from './steps/time_step';
+import { useBookingCalendar } from './use_booking_calendar';
 import { useSlotHold } from './use_slot_hold';
 import { scheduledAtOf, tomorrow } from './wizard_state';
 import { Tones } from '../../theme/tones';
@@ -102,6 +103,7 @@ export function RescheduleScreen({ appointment: a }: { appointment: Appointment 
   const [time, setTime] = useState<string | null>(null);
   const [refreshKey, setRefreshKey] = useState(0);
   const today = zonedDay(openedAt, timeZone);
+  const calendar = useBookingCalendar();
 
   const onDate = (picked: CalendarDay) => {
     slotHold.release();
@@ -181,14 +183,20 @@ export function RescheduleScreen({ appointment: a }: { appointment: Appointment 
         </Box>
       </Box>
       <Box component="main" sx={{ p: 2, display: 'grid', gap: 2, pb: 4 }}>
-        <DateStepWidget selectedDate={day} today={today} workshop={workshop} onSelected={onDate} />
+        <DateStepWidget
+          selectedDate={day}
+          today={today}
+          workshop={workshop}
+          calendar={calendar}
+          onSelected={onDate}
+        />
         <TimeStepWidget
           key={`${a.workshopId}_${dateKeyOf(day)}`}
           workshopId={a.workshopId}
           selectedDate={day}
           selectedTime={time}
           workshop={workshop}
-          isDayOpen={isDayOpen(workshop, day)}
+          isDayOpen={isDayOpen(workshop, day, calendar.holidaysClose)}
           timeZone={timeZone}
           refreshKey={refreshKey}
           ownTime={ownTimeOn(a, day, timeZone)}

@@ -11,6 +11,7 @@ import { MotoStepWidget } from './steps/moto_step';
 import { ServiceStepWidget } from './steps/service_step';
 import { TimeStepWidget } from './steps/time_step';
 import { WorkshopStepWidget } from './steps/workshop_step';
+import { useBookingCalendar } from './use_booking_calendar';
 import {
   chooseService,
   CITY_STEP,
@@ -45,6 +46,7 @@ export interface WizardStepViewProps {
 }
 
 export function WizardStepView({ s, uid, today, refreshKey, holdText, on, update }: WizardStepViewProps) {
+  const calendar = useBookingCalendar();
   switch (s.currentStep) {
     case MOTO_STEP:
       return (
@@ -79,6 +81,7 @@ export function WizardStepView({ s, uid, today, refreshKey, holdText, on, update
           selectedDate={s.selectedDate}
           today={today}
           workshop={s.selectedWorkshop}
+          calendar={calendar}
           onSelected={on.date}
         />
       );
@@ -90,7 +93,7 @@ export function WizardStepView({ s, uid, today, refreshKey, holdText, on, update
           selectedDate={s.selectedDate}
           selectedTime={s.selectedTime}
           workshop={s.selectedWorkshop}
-          isDayOpen={isDayOpen(s.selectedWorkshop, s.selectedDate)}
+          isDayOpen={isDayOpen(s.selectedWorkshop, s.selectedDate, calendar.holidaysClose)}
           timeZone={appConfig.workshopTimeZone}
           serviceMinutes={s.selectedServiceMinutes}
           refreshKey={refreshKey}

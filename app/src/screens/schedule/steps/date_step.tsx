@@ -4,8 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { lastBookableDay, MONTH_NAMES, type CalendarDay } from '@ruedalta/contract';
-import { appConfig } from '../../../config';
+import { lastBookableDay, MONTH_NAMES, type BookingCalendar, type CalendarDay } from '@ruedalta/contract';
 import type { Workshop } from '../../../models/workshop';
 import { AppColors, primaryTint } from '../../../theme/app_colors';
 import {
@@ -28,6 +27,8 @@ export interface DateStepProps {
   /** today in the workshop's calendar */
   today: CalendarDay;
   workshop: Workshop | null;
+  /** how far ahead it reaches and whether holidays close, as the server checks them */
+  calendar: BookingCalendar;
   onSelected: (day: CalendarDay) => void;
 }
 
@@ -35,12 +36,12 @@ const CELL = 40;
 
 /** Step 4: a month calendar in which only the workshop's working days from today to the booking horizon
  * can be picked. */
-export function DateStepWidget({ selectedDate, today, workshop, onSelected }: DateStepProps) {
+export function DateStepWidget({ selectedDate, today, workshop, calendar, onSelected }: DateStepProps) {
   const { year, month } = selectedDate;
   const blanks = leadingBlanks(year, month);
   const days = Array.from({ length: daysInMonth(year, month) }, (_, i) => ({ year, month, day: i + 1 }));
   const canGoBack = canGoToPreviousMonth(selectedDate, today);
-  const lastDay = lastBookableDay(today, appConfig.bookingHorizonDays);
+  const lastDay = lastBookableDay(today, calendar.horizonDays);
   return (
     <Box>
       <StepHeading text="Selecciona la fecha" />
@@ -98,7 +99,7 @@ export function DateStepWidget({ selectedDate, today, workshop, onSelected }: Da
             <Box key={`blank-${i}`} aria-hidden />
           ))}
           {days.map((d) => {
-            const disabled = isDayDisabled(d, today, workshop, lastDay);
+            const disabled = isDayDisabled(d, today, workshop, lastDay, calendar.holidaysClose);
             const selected = d.day === selectedDate.day;
             const isToday = compareDays(d, today) === 0;
             return (
