@@ -10,7 +10,7 @@ import { withRealServer } from '../../datos/testing/real_server';
 import { Workshop } from '../../models/workshop';
 import { ApiClient, ApiException } from '../../services/api_client';
 import { isDayDisabled } from './calendar';
-import { readBookingCalendar } from './use_booking_calendar';
+import { readBookingCalendar } from '../../widgets/use_booking_calendar';
 
 const real = withRealServer('calendario.integracion@ruedalta.test');
 const day = (open: boolean) => ({ enabled: open, open: '08:00', close: '18:00' });

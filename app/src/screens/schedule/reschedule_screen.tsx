@@ -31,7 +31,7 @@ import { useAction } from '../../widgets/use_action';
 import { compareDays, isDayOpen } from './calendar';
 import { DateStepWidget } from './steps/date_step';
 import { TimeStepWidget } from './steps/time_step';
-import { useBookingCalendar } from './use_booking_calendar';
+import { useBookingCalendar } from '../../widgets/use_booking_calendar';
 import { useSlotHold } from './use_slot_hold';
 import { scheduledAtOf, tomorrow } from './wizard_state';
 import { Tones } from '../../theme/tones';

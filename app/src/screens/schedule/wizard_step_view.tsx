@@ -11,7 +11,7 @@ import { MotoStepWidget } from './steps/moto_step';
 import { ServiceStepWidget } from './steps/service_step';
 import { TimeStepWidget } from './steps/time_step';
 import { WorkshopStepWidget } from './steps/workshop_step';
-import { useBookingCalendar } from './use_booking_calendar';
+import { useBookingCalendar } from '../../widgets/use_booking_calendar';
 import {
   chooseService,
   CITY_STEP,

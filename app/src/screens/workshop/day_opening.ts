@@ -12,10 +12,10 @@ export interface DayOpening {
 }
 
 /** Whether the workshop takes bookings on a day, and why: its week, the holidays and its own choices. */
-export function dayOpeningOf(workshop: Workshop, day: CalendarDay): DayOpening {
+export function dayOpeningOf(workshop: Workshop, day: CalendarDay, holidaysClose: boolean): DayOpening {
   return {
     scheduled: isScheduledWeekday(workshop.scheduleConfig, day),
     holiday: publicHolidayName(dateKeyOf(day)),
-    open: opensOn(workshop.scheduleConfig, workshop.dayOverrides, day),
+    open: opensOn(workshop.scheduleConfig, workshop.dayOverrides, day, holidaysClose),
   };
 }

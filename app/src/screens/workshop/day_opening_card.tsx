@@ -7,12 +7,14 @@ import type { Workshop } from '../../models/workshop';
 import { ApiClient } from '../../services/api_client';
 import { AppColors } from '../../theme/app_colors';
 import { useAction } from '../../widgets/use_action';
+import { useBookingCalendar } from '../../widgets/use_booking_calendar';
 import { dayOpeningOf } from './day_opening';
 
 /** Whether customers may book the day, with the holiday it falls on, and the switch to open or close it. */
 export function DayOpeningCard({ workshop, day }: { workshop: Workshop; day: CalendarDay }) {
   const action = useAction();
-  const { scheduled, holiday, open } = dayOpeningOf(workshop, day);
+  const { holidaysClose } = useBookingCalendar();
+  const { scheduled, holiday, open } = dayOpeningOf(workshop, day, holidaysClose);
   if (!scheduled) return null;
   const toggle = () =>
     action.run(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installFakeBackend } from '../../datos/testing/fake_backend';
+import { installFakeBackend } from '../datos/testing/fake_backend';
 import { readBookingCalendar } from './use_booking_calendar';
 
 describe('the booking calendar the wizard reads', () => {

@@ -5,9 +5,9 @@ import {
   type BookingCalendar,
 } from '@ruedalta/contract';
 import { useEffect, useState } from 'react';
-import { appConfig } from '../../config';
-import { FirebaseFirestore } from '../../datos/firestore_compat';
-import { useIsMounted } from '../../utils/use_is_mounted';
+import { appConfig } from '../config';
+import { FirebaseFirestore } from '../datos/firestore_compat';
+import { useIsMounted } from '../utils/use_is_mounted';
 
 /** The calendar the server checks bookings against: the operator's general settings over this
  * deployment's horizon. A failed read keeps the deployment's own, which the server also falls back to. */
