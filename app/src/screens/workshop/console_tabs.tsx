@@ -1,3 +1,4 @@
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -10,6 +11,7 @@ import { InventoryPanel } from './inventory_panel';
 import { ReservationsPanel } from './reservations_panel';
 import { Tones } from '../../theme/tones';
 import { TechniciansPanel } from './technicians_panel';
+import { useConsoleAlerts } from './use_console_alerts';
 
 type TabKey = 'citas' | 'capacidad' | 'reservas' | 'inventario' | 'tecnicos';
 
@@ -33,6 +35,8 @@ export function ConsoleTabs({
 }) {
   const [tab, setTab] = useState<TabKey>('citas');
   const desk = useDeskLayout();
+  // The customers' news concerns appointments: it waits on the board's tab until staff open it.
+  const unseen = useConsoleAlerts(workshopId, date, tab === 'citas');
   const chosen = TABS.find((t) => t.key === tab)!;
   const panels: Record<TabKey, () => ReactNode> = {
     citas: board,
@@ -66,7 +70,16 @@ export function ConsoleTabs({
           <Tab
             key={t.key}
             value={t.key}
-            label={t.label}
+            label={
+              t.key === 'citas' && unseen > 0 ? (
+                <Badge badgeContent={unseen} color="error" sx={{ pr: 1.5 }}>
+                  {t.label}
+                </Badge>
+              ) : (
+                t.label
+              )
+            }
+            aria-label={t.key === 'citas' && unseen > 0 ? `${t.label}, ${unseen} avisos nuevos` : undefined}
             id={`consola-tab-${t.key}`}
             aria-controls={`consola-panel-${t.key}`}
             sx={{ minWidth: 0, px: 1, textTransform: 'none', fontWeight: 700 }}
