@@ -79,7 +79,11 @@ export function ConsoleTabs({
                 t.label
               )
             }
-            aria-label={t.key === 'citas' && unseen > 0 ? `${t.label}, ${unseen} avisos nuevos` : undefined}
+            aria-label={
+              t.key === 'citas' && unseen > 0
+                ? `${t.label}, ${unseen === 1 ? '1 aviso nuevo' : `${unseen} avisos nuevos`}`
+                : undefined
+            }
             id={`consola-tab-${t.key}`}
             aria-controls={`consola-panel-${t.key}`}
             sx={{ minWidth: 0, px: 1, textTransform: 'none', fontWeight: 700 }}
