@@ -15,7 +15,7 @@ function openConsole(first: StaffBoardCard[]) {
   const notify = vi.spyOn(webDeskAlerts, 'notify').mockImplementation(() => {});
   const board = { cards: first };
   const backend = installFakeBackend({
-    documents: { workshops: [{ id: 'w1', name: 'Taller Centro', active: true }] },
+    documents: { workshops: { w1: { name: 'Taller Centro', active: true } } },
     handler: (req) => {
       if (req.path.includes('/board?')) return { body: { appointments: board.cards } };
       if (req.path.endsWith('/days-ahead')) return { body: { appointments: [] } };
@@ -43,6 +43,7 @@ describe('the console alerts', () => {
   it('tell of a booking made while staff look elsewhere on the tab, the bar and the notification', async () => {
     const { notify, nextRead } = openConsole([boardCard('a1', 'pending')]);
     await screen.findByRole('article', { name: '08:00 AM · Cambio de aceite' });
+    expect(await screen.findByText('Taller Centro')).toBeInTheDocument();
     expect(notify).not.toHaveBeenCalled();
     fireEvent.click(tab('Reservas'));
 
