@@ -9,16 +9,7 @@ import { useId } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useCloseOnBack } from '../navigation/navigation_context';
 import { AppColors } from '../theme/app_colors';
-
-/** read by screen readers, not shown */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
+import { visuallyHidden } from './visually_hidden';
 
 /** A full-screen page on black with the photo, zoomed by pinch, wheel or the buttons, and panned. */
 export function PhotoViewer({ url, onClose }: { url: string | null; onClose: () => void }) {

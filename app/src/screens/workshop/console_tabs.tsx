@@ -10,6 +10,7 @@ import { useDeskLayout } from './desk_layout';
 import { InventoryPanel } from './inventory_panel';
 import { ReservationsPanel } from './reservations_panel';
 import { Tones } from '../../theme/tones';
+import { visuallyHidden } from '../../widgets/visually_hidden';
 import { TechniciansPanel } from './technicians_panel';
 import { useConsoleAlerts } from './use_console_alerts';
 
@@ -74,15 +75,14 @@ export function ConsoleTabs({
               t.key === 'citas' && unseen > 0 ? (
                 <Badge badgeContent={unseen} color="error" sx={{ pr: 1.5 }}>
                   {t.label}
+                  {/* the badge's own figure is hidden from screen readers */}
+                  <Box component="span" sx={visuallyHidden}>
+                    {`, avisos nuevos: ${unseen}`}
+                  </Box>
                 </Badge>
               ) : (
                 t.label
               )
-            }
-            aria-label={
-              t.key === 'citas' && unseen > 0
-                ? `${t.label}, ${unseen === 1 ? '1 aviso nuevo' : `${unseen} avisos nuevos`}`
-                : undefined
             }
             id={`consola-tab-${t.key}`}
             aria-controls={`consola-panel-${t.key}`}

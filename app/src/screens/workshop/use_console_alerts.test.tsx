@@ -55,14 +55,14 @@ describe('the console alerts', () => {
     await nextRead([boardCard('a1', 'pending'), booked]);
     const text = 'Nueva cita: Beto · Frenos · 10:00 AM';
     expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(tab('Citas, 1 aviso nuevo')).toBeInTheDocument();
+    expect(tab('Citas, avisos nuevos: 1')).toBeInTheDocument();
     expect(notify).toHaveBeenCalledWith('Consola del taller', text);
 
     await nextRead([boardCard('a1', 'cancelled'), booked]);
     expect(
       await screen.findByText('El cliente canceló la cita: Ana · Cambio de aceite · 08:00 AM'),
     ).toBeInTheDocument();
-    expect(tab('Citas, 2 avisos nuevos')).toBeInTheDocument();
+    expect(tab('Citas, avisos nuevos: 2')).toBeInTheDocument();
 
     fireEvent.click(tab(/^Citas/));
     expect(tab('Citas')).toHaveAttribute('aria-selected', 'true');
