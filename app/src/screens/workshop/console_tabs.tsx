@@ -75,9 +75,9 @@ export function ConsoleTabs({
               t.key === 'citas' && unseen > 0 ? (
                 <Badge badgeContent={unseen} color="error" sx={{ pr: 1.5 }}>
                   {t.label}
-                  {/* the badge's own figure is hidden from screen readers */}
+                  {/* the badge's own figure is hidden from screen readers; a leading space keeps the words apart */}
                   <Box component="span" sx={visuallyHidden}>
-                    {`, avisos nuevos: ${unseen}`}
+                    {` (${unseen === 1 ? '1 aviso nuevo' : `${unseen} avisos nuevos`})`}
                   </Box>
                 </Badge>
               ) : (

@@ -36,6 +36,10 @@ function openConsole(first: StaffBoardCard[]) {
   return { notify, nextRead };
 }
 
+/** The board's tab with its count of news; jsdom leaves out the space a browser puts before the hidden
+ * text. */
+const news = (count: string) => new RegExp(`^Citas ?\\(${count}\\)$`);
+
 const tab = (name: string | RegExp) =>
   within(screen.getByRole('tablist', { name: 'Partes de la consola' })).getByRole('tab', { name });
 
@@ -55,14 +59,14 @@ describe('the console alerts', () => {
     await nextRead([boardCard('a1', 'pending'), booked]);
     const text = 'Nueva cita: Beto · Frenos · 10:00 AM';
     expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(tab('Citas, avisos nuevos: 1')).toBeInTheDocument();
+    expect(tab(news('1 aviso nuevo'))).toBeInTheDocument();
     expect(notify).toHaveBeenCalledWith('Consola del taller', text);
 
     await nextRead([boardCard('a1', 'cancelled'), booked]);
     expect(
       await screen.findByText('El cliente canceló la cita: Ana · Cambio de aceite · 08:00 AM'),
     ).toBeInTheDocument();
-    expect(tab('Citas, avisos nuevos: 2')).toBeInTheDocument();
+    expect(tab(news('2 avisos nuevos'))).toBeInTheDocument();
 
     fireEvent.click(tab(/^Citas/));
     expect(tab('Citas')).toHaveAttribute('aria-selected', 'true');
