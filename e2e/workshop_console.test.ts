@@ -199,7 +199,7 @@ describe.each(BROWSER_TIME_ZONES)('the workshop console in a %s browser', (timeZ
       const tabs = staff.page.getByRole('tablist', { name: 'Partes de la consola' });
       await tabs.getByRole('tab', { name: 'Reservas' }).click();
       await bookToday(customerId, THIS_VISIT, '-otra');
-      const news = tabs.getByRole('tab', { name: 'Citas, avisos nuevos: 1', exact: true });
+      const news = tabs.getByRole('tab', { name: 'Citas (1 aviso nuevo)', exact: true });
       await news.waitFor(LIVE);
       await staff.page.getByText(/^Nueva cita: .* · Revisión de los 1\.000 km · 04:30 PM$/).waitFor();
       await expectAccessible(staff.page, 'console telling of a new booking');
