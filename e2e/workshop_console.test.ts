@@ -40,10 +40,11 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** A pending appointment of the customer today, in the workshop's calendar. */
-async function bookToday(customerId: string, visit: typeof THIS_VISIT): Promise<string> {
+/** A pending appointment of the customer today, in the workshop's calendar; `another` tells a second
+ * booking at the same workshop apart. */
+async function bookToday(customerId: string, visit: typeof THIS_VISIT, another = ''): Promise<string> {
   const day = zonedDay(Date.now(), BOGOTA);
-  const id = `cita-consola-${visit.workshopId.slice(7, 12)}-${customerId.slice(0, 10)}`;
+  const id = `cita-consola-${visit.workshopId.slice(7, 12)}${another}-${customerId.slice(0, 10)}`;
   const set = (ruta: string, datos: Record<string, unknown>) => ({ tipo: 'establecer', ruta, datos });
   await asAdmin(system, '/datos/mutar', {
     operaciones: [
@@ -179,6 +180,7 @@ describe.each(BROWSER_TIME_ZONES)('the workshop console in a %s browser', (timeZ
       // and the board shows the answer at its next read
       const waiting = cardIn('Lista de Espera');
       await waiting.getByRole('listitem', { name: 'Cotización 1: Aprobada' }).waitFor(LIVE);
+      await staff.page.getByText(/^El cliente respondió la cotización: /).waitFor();
       await expectAccessible(staff.page, 'board with an answered quote');
 
       await waiting.getByRole('button', { name: 'Lista para entrega' }).click();
@@ -191,6 +193,19 @@ describe.each(BROWSER_TIME_ZONES)('the workshop console in a %s browser', (timeZ
         quotes: [{ status: 'approved', totalPrice: 270_000 }],
       });
       expect((await system.readDocument(`appointments/${otherId}`))?.status).toBe('pending');
+
+      // the customer books again while staff look at another tab: the board's tab and the message bar
+      // tell it at the next read, without a reload
+      const tabs = staff.page.getByRole('tablist', { name: 'Partes de la consola' });
+      await tabs.getByRole('tab', { name: 'Reservas' }).click();
+      await bookToday(customerId, THIS_VISIT, '-otra');
+      const news = tabs.getByRole('tab', { name: 'Citas (1 aviso nuevo)', exact: true });
+      await news.waitFor(LIVE);
+      await staff.page.getByText(/^Nueva cita: .* · Revisión de los 1\.000 km · 04:30 PM$/).waitFor();
+      await expectAccessible(staff.page, 'console telling of a new booking');
+      await news.click();
+      await tabs.getByRole('tab', { name: 'Citas', exact: true }).waitFor();
+      await cardIn('Pendiente').waitFor();
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -229,6 +229,21 @@ describe('triggers', () => {
     expect(lecturas('users/U1')).toBe(2);
   });
 
+  it('a job made to run out of sight keeps its interval in the background, beside one that stops', async () => {
+    let lecturasOcultas = 0;
+    const cargar = async (): Promise<[string, number]> => [String(++lecturasOcultas), lecturasOcultas];
+    const { eventos } = escuchar(
+      sondear('consulta', 'tablero', 'appointments', 15_000, cargar, { tambienOculto: true }),
+      String,
+    );
+    escuchar(db().collection('products').snapshots(), nombres);
+    await settle();
+    cambiarEstado('paused');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(eventos).toEqual(['1', '2', '3']);
+    expect(lecturas('products')).toBe(1);
+  });
+
   it('what failed without a connection is read again when it returns, or on a retry', async () => {
     documentos['users/U1'] = { name: 'Ana' };
     fallando = true;

@@ -72,6 +72,8 @@ export class Sondeo<T> {
     readonly raiz: string,
     readonly intervalo: number,
     readonly cargar: Cargador<T>,
+    /** keeps polling while the app is out of sight (a desk console that calls staff back) */
+    readonly tambienOculto = false,
   ) {}
 
   get activo(): boolean {
@@ -102,7 +104,7 @@ export class Sondeo<T> {
   async correr(): Promise<void> {
     if (!this.activo || this.corriendo) return;
     const ciclo = CicloDeVida.instancia;
-    if (ciclo.estadoConocido && !ciclo.enPrimerPlano) return;
+    if (!this.tambienOculto && ciclo.estadoConocido && !ciclo.enPrimerPlano) return;
     this.corriendo = true;
     const generacion = this.generacion;
     let resultado: { ok: true; huella: string; instantanea: T } | { ok: false; error: unknown };
@@ -151,13 +153,14 @@ export function sondear<T>(
   raiz: string,
   intervalo: number,
   cargar: Cargador<T>,
+  { tambienOculto = false }: { tambienOculto?: boolean } = {},
 ): Stream<T> {
   if (sondeos.size > MAXIMO_SONDEOS) quitarInactivos();
   const claveRegistro = `${tipo}|${clave}`;
   const registrado = (): Sondeo<T> => {
     let sondeo = sondeos.get(claveRegistro) as Sondeo<T> | undefined;
     if (!sondeo) {
-      sondeo = new Sondeo<T>(raiz, intervalo, cargar);
+      sondeo = new Sondeo<T>(raiz, intervalo, cargar, tambienOculto);
       sondeos.set(claveRegistro, sondeo as Sondeo<unknown>);
     }
     return sondeo;

@@ -19,6 +19,7 @@ import { formatMileage, formatPrice } from '../../utils/formatters';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useAction } from '../../widgets/use_action';
 import { refreshBoard } from './board_stream';
+import { noteOwnMove } from './console_alerts';
 import { CardDeposit } from './card_deposit';
 import { CardWork } from './card_work';
 import { whatsAppUrl } from './contact_links';
@@ -92,7 +93,10 @@ export function BoardCard({ card }: { card: StaffBoardCard }) {
   };
   const move = (status: string, reason?: string) =>
     run(
-      (api) => api.moveStaffAppointment(card.id, status, reason),
+      async (api) => {
+        await api.moveStaffAppointment(card.id, status, reason);
+        noteOwnMove(card.id, status);
+      },
       'No se pudo cambiar la cita: ',
       MOVE_SUCCESS[status],
     );

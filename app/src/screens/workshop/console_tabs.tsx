@@ -1,3 +1,4 @@
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
@@ -10,7 +11,9 @@ import { useDeskLayout } from './desk_layout';
 import { InventoryPanel } from './inventory_panel';
 import { ReservationsPanel } from './reservations_panel';
 import { Tones } from '../../theme/tones';
+import { visuallyHidden } from '../../utils/visually_hidden';
 import { TechniciansPanel } from './technicians_panel';
+import { useConsoleAlerts } from './use_console_alerts';
 
 // the charts library loads with the summary, not with the console
 const FiguresPanel = lazy(() => import('./figures_panel'));
@@ -38,6 +41,8 @@ export function ConsoleTabs({
 }) {
   const [tab, setTab] = useState<TabKey>('citas');
   const desk = useDeskLayout();
+  // The customers' news concerns appointments: it waits on the board's tab until staff open it.
+  const unseen = useConsoleAlerts(workshopId, date, tab === 'citas');
   const chosen = TABS.find((t) => t.key === tab)!;
   const panels: Record<TabKey, () => ReactNode> = {
     citas: board,
@@ -77,7 +82,19 @@ export function ConsoleTabs({
           <Tab
             key={t.key}
             value={t.key}
-            label={t.label}
+            label={
+              t.key === 'citas' && unseen > 0 ? (
+                <Badge badgeContent={unseen} color="error" sx={{ pr: 1.5 }}>
+                  {t.label}
+                  {/* the badge's own figure is hidden from screen readers; a leading space keeps the words apart */}
+                  <Box component="span" sx={visuallyHidden}>
+                    {` (${unseen === 1 ? '1 aviso nuevo' : `${unseen} avisos nuevos`})`}
+                  </Box>
+                </Badge>
+              ) : (
+                t.label
+              )
+            }
             id={`consola-tab-${t.key}`}
             aria-controls={`consola-panel-${t.key}`}
             sx={{ minWidth: 0, px: 1, textTransform: 'none', fontWeight: 700 }}

@@ -21,6 +21,7 @@ import { streamWorkshop } from './counter_streams';
 import { DaysAhead } from './days_ahead';
 import { useDeskLayout } from './desk_layout';
 import { FIELD_OUTLINE } from './field_outline';
+import { AlertsPermissionButton } from './use_console_alerts';
 
 const todayKey = () => zonedParts(Date.now(), appConfig.workshopTimeZone).dateKey;
 
@@ -248,6 +249,7 @@ export default function WorkshopConsoleScreen() {
         <Button variant="outlined" onClick={() => setDate(todayKey())} sx={{ minHeight: 44 }}>
           Hoy
         </Button>
+        <AlertsPermissionButton />
       </Box>
       <ConsoleTabs
         workshopId={workshopId}
