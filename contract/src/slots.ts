@@ -13,6 +13,17 @@ export function slotLabel(hour: number, minute: number): string {
 
 /** Day keys of a workshop's week schedule, Monday first, without accents. */
 export const DAY_KEYS = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'] as const;
+
+/** Each day of the week schedule as it reads, capitalised. */
+export const DAY_NAMES: Readonly<Record<DayKey, string>> = {
+  lunes: 'Lunes',
+  martes: 'Martes',
+  miercoles: 'Miércoles',
+  jueves: 'Jueves',
+  viernes: 'Viernes',
+  sabado: 'Sábado',
+  domingo: 'Domingo',
+};
 export type DayKey = (typeof DAY_KEYS)[number];
 
 /** One day of a workshop's week: "enabled" (boolean), "open" and "close" ("HH:mm", 24-hour). */

@@ -1,6 +1,6 @@
 // The operator's edits of workshops and their services. The documents written carry the fields, and the
 // types, that the app and the booking rules read.
-import { COLLECTIONS, DAY_KEYS, workshopServicesPath } from '@ruedalta/contract';
+import { COLLECTIONS, DAY_KEYS, DAY_NAMES, workshopServicesPath, type DayKey } from '@ruedalta/contract';
 import {
   type PriceTier,
   type ServiceInput,
@@ -20,16 +20,6 @@ const CAPACITY = { min: 1, max: 50 };
 const DURATION_MINUTES = { min: 5, max: 600 };
 /** More services than any workshop offers; a copy reads them in one query. */
 const SERVICES_PER_WORKSHOP = 500;
-
-const DAY_NAMES: Record<string, string> = {
-  lunes: 'Lunes',
-  martes: 'Martes',
-  miercoles: 'Miércoles',
-  jueves: 'Jueves',
-  viernes: 'Viernes',
-  sabado: 'Sábado',
-  domingo: 'Domingo',
-};
 
 /** Refuses the input with every problem found, each a sentence the operator can act on. */
 function refuseProblems(problems: string[]): void {
@@ -83,7 +73,7 @@ function clockText(hour: string): string {
 
 /** The week as one line, runs of days with the same hours together: "Lunes a Viernes: 8:00 AM - 6:00 PM". */
 function openingHoursText(week: WorkshopInput['scheduleConfig']): string {
-  const runs: { from: string; to: string; hours: string }[] = [];
+  const runs: { from: DayKey; to: DayKey; hours: string }[] = [];
   for (const day of DAY_KEYS) {
     const entry = week[day];
     const hours = entry.enabled ? `${clockText(entry.open)} - ${clockText(entry.close)}` : '';

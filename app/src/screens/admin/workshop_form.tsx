@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { DAY_KEYS } from '@ruedalta/contract';
+import { DAY_KEYS, DAY_NAMES } from '@ruedalta/contract';
 import type { WorkshopInput } from '@ruedalta/contract/schemas';
 import { useState } from 'react';
 import { ApiClient } from '../../services/api_client';
@@ -13,16 +13,6 @@ import { useAction } from '../../widgets/use_action';
 import { webImagePicker } from '../../platform/image_picker';
 import { photosOf, withPhotos, workshopRequest } from './workshop_form_model';
 import { pickAndUploadWorkshopPhoto } from './workshop_photo';
-
-const DAY_LABELS: Record<(typeof DAY_KEYS)[number], string> = {
-  lunes: 'Lunes',
-  martes: 'Martes',
-  miercoles: 'Miércoles',
-  jueves: 'Jueves',
-  viernes: 'Viernes',
-  sabado: 'Sábado',
-  domingo: 'Domingo',
-};
 
 const wholeNumber = (text: string) => (text.trim() === '' ? 0 : Math.trunc(Number(text)));
 const optionalNumber = (text: string) => (text.trim() === '' ? null : Number(text.replace(',', '.')));
@@ -176,11 +166,11 @@ export function WorkshopForm({
                     onChange={(e) => setDay(day, { enabled: e.target.checked })}
                   />
                 }
-                label={DAY_LABELS[day]}
+                label={DAY_NAMES[day]}
               />
               <TextField
                 type="time"
-                label={`Abre el ${DAY_LABELS[day].toLowerCase()}`}
+                label={`Abre el ${DAY_NAMES[day].toLowerCase()}`}
                 value={hours.open}
                 disabled={!hours.enabled}
                 onChange={(e) => setDay(day, { open: e.target.value })}
@@ -188,7 +178,7 @@ export function WorkshopForm({
               />
               <TextField
                 type="time"
-                label={`Cierra el ${DAY_LABELS[day].toLowerCase()}`}
+                label={`Cierra el ${DAY_NAMES[day].toLowerCase()}`}
                 value={hours.close}
                 disabled={!hours.enabled}
                 onChange={(e) => setDay(day, { close: e.target.value })}
