@@ -1,7 +1,15 @@
-import { addDays, dateKeyOf, dayKeyOf, MONTH_NAMES, zonedDay, type CalendarDay } from '@ruedalta/contract';
-import type { Page } from 'playwright-core';
+import { addDays, dateKeyOf, dayKeyOf, zonedDay, type CalendarDay } from '@ruedalta/contract';
 import { describe, expect, it } from 'vitest';
 import { appointmentDocument, asAdmin, visitAt, WORKSHOP_ZONE } from './backend_admin';
+import {
+  continueTo,
+  customerOnWizard,
+  fillConfirmation,
+  pickDay,
+  walkToTimeStep,
+  PNG,
+  type Choice,
+} from './booking_wizard';
 import { BROWSER_TIME_ZONES, expectAccessible, signInNewUserByPhone, useSystem, uidOf } from './harness';
 import { isOrdinaryWeekday } from './working_days';
 
@@ -34,103 +42,6 @@ function bookingDay(offset: number): CalendarDay {
     day = addDays(day, 1);
   }
 }
-
-const dayLabel = (day: CalendarDay) => `${day.day} de ${MONTH_NAMES[day.month - 1]}`;
-
-async function continueTo(page: Page, heading: string) {
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByRole('heading', { name: heading }).waitFor();
-}
-
-interface Choice {
-  workshop: string;
-  service: RegExp;
-  /** the service row's price line, when the journey checks it */
-  priceLine?: string;
-}
-const DEPOSIT_REVISION: Choice = {
-  workshop: 'MotoExpress Chapinero',
-  service: /Revisión de los 1\.000 km/,
-  priceLine: '$120.000 COP · 60 min',
-};
-
-/** From the motorcycle step to the time step of `day`, at a workshop of Bogotá. */
-async function walkToTimeStep(page: Page, day: CalendarDay, choice = DEPOSIT_REVISION) {
-  await continueTo(page, '¿En qué ciudad necesitas el servicio?');
-  await expectAccessible(page, 'ciudad');
-  await page.getByRole('button', { name: /^Bogotá/ }).click();
-  await continueTo(page, 'Talleres en Bogotá');
-  await expectAccessible(page, 'taller');
-  await page.getByRole('button', { name: new RegExp(choice.workshop) }).click();
-  await continueTo(page, `Servicios de ${choice.workshop}`);
-  const service = page.getByRole('button', { name: choice.service });
-  if (choice.priceLine) await expect(service.textContent()).resolves.toContain(choice.priceLine);
-  await expectAccessible(page, 'servicio');
-  await service.click();
-  await continueTo(page, 'Selecciona la fecha');
-  await pickDay(page, day);
-  await continueTo(page, 'Selecciona el horario');
-}
-
-/** Picks a day of the calendar, by pointer or by keyboard (focus and Enter). */
-async function pickDay(page: Page, day: CalendarDay, keyboard = false) {
-  const target = page.getByRole('button', { name: dayLabel(day), exact: true });
-  if (!(await target.isVisible())) await page.getByRole('button', { name: 'Mes siguiente' }).click();
-  if (keyboard) {
-    await target.focus();
-    await page.keyboard.press('Enter');
-  } else {
-    await target.click();
-  }
-  await expect(target.getAttribute('aria-pressed')).resolves.toBe('true');
-  await expectAccessible(page, 'fecha');
-}
-
-/** A new customer whose profile is complete and who has one 190 cc motorcycle, on the wizard. */
-async function customerOnWizard(timeZone: string, plate: string) {
-  const { page } = await system.newPhone({ timeZone });
-  const phone = await signInNewUserByPhone(system, page);
-  const uid = await uidOf(system, phone);
-  // The sign-in writes the profile just after the shell shows.
-  await expect.poll(() => system.readDocument(`users/${uid}`), { timeout: 10_000 }).not.toBeNull();
-  await asAdmin(system, '/datos/mutar', {
-    operaciones: [
-      { tipo: 'actualizar', ruta: `users/${uid}`, datos: { displayName: 'Mario Ruiz', phone } },
-      {
-        tipo: 'establecer',
-        ruta: `motorcycles/moto-${uid}`,
-        datos: {
-          ownerId: uid,
-          brand: 'Honda',
-          model: 'CB 190R',
-          year: 2023,
-          mileageKm: 900,
-          plate,
-          engineDisplacementCC: 190,
-        },
-      },
-    ],
-  });
-  await page.getByRole('button', { name: 'Agenda', exact: true }).click();
-  const moto = page.getByRole('button', { name: /Honda CB 190R/ });
-  await expect.poll(() => moto.getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('true');
-  return { page, uid };
-}
-
-async function fillConfirmation(page: Page) {
-  await page.getByRole('textbox', { name: 'Observación del síntoma o solicitud *' }).fill('Primera revisión');
-  await page.getByRole('textbox', { name: 'Km actual *' }).fill('1020');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Adjuntar comprobante' }).click();
-  await (await chooser).setFiles({ name: 'anticipo.png', mimeType: 'image/png', buffer: PNG });
-  await page.getByRole('button', { name: 'Comprobante seleccionado' }).waitFor();
-}
-
-// A 1×1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
   let bookedDay: CalendarDay;
@@ -204,7 +115,7 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
   });
 
   it('shows the next customer the place taken, and sends a slot filled meanwhile back to a fresh time step', async () => {
-    const { page, uid } = await customerOnWizard(timeZone, `SG${timeZone === 'UTC' ? '1' : '2'}90B`);
+    const { page, uid } = await customerOnWizard(system, timeZone, `SG${timeZone === 'UTC' ? '1' : '2'}90B`);
     const uploads: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'PUT' && r.url().includes('/archivos/')) uploads.push(r.url());
@@ -250,7 +161,7 @@ describe.each(BROWSER_TIME_ZONES)('booking in a %s browser', (timeZone) => {
   });
 
   it('books once across a closed day, a failed photo upload and a lost answer', async () => {
-    const { page, uid } = await customerOnWizard(timeZone, `RT${timeZone === 'UTC' ? '1' : '2'}90C`);
+    const { page, uid } = await customerOnWizard(system, timeZone, `RT${timeZone === 'UTC' ? '1' : '2'}90C`);
     const oil: Choice = { workshop: 'Rodamotos Suba', service: /Cambio de aceite/ };
     const closing = bookingDay(timeZone === 'UTC' ? 6 : 8);
     const open = bookingDay(timeZone === 'UTC' ? 7 : 9);
