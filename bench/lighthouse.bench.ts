@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { freePort } from '../dev/src/auth_emulator.js';
+import { freePort } from '../dev/src/ports.js';
 import { chromiumPath } from '../e2e/chromium.js';
 import { signInNewUserByPhone, startSystem } from '../e2e/harness.js';
 

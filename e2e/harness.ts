@@ -8,9 +8,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { DEMO_PROJECT_ID, freePort, startAuthEmulator, type AuthEmulator } from '../dev/src/auth_emulator';
+import { DEMO_PROJECT_ID, startAuthEmulator, type AuthEmulator } from '../dev/src/auth_emulator';
 import { emulatorSmsCodes, emulatorUser } from '../dev/src/emulator_accounts';
 import { startModelStandIn, type ModelStandIn } from '../dev/src/model_standin';
+import { freePort, PortTakenError, retryWhilePortTaken, serverPortTaken } from '../dev/src/ports';
 import { loadConfig } from '../server/src/config';
 import { seedCatalogue } from '../server/src/seed/seed';
 import { openFileStore, openStore } from '../server/src/store/open_store';
@@ -63,22 +64,13 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-class PortTakenError extends Error {}
-const PORT_ATTEMPTS = 3;
-
 /** The real server (as `npm run server` runs it) on a free port and a fresh data folder. A port found
  * free can be taken by another process before the server binds it; then another port is tried. */
 export async function startServer(
   emulatorHost: string,
   env: Record<string, string> = {},
 ): Promise<RunningServer> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startServerOnce(emulatorHost, env);
-    } catch (error) {
-      if (!(error instanceof PortTakenError) || attempt >= PORT_ATTEMPTS) throw error;
-    }
-  }
+  return retryWhilePortTaken(() => startServerOnce(emulatorHost, env));
 }
 
 /** Writes the demo catalogue, as `npm start` does before its server serves. */
@@ -154,7 +146,7 @@ async function startServerOnce(emulatorHost: string, env: Record<string, string>
   await stop();
   const printed = output.join('');
   const message = `The server did not start:\n${printed.slice(-3000)}`;
-  throw printed.includes(`PORT ${port} is already in use`) ? new PortTakenError(message) : new Error(message);
+  throw serverPortTaken(printed, port) ? new PortTakenError(message) : new Error(message);
 }
 
 /** The system one test file runs against: started before its tests, stopped after them. `serverEnv` may be

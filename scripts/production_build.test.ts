@@ -19,7 +19,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../dev/src/auth_emulator';
+import { freePort, PortTakenError, retryWhilePortTaken, serverPortTaken } from '../dev/src/ports';
 import { loadConfig } from '../server/src/config';
 import { openStore } from '../server/src/store/open_store';
 
@@ -134,6 +134,23 @@ function startBuiltServer(settings: Record<string, string>): Started {
   return { child, output: () => printed, exited };
 }
 
+/** The built server on a free port once `/healthz` answers; a port taken in between is replaced. */
+async function serveBuilt(settings: Record<string, string>) {
+  return retryWhilePortTaken(async () => {
+    const port = await freePort();
+    const server = startBuiltServer({ ...settings, PORT: String(port) });
+    let health: Response | undefined;
+    while (!health && server.child.exitCode === null) {
+      health = await fetch(`http://127.0.0.1:${port}/healthz`).catch(() => undefined);
+      if (!health) await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    if (health) return { ...server, port, health };
+    await server.exited;
+    const message = `The built server did not answer:\n${server.output()}`;
+    throw serverPortTaken(server.output(), port) ? new PortTakenError(message) : new Error(message);
+  });
+}
+
 beforeAll(() => {
   scratch = mkdtempSync(join(tmpdir(), 'ruedalta-production-'));
   tree = join(scratch, 'tree');
@@ -161,12 +178,9 @@ describe('the production build, pruned', () => {
   it(
     'serves on production settings, leaves an empty database empty, and stops on SIGTERM with 0',
     async () => {
-      const port = await freePort();
       const dataDir = join(scratch, 'data');
-      const base = `http://127.0.0.1:${port}`;
-      const server = startBuiltServer({
+      const server = await serveBuilt({
         NODE_ENV: 'production',
-        PORT: String(port),
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         LOG_LEVEL: 'warn',
@@ -180,14 +194,11 @@ describe('the production build, pruned', () => {
         HOME: scratch,
         GCE_METADATA_HOST: `127.0.0.1:${await freePort()}`,
       });
+      const { port, health } = server;
+      const base = `http://127.0.0.1:${port}`;
       try {
-        let health: Response | undefined;
-        while (!health && server.child.exitCode === null) {
-          health = await fetch(`${base}/healthz`).catch(() => undefined);
-          if (!health) await new Promise((resolve) => setTimeout(resolve, 200));
-        }
-        expect(health?.status, server.output()).toBe(200);
-        expect(await health!.json()).toEqual({ status: 'ok' });
+        expect(health.status, server.output()).toBe(200);
+        expect(await health.json()).toEqual({ status: 'ok' });
         const ready = await fetch(`${base}/readyz`);
         expect([ready.status, await ready.json()]).toEqual([200, { status: 'ready' }]);
 

@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { shellQuote, whenThisProcessEnds } from './cleanup_watch.js';
+import { freePort, PortTakenError, retryWhilePortTaken } from './ports.js';
 
 export const DEMO_PROJECT_ID = 'demo-ruedalta';
 const READY_TIMEOUT_MS = 60_000;
@@ -37,35 +37,12 @@ export interface AuthEmulatorOptions {
   keepAccountsIn?: string;
 }
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-const START_ATTEMPTS = 3;
-
 /** Starts the Firebase Authentication emulator in its own folder, with its hub and logging ports free too,
  * so that several emulators can run on one machine. A free port can be taken by another process before the
  * emulator binds it; then it starts again on other free ports (unless the caller fixed the port). */
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startOnce(options);
-    } catch (error) {
-      if (!(error instanceof PortTakenError) || attempt >= START_ATTEMPTS) throw error;
-    }
-  }
+  return retryWhilePortTaken(() => startOnce(options));
 }
-
-class PortTakenError extends Error {}
 
 const EXPORT_TIMEOUT_MS = 60_000;
 /** what the emulator writes last into a finished export */

@@ -4,7 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort } from './auth_emulator.js';
+import { freePort } from './ports.js';
 import { shellQuote, whenThisProcessEnds } from './cleanup_watch.js';
 
 const DEBIAN_ROOT = '/usr/lib/postgresql';

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort } from '../../dev/src/auth_emulator.js';
+import { freePort, PortTakenError, retryWhilePortTaken, serverPortTaken } from '../../dev/src/ports.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const TSX = join(root, 'node_modules', '.bin', 'tsx');
@@ -20,8 +20,13 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-/** Starts a server process with these settings on a free port and waits until it answers. */
+/** Starts a server process with these settings on a free port and waits until it answers; a port taken by
+ * another process before the server bound it is replaced by another. */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  return retryWhilePortTaken(() => startOnce(env));
+}
+
+async function startOnce(env: Record<string, string>): Promise<ServerProcess> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'ruedalta-proc-'));
   const child = spawn(TSX, [MAIN], {
@@ -50,7 +55,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   for (;;) {
     if (child.exitCode !== null) {
       await stop();
-      throw new Error(`The server process ended before answering:\n${printed}`);
+      const message = `The server process ended before answering:\n${printed}`;
+      throw serverPortTaken(printed, port) ? new PortTakenError(message) : new Error(message);
     }
     const ok = await fetch(`${url}/app/version?platform=android`).then(
       (r) => r.status < 500,

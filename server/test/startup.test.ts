@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../../dev/src/auth_emulator.js';
+import { freePort } from '../../dev/src/ports.js';
 
 const MAIN = join(import.meta.dirname, '..', 'src', 'main.ts');
 let scratch: string;

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { freePort } from '../../dev/src/auth_emulator.js';
+import { freePort, PortTakenError, retryWhilePortTaken, serverPortTaken } from '../../dev/src/ports.js';
 
 /** A process of the group still there this long after npm ended was left behind. */
 const LEFT_BEHIND_AFTER_MS = 20_000;
@@ -23,9 +23,10 @@ function groupAlive(pgid: number): boolean {
   }
 }
 
-it('leaves no process behind after a SIGTERM to npm run server', async () => {
+/** `npm run server` in its own process group (whatever npm starts stays in it, so a process left behind
+ * shows), once it answers. */
+async function startNpmServer() {
   const port = await freePort();
-  // its own process group: whatever npm starts stays in it, so a process left behind shows
   const npm = spawn('npm', ['run', 'server'], {
     cwd: root,
     detached: true,
@@ -44,21 +45,29 @@ it('leaves no process behind after a SIGTERM to npm run server', async () => {
   let printed = '';
   npm.stdout!.on('data', (chunk: Buffer) => (printed += chunk));
   npm.stderr!.on('data', (chunk: Buffer) => (printed += chunk));
-  const npmExited = once(npm, 'exit');
+  const exited = once(npm, 'exit');
+  let answered = false;
+  while (!answered && npm.exitCode === null) {
+    answered = await fetch(`http://127.0.0.1:${port}/healthz`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (!answered) await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  if (!answered) {
+    await exited;
+    const message = `npm run server did not answer:\n${printed}`;
+    throw serverPortTaken(printed, port) ? new PortTakenError(message) : new Error(message);
+  }
+  return { npm, port, exited };
+}
+
+it('leaves no process behind after a SIGTERM to npm run server', async () => {
+  const { npm, port, exited } = await retryWhilePortTaken(startNpmServer);
   const group = npm.pid!;
   try {
-    let answered = false;
-    while (!answered && npm.exitCode === null) {
-      answered = await fetch(`http://127.0.0.1:${port}/healthz`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (!answered) await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    expect(answered, printed).toBe(true);
-
     npm.kill('SIGTERM');
-    await npmExited;
+    await exited;
     // The server's own exit follows npm's by a moment; the bound is only there to end the test.
     const giveUp = Date.now() + LEFT_BEHIND_AFTER_MS;
     while (groupAlive(group) && Date.now() < giveUp) await new Promise((r) => setTimeout(r, 100));
