@@ -39,6 +39,13 @@ export interface ProductReservationRequestBody {
 
 export type ProductReservationResponse = Static<typeof schemas.ProductReservationResponse>;
 
+export const PRODUCT_RESERVATIONS_PATH = '/product-reservations';
+
+export const cancelReservationPath = (reservationId: string) =>
+  `${PRODUCT_RESERVATIONS_PATH}/${encodeURIComponent(reservationId)}/cancel`;
+
+export type CancelledReservationResponse = Static<typeof schemas.CancelledReservationResponse>;
+
 export const INVALID_RESERVATION = 'Reserva inválida';
 
 /** Every detail an invalid reservation can list, with the text the app shows for it. */

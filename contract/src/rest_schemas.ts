@@ -84,6 +84,12 @@ export const ProductReservationResponse = Type.Object({
   }),
 });
 
+/** POST /product-reservations/{id}/cancel: the customer's own active reservation, its unit freed. */
+export const CancelledReservationResponse = Type.Object({
+  id: Type.String(),
+  status: Type.Literal('cancelled'),
+});
+
 // The workshop's board
 /** One line of a quote as the workshop sends it; the server computes each line's total. */
 export const StaffQuoteLine = Type.Object({

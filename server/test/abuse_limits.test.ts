@@ -65,6 +65,7 @@ describe('bursts from one user', () => {
     ['/appointments', RATE_LIMITS['POST /appointments']],
     ['/appointments/CITA1/reschedule', RATE_LIMITS['POST /appointments/:id/reschedule']],
     ['/product-reservations', RATE_LIMITS['POST /product-reservations']],
+    ['/product-reservations/R1/cancel', RATE_LIMITS['POST /product-reservations/:id/cancel']],
     ['/datos/mutar', RATE_LIMITS['POST /datos/mutar']],
     ['/datos/consulta', RATE_LIMITS['POST /datos/consulta']],
   ])('on %s are refused past %i a window while another user is served', async (path, max) => {

@@ -118,6 +118,9 @@ export async function reserveProduct(
       throw new AppError(409, 'Ya no quedan unidades disponibles de este producto en este taller.');
     }
     await tx.update(stock.path, { quantityReserved: reserved + 1, updatedAt: FieldMarker.serverTimestamp });
+    // The customer's orders show where to pick the product up.
+    const workshop = await tx.get(`${COLLECTIONS.workshops}/${ids.workshopId}`);
+    const workshopAddress = typeof workshop?.data.address === 'string' ? workshop.data.address.trim() : '';
     const expiresAt = now + RESERVATION_PERIOD_MS;
     const id = await tx.create(COLLECTIONS.productReservations, {
       customerId: caller.uid,
@@ -128,6 +131,7 @@ export async function reserveProduct(
       stockId: ids.stockId,
       workshopId: ids.workshopId,
       workshopName,
+      ...(workshopAddress ? { workshopAddress } : {}),
       quantity: 1,
       price: whole(stock.data.price),
       status: 'active',
@@ -158,6 +162,44 @@ async function releaseUnits(
   await tx.update(stock.path, change);
 }
 
+export const RESERVATION_NOT_FOUND = 'Pedido no encontrado.';
+
+/** Why a customer's own reservation cannot be cancelled any more, by its status. */
+const CANCEL_REFUSALS: Readonly<Record<string, string>> = {
+  cancelled: 'Esta reserva ya estaba cancelada.',
+  expired: 'Esta reserva ya venció; el producto volvió a la tienda.',
+  completed: 'Esta compra ya se completó y no se puede cancelar.',
+};
+const IN_WORKSHOP_HANDS =
+  'El taller ya está atendiendo esta reserva; para cancelarla, comunícate con el taller.';
+
+/** The customer gives up a reservation the workshop has not taken up yet, and its unit goes back to the
+ * store. Someone else's reservation reads as not found. */
+export async function cancelOwnReservation(
+  ctx: DomainContext,
+  caller: Caller,
+  reservationId: string,
+): Promise<{ id: string; status: 'cancelled' }> {
+  if (!isValidId(reservationId)) throw new AppError(404, RESERVATION_NOT_FOUND);
+  return ctx.store.transaction(async (tx) => {
+    const reservation = await tx.get(`${COLLECTIONS.productReservations}/${reservationId}`);
+    if (!reservation || reservation.data.customerId !== caller.uid) {
+      throw new AppError(404, RESERVATION_NOT_FOUND);
+    }
+    const current = typeof reservation.data.status === 'string' ? reservation.data.status : 'active';
+    if (current !== 'active') throw new AppError(409, CANCEL_REFUSALS[current] ?? IN_WORKSHOP_HANDS);
+    await releaseUnits(tx, reservation, false);
+    const now = new Instant(ctx.now());
+    await tx.update(reservation.path, {
+      status: 'cancelled',
+      cancelledAt: now,
+      cancelledBy: 'customer',
+      updatedAt: now,
+    });
+    return { id: reservationId, status: 'cancelled' };
+  });
+}
+
 /** The workshop moves a reservation on: contacted, payment confirmed, completed (stock taken out) or
  * cancelled (unit freed). */
 export async function moveReservation(
@@ -169,12 +211,12 @@ export async function moveReservation(
   if (!(WORKSHOP_RESERVATION_STATUSES as readonly string[]).includes(next)) {
     throw new AppError(400, `Estado de pedido desconocido: ${next}`);
   }
-  if (!isValidId(reservationId)) throw new AppError(404, 'Pedido no encontrado.');
+  if (!isValidId(reservationId)) throw new AppError(404, RESERVATION_NOT_FOUND);
   const notices: Notice[] = [];
   const result = await ctx.store.transaction(async (tx) => {
     notices.length = 0;
     const reservation = await tx.get(`${COLLECTIONS.productReservations}/${reservationId}`);
-    if (!reservation) throw new AppError(404, 'Pedido no encontrado.');
+    if (!reservation) throw new AppError(404, RESERVATION_NOT_FOUND);
     requireWorkshopAccess(caller, reservation.data.workshopId);
     const current = typeof reservation.data.status === 'string' ? reservation.data.status : 'active';
     // Forward only: a closed reservation stays closed, an open one moves to a later state.

@@ -1,8 +1,14 @@
-import { DomainCheckedBody, ProductReservationResponse } from '@ruedalta/contract/schemas';
+import {
+  CancelledReservationResponse,
+  DomainCheckedBody,
+  IdParams,
+  NoBody,
+  ProductReservationResponse,
+} from '@ruedalta/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/caller.js';
-import { reserveProduct } from '../domain/reservations.js';
+import { cancelOwnReservation, reserveProduct } from '../domain/reservations.js';
 
 export async function productReservationRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -15,5 +21,10 @@ export async function productReservationRoutes(fastify: FastifyInstance) {
       reply.code(201);
       return { reservation };
     },
+  );
+  app.post(
+    '/product-reservations/:id/cancel',
+    { schema: { params: IdParams, body: NoBody, response: { 200: CancelledReservationResponse } } },
+    async (request) => cancelOwnReservation(ctx, callerOf(request), request.params.id),
   );
 }

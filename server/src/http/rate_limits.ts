@@ -19,6 +19,7 @@ export const RATE_LIMITS = {
   'POST /appointments': 10,
   'POST /appointments/:id/reschedule': 10,
   'POST /product-reservations': 20,
+  'POST /product-reservations/:id/cancel': 20,
 } as const satisfies Record<string, number>;
 
 export const RATE_LIMITED_MESSAGE = 'Demasiadas solicitudes; inténtalo de nuevo en unos segundos.';
