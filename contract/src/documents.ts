@@ -106,6 +106,8 @@ export type UserDoc<I = unknown> = {
   displayName: string;
   email: string;
   phone: string;
+  /** the customer's city, typed or picked from the workshops' cities */
+  city: string;
   /** "customer" unless the backend set another */
   role: string;
   workshopId: string;

@@ -23,6 +23,8 @@ export class UserProfile {
   declare readonly email: string;
   declare readonly displayName: string;
   declare readonly phone: string;
+  /** where the customer lives, as typed in the profile; "" when not given */
+  declare readonly city: string;
   declare readonly role: string;
   declare readonly createdAt: Date;
 
@@ -41,6 +43,7 @@ export class UserProfile {
       email: textField(data, 'email'),
       displayName: textField(data, 'displayName'),
       phone: textField(data, 'phone'),
+      city: textField(data, 'city').trim(),
       role: textField(data, 'role', 'customer'),
       createdAt: instantField(data, 'createdAt'),
     });
@@ -52,6 +55,7 @@ export class UserProfile {
       this.email === other.email &&
       this.displayName === other.displayName &&
       this.phone === other.phone &&
+      this.city === other.city &&
       this.role === other.role &&
       sameInstant(this.createdAt, other.createdAt)
     );

@@ -9,6 +9,8 @@ import {
   type BookingRequestBody,
   type ProductReservationRequestBody,
   calendarPath,
+  cancelReservationPath,
+  PRODUCT_RESERVATIONS_PATH,
   reschedulePath,
   SLOT_HOLDS_PATH,
   staffBoardPath,
@@ -221,7 +223,12 @@ export class ApiClient {
       ...(reserva.customerName != null ? { customerName: reserva.customerName } : {}),
       ...(reserva.customerPhone != null ? { customerPhone: reserva.customerPhone } : {}),
     };
-    return this.send<ProductReservationResponse>('POST', '/product-reservations', body);
+    return this.send<ProductReservationResponse>('POST', PRODUCT_RESERVATIONS_PATH, body);
+  }
+
+  /** Gives up the customer's own active reservation; the server frees its unit. */
+  async cancelProductReservation(reservationId: string): Promise<void> {
+    await this.send('POST', cancelReservationPath(reservationId), {});
   }
 
   /** Moves the appointment to another start (the instant is sent in UTC). */

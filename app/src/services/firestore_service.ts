@@ -85,6 +85,11 @@ export class FirestoreService {
       .map((doc) => (doc.exists ? UserProfile.fromFirestore(doc) : null));
   }
 
+  /** The profile read once, or null while its document does not exist. */
+  getProfile(uid: string): Promise<UserProfile | null> {
+    return this.ownRecord(COLLECTIONS.users, uid, (doc) => UserProfile.fromFirestore(doc));
+  }
+
   streamMotorcycles(ownerId: string): Stream<Motorcycle[]> {
     return this.db
       .collection(COLLECTIONS.motorcycles)

@@ -37,7 +37,7 @@ import { scheduleText } from './appointment_dates';
 import { readMotorcycleText, streamAppointment } from './appointment_queries';
 import { detailSections, headerGradient } from './appointment_rules';
 import { InfoCard, InProgressPanel, PickupPanel, RatingPanel, ServiceNotice } from './appointment_panels';
-import { ConfirmDialog } from './confirm_dialog';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { HeaderBand } from './header_band';
 import { PhotoCard } from './photo_card';
 import { QuoteCard } from './quote_card';

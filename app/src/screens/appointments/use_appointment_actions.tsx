@@ -14,7 +14,7 @@ import { useIsMounted } from '../../utils/use_is_mounted';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useAction } from '../../widgets/use_action';
 import { writeQuoteAnswer, writeStatus } from './appointment_queries';
-import type { ConfirmRequest } from './confirm_dialog';
+import type { ConfirmRequest } from '../../widgets/confirm_dialog';
 import type { QuoteAnswer } from './quote_rules';
 
 export function useAppointmentActions(onMoved: (moved: RouteResult<'/reschedule'>) => void) {

@@ -5,6 +5,8 @@ import EventOutlined from '@mui/icons-material/EventOutlined';
 import HourglassTopOutlined from '@mui/icons-material/HourglassTopOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import NumbersOutlined from '@mui/icons-material/NumbersOutlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
@@ -12,6 +14,7 @@ import TaskAltOutlined from '@mui/icons-material/TaskAltOutlined';
 import TimerOffOutlined from '@mui/icons-material/TimerOffOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -21,9 +24,11 @@ import { FirebaseFirestore, type QueryDocumentSnapshot } from '../../datos/fires
 import { useStream } from '../../datos/use_stream';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, headerGradient, shadow, withOpacity } from '../../theme/app_colors';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { EmptyState } from '../../widgets/empty_state';
 import type { OrderIcon } from '../../widgets/reservation_status';
 import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
+import { useAction } from '../../widgets/use_action';
 import {
   ORDERS_TABS,
   orderView,
@@ -33,6 +38,7 @@ import {
   type OrderDetail,
   type OrdersTab,
 } from './orders';
+import { CANCELLED_MESSAGE, CANCEL_FAILED_PREFIX, cancelReservation } from './reservation';
 import { Tones } from '../../theme/tones';
 
 const CARD_ICONS: Record<OrderIcon, SvgIconComponent> = {
@@ -48,6 +54,7 @@ const EMPTY_ICONS: Record<OrdersTab['emptyIcon'], SvgIconComponent> = {
 };
 const DETAIL_ICONS: Record<OrderDetail['caption'], SvgIconComponent> = {
   Cantidad: NumbersOutlined,
+  Precio: PaymentsOutlined,
   Creado: EventOutlined,
   Vence: ScheduleOutlined,
   Completado: TaskAltOutlined,
@@ -62,6 +69,60 @@ function useMinuteClock(): number {
     return () => clearInterval(timer);
   }, []);
   return now;
+}
+
+/** "Cancelar reserva", asked first; the server frees the unit. */
+function CancelReservationButton({ reservationId }: { reservationId: string }) {
+  const [asking, setAsking] = useState(false);
+  const cancelling = useAction();
+  const answer = async (yes: boolean) => {
+    setAsking(false);
+    if (!yes) return;
+    await cancelling.run(
+      async () => {
+        await cancelReservation(reservationId);
+        return true;
+      },
+      { errorPrefix: CANCEL_FAILED_PREFIX, success: CANCELLED_MESSAGE },
+    );
+  };
+  return (
+    <>
+      <Button
+        variant="outlined"
+        size="small"
+        disabled={cancelling.busy}
+        onClick={() => setAsking(true)}
+        startIcon={cancelling.busy ? <CircularProgress size={16} aria-hidden /> : <CancelOutlined />}
+        sx={{
+          mt: 1.5,
+          minHeight: 36,
+          borderRadius: '12px',
+          textTransform: 'none',
+          fontWeight: 700,
+          color: AppColors.errorText,
+          borderColor: withOpacity(AppColors.error, 0.5),
+        }}
+      >
+        Cancelar reserva
+      </Button>
+      <ConfirmDialog
+        request={
+          asking
+            ? {
+                title: '¿Cancelar la reserva?',
+                text: 'El producto dejará de estar separado para ti y volverá a la tienda.',
+                cancelLabel: 'Mantener',
+                confirmLabel: 'Sí, cancelar',
+                confirmColor: AppColors.error,
+                dismissible: true,
+              }
+            : null
+        }
+        onAnswer={(yes) => void answer(yes)}
+      />
+    </>
+  );
 }
 
 function OrderCard({ order, now }: { order: QueryDocumentSnapshot; now: number }) {
@@ -116,6 +177,12 @@ function OrderCard({ order, now }: { order: QueryDocumentSnapshot; now: number }
               </Typography>
             </Box>
           )}
+          {view.workshopAddress && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.textMutedReadable }}>
+              <PlaceOutlined sx={{ fontSize: 16 }} />
+              <Typography sx={{ fontSize: 13, color: 'inherit' }}>{view.workshopAddress}</Typography>
+            </Box>
+          )}
         </Box>
         <Typography
           sx={{
@@ -166,6 +233,7 @@ function OrderCard({ order, now }: { order: QueryDocumentSnapshot; now: number }
           {view.timeLeft}
         </Typography>
       )}
+      {view.cancellable && <CancelReservationButton reservationId={order.id} />}
     </Box>
   );
 }

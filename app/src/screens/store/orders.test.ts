@@ -69,12 +69,38 @@ describe('order card', () => {
       ['Cantidad 3', 'Creado 05/03/2026'],
     ],
     ['a text date', { createdAt: '2026-03-05' }, ['Cantidad 1', 'Creado ']],
+    [
+      'the price of every unit reserved',
+      { status: 'active', quantity: 2, price: 45000, createdAt: created },
+      ['Cantidad 2', 'Precio $90.000', 'Creado 05/03/2026'],
+    ],
+    ['no price without one stored', { price: 0, createdAt: created }, ['Cantidad 1', 'Creado 05/03/2026']],
   ])('shows %s', (_, order, shown) => {
     expect(captions(order)).toEqual(shown);
   });
 
   it('falls back to "Producto" and hides a missing workshop', () => {
-    expect(orderView({}, MARCH_5)).toMatchObject({ productName: 'Producto', workshopName: '' });
+    expect(orderView({}, MARCH_5)).toMatchObject({
+      productName: 'Producto',
+      workshopName: '',
+      workshopAddress: '',
+    });
+    expect(orderView({ workshopAddress: 'Calle 45 # 13-20' }, MARCH_5).workshopAddress).toBe(
+      'Calle 45 # 13-20',
+    );
+  });
+
+  it.each([
+    [{ status: 'active' }, true],
+    [{}, true],
+    // the workshop has taken it up, or it is closed: only the workshop changes it now
+    [{ status: 'contacted' }, false],
+    [{ status: 'payment_confirmed' }, false],
+    [{ status: 'completed' }, false],
+    [{ status: 'cancelled' }, false],
+    [{ status: 'expired' }, false],
+  ])('%j can be cancelled by the customer: %s', (order, cancellable) => {
+    expect(orderView(order, MARCH_5).cancellable).toBe(cancellable);
   });
 
   it.each([

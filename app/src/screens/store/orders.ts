@@ -3,7 +3,7 @@ import { COLLECTIONS, OPEN_RESERVATION_STATUSES } from '@ruedalta/contract';
 import { Timestamp, type FirebaseFirestore, type Query } from '../../datos/firestore_compat';
 import { isMap } from '../../utils/is_map';
 import { styleOf, type StatusStyle } from '../../widgets/reservation_status';
-import { whole, type Fields } from './catalogue';
+import { formatCop, whole, type Fields } from './catalogue';
 
 const OPEN_STATUSES: readonly string[] = OPEN_RESERVATION_STATUSES;
 
@@ -70,7 +70,7 @@ export function formatOrderDate(value: unknown): string {
 }
 
 export interface OrderDetail {
-  caption: 'Cantidad' | 'Creado' | 'Vence' | 'Completado';
+  caption: 'Cantidad' | 'Precio' | 'Creado' | 'Vence' | 'Completado';
   value: string;
 }
 
@@ -79,9 +79,13 @@ export interface OrderView {
   style: StatusStyle;
   productName: string;
   workshopName: string;
+  /** where to pick it up; "" when the reservation does not say */
+  workshopAddress: string;
   details: OrderDetail[];
   /** for a reservation still waiting for the workshop: how long it is held */
   timeLeft: string | null;
+  /** the customer may still give it up: the workshop has not taken it up */
+  cancellable: boolean;
 }
 
 const MINUTE_MS = 60_000;
@@ -99,8 +103,10 @@ export function formatTimeLeft(ms: number): string {
 export function orderView(order: Fields, now: number): OrderView {
   const status = statusOf(order);
   const quantity = order['quantity'] === undefined ? 1 : whole(order['quantity']);
+  const price = whole(order['price']) * quantity;
   const details: OrderDetail[] = [
     { caption: 'Cantidad', value: String(quantity) },
+    ...(price > 0 ? [{ caption: 'Precio' as const, value: formatCop(price) }] : []),
     { caption: 'Creado', value: formatOrderDate(order['createdAt']) },
   ];
   const expires = formatOrderDate(order['expiresAt']);
@@ -112,11 +118,13 @@ export function orderView(order: Fields, now: number): OrderView {
     style: styleOf(status),
     productName: typeof order['productName'] === 'string' ? order['productName'] : 'Producto',
     workshopName: typeof order['workshopName'] === 'string' ? order['workshopName'] : '',
+    workshopAddress: typeof order['workshopAddress'] === 'string' ? order['workshopAddress'] : '',
     details,
     timeLeft:
       status === 'active' && order['expiresAt'] instanceof Timestamp
         ? formatTimeLeft(order['expiresAt'].millisecondsSinceEpoch - now)
         : null,
+    cancellable: status === 'active',
   };
 }
 

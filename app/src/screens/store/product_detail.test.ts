@@ -67,6 +67,84 @@ describe('the stock', () => {
   });
 });
 
+describe('near home', () => {
+  const cities = {
+    bog1: { name: 'Chapinero', city: 'Bogotá' },
+    bog2: { name: 'Kennedy', city: 'Bogotá' },
+    med: { name: 'Laureles', city: 'Medellín' },
+  };
+  const line = (id: string, workshopId: string, price: number, available = 5, extra = {}) => ({
+    ...item(id, workshopId, price, available),
+    ...extra,
+  });
+  const near = (stockItems: Record<string, unknown>[], profileCity: string) =>
+    productDetail(
+      productDetailParams({ productId: 'p', product: {}, stockItems, workshops: cities }),
+      profileCity,
+    );
+
+  it.each([
+    [
+      'the cheapest the profile city sells',
+      [line('m', 'med', 30000), line('b1', 'bog1', 52000), line('b2', 'bog2', 48000)],
+      'Bogotá',
+      ['b1', 'b2', 'm'],
+      'b2',
+    ],
+    [
+      'a profile city typed without its accent or case',
+      [line('m', 'med', 30000), line('b1', 'bog1', 52000)],
+      ' bogota ',
+      ['b1', 'm'],
+      'b1',
+    ],
+    [
+      'the first with a unit when the profile city sells none',
+      [line('m', 'med', 60000), line('x', 'med', 20000), line('b1', 'bog1', 10000, 0)],
+      'Bogotá',
+      ['b1', 'm', 'x'],
+      'm',
+    ],
+    [
+      'the first with a unit when the profile city stock is switched off',
+      [line('m', 'med', 60000), line('b1', 'bog1', 10000, 5, { active: false })],
+      'Bogotá',
+      ['b1', 'm'],
+      'm',
+    ],
+    [
+      'the first with a unit of a city with no workshops',
+      [line('b1', 'bog1', 52000, 0), line('m', 'med', 60000), line('b2', 'bog2', 48000)],
+      'Cali',
+      ['b1', 'm', 'b2'],
+      'm',
+    ],
+    [
+      'the list order without a profile city',
+      [line('m', 'med', 60000), line('b2', 'bog2', 48000)],
+      '',
+      ['m', 'b2'],
+      'm',
+    ],
+    [
+      'the first of equally cheap ones',
+      [line('b1', 'bog1', 48000), line('b2', 'bog2', 48000)],
+      'Bogotá',
+      ['b1', 'b2'],
+      'b1',
+    ],
+  ])('proposes %s', (_, stockItems, profileCity, order, quick) => {
+    const d = near(stockItems, profileCity);
+    expect(d.stock.map((s) => s.stockId)).toEqual(order);
+    expect(d.quickLine?.stockId).toBe(quick);
+  });
+
+  it("carries each workshop's city, empty for an unknown workshop", () => {
+    const d = near([line('b1', 'bog1', 1000), line('z', 'nowhere', 1000)], 'Bogotá');
+    expect(d.stock.map((s) => s.city)).toEqual(['Bogotá', '']);
+  });
+});
+
 describe('the product', () => {
   it.each([
     [

@@ -4,6 +4,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlined';
 import RemoveShoppingCartOutlined from '@mui/icons-material/RemoveShoppingCartOutlined';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
@@ -22,6 +23,7 @@ import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, primaryTint, withOpacity } from '../../theme/app_colors';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { useMessageBar } from '../../widgets/message_bar';
+import { useProfileCity } from '../../widgets/profile_city';
 import { useAction } from '../../widgets/use_action';
 import { formatCop } from './catalogue';
 import {
@@ -196,6 +198,12 @@ function StockCard({ line, onReserve }: { line: StockLine; onReserve: () => void
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: AppColors.textDark }}>
           {line.workshopName}
         </Typography>
+        {line.city && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.textMutedReadable }}>
+            <PlaceOutlined sx={{ fontSize: 16 }} />
+            <Typography sx={{ fontSize: 12, color: 'inherit' }}>{line.city}</Typography>
+          </Box>
+        )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: look.color }}>
           {look.icon}
           <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'inherit' }}>{text}</Typography>
@@ -239,7 +247,9 @@ export function ProductDetailScreen({ params }: { params: ProductDetailParams })
   const reserve = useAction();
   const [sheetLine, setSheetLine] = useState<StockLine | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const detail = productDetail(params);
+  // the stock of the customer's own city comes first once the profile has been read
+  const profileCity = useProfileCity();
+  const detail = productDetail(params, profileCity ?? '');
   const hasStock = detail.stock.length > 0;
 
   const openSheet = (line: StockLine) => {

@@ -153,6 +153,7 @@ describe('an order followed by its customer', () => {
     const [done] = await myOrders(ana.uid);
     expect(orderView(done.data(), Date.now()).details.map((d) => d.caption)).toEqual([
       'Cantidad',
+      'Precio',
       'Creado',
       'Completado',
     ]);

@@ -1,4 +1,6 @@
-// Reserving one unit of a product at a workshop for the signed-in customer.
+// Reserving one unit of a product at a workshop for the signed-in customer, and giving it up.
+import { COLLECTIONS } from '@ruedalta/contract';
+import { refrescarRaiz } from '../../datos/sondeo';
 import { ApiClient } from '../../services/api_client';
 
 export interface ReservationTarget {
@@ -32,4 +34,13 @@ export async function doReserve(
     customerPhone: account.phoneNumber || null,
     ...target,
   });
+}
+
+export const CANCEL_FAILED_PREFIX = 'Error al cancelar: ';
+export const CANCELLED_MESSAGE = 'Reserva cancelada; el producto vuelve a la tienda.';
+
+/** Gives up one of the customer's active reservations; the orders show it cancelled at once. */
+export async function cancelReservation(reservationId: string, api: ApiClient = new ApiClient()) {
+  await api.cancelProductReservation(reservationId);
+  refrescarRaiz(COLLECTIONS.productReservations);
 }

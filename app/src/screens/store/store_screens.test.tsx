@@ -261,6 +261,49 @@ describe('ProductDetailScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Confirmar reserva' })).toBeNull());
   });
 
+  it("lists the profile city's workshops first and proposes the cheapest of them", async () => {
+    vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({
+      uid: 'u1',
+      displayName: 'Ana',
+      email: null,
+      phoneNumber: null,
+    } as User);
+    const backend = installFakeBackend({
+      documents: { users: documentsById([{ id: 'u1', displayName: 'Ana', city: 'Bogotá' }]) },
+      handler: (req) =>
+        req.path === '/product-reservations'
+          ? { status: 201, body: { reservation: { id: 'r1' } } }
+          : undefined,
+    });
+    const nearHome = productDetailParams({
+      productId: 'p1',
+      product: { name: 'Aceite Motul 5100' },
+      stockItems: [
+        { id: 'sm', workshopId: 'w2', quantityAvailable: 4, quantityReserved: 0, price: 30000 },
+        { id: 'sb1', workshopId: 'w1', quantityAvailable: 4, quantityReserved: 0, price: 52000 },
+        { id: 'sb2', workshopId: 'w3', quantityAvailable: 4, quantityReserved: 0, price: 48000 },
+      ],
+      workshops: {
+        w1: { name: 'MotoExpress Chapinero', city: 'Bogotá' },
+        w2: { name: 'Motos Laureles', city: 'Medellín' },
+        w3: { name: 'Motos Kennedy', city: 'Bogotá' },
+      },
+    });
+    renderPage(<ProductDetailScreen params={nearHome} />, { location: '/store/product' });
+    const quick = await screen.findByRole('button', { name: /^Separar ahora\s*en Motos Kennedy$/ });
+    const cards = screen.getAllByRole('button', { name: /Separar →/ });
+    expect(cards.map((c) => c.textContent)).toEqual([
+      expect.stringMatching(/^MotoExpress ChapineroBogotá/),
+      expect.stringMatching(/^Motos KennedyBogotá/),
+      expect.stringMatching(/^Motos LaurelesMedellín/),
+    ]);
+    fireEvent.click(quick);
+    const sheet = await screen.findByRole('dialog', { name: 'Confirmar reserva' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Confirmar reserva' }));
+    await screen.findByText(/¡Producto separado por 24 horas!/);
+    expect(backend.bodiesTo('/product-reservations')).toMatchObject([{ stockId: 'sb2', workshopId: 'w3' }]);
+  });
+
   it('keeps the sheet open with the reason when the unit is gone', async () => {
     signedIn();
     installFakeBackend(() => ({
@@ -342,6 +385,78 @@ describe('MyOrdersScreen', () => {
         orden: [['createdAt', 'desc']],
       },
     ]);
+  });
+
+  it('shows the price and the address, and cancels an active one only once the customer confirms', async () => {
+    vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({ uid: 'u1' } as User);
+    const active = {
+      id: 'o1',
+      customerId: 'u1',
+      productName: 'Aceite',
+      workshopName: 'Laureles',
+      workshopAddress: 'Carrera 70 # 44-10',
+      price: 45000,
+      status: 'active',
+    };
+    const backend = installFakeBackend({
+      documents: {
+        productReservations: documentsById([active, { ...orders[1], price: 90000 }]),
+      },
+      handler: (req) => {
+        if (req.path !== '/product-reservations/o1/cancel') return undefined;
+        backend.save('productReservations/o1', { ...active, status: 'cancelled' });
+        return { status: 200, body: { id: 'o1', status: 'cancelled' } };
+      },
+    });
+    renderPage(<MyOrdersScreen />, { location: '/my-orders' });
+    const panel = screen.getByRole('tabpanel', { name: 'Activos' });
+    const card = await within(panel).findByRole('article', { name: 'Aceite, Separado' });
+    for (const text of ['Laureles', 'Carrera 70 # 44-10', 'Precio', '$45.000'])
+      expect(within(card).getByText(text)).toBeTruthy();
+    // a completed purchase cannot be cancelled
+    fireEvent.click(screen.getByRole('tab', { name: 'Todos' }));
+    const all = screen.getByRole('tabpanel', { name: 'Todos' });
+    const completed = await within(all).findByRole('article', { name: 'Casco, Completado' });
+    expect(within(completed).queryByRole('button', { name: 'Cancelar reserva' })).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Activos' }));
+
+    fireEvent.click(within(card).getByRole('button', { name: 'Cancelar reserva' }));
+    const ask = await screen.findByRole('dialog', { name: '¿Cancelar la reserva?' });
+    fireEvent.click(within(ask).getByRole('button', { name: 'Mantener' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(backend.bodiesTo('/product-reservations/o1/cancel')).toEqual([]);
+
+    fireEvent.click(within(card).getByRole('button', { name: 'Cancelar reserva' }));
+    const again = await screen.findByRole('dialog', { name: '¿Cancelar la reserva?' });
+    fireEvent.click(within(again).getByRole('button', { name: 'Sí, cancelar' }));
+    expect(await screen.findByText('Reserva cancelada; el producto vuelve a la tienda.')).toBeTruthy();
+    expect(backend.requests.filter((r) => r.path === '/product-reservations/o1/cancel')).toMatchObject([
+      { method: 'POST' },
+    ]);
+    // the list reads again at once: the reservation leaves the open tab
+    expect(await within(panel).findByText('Sin pedidos activos')).toBeTruthy();
+  });
+
+  it('says why a reservation cannot be cancelled any more', async () => {
+    vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({ uid: 'u1' } as User);
+    installFakeBackend({
+      documents: { productReservations: documentsById([orders[0]]) },
+      handler: (req) =>
+        req.path.endsWith('/cancel')
+          ? {
+              status: 409,
+              body: { error: { message: 'Esta reserva ya venció; el producto volvió a la tienda.' } },
+            }
+          : undefined,
+    });
+    renderPage(<MyOrdersScreen />, { location: '/my-orders' });
+    const panel = screen.getByRole('tabpanel', { name: 'Activos' });
+    const card = await within(panel).findByRole('article', { name: 'Aceite, Separado' });
+    fireEvent.click(within(card).getByRole('button', { name: 'Cancelar reserva' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sí, cancelar' }));
+    expect(
+      await screen.findByText('Error al cancelar: Esta reserva ya venció; el producto volvió a la tienda.'),
+    ).toBeTruthy();
   });
 
   it('shows every empty state without querying when nobody is signed in', async () => {

@@ -1,13 +1,16 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import type { User } from 'firebase/auth';
+import { describe, expect, it, vi } from 'vitest';
 import { documentsById, installFakeBackend } from '../../../datos/testing/fake_backend';
 import { ServiceItem } from '../../../models/service_item';
 import { Workshop } from '../../../models/workshop';
+import { ServiceLocator } from '../../../services/service_locator';
 import { renderPage } from '../../../widgets/testing/render_page';
 import {
   AiRecommendationDialog,
   chooseProposal,
+  firstCity,
   recommendationCities,
   type Recommendation,
 } from './ai_recommendation_dialog';
@@ -33,6 +36,16 @@ describe('the proposal', () => {
       pair('b2', 'Bogotá', 'aliado', 3),
     ];
     expect(recommendationCities(pairs)).toEqual(['Bogotá', 'Cali']);
+  });
+
+  it.each([
+    ['the profile city when it has a proposal', 'Cali', 'Cali'],
+    ['the profile city however it was typed', 'cali ', 'Cali'],
+    ['the first city when the profile city has none', 'Pereira', 'Bogotá'],
+    ['the first city without a profile city', '', 'Bogotá'],
+  ])('selects %s', (_, profileCity, selected) => {
+    const pairs = [pair('c', 'Cali', 'externo', 4), pair('b', 'Bogotá', 'aliado', 4)];
+    expect(firstCity(pairs, profileCity)).toBe(selected);
   });
 });
 
@@ -101,6 +114,23 @@ describe('AiRecommendationDialog', () => {
       serviceCategory: 'frenos',
       workshopId: 'w-cali-ali',
     });
+  });
+
+  it("starts at the customer's profile city and proposes its workshop", async () => {
+    vi.spyOn(ServiceLocator.auth, 'currentUser', 'get').mockReturnValue({ uid: 'u1' } as User);
+    catalogue({
+      users: [{ id: 'u1', displayName: 'Ana', city: 'Cali' }],
+      workshops: [
+        { id: 'w-cali', name: 'Aliado Cali', city: 'Cali', type: 'aliado', rating: 4.1, active: true },
+        { id: 'w-bog', name: 'Bogotá Motos', city: 'Bogotá', type: 'aliado', rating: 4.8, active: true },
+      ],
+      'workshops/w-cali/services': [{ id: 's1', name: 'Frenos', category: 'frenos', active: true }],
+      'workshops/w-bog/services': [{ id: 's2', name: 'Frenos', category: 'frenos', active: true }],
+    });
+    openDialog();
+    expect(await screen.findByRole('radio', { name: 'Cali', checked: true })).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'Bogotá', checked: false })).toBeInTheDocument();
+    expect(screen.getByText('Aliado Cali')).toBeInTheDocument();
   });
 
   it('without a workshop offering the category shows the notice and only the manual button', async () => {

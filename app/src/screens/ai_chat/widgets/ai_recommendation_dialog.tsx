@@ -26,6 +26,7 @@ import { AppColors, primaryTint, withOpacity } from '../../../theme/app_colors';
 import { formatPrice } from '../../../utils/formatters';
 import { errorText } from '../../../utils/error_text';
 import { useIsMounted } from '../../../utils/use_is_mounted';
+import { readProfileCity, sameCity } from '../../../widgets/profile_city';
 import { SectionLabel } from '../../../widgets/section_label';
 import type { SymptomSummary } from '../chat_conversation';
 import { useCloseOnBack } from '../../../navigation/navigation_context';
@@ -73,6 +74,15 @@ export function chooseProposal(
   return recommendations
     .filter((r) => r.workshop.city === city)
     .sort((a, b) => partner(a) - partner(b) || b.workshop.rating - a.workshop.rating)[0];
+}
+
+/** The city selected first: the profile's when it has a proposal, else the first in the list. */
+export function firstCity(
+  recommendations: readonly Recommendation[],
+  profileCity: string,
+): string | undefined {
+  const cities = recommendationCities(recommendations);
+  return cities.find((city) => sameCity(profileCity, city)) ?? cities[0];
 }
 
 /** The icon of a service category; any other category gets the generic services icon. */
@@ -129,11 +139,11 @@ function DialogContent({
 
   const fetchData = useCallback(
     () =>
-      fetchRecommendations(serviceCategory).then(
-        (found) => {
+      Promise.all([fetchRecommendations(serviceCategory), readProfileCity()]).then(
+        ([found, profileCity]) => {
           if (!isMounted()) return;
           setRecommendations(found);
-          setSelectedCity(recommendationCities(found)[0]);
+          setSelectedCity(firstCity(found, profileCity));
           setLoading(false);
         },
         (error: unknown) => {

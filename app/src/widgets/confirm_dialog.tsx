@@ -6,9 +6,9 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { useId } from 'react';
-import { AppColors } from '../../theme/app_colors';
-import { textOn } from '../../theme/readable_color';
-import { useCloseOnBack } from '../../navigation/navigation_context';
+import { AppColors } from '../theme/app_colors';
+import { textOn } from '../theme/readable_color';
+import { useCloseOnBack } from '../navigation/navigation_context';
 
 export interface ConfirmRequest {
   title: string;
