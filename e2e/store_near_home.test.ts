@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { asAdmin } from './backend_admin';
-import { BROWSER_TIME_ZONES, expectAccessible, signInNewUserByPhone, uidOf, useSystem } from './harness';
+import { customerOnWizard } from './booking_wizard';
+import { BROWSER_TIME_ZONES, expectAccessible, useSystem } from './harness';
 
 const PROFILE_CITY = 'Medellín';
 // one polling period of a list (15 s) and slack for a busy machine
@@ -40,33 +41,11 @@ async function stockProduct(productId: string, name: string): Promise<void> {
   });
 }
 
-/** A new customer whose profile says Medellín, with a motorcycle for the assistant. */
-async function customerFromMedellin(timeZone: string): Promise<{ page: Page; uid: string }> {
-  const { page } = await system.newPhone({ timeZone });
-  const phone = await signInNewUserByPhone(system, page);
-  const uid = await uidOf(system, phone);
-  // the sign-in writes the profile just after the shell shows
-  await expect.poll(() => system.readDocument(`users/${uid}`), { timeout: 10_000 }).not.toBeNull();
+/** A new customer with a motorcycle, whose profile then says Medellín. */
+async function customerFromMedellin(timeZone: string, plate: string): Promise<{ page: Page; uid: string }> {
+  const { page, uid } = await customerOnWizard(system, timeZone, plate);
   await asAdmin(system, '/datos/mutar', {
-    operaciones: [
-      {
-        tipo: 'actualizar',
-        ruta: `users/${uid}`,
-        datos: { displayName: 'Camila Restrepo', phone, city: PROFILE_CITY },
-      },
-      {
-        tipo: 'establecer',
-        ruta: `motorcycles/moto-${uid}`,
-        datos: {
-          ownerId: uid,
-          brand: 'Honda',
-          model: 'CB 190R',
-          year: 2023,
-          mileageKm: 8000,
-          plate: `MD${uid.slice(0, 4).toUpperCase()}`,
-        },
-      },
-    ],
+    operaciones: [{ tipo: 'actualizar', ruta: `users/${uid}`, datos: { city: PROFILE_CITY } }],
   });
   return { page, uid };
 }
@@ -87,7 +66,7 @@ describe.each(BROWSER_TIME_ZONES)('a customer from Medellín in a %s browser', (
       const productId = `casco-cerca-${run}`;
       const name = `Casco Cerca ${run.toUpperCase()}`;
       await stockProduct(productId, name);
-      const { page, uid } = await customerFromMedellin(timeZone);
+      const { page, uid } = await customerFromMedellin(timeZone, `MD${run.toUpperCase()}12F`);
 
       // the product page: Medellín's workshops first, each card with its city
       await openProduct(page, productId, name);
