@@ -12,9 +12,9 @@ export async function readProfileCity(): Promise<string> {
   }
 }
 
-/** The profile city once read (see `readProfileCity`); null until then. */
-export function useProfileCity(): string | null {
-  const [city, setCity] = useState<string | null>(null);
+/** The profile city once read (see `readProfileCity`); "" until then. */
+export function useProfileCity(): string {
+  const [city, setCity] = useState('');
   useEffect(() => {
     let live = true;
     void readProfileCity().then((found) => live && setCity(found));

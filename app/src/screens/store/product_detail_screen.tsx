@@ -248,8 +248,7 @@ export function ProductDetailScreen({ params }: { params: ProductDetailParams })
   const [sheetLine, setSheetLine] = useState<StockLine | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   // the stock of the customer's own city comes first once the profile has been read
-  const profileCity = useProfileCity();
-  const detail = productDetail(params, profileCity ?? '');
+  const detail = productDetail(params, useProfileCity());
   const hasStock = detail.stock.length > 0;
 
   const openSheet = (line: StockLine) => {
