@@ -1,6 +1,8 @@
 // A customer cancelling a product reservation through the real server and token check: only their own
 // active one, its unit back in the store exactly once, the workshop's counter showing it cancelled.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RESERVATION_PERIOD_MS } from '@ruedalta/contract';
+import { expireReservations } from '../src/domain/reservations.js';
 import type { DocData } from '../src/store/values.js';
 import { as, startTestServer, type TestServer } from './harness.js';
 
@@ -111,6 +113,16 @@ describe('a customer cancelling a reservation', () => {
     );
     expect(await stock()).toMatchObject({ quantityReserved: 1 });
     expect(await reservation(second)).toMatchObject({ status: 'active' });
+  });
+
+  it('frees the unit once when the customer cancels as the expiry job takes the same reservation', async () => {
+    const id = (await reserve(ana)).body.reservation.id;
+    const later = { ...server.app.domain, now: () => Date.now() + RESERVATION_PERIOD_MS + 1000 };
+    const [answer, expired] = await Promise.all([cancel(ana, id), expireReservations(later)]);
+    expect(await stock()).toMatchObject({ quantityReserved: 0 });
+    // whichever came first closed it; the other changed nothing
+    expect((await reservation(id))?.status).toBe(answer.status === 200 ? 'cancelled' : 'expired');
+    expect(expired).toBe(answer.status === 200 ? 0 : 1);
   });
 
   it('lets a customer at the reservation limit cancel one and reserve again', async () => {
