@@ -102,6 +102,28 @@ export type AppointmentDoc<I = unknown> = Omit<BookingRequestBody, 'appointmentI
   rescheduledAt: I;
 };
 
+/** "serviceOrders/{id}": the record a completed appointment leaves, under the appointment's id. */
+export type ServiceOrderDoc<I = unknown> = {
+  appointmentId: string;
+  customerId: string;
+  workshopId: string;
+  workshopName: string;
+  serviceId: string;
+  serviceName: string;
+  motorcycleId: string;
+  status: 'completed';
+  /** the booked service, COP */
+  servicePrice: number;
+  /** the quote lines the customer approved, as the workshop sent them */
+  quoteLines: Omit<QuoteLineDoc, 'status'>[];
+  /** COP: the service and the approved quote lines, unless the workshop recorded another figure */
+  total: number;
+  notes: string;
+  motorcycleInfo?: { brand: string; model: string; year: number; plate: string };
+  createdAt: I;
+  updatedAt: I;
+};
+
 /** "motorcycles/{id}" */
 export type MotorcycleDoc<I = unknown> = {
   ownerId: string;
