@@ -34,10 +34,15 @@ export interface QuoteReading {
 const numberOr = (value: unknown, fallback: number) =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
-/** The line maps of a quote: "parts", else the older "items". */
+/** The key that holds a quote's lines: "parts", or the older "items" when only that one is a list. */
+export function quoteLinesKey(quote: Stored<QuoteDoc>): 'parts' | 'items' {
+  return Array.isArray(quote.parts) || !Array.isArray(quote.items) ? 'parts' : 'items';
+}
+
+/** The line maps of a quote. */
 export function storedQuoteLines(quote: Stored<QuoteDoc>): Record<string, unknown>[] {
-  const lines = Array.isArray(quote.parts) ? quote.parts : Array.isArray(quote.items) ? quote.items : [];
-  return lines.filter(isPlainMap);
+  const lines = quote[quoteLinesKey(quote)];
+  return Array.isArray(lines) ? lines.filter(isPlainMap) : [];
 }
 
 function readLine(line: Stored<QuoteLineDoc>, answer: QuoteLineAnswer | undefined): QuoteLineReading {

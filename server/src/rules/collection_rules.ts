@@ -5,6 +5,7 @@ import {
   customerMayRate,
   isQuoteLineAnswer,
   QUOTE_ANSWER_STATUS,
+  quoteLinesKey,
   quoteStatusOfLines,
   SLOT_HOLDING_STATUSES,
   storedQuotes,
@@ -113,9 +114,6 @@ const motorcycles = owned('ownerId', {
 type Quote = Record<string, DocValue>;
 const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-/** The key that holds a quote's lines: "parts", or "items" in older documents. */
-const linesKey = (quote: Quote) => (Array.isArray(quote.parts) || !Array.isArray(quote.items) ? 'parts' : 'items');
-
 /** A line-by-line answer keeps the quote's own lines, in their places and unchanged, and answers every one
  * of them; the quote's status says whether any was approved. */
 function isLineAnswer(old: readonly DocValue[], answered: DocValue | undefined, status: DocValue): boolean {
@@ -143,7 +141,7 @@ function isQuoteAnswer(before: DocData, after: DocData): boolean {
     const next = answered[i];
     if (sameJson(old[i], next)) continue;
     if (!isDocMap(old[i]) || old[i].status !== 'pending' || !isDocMap(next)) return false;
-    const key = linesKey(old[i]);
+    const key = quoteLinesKey(old[i]);
     const { status, respondedAt, [key]: lines, ...rest } = next;
     const { status: _s, respondedAt: _r, [key]: oldLines, ...oldRest } = old[i];
     if (!isQuoteLineAnswer(status) || !sameJson(rest, oldRest)) return false;

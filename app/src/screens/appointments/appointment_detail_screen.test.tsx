@@ -106,8 +106,8 @@ describe('appointment detail', () => {
       backendWith(doc);
       open(Appointment.fromData('a1', doc));
       await screen.findByText('Cotización pendiente');
-      expect(screen.queryByRole('button', { name: 'Aprobar cotización' }) !== null).toBe(offered);
-      expect(screen.queryByRole('button', { name: 'Rechazar' }) !== null).toBe(offered);
+      expect(screen.queryByRole('button', { name: 'Aprobar todo' }) !== null).toBe(offered);
+      expect(screen.queryByRole('button', { name: 'Rechazar todo' }) !== null).toBe(offered);
       expect(screen.queryByText('Podrás responderla cuando el taller retome tu servicio.') === null).toBe(
         offered,
       );
@@ -117,7 +117,7 @@ describe('appointment detail', () => {
   it('answers a quote by writing the whole list, the waiting status and the time, nothing else', async () => {
     const { writes } = backendWith(base);
     open(Appointment.fromData('a1', base));
-    fireEvent.click(await screen.findByRole('button', { name: 'Aprobar cotización' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Aprobar todo' }));
     const dialog = await screen.findByRole('dialog', { name: '¿Aprobar cotización?' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Aprobar' }));
     expect(await screen.findByText('Cotización aprobada ✓')).toBeVisible();
@@ -135,7 +135,7 @@ describe('appointment detail', () => {
   it('does nothing when the quote dialog is dismissed', async () => {
     const { writes } = backendWith(base);
     open(Appointment.fromData('a1', base));
-    fireEvent.click(await screen.findByRole('button', { name: 'Rechazar' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Rechazar todo' }));
     const dialog = await screen.findByRole('dialog', { name: '¿Rechazar cotización?' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
