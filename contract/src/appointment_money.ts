@@ -6,14 +6,16 @@ import type { AppointmentDoc } from './documents.js';
 import { isPlainMap } from './maps.js';
 import { readQuote, type QuoteLineReading } from './quotes.js';
 
-type MoneyFields =
+type MoneyFields = keyof Pick<
+  AppointmentDoc,
   | 'totalPrice'
   | 'quotes'
   | 'appointmentQuote'
   | 'depositRequired'
   | 'depositPercent'
   | 'depositStatus'
-  | 'depositRejectionReason';
+  | 'depositRejectionReason'
+>;
 
 /** The money fields of an appointment as stored (unchecked), or of a record that carries them. */
 export type StoredMoneyFields = { readonly [K in MoneyFields]?: unknown };
