@@ -1,6 +1,6 @@
 // What a visit costs the customer: the booked service, the quote lines they approved, and the deposit
 // already paid. The appointment detail, the service order and the history all read it from here.
-import { storedQuotes } from './appointment_rules.js';
+import { storedQuotes } from './stored_quotes.js';
 import { depositAmount } from './deposits.js';
 import type { AppointmentDoc } from './documents.js';
 import { isPlainMap } from './maps.js';
