@@ -169,7 +169,7 @@ describe.each(BROWSER_TIME_ZONES)('following appointments in a %s browser', (tim
     await page.getByText('$120.000').waitFor();
     await page.getByText('Servicio adicional').waitFor();
     await expectAccessible(page, 'quote pending');
-    await page.getByRole('button', { name: 'Aprobar cotización' }).click();
+    await page.getByRole('button', { name: 'Aprobar todo' }).click();
     const dialog = page.getByRole('dialog', { name: '¿Aprobar cotización?' });
     await expectAccessible(page, 'quote dialog');
     await dialog.getByRole('button', { name: 'Aprobar', exact: true }).click();

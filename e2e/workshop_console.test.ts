@@ -170,7 +170,7 @@ describe.each(BROWSER_TIME_ZONES)('the workshop console in a %s browser', (timeZ
       const pendingQuote = customer.page.getByRole('region', { name: 'Cotización pendiente' });
       await pendingQuote.waitFor(LIVE);
       await pendingQuote.getByText('$270.000').waitFor();
-      await pendingQuote.getByRole('button', { name: 'Aprobar cotización' }).click();
+      await pendingQuote.getByRole('button', { name: 'Aprobar todo' }).click();
       await customer.page
         .getByRole('dialog', { name: '¿Aprobar cotización?' })
         .getByRole('button', { name: 'Aprobar' })

@@ -2,20 +2,12 @@
 // exactly these, the server's rules allow exactly these.
 import type { AppointmentStatus } from './appointments.js';
 import type { AppointmentDoc, Stored } from './documents.js';
-import { isPlainMap } from './maps.js';
+export { storedQuotes } from './stored_quotes.js';
 import { QUOTABLE_STATUSES } from './staff_board.js';
 
 /** An appointment without a status is pending. */
 export function appointmentStatusOf(appointment: Stored<AppointmentDoc>): unknown {
   return appointment.status ?? 'pending';
-}
-
-/** The stored quote entries, unchecked: "quotes" when present (none when it is not a list); without it,
- * the older single "appointmentQuote" map as the one entry. */
-export function storedQuotes(appointment: Stored<AppointmentDoc>): readonly unknown[] {
-  const quotes = appointment.quotes;
-  if (quotes !== null && quotes !== undefined) return Array.isArray(quotes) ? quotes : [];
-  return isPlainMap(appointment.appointmentQuote) ? [appointment.appointmentQuote] : [];
 }
 
 /** The statuses a customer moves an own appointment to, each from the statuses it may leave: cancel

@@ -56,11 +56,24 @@ export type WorkshopServiceDoc = {
   includedTasks: { name: string; enabled: boolean }[];
 };
 
-/** One quote entry of an appointment; the workshop writes it, the customer answers it. */
+/** One line of a quote. */
+export type QuoteLineDoc = {
+  productName: string;
+  quantity: number;
+  unitPrice: number;
+  totalPrice: number;
+  type?: string;
+  /** the customer's answer to this line; quotes answered as a whole carry none */
+  status?: 'approved' | 'rejected';
+};
+
+/** One quote entry of an appointment; the workshop writes it, the customer answers it, as a whole or line
+ * by line (then "approved" when any line is). */
 export type QuoteDoc = {
+  id: string;
   status: 'pending' | 'approved' | 'rejected' | 'closed';
   totalPrice: number;
-  parts: { productName: string; quantity: number; unitPrice: number; totalPrice: number; type?: string }[];
+  parts: QuoteLineDoc[];
   respondedAt?: string;
 };
 
@@ -73,6 +86,8 @@ export type AppointmentDoc<I = unknown> = Omit<BookingRequestBody, 'appointmentI
   depositRequired: boolean;
   depositPercent: number;
   depositStatus: string;
+  /** the workshop's reason when it rejected the deposit */
+  depositRejectionReason: string;
   technicianObservations: unknown;
   technicianPhotoUrls: string[];
   quotes: QuoteDoc[];
@@ -85,6 +100,28 @@ export type AppointmentDoc<I = unknown> = Omit<BookingRequestBody, 'appointmentI
   createdAt: I;
   updatedAt: I;
   rescheduledAt: I;
+};
+
+/** "serviceOrders/{id}": the record a completed appointment leaves, under the appointment's id. */
+export type ServiceOrderDoc<I = unknown> = {
+  appointmentId: string;
+  customerId: string;
+  workshopId: string;
+  workshopName: string;
+  serviceId: string;
+  serviceName: string;
+  motorcycleId: string;
+  status: 'completed';
+  /** the booked service, COP */
+  servicePrice: number;
+  /** the quote lines the customer approved, as the workshop sent them */
+  quoteLines: Omit<QuoteLineDoc, 'status'>[];
+  /** COP: the service and the approved quote lines, unless the workshop recorded another figure */
+  total: number;
+  notes: string;
+  motorcycleInfo?: { brand: string; model: string; year: number; plate: string };
+  createdAt: I;
+  updatedAt: I;
 };
 
 /** "motorcycles/{id}" */

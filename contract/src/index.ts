@@ -1,5 +1,6 @@
 // What the app and the server must agree on, one file per topic.
 export * from './appointment_follow_up.js';
+export * from './appointment_money.js';
 export * from './appointment_rules.js';
 export * from './app_version.js';
 export * from './appointments.js';
@@ -17,6 +18,7 @@ export * from './number_format.js';
 export * from './phones.js';
 export * from './product_reservations.js';
 export * from './queries.js';
+export * from './quotes.js';
 export * from './slot_holds.js';
 export * from './slot_spans.js';
 export * from './slots.js';

@@ -4,6 +4,7 @@
 import { Type, type TNumber } from '@sinclair/typebox';
 import { APPOINTMENT_STATUSES } from './appointments.js';
 import { RESERVATION_STATUSES } from './product_reservations.js';
+import { QUOTE_LINE_ANSWERS } from './quotes.js';
 import { QUOTE_STATUSES, STAFF_FOLLOW_UPS } from './staff_board.js';
 import { MAX_TECHNICIAN_NAME_LENGTH } from './staff_technicians.js';
 
@@ -105,7 +106,18 @@ export const StaffBoardQuote = Type.Object({
   status: Type.Union([oneOf(QUOTE_STATUSES), Type.Literal('')]),
   /** COP */
   totalPrice: Type.Number(),
-  parts: Type.Array(Type.Composite([StaffQuoteLine, Type.Object({ totalPrice: Type.Number() })])),
+  /** COP: what the customer's answer adds to the bill (the approved lines) */
+  approvedTotal: Type.Number(),
+  parts: Type.Array(
+    Type.Composite([
+      StaffQuoteLine,
+      Type.Object({
+        totalPrice: Type.Number(),
+        /** the customer's answer to the line; "" while the quote waits for one */
+        answer: Type.Union([oneOf(QUOTE_LINE_ANSWERS), Type.Literal('')]),
+      }),
+    ]),
+  ),
 });
 
 export const StaffBoardObservation = Type.Object({

@@ -1,4 +1,5 @@
 import {
+  appointmentCharges,
   CLOSED_QUOTE_STATUS,
   isAppointmentStatus,
   MAX_QUOTE_LINES,
@@ -9,6 +10,7 @@ import {
   WORKING_STATUSES,
   WORKSHOP_TRANSITIONS,
   COLLECTIONS,
+  type QuoteLineReading,
   type StaffAppointmentOutcome,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
@@ -359,15 +361,6 @@ export interface ServiceOrderInput {
   notes?: unknown;
 }
 
-/** What the customer paid: the booked price and every approved quote. */
-function defaultTotal(data: Data): number {
-  let total = num(data.totalPrice);
-  for (const q of storedQuotes(data) as DocValue[]) {
-    if (isDocMap(q) && q.status === 'approved') total += num(q.totalPrice ?? q.total);
-  }
-  return total;
-}
-
 function observationTexts(data: Data): string {
   const obs = data.technicianObservations;
   if (typeof obs === 'string') return obs.trim();
@@ -376,6 +369,16 @@ function observationTexts(data: Data): string {
     .map((o) => (isDocMap(o) && typeof o.text === 'string' ? o.text.trim() : ''))
     .filter(Boolean)
     .join('\n');
+}
+
+function orderLine(line: QuoteLineReading): WriteMap {
+  return {
+    productName: line.name,
+    quantity: line.quantity,
+    unitPrice: line.unitPrice,
+    totalPrice: line.total,
+    type: line.isService ? 'service' : 'part',
+  };
 }
 
 /** The service order of a completed appointment, one per appointment (its id is the appointment's). */
@@ -400,6 +403,8 @@ async function writeServiceOrder(
       : null;
   const path = `${COLLECTIONS.serviceOrders}/${appointment.id}`;
   const previous = await tx.get(path);
+  // what the customer paid: the booked price and the quote lines they approved
+  const charges = appointmentCharges(data);
   const order: WriteMap = {
     appointmentId: appointment.id,
     customerId: text(data, 'customerId'),
@@ -409,7 +414,9 @@ async function writeServiceOrder(
     serviceName: text(data, 'serviceName'),
     motorcycleId,
     status: 'completed',
-    total: typeof input.total === 'number' ? input.total : defaultTotal(data),
+    servicePrice: charges.servicePrice,
+    quoteLines: charges.approvedQuotes.flatMap((quote) => quote.lines.map(orderLine)),
+    total: typeof input.total === 'number' ? input.total : charges.total,
     notes: typeof input.notes === 'string' ? input.notes.trim() : observationTexts(data),
     createdAt:
       previous?.data.createdAt instanceof Instant ? previous.data.createdAt : FieldMarker.serverTimestamp,

@@ -6,6 +6,7 @@ import {
   DAYS_AHEAD,
   depositAmount,
   parseDateKey,
+  readQuote,
   QUOTABLE_STATUSES,
   SLOT_HOLDING_STATUSES,
   zonedDay,
@@ -64,21 +65,19 @@ function quotesOf(data: DocData): StaffBoardQuote[] {
   return storedQuotes(data)
     .filter(isDocMap)
     .map((quote) => {
-      const lines = Array.isArray(quote.parts) ? quote.parts : Array.isArray(quote.items) ? quote.items : [];
+      const reading = readQuote(quote);
       return {
         status: isQuoteStatus(quote.status) ? quote.status : '',
-        totalPrice: amount(quote.totalPrice ?? quote.total),
-        parts: lines.filter(isDocMap).map((line) => {
-          const quantity = Math.trunc(amount(line.quantity)) || 1;
-          const unitPrice = amount(line.unitPrice ?? line.price);
-          return {
-            productName: text(line, 'productName') || text(line, 'name') || 'Repuesto',
-            quantity,
-            unitPrice,
-            totalPrice: typeof line.totalPrice === 'number' ? amount(line.totalPrice) : unitPrice * quantity,
-            type: line.type === 'service' ? 'service' : 'part',
-          };
-        }),
+        totalPrice: reading.total,
+        approvedTotal: reading.approvedTotal,
+        parts: reading.lines.map((line) => ({
+          productName: line.name || 'Repuesto',
+          quantity: line.quantity,
+          unitPrice: line.unitPrice,
+          totalPrice: line.total,
+          type: line.isService ? 'service' : 'part',
+          answer: line.answer ?? '',
+        })),
       };
     });
 }

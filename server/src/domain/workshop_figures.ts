@@ -152,7 +152,8 @@ export async function ratingsFigure(
 }
 
 /** The quotes sent on the appointments of the last days, by status, and the share of the answered ones
- * the customers approved. */
+ * the customers approved. A quote answered line by line counts by its own status: approved when any line
+ * was, so one approved in part is an approval. */
 export async function quotesFigure(
   ctx: DomainContext,
   caller: Caller,

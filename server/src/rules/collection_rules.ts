@@ -3,14 +3,18 @@ import {
   customerMayAnswerQuotes,
   customerMayChangeStatus,
   customerMayRate,
+  isQuoteLineAnswer,
   QUOTE_ANSWER_STATUS,
+  quoteLinesKey,
+  quoteStatusOfLines,
   SLOT_HOLDING_STATUSES,
   storedQuotes,
   COLLECTIONS,
+  type QuoteLineAnswer,
 } from '@ruedalta/contract';
 import type { Caller } from '../auth/caller.js';
 import type { DocumentReader, Filter, Query, StoredDocument } from '../store/document_store.js';
-import type { DocData, DocValue } from '../store/values.js';
+import { isDocMap, type DocData, type DocValue } from '../store/values.js';
 
 /** Allowed, optionally limited to some fields, or refused. */
 export type ReadDecision = { allow: true; fields?: readonly string[] } | { allow: false };
@@ -110,7 +114,24 @@ const motorcycles = owned('ownerId', {
 type Quote = Record<string, DocValue>;
 const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-/** A quote answer changes only pending quotes, each to approved or rejected with its answer time. */
+/** A line-by-line answer keeps the quote's own lines, in their places and unchanged, and answers every one
+ * of them; the quote's status says whether any was approved. */
+function isLineAnswer(old: readonly DocValue[], answered: DocValue | undefined, status: DocValue): boolean {
+  if (!Array.isArray(answered) || answered.length !== old.length || old.length === 0) return false;
+  const answers: QuoteLineAnswer[] = [];
+  for (let i = 0; i < old.length; i++) {
+    const line = answered[i];
+    const before = old[i];
+    if (!isDocMap(line) || !isDocMap(before) || before.status !== undefined) return false;
+    const { status: answer, ...rest } = line;
+    if (!isQuoteLineAnswer(answer) || !sameJson(rest, before)) return false;
+    answers.push(answer);
+  }
+  return status === quoteStatusOfLines(answers);
+}
+
+/** A quote answer changes only pending quotes, each to approved or rejected with its answer time: as a
+ * whole, or line by line. */
 function isQuoteAnswer(before: DocData, after: DocData): boolean {
   const old = storedQuotes(before) as Quote[];
   const answered = after.quotes;
@@ -119,12 +140,14 @@ function isQuoteAnswer(before: DocData, after: DocData): boolean {
   for (let i = 0; i < old.length; i++) {
     const next = answered[i];
     if (sameJson(old[i], next)) continue;
-    if (old[i]?.status !== 'pending' || typeof next !== 'object' || next === null || Array.isArray(next))
-      return false;
-    const { status, respondedAt, ...rest } = next as Quote;
-    const { status: _s, respondedAt: _r, ...oldRest } = old[i];
-    if ((status !== 'approved' && status !== 'rejected') || !sameJson(rest, oldRest)) return false;
+    if (!isDocMap(old[i]) || old[i].status !== 'pending' || !isDocMap(next)) return false;
+    const key = quoteLinesKey(old[i]);
+    const { status, respondedAt, [key]: lines, ...rest } = next;
+    const { status: _s, respondedAt: _r, [key]: oldLines, ...oldRest } = old[i];
+    if (!isQuoteLineAnswer(status) || !sameJson(rest, oldRest)) return false;
     if (respondedAt !== undefined && typeof respondedAt !== 'string') return false;
+    const whole = sameJson(lines, oldLines);
+    if (!whole && !isLineAnswer(Array.isArray(oldLines) ? oldLines : [], lines, status)) return false;
     changes++;
   }
   return changes > 0;

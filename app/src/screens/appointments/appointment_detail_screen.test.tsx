@@ -106,8 +106,8 @@ describe('appointment detail', () => {
       backendWith(doc);
       open(Appointment.fromData('a1', doc));
       await screen.findByText('Cotización pendiente');
-      expect(screen.queryByRole('button', { name: 'Aprobar cotización' }) !== null).toBe(offered);
-      expect(screen.queryByRole('button', { name: 'Rechazar' }) !== null).toBe(offered);
+      expect(screen.queryByRole('button', { name: 'Aprobar todo' }) !== null).toBe(offered);
+      expect(screen.queryByRole('button', { name: 'Rechazar todo' }) !== null).toBe(offered);
       expect(screen.queryByText('Podrás responderla cuando el taller retome tu servicio.') === null).toBe(
         offered,
       );
@@ -117,7 +117,7 @@ describe('appointment detail', () => {
   it('answers a quote by writing the whole list, the waiting status and the time, nothing else', async () => {
     const { writes } = backendWith(base);
     open(Appointment.fromData('a1', base));
-    fireEvent.click(await screen.findByRole('button', { name: 'Aprobar cotización' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Aprobar todo' }));
     const dialog = await screen.findByRole('dialog', { name: '¿Aprobar cotización?' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Aprobar' }));
     expect(await screen.findByText('Cotización aprobada ✓')).toBeVisible();
@@ -135,7 +135,7 @@ describe('appointment detail', () => {
   it('does nothing when the quote dialog is dismissed', async () => {
     const { writes } = backendWith(base);
     open(Appointment.fromData('a1', base));
-    fireEvent.click(await screen.findByRole('button', { name: 'Rechazar' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Rechazar todo' }));
     const dialog = await screen.findByRole('dialog', { name: '¿Rechazar cotización?' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -165,5 +165,171 @@ describe('appointment detail', () => {
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(await screen.findByText('Servicio en pausa')).toBeVisible();
     expect(screen.getByText('El técnico se encuentra en hora de almuerzo')).toBeVisible();
+  });
+});
+
+describe('money on the detail', () => {
+  const twoLines = (status: string, answers: (string | undefined)[] = []) => ({
+    id: 'q2',
+    status,
+    totalPrice: 130000,
+    parts: [
+      { productName: 'Pastillas', quantity: 2, unitPrice: 25000, totalPrice: 50000, status: answers[0] },
+      { productName: 'Cadena', quantity: 1, unitPrice: 80000, totalPrice: 80000, status: answers[1] },
+    ],
+  });
+  const money = (extra: Doc): Doc => ({
+    ...base,
+    totalPrice: 45000,
+    quotes: [
+      { id: 'q0', status: 'approved', totalPrice: 10000 },
+      twoLines('approved', ['rejected', 'approved']),
+    ],
+    ...extra,
+  });
+  const dueText = async () => {
+    const payments = await screen.findByRole('region', { name: 'Pagos' });
+    return within(payments).queryByText('Total a pagar al recoger')?.nextElementSibling?.textContent ?? null;
+  };
+
+  it.each<[string, Doc, string | null]>([
+    ['no deposit', {}, '$135.000'],
+    [
+      'an approved deposit',
+      { depositRequired: true, depositPercent: 30, depositStatus: 'approved' },
+      '$121.500',
+    ],
+    [
+      'a deposit under review',
+      { depositRequired: true, depositPercent: 30, depositStatus: 'pending' },
+      '$135.000',
+    ],
+    [
+      'a rejected deposit',
+      { depositRequired: true, depositPercent: 30, depositStatus: 'rejected' },
+      '$135.000',
+    ],
+    [
+      'an older single quote',
+      { quotes: undefined, appointmentQuote: { status: 'approved', totalPrice: 20000 } },
+      '$65.000',
+    ],
+    ['a completed visit', { status: 'completed' }, null],
+  ])('what is left to pay at pickup with %s', async (_name, extra, due) => {
+    const doc = money(extra);
+    backendWith(doc);
+    open(Appointment.fromData('a1', doc));
+    expect(await dueText()).toBe(due);
+  });
+
+  it('lists the service, each approved quote with its approved lines, and the deposit paid', async () => {
+    const doc = money({ depositRequired: true, depositPercent: 30, depositStatus: 'approved' });
+    backendWith(doc);
+    open(Appointment.fromData('a1', doc));
+    const payments = await screen.findByRole('region', { name: 'Pagos' });
+    expect(
+      within(payments)
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual([
+      'Servicio$45.000',
+      'Cotización 1 aprobada$10.000',
+      'Cotización 2 aprobadaCadena$80.000',
+      'AnticipoAnticipo aprobado · 30% · $13.500 COP−$13.500',
+    ]);
+  });
+});
+
+describe('a quote answered line by line', () => {
+  const twoLinePending: Doc = {
+    ...base,
+    quotes: [
+      { id: 'q0', status: 'approved', totalPrice: 10000 },
+      {
+        id: 'q1',
+        status: 'pending',
+        totalPrice: 130000,
+        parts: [
+          { productName: 'Pastillas', quantity: 2, unitPrice: 25000, totalPrice: 50000 },
+          { productName: 'Cadena', quantity: 1, unitPrice: 80000, totalPrice: 80000 },
+        ],
+      },
+    ],
+  };
+
+  it('sends one write once every line has its answer', async () => {
+    const { writes } = backendWith(twoLinePending);
+    open(Appointment.fromData('a1', twoLinePending));
+    const send = await screen.findByRole('button', { name: 'Enviar respuesta' });
+    expect(send).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Aprobar Cadena' }));
+    expect(screen.getByText('Total aprobado').nextElementSibling).toHaveTextContent('$80.000');
+    expect(send).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Aprobar Pastillas' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Rechazar Pastillas' }));
+    expect(screen.getByRole('button', { name: 'Rechazar Pastillas' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(screen.getByRole('button', { name: 'Aprobar Pastillas' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    fireEvent.click(send);
+    const dialog = await screen.findByRole('dialog', { name: '¿Enviar respuesta?' });
+    expect(dialog).toHaveTextContent('Vas a aprobar 1 de 2 líneas de la cotización y rechazar las demás.');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enviar' }));
+    expect(await screen.findByText('Cotización aprobada en parte ✓')).toBeVisible();
+    const [ops] = writes();
+    expect(ops).toHaveLength(1);
+    expect(Object.keys(ops[0].datos).sort()).toEqual(['quotes', 'status', 'updatedAt']);
+    const quotes = ops[0].datos.quotes as Doc[];
+    expect(quotes[0]).toEqual({ id: 'q0', status: 'approved', totalPrice: 10000 });
+    expect(quotes[1]).toMatchObject({
+      id: 'q1',
+      status: 'approved',
+      totalPrice: 130000,
+      parts: [
+        { productName: 'Pastillas', totalPrice: 50000, status: 'rejected' },
+        { productName: 'Cadena', totalPrice: 80000, status: 'approved' },
+      ],
+    });
+  });
+
+  it('offers no line answers on a one-line quote, where the whole answer says it all', async () => {
+    backendWith(base);
+    open(Appointment.fromData('a1', base));
+    await screen.findByRole('button', { name: 'Aprobar todo' });
+    expect(screen.queryByRole('button', { name: 'Enviar respuesta' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Aprobar Pastillas' })).toBeNull();
+  });
+
+  it('shows a quote approved in part with each answer and the approved total', async () => {
+    const quotes = twoLinePending.quotes as Doc[];
+    const lines = quotes[1].parts as Doc[];
+    const doc = {
+      ...twoLinePending,
+      quotes: [
+        quotes[0],
+        {
+          ...quotes[1],
+          status: 'approved',
+          parts: [
+            { ...lines[0], status: 'rejected' },
+            { ...lines[1], status: 'approved' },
+          ],
+        },
+      ],
+    };
+    backendWith(doc);
+    open(Appointment.fromData('a1', doc));
+    expect(await screen.findByText('Cotización aprobada en parte')).toBeVisible();
+    expect(screen.getByText('Total: $80.000')).toBeVisible();
+    const answered = screen.getByText('Cotización aprobada en parte').closest('section')!;
+    expect(
+      within(answered)
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual(['1Pastillas×2 · $25.000 c/u$50.000Rechazada', '2Cadena×1 · $80.000 c/u$80.000Aprobada']);
   });
 });

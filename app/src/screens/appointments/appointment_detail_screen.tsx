@@ -7,7 +7,6 @@ import HourglassTop from '@mui/icons-material/HourglassTop';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import Notes from '@mui/icons-material/Notes';
-import Payments from '@mui/icons-material/Payments';
 import Schedule from '@mui/icons-material/Schedule';
 import Speed from '@mui/icons-material/Speed';
 import Star from '@mui/icons-material/Star';
@@ -19,7 +18,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { customerMayAnswerQuotes, DEPOSIT_STATUS_LABELS, depositAmount } from '@ruedalta/contract';
+import { customerMayAnswerQuotes } from '@ruedalta/contract';
 import { useEffect, useState } from 'react';
 import { useStream } from '../../datos/use_stream';
 import { Appointment } from '../../models/appointment';
@@ -28,7 +27,7 @@ import type { RouteResult } from '../../navigation/route_types';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, withOpacity } from '../../theme/app_colors';
 import { textOn } from '../../theme/readable_color';
-import { formatMileage, formatPrice } from '../../utils/formatters';
+import { formatMileage } from '../../utils/formatters';
 import { StatusUtils } from '../../utils/status_utils';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { appConfig } from '../../config';
@@ -38,6 +37,7 @@ import { readMotorcycleText, streamAppointment } from './appointment_queries';
 import { detailSections, headerGradient } from './appointment_rules';
 import { InfoCard, InProgressPanel, PickupPanel, RatingPanel, ServiceNotice } from './appointment_panels';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { MoneyCard } from './money_card';
 import { HeaderBand } from './header_band';
 import { PhotoCard } from './photo_card';
 import { QuoteCard } from './quote_card';
@@ -234,14 +234,7 @@ function AppointmentInfo({
           {`${formatMileage(a.currentMileageKm)} km`}
         </InfoCard>
       )}
-      {a.depositRequired && (
-        <InfoCard icon={Payments} caption="Anticipo">
-          {`${DEPOSIT_STATUS_LABELS[a.depositStatus] ?? DEPOSIT_STATUS_LABELS.pending} · ${a.depositPercent}% · $${formatPrice(depositAmount(a.totalPrice, a.depositPercent))} COP`}
-          {a.depositStatus === 'rejected' &&
-            a.depositRejectionReason &&
-            `\nMotivo: ${a.depositRejectionReason}`}
-        </InfoCard>
-      )}
+      <MoneyCard appointment={a} />
       {a.notes !== '' && (
         <InfoCard icon={Notes} caption="Notas del cliente">
           {a.notes}

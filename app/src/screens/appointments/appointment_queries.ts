@@ -5,7 +5,7 @@ import { FieldValue, FirebaseFirestore } from '../../datos/firestore_compat';
 import type { Stream } from '../../datos/stream';
 import { Appointment } from '../../models/appointment';
 import { motorcycleText } from './appointment_rules';
-import { answerQuote, type QuoteAnswer } from './quote_rules';
+import { answerQuote, type QuoteReply } from './quote_rules';
 
 const appointmentRef = (id: string) =>
   FirebaseFirestore.instance.collection(COLLECTIONS.appointments).doc(id);
@@ -30,9 +30,9 @@ export async function readMotorcycleText(motorcycleId: string): Promise<string> 
 }
 
 /** The customer's answer to quote `n`; the appointment then waits for the workshop. */
-export function writeQuoteAnswer(a: Appointment, n: number, choice: QuoteAnswer): Promise<void> {
+export function writeQuoteAnswer(a: Appointment, n: number, reply: QuoteReply): Promise<void> {
   return appointmentRef(a.id).update({
-    quotes: answerQuote(a.quotes, n, choice, new Date()),
+    quotes: answerQuote(a.quotes, n, reply, new Date()),
     status: 'waiting_list',
     updatedAt: FieldValue.serverTimestamp(),
   });

@@ -1,28 +1,29 @@
 // A technician's parts quote as the appointment detail reads it, with the fallbacks of older documents.
+import {
+  quoteLinesKey,
+  quoteStatusOfLines,
+  readQuote,
+  storedQuoteLines,
+  type QuoteLineAnswer,
+  type QuoteLineReading,
+} from '@ruedalta/contract';
 import { formatPrice } from '../../utils/formatters';
-import { isMap } from '../../utils/is_map';
 
 type Fields = Readonly<Record<string, unknown>>;
 
 export type QuoteState = 'pending' | 'approved' | 'rejected';
 export type QuoteAnswer = Exclude<QuoteState, 'pending'>;
 
-export interface QuoteLine {
-  name: string;
-  quantity: number;
-  unitPrice: number;
-  total: number;
-  isService: boolean;
-}
+export type QuoteLine = QuoteLineReading;
 
 export interface QuoteView {
   state: QuoteState;
   lines: QuoteLine[];
+  /** the total as the workshop sent it */
   total: number;
+  /** what the answer adds to the bill */
+  approvedTotal: number;
 }
-
-const numberOr = (value: unknown, fallback: number) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
 /** Only "pending" waits for the customer and only "approved" is an approval; anything else, a missing
  * status included, reads as rejected. */
@@ -31,26 +32,14 @@ export function quoteState(quote: Fields): QuoteState {
   return quote.status === 'approved' ? 'approved' : 'rejected';
 }
 
-export function quoteLine(line: Fields): QuoteLine {
-  const name = typeof line.productName === 'string' ? line.productName : line.name;
-  const quantity = Math.trunc(numberOr(line.quantity, 1));
-  const unitPrice = numberOr(line.unitPrice, numberOr(line.price, 0));
-  return {
-    name: typeof name === 'string' ? name : 'Repuesto',
-    quantity,
-    unitPrice,
-    total: numberOr(line.totalPrice, unitPrice * quantity),
-    isService: line.type === 'service',
-  };
+export function quoteView(quote: Fields): QuoteView {
+  return { state: quoteState(quote), ...readQuote(quote) };
 }
 
-export function quoteView(quote: Fields): QuoteView {
-  const lines = Array.isArray(quote.parts) ? quote.parts : Array.isArray(quote.items) ? quote.items : [];
-  return {
-    state: quoteState(quote),
-    lines: lines.filter(isMap).map(quoteLine),
-    total: numberOr(quote.totalPrice, numberOr(quote.total, 0)),
-  };
+/** The approved lines' sum while the customer picks them; null before the first pick. */
+export function chosenTotal(lines: readonly QuoteLine[], picks: readonly (QuoteLineAnswer | null)[]) {
+  if (picks.every((pick) => pick === null)) return null;
+  return lines.reduce((sum, line, i) => sum + (picks[i] === 'approved' ? line.total : 0), 0);
 }
 
 /** Whole pesos, halves away from zero. */
@@ -77,14 +66,22 @@ export function localIsoText(now: Date): string {
   );
 }
 
+/** An answer to the whole quote, or one per line in the order of its lines. */
+export type QuoteReply = QuoteAnswer | readonly QuoteLineAnswer[];
+
+function answered(quote: Fields, reply: QuoteReply, now: Date): Record<string, unknown> {
+  const respondedAt = localIsoText(now);
+  if (typeof reply === 'string') return { ...quote, status: reply, respondedAt };
+  const lines = storedQuoteLines(quote).map((line, i) => ({ ...line, status: reply[i] }));
+  return { ...quote, status: quoteStatusOfLines(reply), respondedAt, [quoteLinesKey(quote)]: lines };
+}
+
 /** The whole list to write back: entry n answered, every other entry unchanged. */
 export function answerQuote(
   quotes: readonly Fields[],
   n: number,
-  answer: QuoteAnswer,
+  reply: QuoteReply,
   now: Date,
 ): Record<string, unknown>[] {
-  return quotes.map((q, i) =>
-    i === n ? { ...q, status: answer, respondedAt: localIsoText(now) } : { ...q },
-  );
+  return quotes.map((q, i) => (i === n ? answered(q, reply, now) : { ...q }));
 }

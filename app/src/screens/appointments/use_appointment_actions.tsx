@@ -15,7 +15,8 @@ import { useMessageBar } from '../../widgets/message_bar';
 import { useAction } from '../../widgets/use_action';
 import { writeQuoteAnswer, writeStatus } from './appointment_queries';
 import type { ConfirmRequest } from '../../widgets/confirm_dialog';
-import type { QuoteAnswer } from './quote_rules';
+import { replyQuestion } from './quote_reply_texts';
+import type { QuoteReply } from './quote_rules';
 
 export function useAppointmentActions(onMoved: (moved: RouteResult<'/reschedule'>) => void) {
   const nav = useNavigation();
@@ -36,26 +37,15 @@ export function useAppointmentActions(onMoved: (moved: RouteResult<'/reschedule'
     setConfirm(null);
   };
 
-  const respondQuote = async (a: Appointment, n: number, choice: QuoteAnswer) => {
-    const approve = choice === 'approved';
-    const yes = await ask({
-      title: `¿${approve ? 'Aprobar' : 'Rechazar'} cotización?`,
-      text: `Vas a ${approve ? 'aprobar' : 'rechazar'} la cotización de repuestos enviada por el técnico.`,
-      cancelLabel: 'Cancelar',
-      confirmLabel: approve ? 'Aprobar' : 'Rechazar',
-      confirmColor: approve ? AppColors.accent : AppColors.error,
-      dismissible: true,
-    });
+  const respondQuote = async (a: Appointment, n: number, reply: QuoteReply) => {
+    const question = replyQuestion(reply);
+    const yes = await ask({ ...question.ask, cancelLabel: 'Cancelar', dismissible: true });
     if (!yes || !mounted()) return;
     const done = await responding.run(async () => {
-      await writeQuoteAnswer(a, n, choice);
+      await writeQuoteAnswer(a, n, reply);
       return true;
     });
-    if (done) {
-      showMessage(approve ? 'Cotización aprobada ✓' : 'Cotización rechazada', {
-        color: approve ? AppColors.accent : AppColors.error,
-      });
-    }
+    if (done) showMessage(question.done.text, { color: question.done.color });
   };
 
   const confirmDelivery = async (a: Appointment) => {

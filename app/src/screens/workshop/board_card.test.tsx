@@ -76,14 +76,23 @@ describe('the work a board card offers', () => {
         observations: [{ text: 'Cadena floja', timestamp: Date.parse('2026-03-02T15:05:00Z') }],
         technicianPhotoUrls: ['http://f/1.jpg', 'http://f/2.jpg'],
         quotes: [
-          { status: 'approved', totalPrice: 90000, parts: [] },
+          { status: 'approved', totalPrice: 90000, approvedTotal: 90000, parts: [] },
           {
             status: 'pending',
             totalPrice: 1250000,
-            parts: [{ productName: 'Kit de arrastre', quantity: 1, unitPrice: 1250000, totalPrice: 1250000 }],
+            approvedTotal: 0,
+            parts: [
+              {
+                productName: 'Kit de arrastre',
+                quantity: 1,
+                unitPrice: 1250000,
+                totalPrice: 1250000,
+                answer: '',
+              },
+            ],
           },
-          { status: 'rejected', totalPrice: 5000, parts: [] },
-          { status: '', totalPrice: 0, parts: [] },
+          { status: 'rejected', totalPrice: 5000, approvedTotal: 0, parts: [] },
+          { status: '', totalPrice: 0, approvedTotal: 0, parts: [] },
         ],
       }),
     );
@@ -107,6 +116,41 @@ describe('the work a board card offers', () => {
     ]);
     expect(screen.getByRole('listitem', { name: 'Cotización 2: Pendiente' })).toHaveTextContent(
       'Cotización 2 · $1.250.000Pendiente1 × Kit de arrastre · $1.250.000',
+    );
+  });
+
+  it("shows each line's answer of a quote approved in part, and what it adds", () => {
+    const line = (productName: string, totalPrice: number, answer: 'approved' | 'rejected') => ({
+      productName,
+      quantity: 1,
+      unitPrice: totalPrice,
+      totalPrice,
+      answer,
+    });
+    show(
+      boardCard('a1', 'waiting_list', {
+        quotes: [
+          {
+            status: 'approved',
+            totalPrice: 130000,
+            approvedTotal: 80000,
+            parts: [line('Pastillas', 50000, 'rejected'), line('Cadena', 80000, 'approved')],
+          },
+          {
+            status: 'approved',
+            totalPrice: 20000,
+            approvedTotal: 20000,
+            parts: [line('Aceite', 20000, 'approved')],
+          },
+        ],
+      }),
+    );
+    expect(screen.getByRole('listitem', { name: 'Cotización 1: Aprobada en parte' })).toHaveTextContent(
+      'Cotización 1 · $130.000Aprobada en parte' +
+        '1 × Pastillas · $50.000 · Rechazada1 × Cadena · $80.000 · AprobadaAprobado: $80.000',
+    );
+    expect(screen.getByRole('listitem', { name: 'Cotización 2: Aprobada' })).toHaveTextContent(
+      'Cotización 2 · $20.000Aprobada1 × Aceite · $20.000 · Aprobada',
     );
   });
 });

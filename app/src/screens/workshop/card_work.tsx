@@ -8,11 +8,20 @@ import { formatPrice } from '../../utils/formatters';
 
 /** A quote's state as the customer left it; one without a clear answer counts as rejected, as the
  * customer's own app shows it. */
-export function quoteStateLabel(status: string): { label: string; color: string } {
-  if (status === 'pending') return { label: 'Pendiente', color: AppColors.textDark };
-  if (status === 'approved') return { label: 'Aprobada', color: AppColors.accentText };
+export function quoteStateLabel(quote: StaffBoardQuote): { label: string; color: string } {
+  if (quote.status === 'pending') return { label: 'Pendiente', color: AppColors.textDark };
+  if (quote.status === 'approved') {
+    const inPart = quote.parts.some((part) => part.answer === 'rejected');
+    return { label: inPart ? 'Aprobada en parte' : 'Aprobada', color: AppColors.accentText };
+  }
   return { label: 'Rechazada', color: AppColors.errorText };
 }
+
+const LINE_ANSWERS: Readonly<Record<StaffBoardQuote['parts'][number]['answer'], string>> = {
+  approved: ' · Aprobada',
+  rejected: ' · Rechazada',
+  '': '',
+};
 
 function observationTime(timestamp: number): string {
   if (timestamp <= 0) return '';
@@ -29,7 +38,8 @@ function Heading({ children }: { children: string }) {
 }
 
 function Quote({ quote, number }: { quote: StaffBoardQuote; number: number }) {
-  const state = quoteStateLabel(quote.status);
+  const state = quoteStateLabel(quote);
+  const inPart = state.label === 'Aprobada en parte';
   return (
     <Box
       component="li"
@@ -45,8 +55,14 @@ function Quote({ quote, number }: { quote: StaffBoardQuote; number: number }) {
       {quote.parts.map((part, i) => (
         <Typography key={i} sx={{ fontSize: 13, color: AppColors.textMutedReadable }}>
           {part.quantity} × {part.productName} · ${formatPrice(part.totalPrice)}
+          {LINE_ANSWERS[part.answer]}
         </Typography>
       ))}
+      {inPart && (
+        <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+          Aprobado: ${formatPrice(quote.approvedTotal)}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import { boardCard } from './testing/board_card_fixture';
 const quote = (status: StaffBoardQuote['status']): StaffBoardQuote => ({
   status,
   totalPrice: 30000,
+  approvedTotal: status === 'approved' ? 30000 : 0,
   parts: [],
 });
 const noOwnMoves = () => false;
