@@ -1,6 +1,6 @@
 // What the detail asks before a quote answer and says after it, for a whole answer or one per line.
 import { AppColors } from '../../theme/app_colors';
-import type { ConfirmRequest } from './confirm_dialog';
+import type { ConfirmRequest } from '../../widgets/confirm_dialog';
 import type { QuoteReply } from './quote_rules';
 
 export interface ReplyTexts {
