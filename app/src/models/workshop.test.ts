@@ -62,8 +62,14 @@ describe('Workshop', () => {
   });
 
   it.each([
-    [{ latitude: 4.6418, longitude: -74.0655 }, { latitude: 4.6418, longitude: -74.0655 }],
-    [{ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 0 }],
+    [
+      { latitude: 4.6418, longitude: -74.0655 },
+      { latitude: 4.6418, longitude: -74.0655 },
+    ],
+    [
+      { latitude: 0, longitude: 0 },
+      { latitude: 0, longitude: 0 },
+    ],
     [{ latitude: 4.6418 }, null],
     [{ latitude: '4.6418', longitude: '-74.0655' }, null],
     [{ latitude: 91, longitude: -74 }, null],
