@@ -26,11 +26,21 @@ export const DEPOSIT_REVISION: Choice = {
 
 /** From the motorcycle step to the time step of `day`, at a workshop of Bogotá. */
 export async function walkToTimeStep(page: Page, day: CalendarDay, choice = DEPOSIT_REVISION) {
+  await walkToWorkshops(page);
+  await walkFromWorkshopsToTimeStep(page, day, choice);
+}
+
+/** From the motorcycle step to the workshops of Bogotá. */
+export async function walkToWorkshops(page: Page) {
   await continueTo(page, '¿En qué ciudad necesitas el servicio?');
   await expectAccessible(page, 'ciudad');
   await page.getByRole('button', { name: /^Bogotá/ }).click();
   await continueTo(page, 'Talleres en Bogotá');
   await expectAccessible(page, 'taller');
+}
+
+/** From the workshops of Bogotá to the time step of `day`, at the chosen one. */
+export async function walkFromWorkshopsToTimeStep(page: Page, day: CalendarDay, choice = DEPOSIT_REVISION) {
   await page.getByRole('button', { name: new RegExp(choice.workshop) }).click();
   await continueTo(page, `Servicios de ${choice.workshop}`);
   const service = page.getByRole('button', { name: choice.service });

@@ -16,6 +16,9 @@ export type WorkshopDoc<I = unknown> = {
   type: 'aliado' | 'externo';
   city: string;
   address: string;
+  /** where it stands, both or neither */
+  latitude: number;
+  longitude: number;
   phone: string;
   rating: number;
   imageUrl: string;

@@ -60,6 +60,30 @@ describe('Workshop', () => {
     expect(a.equals(new Workshop({ ...a, scheduleConfig: { lunes: { ...lunes } } }))).toBe(false);
     expect(String(a)).toBe('Workshop(id: W1, name: Taller, type: externo, city: , active: true)');
   });
+
+  it.each([
+    [
+      { latitude: 4.6418, longitude: -74.0655 },
+      { latitude: 4.6418, longitude: -74.0655 },
+    ],
+    [
+      { latitude: 0, longitude: 0 },
+      { latitude: 0, longitude: 0 },
+    ],
+    [{ latitude: 4.6418 }, null],
+    [{ latitude: '4.6418', longitude: '-74.0655' }, null],
+    [{ latitude: 91, longitude: -74 }, null],
+    [{ latitude: 4.6, longitude: Number.NaN }, null],
+  ])('places %j at %j', (data, location) => {
+    expect(parse(data).location).toEqual(location);
+  });
+
+  it('tells a workshop that moved from the same one', () => {
+    const here = parse({ latitude: 4.6, longitude: -74 });
+    expect(here.equals(parse({ latitude: 4.6, longitude: -74 }))).toBe(true);
+    expect(here.equals(parse({ latitude: 4.7, longitude: -74 }))).toBe(false);
+    expect(here.equals(parse({}))).toBe(false);
+  });
 });
 
 describe('UserProfile', () => {

@@ -44,6 +44,19 @@ function sameSchedule(a: ScheduleConfig, b: ScheduleConfig): boolean {
   return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
 }
 
+/** Where the workshop stands, when both coordinates are numbers on the globe; otherwise none. */
+function locationOf(data: Stored<WorkshopDoc>): WorkshopLocation | null {
+  const { latitude, longitude } = data;
+  const on = (value: unknown, limit: number): value is number =>
+    typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+  return on(latitude, 90) && on(longitude, 180) ? { latitude, longitude } : null;
+}
+
+export interface WorkshopLocation {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
 export type WorkshopFields = FieldsOf<Workshop, 'typeLabel' | 'isPartner'>;
 
 /** A partner or external workshop ("workshops"). */
@@ -54,6 +67,8 @@ export class Workshop {
   declare readonly type: string;
   declare readonly city: string;
   declare readonly address: string;
+  /** its coordinates, when the back-office placed it */
+  declare readonly location: WorkshopLocation | null;
   declare readonly phone: string;
   declare readonly rating: number;
   declare readonly imageUrl: string;
@@ -86,6 +101,7 @@ export class Workshop {
       type: textField(data, 'type', 'externo'),
       city: textField(data, 'city'),
       address: textField(data, 'address'),
+      location: locationOf(data),
       phone: textField(data, 'phone'),
       rating: realField(data, 'rating'),
       imageUrl: textField(data, 'imageUrl'),
@@ -117,6 +133,8 @@ export class Workshop {
       this.type === other.type &&
       this.city === other.city &&
       this.address === other.address &&
+      this.location?.latitude === other.location?.latitude &&
+      this.location?.longitude === other.location?.longitude &&
       this.phone === other.phone &&
       this.rating === other.rating &&
       this.imageUrl === other.imageUrl &&

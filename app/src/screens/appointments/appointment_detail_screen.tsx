@@ -32,10 +32,12 @@ import { StatusUtils } from '../../utils/status_utils';
 import { useIsMounted } from '../../utils/use_is_mounted';
 import { appConfig } from '../../config';
 import { SectionLabel } from '../../widgets/section_label';
+import { useWorkshop } from '../../widgets/use_workshop';
 import { scheduleText } from './appointment_dates';
 import { readMotorcycleText, streamAppointment } from './appointment_queries';
 import { detailSections, headerGradient } from './appointment_rules';
 import { InfoCard, InProgressPanel, PickupPanel, RatingPanel, ServiceNotice } from './appointment_panels';
+import { AppointmentReach } from './appointment_reach';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { MoneyCard } from './money_card';
 import { HeaderBand } from './header_band';
@@ -101,6 +103,7 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
   const notice = useServiceNotice();
   const motorcycle = useMotorcycleText(appointment?.motorcycleId ?? '');
   const actions = useAppointmentActions(setMoved);
+  const workshop = useWorkshop(appointment?.workshopId ?? '');
 
   if (!appointment) {
     return (
@@ -136,10 +139,12 @@ function LiveDetail({ id, initial }: { id: string; initial: Appointment | null }
         ))}
         {sections.rateButton && <RateButton onRate={() => void nav.push('/rate-service', a)} />}
         <AppointmentInfo appointment={a} motorcycle={motorcycle} timeZone={timeZone} />
+        {workshop && !sections.pickupPanel && <AppointmentReach appointment={a} workshop={workshop} />}
         {sections.pickupPanel && (
           <PickupPanel
             confirming={actions.busy.confirming}
             onConfirm={() => void actions.confirmDelivery(a)}
+            reach={workshop && <AppointmentReach appointment={a} workshop={workshop} inPanel />}
           />
         )}
         {sections.ratingPanel && a.rating && <RatingPanel rating={a.rating} timeZone={timeZone} />}

@@ -187,8 +187,16 @@ export function InfoCard({
   );
 }
 
-/** "¡Tu moto está lista!": confirming the pickup completes the service. */
-export function PickupPanel({ confirming, onConfirm }: { confirming: boolean; onConfirm: () => void }) {
+/** "¡Tu moto está lista!": confirming the pickup completes the service; `reach` is how to get there. */
+export function PickupPanel({
+  confirming,
+  onConfirm,
+  reach,
+}: {
+  confirming: boolean;
+  onConfirm: () => void;
+  reach?: ReactNode;
+}) {
   return (
     <Box
       component="section"
@@ -229,6 +237,7 @@ export function PickupPanel({ confirming, onConfirm }: { confirming: boolean; on
       >
         {confirming ? 'Procesando...' : 'Confirmar Recepción'}
       </Button>
+      {reach}
     </Box>
   );
 }

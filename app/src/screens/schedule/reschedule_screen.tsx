@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import {
   type CalendarDay,
-  COLLECTIONS,
   dateKeyOf,
   isAppointmentStatus,
   type RescheduleResponse,
@@ -16,11 +15,9 @@ import {
   zonedDay,
   zonedParts,
 } from '@ruedalta/contract';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appConfig } from '../../config';
-import { FirebaseFirestore } from '../../datos/firestore_compat';
 import type { Appointment } from '../../models/appointment';
-import { Workshop } from '../../models/workshop';
 import { useClosePage, useNavigation } from '../../navigation/navigation_context';
 import { ApiClient, ApiException } from '../../services/api_client';
 import { AppColors, headerGradient } from '../../theme/app_colors';
@@ -32,6 +29,7 @@ import { compareDays, isDayOpen } from './calendar';
 import { DateStepWidget } from './steps/date_step';
 import { TimeStepWidget } from './steps/time_step';
 import { useBookingCalendar } from '../../widgets/use_booking_calendar';
+import { useWorkshop } from '../../widgets/use_workshop';
 import { useSlotHold } from './use_slot_hold';
 import { scheduledAtOf, tomorrow } from './wizard_state';
 import { Tones } from '../../theme/tones';
@@ -68,24 +66,6 @@ function ownTimeOn(a: Appointment, day: CalendarDay, timeZone: string): string |
   if (start === null) return null;
   const at = zonedParts(start, timeZone);
   return at.dateKey === dateKeyOf(day) ? slotLabel(at.hour, at.minute) : null;
-}
-
-/** The workshop of the appointment, read once. */
-function useWorkshop(workshopId: string): Workshop | null {
-  const [workshop, setWorkshop] = useState<Workshop | null>(null);
-  const mounted = useIsMounted();
-  useEffect(() => {
-    FirebaseFirestore.instance
-      .collection(COLLECTIONS.workshops)
-      .doc(workshopId)
-      .get()
-      .then((doc) => (doc.exists ? Workshop.fromFirestore(doc) : null))
-      .catch(() => null)
-      .then((found) => {
-        if (mounted()) setWorkshop(found);
-      });
-  }, [workshopId, mounted]);
-  return workshop;
 }
 
 /** "Cambiar horario": the wizard's date and time steps for the appointment's workshop and service. */

@@ -59,6 +59,7 @@ export function WizardStepView({ s, uid, today, refreshKey, holdText, on, update
         <WorkshopStepWidget
           selectedCity={s.selectedCity}
           selectedWorkshopId={s.selectedWorkshopId}
+          holidaysClose={calendar.holidaysClose}
           onSelected={on.workshop}
         />
       );
@@ -112,6 +113,7 @@ export function WizardStepView({ s, uid, today, refreshKey, holdText, on, update
           selectedDate={s.selectedDate}
           selectedTime={s.selectedTime}
           workshop={s.selectedWorkshop}
+          holidaysClose={calendar.holidaysClose}
           notes={s.notes}
           onNotesChange={(notes) => update((prev) => ({ ...prev, notes }))}
           mileage={s.mileage}

@@ -15,6 +15,7 @@ import { useState } from 'react';
 import { webImagePicker } from '../../platform/image_picker';
 import { ApiClient } from '../../services/api_client';
 import { AppColors } from '../../theme/app_colors';
+import { telUrl, whatsAppUrl } from '../../utils/contact_links';
 import { formatMileage, formatPrice } from '../../utils/formatters';
 import { useMessageBar } from '../../widgets/message_bar';
 import { useAction } from '../../widgets/use_action';
@@ -22,7 +23,6 @@ import { refreshBoard } from './board_stream';
 import { noteOwnMove } from './console_alerts';
 import { CardDeposit } from './card_deposit';
 import { CardWork } from './card_work';
-import { whatsAppUrl } from './contact_links';
 import { ObservationDialog } from './observation_dialog';
 import { QuoteDialog } from './quote_dialog';
 import { ReasonDialog } from './reason_dialog';
@@ -115,6 +115,7 @@ export function BoardCard({ card }: { card: StaffBoardCard }) {
     if (sent) showMessage('Foto enviada al cliente', { color: AppColors.accent });
   };
   const work = workOf(card);
+  const call = telUrl(card.customerPhone);
   const whatsApp = whatsAppUrl(card.customerPhone);
   const title = `${card.time || 'Sin hora'} · ${card.serviceName || 'Servicio'}`;
   const button = { size: 'small', variant: 'outlined', disabled: act.busy, sx: { minHeight: 44 } } as const;
@@ -128,7 +129,7 @@ export function BoardCard({ card }: { card: StaffBoardCard }) {
         {card.customerPhone && (
           <>
             {' · '}
-            <a href={`tel:${card.customerPhone}`}>{card.customerPhone}</a>
+            {call ? <a href={call}>{card.customerPhone}</a> : card.customerPhone}
             {whatsApp && (
               <>
                 {' · '}

@@ -24,6 +24,7 @@ import { appConfig } from '../../config';
 import { useStream } from '../../datos/use_stream';
 import { ApiClient } from '../../services/api_client';
 import { AppColors } from '../../theme/app_colors';
+import { telUrl } from '../../utils/contact_links';
 import { errorText } from '../../utils/error_text';
 import { formatPrice } from '../../utils/formatters';
 import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
@@ -110,6 +111,7 @@ function ReservationCard({ reservation }: { reservation: StaffReservation }) {
   const created = counterTime(reservation.createdAt);
   const expires = OPEN.includes(reservation.status) ? counterTime(reservation.expiresAt) : '';
   const who = reservation.customerName || 'Cliente sin nombre';
+  const call = telUrl(reservation.customerPhone);
   return (
     <Paper
       component="article"
@@ -139,9 +141,13 @@ function ReservationCard({ reservation }: { reservation: StaffReservation }) {
         {reservation.customerPhone && (
           <>
             {' · '}
-            <a href={`tel:${reservation.customerPhone}`} style={{ color: AppColors.primary }}>
-              {reservation.customerPhone}
-            </a>
+            {call ? (
+              <a href={call} style={{ color: AppColors.primary }}>
+                {reservation.customerPhone}
+              </a>
+            ) : (
+              reservation.customerPhone
+            )}
           </>
         )}
       </Typography>

@@ -36,6 +36,8 @@ import { AppColors, primaryTint, withOpacity } from '../../../theme/app_colors';
 import { errorText } from '../../../utils/error_text';
 import { useIsMounted } from '../../../utils/use_is_mounted';
 import { useMessageBar } from '../../../widgets/message_bar';
+import { WorkshopReach } from '../../../widgets/workshop_reach';
+import { bookingChatMessage } from '../booking_chat';
 import { longDate } from '../calendar';
 import { formatSchedulePrice } from '../schedule_utils';
 import { useCloseOnBack } from '../../../navigation/navigation_context';
@@ -56,6 +58,8 @@ export interface ConfirmStepProps {
   selectedDate: CalendarDay;
   selectedTime: string | null;
   workshop: Workshop | null;
+  /** whether the network's holidays close workshops, for today's hours */
+  holidaysClose: boolean;
   notes: string;
   onNotesChange: (text: string) => void;
   mileage: string;
@@ -182,6 +186,18 @@ export function ConfirmStepWidget(props: ConfirmStepProps) {
       )}
       {service?.isPreventiveMaintenance && cc !== null && (
         <ConfirmRow icon={Speed} label="Cilindraje" value={`${cc} cc`} />
+      )}
+      {workshop && (
+        <Box sx={{ mt: '12px' }}>
+          <WorkshopReach
+            workshop={workshop}
+            message={bookingChatMessage(
+              service?.name ?? '',
+              props.selectedTime ? { day: props.selectedDate, time: props.selectedTime } : null,
+            )}
+            holidaysClose={props.holidaysClose}
+          />
+        </Box>
       )}
 
       <Divider sx={{ my: '16px' }} />
