@@ -7,7 +7,6 @@ export const MOTORCYCLE_DOCUMENTS = [
   { key: 'technicalReview', field: 'technicalReviewExpiresOn', label: 'Técnico-mecánica' },
 ] as const;
 export type MotorcycleDocument = (typeof MOTORCYCLE_DOCUMENTS)[number];
-export type MotorcycleDocumentField = MotorcycleDocument['field'];
 
 /** A document is shown as due from this many days before its expiry on. */
 export const DOCUMENT_DUE_DAYS = 30;

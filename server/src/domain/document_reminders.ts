@@ -1,7 +1,7 @@
 import {
   addDays,
   COLLECTIONS,
-  DOCUMENT_DUE_DAYS,
+  DOCUMENT_REMINDER_WINDOWS,
   DOCUMENT_REMINDERS_SENT_FIELD,
   MOTORCYCLE_DOCUMENTS,
   dateKeyOf,
@@ -16,6 +16,8 @@ import type { DocData } from '../store/values.js';
 import type { DomainContext } from './context.js';
 import { notificationTexts } from './notification_texts.js';
 import { pushNotices, writeNotice, type Notice } from './notifications.js';
+
+const LONGEST_WINDOW_DAYS = DOCUMENT_REMINDER_WINDOWS[0].daysBefore;
 
 /**
  * The reminder a motorcycle's document is due for today, or null. Each window's reminder goes out once
@@ -45,7 +47,7 @@ export function dueDocumentReminder(
 export async function sendDueDocumentReminders(ctx: DomainContext): Promise<number> {
   const today = zonedDay(ctx.now(), ctx.timeZone);
   const todayKey = dateKeyOf(today);
-  const lastKey = dateKeyOf(addDays(today, DOCUMENT_DUE_DAYS));
+  const lastKey = dateKeyOf(addDays(today, LONGEST_WINDOW_DAYS));
   let sent = 0;
   for (const document of MOTORCYCLE_DOCUMENTS) {
     const candidates = await ctx.store.query({
