@@ -138,6 +138,10 @@ export type MotorcycleDoc<I = unknown> = {
   engineDisplacementCC: number | null;
   transitLicensePhotoUrl: string | null;
   createdAt: I;
+  /** expiry of the compulsory insurance, YYYY-MM-DD in the workshops' zone; absent or null when not given */
+  soatExpiresOn?: string | null;
+  /** expiry of the roadworthiness certificate, as `soatExpiresOn` */
+  technicalReviewExpiresOn?: string | null;
 };
 
 /** "users/{uid}" */
@@ -163,6 +167,8 @@ export type NotificationDoc<I = unknown> = {
   body: string;
   /** the appointment the notice is about, when it is about one */
   appointmentId?: string;
+  /** the motorcycle the notice is about (a document about to expire) */
+  motorcycleId?: string;
   read: boolean;
   readAt?: I;
   createdAt: I;

@@ -13,6 +13,7 @@ export * from './documents.js';
 export * from './errors.js';
 export * from './ids.js';
 export * from './maps.js';
+export * from './motorcycle_documents.js';
 export * from './notifications.js';
 export * from './number_format.js';
 export * from './phones.js';

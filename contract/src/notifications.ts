@@ -13,6 +13,7 @@ export const NOTIFICATION_TYPES = {
   followUp: 'follow_up',
   reservationStatus: 'reservation_status',
   reservationCompleted: 'reservation_completed',
+  documentExpiry: 'document_expiry',
   bulk: 'bulk',
 } as const;
 
@@ -34,4 +35,5 @@ export const APPOINTMENT_NOTIFICATION_TYPES: readonly NotificationType[] = [
 export type PushData = {
   type: NotificationType;
   appointmentId?: string;
+  motorcycleId?: string;
 };

@@ -11,7 +11,7 @@ import { rateLimits } from './http/rate_limits.js';
 import { apiRoutes } from './http/routes.js';
 import { securityHeaders } from './http/security_headers.js';
 import { domainPlugin } from './domain_plugin.js';
-import { remindersJob } from './jobs/reminders.js';
+import { documentRemindersJob, remindersJob } from './jobs/reminders.js';
 import { reservationExpiryJob } from './jobs/reservation_expiry.js';
 import { slotHoldPurgeJob } from './jobs/slot_hold_purge.js';
 import { ServerMetrics } from './metrics.js';
@@ -41,7 +41,7 @@ export interface BuildOptions {
 }
 
 /** The periodic passes of a running server. */
-const PERIODIC_JOBS = [reservationExpiryJob, remindersJob, slotHoldPurgeJob];
+const PERIODIC_JOBS = [reservationExpiryJob, remindersJob, documentRemindersJob, slotHoldPurgeJob];
 
 /** Answers below this size go out as they are: compressing them saves less than it costs. */
 const COMPRESS_THRESHOLD_BYTES = 1024;

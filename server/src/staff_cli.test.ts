@@ -116,6 +116,16 @@ describe('staff commands', () => {
     });
   });
 
+  it('sends the document reminders due as of a given day with them', async () => {
+    const m1 = (await world.store.get('motorcycles/m1'))!.data;
+    await world.put({ 'motorcycles/m1': { ...m1, soatExpiresOn: '2026-03-20' } });
+    const asOf = (day: string) => runStaffCommand(world.ctx, ['reminders', '--as-of', `${day}T15:00:00Z`]);
+    expect(await asOf('2026-02-15')).toEqual({ sent: 0 });
+    expect(await asOf('2026-02-20')).toEqual({ sent: 1 });
+    expect(await asOf('2026-02-21')).toEqual({ sent: 0 });
+    expect(await asOf('2026-03-13')).toEqual({ sent: 1 });
+  });
+
   it.each([[[]], [['--help']], [['-h']], [['status', '--help']]])(
     'answers %j with the help',
     async (argv) => {

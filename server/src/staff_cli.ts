@@ -8,6 +8,7 @@ import { openStore } from './store/open_store.js';
 import { loadConfig } from './config.js';
 import { domainContext, type Caller, type DomainContext } from './domain/context.js';
 import type { PushLog } from './domain/push.js';
+import { sendDueDocumentReminders } from './domain/document_reminders.js';
 import { sendDueReminders } from './domain/reminders.js';
 import { expireReservations, moveReservation } from './domain/reservations.js';
 import {
@@ -46,7 +47,7 @@ Citas:
   pause-end <citaId>
   deposit <citaId> <approved|rejected> [motivo…]
   service-order <citaId> [--total N] [--notes texto]
-  reminders [--as-of ISO-8601]   envía ahora los recordatorios pendientes (a esa hora)
+  reminders [--as-of ISO-8601]   envía ahora los recordatorios pendientes de citas y de documentos de motos (a esa hora)
 Cuentas:
   grant <teléfono|correo> staff <tallerId>   la cuenta atiende ese taller
   grant <teléfono|correo> admin              la cuenta atiende todos los talleres
@@ -218,8 +219,10 @@ export async function runStaffCommand(
       return moveReservation(ctx, CLI_CALLER, id, args[1]);
     case 'expire':
       return { expired: await expireReservations(asOf(ctx, values['as-of'])) };
-    case 'reminders':
-      return { sent: await sendDueReminders(asOf(ctx, values['as-of'])) };
+    case 'reminders': {
+      const at = asOf(ctx, values['as-of']);
+      return { sent: (await sendDueReminders(at)) + (await sendDueDocumentReminders(at)) };
+    }
     case 'appointments':
       return recent(ctx, COLLECTIONS.appointments, values.status);
     case 'reservations':

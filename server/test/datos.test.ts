@@ -236,6 +236,35 @@ describe('data protocol', () => {
     if (status === 400) expect(res.body.error.message).toMatch(/El teléfono no es válido/);
   });
 
+  it.each([
+    [{ soatExpiresOn: '2027-03-12' }, 200],
+    [{ technicalReviewExpiresOn: '2028-02-29' }, 200],
+    [{ soatExpiresOn: null, technicalReviewExpiresOn: null }, 200],
+    [{ soatExpiresOn: { $tipo: 'deleteField' } }, 200],
+    [{ soatExpiresOn: '2027-02-29' }, 400],
+    [{ soatExpiresOn: '12/03/2027' }, 400],
+    [{ technicalReviewExpiresOn: '2027-03-12T00:00:00Z' }, 400],
+    [{ technicalReviewExpiresOn: 20270312 }, 400],
+  ])('takes the document expiry %j as a calendar day or none: %i', async (dates, status) => {
+    await mutar([
+      { tipo: 'establecer', ruta: 'motorcycles/dated', datos: { ownerId: alice.uid, plate: 'FEC01A' } },
+    ]);
+    const res = await mutar([{ tipo: 'actualizar', ruta: 'motorcycles/dated', datos: dates }]);
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.body.error.message).toMatch(/La fecha de vencimiento \((SOAT|Técnico-mecánica)\)/);
+      expect(await leer('motorcycles/dated')).toEqual({ ownerId: alice.uid, plate: 'FEC01A' });
+    }
+  });
+
+  it('keeps updating a motorcycle whose stored expiry predates the date rule', async () => {
+    await server.app.store.transaction((tx) =>
+      tx.set('motorcycles/olddate', { ownerId: alice.uid, plate: 'FEC02A', soatExpiresOn: 'marzo' }),
+    );
+    const res = await mutar([{ tipo: 'actualizar', ruta: 'motorcycles/olddate', datos: { mileageKm: 9 } }]);
+    expect(res.status).toBe(200);
+  });
+
   it('keeps updating a profile whose stored phone predates the phone rule', async () => {
     await server.app.store.transaction((tx) =>
       tx.set(`users/${bob.uid}`, { displayName: 'B', phone: '123' }),

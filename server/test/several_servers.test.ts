@@ -1,6 +1,6 @@
 // Three server processes on one PostgreSQL database, as a deployment behind a load balancer runs them:
 // races through all of them at once must end exactly as on one server.
-import { SLOT_REFUSALS } from '@ruedalta/contract';
+import { addDays, dateKeyOf, SLOT_REFUSALS, zonedDay } from '@ruedalta/contract';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_PROJECT_ID } from '../../dev/src/auth_emulator.js';
 import { emulatorUser, type EmulatorUser } from '../../dev/src/emulator_accounts.js';
@@ -17,6 +17,7 @@ const RESERVATIONS = 50;
 const DUE_RESERVATIONS = 10;
 const OPEN_ELSEWHERE = 5;
 const DUE_REMINDERS = 6;
+const DUE_DOCUMENTS = 4;
 const HOUR = 3_600_000;
 const LAST_UNIT_GONE = 'Ya no quedan unidades disponibles de este producto en este taller.';
 
@@ -100,6 +101,16 @@ describe.skipIf(!hasPostgres)('several server processes on one PostgreSQL', () =
         createdAt: new Instant(Date.now() - 72 * HOUR),
       };
     }
+    // SOATs that expire in ten days: each is due for its thirty-day reminder.
+    const expiresOn = dateKeyOf(addDays(zonedDay(Date.now(), 'America/Bogota'), 10));
+    for (let i = 0; i < DUE_DOCUMENTS; i++) {
+      docs[`motorcycles/soat${i}`] = {
+        ownerId: beto.uid,
+        brand: 'AKT',
+        plate: `SOA${i}0A`,
+        soatExpiresOn: expiresOn,
+      };
+    }
     await store.transaction(async (tx) => {
       for (const [path, data] of Object.entries(docs)) await tx.set(path, data);
     });
@@ -171,7 +182,17 @@ describe.skipIf(!hasPostgres)('several server processes on one PostgreSQL', () =
     );
   });
 
-  it('lets exactly 2 of 100 bookings and 1 of 50 last-unit reservations through, and changes nothing else', async () => {
+  it('sends each due document reminder once although every server runs the job', async () => {
+    const marked = "collection = 'motorcycles' AND data->'documentRemindersSent' ? 'soat_30d'";
+    expect(await settledCount(marked, DUE_DOCUMENTS)).toBe(DUE_DOCUMENTS);
+    const { rows } = await store.pool.query<{ motorcycle: string; n: number }>(
+      `SELECT data->>'motorcycleId' AS motorcycle, count(*)::int AS n FROM documents
+       WHERE collection = 'notifications' AND data->>'type' = 'document_expiry' GROUP BY 1 ORDER BY 1`,
+    );
+    expect(rows).toEqual(Array.from({ length: DUE_DOCUMENTS }, (_, i) => ({ motorcycle: `soat${i}`, n: 1 })));
+  });
+
+  it('lets exactly 2 of 100 bookings and 1 of 50 last-unit reservations through, and changes nothing else but the odometer', async () => {
     const before = await snapshot();
     const scheduledAt = nextThursdayTen();
     const post = (i: number, path: string, who: EmulatorUser, body: object) =>
@@ -232,7 +253,9 @@ describe.skipIf(!hasPostgres)('several server processes on one PostgreSQL', () =
       [...winners, `productReservations/${reservationId}`].sort(),
     );
     expect(notices.map((path) => JSON.parse(after.get(path)!).userId)).toEqual([ana.uid, ana.uid]);
-    expect(changed).toEqual(['workshopProductStock/last']);
+    // The bookings' mileage moved the motorcycle's odometer on, which had none.
+    expect(changed.sort()).toEqual(['motorcycles/moto-ana', 'workshopProductStock/last']);
+    expect((await store.get('motorcycles/moto-ana'))?.data).toMatchObject({ mileageKm: 8000 });
     expect((await store.get('workshopProductStock/last'))?.data).toMatchObject({
       quantityAvailable: 1,
       quantityReserved: 1,

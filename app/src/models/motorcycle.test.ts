@@ -12,6 +12,8 @@ const stored = {
   ownerId: 'U1',
   createdAt: Timestamp.fromMillisecondsSinceEpoch(1_700_000_000_123),
   engineDisplacementCC: 150,
+  soatExpiresOn: '2027-03-12',
+  technicalReviewExpiresOn: '2026-11-30',
 };
 
 describe('Motorcycle', () => {
@@ -28,6 +30,8 @@ describe('Motorcycle', () => {
       'ownerId',
       'createdAt',
       'engineDisplacementCC',
+      'soatExpiresOn',
+      'technicalReviewExpiresOn',
     ]);
     expect(map.createdAt).toBeInstanceOf(Timestamp);
     expect(Motorcycle.fromData('M1', map).equals(m)).toBe(true);
@@ -40,6 +44,18 @@ describe('Motorcycle', () => {
     expect(m.toFirestore()).toMatchObject({ transitLicensePhotoUrl: '', engineDisplacementCC: null });
   });
 
+  it.each([
+    [undefined, null],
+    [null, null],
+    ['2027-03-12', '2027-03-12'],
+    ['2027-02-30', null],
+    ['marzo', null],
+  ])('reads the expiry %j as %j and writes it back so', (value, expected) => {
+    const m = Motorcycle.fromData('M1', { soatExpiresOn: value, technicalReviewExpiresOn: value });
+    expect([m.soatExpiresOn, m.technicalReviewExpiresOn]).toEqual([expected, expected]);
+    expect(m.toFirestore()).toMatchObject({ soatExpiresOn: expected, technicalReviewExpiresOn: expected });
+  });
+
   it('writes a none licence photo as null', () => {
     const m = new Motorcycle({ ...Motorcycle.fromData('M1', stored), transitLicensePhotoUrl: null });
     expect(m.toFirestore().transitLicensePhotoUrl).toBeNull();
@@ -49,6 +65,7 @@ describe('Motorcycle', () => {
     ['plate', 123],
     ['year', '2020'],
     ['engineDisplacementCC', '150'],
+    ['soatExpiresOn', 20270312],
   ])('fails with a type error when %s holds %j', (key, value) => {
     expect(() => Motorcycle.fromData('M1', { [key]: value })).toThrow(TypeError);
   });
@@ -56,6 +73,8 @@ describe('Motorcycle', () => {
   it('compares every field', () => {
     const m = Motorcycle.fromData('M1', stored);
     expect(m.equals(Motorcycle.fromData('M1', { ...stored, engineDisplacementCC: 125 }))).toBe(false);
+    expect(m.equals(Motorcycle.fromData('M1', { ...stored, soatExpiresOn: '2027-03-13' }))).toBe(false);
+    expect(m.equals(Motorcycle.fromData('M1', { ...stored, technicalReviewExpiresOn: null }))).toBe(false);
     expect(m.equals(Motorcycle.fromData('M2', stored))).toBe(false);
     expect(String(m)).toBe(
       'Motorcycle(id: M1, brand: Yamaha, model: FZ 2.0, year: 2021, plate: ABC12D, engineDisplacementCC: 150)',

@@ -1,4 +1,4 @@
-import type { Stored, MotorcycleDoc } from '@ruedalta/contract';
+import { isCalendarDate, type Stored, type MotorcycleDoc } from '@ruedalta/contract';
 import { Timestamp, type DocumentSnapshot } from '../datos/firestore_compat';
 import {
   documentData,
@@ -8,8 +8,15 @@ import {
   optionalText,
   sameInstant,
   textField,
+  type DocumentData,
   type FieldsOf,
 } from './fields';
+
+/** A stored expiry date; text that names no calendar day reads as none. */
+function expiryDate(data: DocumentData, key: string): string | null {
+  const text = optionalText(data, key);
+  return isCalendarDate(text) ? text : null;
+}
 
 export type MotorcycleFields = FieldsOf<Motorcycle>;
 
@@ -26,6 +33,10 @@ export class Motorcycle {
   declare readonly createdAt: Date;
   /** engine size in cc; selects the price tiers of preventive services */
   declare readonly engineDisplacementCC: number | null;
+  /** expiry of the compulsory insurance, YYYY-MM-DD in the workshops' zone */
+  declare readonly soatExpiresOn: string | null;
+  /** expiry of the roadworthiness certificate, YYYY-MM-DD in the workshops' zone */
+  declare readonly technicalReviewExpiresOn: string | null;
 
   constructor(fields: MotorcycleFields) {
     Object.assign(this, fields);
@@ -48,6 +59,8 @@ export class Motorcycle {
       ownerId: textField(data, 'ownerId'),
       createdAt: instantField(data, 'createdAt'),
       engineDisplacementCC: optionalInt(data, 'engineDisplacementCC'),
+      soatExpiresOn: expiryDate(data, 'soatExpiresOn'),
+      technicalReviewExpiresOn: expiryDate(data, 'technicalReviewExpiresOn'),
     });
   }
 
@@ -62,6 +75,8 @@ export class Motorcycle {
       ownerId: this.ownerId,
       createdAt: Timestamp.fromDate(this.createdAt),
       engineDisplacementCC: this.engineDisplacementCC,
+      soatExpiresOn: this.soatExpiresOn,
+      technicalReviewExpiresOn: this.technicalReviewExpiresOn,
     };
   }
 
@@ -76,7 +91,9 @@ export class Motorcycle {
       this.transitLicensePhotoUrl === other.transitLicensePhotoUrl &&
       this.ownerId === other.ownerId &&
       sameInstant(this.createdAt, other.createdAt) &&
-      this.engineDisplacementCC === other.engineDisplacementCC
+      this.engineDisplacementCC === other.engineDisplacementCC &&
+      this.soatExpiresOn === other.soatExpiresOn &&
+      this.technicalReviewExpiresOn === other.technicalReviewExpiresOn
     );
   }
 

@@ -9,6 +9,11 @@ describe('tap data', () => {
     ],
     [{ type: 'bulk', appointmentId: '../users/u2' }, { type: 'bulk' }],
     [{ type: 'bulk', appointmentId: 'a/b' }, { type: 'bulk' }],
+    [
+      { type: 'document_expiry', motorcycleId: 'm_1', appointmentId: '..' },
+      { type: 'document_expiry', motorcycleId: 'm_1' },
+    ],
+    [{ type: 'document_expiry', motorcycleId: '../users/u2' }, { type: 'document_expiry' }],
     [{ type: 'follow_up', extra: 'x', appointmentId: '' }, { type: 'follow_up' }],
     [{ type: 7, appointmentId: ['a'] }, {}],
     [null, {}],
@@ -26,6 +31,10 @@ describe('tap address', () => {
     [{ type: 'deposit_rejected', appointmentId: '../users/u2' }, '/appointments'],
     [{ type: 'follow_up', appointmentId: 'a3' }, '/schedule'],
     [{ type: 'reservation_completed' }, '/store'],
+    [{ type: 'document_expiry', motorcycleId: 'm1' }, '/motorcycle-detail?id=m1'],
+    [{ type: 'document_expiry', motorcycleId: 'm/1' }, '/notifications'],
+    [{ type: 'document_expiry' }, '/notifications'],
+    [{ type: 'quote_response', motorcycleId: 'm1' }, '/appointments'],
     [{ type: 'bulk' }, '/notifications'],
     [{}, '/notifications'],
   ])('%j opens %s', (data, location) => {

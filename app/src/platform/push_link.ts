@@ -18,7 +18,9 @@ export type WorkerPost =
   | { source: typeof WORKER_POST_SOURCE; kind: 'token-changed' };
 
 /** The keys a tap acts on; anything else in a message is dropped. */
-const TAP_KEYS = ['type', 'appointmentId'] as const;
+const TAP_KEYS = ['type', 'appointmentId', 'motorcycleId'] as const;
+/** The keys that name a document; each becomes a document path. */
+const ID_KEYS = ['appointmentId', 'motorcycleId'] as const;
 const APPOINTMENT_TYPES: ReadonlySet<string> = new Set(APPOINTMENT_NOTIFICATION_TYPES);
 
 /** The message data that matters for a tap, from a value of unknown shape (a push payload, an address). */
@@ -29,17 +31,19 @@ export function tapData(raw: unknown): PushData {
     const value = (raw as Record<string, unknown>)[key];
     if (typeof value === 'string' && value !== '') data[key] = value;
   }
-  // The id becomes a document path: nothing but an id's characters may pass.
-  if (data.appointmentId !== undefined && !isDocumentId(data.appointmentId)) delete data.appointmentId;
+  // An id becomes a document path: nothing but an id's characters may pass.
+  for (const key of ID_KEYS) if (data[key] !== undefined && !isDocumentId(data[key])) delete data[key];
   return data;
 }
 
-/** The page a tapped message leads to: its appointment, or the list its type belongs to. */
+/** The page a tapped message leads to: its appointment or motorcycle, or the list its type belongs to. */
 export function tapLocation(data: PushData): string {
-  const { type, appointmentId } = tapData(data);
+  const { type, appointmentId, motorcycleId } = tapData(data);
   if (type !== undefined && APPOINTMENT_TYPES.has(type)) {
     return appointmentId ? recordAddress('/appointment-detail', appointmentId) : '/appointments';
   }
+  if (type === NOTIFICATION_TYPES.documentExpiry && motorcycleId)
+    return recordAddress('/motorcycle-detail', motorcycleId);
   if (type === NOTIFICATION_TYPES.followUp) return '/schedule';
   if (type === NOTIFICATION_TYPES.reservationCompleted) return '/store';
   return '/notifications';

@@ -38,10 +38,14 @@ describe('FirestoreService on the real server', () => {
         ownerId: real.customer.uid,
         createdAt: new Date(),
         engineDisplacementCC: 150,
+        soatExpiresOn: '2027-03-12',
+        technicalReviewExpiresOn: null,
       }),
     );
     const motorcycles = await firstEvent(service.streamMotorcycles(real.customer.uid));
-    expect(motorcycles.map((m) => [m.id, m.plate])).toEqual([[id, 'INT12A']]);
+    expect(motorcycles.map((m) => [m.id, m.plate, m.soatExpiresOn, m.technicalReviewExpiresOn])).toEqual([
+      [id, 'INT12A', '2027-03-12', null],
+    ]);
     expect(await firstEvent(service.streamAppointments(real.customer.uid))).toEqual([]);
     expect(await firstEvent(service.streamServiceOrders(real.customer.uid))).toEqual([]);
     expect(await firstEvent(service.streamProfile(real.customer.uid))).toBeNull();

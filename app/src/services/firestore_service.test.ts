@@ -276,6 +276,8 @@ describe('motorcycle writes', () => {
     ownerId: 'U1',
     createdAt: new Date(1_700_000_000_000),
     engineDisplacementCC: 0,
+    soatExpiresOn: null,
+    technicalReviewExpiresOn: null,
   });
 
   it('creates from the record and returns the new id', async () => {

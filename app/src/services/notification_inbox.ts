@@ -12,6 +12,8 @@ export interface InboxNotification {
   readonly read: boolean;
   readonly createdAt: Date | null;
   readonly appointmentId: string | null;
+  /** the motorcycle a document reminder is about */
+  readonly motorcycleId: string | null;
 }
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -26,6 +28,7 @@ export function inboxNotification(doc: QueryDocumentSnapshot): InboxNotification
     read: data.read === true,
     createdAt: data.createdAt instanceof Timestamp ? data.createdAt.toDate() : null,
     appointmentId: text(data.appointmentId) || null,
+    motorcycleId: text(data.motorcycleId) || null,
   };
 }
 

@@ -51,6 +51,7 @@ describe('notification taps', () => {
     [{ type: 'deposit_rejected' }, 'go', '/appointments'],
     [{ type: 'follow_up', appointmentId: 'a3' }, 'go', '/schedule'],
     [{ type: 'reservation_completed' }, 'go', '/store'],
+    [{ type: 'document_expiry', motorcycleId: 'm1' }, 'push', '/motorcycle-detail?id=m1'],
     [{ type: 'bulk' }, 'go', '/notifications'],
     [{}, 'go', '/notifications'],
   ] as const)('%o → %s %s', (data, verb, location) => {

@@ -78,6 +78,9 @@ export interface MotorcycleEntry {
   mileageKm: number;
   engineDisplacementCC: number;
   plate: string;
+  /** YYYY-MM-DD, or none */
+  soatExpiresOn: string | null;
+  technicalReviewExpiresOn: string | null;
 }
 
 /** Adds the motorcycle, or changes `existing`; a picked licence photo is uploaded first, else the stored

@@ -1,5 +1,5 @@
-// The form's inputs: a text field and a picker with an icon, and the brand and model block that offers
-// the catalogue's names and falls back to typing.
+// The form's inputs: a text field, a date field and a picker with an icon, and the brand and model block
+// that offers the catalogue's names and falls back to typing.
 import BrandingWatermark from '@mui/icons-material/BrandingWatermark';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -55,6 +55,37 @@ export function Field({
       slotProps={{
         inputLabel: { shrink: true },
         htmlInput: { inputMode, autoCapitalize, maxLength },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Icon sx={{ color: AppColors.primary }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** A calendar day, picked with the phone's own date picker; the value is YYYY-MM-DD or empty. */
+export function DateField({
+  label,
+  icon: Icon,
+  value,
+  onChange,
+  error,
+}: Pick<FieldProps, 'label' | 'icon' | 'value' | 'onChange' | 'error'>) {
+  return (
+    <TextField
+      fullWidth
+      type="date"
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={Boolean(error)}
+      helperText={error ?? 'Opcional'}
+      slotProps={{
+        inputLabel: { shrink: true },
         input: {
           startAdornment: (
             <InputAdornment position="start">

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference, QueryDocumentSnapshot, QuerySnapshot } from '../datos/firestore_compat';
@@ -7,7 +7,13 @@ import { Motorcycle } from '../models/motorcycle';
 import { renderPage } from './testing/render_page';
 import type { ImagePicker } from '../platform/image_picker';
 import { brandCatalogue } from './motorcycle_form_data';
-import { mileageValidator, MotorcycleForm, requiredValidator, yearValidator } from './motorcycle_form_sheet';
+import {
+  expiryValidator,
+  mileageValidator,
+  MotorcycleForm,
+  requiredValidator,
+  yearValidator,
+} from './motorcycle_form_sheet';
 import { MotorcycleFormSheet } from './motorcycle_form_sheet_host';
 
 type Doc = Record<string, unknown>;
@@ -78,6 +84,15 @@ describe('validators', () => {
     ['1.5', 'Kilometraje inválido'],
   ])('mileage %j gives %j', (value, message) => {
     expect(mileageValidator(value)).toBe(message);
+  });
+
+  it.each([
+    ['', null],
+    ['2027-03-12', null],
+    ['2027-02-29', 'Fecha inválida'],
+    ['20270-01-20', 'Fecha inválida'],
+  ])('expiry %j gives %j', (value, message) => {
+    expect(expiryValidator(value)).toBe(message);
   });
 
   it('requires some text', () => {
@@ -263,6 +278,8 @@ describe('saving', () => {
     ownerId: 'U1',
     createdAt: new Date(1_700_000_000_000),
     engineDisplacementCC: 0,
+    soatExpiresOn: '2027-03-12',
+    technicalReviewExpiresOn: null,
   });
 
   it('edits only the form fields, keeping the stored licence photo', async () => {
@@ -287,10 +304,50 @@ describe('saving', () => {
           mileageKm: 13500,
           engineDisplacementCC: 0,
           plate: 'XYZ98A',
+          soatExpiresOn: '2027-03-12',
+          technicalReviewExpiresOn: null,
           transitLicensePhotoUrl: 'http://files/old.jpg',
         },
       },
     ]);
+  });
+
+  it('stores the expiry dates picked, and none for a date cleared', async () => {
+    const { user, onSaved } = renderForm({ motorcycle: stored });
+    await screen.findByRole('combobox', { name: 'Referencia' });
+    const soat = screen.getByLabelText('Vencimiento del SOAT');
+    const review = screen.getByLabelText('Vencimiento de la técnico-mecánica');
+    expect([soat, review].map((input) => (input as HTMLInputElement).value)).toEqual(['2027-03-12', '']);
+    fireEvent.change(soat, { target: { value: '' } });
+    fireEvent.change(review, { target: { value: '2026-11-30' } });
+    await user.click(screen.getByRole('button', { name: 'Guardar cambios' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(writes()[0].datos).toMatchObject({ soatExpiresOn: null, technicalReviewExpiresOn: '2026-11-30' });
+  });
+
+  it('adds a motorcycle with its SOAT date and no review date', async () => {
+    const { user, onSaved } = renderForm();
+    await fillNew(user);
+    fireEvent.change(screen.getByLabelText('Vencimiento del SOAT'), { target: { value: '2027-01-20' } });
+    await user.click(screen.getByRole('button', { name: 'Agregar moto' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(writes()[0]).toMatchObject({
+      tipo: 'crear',
+      datos: { soatExpiresOn: '2027-01-20', technicalReviewExpiresOn: null },
+    });
+  });
+
+  it('refuses a picked date that names no day written YYYY-MM-DD', async () => {
+    const { user, onSaved } = renderForm();
+    await fillNew(user);
+    // a date picker takes years of more than four digits
+    fireEvent.change(screen.getByLabelText('Vencimiento de la técnico-mecánica'), {
+      target: { value: '20270-01-20' },
+    });
+    await user.click(screen.getByRole('button', { name: 'Agregar moto' }));
+    expect(await screen.findByText('Fecha inválida')).toBeInTheDocument();
+    expect(writes()).toEqual([]);
+    expect(onSaved).not.toHaveBeenCalled();
   });
 
   it('uploads a picked licence photo under the owner and stores its address', async () => {

@@ -1,10 +1,12 @@
-import { ERROR_CODES } from '@ruedalta/contract';
+import { ERROR_CODES, isCalendarDate } from '@ruedalta/contract';
 import Add from '@mui/icons-material/Add';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
+import FactCheck from '@mui/icons-material/FactCheck';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import Save from '@mui/icons-material/Save';
+import Shield from '@mui/icons-material/Shield';
 import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
 import Speed from '@mui/icons-material/Speed';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
@@ -30,7 +32,7 @@ import { errorText } from '../utils/error_text';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { useMessageBar } from './message_bar';
 import { storeMotorcycle } from './motorcycle_form_data';
-import { BrandModelFields, Field, useBrandModel } from './motorcycle_form_fields';
+import { BrandModelFields, DateField, Field, useBrandModel } from './motorcycle_form_fields';
 
 /** A licence photo leaves the phone small enough to upload and still readable. */
 export const LICENSE_IMAGE_QUALITY = 75;
@@ -58,6 +60,11 @@ export function mileageValidator(value: string): string | null {
   return WHOLE_NUMBER.test(text) && Number.parseInt(text, 10) >= 0 ? null : 'Kilometraje inválido';
 }
 
+/** An expiry date is optional; one given must be a real day (a date picker can still give a far year). */
+export function expiryValidator(value: string): string | null {
+  return value === '' || isCalendarDate(value) ? null : 'Fecha inválida';
+}
+
 function digitsOnly(text: string): string {
   return text.replace(/\D/g, '');
 }
@@ -67,7 +74,7 @@ function parseWhole(text: string): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-type FieldName = 'brand' | 'model' | 'plate' | 'year' | 'mileage';
+type FieldName = 'brand' | 'model' | 'plate' | 'year' | 'mileage' | 'soat' | 'technicalReview';
 type Errors = Partial<Record<FieldName, string | null>>;
 
 export interface MotorcycleFormProps {
@@ -79,7 +86,8 @@ export interface MotorcycleFormProps {
   currentUserId?: () => string | null;
 }
 
-/** The add/edit form: brand and model from the catalogue, plate, year, mileage, licence photo. */
+/** The add/edit form: brand and model from the catalogue, plate, year, mileage, the expiry dates of the
+ * SOAT and the técnico-mecánica, licence photo. */
 export function MotorcycleForm({
   motorcycle,
   onSaved,
@@ -93,6 +101,8 @@ export function MotorcycleForm({
   const [plate, setPlate] = useState(motorcycle?.plate ?? '');
   const [year, setYear] = useState(isEditing ? String(motorcycle.year) : '');
   const [mileage, setMileage] = useState(isEditing ? String(motorcycle.mileageKm) : '');
+  const [soat, setSoat] = useState(motorcycle?.soatExpiresOn ?? '');
+  const [technicalReview, setTechnicalReview] = useState(motorcycle?.technicalReviewExpiresOn ?? '');
   const [pickedImage, setPickedImage] = useState<File | null>(null);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
@@ -116,6 +126,8 @@ export function MotorcycleForm({
       plate: requiredValidator(plate),
       year: yearValidator(year),
       mileage: mileageValidator(mileage),
+      soat: expiryValidator(soat),
+      technicalReview: expiryValidator(technicalReview),
     };
     setErrors(found);
     return Object.values(found).every((e) => e === null);
@@ -134,6 +146,8 @@ export function MotorcycleForm({
         mileageKm: parseWhole(mileage),
         engineDisplacementCC: parseWhole(cilindraje),
         plate: plate.trim().toUpperCase(),
+        soatExpiresOn: soat || null,
+        technicalReviewExpiresOn: technicalReview || null,
       };
       await storeMotorcycle(uid, motorcycle, entry, pickedImage);
       onSaved();
@@ -215,6 +229,20 @@ export function MotorcycleForm({
           inputMode="numeric"
         />
       </Box>
+      <DateField
+        label="Vencimiento del SOAT"
+        icon={Shield}
+        value={soat}
+        onChange={setSoat}
+        error={errors.soat}
+      />
+      <DateField
+        label="Vencimiento de la técnico-mecánica"
+        icon={FactCheck}
+        value={technicalReview}
+        onChange={setTechnicalReview}
+        error={errors.technicalReview}
+      />
       <Button
         variant="outlined"
         startIcon={<PhotoCameraOutlined />}

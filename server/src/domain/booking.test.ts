@@ -300,6 +300,45 @@ describe('booking', () => {
   });
 });
 
+describe('odometer', () => {
+  const mileageOf = async (path: string) => (await world.store.get(path))?.data.mileageKm;
+
+  it.each([
+    ['a higher mileage moves it on', 10_000, 12_000, 12_000],
+    ['a lower mileage leaves it', 15_000, 12_000, 15_000],
+    ['the same mileage leaves it', 12_000, 12_000, 12_000],
+    ['a motorcycle without one takes it', undefined, 12_000, 12_000],
+    ['a motorcycle with an unreadable one takes it', 'doce mil', 12_000, 12_000],
+    ['a zero mileage writes nothing on one without', undefined, 0, undefined],
+  ])('%s', async (_name, stored, booked, expected) => {
+    const moto = (await world.store.get('motorcycles/m1'))!.data;
+    const { mileageKm: _dropped, ...rest } = moto;
+    await world.put({ 'motorcycles/m1': stored === undefined ? rest : { ...rest, mileageKm: stored } });
+    await bookAppointment(world.ctx, customer, body({ currentMileageKm: booked }));
+    expect(await mileageOf('motorcycles/m1')).toEqual(expected);
+    expect((await world.store.get('motorcycles/m1'))?.data).toMatchObject({ plate: 'ABC12D' });
+  });
+
+  it("moves nothing when the booking is refused, nor on another customer's motorcycle", async () => {
+    await world.put({
+      'motorcycles/m1': { ...(await world.store.get('motorcycles/m1'))!.data, mileageKm: 10_000 },
+      'motorcycles/m2': { ...(await world.store.get('motorcycles/m2'))!.data, mileageKm: 3_000 },
+    });
+    await bookAppointment(world.ctx, customer, body({ appointmentId: 'full1' }));
+    await bookAppointment(world.ctx, customer, body({ appointmentId: 'full2' }));
+    expect(await mileageOf('motorcycles/m1')).toBe(12_000);
+    // the slot is full now: the refused booking's higher mileage goes with it
+    await refusal(bookAppointment(world.ctx, customer, body({ currentMileageKm: 50_000 })));
+    expect(await mileageOf('motorcycles/m1')).toBe(12_000);
+    expect(
+      await refusal(
+        bookAppointment(world.ctx, customer, body({ motorcycleId: 'm2', currentMileageKm: 90_000 })),
+      ),
+    ).toMatchObject({ status: 404 });
+    expect(await mileageOf('motorcycles/m2')).toBe(3_000);
+  });
+});
+
 describe('slot capacity', () => {
   it('refuses a full slot, and frees the place of a cancelled appointment', async () => {
     await bookAppointment(world.ctx, customer, body({ appointmentId: 'c1' }));

@@ -8,7 +8,7 @@ import {
   COLLECTIONS,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
-import type { StoredDocument } from '../store/document_store.js';
+import type { StoredDocument, Transaction } from '../store/document_store.js';
 import { FieldMarker, type WriteMap } from '../store/values.js';
 import { checkBookingRequest, type BookingRequest } from './booking_request.js';
 import type { Caller, DomainContext } from './context.js';
@@ -54,6 +54,13 @@ function sameBooking(stored: StoredDocument, r: BookingRequest, timeZone: string
     JSON.stringify(d.photoUrls ?? []) === JSON.stringify(r.photoUrls) &&
     JSON.stringify(d.aiSymptomSummary ?? null) === JSON.stringify(r.aiSymptomSummary)
   );
+}
+
+/** The mileage the customer gave at the booking moves the motorcycle's odometer on, never back. */
+async function followOdometer(tx: Transaction, motorcycle: StoredDocument, mileageKm: number): Promise<void> {
+  const stored = motorcycle.data.mileageKm;
+  const known = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+  if (mileageKm > known) await tx.update(motorcycle.path, { mileageKm });
 }
 
 function summaryOf(doc: { id: string; data: Record<string, unknown> }): BookingResult['appointment'] {
@@ -161,6 +168,7 @@ export async function bookAppointment(
     };
     if (r.aiSymptomSummary) data.aiSymptomSummary = r.aiSymptomSummary as WriteMap;
     await tx.create(COLLECTIONS.appointments, data, r.appointmentId);
+    await followOdometer(tx, motorcycle, r.currentMileageKm);
 
     const notice: Notice = {
       userId: r.customerId,

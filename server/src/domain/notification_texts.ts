@@ -1,8 +1,11 @@
 // What the customer reads in the inbox and in the push message for each event.
 import {
+  calendarDateText,
+  daysLeftText,
   MONTH_NAMES,
   NOTIFICATION_TYPES,
   groupThousands,
+  type MotorcycleDocument,
   type NotificationType,
   type ReminderKey,
 } from '@ruedalta/contract';
@@ -31,6 +34,29 @@ function service(a: AppointmentNames): string {
 function workshop(a: AppointmentNames): string {
   return named(a.workshopName, 'el taller');
 }
+
+interface MotorcycleNames {
+  brand?: unknown;
+  model?: unknown;
+  plate?: unknown;
+}
+
+/** "tu Yamaha FZ (ABC12D)", or "tu moto" when it has no name. */
+function motorcycle(m: MotorcycleNames): string {
+  const name = [m.brand, m.model]
+    .map((part) => named(part, ''))
+    .filter(Boolean)
+    .join(' ');
+  const plate = named(m.plate, '');
+  if (!name) return plate ? `tu moto ${plate}` : 'tu moto';
+  return plate ? `tu ${name} (${plate})` : `tu ${name}`;
+}
+
+/** How each document is named in a sentence, and the pronoun that stands for it. */
+const DOCUMENT_WORDS: Record<MotorcycleDocument['key'], { name: string; article: string; it: string }> = {
+  soat: { name: 'SOAT', article: 'el', it: 'lo' },
+  technicalReview: { name: 'técnico-mecánica', article: 'la', it: 'la' },
+};
 
 function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -165,6 +191,19 @@ export const notificationTexts = {
           title: 'Tu cita es en breve',
           body: `${capitalized(when)} te esperan en ${workshop(a)} para ${service(a)}.`,
         },
+  documentExpiry: (
+    document: MotorcycleDocument,
+    m: MotorcycleNames,
+    expiresOn: string,
+    daysLeft: number,
+  ): NotificationText => {
+    const words = DOCUMENT_WORDS[document.key];
+    return {
+      type: NOTIFICATION_TYPES.documentExpiry,
+      title: `Tu ${words.name} vence ${daysLeftText(daysLeft)}`,
+      body: `${capitalized(words.article)} ${words.name} de ${motorcycle(m)} vence el ${calendarDateText(expiresOn)}. Renuéva${words.it} a tiempo para circular tranquilo.`,
+    };
+  },
   rescheduled: (a: AppointmentNames, when: string): NotificationText => ({
     type: NOTIFICATION_TYPES.appointmentStatus,
     title: 'Cita reprogramada',

@@ -8,6 +8,7 @@ import type { PushLog, PushSender } from './push.js';
 export interface Notice extends NotificationText {
   userId: string;
   appointmentId?: string;
+  motorcycleId?: string;
 }
 
 export async function writeNotice(tx: Transaction, notice: Notice): Promise<void> {
@@ -17,6 +18,7 @@ export async function writeNotice(tx: Transaction, notice: Notice): Promise<void
     title: notice.title,
     body: notice.body,
     ...(notice.appointmentId ? { appointmentId: notice.appointmentId } : {}),
+    ...(notice.motorcycleId ? { motorcycleId: notice.motorcycleId } : {}),
     read: false,
     createdAt: FieldMarker.serverTimestamp,
   };
@@ -38,6 +40,7 @@ export async function pushNotices(
       if (typeof token !== 'string' || !token) continue;
       const data: PushData = { type: notice.type };
       if (notice.appointmentId) data.appointmentId = notice.appointmentId;
+      if (notice.motorcycleId) data.motorcycleId = notice.motorcycleId;
       await sender.send(token, { title: notice.title, body: notice.body, data });
     } catch (err) {
       log.warn({ err: (err as Error).message, type: notice.type }, 'push not sent');

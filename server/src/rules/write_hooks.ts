@@ -1,8 +1,10 @@
 import {
   belowReservedMessage,
   ERROR_CODES,
+  isCalendarDate,
   isPhoneNumber,
   MAX_MOTORCYCLES_PER_OWNER,
+  MOTORCYCLE_DOCUMENTS,
   COLLECTIONS,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
@@ -64,6 +66,16 @@ async function keepMotorcycleQuota(tx: Transaction, { before, after }: AllowedWr
   }
 }
 
+/** A document's expiry is a calendar day written YYYY-MM-DD, or none; the reminders and the app read it so. */
+async function refuseInvalidExpiry(_tx: Transaction, { before, after }: AllowedWrite): Promise<void> {
+  for (const { field, label } of MOTORCYCLE_DOCUMENTS) {
+    const value = after[field];
+    if (value === undefined || value === null || value === before?.[field]) continue;
+    if (!isCalendarDate(value))
+      throw new AppError(400, `La fecha de vencimiento (${label}) no es válida: usa AAAA-MM-DD.`);
+  }
+}
+
 /** One rating document per appointment. The app writes it before the appointment's own rating, so when
  * that second write failed, the retry's document replaces the first instead of adding another. */
 async function replaceEarlierRating(tx: Transaction, { id, after }: AllowedWrite): Promise<void> {
@@ -115,6 +127,7 @@ export const WRITE_HOOKS: Record<string, WriteHook> = {
   motorcycles: {
     prepare: normalizePlate,
     beforeWrite: async (tx, write) => {
+      await refuseInvalidExpiry(tx, write);
       await keepMotorcycleQuota(tx, write);
       await refuseDuplicatePlate(tx, write);
     },

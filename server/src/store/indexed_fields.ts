@@ -16,6 +16,8 @@ export const INDEXED_FIELDS = [
   'serviceType',
   'plate',
   'fcmToken',
+  'soatExpiresOn',
+  'technicalReviewExpiresOn',
 ] as const;
 /** Pairs of fields filtered together by equality on hot paths: a workshop's bookings of one day. */
 export const INDEXED_FIELD_PAIRS = [['workshopId', 'scheduledDate']] as const;

@@ -1,14 +1,17 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import EventBusy from '@mui/icons-material/EventBusy';
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import type { Motorcycle } from '../../models/motorcycle';
 import { ServiceLocator } from '../../services/service_locator';
 import { AppColors, shadow, withOpacity } from '../../theme/app_colors';
 import { Swatches } from '../../theme/tones';
+import { dueDocuments, dueLabel, expiryLine, workshopToday } from './document_expiry';
 
 const cardSx = {
   mx: 2.5,
@@ -119,6 +122,36 @@ export function InfoCard({
       </Box>
     </Box>
   );
+}
+
+/** One card per document of the customer's motorcycles that has expired or expires soon. */
+export function DueDocumentCards({
+  motorcycles,
+  onOpen,
+}: {
+  motorcycles: readonly Motorcycle[];
+  onOpen: (motorcycle: Motorcycle) => void;
+}) {
+  return dueDocuments(motorcycles, workshopToday()).map((due) => {
+    const { motorcycle } = due;
+    const name = [
+      `${motorcycle.brand} ${motorcycle.model}`.trim(),
+      motorcycle.plate && `(${motorcycle.plate})`,
+    ]
+      .filter(Boolean)
+      .join(' ');
+    return (
+      <InfoCard
+        key={`${motorcycle.id}-${due.document.key}`}
+        icon={EventBusy}
+        color={due.expiry.expired ? AppColors.error : AppColors.warning}
+        title={`${due.document.label} · ${dueLabel(due.expiry)}`}
+        body={`${name || 'Tu moto'} · ${expiryLine(due)}`}
+        actionCaption="Ver moto"
+        onAction={() => onOpen(motorcycle)}
+      />
+    );
+  });
 }
 
 export const AI_TIP =

@@ -143,6 +143,36 @@ describe('HomeScreen', () => {
     expect(navigation.current.extra).toMatchObject({ id: 'm1', brand: 'Yamaha' });
   });
 
+  it('shows the documents due or expired, soonest first, each leading to its motorcycle', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-02-10T15:00:00Z')); // 10 AM in Bogota
+    try {
+      world.motorcycles = [
+        {
+          ...moto('m1'),
+          plate: 'ABC12D',
+          soatExpiresOn: '2027-03-02',
+          technicalReviewExpiresOn: '2027-06-01',
+        },
+        { ...moto('m2', 'Honda', 'CB 190R'), technicalReviewExpiresOn: '2027-02-01' },
+        { ...moto('m3', 'AKT', 'NKD'), soatExpiresOn: '2027-03-13' },
+      ];
+      const { navigation } = show();
+      await screen.findByText('Moto 1 de 3');
+      const cards = screen
+        .getAllByRole('heading', { name: /SOAT|Técnico-mecánica/ })
+        .map((heading) => heading.closest('section')!);
+      expect(cards.map((card) => card.textContent)).toEqual([
+        'Técnico-mecánica · VencidoHonda CB 190R · Venció el 1 de febrero de 2027Ver moto',
+        'SOAT · Vence en 20 díasYamaha FZ 2.0 (ABC12D) · Vence el 2 de marzo de 2027Ver moto',
+      ]);
+      await userEvent.click(within(cards[1]).getByRole('button', { name: /Ver moto/ }));
+      expect(navigation.current.location).toBe('/motorcycle-detail?id=m1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the first open appointment, latest first', async () => {
     world.appointments = [
       { id: 'a', status: 'pending', scheduledAt: '2025-03-01T08:00:00', workshopId: '' },

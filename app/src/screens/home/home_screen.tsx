@@ -21,6 +21,7 @@ import { isConnectionFailure } from '../../utils/error_text';
 import { OfflineFace, offlineWithoutData } from '../../widgets/offline_face';
 import {
   AIRecommendationCard,
+  DueDocumentCards,
   InfoCard,
   ProfileBanner,
   QuickActionCircle,
@@ -137,6 +138,8 @@ export function HomeScreen() {
               />
             )}
           </Box>
+
+          <DueDocumentCards motorcycles={motorcycles} onOpen={openDetail} />
 
           <Box component="nav" aria-label="Acciones rápidas" sx={{ display: 'flex', px: 1.5, mt: 3 }}>
             <QuickActionCircle

@@ -104,6 +104,37 @@ describe('MotorcycleDetailScreen', () => {
     expect(within(info).getByText('Cilindraje').nextSibling).toHaveTextContent('Sin registrar');
   });
 
+  it('tells when each document expires, and marks the due ones by the day in the workshops’ zone', async () => {
+    // 11 PM of 10 February in Bogota, already the 11th in UTC
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-02-11T04:00:00Z'));
+    try {
+      await show();
+      const documents = screen.getByRole('region', { name: 'Documentos' });
+      const rows = () =>
+        within(documents)
+          .getAllByRole('listitem')
+          .map((row) => row.textContent);
+      expect(rows()).toEqual(['SOATSin registrar', 'Técnico-mecánicaSin registrar']);
+      await act(() =>
+        ServiceLocator.firestore.updateMotorcycle('m1', {
+          soatExpiresOn: '2027-03-02',
+          technicalReviewExpiresOn: '2027-02-09',
+        }),
+      );
+      await waitFor(() =>
+        expect(rows()).toEqual([
+          'SOATVence el 2 de marzo de 2027Vence en 20 días',
+          'Técnico-mecánicaVenció el 9 de febrero de 2027Vencido',
+        ]),
+      );
+      await act(() => ServiceLocator.firestore.updateMotorcycle('m1', { soatExpiresOn: '2027-03-13' }));
+      await waitFor(() => expect(rows()[0]).toBe('SOATVence el 13 de marzo de 2027'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the values of an edit at once, without reopening', async () => {
     await show();
     await act(() =>

@@ -1,4 +1,4 @@
-import { COLLECTIONS } from '@ruedalta/contract';
+import { COLLECTIONS, type MotorcycleDocument } from '@ruedalta/contract';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Build from '@mui/icons-material/Build';
@@ -7,8 +7,10 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import EventBusy from '@mui/icons-material/EventBusy';
+import FactCheck from '@mui/icons-material/FactCheck';
 import Pin from '@mui/icons-material/Pin';
 import Settings from '@mui/icons-material/Settings';
+import Shield from '@mui/icons-material/Shield';
 import Speed from '@mui/icons-material/Speed';
 import Tune from '@mui/icons-material/Tune';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
@@ -35,6 +37,7 @@ import { formatMileage } from '../../utils/formatters';
 import { StatusUtils } from '../../utils/status_utils';
 import { MotorcycleFormSheet } from '../../widgets/motorcycle_form_sheet_host';
 import { useAction } from '../../widgets/use_action';
+import { documentStandings, dueLabel, expiryLine, workshopToday } from './document_expiry';
 import { planWorkshopId } from './home_blocks';
 import { MaintenanceTimelineWidget } from './maintenance_timeline_widget';
 import { useCloseOnBack } from '../../navigation/navigation_context';
@@ -225,6 +228,76 @@ function StatusPill({ status }: { status: string }) {
   );
 }
 
+const DOCUMENT_ICONS: Record<MotorcycleDocument['key'], SvgIconComponent> = {
+  soat: Shield,
+  technicalReview: FactCheck,
+};
+
+/** The SOAT and the técnico-mecánica: when each expires, marked while due. */
+function Documents({ motorcycle }: { motorcycle: Motorcycle }) {
+  return (
+    <Box component="section" aria-labelledby="moto-documents" sx={{ mt: 3 }}>
+      <Typography
+        id="moto-documents"
+        component="h2"
+        sx={{ fontSize: 17, fontWeight: 700, color: AppColors.textDark, mb: 1.5 }}
+      >
+        Documentos
+      </Typography>
+      <Box component="ul" sx={{ p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {documentStandings(motorcycle, workshopToday()).map((standing) => {
+          const Icon = DOCUMENT_ICONS[standing.document.key];
+          const mark = dueLabel(standing.expiry);
+          const expired = standing.expiry?.expired === true;
+          return (
+            <Box
+              component="li"
+              key={standing.document.key}
+              sx={{
+                listStyle: 'none',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.25,
+                p: 1.5,
+                borderRadius: '14px',
+                bgcolor: AppColors.white,
+                boxShadow: shadow('0 1px 4px', 0.06),
+              }}
+            >
+              <Icon aria-hidden sx={{ color: AppColors.primary, fontSize: 22 }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.textDark }}>
+                  {standing.document.label}
+                </Typography>
+                <Typography sx={{ fontSize: 13, color: AppColors.textMutedReadable }}>
+                  {expiryLine(standing)}
+                </Typography>
+              </Box>
+              {mark && (
+                <Box
+                  component="span"
+                  sx={{
+                    px: 1,
+                    py: 0.25,
+                    borderRadius: '10px',
+                    fontSize: 12,
+                    fontWeight: 700,
+                    flexShrink: 0,
+                    color: expired ? AppColors.errorText : AppColors.textDark,
+                    bgcolor: withOpacity(expired ? AppColors.error : AppColors.warning, 0.15),
+                  }}
+                >
+                  {mark}
+                </Box>
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
 function MaintenancePlan({ motorcycle, onSchedule }: { motorcycle: Motorcycle; onSchedule: () => void }) {
   const appointments = useStream(
     () => ServiceLocator.firestore.streamAppointments(motorcycle.ownerId),
@@ -383,6 +456,7 @@ export function MotorcycleDetailScreen({ motorcycle: opened }: { motorcycle: Mot
           </Box>
         </Box>
 
+        <Documents motorcycle={motorcycle} />
         <RecentAppointments motorcycle={motorcycle} />
         <MaintenancePlan motorcycle={motorcycle} onSchedule={schedule} />
 

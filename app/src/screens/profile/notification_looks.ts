@@ -5,6 +5,7 @@ import Campaign from '@mui/icons-material/Campaign';
 import ChatBubble from '@mui/icons-material/ChatBubble';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Engineering from '@mui/icons-material/Engineering';
+import EventBusy from '@mui/icons-material/EventBusy';
 import MoneyOff from '@mui/icons-material/MoneyOff';
 import Notifications from '@mui/icons-material/Notifications';
 import Payments from '@mui/icons-material/Payments';
@@ -30,6 +31,7 @@ const LOOKS: Readonly<Record<string, NotificationLook>> = {
   deposit_approved: { icon: Payments, color: Swatches.green500 },
   deposit_rejected: { icon: MoneyOff, color: Swatches.red500 },
   reservation_completed: { icon: ShoppingBag, color: Swatches.deepPurple500 },
+  document_expiry: { icon: EventBusy, color: Swatches.red500 },
   bulk: { icon: Campaign, color: AppColors.textMuted },
 };
 

@@ -87,20 +87,18 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByText(notShown)).toBeNull();
   });
 
-  it('a tap marks the notification read, then opens its appointment by id', async () => {
-    stored = [
-      {
-        id: 'n1',
-        userId: 'u1',
-        title: 'Cita confirmada',
-        read: false,
-        appointmentId: 'cita9',
-        createdAt: at(0),
-      },
-    ];
+  it.each([
+    [
+      'its appointment',
+      { type: 'appointment_confirmed', appointmentId: 'cita9' },
+      '/appointment-detail?id=cita9',
+    ],
+    ['its motorcycle', { type: 'document_expiry', motorcycleId: 'moto3' }, '/motorcycle-detail?id=moto3'],
+  ])('a tap marks the notification read, then opens %s by id', async (_name, about, location) => {
+    stored = [{ id: 'n1', userId: 'u1', title: 'Cita confirmada', read: false, ...about, createdAt: at(0) }];
     const { navigation } = show();
     await userEvent.click(await screen.findByRole('button', { name: /Cita confirmada/ }));
-    await waitFor(() => expect(navigation.current.location).toBe('/appointment-detail?id=cita9'));
+    await waitFor(() => expect(navigation.current.location).toBe(location));
     expect(mutations()).toEqual([
       { operaciones: [{ tipo: 'actualizar', ruta: 'notifications/n1', datos: { read: true } }] },
     ]);

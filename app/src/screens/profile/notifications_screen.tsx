@@ -118,8 +118,9 @@ export function NotificationsScreen() {
     } catch {
       return;
     }
-    if (mounted() && notification.appointmentId)
-      void push('/appointment-detail', { id: notification.appointmentId });
+    if (!mounted()) return;
+    if (notification.appointmentId) void push('/appointment-detail', { id: notification.appointmentId });
+    else if (notification.motorcycleId) void push('/motorcycle-detail', { id: notification.motorcycleId });
   };
   const refresh = async () => {
     setRefreshing(true);
