@@ -83,11 +83,24 @@ describe('the page', () => {
 
 describe('caching', () => {
   it.each([
-    ['a query', () => request('POST', '/datos/consulta', alice.idToken, { coleccion: 'workshops' })],
+    [
+      'a query',
+      () =>
+        request('POST', '/datos/consulta', alice.idToken, { coleccion: 'workshops', filtros: [], orden: [] }),
+    ],
     [
       'a document read',
       () => request('POST', '/datos/documentos', alice.idToken, { rutas: [`users/${alice.uid}`] }),
     ],
+  ])('lets only the browser keep %s, and only to ask again with its tag', async (_name, send) => {
+    const res = await send();
+    expect(res.status).toBe(200);
+    expect(res.header('cache-control')).toBe('private, no-cache');
+    expect(res.header('etag')).toMatch(/^"[\w-]{43}"$/);
+  });
+
+  it.each([
+    ['a refused query', () => request('POST', '/datos/consulta', alice.idToken, { coleccion: 'workshops' })],
     ['a refused reservation', () => request('POST', '/product-reservations', alice.idToken, {})],
     ['a staff board', () => request('GET', '/staff/workshops/W1/board?date=2030-01-01', staff.idToken)],
     [
