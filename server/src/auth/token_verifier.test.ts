@@ -1,3 +1,4 @@
+import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
 import { inject, describe, expect, it } from 'vitest';
 import { DEMO_PROJECT_ID } from '../../../dev/src/auth_emulator.js';
@@ -73,6 +74,35 @@ describe('firebaseTokenVerifier', () => {
     }
   });
 
+  it('makes one account lookup for checks of one token at once, and refuses them all once revoked', async () => {
+    const host = inject('authEmulatorHost');
+    const user = await emulatorUser(host, DEMO_PROJECT_ID, 'parallel-polls@test');
+    const backend = await countingProxy(host);
+    let now = Date.now();
+    const verifier = firebaseTokenVerifier(DEMO_PROJECT_ID, backend.host, { now: () => now });
+    const atOnce = (n: number, onRefused?: (reason: string) => void) =>
+      Promise.all(Array.from({ length: n }, () => verifier.verify(user.idToken, onRefused)));
+    try {
+      expect(await atOnce(20)).toEqual(Array(20).fill({ uid: user.uid }));
+      expect(backend.requests()).toBe(1);
+
+      await setEmulatorUserDisabled(host, DEMO_PROJECT_ID, user.uid);
+      now += REVOCATION_CHECK_MS + 1;
+      const reasons: string[] = [];
+      expect(await atOnce(10, (reason) => reasons.push(reason))).toEqual(Array(10).fill(null));
+      expect(backend.requests()).toBe(2);
+      // every refused request hears why, for its own log line
+      expect(reasons).toEqual(Array(10).fill(expect.stringMatching(/user-disabled/)));
+      // a refusal is not kept: the next check asks again
+      expect(await verifier.verify(user.idToken)).toBeNull();
+      expect(backend.requests()).toBe(3);
+    } finally {
+      await verifier.close();
+      await backend.close();
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = host;
+    }
+  });
+
   it('says why a token was refused, without the token', async () => {
     const host = inject('authEmulatorHost');
     const user = await emulatorUser(host, DEMO_PROJECT_ID, 'verifier-refused@test');
@@ -93,6 +123,37 @@ describe('firebaseTokenVerifier', () => {
     }
   });
 });
+
+/** An HTTP proxy to the auth backend at `target` that counts the requests it passes on. */
+async function countingProxy(
+  target: string,
+): Promise<{ host: string; requests(): number; close(): Promise<void> }> {
+  let count = 0;
+  const [hostname, port] = target.split(':');
+  const proxy = createHttpServer((req, res) => {
+    count++;
+    const forwarded = httpRequest(
+      { hostname, port: Number(port), path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forwarded.on('error', () => res.destroy());
+    req.pipe(forwarded);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const address = proxy.address() as { port: number };
+  return {
+    host: `127.0.0.1:${address.port}`,
+    requests: () => count,
+    close: () =>
+      new Promise((resolve) => {
+        proxy.closeAllConnections();
+        proxy.close(() => resolve());
+      }),
+  };
+}
 
 /** A TCP server that takes connections and never answers. */
 async function silentBackend(): Promise<{ host: string; close(): Promise<void> }> {
