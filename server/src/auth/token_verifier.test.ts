@@ -1,4 +1,3 @@
-import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
 import { inject, describe, expect, it } from 'vitest';
 import { DEMO_PROJECT_ID } from '../../../dev/src/auth_emulator.js';
@@ -7,6 +6,7 @@ import {
   emulatorUser,
   setEmulatorUserDisabled,
 } from '../../../dev/src/emulator_accounts.js';
+import { countingProxy } from '../../test/counting_proxy.js';
 import { firebaseTokenVerifier, REVOCATION_CHECK_MS, TokenCheckFailed } from './token_verifier.js';
 
 describe('firebaseTokenVerifier', () => {
@@ -123,37 +123,6 @@ describe('firebaseTokenVerifier', () => {
     }
   });
 });
-
-/** An HTTP proxy to the auth backend at `target` that counts the requests it passes on. */
-async function countingProxy(
-  target: string,
-): Promise<{ host: string; requests(): number; close(): Promise<void> }> {
-  let count = 0;
-  const [hostname, port] = target.split(':');
-  const proxy = createHttpServer((req, res) => {
-    count++;
-    const forwarded = httpRequest(
-      { hostname, port: Number(port), path: req.url, method: req.method, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    forwarded.on('error', () => res.destroy());
-    req.pipe(forwarded);
-  });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  const address = proxy.address() as { port: number };
-  return {
-    host: `127.0.0.1:${address.port}`,
-    requests: () => count,
-    close: () =>
-      new Promise((resolve) => {
-        proxy.closeAllConnections();
-        proxy.close(() => resolve());
-      }),
-  };
-}
 
 /** A TCP server that takes connections and never answers. */
 async function silentBackend(): Promise<{ host: string; close(): Promise<void> }> {
