@@ -77,6 +77,9 @@ describe('the page', () => {
       expect(res.header('strict-transport-security')).toMatch(/max-age=\d+/);
       expect(res.header('x-content-type-options')).toBe('nosniff');
       expect(res.header('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(res.header('cross-origin-opener-policy')).toBe('same-origin-allow-popups');
+      expect(res.header('x-permitted-cross-domain-policies')).toBe('none');
+      expect(res.header('x-xss-protection')).toBe('0');
     },
   );
 });
