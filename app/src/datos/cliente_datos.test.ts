@@ -110,7 +110,7 @@ describe('reads asked again with the tag of their last answer', () => {
     expect(sentTags(writes.requests)).toEqual([undefined, undefined]);
   });
 
-  it('keeps no tag of a refused read, and drops the oldest past its limit', async () => {
+  it('keeps no answer of a refused read, and drops the oldest past its limit', async () => {
     let refuse = true;
     const fake = fakeFetch((req) =>
       refuse
@@ -121,7 +121,12 @@ describe('reads asked again with the tag of their last answer', () => {
     await expect(c.consultar(consulta)).rejects.toBeInstanceOf(DatosException);
     refuse = false;
     await c.consultar(consulta);
-    expect(sentTags(fake.requests)).toEqual([undefined, undefined]);
+    // a refusal after a kept answer drops it too
+    refuse = true;
+    await expect(c.consultar(consulta)).rejects.toBeInstanceOf(DatosException);
+    refuse = false;
+    await c.consultar(consulta);
+    expect(sentTags(fake.requests)).toEqual([undefined, undefined, expect.any(String), undefined]);
 
     for (let i = 1; i <= MAXIMO_RESPUESTAS_GUARDADAS; i++) await c.consultar({ ...consulta, limite: i });
     fake.requests.length = 0;

@@ -167,9 +167,9 @@ export class ClienteDatos {
       this.guardadas.set(clave, guardada);
       return manejarRespuesta(200, guardada.bytes);
     }
+    this.guardadas.delete(clave);
     const bytes = new Uint8Array(await response.arrayBuffer());
     const respuesta = manejarRespuesta(response.status, bytes);
-    this.guardadas.delete(clave);
     const etiqueta = response.headers.get('ETag');
     if (etiqueta) {
       this.guardadas.set(clave, { etiqueta, bytes });

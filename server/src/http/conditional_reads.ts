@@ -6,7 +6,7 @@ import { ANSWER_TYPE } from './encoded_answers.js';
 const READ_CACHE_CONTROL = 'private, no-cache';
 
 /** A strong tag of exactly these bytes: equal tags mean equal answers, whoever asks. */
-export function answerTag(body: Buffer): string {
+function answerTag(body: Buffer): string {
   return `"${hash('sha256', body, 'base64url')}"`;
 }
 
