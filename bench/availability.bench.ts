@@ -1,15 +1,8 @@
 // Throughput of the slot availability answer for one workshop day, with 100,000 appointments over 12
 // workshops and a year of days, compared with a bare Node HTTP server answering the same bytes.
 import { zonedToInstant } from '../server/src/domain/slots.js';
-import {
-  CONNECTIONS,
-  DURATION_S,
-  listenUrl,
-  printComparison,
-  printHeader,
-  startBareServer,
-  withBenchServer,
-} from './bench_server.js';
+import { CONNECTIONS, DURATION_S, printComparison, printHeader, withBenchServer } from './bench_server.js';
+import { listenUrl, startBareServer } from './bare_servers.js';
 import { measureLoad } from './load.js';
 
 const APPOINTMENTS = 100_000;

@@ -1,8 +1,6 @@
 // What the server benchmarks share: a real server on a temporary data folder with a private auth emulator,
-// bare Node HTTP servers as baselines (fixed bytes; one query's SQL straight through better-sqlite3), and
-// one line per comparison.
+// and one line per comparison (the baselines are in bare_servers.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -10,9 +8,6 @@ import { startAuthEmulator } from '../dev/src/auth_emulator.js';
 import { emulatorUser, type EmulatorUser } from '../dev/src/emulator_accounts.js';
 import { buildServer } from '../server/src/app.js';
 import { loadConfig, type ServerConfig } from '../server/src/config.js';
-import { queryAnswer } from '../server/src/http/encoded_answers.js';
-import type { SqlParam } from '../server/src/store/sqlite/compile_query.js';
-import { openReadConnection } from '../server/src/store/sqlite/sqlite_store.js';
 import { describeCpu, type LoadResult } from './load.js';
 
 export const CONNECTIONS = 64;
@@ -51,58 +46,6 @@ export async function withBenchServer(fn: (bench: BenchServer) => Promise<void>)
   }
 }
 
-export function listenUrl(server: Server): string {
-  const address = server.address();
-  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-}
-
-/** A bare server that reads the request body (so both sides do the same HTTP work) and answers the bytes
- * chosen for its path. */
-export async function startBareServer(bytesFor: (path: string) => Buffer): Promise<Server> {
-  const bare = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      const bytes = bytesFor(req.url ?? '/');
-      res.writeHead(200, {
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': bytes.length,
-      });
-      res.end(bytes);
-    });
-  });
-  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-  return bare;
-}
-
-/** A bare server that runs one SQL statement, prepared once, on a read connection to the store's SQLite file
- * (tuned as the store's own), with the parameters `paramsOf` takes from the request body, and answers the
- * rows as the query route does: what a query costs without the framework, the token check and the rules. */
-export async function startBareSqlServer(
-  file: string,
-  sql: string,
-  paramsOf: (body: unknown) => SqlParam[],
-): Promise<Server> {
-  const db = openReadConnection(file);
-  const statement = db.prepare(sql).raw(true);
-  const bare = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const params = paramsOf(JSON.parse(Buffer.concat(chunks).toString()));
-      const rows = statement.all(...params) as [string, string][];
-      const bytes = queryAnswer(rows.map(([id, json]) => ({ id, json })));
-      res.writeHead(200, {
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': bytes.length,
-      });
-      res.end(bytes);
-    });
-  });
-  bare.on('close', () => db.close());
-  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-  return bare;
-}
-
 export function printHeader(connections = CONNECTIONS): void {
   console.log(`\n${connections} concurrent clients, ${DURATION_S} s per run, loopback`);
 }
@@ -139,4 +82,47 @@ export function printComparison(
   );
   const cpu = [server, bare].map(describeCpu);
   if (cpu.every(Boolean)) console.log(`  CPU, share of a core: ${cpu[0]}; ${baseline}: ${cpu[1]}`);
+}
+
+/** Rounds of interleaved baseline and project runs per figure; odd, so one round holds the median. */
+export const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+
+/** One figure of a comparison: how to load the project and its baseline (and the bare bytes, when the
+ * baseline is something else), one measured run each. */
+export interface Figure {
+  name: string;
+  goal: ComparisonGoal;
+  project: () => Promise<LoadResult>;
+  baseline: () => Promise<LoadResult>;
+  bytes?: () => Promise<LoadResult>;
+}
+
+interface Round {
+  project: LoadResult;
+  baseline: LoadResult;
+  bytes?: LoadResult;
+}
+
+/** Runs the figure's baseline and project alternately, so that a change of load on the machine hits both
+ * alike; answers the round with the median ratio, and every round's ratio from lowest to highest. */
+export async function measureFigure(
+  figure: Figure,
+): Promise<{ figure: Figure; median: Round; ratios: number[] }> {
+  const rounds: Round[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const bytes = figure.bytes ? await figure.bytes() : undefined;
+    const baseline = await figure.baseline();
+    const project = await figure.project();
+    rounds.push({ project, baseline, bytes });
+  }
+  const ratio = (r: Round) => r.project.rps / r.baseline.rps;
+  rounds.sort((a, b) => ratio(a) - ratio(b));
+  return { figure, median: rounds[Math.floor(rounds.length / 2)], ratios: rounds.map(ratio) };
+}
+
+/** "median 71 % (67–85 %)" of ratios sorted from lowest to highest. */
+export function describeRatios(ratios: readonly number[]): string {
+  const pct = (r: number) => (r * 100).toFixed(0);
+  const median = ratios[Math.floor(ratios.length / 2)];
+  return `median ${pct(median)} % (${pct(ratios[0])}–${pct(ratios[ratios.length - 1])} %)`;
 }

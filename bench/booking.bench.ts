@@ -7,13 +7,12 @@ import type { DocData } from '../server/src/store/values.js';
 import type { BurstAnswer, BurstRequest } from './burst.js';
 import {
   DURATION_S,
-  listenUrl,
   printComparison,
   printHeader,
-  startBareServer,
   withBenchServer,
   type ComparisonGoal,
 } from './bench_server.js';
+import { listenUrl, startBareServer } from './bare_servers.js';
 import { burstLoad, measureLoad, sendBurst } from './load.js';
 
 const CUSTOMERS = 100;

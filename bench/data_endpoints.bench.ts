@@ -1,23 +1,27 @@
 // Throughput of a single document read and of an owner query over 100,000 appointments of 1,000 customers,
-// on loopback, in the same run as their baselines: a bare Node HTTP server answering the same bytes, and for
-// the query also a bare Node server running the same SQL through better-sqlite3. The read asks for one
-// document every time and nothing is written during the runs, so after the first read the store answers it
-// from its kept reads: the figure is that of a document polled while it does not change.
+// on loopback, in the same run as their baselines, each in a process of its own: a bare Node HTTP server
+// answering the same bytes (for the query also compressing them with brotli per request, as browsers ask),
+// and a bare Node server running the same SQL through better-sqlite3. The read asks for one document every
+// time and nothing is written during the runs, so after the first read the store answers it from its kept
+// reads: the figure is that of a document polled while it does not change. An unchanged poll (the tag of the
+// last answer sent back) is compared with the full answer of the same server.
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { SQLITE_FILE } from '../server/src/store/open_store.js';
 import { compileQuery } from '../server/src/store/sqlite/compile_query.js';
 import { Instant } from '../server/src/store/values.js';
+import { listenUrl, startBareProcess } from './bare_servers.js';
 import {
   CONNECTIONS,
+  describeRatios,
   DURATION_S,
-  listenUrl,
+  measureFigure,
   printComparison,
   printHeader,
-  startBareServer,
-  startBareSqlServer,
+  ROUNDS,
   withBenchServer,
   type ComparisonGoal,
+  type Figure,
 } from './bench_server.js';
 import { measureLoad, type LoadResult } from './load.js';
 
@@ -25,22 +29,30 @@ const APPOINTMENTS = 100_000;
 const CUSTOMERS = 1_000;
 const LIMIT = 50;
 const GOALS = {
-  read: { ratio: 0.5, baseline: 'bare server', p99Ms: null },
-  query: { ratio: 0.9, baseline: 'bare SQL server', p99Ms: 20 },
+  read: { ratio: 0.65, baseline: 'bare server', p99Ms: null },
+  query: { ratio: 0.85, baseline: 'bare SQL server', p99Ms: 20 },
+  queryBrotli: { ratio: 0.7, baseline: 'bare server + one-shot brotli', p99Ms: 20 },
+  unchangedPoll: { ratio: 3, baseline: 'full answer', p99Ms: null },
 } satisfies Record<string, ComparisonGoal>;
-/** rounds of interleaved baseline and project runs per figure; odd, so one round holds the median */
-const ROUNDS = 3;
 
 const STATUSES = ['pending', 'confirmed', 'in_progress', 'completed', 'cancelled'];
 
-function load(url: string, body: string, token: string) {
+interface LoadShape {
+  headers?: Record<string, string>;
+  status?: number;
+  serverElsewhere?: boolean;
+}
+
+function load(url: string, body: string, token: string, { headers, status, serverElsewhere }: LoadShape) {
   return measureLoad({
     url,
     method: 'POST',
     connections: CONNECTIONS,
     durationS: DURATION_S,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...headers },
     body,
+    status,
+    serverElsewhere,
   });
 }
 
@@ -80,21 +92,27 @@ await withBenchServer(async ({ app, config, user }) => {
     orden: [],
     limite: LIMIT,
   });
-  const fetchBytes = async (url: string, body: string) => {
+  const fetchAnswer = async (url: string, body: string) => {
     const res = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` },
       body,
     });
     if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
-    return Buffer.from(await res.arrayBuffer());
+    return { bytes: Buffer.from(await res.arrayBuffer()), tag: res.headers.get('etag') };
   };
-  const readBytes = await fetchBytes(base + '/datos/documentos', readBody);
-  const queryBytes = await fetchBytes(base + '/datos/consulta', queryBody);
+  const { bytes: readBytes } = await fetchAnswer(base + '/datos/documentos', readBody);
+  const { bytes: queryBytes, tag } = await fetchAnswer(base + '/datos/consulta', queryBody);
   if (JSON.parse(queryBytes.toString()).documentos.length !== LIMIT)
     throw new Error(`the query should give ${LIMIT} documents`);
+  if (!tag) throw new Error('the query should answer with a tag');
 
-  const bare = await startBareServer((path) => (path === '/datos/consulta' ? queryBytes : readBytes));
+  const bytesByPath = {
+    '/datos/documentos': readBytes.toString('base64'),
+    '/datos/consulta': queryBytes.toString('base64'),
+  };
+  const bare = await startBareProcess({ kind: 'bytes', base64ByPath: bytesByPath });
+  const bareBrotli = await startBareProcess({ kind: 'bytes', base64ByPath: bytesByPath, brotli: true });
   // The SQL the store runs for this query; its parameters are the collection and the owner.
   const { sql } = compileQuery({
     collection: 'appointments',
@@ -102,64 +120,61 @@ await withBenchServer(async ({ app, config, user }) => {
     orderBy: [],
     limit: LIMIT,
   });
-  const bareSql = await startBareSqlServer(join(config.dataDir, SQLITE_FILE), sql, (body) => {
-    const { coleccion, filtros } = body as { coleccion: string; filtros: [string, string, string][] };
-    return [coleccion, filtros[0][2]];
-  });
-  const bareSqlBytes = await fetchBytes(listenUrl(bareSql) + '/datos/consulta', queryBody);
+  const bareSql = await startBareProcess({ kind: 'sql', file: join(config.dataDir, SQLITE_FILE), sql });
+  const { bytes: bareSqlBytes } = await fetchAnswer(bareSql.url + '/datos/consulta', queryBody);
   if (!bareSqlBytes.equals(queryBytes)) throw new Error('the bare SQL server should answer the same bytes');
 
-  console.log(`load average before: ${loadAverage()}`);
-  const figures = [
-    { name: 'document read', path: '/datos/documentos', body: readBody, goal: GOALS.read, baseline: bare },
+  const brotli = { 'accept-encoding': 'br' };
+  const run =
+    (url: string, body: string, shape: LoadShape = {}) =>
+    () =>
+      load(url, body, user.idToken, { ...shape, serverElsewhere: !url.startsWith(base) });
+  const figures: Figure[] = [
+    {
+      name: 'document read',
+      goal: GOALS.read,
+      project: run(base + '/datos/documentos', readBody),
+      baseline: run(bare.url + '/datos/documentos', readBody),
+    },
     {
       name: `query customerId == X, limit ${LIMIT}`,
-      path: '/datos/consulta',
-      body: queryBody,
       goal: GOALS.query,
-      baseline: bareSql,
+      project: run(base + '/datos/consulta', queryBody),
+      baseline: run(bareSql.url + '/datos/consulta', queryBody),
+      bytes: run(bare.url + '/datos/consulta', queryBody),
+    },
+    {
+      name: `query limit ${LIMIT}, accept-encoding: br`,
+      goal: GOALS.queryBrotli,
+      project: run(base + '/datos/consulta', queryBody, { headers: brotli }),
+      baseline: run(bareBrotli.url + '/datos/consulta', queryBody, { headers: brotli }),
+    },
+    {
+      name: `unchanged poll of the query (If-None-Match, br)`,
+      goal: GOALS.unchangedPoll,
+      project: run(base + '/datos/consulta', queryBody, {
+        headers: { ...brotli, 'if-none-match': tag },
+        status: 304,
+      }),
+      baseline: run(base + '/datos/consulta', queryBody, { headers: brotli }),
     },
   ];
-  const rows: {
-    name: string;
-    server: LoadResult;
-    baseline: LoadResult;
-    bytes: LoadResult;
-    goal: ComparisonGoal;
-  }[] = [];
-  for (const figure of figures) {
-    // Baselines and project runs alternate, so a load change on the machine hits all alike; the round with
-    // the median ratio to the goal's baseline is reported.
-    const rounds: { server: LoadResult; baseline: LoadResult; bytes: LoadResult }[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const bytes = await load(listenUrl(bare) + figure.path, figure.body, user.idToken);
-      const baseline =
-        figure.baseline === bare
-          ? bytes
-          : await load(listenUrl(figure.baseline) + figure.path, figure.body, user.idToken);
-      const server = await load(base + figure.path, figure.body, user.idToken);
-      rounds.push({ server, baseline, bytes });
-    }
-    const ratio = (r: { server: LoadResult; baseline: LoadResult }) => r.server.rps / r.baseline.rps;
-    rounds.sort((a, b) => ratio(a) - ratio(b));
-    const ratios = rounds.map((r) => `${(ratio(r) * 100).toFixed(0)} %`);
-    console.log(
-      `${figure.name}: ratios to the ${figure.goal.baseline} in ${ROUNDS} interleaved rounds ${ratios.join(', ')}`,
-    );
-    rows.push({ name: figure.name, goal: figure.goal, ...rounds[Math.floor(ROUNDS / 2)] });
-  }
-  bare.close();
-  bareSql.close();
+
+  console.log(`load average before: ${loadAverage()}`);
+  const rows = [];
+  for (const figure of figures) rows.push(await measureFigure(figure));
+  await Promise.all([bare, bareBrotli, bareSql].map((p) => p.stop()));
 
   printHeader();
   console.log(`load average after: ${loadAverage()}`);
-  for (const { name, server, baseline, bytes, goal } of rows) {
-    printComparison(name, server, baseline, goal);
-    if (baseline !== bytes) {
-      const share = (r: LoadResult) => `${((r.rps / bytes.rps) * 100).toFixed(0)} %`;
+  for (const { figure, median, ratios } of rows) {
+    printComparison(figure.name, median.project, median.baseline, figure.goal);
+    console.log(`  ratio in ${ROUNDS} interleaved rounds: ${describeRatios(ratios)}`);
+    if (median.bytes) {
+      const share = (r: LoadResult) => `${((r.rps / median.bytes!.rps) * 100).toFixed(0)} %`;
       console.log(
-        `  of the bare server sending the same bytes (${Math.round(bytes.rps)} req/s): ` +
-          `project ${share(server)}, ${goal.baseline} ${share(baseline)}`,
+        `  of the bare server sending the same bytes (${Math.round(median.bytes.rps)} req/s): ` +
+          `project ${share(median.project)}, ${figure.goal.baseline} ${share(median.baseline)}`,
       );
     }
   }

@@ -18,6 +18,8 @@ export interface GeneratorAnswer {
   rps: number;
   p99: number;
   non2xx: number;
+  /** answers by status code */
+  statuses: Record<string, number>;
   errors: number;
   /** user + system CPU time of every thread of the generator during the measured run, ms */
   cpuMs: number;
@@ -53,6 +55,9 @@ const answer: GeneratorAnswer = {
   rps: result.requests.average,
   p99: result.latency.p99,
   non2xx: result.non2xx,
+  statuses: Object.fromEntries(
+    Object.entries(result.statusCodeStats ?? {}).map(([status, stats]) => [status, stats.count ?? 0]),
+  ),
   errors: result.errors,
   cpuMs: (cpu.user + cpu.system) / 1000,
   wallMs: performance.now() - started,

@@ -24,6 +24,10 @@ export interface LoadOptions {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
+  /** the status every answer must have; by default any 2xx */
+  status?: number;
+  /** the server runs in another process, so this process's CPU time says nothing of it */
+  serverElsewhere?: boolean;
 }
 
 export interface LoadResult {
@@ -31,7 +35,7 @@ export interface LoadResult {
   p99: number;
   /** CPU of the generator per worker thread, and of this process (which hosts the measured server unless
    * it runs in processes of its own), as shares of one core over the measured run */
-  cpu?: { generatorPerThread: number; server: number };
+  cpu?: { generatorPerThread: number; server?: number };
 }
 
 function runGenerator(plan: GeneratorPlan): Promise<{ answer: GeneratorAnswer; serverCpu: number }> {
@@ -76,12 +80,24 @@ export async function measureLoad(options: LoadOptions): Promise<LoadResult> {
     headers: options.headers ?? {},
     body: options.body,
   });
-  if (answer.non2xx > 0 || answer.errors > 0)
-    throw new Error(`${options.url}: ${answer.non2xx} non-2xx, ${answer.errors} errors`);
+  const unexpected =
+    options.status === undefined
+      ? answer.non2xx
+      : Object.entries(answer.statuses).reduce(
+          (sum, [status, count]) => sum + (Number(status) === options.status ? 0 : count),
+          0,
+        );
+  if (unexpected > 0 || answer.errors > 0)
+    throw new Error(
+      `${options.url}: ${unexpected} unexpected answers (${JSON.stringify(answer.statuses)}), ${answer.errors} errors`,
+    );
   return {
     rps: answer.rps,
     p99: answer.p99,
-    cpu: { generatorPerThread: answer.cpuMs / answer.wallMs / GENERATOR_WORKERS, server: serverCpu },
+    cpu: {
+      generatorPerThread: answer.cpuMs / answer.wallMs / GENERATOR_WORKERS,
+      server: options.serverElsewhere ? undefined : serverCpu,
+    },
   };
 }
 
@@ -92,7 +108,8 @@ export function describeCpu(result: LoadResult): string {
   const pct = (share: number) => `${(share * 100).toFixed(0)} %`;
   const warning =
     generatorPerThread > GENERATOR_BUSY ? ' (generator near saturation: raise BENCH_GENERATOR_WORKERS)' : '';
-  return `server ${pct(server)}, generator ${pct(generatorPerThread)} per thread × ${GENERATOR_WORKERS}${warning}`;
+  const serverCpu = server === undefined ? 'server in a process of its own' : `server ${pct(server)}`;
+  return `${serverCpu}, generator ${pct(generatorPerThread)} per thread × ${GENERATOR_WORKERS}${warning}`;
 }
 
 /** Rounds of simultaneous requests (see burst.ts), sent from a separate process. */

@@ -1,6 +1,7 @@
 // 50 listeners on 10 distinct queries, over one simulated minute against the real server: shared polling
-// jobs must cost exactly one request per query per 15-second period, whatever the number of listeners.
-// Requests are counted on the server. Only the polling intervals run on a simulated clock; HTTP is real.
+// jobs must cost exactly one request per query per 15-second period, whatever the number of listeners, and
+// as nothing changes, each poll after the first is answered 304 without a body. Requests are counted on the
+// server. Only the polling intervals run on a simulated clock; HTTP is real.
 import { startTestServer } from '../server/test/harness';
 import { ClienteDatos } from '../app/src/datos/cliente_datos';
 import { FirebaseFirestore } from '../app/src/datos/firestore_compat';
@@ -57,8 +58,13 @@ const server = await startTestServer({ listen: true, seed: true });
 let failed = false;
 try {
   let queryRequests = 0;
-  server.app.server.on('request', (req) => {
-    if (req.url === '/datos/consulta') queryRequests++;
+  let notModified = 0;
+  server.app.server.on('request', (req, res) => {
+    if (req.url !== '/datos/consulta') return;
+    queryRequests++;
+    res.once('finish', () => {
+      if (res.statusCode === 304) notModified++;
+    });
   });
   const { idToken } = await server.tokenFor('bench.polling@ruedalta.test');
   ClienteDatos.instancia = new ClienteDatos({ baseUrl: server.url!, tokenSource: async () => idToken });
@@ -105,7 +111,16 @@ try {
   console.log(
     `  snapshots delivered: ${deliveries} (one per listener; unchanged data is not delivered again)`,
   );
-  if (onActivation !== QUERIES || perPeriod.some((n) => n !== QUERIES) || deliveries !== listeners)
+  const polls = queryRequests - onActivation;
+  console.log(
+    `  polls of unchanged data answered 304 without a body: ${notModified} of ${polls} (expected all)`,
+  );
+  if (
+    onActivation !== QUERIES ||
+    perPeriod.some((n) => n !== QUERIES) ||
+    deliveries !== listeners ||
+    notModified !== polls
+  )
     failed = true;
 } finally {
   await server.close();

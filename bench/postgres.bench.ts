@@ -15,7 +15,8 @@ import { zonedToInstant } from '../server/src/domain/slots.js';
 import type { DocumentStore } from '../server/src/store/document_store.js';
 import { Instant } from '../server/src/store/values.js';
 import { startServerProcess, type ServerProcess } from '../server/test/server_process.js';
-import { CONNECTIONS, DURATION_S, listenUrl, startBareServer } from './bench_server.js';
+import { listenUrl, startBareServer } from './bare_servers.js';
+import { CONNECTIONS, DURATION_S } from './bench_server.js';
 import { measureLoad, type LoadResult } from './load.js';
 
 const APPOINTMENTS = 20_000;

@@ -1,9 +1,9 @@
-import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { authPlugin } from './auth/auth_plugin.js';
 import { firebaseTokenVerifier, type TokenVerifier } from './auth/token_verifier.js';
 import type { ServerConfig } from './config.js';
 import { appShell } from './http/app_shell.js';
+import { compression } from './http/compression.js';
 import { installErrorHandler } from './http/error_handler.js';
 import { metricsRoutes } from './http/metrics_routes.js';
 import { requestLog } from './http/request_log.js';
@@ -43,8 +43,6 @@ export interface BuildOptions {
 /** The periodic passes of a running server. */
 const PERIODIC_JOBS = [reservationExpiryJob, remindersJob, documentRemindersJob, slotHoldPurgeJob];
 
-/** Answers below this size go out as they are: compressing them saves less than it costs. */
-const COMPRESS_THRESHOLD_BYTES = 1024;
 /** How often Node looks for connections past their header or request timeout. */
 const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
 
@@ -97,13 +95,8 @@ export async function buildServer(
   const verifier =
     options.verifier ?? firebaseTokenVerifier(config.firebaseProjectId, config.authEmulatorHost);
   app.decorateRequest('caller', null);
-  // Registered before every route so that each one compresses answers above the threshold for clients
-  // that accept it; request bodies are taken as sent.
-  await app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    threshold: COMPRESS_THRESHOLD_BYTES,
-    globalDecompression: false,
-  });
+  // Registered before every route, so that each one compresses its answers.
+  await app.register(compression);
   await app.register(securityHeaders, { config });
   if (config.rateLimits) await app.register(rateLimits);
   await app.register(async (api) => {

@@ -143,19 +143,34 @@ describe('compression of JSON answers', () => {
       headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
     });
 
-  it.each(['br', 'gzip'])('sends a large answer as %s that decodes to the plain answer', async (encoding) => {
-    const plain = await query(50);
-    expect(plain.status).toBe(200);
-    expect(plain.header('content-encoding')).toBeUndefined();
-    expect(plain.bytes().length).toBeGreaterThan(1024);
+  it.each([
+    { acceptEncoding: 'gzip, deflate, br', encoding: 'br' },
+    { acceptEncoding: 'br', encoding: 'br' },
+    { acceptEncoding: 'gzip', encoding: 'gzip' },
+    { acceptEncoding: 'br;q=0, gzip', encoding: 'gzip' },
+    { acceptEncoding: 'deflate', encoding: undefined },
+    { acceptEncoding: 'identity', encoding: undefined },
+    { acceptEncoding: undefined, encoding: undefined },
+  ])(
+    'sends a large answer as $encoding for Accept-Encoding $acceptEncoding, in one piece of known length',
+    async ({ acceptEncoding, encoding }) => {
+      const plain = await query(50);
+      expect(plain.status).toBe(200);
+      expect(plain.header('content-encoding')).toBeUndefined();
+      // above the size the compression plugin would stream on a machine with several cores
+      expect(plain.bytes().length).toBeGreaterThan(8 * 1024);
 
-    const packed = await query(50, encoding);
-    expect(packed.status).toBe(200);
-    expect(packed.header('content-encoding')).toBe(encoding);
-    expect(packed.header('vary')).toMatch(/accept-encoding/i);
-    expect(packed.bytes().length).toBeLessThan(plain.bytes().length);
-    expect(JSON.parse(decode[encoding](packed.bytes()).toString())).toEqual(plain.body);
-  });
+      const packed = await query(50, acceptEncoding);
+      expect(packed.status).toBe(200);
+      expect(packed.header('content-encoding')).toBe(encoding);
+      expect(packed.header('content-length')).toBe(String(packed.bytes().length));
+      if (encoding) {
+        expect(packed.header('vary')).toMatch(/accept-encoding/i);
+        expect(packed.bytes().length).toBeLessThan(plain.bytes().length);
+      }
+      expect(JSON.parse(decode[encoding ?? 'none'](packed.bytes()).toString())).toEqual(plain.body);
+    },
+  );
 
   it('sends a small answer as it is', async () => {
     const small = await as(server, null).get('/datos/nada', {

@@ -1,7 +1,8 @@
-// What an operator sees of the requests: one log line each (polling reads only at debug level), the
-// client's address behind a proxy, and the Prometheus figures.
+// What an operator sees of the requests: one log line each (polling reads answered well and in time only at
+// debug level), the client's address behind a proxy, and the Prometheus figures.
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
+import { requestLogLevel, SLOW_REQUEST_MS } from '../src/http/request_log.js';
 import { as, startTestServer, type TestServer } from './harness.js';
 
 interface LogLine {
@@ -71,6 +72,19 @@ describe('the request log', () => {
   });
 
   it.each([
+    { request: 'POST /datos/consulta', status: 200, ms: 3, level: 'debug' },
+    { request: 'POST /datos/documentos', status: 304, ms: 3, level: 'debug' },
+    { request: 'GET /metrics', status: 200, ms: SLOW_REQUEST_MS - 1, level: 'debug' },
+    { request: 'POST /datos/documentos', status: 200, ms: SLOW_REQUEST_MS, level: 'info' },
+    { request: 'POST /datos/consulta', status: 400, ms: 3, level: 'info' },
+    { request: 'POST /datos/consulta', status: 503, ms: 3, level: 'info' },
+    { request: 'POST /datos/mutar', status: 200, ms: 3, level: 'info' },
+    { request: 'GET /datos/consulta', status: 200, ms: 3, level: 'info' },
+  ])('logs $request answered $status in $ms ms at $level level', ({ request, status, ms, level }) => {
+    expect(requestLogLevel(request, status, ms)).toBe(level);
+  });
+
+  it.each([
     ['unset', undefined, '127.0.0.1'],
     ['false', 'false', '127.0.0.1'],
     ['true', 'true', '198.51.100.1'],
@@ -114,7 +128,12 @@ describe('GET /metrics', () => {
     const { idToken } = await s.tokenFor('ana@metrics.test', { role: 'admin' });
     await write(s, idToken);
     await read(s, idToken);
-    await read(s, idToken);
+    const tag = (await read(s, idToken)).header('etag')!;
+    const unchanged = await as(s, idToken).send('POST', '/datos/documentos', {
+      body: { rutas: ['settings/s1'] },
+      headers: { 'if-none-match': tag },
+    });
+    expect(unchanged.status).toBe(304);
     await as(s, null).get('/archivos/u/missing.jpg');
 
     let text = '';
@@ -128,9 +147,10 @@ describe('GET /metrics', () => {
     expect(res.header('content-type')).toMatch(/^text\/plain; version=0\.0\.4/);
     for (const line of [
       'ruedalta_http_requests_total{method="POST",route="/datos/documentos",status="200"} 2',
+      'ruedalta_http_requests_total{method="POST",route="/datos/documentos",status="304"} 1',
       'ruedalta_http_requests_total{method="POST",route="/datos/mutar",status="200"} 1',
       'ruedalta_http_requests_total{method="GET",route="/archivos/*",status="404"} 1',
-      'ruedalta_http_request_duration_seconds_count{method="POST",route="/datos/documentos"} 2',
+      'ruedalta_http_request_duration_seconds_count{method="POST",route="/datos/documentos"} 3',
     ])
       expect(text).toContain(line);
     expect(text).toMatch(/ruedalta_store_duration_seconds_count\{operation="transaction"\} [1-9]/);

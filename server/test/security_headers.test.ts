@@ -77,17 +77,33 @@ describe('the page', () => {
       expect(res.header('strict-transport-security')).toMatch(/max-age=\d+/);
       expect(res.header('x-content-type-options')).toBe('nosniff');
       expect(res.header('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(res.header('cross-origin-opener-policy')).toBe('same-origin-allow-popups');
+      expect(res.header('x-permitted-cross-domain-policies')).toBe('none');
+      expect(res.header('x-xss-protection')).toBe('0');
     },
   );
 });
 
 describe('caching', () => {
   it.each([
-    ['a query', () => request('POST', '/datos/consulta', alice.idToken, { coleccion: 'workshops' })],
+    [
+      'a query',
+      () =>
+        request('POST', '/datos/consulta', alice.idToken, { coleccion: 'workshops', filtros: [], orden: [] }),
+    ],
     [
       'a document read',
       () => request('POST', '/datos/documentos', alice.idToken, { rutas: [`users/${alice.uid}`] }),
     ],
+  ])('lets only the browser keep %s, and only to ask again with its tag', async (_name, send) => {
+    const res = await send();
+    expect(res.status).toBe(200);
+    expect(res.header('cache-control')).toBe('private, no-cache');
+    expect(res.header('etag')).toMatch(/^"[\w-]{43}"$/);
+  });
+
+  it.each([
+    ['a refused query', () => request('POST', '/datos/consulta', alice.idToken, { coleccion: 'workshops' })],
     ['a refused reservation', () => request('POST', '/product-reservations', alice.idToken, {})],
     ['a staff board', () => request('GET', '/staff/workshops/W1/board?date=2030-01-01', staff.idToken)],
     [

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ClienteDatos, DatosException } from './cliente_datos';
+import { ClienteDatos, DatosException, MAXIMO_RESPUESTAS_GUARDADAS } from './cliente_datos';
 import { fakeFetch, type FakeReply } from './testing/fake_fetch';
 
 const BASE = 'http://backend.test';
@@ -57,6 +57,82 @@ describe('requests', () => {
       headers: { 'Content-Type': 'image/png', Authorization: 'Bearer tok' },
     });
     expect(requests[0].body).toBe(bytes);
+  });
+});
+
+describe('reads asked again with the tag of their last answer', () => {
+  /** A server that tags each answer by its text and answers 304 to a matching If-None-Match. */
+  function taggingServer() {
+    const answers = new Map<string, unknown>();
+    const fake = fakeFetch((req) => {
+      const body = answers.get(JSON.stringify(req.body)) ?? { documentos: [] };
+      const tag = `"${JSON.stringify(body).length}-${JSON.stringify(body)}"`;
+      if (req.headers['If-None-Match'] === tag) return { status: 304, body: new Uint8Array() };
+      return { body, headers: { ETag: tag } };
+    });
+    const c = new ClienteDatos({ baseUrl: BASE, fetch: fake.fetch, tokenSource: async () => 'tok' });
+    return { c, requests: fake.requests, answers };
+  }
+  const consulta = { coleccion: 'workshops', filtros: [], orden: [] };
+  const documento = (nombre: string) => ({ documentos: [{ documento: { nombre } }] });
+  const sentTags = (requests: { headers: Record<string, string> }[]) =>
+    requests.map((r) => r.headers['If-None-Match']);
+
+  it('sends the last tag of the same read and answers the kept result on 304', async () => {
+    const { c, requests, answers } = taggingServer();
+    answers.set(JSON.stringify({ rutas: ['users/U1'] }), documento('Ana'));
+    expect(await c.leerDocumento('users/U1')).toEqual({ nombre: 'Ana' });
+    expect(await c.leerDocumento('users/U1')).toEqual({ nombre: 'Ana' });
+    answers.set(JSON.stringify({ rutas: ['users/U1'] }), documento('Beto'));
+    expect(await c.leerDocumento('users/U1')).toEqual({ nombre: 'Beto' });
+    expect(await c.leerDocumento('users/U1')).toEqual({ nombre: 'Beto' });
+    const [ana, beto] = [documento('Ana'), documento('Beto')].map(
+      (body) => `"${JSON.stringify(body).length}-${JSON.stringify(body)}"`,
+    );
+    expect(sentTags(requests)).toEqual([undefined, ana, ana, beto]);
+  });
+
+  it('keeps tags apart per read, never on writes, and forgets them when asked', async () => {
+    const { c, requests } = taggingServer();
+    await c.consultar(consulta);
+    await c.consultar({ ...consulta, limite: 1 });
+    await c.consultar(consulta);
+    expect(sentTags(requests)).toEqual([undefined, undefined, expect.any(String)]);
+
+    c.olvidarRespuestas();
+    await c.consultar(consulta);
+    expect(sentTags(requests)[3]).toBeUndefined();
+
+    const writes = fakeFetch(() => ({ body: { resultados: [{ id: 'x' }] }, headers: { ETag: '"w"' } }));
+    const w = new ClienteDatos({ baseUrl: BASE, fetch: writes.fetch, tokenSource: async () => 'tok' });
+    await w.mutar([{ tipo: 'borrar', ruta: 'motorcycles/m1' }]);
+    await w.mutar([{ tipo: 'borrar', ruta: 'motorcycles/m1' }]);
+    expect(sentTags(writes.requests)).toEqual([undefined, undefined]);
+  });
+
+  it('keeps no answer of a refused read, and drops the oldest past its limit', async () => {
+    let refuse = true;
+    const fake = fakeFetch((req) =>
+      refuse
+        ? { status: 403, body: { error: 'no' }, headers: { ETag: '"e"' } }
+        : { body: { documentos: [] }, headers: { ETag: `"${JSON.stringify(req.body)}"` } },
+    );
+    const c = new ClienteDatos({ baseUrl: BASE, fetch: fake.fetch, tokenSource: async () => 'tok' });
+    await expect(c.consultar(consulta)).rejects.toBeInstanceOf(DatosException);
+    refuse = false;
+    await c.consultar(consulta);
+    // a refusal after a kept answer drops it too
+    refuse = true;
+    await expect(c.consultar(consulta)).rejects.toBeInstanceOf(DatosException);
+    refuse = false;
+    await c.consultar(consulta);
+    expect(sentTags(fake.requests)).toEqual([undefined, undefined, expect.any(String), undefined]);
+
+    for (let i = 1; i <= MAXIMO_RESPUESTAS_GUARDADAS; i++) await c.consultar({ ...consulta, limite: i });
+    fake.requests.length = 0;
+    await c.consultar(consulta);
+    await c.consultar({ ...consulta, limite: MAXIMO_RESPUESTAS_GUARDADAS });
+    expect(sentTags(fake.requests)).toEqual([undefined, expect.any(String)]);
   });
 });
 

@@ -47,6 +47,16 @@ export function limpia(path: string): string {
     .join('/');
 }
 
+/** Reads the server tags: asked again with the tag, it answers 304 while the answer is the same. */
+const LECTURAS_CON_ETIQUETA = new Set(['/datos/consulta', '/datos/documentos']);
+/** Kept answers of distinct reads; past this the oldest is dropped. As many as polling jobs may run. */
+export const MAXIMO_RESPUESTAS_GUARDADAS = 200;
+
+interface RespuestaGuardada {
+  etiqueta: string;
+  bytes: Uint8Array;
+}
+
 /** The one client of the backend data protocol: documents, queries, writes and uploads. */
 export class ClienteDatos {
   /** Turns wire milliseconds into the app's instant value; the document layer installs its own. */
@@ -70,6 +80,8 @@ export class ClienteDatos {
   private readonly fetch: HttpFetch;
   private readonly tokenSource: TokenSource;
   private readonly controladorCambios = new BroadcastController<string>();
+  /** The last tagged answer of each read, by endpoint and body: a poll of unchanged data reuses it. */
+  private readonly guardadas = new Map<string, RespuestaGuardada>();
 
   constructor(opciones: OpcionesClienteDatos = {}) {
     this.baseUrl = opciones.baseUrl ?? appConfig.backendBaseUrl;
@@ -83,7 +95,14 @@ export class ClienteDatos {
   }
 
   async post(endpoint: string, body: Mapa): Promise<Mapa> {
-    return this.enviar('POST', endpoint, 'application/json', JSON.stringify(body));
+    const texto = JSON.stringify(body);
+    if (LECTURAS_CON_ETIQUETA.has(endpoint)) return this.leerConEtiqueta(endpoint, texto);
+    return this.enviar('POST', endpoint, 'application/json', texto);
+  }
+
+  /** Forgets the kept answers, so that nothing of one user's data stays for the next. */
+  olvidarRespuestas(): void {
+    this.guardadas.clear();
   }
 
   async consultar(consulta: Mapa): Promise<Mapa[]> {
@@ -119,11 +138,46 @@ export class ClienteDatos {
   }
 
   private async enviar(method: string, endpoint: string, contentType: string, body: BodyInit): Promise<Mapa> {
-    const headers: Record<string, string> = { 'Content-Type': contentType };
+    const response = await this.pedir(method, endpoint, contentType, body);
+    return manejarRespuesta(response.status, new Uint8Array(await response.arrayBuffer()));
+  }
+
+  private async pedir(
+    method: string,
+    endpoint: string,
+    contentType: string,
+    body: BodyInit,
+    extra: Record<string, string> = {},
+  ): Promise<Response> {
+    const headers: Record<string, string> = { 'Content-Type': contentType, ...extra };
     const token = await this.tokenSource();
     if (token) headers['Authorization'] = `Bearer ${token}`;
-    const response = await this.fetch(this.baseUrl + endpoint, { method, headers, body });
-    return manejarRespuesta(response.status, new Uint8Array(await response.arrayBuffer()));
+    return this.fetch(this.baseUrl + endpoint, { method, headers, body });
+  }
+
+  /** The browser keeps no answer to a POST, so the tag of the last one is sent and kept here. */
+  private async leerConEtiqueta(endpoint: string, texto: string): Promise<Mapa> {
+    const clave = `${endpoint} ${texto}`;
+    const guardada = this.guardadas.get(clave);
+    const condicion: Record<string, string> = guardada ? { 'If-None-Match': guardada.etiqueta } : {};
+    const response = await this.pedir('POST', endpoint, 'application/json', texto, condicion);
+    if (response.status === 304 && guardada) {
+      // Read again: it moves to the newest end, away from being dropped.
+      this.guardadas.delete(clave);
+      this.guardadas.set(clave, guardada);
+      return manejarRespuesta(200, guardada.bytes);
+    }
+    this.guardadas.delete(clave);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const respuesta = manejarRespuesta(response.status, bytes);
+    const etiqueta = response.headers.get('ETag');
+    if (etiqueta) {
+      this.guardadas.set(clave, { etiqueta, bytes });
+      if (this.guardadas.size > MAXIMO_RESPUESTAS_GUARDADAS) {
+        this.guardadas.delete(this.guardadas.keys().next().value as string);
+      }
+    }
+    return respuesta;
   }
 
   static nuevoId(): string {

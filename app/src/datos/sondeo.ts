@@ -187,6 +187,7 @@ export async function refrescarTodo(): Promise<void> {
 
 /** Forgets cached results, so that the next user never sees the previous user's data. */
 export function limpiarCacheDeDatos(): void {
+  ClienteDatos.instancia.olvidarRespuestas();
   quitarInactivos();
   for (const sondeo of sondeos.values()) sondeo.olvidar();
 }

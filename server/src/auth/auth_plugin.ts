@@ -16,7 +16,8 @@ const CHECK_FAILED_RETRY_AFTER_S = 5;
 /** Puts the caller on the requests of the context it is registered in, and refuses, with 401, the routes
  * that are not marked public when the bearer token is missing or invalid (503 when it could not be
  * checked). The check is attached to each route that needs it, first among its hooks; a token verified
- * recently is answered without waiting. Those routes answer one user's data, so no cache keeps it. */
+ * recently is answered without waiting. Those routes answer one user's data, so no cache keeps it unless
+ * the route itself says how. */
 export const authPlugin = fp(
   async (app: FastifyInstance, options: { verifier: TokenVerifier }) => {
     const { verifier } = options;
@@ -58,8 +59,9 @@ export const authPlugin = fp(
       );
     }
 
+    // A route that says how its answer may be kept (to be asked again with its tag) keeps its word.
     async function noStore(_request: FastifyRequest, reply: FastifyReply, payload: unknown) {
-      reply.header('Cache-Control', 'no-store');
+      if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
       return payload;
     }
 

@@ -6,6 +6,7 @@ import {
   emulatorUser,
   setEmulatorUserDisabled,
 } from '../../../dev/src/emulator_accounts.js';
+import { countingProxy } from '../../test/counting_proxy.js';
 import { firebaseTokenVerifier, REVOCATION_CHECK_MS, TokenCheckFailed } from './token_verifier.js';
 
 describe('firebaseTokenVerifier', () => {
@@ -70,6 +71,35 @@ describe('firebaseTokenVerifier', () => {
       ]);
     } finally {
       await verifier.close();
+    }
+  });
+
+  it('makes one account lookup for checks of one token at once, and refuses them all once revoked', async () => {
+    const host = inject('authEmulatorHost');
+    const user = await emulatorUser(host, DEMO_PROJECT_ID, 'parallel-polls@test');
+    const backend = await countingProxy(host);
+    let now = Date.now();
+    const verifier = firebaseTokenVerifier(DEMO_PROJECT_ID, backend.host, { now: () => now });
+    const atOnce = (n: number, onRefused?: (reason: string) => void) =>
+      Promise.all(Array.from({ length: n }, () => verifier.verify(user.idToken, onRefused)));
+    try {
+      expect(await atOnce(20)).toEqual(Array(20).fill({ uid: user.uid }));
+      expect(backend.requests()).toBe(1);
+
+      await setEmulatorUserDisabled(host, DEMO_PROJECT_ID, user.uid);
+      now += REVOCATION_CHECK_MS + 1;
+      const reasons: string[] = [];
+      expect(await atOnce(10, (reason) => reasons.push(reason))).toEqual(Array(10).fill(null));
+      expect(backend.requests()).toBe(2);
+      // every refused request hears why, for its own log line
+      expect(reasons).toEqual(Array(10).fill(expect.stringMatching(/user-disabled/)));
+      // a refusal is not kept: the next check asks again
+      expect(await verifier.verify(user.idToken)).toBeNull();
+      expect(backend.requests()).toBe(3);
+    } finally {
+      await verifier.close();
+      await backend.close();
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = host;
     }
   });
 

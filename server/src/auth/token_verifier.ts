@@ -37,6 +37,9 @@ function isInvalidToken(error: unknown): boolean {
   return INVALID_TOKEN_CODES.has(error.code) && !KEY_FETCH_FAILURE.test(error.message);
 }
 
+/** What one check of a token found: its caller, or why it was refused. */
+type CheckOutcome = { caller: Caller; refused?: undefined } | { caller?: undefined; refused: string };
+
 /** A verified token's caller, answered without another account lookup until `untilMs`. */
 export interface KnownToken {
   readonly caller: Caller;
@@ -76,7 +79,8 @@ function refusalReason(error: unknown, idToken: string): string {
  * account (or one issued before its sessions were revoked) is refused. The SDK accepts the emulator's
  * unsigned tokens only while FIREBASE_AUTH_EMULATOR_HOST is set in the environment, so the setting is
  * applied to it here. A result is remembered for `REVOCATION_CHECK_MS` at most (never past the token's
- * expiry): verification runs per request and the account lookup is the costly part. */
+ * expiry): verification runs per request and the account lookup is the costly part. Checks of one token
+ * that overlap make one lookup. */
 export function firebaseTokenVerifier(
   projectId: string,
   emulatorHost: string | undefined,
@@ -89,6 +93,8 @@ export function firebaseTokenVerifier(
   const app: App = initializeApp({ projectId }, `ruedalta-${randomUUID()}`);
   const auth = getAuth(app);
   const cache = new Map<string, KnownToken>();
+  // Polls sent at once with a fresh token share one check: its answer is no older than the check itself.
+  const inFlight = new Map<string, Promise<CheckOutcome>>();
 
   const known = (idToken: string): KnownToken | undefined => {
     const cached = cache.get(idToken);
@@ -98,35 +104,43 @@ export function firebaseTokenVerifier(
     return undefined;
   };
 
+  async function check(idToken: string): Promise<CheckOutcome> {
+    let decoded: DecodedIdToken;
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`no answer from the auth backend within ${checkTimeoutMs} ms`)),
+        checkTimeoutMs,
+      );
+    });
+    try {
+      decoded = await Promise.race([auth.verifyIdToken(idToken, true), timeout]);
+    } catch (error) {
+      if (isInvalidToken(error)) return { refused: refusalReason(error, idToken) };
+      throw new TokenCheckFailed(error);
+    } finally {
+      clearTimeout(timer);
+    }
+    const caller = callerFrom(decoded);
+    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+    cache.set(idToken, { caller, untilMs: Math.min(decoded.exp * 1000, now() + REVOCATION_CHECK_MS) });
+    return { caller };
+  }
+
   return {
     known,
     now,
     async verify(idToken, onRefused) {
       const cached = known(idToken);
       if (cached) return cached.caller;
-      let decoded: DecodedIdToken;
-      let timer: NodeJS.Timeout | undefined;
-      const timeout = new Promise<never>((_resolve, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`no answer from the auth backend within ${checkTimeoutMs} ms`)),
-          checkTimeoutMs,
-        );
-      });
-      try {
-        decoded = await Promise.race([auth.verifyIdToken(idToken, true), timeout]);
-      } catch (error) {
-        if (isInvalidToken(error)) {
-          onRefused?.(refusalReason(error, idToken));
-          return null;
-        }
-        throw new TokenCheckFailed(error);
-      } finally {
-        clearTimeout(timer);
+      let outcome = inFlight.get(idToken);
+      if (!outcome) {
+        outcome = check(idToken).finally(() => inFlight.delete(idToken));
+        inFlight.set(idToken, outcome);
       }
-      const caller = callerFrom(decoded);
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-      cache.set(idToken, { caller, untilMs: Math.min(decoded.exp * 1000, now() + REVOCATION_CHECK_MS) });
-      return caller;
+      const { caller, refused } = await outcome;
+      if (refused !== undefined) onRefused?.(refused);
+      return caller ?? null;
     },
     async close() {
       await deleteApp(app);

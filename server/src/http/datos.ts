@@ -14,7 +14,8 @@ import {
 } from '../store/document_store.js';
 import { assertFieldName, collectionPath, documentPath, isValidId } from '../store/paths.js';
 import { STORE_ERROR_STATUS } from './error_handler.js';
-import { ANSWER_TYPE, documentsAnswer, queryAnswer } from './encoded_answers.js';
+import { sendRead } from './conditional_reads.js';
+import { documentsAnswer, queryAnswer } from './encoded_answers.js';
 import { boundedQuery, checkDocumentsAnswer, checkQueryAnswer } from './datos_limits.js';
 import { decodeFilterValue, decodeWriteData } from './wire_values.js';
 
@@ -109,7 +110,7 @@ export async function datosRoutes(app: FastifyInstance) {
     await authorizeCursor(caller, query, store);
     const docs = await store.queryEncoded(boundedQuery(query));
     checkQueryAnswer(docs.map((doc) => doc.json));
-    return reply.type(ANSWER_TYPE).send(queryAnswer(docs));
+    return sendRead(request, reply, queryAnswer(docs));
   });
 
   app.post('/datos/documentos', { schema: { body: DocumentosBody } }, async (request, reply) => {
@@ -119,7 +120,7 @@ export async function datosRoutes(app: FastifyInstance) {
     // Every document is authorised before any is answered: one refusal refuses the whole read.
     const jsons = docs.map((doc) => (doc ? authorizeEncodedRead(caller, doc) : null));
     checkDocumentsAnswer(jsons);
-    return reply.type(ANSWER_TYPE).send(documentsAnswer(jsons));
+    return sendRead(request, reply, documentsAnswer(jsons));
   });
 
   app.post(

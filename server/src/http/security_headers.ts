@@ -1,5 +1,5 @@
-import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
 import type { ServerConfig } from '../config.js';
@@ -71,16 +71,35 @@ export function contentSecurityPolicy(config: ServerConfig): Record<string, stri
   };
 }
 
-/** Security headers on every answer. */
+/** The headers helmet gives an answer with these options, asked of it once on a throwaway instance. */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify();
+  const headers: Record<string, string> = {};
+  await probe.register(fastifyHelmet, options);
+  probe.get('/', (_request, reply) => {
+    for (const name of reply.raw.getHeaderNames()) headers[name] = String(reply.raw.getHeader(name));
+    return reply.send();
+  });
+  await probe.inject('/');
+  await probe.close();
+  return headers;
+}
+
+/** Security headers on every answer. They are the same for every request, and helmet would build its
+ * middleware again for each one (a good part of a small read's time), so they are made once. */
 export const securityHeaders = fp(
   async (app: FastifyInstance, options: { config: ServerConfig }) => {
-    await app.register(fastifyHelmet, {
+    const headers = await helmetHeaders({
       contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options.config) },
       // Google sign-in talks to its popup window.
       crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
       frameguard: { action: 'deny' },
       referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
       strictTransportSecurity: { maxAge: HSTS_MAX_AGE_S, includeSubDomains: true },
+    });
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(headers);
+      done();
     });
   },
   { name: 'security-headers' },

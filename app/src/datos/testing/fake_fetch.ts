@@ -14,6 +14,7 @@ export interface FakeReply {
   status?: number;
   /** an object is sent as JSON; a string or bytes as they are */
   body: unknown;
+  headers?: Record<string, string>;
 }
 
 /** A fetch that records every request and answers from `reply`. */
@@ -38,7 +39,7 @@ export function fakeFetch(reply: (req: RecordedRequest) => FakeReply | Promise<F
       body,
     };
     requests.push(req);
-    const { status = 200, body: out } = await reply(req);
+    const { status = 200, body: out, headers = {} } = await reply(req);
     const bytes =
       out instanceof Uint8Array
         ? out
@@ -46,6 +47,7 @@ export function fakeFetch(reply: (req: RecordedRequest) => FakeReply | Promise<F
     // Only what the clients read; resolving in microtasks keeps fake timers in charge of time.
     const response = {
       status,
+      headers: new Headers(headers),
       arrayBuffer: async () => bytes.slice().buffer,
       text: async () => new TextDecoder().decode(bytes),
     };

@@ -1,8 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Query } from '../document_store.js';
 import { storeContract } from '../store_contract.js';
 import { SqliteDocumentStore } from './sqlite_store.js';
@@ -63,24 +64,65 @@ describe('SQLite query plans', () => {
 });
 
 describe('SQLite reads after a commit from another process', () => {
-  it('answers an encoded read with what another connection to the file committed', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'store-test-'));
-    const file = join(folder, 'db.sqlite');
-    const store = SqliteDocumentStore.open(file);
+  let folder: string;
+  let file: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'store-test-'));
+    file = join(folder, 'db.sqlite');
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  const roleIn = async (store: SqliteDocumentStore) =>
+    JSON.parse((await store.getAllEncoded(['users/u1']))[0]?.json ?? 'null')?.role;
+
+  it("sees another connection's commits from the next millisecond on, and its own at once", async () => {
+    let ms = 1_000;
+    const store = SqliteDocumentStore.open(file, () => ms);
     // What a command such as the staff tool does while the server runs: its own connection to the file.
     const other = new Database(file);
     try {
       await store.transaction((tx) => tx.set('users/u1', { role: 'customer' }));
-      const role = async () => JSON.parse((await store.getAllEncoded(['users/u1']))[0]!.json).role;
-      expect(await role()).toBe('customer');
+      expect(await roleIn(store)).toBe('customer');
       other.prepare('UPDATE documents SET data = \'{"role":"admin"}\' WHERE id = \'u1\'').run();
-      expect(await role()).toBe('admin');
+      ms += 0.9;
+      expect(await roleIn(store)).toBe('customer');
+      ms += 0.1;
+      expect(await roleIn(store)).toBe('admin');
+
       other.prepare("DELETE FROM documents WHERE id = 'u1'").run();
+      await store.transaction((tx) => tx.set('users/u2', { role: 'staff' }));
+      expect(JSON.parse((await store.getAllEncoded(['users/u2']))[0]!.json).role).toBe('staff');
+      ms += 1;
       expect(await store.getAllEncoded(['users/u1'])).toEqual([null]);
     } finally {
       other.close();
       await store.close();
-      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it("answers with a second process's commit once a millisecond has passed", async () => {
+    const store = SqliteDocumentStore.open(file);
+    try {
+      await store.transaction((tx) => tx.set('users/u1', { role: 'customer' }));
+      expect(await roleIn(store)).toBe('customer');
+      const written = spawnSync(
+        process.execPath,
+        [
+          '-e',
+          `const Database = require('better-sqlite3');
+           const [file, data] = process.argv.slice(1);
+           new Database(file).prepare("UPDATE documents SET data = ? WHERE id = 'u1'").run(data);`,
+          file,
+          JSON.stringify({ role: 'admin' }),
+        ],
+        { cwd: import.meta.dirname, encoding: 'utf8' },
+      );
+      expect(written.stderr).toBe('');
+      expect(written.status).toBe(0);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      expect(await roleIn(store)).toBe('admin');
+    } finally {
+      await store.close();
     }
   });
 });

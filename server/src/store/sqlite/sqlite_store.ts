@@ -221,18 +221,25 @@ class SqliteTransaction extends Reader implements Transaction {
   }
 }
 
+/** A clock in milliseconds that only moves forward. */
+export type MonotonicClock = () => number;
+
 /** Encoded reads by path, answered from memory until the document may have changed. This store's commits
- * forget the paths they wrote; a commit by any other connection to the file (another process, such as the
- * staff command) forgets everything. The writer's data_version moves only with other connections' commits,
- * and checking it costs less than the read it saves. The oldest entry goes first. */
+ * forget the paths they wrote at once; a commit by any other connection to the file (another server, the
+ * staff command) forgets everything. The writer's data_version moves only with other connections' commits;
+ * it is checked at most once per millisecond, since under load checking it on every read costs a good part
+ * of the read, so another process's commit is seen from the next millisecond on. The oldest entry goes
+ * first. */
 class RecentReads {
   private readonly kept = new Map<string, EncodedDocument | null>();
   private othersAt: number;
+  private checkedInMs = Number.NaN;
 
   constructor(
     private readonly reader: Statements,
     private readonly writer: Statements,
     private readonly limit: number,
+    private readonly clock: MonotonicClock,
   ) {
     this.othersAt = this.othersVersion();
   }
@@ -241,12 +248,19 @@ class RecentReads {
     return this.writer.get('PRAGMA data_version', 'value').get() as number;
   }
 
-  getAll(paths: readonly string[]): (EncodedDocument | null)[] {
+  private forgetOthersCommits(): void {
+    const ms = Math.floor(this.clock());
+    if (ms === this.checkedInMs) return;
+    this.checkedInMs = ms;
     const version = this.othersVersion();
     if (version !== this.othersAt) {
       this.kept.clear();
       this.othersAt = version;
     }
+  }
+
+  getAll(paths: readonly string[]): (EncodedDocument | null)[] {
+    this.forgetOthersCommits();
     return paths.map((path) => {
       let doc = this.kept.get(path);
       if (doc === undefined) {
@@ -272,14 +286,16 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
   private constructor(
     private readonly readDb: Database.Database,
     private readonly writeDb: Database.Database,
+    clock: MonotonicClock,
   ) {
     super(new Statements(readDb));
     this.writer = new Statements(writeDb);
-    this.recentReads = new RecentReads(this.statements, this.writer, RECENT_READS);
+    this.recentReads = new RecentReads(this.statements, this.writer, RECENT_READS, clock);
   }
 
-  /** Opens (and creates when missing) the database file. */
-  static open(file: string): SqliteDocumentStore {
+  /** Opens (and creates when missing) the database file. `clock` times the checks for other processes'
+   * commits (tests move it by hand). */
+  static open(file: string, clock: MonotonicClock = () => performance.now()): SqliteDocumentStore {
     prepareFolder(dirname(file));
     const writeDb = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     // WAL lets the read connection see the last commit while a write transaction is open.
@@ -287,7 +303,7 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
     writeDb.pragma('synchronous = NORMAL');
     tune(writeDb);
     createSchema(writeDb);
-    return new SqliteDocumentStore(openReadConnection(file), writeDb);
+    return new SqliteDocumentStore(openReadConnection(file), writeDb, clock);
   }
 
   async getAllEncoded(paths: readonly string[]): Promise<(EncodedDocument | null)[]> {
