@@ -9,6 +9,8 @@ import { freePort, PortTakenError, retryWhilePortTaken } from './ports.js';
 export const DEMO_PROJECT_ID = 'demo-ruedalta';
 const READY_TIMEOUT_MS = 60_000;
 const READY_POLL_MS = 200;
+/** what the CLI prints once every emulator has started and taken in its import */
+const READY_LINE = 'All emulators ready';
 
 const firebaseBin = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -105,7 +107,14 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
     : () => {};
   let exited = false;
   const output: string[] = [];
+  // read whole until ready, as a line may arrive in two chunks
+  let printedBeforeReady = '';
+  let saidReady = false;
   const onChunk = (chunk: Buffer) => {
+    if (!saidReady) {
+      printedBeforeReady += chunk.toString('utf8');
+      saidReady = printedBeforeReady.includes(READY_LINE);
+    }
     for (const line of chunk.toString('utf8').split('\n')) {
       if (!line.trim()) continue;
       output.push(line);
@@ -148,8 +157,9 @@ async function startOnce(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   while (Date.now() < deadline) {
     if (exited) break;
     try {
+      // The port answers before an import has finished; the CLI says ready only after it.
       const res = await fetch(`http://${host}/`);
-      if (res.ok) return { host, projectId, stop };
+      if (res.ok && saidReady) return { host, projectId, stop };
     } catch {
       /* not listening yet */
     }
