@@ -37,10 +37,11 @@ export async function accessibilityViolations(page: Page): Promise<AxeViolation[
   return violations.filter((v) => v.impact !== null && FAILING_IMPACTS.has(v.impact));
 }
 
-/** Fails with a readable list when the screen has a serious or critical WCAG 2.2 A/AA violation. */
-export async function expectAccessible(page: Page, state = ''): Promise<void> {
-  // let running transitions end (a half-faded element reads as low contrast); endless ones, such as
-  // spinners and shimmers, never do
+const SETTLE_MS = 400;
+
+/** Lets running transitions end (a half-faded element reads as low contrast); endless ones, such as
+ * spinners and shimmers, never do. */
+async function transitionsEnded(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -49,7 +50,19 @@ export async function expectAccessible(page: Page, state = ''): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  const violations = await accessibilityViolations(page);
+}
+
+/** Fails with a readable list when the screen has a serious or critical WCAG 2.2 A/AA violation. */
+export async function expectAccessible(page: Page, state = ''): Promise<void> {
+  await transitionsEnded(page);
+  let violations = await accessibilityViolations(page);
+  if (violations.length > 0) {
+    // A message bar or dialog that began to appear during the check reads as low contrast while it
+    // fades in: a violation counts when it is still there once that has ended.
+    await page.waitForTimeout(SETTLE_MS);
+    await transitionsEnded(page);
+    violations = await accessibilityViolations(page);
+  }
   if (violations.length === 0) return;
   const where = `${new URL(page.url()).pathname}${state ? ` (${state})` : ''}`;
   const lines = violations.flatMap((v) => [
