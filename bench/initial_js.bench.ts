@@ -12,7 +12,7 @@ import { signInNewUserByPhone, sleep, startSystem, type RunningSystem } from '..
 
 const GOAL_KIB = 120;
 /** What the build may reach before this run fails: today's figure and a little room. */
-const BUDGET_KIB = 210;
+const BUDGET_KIB = 200;
 /** How long no new script may be asked for before the route counts as loaded. */
 const QUIET_MS = 500;
 const USABLE_TIMEOUT_MS = 30_000;

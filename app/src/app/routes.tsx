@@ -3,7 +3,6 @@ import { keyframes } from '@mui/material/styles';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Appointment } from '../models/appointment';
 import { Motorcycle } from '../models/motorcycle';
-import { LoginScreen } from '../screens/auth/login_screen';
 import { OnboardingScreen } from '../screens/auth/onboarding_screen';
 import { PendingVerification } from '../services/pending_verification';
 import { AppShell } from './app_shell';
@@ -24,8 +23,9 @@ import { ServiceLocator } from '../services/service_locator';
 import { isMap } from '../utils/is_map';
 import { RecordPage, type RecordSource } from './record_page';
 
-// The signed-out screens and the shell come with the first load; every other screen is fetched when it
-// is first shown, and all of them once a signed-in page is on screen.
+// The onboarding and the shell come with the first load; every other screen is fetched when it is first
+// shown, the next signed-out step once the one before has painted, and all of them once a signed-in page
+// is on screen.
 const AiChatScreen = lazyScreen(() =>
   import('../screens/ai_chat/ai_chat_screen').then((m) => m.AiChatScreen),
 );
@@ -54,7 +54,9 @@ const MyOrdersScreen = lazyScreen(() =>
 const NotificationsScreen = lazyScreen(() =>
   import('../screens/profile/notifications_screen').then((m) => m.NotificationsScreen),
 );
-// The code screen comes a moment after the login has painted, ahead of the first code sent.
+// The login and the code screen come a moment after the page before them has painted, ahead of the tap
+// that opens them: their text fields are not in the first load.
+const LoginScreen = lazyScreen(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
 const OtpScreen = lazyScreen(() => import('../screens/auth/otp_screen').then((m) => m.OtpScreen));
 const ProductDetailScreen = lazyScreen(() =>
   import('../screens/store/product_detail_screen').then((m) => m.ProductDetailScreen),
@@ -136,7 +138,7 @@ function otpPage(extra: RouteExtras['/otp']) {
 
 export const ROUTES: readonly AppRoute[] = [
   { path: '/onboarding', inShell: false, page: () => <OnboardingScreen /> },
-  { path: '/login', inShell: false, page: () => <LoginScreen /> },
+  { path: '/login', inShell: false, page: () => <LoginScreen />, screen: LoginScreen },
   { path: '/otp', inShell: false, page: otpPage, screen: OtpScreen },
   {
     path: '/complete-profile',
@@ -235,6 +237,12 @@ function Page({ entry }: { entry: NavEntry }) {
   );
 }
 
+/** The screen each signed-out page leads to. */
+const NEXT_SIGNED_OUT_STEP = new Map<RoutePath, LazyScreen<never>>([
+  ['/onboarding', LoginScreen],
+  ['/login', OtpScreen],
+]);
+
 export const PAGE_TRANSITION_MS = 250;
 const BACKGROUND_PRELOAD_DELAY_MS = 1_500;
 
@@ -281,10 +289,10 @@ export function RoutedApp() {
   const inShell = topRoute?.inShell === true;
   const waiting = useWaitsForSignIn(top ? top.location.split(/[?#]/)[0] : '/');
   // Signed in: the other tabs are a tap away, so their code is fetched in the background, once the
-  // page shown has its own code and a moment for its first reads. On the login, the code screen's.
-  const onLogin = topRoute?.path === '/login';
+  // page shown has its own code and a moment for its first reads. Signed out, the next step's.
+  const nextStep = topRoute && NEXT_SIGNED_OUT_STEP.get(topRoute.path);
   useEffect(() => {
-    if (!(inShell || onLogin) || waiting) return;
+    if (!(inShell || nextStep) || waiting) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
     const own = topRoute?.screen?.preload() ?? Promise.resolve();
@@ -292,14 +300,14 @@ export function RoutedApp() {
       .catch(() => undefined)
       .then(() => {
         if (cancelled) return;
-        const next = inShell ? preloadScreens : OtpScreen.preload;
+        const next = inShell ? preloadScreens : () => nextStep?.preload() ?? Promise.resolve();
         timer = setTimeout(() => next().catch(() => undefined), BACKGROUND_PRELOAD_DELAY_MS);
       });
     return () => {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [inShell, onLogin, waiting, topRoute]);
+  }, [inShell, nextStep, waiting, topRoute]);
   return (
     <>
       {stack.map((entry, i) => (
