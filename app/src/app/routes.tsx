@@ -75,13 +75,18 @@ const ScheduleScreen = lazyScreen(() =>
 );
 const StoreScreen = lazyScreen(() => import('../screens/store/store_screen').then((m) => m.StoreScreen));
 
-/** Fetches the code of every customer screen not in the first load. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.all(
-    ROUTES.filter((route) => route.path !== STAFF_PATH && route.path !== ADMIN_PATH).map((route) =>
-      route.screen?.preload(),
-    ),
-  );
+/** Fetches the code of every customer screen not in the first load: the tabs first, so that a tap's
+ * code does not queue behind every other page's on the few connections a browser opens. */
+export async function preloadScreens(): Promise<unknown> {
+  const customer = ROUTES.filter((route) => route.path !== STAFF_PATH && route.path !== ADMIN_PATH);
+  await Promise.all(customer.filter((route) => route.inShell).map((route) => route.screen?.preload()));
+  return Promise.all(customer.filter((route) => !route.inShell).map((route) => route.screen?.preload()));
+}
+
+/** Fetches the code of the page at `path` ahead of its opening; null when there is none to wait for. */
+function preparePage(path: string): Promise<unknown> | null {
+  const screen = routeFor(path)?.screen;
+  return !screen || screen.isLoaded() ? null : screen.preload();
 }
 
 // The staff area is a chunk of its own, and not preloaded: customers never download it.
@@ -232,7 +237,13 @@ function Page({ entry }: { entry: NavEntry }) {
   else page = <NotFoundPage />;
   return (
     <EntryProvider entry={entry}>
-      {route?.inShell ? <AppShell pathname={route.path}>{page}</AppShell> : page}
+      {route?.inShell ? (
+        <AppShell pathname={route.path} prepare={preparePage}>
+          {page}
+        </AppShell>
+      ) : (
+        page
+      )}
     </EntryProvider>
   );
 }
