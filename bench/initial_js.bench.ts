@@ -2,12 +2,14 @@
 // the moment the address is opened until the route's content is on screen, the auth SDK has started
 // (every route needs it to know who is signed in) and no script has been asked for a moment, for
 // /onboarding, /login and a signed-in /. Counted as the server sends them (the build's brotli and gzip
-// copies); the background fetch of the other screens' code starts later and stays out.
+// copies); the background fetch of the other screens' code starts later and stays out. Then what the app's
+// worker fetches at its first install.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
+import { readShellManifest } from '../app/src/platform/shell_cache.js';
 import { signInNewUserByPhone, sleep, startSystem, type RunningSystem } from '../e2e/harness.js';
 
 const GOAL_KIB = 120;
@@ -20,6 +22,7 @@ const USABLE_TIMEOUT_MS = 30_000;
 const SHOWN_FILES = 8;
 
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
+const WORKER = 'messaging-sw.js';
 
 const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] });
 if (build.status !== 0) throw new Error('the app build failed');
@@ -151,3 +154,16 @@ console.log(
   `\nheaviest first route (${heaviest.label}): gzip ${kib(heaviest.total.gzip)} (goal ≤ ${GOAL_KIB} KiB): ${gzipKib <= GOAL_KIB ? 'ok' : 'ABOVE GOAL'}; budget ${BUDGET_KIB} KiB: ${gzipKib <= BUDGET_KIB ? 'ok' : 'OVER BUDGET'}`,
 );
 if (gzipKib > BUDGET_KIB) process.exitCode = 1;
+
+/** The files the built worker keeps at its first install, as it names them. */
+function precachedFiles(): string[] {
+  const source = readFileSync(join(dist, WORKER), 'utf8');
+  const literal = /"\{\\"version\\".*?\]\}"/.exec(source)?.[0];
+  if (!literal) throw new Error(`${WORKER} names no shell`);
+  return readShellManifest(JSON.parse(literal) as string).files;
+}
+
+const precached = summed('Service-worker first install', precachedFiles());
+console.log(
+  `\n${precached.label}: ${precached.files.length} files, brotli ${kib(precached.total.brotli)} as fetched, raw ${kib(precached.total.raw)} kept`,
+);
