@@ -2,8 +2,10 @@
 // home opened a moment before (its own code and first reads done, the other screens' code not fetched
 // yet), and on one left for a while (their code fetched in the background). Unthrottled and at 4× CPU
 // throttling, median of a few rounds, each on a fresh page with an empty HTTP cache.
+import { spawnSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 import { signInNewUserByPhone, sleep, startSystem, type RunningSystem } from '../e2e/harness.js';
+import { median } from './median.js';
 
 const GOALS_MS = { unthrottled: 200, throttled: 500 } as const;
 const ROUNDS = 3;
@@ -15,8 +17,6 @@ const TABS: [label: string, content: (page: Page) => Locator][] = [
   ['Mis Citas', (page) => page.getByText('No tienes citas registradas')],
   ['Tienda', (page) => page.getByRole('region', { name: 'Productos' }).getByRole('button').first()],
 ];
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Milliseconds from the tap on `label` to its content, on a fresh signed-in page. */
 async function firstVisit(
@@ -42,6 +42,9 @@ async function firstVisit(
   await cdp.detach();
   return took;
 }
+
+const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] });
+if (build.status !== 0) throw new Error('the app build failed');
 
 const system = await startSystem();
 try {

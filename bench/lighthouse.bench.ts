@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { freePort } from '../dev/src/ports.js';
 import { chromiumPath } from '../e2e/chromium.js';
 import { signInNewUserByPhone, startSystem } from '../e2e/harness.js';
+import { median } from './median.js';
 
 const GOALS = { performance: 98, accessibility: 100 };
 const LCP_GOAL_MS = 1_500;
@@ -78,7 +79,6 @@ async function audit(port: number, path: string, flags: Flags = {}, attempt = 1)
 
 const score = (lhr: Result, category: string) => Math.round((lhr.categories[category]?.score ?? 0) * 100);
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const range = (values: number[], unit = '') =>
   values.length > 1 ? ` (${Math.min(...values)}${unit}–${Math.max(...values)}${unit})` : '';
 const verdict = (ok: boolean, goal: string) => ` (goal ${goal}): ${ok ? 'ok' : 'BELOW GOAL'}`;
