@@ -18,7 +18,13 @@ const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta
 const BUILD_VERSION = process.env.VITE_APP_VERSION || appPackage.version;
 
 export default defineConfig({
-  plugins: [pictures(), react(), shellPrecache(`${APP_WORKER}.js`), precompress()],
+  plugins: [
+    pictures(),
+    react(),
+    // The staff console and the back-office are opened online by staff, never by a customer offline.
+    shellPrecache(`${APP_WORKER}.js`, ['src/screens/workshop', 'src/screens/admin']),
+    precompress(),
+  ],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(BUILD_VERSION) },
   build: {
     rollupOptions: {

@@ -1,22 +1,31 @@
-// The JavaScript a phone downloads before the first route can paint: the entry script of the built
-// index.html and the modules it preloads, as the server sends them (brotli and gzip copies of the build).
+// The JavaScript a phone downloads before a first route is usable: every script Chromium fetches from
+// the moment the address is opened until the route's content is on screen, the auth SDK has started
+// (every route needs it to know who is signed in) and no script has been asked for a moment, for
+// /onboarding, /login and a signed-in /. Counted as the server sends them (the build's brotli and gzip
+// copies); the background fetch of the other screens' code starts later and stays out. Then what the app's
+// worker fetches at its first install.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { Locator, Page } from 'playwright-core';
+import { readShellManifest } from '../app/src/platform/shell_cache.js';
+import { signInNewUserByPhone, sleep, startSystem, type RunningSystem } from '../e2e/harness.js';
 
-const BUDGET_KIB = 170;
+const GOAL_KIB = 120;
+/** What the build may reach before this run fails: today's figure and a little room. */
+const BUDGET_KIB = 200;
+/** How long no new script may be asked for before the route counts as loaded. */
+const QUIET_MS = 500;
+const USABLE_TIMEOUT_MS = 30_000;
+/** The largest files listed under a route. */
+const SHOWN_FILES = 8;
+
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
+const WORKER = 'messaging-sw.js';
 
 const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] });
 if (build.status !== 0) throw new Error('the app build failed');
-
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const scripts = [
-  ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-  ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-].map((match) => match[1]);
-if (scripts.length === 0) throw new Error('index.html names no module script');
 
 /** The stored copy the server sends, or the same compression made here when the build wrote none. */
 function compressedSize(path: string, extension: 'br' | 'gz'): number {
@@ -26,22 +35,135 @@ function compressedSize(path: string, extension: 'br' | 'gz'): number {
   return (extension === 'br' ? brotliCompressSync(bytes) : gzipSync(bytes, { level: 9 })).length;
 }
 
-const kib = (bytes: number) => bytes / 1024;
-let raw = 0;
-let gzip = 0;
-let brotli = 0;
-for (const src of scripts) {
-  const path = join(dist, src.replace(/^\//, ''));
-  raw += readFileSync(path).length;
-  gzip += compressedSize(path, 'gz');
-  brotli += compressedSize(path, 'br');
+interface Sizes {
+  raw: number;
+  gzip: number;
+  brotli: number;
 }
 
-console.log(`\nInitial JavaScript of the first route (${scripts.length} files):`);
-console.log(`  raw ${kib(raw).toFixed(1)} KiB`);
+function sizesOf(pathname: string): Sizes {
+  const path = join(dist, pathname.replace(/^\//, ''));
+  if (!existsSync(path)) throw new Error(`${pathname} was fetched but is not in the build`);
+  return {
+    raw: readFileSync(path).length,
+    gzip: compressedSize(path, 'gz'),
+    brotli: compressedSize(path, 'br'),
+  };
+}
+
+/** Whether the auth SDK has opened its saved-session database in the page. */
+const authStarted = (page: Page) =>
+  page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === 'firebaseLocalStorageDb'));
+
+/** The scripts `page` asks for while it opens `path` and until `content` shows and all is quiet. */
+async function scriptsUntilUsable(page: Page, path: string, content: Locator): Promise<string[]> {
+  const asked = new Set<string>();
+  let pending = 0;
+  let lastAsked = Date.now();
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'script') return;
+    asked.add(new URL(request.url()).pathname);
+    pending++;
+    lastAsked = Date.now();
+  });
+  const settled = () => pending--;
+  page.on('requestfinished', (request) => request.resourceType() === 'script' && settled());
+  page.on('requestfailed', (request) => request.resourceType() === 'script' && settled());
+
+  await page.goto(path);
+  await content.waitFor({ timeout: USABLE_TIMEOUT_MS });
+  const deadline = Date.now() + USABLE_TIMEOUT_MS;
+  while (!(await authStarted(page))) {
+    if (Date.now() > deadline) throw new Error(`${path}: the auth SDK never started`);
+    await sleep(50);
+  }
+  while (pending > 0 || Date.now() - lastAsked < QUIET_MS) await sleep(50);
+  return [...asked];
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+interface RouteLoad {
+  label: string;
+  files: { path: string; sizes: Sizes }[];
+  total: Sizes;
+}
+
+function summed(label: string, paths: string[]): RouteLoad {
+  const files = paths.map((path) => ({ path, sizes: sizesOf(path) }));
+  const total = { raw: 0, gzip: 0, brotli: 0 };
+  for (const { sizes } of files) {
+    total.raw += sizes.raw;
+    total.gzip += sizes.gzip;
+    total.brotli += sizes.brotli;
+  }
+  return { label, files, total };
+}
+
+function print({ label, files, total }: RouteLoad) {
+  console.log(
+    `\n${label}: ${files.length} scripts, gzip ${kib(total.gzip)}, brotli ${kib(total.brotli)}, raw ${kib(total.raw)}`,
+  );
+  const largest = [...files].sort((a, b) => b.sizes.gzip - a.sizes.gzip);
+  for (const { path, sizes } of largest.slice(0, SHOWN_FILES)) {
+    console.log(`  ${kib(sizes.gzip).padStart(10)}  ${path}`);
+  }
+  const rest = largest.slice(SHOWN_FILES);
+  if (rest.length) {
+    console.log(`  ${kib(rest.reduce((sum, f) => sum + f.sizes.gzip, 0)).padStart(10)}  ${rest.length} more`);
+  }
+}
+
+async function measure(system: RunningSystem): Promise<RouteLoad[]> {
+  const loads: RouteLoad[] = [];
+  // A fresh profile per route, without the app worker, so nothing comes from an earlier visit.
+  const signedOut: [string, string, (page: Page) => Locator][] = [
+    ['/onboarding', 'Onboarding', (page) => page.getByRole('button', { name: 'Iniciar sesión' })],
+    ['/login', 'Login', (page) => page.getByLabel('Número de teléfono')],
+  ];
+  for (const [path, label, content] of signedOut) {
+    const { context, page } = await system.newPhone({ serviceWorkers: 'block' });
+    loads.push(summed(label, await scriptsUntilUsable(page, path, content(page))));
+    await context.close();
+  }
+
+  const { context, page: signingIn } = await system.newPhone({ serviceWorkers: 'block' });
+  await signInNewUserByPhone(system, signingIn);
+  await signingIn.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  const home = page.getByRole('navigation', { name: 'Acciones rápidas' });
+  loads.push(summed('Home, signed in', await scriptsUntilUsable(page, '/', home)));
+  await context.close();
+  return loads;
+}
+
+const system = await startSystem();
+let loads: RouteLoad[];
+try {
+  loads = await measure(system);
+} finally {
+  await system.stop();
+}
+console.log('\nInitial JavaScript of the first routes, until each is usable:');
+for (const load of loads) print(load);
+const heaviest = loads.reduce((a, b) => (b.total.gzip > a.total.gzip ? b : a));
+const gzipKib = heaviest.total.gzip / 1024;
 console.log(
-  `  gzip ${kib(gzip).toFixed(1)} KiB (budget ${BUDGET_KIB} KiB): ${kib(gzip) <= BUDGET_KIB ? 'ok' : 'OVER BUDGET'}`,
+  `\nheaviest first route (${heaviest.label}): gzip ${kib(heaviest.total.gzip)} (goal ≤ ${GOAL_KIB} KiB): ${gzipKib <= GOAL_KIB ? 'ok' : 'ABOVE GOAL'}; budget ${BUDGET_KIB} KiB: ${gzipKib <= BUDGET_KIB ? 'ok' : 'OVER BUDGET'}`,
 );
+if (gzipKib > BUDGET_KIB) process.exitCode = 1;
+
+/** The files the built worker keeps at its first install, as it names them. */
+function precachedFiles(): string[] {
+  const source = readFileSync(join(dist, WORKER), 'utf8');
+  const literal = /"\{\\"version\\".*?\]\}"/.exec(source)?.[0];
+  if (!literal) throw new Error(`${WORKER} names no shell`);
+  return readShellManifest(JSON.parse(literal) as string).files;
+}
+
+const precached = summed('Service-worker first install', precachedFiles());
 console.log(
-  `  brotli ${kib(brotli).toFixed(1)} KiB (budget ${BUDGET_KIB} KiB): ${kib(brotli) <= BUDGET_KIB ? 'ok' : 'OVER BUDGET'}`,
+  `\n${precached.label}: ${precached.files.length} files, brotli ${kib(precached.total.brotli)} as fetched, raw ${kib(precached.total.raw)} kept`,
 );

@@ -1,6 +1,7 @@
 // Lighthouse (mobile, simulated slow 4G) on the first pages a phone opens: onboarding, login and the
 // signed-in home, against the whole system started as `npm start` starts it (a fresh app build, the auth
-// emulator, the model stand-in and the seeded server), in the system Chromium.
+// emulator, the model stand-in and the seeded server), in the system Chromium. Rounds interleave the
+// pages; each figure is the median of the rounds, with their range.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,8 +11,11 @@ import { chromium } from 'playwright-core';
 import { freePort } from '../dev/src/ports.js';
 import { chromiumPath } from '../e2e/chromium.js';
 import { signInNewUserByPhone, startSystem } from '../e2e/harness.js';
+import { median } from './median.js';
 
-const GOALS = { performance: 95, accessibility: 100 };
+const GOALS = { performance: 98, accessibility: 100 };
+const LCP_GOAL_MS = 1_500;
+const ROUNDS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
@@ -75,8 +79,15 @@ async function audit(port: number, path: string, flags: Flags = {}, attempt = 1)
 
 const score = (lhr: Result, category: string) => Math.round((lhr.categories[category]?.score ?? 0) * 100);
 
-function report(label: string, lhr: Result) {
-  console.log(`\n${label} (${lhr.finalDisplayedUrl})`);
+const range = (values: number[], unit = '') =>
+  values.length > 1 ? ` (${Math.min(...values)}${unit}–${Math.max(...values)}${unit})` : '';
+const verdict = (ok: boolean, goal: string) => ` (goal ${goal}): ${ok ? 'ok' : 'BELOW GOAL'}`;
+
+function report(label: string, runs: Result[]) {
+  // The findings are those of the run with the median performance.
+  const byPerformance = [...runs].sort((a, b) => score(a, 'performance') - score(b, 'performance'));
+  const lhr = byPerformance[Math.floor(runs.length / 2)];
+  console.log(`\n${label} (${lhr.finalDisplayedUrl}), median of ${runs.length}`);
   if (REPORTS_DIR) {
     mkdirSync(REPORTS_DIR, { recursive: true });
     const file = join(REPORTS_DIR, `${label.toLowerCase().replace(/\W+/g, '-')}.json`);
@@ -85,13 +96,23 @@ function report(label: string, lhr: Result) {
   }
   for (const category of CATEGORIES) {
     const goal = GOALS[category as keyof typeof GOALS];
-    const value = score(lhr, category);
-    const verdict = goal === undefined ? '' : ` (goal ≥ ${goal}): ${value >= goal ? 'ok' : 'BELOW GOAL'}`;
-    console.log(`  ${category} ${value}${verdict}`);
+    const values = runs.map((run) => score(run, category));
+    const value = median(values);
+    console.log(
+      `  ${category} ${value}${range(values)}${goal === undefined ? '' : verdict(value >= goal, `≥ ${goal}`)}`,
+    );
   }
-  console.log(
-    `  ${METRICS.map(([id, name]) => `${name} ${lhr.audits[id]?.displayValue ?? '?'}`).join(', ')}`,
-  );
+  for (const [id, name] of METRICS) {
+    const values = runs.map((run) => Math.round(run.audits[id]?.numericValue ?? NaN));
+    const value = median(values);
+    const unit = id === 'cumulative-layout-shift' ? '' : ' ms';
+    const shown = id === 'cumulative-layout-shift' ? runs.map((run) => run.audits[id]?.displayValue) : [];
+    const goal =
+      id === 'largest-contentful-paint' ? verdict(value <= LCP_GOAL_MS, `≤ ${LCP_GOAL_MS} ms`) : '';
+    console.log(
+      `  ${name} ${shown.length ? shown.join(', ') : `${value}${unit}${range(values, unit)}`}${goal}`,
+    );
+  }
   const findings = Object.values(lhr.audits)
     .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
     .map((a) => {
@@ -110,25 +131,42 @@ function report(label: string, lhr: Result) {
   }
 }
 
+/** Forgets the saved session (Lighthouse's own storage reset leaves it), for the next signed-out pages. */
+async function signOut(port: number) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await browser.contexts()[0].newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: system.baseUrl, storageTypes: 'all' });
+  await page.close();
+  await browser.close();
+}
+
 const system = await startSystem();
-// One profile for Lighthouse and for the sign-in, so the signed-in run finds the saved session.
+// One profile for Lighthouse and for the sign-ins, so the signed-in runs find the saved session.
 const profile = mkdtempSync(join(tmpdir(), 'ruedalta-lighthouse-'));
 let chrome: ChildProcess | undefined;
 try {
   const port = await freePort();
   chrome = await startChromium(profile, port);
-  report('Onboarding', await audit(port, '/onboarding'));
-  report('Login', await audit(port, '/login'));
-
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const page = await browser.contexts()[0].newPage();
-  await signInNewUserByPhone(system, page, undefined, `${system.baseUrl}/`);
-  // Lighthouse keeps the session only without its storage reset, which also keeps the HTTP cache:
-  // empty that by hand. The app worker's copy of the shell stays, as on any phone that has signed in.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await page.close();
-  report('Home, signed in', await audit(port, '/', { disableStorageReset: true }));
+  const runs = { Onboarding: [] as Result[], Login: [] as Result[], 'Home, signed in': [] as Result[] };
+  for (let round = 0; round < ROUNDS; round++) {
+    // Each audit of a signed-out page resets the site's storage, the saved session with it.
+    runs.Onboarding.push(await audit(port, '/onboarding'));
+    runs.Login.push(await audit(port, '/login'));
+    // Connected only between audits: a connected Playwright holds the tabs Lighthouse opens.
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const page = await browser.contexts()[0].newPage();
+    await signInNewUserByPhone(system, page, undefined, `${system.baseUrl}/`);
+    // Lighthouse keeps the session only without its storage reset, which also keeps the HTTP cache:
+    // empty that by hand. The app worker's copy of the shell stays, as on any phone that has signed in.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+    await browser.close();
+    runs['Home, signed in'].push(await audit(port, '/', { disableStorageReset: true }));
+    await signOut(port);
+  }
+  for (const [label, pageRuns] of Object.entries(runs)) report(label, pageRuns);
 } finally {
   if (chrome && chrome.exitCode === null) {
     const exited = new Promise((resolve) => chrome?.once('exit', resolve));

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { DEMO_PROJECT_ID, startAuthEmulator, type AuthEmulator } from '../dev/src/auth_emulator';
 import { emulatorSmsCodes, emulatorUser } from '../dev/src/emulator_accounts';
 import { startModelStandIn, type ModelStandIn } from '../dev/src/model_standin';
@@ -25,19 +25,14 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-// Every journey runs under the server's Content-Security-Policy: whatever the browser blocks fails the test
-// it happened in.
+// Whatever the browser blocks under the server's Content-Security-Policy, for the journeys' check
+// (csp_guard.ts).
 const cspViolations: string[] = [];
 
 /** The violations reported since the last call, emptied. */
 export function takeCspViolations(): string[] {
   return cspViolations.splice(0);
 }
-
-afterEach(() => {
-  const found = takeCspViolations();
-  if (found.length) throw new Error(`The page broke its Content-Security-Policy:\n${found.join('\n')}`);
-});
 
 async function reportCspViolations(context: BrowserContext): Promise<void> {
   await context.exposeBinding('reportCspViolation', (_source, violation: string) => {

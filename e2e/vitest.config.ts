@@ -8,6 +8,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    setupFiles: ['csp_guard.ts'],
     fileParallelism: false,
   },
 });

@@ -17,6 +17,7 @@ export default defineConfig({
     globalSetup: ['../server/test/postgres_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    setupFiles: ['csp_guard.ts'],
     fileParallelism: false,
   },
 });

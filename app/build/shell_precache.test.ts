@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readShellManifest } from '../src/platform/shell_cache';
-import { writeShellManifest } from './shell_precache';
+import { chunksOfAreasLeftOut, writeShellManifest, type ShellChunk } from './shell_precache';
 
 const WORKER = 'messaging-sw.js';
 let dir: string;
@@ -84,8 +84,61 @@ describe('shell precache list', () => {
     expect(manifestInWorker()).toEqual(second);
   });
 
+  it('leaves out the files it is told to, and their changes do not change the version', () => {
+    const leftOut = new Set(['assets/home_screen-Zz9_yy-0.js']);
+    build(OUTPUT);
+    const written = writeShellManifest(dir, WORKER, leftOut);
+    expect(written.files).not.toContain('/assets/home_screen-Zz9_yy-0.js');
+    expect(written.files).toContain('/assets/index-AbCd1234.js');
+    rmSync(dir, { recursive: true, force: true });
+    build({ ...OUTPUT, 'assets/home_screen-Zz9_yy-0.js': 'export{x}' });
+    expect(writeShellManifest(dir, WORKER, leftOut).version).toBe(written.version);
+  });
+
   it('fails the build when the worker has no place for the list', () => {
     build({ ...OUTPUT, [WORKER]: 'self.x=1;' });
     expect(() => writeShellManifest(dir, WORKER)).toThrow(/no shell manifest placeholder/);
+  });
+});
+
+describe('chunks of the areas left out', () => {
+  const STAFF = '/app/src/screens/workshop/';
+  const chunk = (fileName: string, more: Partial<ShellChunk> = {}): ShellChunk => ({
+    fileName,
+    isEntry: false,
+    facadeModuleId: null,
+    imports: [],
+    dynamicImports: [],
+    ...more,
+  });
+  // The entry opens a customer screen and the staff console; the console has a chunk of its own and
+  // shares one with the customer screen; a chart is fetched from the console only.
+  const chunks = [
+    chunk('index.js', { isEntry: true, dynamicImports: ['home.js', 'console.js'] }),
+    chunk('home.js', { facadeModuleId: '/app/src/screens/home/home_screen.tsx', imports: ['Chip.js'] }),
+    chunk('console.js', {
+      facadeModuleId: `${STAFF}workshop_console_screen.tsx`,
+      imports: ['Chip.js', 'Tabs.js'],
+      dynamicImports: ['charts.js', 'home.js'],
+    }),
+    chunk('Chip.js'),
+    chunk('Tabs.js'),
+    chunk('charts.js', { facadeModuleId: '/app/src/widgets/figures_panel.tsx' }),
+    chunk('worker.js', { isEntry: true }),
+  ];
+
+  it.each([
+    ['the area’s own chunk', 'console.js', true],
+    ['a chunk only the area imports', 'Tabs.js', true],
+    ['a chunk only the area fetches later', 'charts.js', true],
+    ['a chunk the area shares with a customer screen', 'Chip.js', false],
+    ['a customer screen the area also opens', 'home.js', false],
+    ['the entry', 'index.js', false],
+  ])('%s (%s): left out %s', (_, name, leftOut) => {
+    expect(chunksOfAreasLeftOut(chunks, ['index.js', 'worker.js'], [STAFF]).has(name)).toBe(leftOut);
+  });
+
+  it('keeps every chunk when no area is left out', () => {
+    expect(chunksOfAreasLeftOut(chunks, ['index.js', 'worker.js'], [])).toEqual(new Set());
   });
 });

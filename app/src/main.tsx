@@ -1,5 +1,3 @@
-import { setDefaultOptions } from 'date-fns';
-import { es } from 'date-fns/locale';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appRouter, signInStatus } from './app/router';
@@ -27,8 +25,6 @@ function start() {
   // Not waited for: the signed-out pages paint at once, the others show their loading face until the
   // saved session is restored.
   void loadFirebaseAuth();
-
-  setDefaultOptions({ locale: es });
 
   pushMessaging().setBackgroundMessageHandler(() => firebaseApp());
 

@@ -36,6 +36,8 @@ export const SHELL_DESTINATIONS = [
   { path: '/profile', label: 'Perfil', icon: <PersonOutlineIcon />, selectedIcon: <PersonIcon /> },
 ] as const;
 
+type ShellPath = (typeof SHELL_DESTINATIONS)[number]['path'];
+
 const STORE_INDEX = 4;
 
 /** The highlighted tab for a location: the store for anything under "/store", home for pages that are
@@ -46,8 +48,36 @@ export function selectedShellIndex(pathname: string): number {
   return index < 0 ? 0 : index;
 }
 
-export function AppShell({ pathname, children }: { pathname: string; children: ReactNode }) {
+/** How long a tap waits for its tab's code before the tab opens with its loading face. Code that comes
+ * within it opens the tab at once with its content: a loading face, once shown, stays a while. */
+export const TAB_CODE_WAIT_MS = 150;
+
+interface AppShellProps {
+  pathname: string;
+  /** fetches a destination's code, or null when it is here already; called as the user is about to
+   * open it (a finger or pointer on it, or the focus) and on the tap */
+  prepare?: (path: string) => Promise<unknown> | null;
+  children: ReactNode;
+}
+
+export function AppShell({ pathname, prepare, children }: AppShellProps) {
   const { go } = useNavigation();
+  const open = (path: ShellPath) => {
+    const arriving = prepare?.(path);
+    if (!arriving) return go(path);
+    let opened = false;
+    const openOnce = () => {
+      if (!opened) go(path);
+      opened = true;
+    };
+    const timer = setTimeout(openOnce, TAB_CODE_WAIT_MS);
+    void arriving
+      .catch(() => undefined)
+      .then(() => {
+        clearTimeout(timer);
+        openOnce();
+      });
+  };
   const selected = selectedShellIndex(pathname);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
@@ -58,7 +88,7 @@ export function AppShell({ pathname, children }: { pathname: string; children: R
         component="nav"
         aria-label="Navegación principal"
         value={selected}
-        onChange={(_event, index: number) => go(SHELL_DESTINATIONS[index].path)}
+        onChange={(_event, index: number) => open(SHELL_DESTINATIONS[index].path)}
         sx={{ borderTop: 1, borderColor: 'divider', flexShrink: 0 }}
       >
         {SHELL_DESTINATIONS.map((d, i) => (
@@ -67,6 +97,9 @@ export function AppShell({ pathname, children }: { pathname: string; children: R
             label={d.label}
             icon={i === selected ? d.selectedIcon : d.icon}
             aria-current={i === selected ? 'page' : undefined}
+            onPointerDown={() => prepare?.(d.path)}
+            onPointerEnter={() => prepare?.(d.path)}
+            onFocus={() => prepare?.(d.path)}
           />
         ))}
       </BottomNavigation>

@@ -3,7 +3,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, type ReactNode } from 'react';
 
 /** A screen whose code is fetched the first time it is shown (or preloaded). */
-export type LazyScreen<P extends object> = ((props: P) => ReactNode) & { preload(): Promise<unknown> };
+export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
+  preload(): Promise<unknown>;
+  /** whether its code is here, so that it renders without waiting */
+  isLoaded(): boolean;
+};
 
 /** `load` resolves to the screen's component; a page waits for it in the nearest Suspense. Once loaded,
  * every page renders at once. A failed fetch (a dropped connection) goes to the error boundary, and the
@@ -40,7 +44,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // the nearest Suspense shows its fallback until the code is here, then renders this page again
     throw preload();
   }
-  return Object.assign(Screen, { preload });
+  return Object.assign(Screen, { preload, isLoaded: () => loaded !== undefined });
 }
 
 /** What a page shows while its code arrives: it fills the page's place, so nothing moves around it. */

@@ -3,7 +3,6 @@ import { keyframes } from '@mui/material/styles';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Appointment } from '../models/appointment';
 import { Motorcycle } from '../models/motorcycle';
-import { LoginScreen } from '../screens/auth/login_screen';
 import { OnboardingScreen } from '../screens/auth/onboarding_screen';
 import { PendingVerification } from '../services/pending_verification';
 import { AppShell } from './app_shell';
@@ -24,8 +23,9 @@ import { ServiceLocator } from '../services/service_locator';
 import { isMap } from '../utils/is_map';
 import { RecordPage, type RecordSource } from './record_page';
 
-// The signed-out screens and the shell come with the first load; every other screen is fetched when it
-// is first shown, and all of them once a signed-in page is on screen.
+// The onboarding and the shell come with the first load; every other screen is fetched when it is first
+// shown, the next signed-out step once the one before has painted, and all of them once a signed-in page
+// is on screen.
 const AiChatScreen = lazyScreen(() =>
   import('../screens/ai_chat/ai_chat_screen').then((m) => m.AiChatScreen),
 );
@@ -54,7 +54,9 @@ const MyOrdersScreen = lazyScreen(() =>
 const NotificationsScreen = lazyScreen(() =>
   import('../screens/profile/notifications_screen').then((m) => m.NotificationsScreen),
 );
-// The code screen comes a moment after the login has painted, ahead of the first code sent.
+// The login and the code screen come a moment after the page before them has painted, ahead of the tap
+// that opens them: their text fields are not in the first load.
+const LoginScreen = lazyScreen(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
 const OtpScreen = lazyScreen(() => import('../screens/auth/otp_screen').then((m) => m.OtpScreen));
 const ProductDetailScreen = lazyScreen(() =>
   import('../screens/store/product_detail_screen').then((m) => m.ProductDetailScreen),
@@ -73,13 +75,18 @@ const ScheduleScreen = lazyScreen(() =>
 );
 const StoreScreen = lazyScreen(() => import('../screens/store/store_screen').then((m) => m.StoreScreen));
 
-/** Fetches the code of every customer screen not in the first load. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.all(
-    ROUTES.filter((route) => route.path !== STAFF_PATH && route.path !== ADMIN_PATH).map((route) =>
-      route.screen?.preload(),
-    ),
-  );
+/** Fetches the code of every customer screen not in the first load: the tabs first, so that a tap's
+ * code does not queue behind every other page's on the few connections a browser opens. */
+export async function preloadScreens(): Promise<unknown> {
+  const customer = ROUTES.filter((route) => route.path !== STAFF_PATH && route.path !== ADMIN_PATH);
+  await Promise.all(customer.filter((route) => route.inShell).map((route) => route.screen?.preload()));
+  return Promise.all(customer.filter((route) => !route.inShell).map((route) => route.screen?.preload()));
+}
+
+/** Fetches the code of the page at `path` ahead of its opening; null when there is none to wait for. */
+function preparePage(path: string): Promise<unknown> | null {
+  const screen = routeFor(path)?.screen;
+  return !screen || screen.isLoaded() ? null : screen.preload();
 }
 
 // The staff area is a chunk of its own, and not preloaded: customers never download it.
@@ -136,7 +143,7 @@ function otpPage(extra: RouteExtras['/otp']) {
 
 export const ROUTES: readonly AppRoute[] = [
   { path: '/onboarding', inShell: false, page: () => <OnboardingScreen /> },
-  { path: '/login', inShell: false, page: () => <LoginScreen /> },
+  { path: '/login', inShell: false, page: () => <LoginScreen />, screen: LoginScreen },
   { path: '/otp', inShell: false, page: otpPage, screen: OtpScreen },
   {
     path: '/complete-profile',
@@ -230,10 +237,22 @@ function Page({ entry }: { entry: NavEntry }) {
   else page = <NotFoundPage />;
   return (
     <EntryProvider entry={entry}>
-      {route?.inShell ? <AppShell pathname={route.path}>{page}</AppShell> : page}
+      {route?.inShell ? (
+        <AppShell pathname={route.path} prepare={preparePage}>
+          {page}
+        </AppShell>
+      ) : (
+        page
+      )}
     </EntryProvider>
   );
 }
+
+/** The screen each signed-out page leads to. */
+const NEXT_SIGNED_OUT_STEP = new Map<RoutePath, LazyScreen<never>>([
+  ['/onboarding', LoginScreen],
+  ['/login', OtpScreen],
+]);
 
 export const PAGE_TRANSITION_MS = 250;
 const BACKGROUND_PRELOAD_DELAY_MS = 1_500;
@@ -281,10 +300,10 @@ export function RoutedApp() {
   const inShell = topRoute?.inShell === true;
   const waiting = useWaitsForSignIn(top ? top.location.split(/[?#]/)[0] : '/');
   // Signed in: the other tabs are a tap away, so their code is fetched in the background, once the
-  // page shown has its own code and a moment for its first reads. On the login, the code screen's.
-  const onLogin = topRoute?.path === '/login';
+  // page shown has its own code and a moment for its first reads. Signed out, the next step's.
+  const nextStep = topRoute && NEXT_SIGNED_OUT_STEP.get(topRoute.path);
   useEffect(() => {
-    if (!(inShell || onLogin) || waiting) return;
+    if (!(inShell || nextStep) || waiting) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
     const own = topRoute?.screen?.preload() ?? Promise.resolve();
@@ -292,14 +311,14 @@ export function RoutedApp() {
       .catch(() => undefined)
       .then(() => {
         if (cancelled) return;
-        const next = inShell ? preloadScreens : OtpScreen.preload;
+        const next = inShell ? preloadScreens : () => nextStep?.preload() ?? Promise.resolve();
         timer = setTimeout(() => next().catch(() => undefined), BACKGROUND_PRELOAD_DELAY_MS);
       });
     return () => {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [inShell, onLogin, waiting, topRoute]);
+  }, [inShell, nextStep, waiting, topRoute]);
   return (
     <>
       {stack.map((entry, i) => (

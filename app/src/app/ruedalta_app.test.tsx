@@ -24,7 +24,7 @@ it('shows the app at once and replaces it when the check finds an old version', 
   start(check);
   expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeInTheDocument();
   await act(async () => answer({ plataforma: 'android', versionMinima: '2.0.0', urlTienda: '' }));
-  expect(screen.getByText('Actualización obligatoria')).toBeInTheDocument();
+  expect(await screen.findByText('Actualización obligatoria')).toBeInTheDocument();
   expect(screen.getByText(/a la versión 2\.0\.0 o superior/)).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'Iniciar sesión' })).toBeNull();
   expect(check).toHaveBeenCalledTimes(1);

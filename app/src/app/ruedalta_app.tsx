@@ -1,7 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
-import { ActualizacionObligatoriaScreen } from '../screens/update/actualizacion_obligatoria_screen';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import type { RequisitoVersion } from '../services/version_minima';
 import { cachedTheme } from '../theme/app_theme';
 import type { Navigation } from '../navigation/navigation';
@@ -9,10 +8,16 @@ import type { SignInStatus } from '../navigation/sign_in_status';
 import { MessageBarProvider } from '../widgets/message_bar';
 import { MotorcycleFormSheetHost } from '../widgets/motorcycle_form_sheet_host';
 import { ErrorBoundary } from './error_boundary';
+import { lazyScreen, PageLoading } from './lazy_screen';
 import { NavigationProvider } from '../navigation/navigation_context';
 import { RoutedApp } from './routes';
 
 export const APP_TITLE = 'Ruedalta App';
+
+// Fetched only on the rare start that needs it.
+const ActualizacionObligatoriaScreen = lazyScreen(() =>
+  import('../screens/update/actualizacion_obligatoria_screen').then((m) => m.ActualizacionObligatoriaScreen),
+);
 
 export interface RuedaltaAppProps {
   navigation: Navigation;
@@ -48,7 +53,9 @@ export function RuedaltaApp({ navigation, signInStatus, revisarVersion }: Ruedal
       <ErrorBoundary>
         <MessageBarProvider>
           {requisito ? (
-            <ActualizacionObligatoriaScreen requisito={requisito} />
+            <Suspense fallback={<PageLoading inShell={false} />}>
+              <ActualizacionObligatoriaScreen requisito={requisito} />
+            </Suspense>
           ) : (
             <NavigationProvider navigation={navigation} signInStatus={signInStatus}>
               <RoutedApp />
