@@ -1,19 +1,11 @@
 // A deposit workshop's day at the counter: the customer books with a proof while staff watch, staff
 // check the proof and approve it, add a technician and put them on the visit, see a booking in the
 // summary's figures, and open a public holiday the customer could not book.
-import {
-  addDays,
-  dateKeyOf,
-  dayKeyOf,
-  MONTH_NAMES,
-  zonedDay,
-  zonedToInstant,
-  type CalendarDay,
-} from '@ruedalta/contract';
+import { addDays, dateKeyOf, dayKeyOf, MONTH_NAMES, zonedDay, type CalendarDay } from '@ruedalta/contract';
 import { publicHolidayName } from '@ruedalta/contract/workshop_days';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asAdmin, uploadAsAdmin } from './backend_admin';
+import { appointmentDocument, asAdmin, uploadAsAdmin, visitAt } from './backend_admin';
 import { continueTo, customerOnWizard, fillConfirmation, walkToTimeStep, PNG } from './booking_wizard';
 import {
   BROWSER_TIME_ZONES,
@@ -82,32 +74,25 @@ async function bookToday(customerId: string, run: string, day: CalendarDay): Pro
         year: 2022,
         plate: `HY${run.toUpperCase()}`,
       }),
-      set(`appointments/${id}`, {
-        customerId,
-        motorcycleId: `moto-hoy-${customerId}`,
-        workshopId: WORKSHOP,
-        workshopName: 'Rodamotos Suba',
-        serviceId: 'revision-1000',
-        serviceName: 'Revisión de los 1.000 km',
-        status: 'pending',
-        scheduledAt: new Date(zonedToInstant(day, 16, 30, BOGOTA)).toISOString(),
-        scheduledDate: dateKeyOf(day),
-        time: '04:30 PM',
-        notes: 'Revisión',
-        currentMileageKm: 1000,
-        totalPrice: 45000,
-        depositRequired: true,
-        depositPercent: 30,
-        depositStatus: 'pending',
-        depositProofUrl: proof,
-        photoUrls: [],
-        quotes: [],
-        technicianObservations: [],
-        technicianPhotoUrls: [],
-        serviceStartTime: 0,
-        lunchBreakUsed: false,
-        createdAt: { $tipo: 'serverTimestamp' },
-      }),
+      set(
+        `appointments/${id}`,
+        appointmentDocument({
+          customerId,
+          motorcycleId: `moto-hoy-${customerId}`,
+          workshopId: WORKSHOP,
+          workshopName: 'Rodamotos Suba',
+          serviceId: 'revision-1000',
+          serviceName: 'Revisión de los 1.000 km',
+          ...visitAt(day, 16, 30),
+          notes: 'Revisión',
+          currentMileageKm: 1000,
+          totalPrice: 45000,
+          depositRequired: true,
+          depositPercent: 30,
+          depositStatus: 'pending',
+          depositProofUrl: proof,
+        }),
+      ),
     ],
   });
 }

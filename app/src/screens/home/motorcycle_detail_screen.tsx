@@ -45,6 +45,17 @@ import { Tones } from '../../theme/tones';
 
 export const RECENT_APPOINTMENTS = 5;
 
+/** the white card every row of the detail sits on */
+const tileLook = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1.25,
+  p: 1.5,
+  borderRadius: '14px',
+  bgcolor: AppColors.white,
+  boxShadow: shadow('0 1px 4px', 0.06),
+} as const;
+
 function StatCard({
   icon: Icon,
   label,
@@ -57,18 +68,7 @@ function StatCard({
   color: string;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        p: 1.5,
-        borderRadius: '14px',
-        bgcolor: AppColors.white,
-        boxShadow: shadow('0 1px 4px', 0.06),
-        minWidth: 0,
-      }}
-    >
+    <Box sx={{ ...tileLook, minWidth: 0 }}>
       <Box
         sx={{
           width: 36,
@@ -250,20 +250,7 @@ function Documents({ motorcycle }: { motorcycle: Motorcycle }) {
           const mark = dueLabel(standing.expiry);
           const expired = standing.expiry?.expired === true;
           return (
-            <Box
-              component="li"
-              key={standing.document.key}
-              sx={{
-                listStyle: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1.25,
-                p: 1.5,
-                borderRadius: '14px',
-                bgcolor: AppColors.white,
-                boxShadow: shadow('0 1px 4px', 0.06),
-              }}
-            >
+            <Box component="li" key={standing.document.key} sx={{ ...tileLook, listStyle: 'none' }}>
               <Icon aria-hidden sx={{ color: AppColors.primary, fontSize: 22 }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.textDark }}>
