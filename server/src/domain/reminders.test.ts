@@ -126,6 +126,7 @@ describe('reminder pass', () => {
       getAll: (paths) => store.getAll(paths),
       getAllEncoded: (paths) => store.getAllEncoded(paths),
       queryEncoded: (query) => store.queryEncoded(query),
+      changeVersion: (collections) => store.changeVersion(collections),
       transaction: (fn) => store.transaction(fn),
       close: () => store.close(),
       async query(query) {

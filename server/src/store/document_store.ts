@@ -100,6 +100,13 @@ export interface DocumentStore extends DocumentReader {
   getAllEncoded(paths: readonly string[]): Promise<(EncodedDocument | null)[]>;
   /** `query` with the fields left encoded */
   queryEncoded(query: Query): Promise<EncodedDocument[]>;
+  /**
+   * A number that stays the same from one call to the next only while no commit may have changed a document
+   * of these collections (a subcollection is a collection of its own); null when the store cannot tell now.
+   * Answers from memory, without the database. This process's commits show at once; another process's show
+   * within a millisecond (SQLite) or once their notification arrives (PostgreSQL).
+   */
+  changeVersion(collections: Iterable<string>): number | null;
   /** Fails with a StoreError "busy" when the database keeps refusing it under contention. */
   transaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;

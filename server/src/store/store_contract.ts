@@ -410,6 +410,53 @@ export function storeContract(name: string, factory: () => Promise<StoreUnderTes
     });
 
     // Each race runs through both handles at once, as two server processes on one database would.
+    describe('change versions', () => {
+      it("moves the versions of the collections a commit wrote, at once, and no one else's", async () => {
+        const before = {
+          a: store.changeVersion(['cv_a']),
+          b: store.changeVersion(['cv_b']),
+          sub: store.changeVersion(['cv_a/x/items']),
+          both: store.changeVersion(['cv_a', 'cv_b']),
+        };
+        expect(before.a).not.toBeNull();
+        expect(store.changeVersion(['cv_a'])).toBe(before.a);
+
+        await store.transaction(async (tx) => {
+          await tx.create('cv_a', { n: 1 });
+          await tx.get('cv_b/x');
+        });
+        expect(store.changeVersion(['cv_a'])).not.toBe(before.a);
+        expect(store.changeVersion(['cv_a', 'cv_b'])).not.toBe(before.both);
+        expect(store.changeVersion(['cv_b'])).toBe(before.b);
+        expect(store.changeVersion(['cv_a/x/items'])).toBe(before.sub);
+
+        const writes: [string, (tx: Transaction) => Promise<unknown>][] = [
+          ['set', (tx) => tx.set('cv_b/s', { n: 1 })],
+          ['update', (tx) => tx.update('cv_b/s', { n: 2 })],
+          ['delete', (tx) => tx.delete('cv_b/s')],
+          ['subcollection', (tx) => tx.set('cv_a/x/items/i', { n: 1 })],
+        ];
+        for (const [kind, write] of writes) {
+          const collection = kind === 'subcollection' ? 'cv_a/x/items' : 'cv_b';
+          const version = store.changeVersion([collection]);
+          await store.transaction(write);
+          expect(store.changeVersion([collection]), kind).not.toBe(version);
+        }
+      });
+
+      it('keeps the versions when a transaction rolls back or writes nothing', async () => {
+        const version = store.changeVersion(['cv_c']);
+        await expect(
+          store.transaction(async (tx) => {
+            await tx.set('cv_c/a', { n: 1 });
+            throw new Error('changed my mind');
+          }),
+        ).rejects.toThrow('changed my mind');
+        await store.transaction((tx) => tx.get('cv_c/a'));
+        expect(store.changeVersion(['cv_c'])).toBe(version);
+      });
+    });
+
     describe('races between two servers on one database', () => {
       const stores = () => [store, second];
 

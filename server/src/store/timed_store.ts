@@ -20,6 +20,7 @@ export function timedStore(store: DocumentStore, observe: StoreCallObserver): Do
     query: (query) => timed('query', observe, () => store.query(query)),
     getAllEncoded: (paths) => timed('getAllEncoded', observe, () => store.getAllEncoded(paths)),
     queryEncoded: (query) => timed('queryEncoded', observe, () => store.queryEncoded(query)),
+    changeVersion: (collections) => store.changeVersion(collections),
     transaction: (fn, options) => timed('transaction', observe, () => store.transaction(fn, options)),
     close: () => store.close(),
   };

@@ -16,6 +16,8 @@ import { applyUpdate, resolveDocument } from '../resolve_write.js';
 import { Instant, type DocData, type WriteMap } from '../values.js';
 import { compileQuery } from './compile_query.js';
 import { migrate } from './schema.js';
+import { ChangeVersions } from '../change_versions.js';
+import { ChangeListener, noteWrites, notifyChanges } from './change_notifications.js';
 
 export const DEFAULT_POOL_SIZE = 10;
 // A database host that accepts connections but never answers must not hang a start or a request forever.
@@ -226,6 +228,9 @@ export interface PostgresStoreOptions {
  * run out fail with StoreError "busy".
  */
 export class PostgresDocumentStore extends Reader implements DocumentStore {
+  private readonly versions = new ChangeVersions();
+  private listener: ChangeListener | undefined;
+
   private constructor(readonly pool: pg.Pool) {
     super(pool);
   }
@@ -250,7 +255,16 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
       await pool.end();
       throw error;
     }
-    return new PostgresDocumentStore(pool);
+    const store = new PostgresDocumentStore(pool);
+    store.listener = await ChangeListener.start(
+      { connectionString: url, connectionTimeoutMillis: CONNECT_TIMEOUT_MS },
+      store.versions,
+    );
+    return store;
+  }
+
+  changeVersion(collections: Iterable<string>): number | null {
+    return this.versions.versionOf(collections);
   }
 
   getAllEncoded(paths: readonly string[]): Promise<(EncodedDocument | null)[]> {
@@ -280,9 +294,12 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
           locked = true;
         }
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-        const result = await fn(tx);
+        const written = new Set<string>();
+        const result = await fn(noteWrites(tx, written));
         tx.close();
+        if (written.size > 0) await client.query(notifyChanges(written));
         await client.query('COMMIT');
+        if (written.size > 0) this.versions.changed(written);
         return result;
       } catch (error) {
         tx.close();
@@ -299,6 +316,7 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
   }
 
   async close(): Promise<void> {
+    await this.listener?.stop();
     await this.pool.end();
   }
 }

@@ -100,6 +100,32 @@ describe('SQLite reads after a commit from another process', () => {
     }
   });
 
+  it("moves every version once another connection's commit shows, and a second store's commit too", async () => {
+    let ms = 1_000;
+    const store = SqliteDocumentStore.open(file, () => ms);
+    const second = SqliteDocumentStore.open(file, () => ms);
+    const other = new Database(file);
+    try {
+      await store.transaction((tx) => tx.set('users/u1', { role: 'customer' }));
+      const version = store.changeVersion(['slot_holds']);
+      other.prepare("UPDATE documents SET data = '{}' WHERE id = 'u1'").run();
+      // within the millisecond of the last look, as for kept reads
+      expect(store.changeVersion(['slot_holds'])).toBe(version);
+      ms += 1;
+      const afterOther = store.changeVersion(['slot_holds']);
+      expect(afterOther).not.toBe(version);
+      expect(store.changeVersion(['slot_holds'])).toBe(afterOther);
+
+      await second.transaction((tx) => tx.set('appointments/a1', { status: 'pending' }));
+      ms += 1;
+      expect(store.changeVersion(['slot_holds'])).not.toBe(afterOther);
+    } finally {
+      other.close();
+      await second.close();
+      await store.close();
+    }
+  });
+
   it("answers with a second process's commit once a millisecond has passed", async () => {
     const store = SqliteDocumentStore.open(file);
     try {

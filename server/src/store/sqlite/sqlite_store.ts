@@ -17,6 +17,7 @@ import { collectionPath, documentPath, isValidId } from '../paths.js';
 import { applyUpdate, resolveDocument } from '../resolve_write.js';
 import { Instant, type DocData, type WriteMap } from '../values.js';
 import { Mutex } from '../mutex.js';
+import { ChangeVersions, collectionsOf } from '../change_versions.js';
 import { compileQuery } from './compile_query.js';
 import { createSchema } from './schema.js';
 
@@ -224,43 +225,49 @@ class SqliteTransaction extends Reader implements Transaction {
 /** A clock in milliseconds that only moves forward. */
 export type MonotonicClock = () => number;
 
-/** Encoded reads by path, answered from memory until the document may have changed. This store's commits
- * forget the paths they wrote at once; a commit by any other connection to the file (another server, the
- * staff command) forgets everything. The writer's data_version moves only with other connections' commits;
- * it is checked at most once per millisecond, since under load checking it on every read costs a good part
- * of the read, so another process's commit is seen from the next millisecond on. The oldest entry goes
- * first. */
-class RecentReads {
-  private readonly kept = new Map<string, EncodedDocument | null>();
-  private othersAt: number;
+/** Commits by other connections to the file (another server, the staff command). The writer's data_version
+ * moves only with other connections' commits; it is checked at most once per millisecond, since under load
+ * checking it on every read costs a good part of the read, so another process's commit is seen from the
+ * next millisecond on. */
+class OthersCommits {
+  private seenAt: number;
   private checkedInMs = Number.NaN;
 
   constructor(
-    private readonly reader: Statements,
     private readonly writer: Statements,
-    private readonly limit: number,
     private readonly clock: MonotonicClock,
   ) {
-    this.othersAt = this.othersVersion();
+    this.seenAt = this.dataVersion();
   }
 
-  private othersVersion(): number {
+  private dataVersion(): number {
     return this.writer.get('PRAGMA data_version', 'value').get() as number;
   }
 
-  private forgetOthersCommits(): void {
+  /** Whether another connection committed since the last time this said so. */
+  committedSinceLastLook(): boolean {
     const ms = Math.floor(this.clock());
-    if (ms === this.checkedInMs) return;
+    if (ms === this.checkedInMs) return false;
     this.checkedInMs = ms;
-    const version = this.othersVersion();
-    if (version !== this.othersAt) {
-      this.kept.clear();
-      this.othersAt = version;
-    }
+    const version = this.dataVersion();
+    if (version === this.seenAt) return false;
+    this.seenAt = version;
+    return true;
   }
+}
+
+/** Encoded reads by path, answered from memory until the document may have changed: this store's commits
+ * forget the paths they wrote, a commit by another connection forgets everything. The oldest entry goes
+ * first. */
+class RecentReads {
+  private readonly kept = new Map<string, EncodedDocument | null>();
+
+  constructor(
+    private readonly reader: Statements,
+    private readonly limit: number,
+  ) {}
 
   getAll(paths: readonly string[]): (EncodedDocument | null)[] {
-    this.forgetOthersCommits();
     return paths.map((path) => {
       let doc = this.kept.get(path);
       if (doc === undefined) {
@@ -276,12 +283,18 @@ class RecentReads {
   forget(paths: Iterable<string>): void {
     for (const path of paths) this.kept.delete(path);
   }
+
+  forgetAll(): void {
+    this.kept.clear();
+  }
 }
 
 export class SqliteDocumentStore extends Reader implements DocumentStore {
   private readonly writer: Statements;
   private readonly mutex = new Mutex();
   private readonly recentReads: RecentReads;
+  private readonly othersCommits: OthersCommits;
+  private readonly versions = new ChangeVersions();
 
   private constructor(
     private readonly readDb: Database.Database,
@@ -290,7 +303,8 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
   ) {
     super(new Statements(readDb));
     this.writer = new Statements(writeDb);
-    this.recentReads = new RecentReads(this.statements, this.writer, RECENT_READS, clock);
+    this.recentReads = new RecentReads(this.statements, RECENT_READS);
+    this.othersCommits = new OthersCommits(this.writer, clock);
   }
 
   /** Opens (and creates when missing) the database file. `clock` times the checks for other processes'
@@ -306,7 +320,20 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
     return new SqliteDocumentStore(openReadConnection(file), writeDb, clock);
   }
 
+  /** Forgets what another connection's commit may have made stale. */
+  private seeOthersCommits(): void {
+    if (!this.othersCommits.committedSinceLastLook()) return;
+    this.recentReads.forgetAll();
+    this.versions.changedAll();
+  }
+
+  changeVersion(collections: Iterable<string>): number | null {
+    this.seeOthersCommits();
+    return this.versions.versionOf(collections);
+  }
+
   async getAllEncoded(paths: readonly string[]): Promise<(EncodedDocument | null)[]> {
+    this.seeOthersCommits();
     return this.recentReads.getAll(paths);
   }
 
@@ -331,6 +358,7 @@ export class SqliteDocumentStore extends Reader implements DocumentStore {
         tx.close();
         this.writeDb.exec('COMMIT');
         this.recentReads.forget(tx.written);
+        this.versions.changed(collectionsOf(tx.written));
         return result;
       } catch (error) {
         tx.close();
