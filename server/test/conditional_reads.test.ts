@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openStore } from '../src/store/open_store.js';
 import { as, startTestServer, type TestServer } from './harness.js';
 
 let server: TestServer;
@@ -115,5 +117,102 @@ describe('a read asked again with the tag of its last answer', () => {
     const res = await read(bob, ownProfile(alice), { 'if-none-match': tag });
     expect(res.status).toBe(403);
     expect(res.header('etag')).toBeUndefined();
+  });
+});
+
+describe('a read asked again while nothing it reads from has changed', () => {
+  const storeCalls = () => {
+    const store = server.app.store;
+    return {
+      query: vi.spyOn(store, 'queryEncoded'),
+      documents: vi.spyOn(store, 'getAllEncoded'),
+      restore: () => vi.restoreAllMocks(),
+    };
+  };
+
+  it.each([
+    { name: 'a query', request: ownMotorcycles, calls: 'query' as const },
+    { name: 'a document read', request: ownProfile, calls: 'documents' as const },
+  ])('$name answers from its last answer until a commit writes its collection', async (c) => {
+    await addMotorcycle(alice, `KEP${++changes}A`);
+    await renameProfile(alice, `Ana ${++changes}`);
+    const first = await read(alice, c.request(alice));
+    const tag = first.header('etag')!;
+    const calls = storeCalls();
+    try {
+      const asks: Record<string, string>[] = [{ 'if-none-match': tag }, {}, { 'accept-encoding': 'br' }];
+      for (const headers of asks) {
+        const again = await read(alice, c.request(alice), headers);
+        expect(again.status).toBe(headers['if-none-match'] ? 304 : 200);
+        expect(again.header('etag')).toBe(tag);
+        if (again.status === 200) expect(again.body).toEqual(first.body);
+      }
+      // a write to another collection leaves what the read was made from alone
+      await (c.calls === 'query'
+        ? renameProfile(alice, `Ana ${++changes}`)
+        : addMotorcycle(alice, `OTR${++changes}B`));
+      expect((await read(alice, c.request(alice), { 'if-none-match': tag })).status).toBe(304);
+      expect(calls[c.calls]).not.toHaveBeenCalled();
+
+      await (c.calls === 'query'
+        ? addMotorcycle(alice, `NEW${++changes}C`)
+        : renameProfile(alice, `Ana ${++changes}`));
+      const changed = await read(alice, c.request(alice), { 'if-none-match': tag });
+      expect(changed.status).toBe(200);
+      expect(changed.body).not.toEqual(first.body);
+      expect(calls[c.calls]).toHaveBeenCalledTimes(1);
+    } finally {
+      calls.restore();
+    }
+  });
+
+  it("answers in full once another server's commit on the same data shows", async () => {
+    await renameProfile(alice, 'Ana antes');
+    const tag = (await read(alice, ownProfile(alice))).header('etag')!;
+    const other = await openStore(server.config);
+    try {
+      await other.transaction((tx) => tx.update(`users/${alice.uid}`, { name: 'Ana después' }));
+      await expect
+        .poll(async () => (await read(alice, ownProfile(alice), { 'if-none-match': tag })).status, {
+          timeout: 5000,
+        })
+        .toBe(200);
+      expect((await read(alice, ownProfile(alice))).body.documentos[0].documento.name).toBe('Ana después');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("does not give one caller's kept answer to the same account with other rights", async () => {
+    const email = 'staff-moves@tags.test';
+    const atW1 = await server.tokenFor(email, { role: 'staff', workshopId: 'W1' });
+    const appointmentsOfW1 = {
+      path: '/datos/consulta',
+      body: { coleccion: 'appointments', filtros: [['workshopId', '==', 'W1']], orden: [] },
+    };
+    expect((await read(atW1, appointmentsOfW1)).status).toBe(200);
+    const atW2 = await server.tokenFor(email, { role: 'staff', workshopId: 'W2' });
+    expect(atW2.uid).toBe(atW1.uid);
+    expect((await read(atW2, appointmentsOfW1)).status).toBe(403);
+  });
+
+  it('sends a kept answer compressed as each client accepts, the same bytes once decoded', async () => {
+    for (let i = 0; i < 12; i++) await addMotorcycle(alice, `ZIP${++changes}Z`);
+    const plain = await read(alice, ownMotorcycles(alice));
+    expect(plain.bytes().length).toBeGreaterThan(1024);
+    const cases = [
+      { accept: 'br', encoding: 'br', decode: brotliDecompressSync },
+      { accept: 'gzip, br;q=0.5', encoding: 'gzip', decode: gunzipSync },
+      { accept: 'br;q=0, gzip', encoding: 'gzip', decode: gunzipSync },
+      { accept: 'identity', encoding: undefined, decode: (b: Buffer) => b },
+    ];
+    for (const { accept, encoding, decode } of cases) {
+      for (let twice = 0; twice < 2; twice++) {
+        const res = await read(alice, ownMotorcycles(alice), { 'accept-encoding': accept });
+        expect(res.header('content-encoding'), accept).toBe(encoding);
+        expect(res.header('vary')).toMatch(/accept-encoding/i);
+        expect(decode(res.bytes()).equals(plain.bytes()), accept).toBe(true);
+      }
+    }
   });
 });

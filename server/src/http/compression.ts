@@ -1,7 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { constants } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Answers below this size go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
@@ -25,3 +25,27 @@ export const compression = fp(
   },
   { name: 'compression' },
 );
+
+export type AnswerEncoding = 'br' | 'gzip';
+
+/** The encoding the compression plugin would choose for this Accept-Encoding: the acceptable one of highest
+ * weight, brotli on a tie; "*" and "x-gzip" stand for gzip, as the plugin takes them. */
+export function answerEncoding(acceptEncoding: string | undefined): AnswerEncoding | null {
+  if (!acceptEncoding) return null;
+  const weights: Record<AnswerEncoding, number> = { br: 0, gzip: 0 };
+  for (const item of acceptEncoding.toLowerCase().split(',')) {
+    const [name, ...params] = item.split(';').map((part) => part.trim());
+    const coding = name === '*' || name === 'x-gzip' ? 'gzip' : name;
+    if (coding !== 'br' && coding !== 'gzip') continue;
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (Number.isFinite(weight)) weights[coding] = Math.max(weights[coding], weight);
+  }
+  if (weights.br > 0 && weights.br >= weights.gzip) return 'br';
+  return weights.gzip > 0 ? 'gzip' : null;
+}
+
+/** The answer compressed in one call, as the plugin compresses a buffered answer. */
+export function compressAnswer(body: Buffer, encoding: AnswerEncoding): Buffer {
+  return encoding === 'br' ? brotliCompressSync(body, ANSWER_BROTLI_OPTIONS) : gzipSync(body);
+}

@@ -15,6 +15,7 @@ import {
 import { assertFieldName, collectionPath, documentPath, isValidId } from '../store/paths.js';
 import { STORE_ERROR_STATUS } from './error_handler.js';
 import { sendRead } from './conditional_reads.js';
+import { KeptAnswers, readKey } from './kept_answers.js';
 import { documentsAnswer, queryAnswer } from './encoded_answers.js';
 import { boundedQuery, checkDocumentsAnswer, checkQueryAnswer } from './datos_limits.js';
 import { decodeFilterValue, decodeWriteData } from './wire_values.js';
@@ -104,23 +105,37 @@ function atOperation(error: unknown, index: number): unknown {
 export async function datosRoutes(app: FastifyInstance) {
   const store = app.store;
 
+  const answers = new KeptAnswers(store);
+
   app.post('/datos/consulta', { schema: { body: ConsultaBody } }, async (request, reply) => {
     const caller = callerOf(request);
-    const query = authorizeQuery(caller, toQuery(request.body as Static<typeof ConsultaBody>));
+    // checked before it is used as a key: filter values may nest deeper than a key is made from
+    const asked = toQuery(request.body as Static<typeof ConsultaBody>);
+    const key = readKey('consulta', caller, request.body);
+    const kept = answers.current(key);
+    if (kept) return sendRead(request, reply, kept);
+    const query = authorizeQuery(caller, asked);
+    const collections = [query.collection];
+    const version = answers.versionOf(collections);
     await authorizeCursor(caller, query, store);
     const docs = await store.queryEncoded(boundedQuery(query));
     checkQueryAnswer(docs.map((doc) => doc.json));
-    return sendRead(request, reply, queryAnswer(docs));
+    return sendRead(request, reply, answers.keep(key, collections, version, queryAnswer(docs)));
   });
 
   app.post('/datos/documentos', { schema: { body: DocumentosBody } }, async (request, reply) => {
     const caller = callerOf(request);
+    const key = readKey('documentos', caller, request.body);
+    const kept = answers.current(key);
+    if (kept) return sendRead(request, reply, kept);
     const { rutas } = request.body as Static<typeof DocumentosBody>;
+    const collections = [...new Set(rutas.map((path) => documentPath(path).collection))];
+    const version = answers.versionOf(collections);
     const docs = await store.getAllEncoded(rutas);
     // Every document is authorised before any is answered: one refusal refuses the whole read.
     const jsons = docs.map((doc) => (doc ? authorizeEncodedRead(caller, doc) : null));
     checkDocumentsAnswer(jsons);
-    return sendRead(request, reply, documentsAnswer(jsons));
+    return sendRead(request, reply, answers.keep(key, collections, version, documentsAnswer(jsons)));
   });
 
   app.post(

@@ -26,6 +26,16 @@ describe.skipIf(!hasPostgres)('PostgreSQL change versions across servers', () =>
     expect(store.changeVersion(['workshops'])).toBe(other);
   });
 
+  it('leaves out its own notifications: its commit moved its versions once, at commit', async () => {
+    const heardBySecond = second.changeVersion(['motorcycles']);
+    await store.transaction((tx) => tx.create('motorcycles', { n: 1 }));
+    const afterCommit = store.changeVersion(['motorcycles']);
+    await expect.poll(() => second.changeVersion(['motorcycles']), { timeout: 5000 }).not.toBe(heardBySecond);
+    // its own notification went out at the same moment as the one the second store heard
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(store.changeVersion(['motorcycles'])).toBe(afterCommit);
+  });
+
   it('says nothing is known while its listening connection is gone, and moves everything once back', async () => {
     const before = store.changeVersion(['workshops']);
     expect(before).not.toBeNull();

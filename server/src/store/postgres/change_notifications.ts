@@ -1,6 +1,7 @@
 // Commits tell every server which collections they wrote: a notification on one channel, sent inside the
 // transaction so that PostgreSQL delivers it at commit (and drops it on rollback), heard by each server on
 // a connection of its own.
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { ChangeVersions } from '../change_versions.js';
 import type { Transaction } from '../document_store.js';
@@ -12,11 +13,18 @@ const EVERYTHING = '*';
 const MAX_PAYLOAD = 7000;
 const RECONNECT_MS = 1000;
 
-/** The statement that tells the other servers, at commit, that these collections changed. */
-export function notifyChanges(collections: ReadonlySet<string>): pg.QueryConfig {
-  let payload = [...collections].join(',');
-  if (payload.length > MAX_PAYLOAD) payload = EVERYTHING;
-  return { text: 'SELECT pg_notify($1, $2)', values: [CHANNEL, payload] };
+/** Names a store in its notifications, so that it can leave out its own: it moved their versions at
+ * commit already. */
+export function newStoreName(): string {
+  return randomBytes(9).toString('base64url');
+}
+
+/** The statement that tells the other servers, at commit, that these collections changed: the sending
+ * store's name, a space, the collections separated by commas (paths hold neither). */
+export function notifyChanges(store: string, collections: ReadonlySet<string>): pg.QueryConfig {
+  let names = [...collections].join(',');
+  if (names.length > MAX_PAYLOAD) names = EVERYTHING;
+  return { text: 'SELECT pg_notify($1, $2)', values: [CHANNEL, `${store} ${names}`] };
 }
 
 /** The transaction as the callback sees it, noting the collection of every write. */
@@ -58,13 +66,18 @@ export class ChangeListener {
   private constructor(
     private readonly config: pg.ClientConfig,
     private readonly versions: ChangeVersions,
+    private readonly ownName: string,
   ) {
     versions.setSeen(false);
   }
 
   /** Starts listening; resolves once the first attempt has listened or failed (it then keeps trying). */
-  static async start(config: pg.ClientConfig, versions: ChangeVersions): Promise<ChangeListener> {
-    const listener = new ChangeListener(config, versions);
+  static async start(
+    config: pg.ClientConfig,
+    versions: ChangeVersions,
+    ownName: string,
+  ): Promise<ChangeListener> {
+    const listener = new ChangeListener(config, versions, ownName);
     await listener.connect();
     return listener;
   }
@@ -83,9 +96,12 @@ export class ChangeListener {
     client.on('end', lost);
     client.on('notification', (message) => {
       if (message.channel !== CHANNEL) return;
-      const payload = message.payload ?? EVERYTHING;
-      if (payload === EVERYTHING) this.versions.changedAll();
-      else this.versions.changed(payload.split(','));
+      const payload = message.payload ?? '';
+      const space = payload.indexOf(' ');
+      const names = payload.slice(space + 1);
+      if (space > 0 && payload.slice(0, space) === this.ownName) return;
+      if (space < 0 || names === EVERYTHING) this.versions.changedAll();
+      else this.versions.changed(names.split(','));
     });
     try {
       await client.connect();

@@ -17,7 +17,7 @@ import { Instant, type DocData, type WriteMap } from '../values.js';
 import { compileQuery } from './compile_query.js';
 import { migrate } from './schema.js';
 import { ChangeVersions } from '../change_versions.js';
-import { ChangeListener, noteWrites, notifyChanges } from './change_notifications.js';
+import { ChangeListener, newStoreName, noteWrites, notifyChanges } from './change_notifications.js';
 
 export const DEFAULT_POOL_SIZE = 10;
 // A database host that accepts connections but never answers must not hang a start or a request forever.
@@ -229,6 +229,7 @@ export interface PostgresStoreOptions {
  */
 export class PostgresDocumentStore extends Reader implements DocumentStore {
   private readonly versions = new ChangeVersions();
+  private readonly name = newStoreName();
   private listener: ChangeListener | undefined;
 
   private constructor(readonly pool: pg.Pool) {
@@ -259,6 +260,7 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
     store.listener = await ChangeListener.start(
       { connectionString: url, connectionTimeoutMillis: CONNECT_TIMEOUT_MS },
       store.versions,
+      store.name,
     );
     return store;
   }
@@ -297,7 +299,7 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
         const written = new Set<string>();
         const result = await fn(noteWrites(tx, written));
         tx.close();
-        if (written.size > 0) await client.query(notifyChanges(written));
+        if (written.size > 0) await client.query(notifyChanges(this.name, written));
         await client.query('COMMIT');
         if (written.size > 0) this.versions.changed(written);
         return result;
