@@ -1,33 +1,27 @@
 import {
   BOOKING_MESSAGES,
   slotCapacityOf,
-  slotDurationOf,
   type SlotAvailability,
   type StaffSlotAvailability,
-  COLLECTIONS,
 } from '@ruedalta/contract';
 import { AppError } from '../errors.js';
-import type { StoredDocument } from '../store/document_store.js';
-import { isValidId } from '../store/paths.js';
-import { countBookedSlots } from './booked_slots.js';
 import type { Caller, DomainContext } from './context.js';
-import { countLiveHolds, countTakenPlaces } from './slot_holds.js';
+import { workshopDayCounts, type WorkshopDayCounts } from './kept_workshop_days.js';
+import { countHolds } from './slot_holds.js';
 import { parseDateKey } from './slots.js';
 import { requireWorkshopAccess } from './staff_access.js';
-import { bookingCalendar } from './booking_horizon.js';
 import { refuseClosedDay } from './workshop_days.js';
 
-async function workshopDay(
+/** The day's counts, or 404 for a workshop that does not exist. */
+async function countsOfDay(
   ctx: DomainContext,
   workshopId: string,
   date: unknown,
-): Promise<{ workshop: StoredDocument; dateKey: string }> {
+): Promise<WorkshopDayCounts> {
   if (!parseDateKey(date)) throw new AppError(400, 'La fecha debe tener la forma AAAA-MM-DD.');
-  const workshop = isValidId(workshopId)
-    ? await ctx.store.get(`${COLLECTIONS.workshops}/${workshopId}`)
-    : null;
-  if (!workshop) throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
-  return { workshop, dateKey: date as string };
+  const counts = await workshopDayCounts(ctx, workshopId, date as string);
+  if (!counts) throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
+  return counts;
 }
 
 /** Places taken in each slot of a workshop's day as the caller sees them: bookings and the live holds of
@@ -38,12 +32,12 @@ export async function slotAvailability(
   workshopId: string,
   date: unknown,
 ): Promise<SlotAvailability> {
-  const { workshop, dateKey } = await workshopDay(ctx, workshopId, date);
-  refuseClosedDay(workshop.data, await bookingCalendar(ctx.store, ctx), dateKey);
-  return {
-    maxConcurrent: slotCapacityOf(workshop.data),
-    slotCounts: await countTakenPlaces(ctx.store, ctx, workshop, dateKey, caller.uid),
-  };
+  const { workshop, calendar, booked, holds } = await countsOfDay(ctx, workshopId, date);
+  refuseClosedDay(workshop.data, calendar, date as string);
+  const slotCounts = { ...booked };
+  for (const [label, n] of Object.entries(countHolds(holds, ctx.now(), caller.uid)))
+    slotCounts[label] = (slotCounts[label] ?? 0) + n;
+  return { maxConcurrent: slotCapacityOf(workshop.data), slotCounts };
 }
 
 /** The workshop's own view of a day: bookings and live holds per slot, apart. */
@@ -54,10 +48,10 @@ export async function staffSlotAvailability(
   date: unknown,
 ): Promise<StaffSlotAvailability> {
   requireWorkshopAccess(caller, workshopId);
-  const { workshop, dateKey } = await workshopDay(ctx, workshopId, date);
-  const [slotCounts, heldCounts] = await Promise.all([
-    countBookedSlots(ctx.store, workshopId, dateKey, ctx.timeZone, slotDurationOf(workshop.data)),
-    countLiveHolds(ctx.store, workshopId, dateKey, ctx.now()),
-  ]);
-  return { maxConcurrent: slotCapacityOf(workshop.data), slotCounts, heldCounts };
+  const { workshop, booked, holds } = await countsOfDay(ctx, workshopId, date);
+  return {
+    maxConcurrent: slotCapacityOf(workshop.data),
+    slotCounts: { ...booked },
+    heldCounts: countHolds(holds, ctx.now()),
+  };
 }

@@ -1,5 +1,5 @@
 import { SLOT_HOLD_PERIOD_MS, SLOT_REFUSALS, COLLECTIONS } from '@ruedalta/contract';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../errors.js';
 import { slotAvailability, staffSlotAvailability } from './availability.js';
 import { bookAppointment } from './booking.js';
@@ -8,6 +8,7 @@ import {
   customer,
   domainWorld,
   otherCustomer,
+  seedDocs,
   staffW1,
   staffW2,
   START,
@@ -202,5 +203,55 @@ describe('the workshop view of a day', () => {
     ['a customer', customer],
   ])('is refused to %s', async (_, caller) => {
     expect((await refusal(staffSlotAvailability(world.ctx, caller, 'w1', THURSDAY))).status).toBe(403);
+  });
+});
+
+describe('availability read again after a change', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const countsFor = async (caller: typeof customer, ctx = world.ctx) =>
+    (await slotAvailability(ctx, caller, 'w1', THURSDAY)).slotCounts;
+
+  it('answers from its kept counts while nothing changes, and sees each change at the next read', async () => {
+    expect(await countsFor(otherCustomer)).toEqual({});
+    const queries = vi.spyOn(world.store, 'query');
+    expect(await countsFor(otherCustomer)).toEqual({});
+    expect(queries).not.toHaveBeenCalled();
+
+    await holdSlot(world.ctx, customer, slot({ workshopId: 'w1' }));
+    expect(await countsFor(otherCustomer)).toEqual({ '02:30 PM': 1 });
+    // the holder's own hold is theirs to book, read from the same kept counts
+    expect(await countsFor(customer)).toEqual({});
+
+    await bookAppointment(world.ctx, otherCustomer, { ...booking('cust2'), workshopId: 'w1' });
+    expect(await countsFor(otherCustomer)).toEqual({ '02:30 PM': 2 });
+    expect(await countsFor(admin)).toEqual({ '02:30 PM': 2 });
+
+    // a hold ends at its expiry, with no write
+    world.setNow(START + SLOT_HOLD_PERIOD_MS);
+    expect(await countsFor(otherCustomer)).toEqual({ '02:30 PM': 1 });
+
+    await world.put({ 'workshops/w1': { ...seedDocs['workshops/w1'], maxConcurrentAppointments: 5 } });
+    expect((await slotAvailability(world.ctx, otherCustomer, 'w1', THURSDAY)).maxConcurrent).toBe(5);
+  });
+
+  it('sees a hold and a booking made through a second store on the same database', async () => {
+    expect(await countsFor(otherCustomer)).toEqual({});
+    const other = { ...world.ctx, store: await world.openAgain() };
+    await holdSlot(other, customer, slot({ workshopId: 'w1' }));
+    // another server's commit shows once its store hears of it: within a millisecond on one SQLite file
+    await expect
+      .poll(() => countsFor(otherCustomer), { interval: 2, timeout: 5000 })
+      .toEqual({
+        '02:30 PM': 1,
+      });
+    await bookAppointment(other, otherCustomer, { ...booking('cust2'), workshopId: 'w1' });
+    await expect
+      .poll(() => countsFor(otherCustomer), { interval: 2, timeout: 5000 })
+      .toEqual({
+        '02:30 PM': 2,
+      });
+    expect((await staffSlotAvailability(world.ctx, staffW1, 'w1', THURSDAY)).heldCounts).toEqual({
+      '02:30 PM': 1,
+    });
   });
 });

@@ -26,14 +26,20 @@ export function slotDayQueue(workshopId: string, dateKey: string): { queue: stri
   return { queue: `slots/${workshopId}/${dateKey}` };
 }
 
-/** Live holds per slot label at one workshop on one day, leaving out the holds of `exceptCustomerId`. */
-export async function countLiveHolds(
+/** A live hold as the counts see it. */
+export interface LiveHold {
+  label: string;
+  customerId: unknown;
+  expiresAtMs: number;
+}
+
+/** The holds of one workshop's day still live at `nowMs`. */
+export async function liveHolds(
   reader: DocumentReader,
   workshopId: string,
   dateKey: string,
   nowMs: number,
-  exceptCustomerId?: string,
-): Promise<Record<string, number>> {
+): Promise<LiveHold[]> {
   const holds = await reader.query({
     collection: COLLECTIONS.slotHolds,
     filters: [
@@ -42,15 +48,39 @@ export async function countLiveHolds(
       { field: 'expiresAt', op: '>', value: new Instant(nowMs) },
     ],
     orderBy: [],
-    select: ['time', 'customerId'],
+    select: ['time', 'customerId', 'expiresAt'],
   });
+  const live: LiveHold[] = [];
+  for (const { data } of holds) {
+    if (typeof data.time !== 'string' || !(data.expiresAt instanceof Instant)) continue;
+    live.push({ label: data.time, customerId: data.customerId, expiresAtMs: data.expiresAt.ms });
+  }
+  return live;
+}
+
+/** Holds per slot label among those still live at `nowMs`, leaving out the holds of `exceptCustomerId`. */
+export function countHolds(
+  holds: readonly LiveHold[],
+  nowMs: number,
+  exceptCustomerId?: string,
+): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const hold of holds) {
-    const label = hold.data.time;
-    if (typeof label !== 'string' || hold.data.customerId === exceptCustomerId) continue;
-    counts[label] = (counts[label] ?? 0) + 1;
+    if (hold.expiresAtMs <= nowMs || hold.customerId === exceptCustomerId) continue;
+    counts[hold.label] = (counts[hold.label] ?? 0) + 1;
   }
   return counts;
+}
+
+/** Live holds per slot label at one workshop on one day, leaving out the holds of `exceptCustomerId`. */
+export async function countLiveHolds(
+  reader: DocumentReader,
+  workshopId: string,
+  dateKey: string,
+  nowMs: number,
+  exceptCustomerId?: string,
+): Promise<Record<string, number>> {
+  return countHolds(await liveHolds(reader, workshopId, dateKey, nowMs), nowMs, exceptCustomerId);
 }
 
 /** Places taken per slot label for `customerId`: bookings that hold a place (but `movingId`, the one

@@ -59,14 +59,18 @@ export interface DomainWorld {
   pushed: { token: string; message: PushMessage }[];
   setNow(ms: number): void;
   put(docs: Record<string, DocData>): Promise<void>;
+  /** another store on the same database, as a second server would open it; closed with the world */
+  openAgain(): Promise<DocumentStore>;
   close(): Promise<void>;
 }
 
 export async function domainWorld(): Promise<DomainWorld> {
   const folder = mkdtempSync(join(tmpdir(), 'ruedalta-domain-'));
-  const store = testsUsePostgres()
-    ? await PostgresDocumentStore.open(freshPostgresDatabase())
-    : SqliteDocumentStore.open(join(folder, 'db.sqlite'));
+  const url = testsUsePostgres() ? freshPostgresDatabase() : null;
+  const open = async (): Promise<DocumentStore> =>
+    url ? PostgresDocumentStore.open(url) : SqliteDocumentStore.open(join(folder, 'db.sqlite'));
+  const store = await open();
+  const others: DocumentStore[] = [];
   let now = START;
   const pushed: DomainWorld['pushed'] = [];
   const quiet = { info() {}, warn() {} };
@@ -89,7 +93,13 @@ export async function domainWorld(): Promise<DomainWorld> {
     pushed,
     setNow: (ms) => void (now = ms),
     put,
+    openAgain: async () => {
+      const other = await open();
+      others.push(other);
+      return other;
+    },
     close: async () => {
+      for (const other of others) await other.close();
       await store.close();
       rmSync(folder, { recursive: true, force: true });
     },
