@@ -1,23 +1,40 @@
 // Throughput of the slot availability answer for one workshop day, with 100,000 appointments over 12
-// workshops and a year of days, compared with a bare Node HTTP server answering the same bytes.
+// workshops and a year of days, compared in interleaved rounds with a bare Node HTTP server (in a process of
+// its own) answering the same bytes. Nothing is written during the first figure, so the day's counts are
+// kept; the second writes a hold (of another workshop) between reads, in the server's own process, so that
+// nearly every answer is counted afresh.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { zonedToInstant } from '../server/src/domain/slots.js';
-import { CONNECTIONS, DURATION_S, printComparison, printHeader, withBenchServer } from './bench_server.js';
-import { listenUrl, startBareServer } from './bare_servers.js';
+import { Instant } from '../server/src/store/values.js';
+import {
+  CONNECTIONS,
+  describeRatios,
+  DURATION_S,
+  measureFigure,
+  printComparison,
+  printHeader,
+  ROUNDS,
+  withBenchServer,
+  type ComparisonGoal,
+  type Figure,
+} from './bench_server.js';
+import { listenUrl, startBareProcess } from './bare_servers.js';
 import { measureLoad } from './load.js';
 
 const APPOINTMENTS = 100_000;
 const WORKSHOPS = 12;
 const DAYS = 365;
-const TARGET_RATIO = 0.25;
+const GOAL: ComparisonGoal = { ratio: 0.35, baseline: 'bare server', p99Ms: 5 };
 const STATUSES = ['pending', 'confirmed', 'in_progress', 'completed', 'cancelled'];
 const HOURS = [8, 9, 10, 11, 14, 15, 16, 17];
 
-function load(url: string, token: string) {
+function load(url: string, token: string, serverElsewhere: boolean) {
   return measureLoad({
     url,
     connections: CONNECTIONS,
     durationS: DURATION_S,
     headers: { authorization: `Bearer ${token}` },
+    serverElsewhere,
   });
 }
 
@@ -51,11 +68,56 @@ await withBenchServer(async ({ app, config, user }) => {
   const answer = JSON.parse(bytes.toString()) as { slotCounts: Record<string, number> };
   if (Object.keys(answer.slotCounts).length === 0) throw new Error('the chosen day should hold appointments');
 
-  const bare = await startBareServer(() => bytes);
-  const bareResult = await load(listenUrl(bare) + path, user.idToken);
-  const server = await load(listenUrl(app.server) + path, user.idToken);
-  bare.close();
+  const bare = await startBareProcess({ kind: 'bytes', base64ByPath: { [path]: bytes.toString('base64') } });
+  const project = () => load(listenUrl(app.server) + path, user.idToken, false);
+  const baseline = () => load(bare.url + path, user.idToken, true);
+  /** writes per second during each run with writes */
+  const writeRates: number[] = [];
+  /** the project's run while a hold of another workshop is written on every turn of the event loop */
+  const withWrites = async () => {
+    let writing = true;
+    let n = 0;
+    const started = performance.now();
+    const writer = (async () => {
+      for (; writing; n++) {
+        await app.store.transaction((tx) =>
+          tx.set('slot_holds/bench', {
+            workshopId: 'workshop0',
+            scheduledDate: '2030-12-30',
+            time: '09:00 AM',
+            customerId: `customer${n}`,
+            expiresAt: new Instant(Date.now() + 60_000),
+          }),
+        );
+        await nextTurn();
+      }
+    })();
+    try {
+      return await project();
+    } finally {
+      writing = false;
+      await writer;
+      writeRates.push((n * 1000) / (performance.now() - started));
+    }
+  };
+  const figures: Figure[] = [
+    { name: 'availability of one workshop day', goal: GOAL, project, baseline },
+    {
+      name: 'availability of one workshop day, a write between reads',
+      goal: GOAL,
+      project: withWrites,
+      baseline,
+    },
+  ];
+  const rows = [];
+  for (const figure of figures) rows.push(await measureFigure(figure));
+  await bare.stop();
 
   printHeader();
-  printComparison('availability of one workshop day', server, bareResult, TARGET_RATIO);
+  for (const { figure, median, ratios } of rows) {
+    printComparison(figure.name, median.project, median.baseline, figure.goal);
+    console.log(`  ratio in ${ROUNDS} interleaved rounds: ${describeRatios(ratios)}`);
+  }
+  const rates = writeRates.map((rate) => Math.round(rate)).sort((a, b) => a - b);
+  console.log(`  holds written per second in the runs with writes (warm-up included): ${rates.join(', ')}`);
 });

@@ -1,10 +1,11 @@
 // Throughput of a single document read and of an owner query over 100,000 appointments of 1,000 customers,
 // on loopback, in the same run as their baselines, each in a process of its own: a bare Node HTTP server
 // answering the same bytes (for the query also compressing them with brotli per request, as browsers ask),
-// and a bare Node server running the same SQL through better-sqlite3. The read asks for one document every
-// time and nothing is written during the runs, so after the first read the store answers it from its kept
-// reads: the figure is that of a document polled while it does not change. An unchanged poll (the tag of the
-// last answer sent back) is compared with the full answer of the same server.
+// and a bare Node server running the same SQL through better-sqlite3. Nothing is written during the runs, so
+// a read asked again is answered from the server's kept answer: the figure of a read polled while its data
+// does not change. Each read is also measured with every answer fresh (each request asks something no
+// other did, by a field the server does not look at), beside the same baseline. An unchanged poll (the tag
+// of the last answer sent back) is compared with a fresh full answer and with a kept one.
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { SQLITE_FILE } from '../server/src/store/open_store.js';
@@ -32,7 +33,8 @@ const GOALS = {
   read: { ratio: 0.65, baseline: 'bare server', p99Ms: null },
   query: { ratio: 0.85, baseline: 'bare SQL server', p99Ms: 20 },
   queryBrotli: { ratio: 0.7, baseline: 'bare server + one-shot brotli', p99Ms: 20 },
-  unchangedPoll: { ratio: 3, baseline: 'full answer', p99Ms: null },
+  unchangedPoll: { ratio: 3, baseline: 'fresh full answer', p99Ms: null },
+  unchangedPollKept: { ratio: 1, baseline: 'kept full answer', p99Ms: null },
 } satisfies Record<string, ComparisonGoal>;
 
 const STATUSES = ['pending', 'confirmed', 'in_progress', 'completed', 'cancelled'];
@@ -41,16 +43,27 @@ interface LoadShape {
   headers?: Record<string, string>;
   status?: number;
   serverElsewhere?: boolean;
+  /** every request asks something new */
+  fresh?: boolean;
 }
 
-function load(url: string, body: string, token: string, { headers, status, serverElsewhere }: LoadShape) {
+/** The same read with a field the server does not look at, new in each request. */
+const freshBody = (body: string) => `${body.slice(0, -1)},"ronda":"[<id>]"}`;
+
+function load(
+  url: string,
+  body: string,
+  token: string,
+  { headers, status, serverElsewhere, fresh }: LoadShape,
+) {
   return measureLoad({
     url,
     method: 'POST',
     connections: CONNECTIONS,
     durationS: DURATION_S,
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...headers },
-    body,
+    body: fresh ? freshBody(body) : body,
+    idReplacement: fresh,
     status,
     serverElsewhere,
   });
@@ -129,34 +142,59 @@ await withBenchServer(async ({ app, config, user }) => {
     (url: string, body: string, shape: LoadShape = {}) =>
     () =>
       load(url, body, user.idToken, { ...shape, serverElsewhere: !url.startsWith(base) });
+  const fresh = { fresh: true };
+  const documentRead = (shape: LoadShape = {}) => run(base + '/datos/documentos', readBody, shape);
+  const query = (shape: LoadShape = {}) => run(base + '/datos/consulta', queryBody, shape);
   const figures: Figure[] = [
     {
       name: 'document read',
       goal: GOALS.read,
-      project: run(base + '/datos/documentos', readBody),
+      project: documentRead(),
+      baseline: run(bare.url + '/datos/documentos', readBody),
+    },
+    {
+      name: 'document read, every answer fresh',
+      goal: GOALS.read,
+      project: documentRead(fresh),
       baseline: run(bare.url + '/datos/documentos', readBody),
     },
     {
       name: `query customerId == X, limit ${LIMIT}`,
       goal: GOALS.query,
-      project: run(base + '/datos/consulta', queryBody),
+      project: query(),
       baseline: run(bareSql.url + '/datos/consulta', queryBody),
+      bytes: run(bare.url + '/datos/consulta', queryBody),
+    },
+    {
+      name: `query customerId == X, limit ${LIMIT}, every answer fresh`,
+      goal: GOALS.query,
+      project: query(fresh),
+      baseline: run(bareSql.url + '/datos/consulta', queryBody, fresh),
       bytes: run(bare.url + '/datos/consulta', queryBody),
     },
     {
       name: `query limit ${LIMIT}, accept-encoding: br`,
       goal: GOALS.queryBrotli,
-      project: run(base + '/datos/consulta', queryBody, { headers: brotli }),
+      project: query({ headers: brotli }),
+      baseline: run(bareBrotli.url + '/datos/consulta', queryBody, { headers: brotli }),
+    },
+    {
+      name: `query limit ${LIMIT}, accept-encoding: br, every answer fresh`,
+      goal: GOALS.queryBrotli,
+      project: query({ headers: brotli, ...fresh }),
       baseline: run(bareBrotli.url + '/datos/consulta', queryBody, { headers: brotli }),
     },
     {
       name: `unchanged poll of the query (If-None-Match, br)`,
       goal: GOALS.unchangedPoll,
-      project: run(base + '/datos/consulta', queryBody, {
-        headers: { ...brotli, 'if-none-match': tag },
-        status: 304,
-      }),
-      baseline: run(base + '/datos/consulta', queryBody, { headers: brotli }),
+      project: query({ headers: { ...brotli, 'if-none-match': tag }, status: 304 }),
+      baseline: query({ headers: brotli, ...fresh }),
+    },
+    {
+      name: `unchanged poll of the query (If-None-Match, br)`,
+      goal: GOALS.unchangedPollKept,
+      project: query({ headers: { ...brotli, 'if-none-match': tag }, status: 304 }),
+      baseline: query({ headers: brotli }),
     },
   ];
 

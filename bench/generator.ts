@@ -12,6 +12,8 @@ export interface GeneratorPlan {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body?: string;
+  /** each "[<id>]" in the body becomes a new id in every request */
+  idReplacement?: boolean;
 }
 
 export interface GeneratorAnswer {
@@ -38,6 +40,7 @@ const run = (durationS: number) =>
     method: plan.method,
     headers: plan.headers,
     body: plan.body,
+    idReplacement: plan.idReplacement,
   });
 
 const send = (message: GeneratorMessage) =>

@@ -24,6 +24,8 @@ export interface LoadOptions {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
+  /** each "[<id>]" in the body becomes a new id in every request: no two requests ask the same */
+  idReplacement?: boolean;
   /** the status every answer must have; by default any 2xx */
   status?: number;
   /** the server runs in another process, so this process's CPU time says nothing of it */
@@ -79,6 +81,7 @@ export async function measureLoad(options: LoadOptions): Promise<LoadResult> {
     method: options.method ?? 'GET',
     headers: options.headers ?? {},
     body: options.body,
+    idReplacement: options.idReplacement,
   });
   const unexpected =
     options.status === undefined

@@ -106,8 +106,9 @@ export async function datosRoutes(app: FastifyInstance) {
   const store = app.store;
 
   const answers = new KeptAnswers(store);
+  // The reads compress their own answers (sendRead), once per kept answer: the plugin stays out of them.
 
-  app.post('/datos/consulta', { schema: { body: ConsultaBody } }, async (request, reply) => {
+  app.post('/datos/consulta', { schema: { body: ConsultaBody }, compress: false }, async (request, reply) => {
     const caller = callerOf(request);
     // checked before it is used as a key: filter values may nest deeper than a key is made from
     const asked = toQuery(request.body as Static<typeof ConsultaBody>);
@@ -123,20 +124,24 @@ export async function datosRoutes(app: FastifyInstance) {
     return sendRead(request, reply, answers.keep(key, collections, version, queryAnswer(docs)));
   });
 
-  app.post('/datos/documentos', { schema: { body: DocumentosBody } }, async (request, reply) => {
-    const caller = callerOf(request);
-    const key = readKey('documentos', caller, request.body);
-    const kept = answers.current(key);
-    if (kept) return sendRead(request, reply, kept);
-    const { rutas } = request.body as Static<typeof DocumentosBody>;
-    const collections = [...new Set(rutas.map((path) => documentPath(path).collection))];
-    const version = answers.versionOf(collections);
-    const docs = await store.getAllEncoded(rutas);
-    // Every document is authorised before any is answered: one refusal refuses the whole read.
-    const jsons = docs.map((doc) => (doc ? authorizeEncodedRead(caller, doc) : null));
-    checkDocumentsAnswer(jsons);
-    return sendRead(request, reply, answers.keep(key, collections, version, documentsAnswer(jsons)));
-  });
+  app.post(
+    '/datos/documentos',
+    { schema: { body: DocumentosBody }, compress: false },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const key = readKey('documentos', caller, request.body);
+      const kept = answers.current(key);
+      if (kept) return sendRead(request, reply, kept);
+      const { rutas } = request.body as Static<typeof DocumentosBody>;
+      const collections = [...new Set(rutas.map((path) => documentPath(path).collection))];
+      const version = answers.versionOf(collections);
+      const docs = await store.getAllEncoded(rutas);
+      // Every document is authorised before any is answered: one refusal refuses the whole read.
+      const jsons = docs.map((doc) => (doc ? authorizeEncodedRead(caller, doc) : null));
+      checkDocumentsAnswer(jsons);
+      return sendRead(request, reply, answers.keep(key, collections, version, documentsAnswer(jsons)));
+    },
+  );
 
   app.post(
     '/datos/mutar',

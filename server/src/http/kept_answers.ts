@@ -56,9 +56,9 @@ export class KeptAnswers {
     const size = 2 * body.length;
     this.kept.set(key, { collections, version, answer, size });
     this.bytes += size;
-    for (const [oldest, entry] of this.kept) {
-      if (this.kept.size <= KEPT_ANSWERS && this.bytes <= KEPT_BYTES) break;
-      this.drop(oldest, entry);
+    while (this.kept.size > KEPT_ANSWERS || this.bytes > KEPT_BYTES) {
+      const oldest = this.kept.keys().next().value as string;
+      this.drop(oldest, this.kept.get(oldest)!);
     }
     return answer;
   }
