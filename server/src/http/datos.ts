@@ -106,8 +106,8 @@ export async function datosRoutes(app: FastifyInstance) {
   const store = app.store;
 
   const answers = new KeptAnswers(store);
-  // The reads compress their own answers (sendRead), once per kept answer: the plugin stays out of them.
 
+  // The reads compress their own answers (sendRead), once per kept answer: the plugin stays out of them.
   app.post('/datos/consulta', { schema: { body: ConsultaBody }, compress: false }, async (request, reply) => {
     const caller = callerOf(request);
     // checked before it is used as a key: filter values may nest deeper than a key is made from
