@@ -1,8 +1,9 @@
 // Throughput of the slot availability answer for one workshop day, with 100,000 appointments over 12
 // workshops and a year of days, compared in interleaved rounds with a bare Node HTTP server (in a process of
 // its own) answering the same bytes. Nothing is written during the first figure, so the day's counts are
-// kept; the second writes a hold (of another workshop) between reads, in the server's own process, so that
-// nearly every answer is counted afresh.
+// kept; during the second a hold of another workshop is written on every turn of the server's event loop, in
+// its own process (the writes' cost counted in), and every write has the next read count the day afresh: the
+// printed write rate says how many answers that was.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { zonedToInstant } from '../server/src/domain/slots.js';
 import { Instant } from '../server/src/store/values.js';
@@ -103,7 +104,7 @@ await withBenchServer(async ({ app, config, user }) => {
   const figures: Figure[] = [
     { name: 'availability of one workshop day', goal: GOAL, project, baseline },
     {
-      name: 'availability of one workshop day, a write between reads',
+      name: 'availability of one workshop day, holds written meanwhile',
       goal: GOAL,
       project: withWrites,
       baseline,
