@@ -173,6 +173,23 @@ describe('races for the last place', () => {
     expect(await liveHolds()).toHaveLength(1);
   });
 
+  it("keeps one hold per customer when the customer's picks at two workshops race", async () => {
+    await world.put({
+      'workshops/otro': {
+        name: 'Taller Otro',
+        active: true,
+        maxConcurrentAppointments: 1,
+        scheduleConfig: { jueves: { enabled: true, open: '08:00', close: '18:00' } },
+      },
+    });
+    const picks = ['09:00 AM', '10:00 AM', '11:00 AM'].flatMap((time) => [
+      slot({ time }),
+      slot({ time, workshopId: 'otro' }),
+    ]);
+    await Promise.all(picks.map((pick) => holdSlot(world.ctx, customer, pick)));
+    expect(await liveHolds()).toHaveLength(1);
+  });
+
   it('lets either a hold or a booking take the last place, never both', async () => {
     const [hold, booked] = await Promise.allSettled([
       holdSlot(world.ctx, otherCustomer, slot()),

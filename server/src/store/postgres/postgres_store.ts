@@ -11,6 +11,7 @@ import {
   type TransactionOptions,
 } from '../document_store.js';
 import { decodeDocument, encodeDocument } from '../json_codec.js';
+import { NamedMutexes } from '../mutex.js';
 import { collectionPath, documentPath, isValidId } from '../paths.js';
 import { applyUpdate, resolveDocument } from '../resolve_write.js';
 import { Instant, type DocData, type WriteMap } from '../values.js';
@@ -30,7 +31,10 @@ const BUSY_MESSAGE = 'Hay mucha demanda en este momento; inténtalo de nuevo en 
 // A session lock taken before BEGIN: taken inside, the serialisable snapshot would predate the wait and
 // the queued transaction would fail on what the one before it wrote. The key is a 64-bit hash of the name.
 const LOCK = 'SELECT pg_advisory_lock(hashtextextended($1, 0))';
-const UNLOCK = 'SELECT pg_advisory_unlock(hashtextextended($1, 0))';
+const UNLOCK = 'SELECT pg_advisory_unlock(hashtextextended(name, 0)) FROM unnest($1::text[]) AS name';
+const SERIALIZABLE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
+// Queued transactions: see the class comment for why a snapshot is enough for them.
+const REPEATABLE_READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ';
 
 type Queryable = pg.Pool | pg.PoolClient;
 
@@ -80,6 +84,12 @@ async function readDocument(db: Queryable, path: string): Promise<StoredDocument
 async function readEncoded(db: Queryable, paths: readonly string[]): Promise<(EncodedDocument | null)[]> {
   if (paths.length === 0) return [];
   const keys = paths.map((path) => documentPath(path));
+  // One document, the common read, by its key: the join over arrays costs the database several times more.
+  if (keys.length === 1) {
+    const [{ collection, id }] = keys;
+    const result = await db.query<Row>({ ...GET, values: [collection, id] });
+    return [result.rows.length > 0 ? { path: `${collection}/${id}`, id, json: result.rows[0].data } : null];
+  }
   const result = await db.query<Row & { collection: string }>({
     ...GET_MANY,
     values: [keys.map((k) => k.collection), keys.map((k) => k.id)],
@@ -207,6 +217,11 @@ function isRetryable(error: unknown): boolean {
   return RETRYABLE.has((error as { code?: string } | null)?.code ?? '');
 }
 
+/** Every transaction takes its queues in one order, here and in the database, so none waits in a circle. */
+function queueNames(queue: TransactionOptions['queue']): readonly string[] {
+  return queue === undefined ? [] : typeof queue === 'string' ? [queue] : [...new Set(queue)].sort();
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface PostgresStoreOptions {
@@ -217,15 +232,32 @@ export interface PostgresStoreOptions {
 /**
  * Documents in one jsonb table of a PostgreSQL database shared by any number of server processes.
  *
- * Concurrency: every transaction runs at SERIALIZABLE isolation, and a transaction that fails with a
- * serialisation failure or a deadlock is rolled back and its callback run again, up to MAX_ATTEMPTS times
- * with a growing, jittered pause. PostgreSQL's predicate locks cover rows a query read as well as rows it
- * did not find, so "count, then insert" is exact across processes without explicit row locks. Reads outside
- * a transaction see committed data only. A transaction with a queue waits for an advisory lock on its name
- * before it begins, so those of one queue follow one another instead of failing each other; retries that
- * run out fail with StoreError "busy".
+ * Concurrency: a transaction without a queue runs at SERIALIZABLE isolation. PostgreSQL's predicate locks
+ * cover rows a query read as well as rows it did not find, so "count, then insert" is exact across
+ * processes without explicit locks. Reads outside a transaction see committed data only.
+ *
+ * A transaction with queues waits for an advisory lock on each name (in one order) before it begins, so
+ * those of one queue follow one another, and then runs at REPEATABLE READ: one snapshot, taken after the
+ * locks, so it sees everything the queue's earlier transactions committed. That is as safe as SERIALIZABLE
+ * for what queued transactions do, without its predicate locks failing transactions of other queues that
+ * merely touch the same index pages:
+ * - what they count or look for among many documents (a workshop day's bookings and holds, a customer's
+ *   open bookings that day or holds) is added to only by transactions of the same queue; other writes only
+ *   take such documents away (a cancellation, a released or expired hold), and a count that still sees one
+ *   orders the transaction before that write, which is never over capacity;
+ * - a document they read and then write (an appointment being moved, a motorcycle's odometer, a hold they
+ *   consume) cannot have changed in between: PostgreSQL fails the write of a row changed since the snapshot,
+ *   as it fails the insert of a key another transaction took, and the transaction runs again;
+ * - what else they read (the workshop, its service, the settings, the motorcycle's owner) decides nothing
+ *   that another transaction's write relies on, so they order before a concurrent change of it.
+ *
+ * A transaction failing with a serialisation failure or a deadlock is rolled back and its callback run
+ * again, up to MAX_ATTEMPTS times with a growing, jittered pause; retries that run out fail with StoreError
+ * "busy".
  */
 export class PostgresDocumentStore extends Reader implements DocumentStore {
+  private readonly queues = new NamedMutexes();
+
   private constructor(readonly pool: pg.Pool) {
     super(pool);
   }
@@ -267,19 +299,30 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
     }));
   }
 
-  async transaction<T>(fn: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    const { queue } = options;
+  transaction<T>(fn: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const queues = queueNames(options.queue);
+    if (queues.length === 0) return this.attempt(fn, [], SERIALIZABLE);
+    // Within one process a queue waits here, so that its transactions do not each hold a connection while
+    // they wait for the database's lock, and only one per process and queue asks for it.
+    return this.queues.runAll(queues, () => this.attempt(fn, queues, REPEATABLE_READ));
+  }
+
+  private async attempt<T>(
+    fn: (tx: Transaction) => Promise<T>,
+    queues: readonly string[],
+    begin: string,
+  ): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       const tx = new PostgresTransaction(client, Instant.now());
       let broken = false;
-      let locked = false;
+      const locked: string[] = [];
       try {
-        if (queue !== undefined) {
+        for (const queue of queues) {
           await client.query(LOCK, [queue]);
-          locked = true;
+          locked.push(queue);
         }
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        await client.query(begin);
         const result = await fn(tx);
         tx.close();
         await client.query('COMMIT');
@@ -291,7 +334,7 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
         if (attempt >= MAX_ATTEMPTS) throw new StoreError('busy', BUSY_MESSAGE);
       } finally {
         // A lock that cannot be given back goes with its connection.
-        if (locked && !broken) await client.query(UNLOCK, [queue]).catch(() => (broken = true));
+        if (locked.length > 0 && !broken) await client.query(UNLOCK, [locked]).catch(() => (broken = true));
         client.release(broken);
       }
       await pause(Math.random() * Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** attempt));
