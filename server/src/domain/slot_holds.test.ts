@@ -173,20 +173,22 @@ describe('races for the last place', () => {
     expect(await liveHolds()).toHaveLength(1);
   });
 
-  it("keeps one hold per customer when the customer's picks at two workshops race", async () => {
-    await world.put({
-      'workshops/otro': {
-        name: 'Taller Otro',
-        active: true,
-        maxConcurrentAppointments: 1,
-        scheduleConfig: { jueves: { enabled: true, open: '08:00', close: '18:00' } },
-      },
-    });
-    const picks = ['09:00 AM', '10:00 AM', '11:00 AM'].flatMap((time) => [
-      slot({ time }),
-      slot({ time, workshopId: 'otro' }),
-    ]);
-    await Promise.all(picks.map((pick) => holdSlot(world.ctx, customer, pick)));
+  it("keeps one hold per customer when the customer's picks at several workshops race", async () => {
+    const workshops = ['w0', 'w1', 'w2', 'w3', 'w4', 'w5'];
+    await world.put(
+      Object.fromEntries(
+        workshops.map((id) => [
+          `workshops/${id}`,
+          {
+            name: `Taller ${id}`,
+            active: true,
+            maxConcurrentAppointments: 1,
+            scheduleConfig: { jueves: { enabled: true, open: '08:00', close: '18:00' } },
+          },
+        ]),
+      ),
+    );
+    await Promise.all(workshops.map((workshopId) => holdSlot(world.ctx, customer, slot({ workshopId }))));
     expect(await liveHolds()).toHaveLength(1);
   });
 
