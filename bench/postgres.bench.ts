@@ -15,7 +15,8 @@ import { Instant } from '../server/src/store/values.js';
 import { startServerProcess, type ServerProcess } from '../server/test/server_process.js';
 import { listenUrl, startBareServer } from './bare_servers.js';
 import { CONNECTIONS, DURATION_S, ROUNDS } from './bench_server.js';
-import { measureLoad, type LoadResult } from './load.js';
+import type { BurstRequest } from './burst.js';
+import { measureLoad, sendBurst, type LoadResult } from './load.js';
 import { median } from './median.js';
 
 const SERVERS = 4;
@@ -26,6 +27,8 @@ const RACE_WORKSHOPS = 4;
 const RACE_DAYS = 4;
 const ATTEMPTS_PER_SLOT = 100;
 const CAPACITY = 2;
+/** processes sending the race's requests, whatever the number of servers */
+const DRIVERS = 4;
 const STATUSES = ['pending', 'confirmed', 'in_progress', 'completed', 'cancelled'];
 const STATEMENT_RUN_MS = 3_000;
 /** The issue's recorded one-server read on this database, before the read used the key lookup. */
@@ -141,9 +144,10 @@ function thursday(weeks: number): { year: number; month: number; day: number } {
 }
 
 /** ATTEMPTS_PER_SLOT bookings for each slot of the workshops, dealt round the slots so that every slot is
- * raced at once, from CONNECTIONS clients spread over the processes; every slot must end with exactly
- * CAPACITY bookings. Each slot is on a workshop day of its own, so the customer's limit of open bookings
- * per workshop and day never answers first. */
+ * raced at once, from CONNECTIONS clients in DRIVERS processes of their own (so the clients' HTTP work never
+ * sets the pace), spread over the servers; every slot must end with exactly CAPACITY bookings. Each slot is
+ * on a workshop day of its own, so the customer's limit of open bookings per workshop and day never answers
+ * first. */
 async function bookingRace(bases: string[], workshops: string[], user: EmulatorUser): Promise<LoadResult> {
   const [hour, minute] = [10, 0];
   const slots = workshops.flatMap((workshopId) =>
@@ -152,11 +156,12 @@ async function bookingRace(bases: string[], workshops: string[], user: EmulatorU
       scheduledAt: new Date(zonedToInstant(thursday(day), hour, minute, 'America/Bogota')).toISOString(),
     })),
   );
-  const jobs: { base: string; body: string }[] = [];
+  const perDriver: BurstRequest[][] = Array.from({ length: DRIVERS }, () => []);
+  const headers = { 'content-type': 'application/json', authorization: `Bearer ${user.idToken}` };
   for (let i = 0; i < ATTEMPTS_PER_SLOT; i++) {
     for (const [s, slot] of slots.entries()) {
-      jobs.push({
-        base: bases[jobs.length % bases.length],
+      perDriver[(i * slots.length + s) % DRIVERS].push({
+        headers,
         body: JSON.stringify({
           appointmentId: `${slot.workshopId}s${s}a${i}`,
           customerId: user.uid,
@@ -175,30 +180,26 @@ async function bookingRace(bases: string[], workshops: string[], user: EmulatorU
       });
     }
   }
-  const latencies: number[] = [];
-  const statuses = new Map<number, number>();
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      while (next < jobs.length) {
-        const job = jobs[next++];
-        const t = performance.now();
-        const res = await post(`${job.base}/appointments`, user.idToken, job.body);
-        await res.arrayBuffer();
-        latencies.push(performance.now() - t);
-        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
-      }
-    }),
+  const answers = await Promise.all(
+    perDriver.map((jobs, d) =>
+      sendBurst({
+        url: `${bases[d % bases.length]}/appointments`,
+        rounds: [jobs],
+        clients: CONNECTIONS / DRIVERS,
+      }),
+    ),
   );
-  const seconds = (performance.now() - started) / 1000;
-  const booked = statuses.get(201) ?? 0;
-  const full = statuses.get(409) ?? 0;
-  if (booked !== slots.length * CAPACITY || booked + full !== jobs.length) {
-    throw new Error(`${bases.length} server(s): booking race ended with ${JSON.stringify([...statuses])}`);
+  const statuses = answers.flatMap((a) => a.statuses.flat());
+  const booked = statuses.filter((s) => s === 201).length;
+  const full = statuses.filter((s) => s === 409).length;
+  if (booked !== slots.length * CAPACITY || booked + full !== statuses.length) {
+    const counts = new Map<number, number>();
+    for (const s of statuses) counts.set(s, (counts.get(s) ?? 0) + 1);
+    throw new Error(`${bases.length} server(s): booking race ended with ${JSON.stringify([...counts])}`);
   }
-  latencies.sort((a, b) => a - b);
-  return { rps: jobs.length / seconds, p99: Math.round(latencies[Math.floor(latencies.length * 0.99)]) };
+  const latencies = answers.flatMap((a) => a.latenciesMs).sort((a, b) => a - b);
+  const seconds = Math.max(...answers.map((a) => a.totalMs)) / 1000;
+  return { rps: statuses.length / seconds, p99: Math.round(latencies[Math.floor(latencies.length * 0.99)]) };
 }
 
 /** Statements per second and the database's CPU per statement, from as many connections as the servers

@@ -488,12 +488,14 @@ export function storeContract(name: string, factory: () => Promise<StoreUnderTes
         ).toHaveLength(8);
       });
 
-      it('runs transactions that share any one of their queues one after another', async () => {
+      it('runs writing transactions that share any one of their queues one after another', async () => {
         const inside = new Map<string, number>();
         let overlaps = 0;
-        const queued = (on: DocumentStore, queue: string[]) =>
+        const queued = (on: DocumentStore, queue: string[], i: number) =>
           on.transaction(
             async (tx) => {
+              // the writing part: what comes before a store's first write may run beside the queue
+              await tx.set(`queues/t${i}`, { queue });
               for (const q of queue) inside.set(q, (inside.get(q) ?? 0) + 1);
               if (queue.some((q) => inside.get(q)! > 1)) overlaps++;
               await tx.get('queues/none');
@@ -504,13 +506,14 @@ export function storeContract(name: string, factory: () => Promise<StoreUnderTes
           );
         const queues = [['q/a', 'q/b'], ['q/b', 'q/c'], ['q/c'], ['q/c', 'q/a'], ['q/b']];
         await Promise.all(
-          Array.from({ length: 40 }, (_, i) => queued(stores()[i % 2], queues[i % queues.length])),
+          Array.from({ length: 40 }, (_, i) => queued(stores()[i % 2], queues[i % queues.length], i)),
         );
         expect(overlaps).toBe(0);
       });
 
-      // A queued transaction reads the document, the other server writes it meanwhile (on SQLite the write
-      // waits its turn), then the queued one writes what it decided from its read.
+      // A queued transaction (one that writes, so it holds its queue) reads the document, the other server
+      // writes it meanwhile (on SQLite the write waits its turn), then the queued one writes what it decided
+      // from its read.
       it.each([
         {
           name: 'an update of a counter it read',
@@ -546,6 +549,7 @@ export function storeContract(name: string, factory: () => Promise<StoreUnderTes
         let other: Promise<void> | undefined;
         const result = await store.transaction(
           async (tx) => {
+            await tx.set('raced/mark', { at: 'start' });
             const read = (await tx.get('raced/doc'))?.data;
             other ??= second.transaction(race.other);
             await Promise.race([other, new Promise((r) => setTimeout(r, 300))]);

@@ -28,13 +28,15 @@ const RETRY_BASE_MS = 2;
 const RETRY_CAP_MS = 100;
 const RETRYABLE = new Set(['40001', '40P01']); // serialization_failure, deadlock_detected
 const BUSY_MESSAGE = 'Hay mucha demanda en este momento; inténtalo de nuevo en unos segundos.';
-// A session lock taken before BEGIN: taken inside, the serialisable snapshot would predate the wait and
+// A session lock taken before BEGIN: taken inside, the snapshot would predate the wait and
 // the queued transaction would fail on what the one before it wrote. The key is a 64-bit hash of the name.
 const LOCK = 'SELECT pg_advisory_lock(hashtextextended($1, 0))';
-const UNLOCK = 'SELECT pg_advisory_unlock(hashtextextended(name, 0)) FROM unnest($1::text[]) AS name';
+// Only queued transactions take session-level advisory locks on the pool's connections.
+const UNLOCK_ALL = 'SELECT pg_advisory_unlock_all()';
 const SERIALIZABLE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
 // Queued transactions: see the class comment for why a snapshot is enough for them.
 const REPEATABLE_READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ';
+const READ_ONLY_SNAPSHOT = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
 
 type Queryable = pg.Pool | pg.PoolClient;
 
@@ -139,10 +141,13 @@ class PostgresTransaction extends Reader implements Transaction {
   private open = true;
   /** set when a statement failed in a way a rerun of the whole transaction may cure */
   conflicted = false;
+  /** set when a read-only attempt came to a write, which ends it */
+  wantsToWrite = false;
 
   constructor(
     private readonly client: pg.PoolClient,
     private readonly now: Instant,
+    private readonly readOnly: boolean,
   ) {
     super(client);
   }
@@ -161,6 +166,14 @@ class PostgresTransaction extends Reader implements Transaction {
     }
   }
 
+  private write<T>(work: () => Promise<T>): Promise<T> {
+    if (this.readOnly) {
+      this.wantsToWrite = true;
+      return Promise.reject(new Error('A read-only attempt ends at its first write'));
+    }
+    return this.run(work);
+  }
+
   override get(path: string) {
     return this.run(() => super.get(path));
   }
@@ -174,7 +187,7 @@ class PostgresTransaction extends Reader implements Transaction {
   }
 
   create(collection: string, data: WriteMap, id?: string): Promise<string> {
-    return this.run(async () => {
+    return this.write(async () => {
       collectionPath(collection);
       const docId = id ?? newDocumentId();
       if (!isValidId(docId)) throw new StoreError('invalid-argument', `Id de documento inválido: "${docId}"`);
@@ -188,7 +201,7 @@ class PostgresTransaction extends Reader implements Transaction {
   }
 
   set(path: string, data: WriteMap): Promise<void> {
-    return this.run(async () => {
+    return this.write(async () => {
       const { collection, id } = documentPath(path);
       const json = encodeDocument(resolveDocument(data, this.now));
       await this.client.query({ ...SET, values: [collection, id, json] });
@@ -196,7 +209,7 @@ class PostgresTransaction extends Reader implements Transaction {
   }
 
   update(path: string, data: WriteMap): Promise<void> {
-    return this.run(async () => {
+    return this.write(async () => {
       const existing = await readDocument(this.client, path);
       if (!existing) throw new StoreError('not-found', `El documento ${path} no existe`);
       const { collection, id } = documentPath(path);
@@ -206,7 +219,7 @@ class PostgresTransaction extends Reader implements Transaction {
   }
 
   delete(path: string): Promise<void> {
-    return this.run(async () => {
+    return this.write(async () => {
       const { collection, id } = documentPath(path);
       await this.client.query({ ...DELETE, values: [collection, id] });
     });
@@ -236,11 +249,13 @@ export interface PostgresStoreOptions {
  * cover rows a query read as well as rows it did not find, so "count, then insert" is exact across
  * processes without explicit locks. Reads outside a transaction see committed data only.
  *
- * A transaction with queues waits for an advisory lock on each name (in one order) before it begins, so
- * those of one queue follow one another, and then runs at REPEATABLE READ: one snapshot, taken after the
- * locks, so it sees everything the queue's earlier transactions committed. That is as safe as SERIALIZABLE
- * for what queued transactions do, without its predicate locks failing transactions of other queues that
- * merely touch the same index pages:
+ * A transaction with queues first runs read-only on a snapshot, beside its queues: when it ends without a
+ * write (a refusal of a full slot, a repeated request) it answered from one consistent view, as at its start,
+ * and is done. Its first write ends that attempt, and it runs again under the queues: it waits for an
+ * advisory lock on each name (in one order) before it begins, so the writers of one queue follow one
+ * another, and runs at REPEATABLE READ, on one snapshot taken after the locks, which holds everything the
+ * queue's earlier transactions committed. That is as safe as SERIALIZABLE for what queued transactions do,
+ * without its predicate locks failing transactions of other queues that merely touch the same index pages:
  * - what they count or look for among many documents (a workshop day's bookings and holds, a customer's
  *   open bookings that day or holds) is added to only by transactions of the same queue; other writes only
  *   take such documents away (a cancellation, a released or expired hold), and a count that still sees one
@@ -299,42 +314,55 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
     }));
   }
 
-  transaction<T>(fn: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+  async transaction<T>(fn: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     const queues = queueNames(options.queue);
-    if (queues.length === 0) return this.attempt(fn, [], SERIALIZABLE);
+    if (queues.length === 0) return (await this.attempt(fn, [], SERIALIZABLE))!.value;
+    // Most queued work that only reads (a refusal of a full slot, a repeated request) ends here, beside the
+    // queue instead of in it.
+    const unqueued = await this.attempt(fn, [], READ_ONLY_SNAPSHOT);
+    if (unqueued) return unqueued.value;
     // Within one process a queue waits here, so that its transactions do not each hold a connection while
     // they wait for the database's lock, and only one per process and queue asks for it.
-    return this.queues.runAll(queues, () => this.attempt(fn, queues, REPEATABLE_READ));
+    return this.queues.runAll(queues, async () => (await this.attempt(fn, queues, REPEATABLE_READ))!.value);
   }
 
+  /** Runs the callback until it commits, fails for good or, in a read-only attempt, comes to a write (null). */
   private async attempt<T>(
     fn: (tx: Transaction) => Promise<T>,
     queues: readonly string[],
     begin: string,
-  ): Promise<T> {
+  ): Promise<{ value: T } | null> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
-      const tx = new PostgresTransaction(client, Instant.now());
+      const tx = new PostgresTransaction(client, Instant.now(), begin === READ_ONLY_SNAPSHOT);
       let broken = false;
-      const locked: string[] = [];
+      let locked = false;
+      // The locks go back in the same round trip as the end of the transaction; after an error in it, the
+      // rest of the statement list does not run, and the locks are given back on their own.
+      const end = async (verb: 'COMMIT' | 'ROLLBACK') => {
+        await client.query(locked ? `${verb}; ${UNLOCK_ALL}` : verb);
+        locked = false;
+      };
       try {
         for (const queue of queues) {
+          locked = true;
           await client.query(LOCK, [queue]);
-          locked.push(queue);
         }
         await client.query(begin);
-        const result = await fn(tx);
+        const value = await fn(tx);
         tx.close();
-        await client.query('COMMIT');
-        return result;
+        if (tx.wantsToWrite) throw new Error('The callback went on past a refused write');
+        await end('COMMIT');
+        return { value };
       } catch (error) {
         tx.close();
-        await client.query('ROLLBACK').catch(() => (broken = true));
+        await end('ROLLBACK').catch(() => (broken = true));
+        if (tx.wantsToWrite) return null;
         if (!(tx.conflicted || isRetryable(error))) throw error;
         if (attempt >= MAX_ATTEMPTS) throw new StoreError('busy', BUSY_MESSAGE);
       } finally {
         // A lock that cannot be given back goes with its connection.
-        if (locked.length > 0 && !broken) await client.query(UNLOCK, [locked]).catch(() => (broken = true));
+        if (locked && !broken) await client.query(UNLOCK_ALL).catch(() => (broken = true));
         client.release(broken);
       }
       await pause(Math.random() * Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** attempt));
