@@ -23,7 +23,7 @@ const SERVERS = 4;
 const APPOINTMENTS = 20_000;
 const CUSTOMERS = 200;
 // Each race runs on workshops of its own, one slot per workshop and day; the same hour on different days.
-const RACE_WORKSHOPS = 4;
+const RACE_WORKSHOPS = 8;
 const RACE_DAYS = 4;
 const ATTEMPTS_PER_SLOT = 100;
 const CAPACITY = 2;
@@ -199,6 +199,7 @@ async function bookingRace(bases: string[], workshops: string[], user: EmulatorU
   }
   const latencies = answers.flatMap((a) => a.latenciesMs).sort((a, b) => a - b);
   const seconds = Math.max(...answers.map((a) => a.totalMs)) / 1000;
+  const driverCores = answers.map((a) => a.cpuMs / a.totalMs);
   return { rps: statuses.length / seconds, p99: Math.round(latencies[Math.floor(latencies.length * 0.99)]) };
 }
 
@@ -256,7 +257,8 @@ async function main(): Promise<void> {
   try {
     const user = await emulatorUser(emulator.host, DEMO_PROJECT_ID, 'bench.pg@example.com');
     const databaseUrl = createDatabase(postgres.url, 'bench');
-    const raceWorkshops = Array.from({ length: 2 * ROUNDS * RACE_WORKSHOPS }, (_, i) => `race${i}`);
+    // every round's two races and a first one on each side that warms the servers' connections up
+    const raceWorkshops = Array.from({ length: 2 * (ROUNDS + 1) * RACE_WORKSHOPS }, (_, i) => `race${i}`);
     console.log(`Writing ${APPOINTMENTS} appointments of ${CUSTOMERS} customers into PostgreSQL…`);
     const store = await PostgresDocumentStore.open(databaseUrl);
     try {
@@ -314,6 +316,8 @@ async function main(): Promise<void> {
     );
     let race = 0;
     const nextWorkshops = () => raceWorkshops.slice(RACE_WORKSHOPS * race, RACE_WORKSHOPS * ++race);
+    await bookingRace(bases.slice(0, 1), nextWorkshops(), user);
+    await bookingRace(bases, nextWorkshops(), user);
     const booking = await compare(
       () => withDbCpu(port, () => bookingRace(bases.slice(0, 1), nextWorkshops(), user)),
       () => withDbCpu(port, () => bookingRace(bases, nextWorkshops(), user)),

@@ -351,7 +351,11 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
         await client.query(begin);
         const value = await fn(tx);
         tx.close();
-        if (tx.wantsToWrite) throw new Error('The callback went on past a refused write');
+        // a callback that caught the refusal of its write still needs its queue
+        if (tx.wantsToWrite) {
+          await end('ROLLBACK');
+          return null;
+        }
         await end('COMMIT');
         return { value };
       } catch (error) {
