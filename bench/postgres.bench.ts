@@ -24,7 +24,7 @@ const APPOINTMENTS = 20_000;
 const CUSTOMERS = 200;
 // Each race runs on workshops of its own, one slot per workshop and day; the same hour on different days.
 const RACE_WORKSHOPS = 8;
-const RACE_DAYS = 4;
+const RACE_DAYS = 8;
 const ATTEMPTS_PER_SLOT = 100;
 const CAPACITY = 2;
 /** processes sending the race's requests, whatever the number of servers */
@@ -42,8 +42,10 @@ const UNNEST_READ =
 const KEY_READ = 'SELECT id, data::text AS data FROM documents WHERE collection = $1 AND id = $2';
 
 interface Run extends LoadResult {
-  /** the database's CPU over the run, in cores */
+  /** the database's CPU over the run (a race's from the start of its clients), in cores */
   dbCores: number;
+  /** the CPU of the processes sending a booking race, in cores */
+  clientCores?: number;
 }
 
 function post(url: string, token: string, body: string) {
@@ -148,7 +150,11 @@ function thursday(weeks: number): { year: number; month: number; day: number } {
  * sets the pace), spread over the servers; every slot must end with exactly CAPACITY bookings. Each slot is
  * on a workshop day of its own, so the customer's limit of open bookings per workshop and day never answers
  * first. */
-async function bookingRace(bases: string[], workshops: string[], user: EmulatorUser): Promise<LoadResult> {
+async function bookingRace(
+  bases: string[],
+  workshops: string[],
+  user: EmulatorUser,
+): Promise<LoadResult & { clientCores: number }> {
   const [hour, minute] = [10, 0];
   const slots = workshops.flatMap((workshopId) =>
     Array.from({ length: RACE_DAYS }, (_, day) => ({
@@ -199,8 +205,12 @@ async function bookingRace(bases: string[], workshops: string[], user: EmulatorU
   }
   const latencies = answers.flatMap((a) => a.latenciesMs).sort((a, b) => a - b);
   const seconds = Math.max(...answers.map((a) => a.totalMs)) / 1000;
-  const driverCores = answers.map((a) => a.cpuMs / a.totalMs);
-  return { rps: statuses.length / seconds, p99: Math.round(latencies[Math.floor(latencies.length * 0.99)]) };
+  const clientCores = answers.reduce((sum, a) => sum + a.cpuMs / a.totalMs, 0);
+  return {
+    rps: statuses.length / seconds,
+    p99: Math.round(latencies[Math.floor(latencies.length * 0.99)]),
+    clientCores,
+  };
 }
 
 /** Statements per second and the database's CPU per statement, from as many connections as the servers
@@ -230,7 +240,9 @@ async function statementCost(url: string, port: string, text: string, values: ()
 }
 
 const rate = (r: LoadResult) => `${Math.round(r.rps)} req/s, p99 ${r.p99} ms`;
-const cores = (r: Run) => `database ${r.dbCores.toFixed(2)} cores`;
+const cores = (r: Run) =>
+  `database ${r.dbCores.toFixed(2)} cores` +
+  (r.clientCores === undefined ? '' : `, clients ${r.clientCores.toFixed(2)} cores`);
 const pct = (x: number) => `${(x * 100).toFixed(0)} %`;
 
 /** Rounds of one and four servers alternately; the median of each side and the range of the ratio. */
