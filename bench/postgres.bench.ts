@@ -31,7 +31,8 @@ const CAPACITY = 2;
 const DRIVERS = 4;
 const STATUSES = ['pending', 'confirmed', 'in_progress', 'completed', 'cancelled'];
 const STATEMENT_RUN_MS = 3_000;
-/** The issue's recorded one-server read on this database, before the read used the key lookup. */
+/** The one-server read recorded before the read used the key lookup: a reference from another run, not a
+ * baseline measured beside this one (the statements' own cost is). */
 const RECORDED_READ_RPS = 15_600;
 const GOALS = { readVsRecorded: 1.4, readScale: 3.5, bookingScale: 2.5 };
 
