@@ -93,24 +93,27 @@ export async function bookAppointment(
   const notices: Notice[] = [];
   const result = await ctx.store.transaction(async (tx): Promise<BookingResult> => {
     notices.length = 0;
-    const existing = await tx.get(`${COLLECTIONS.appointments}/${r.appointmentId}`);
+    // One round trip for the documents every attempt reads: under a busy slot's queue, each counts.
+    const [existing, motorcycle, workshopDoc, service] = await tx.getAll([
+      `${COLLECTIONS.appointments}/${r.appointmentId}`,
+      `${COLLECTIONS.motorcycles}/${r.motorcycleId}`,
+      `${COLLECTIONS.workshops}/${r.workshopId}`,
+      `${COLLECTIONS.workshops}/${r.workshopId}/services/${r.serviceId}`,
+    ]);
     if (existing) {
       if (sameBooking(existing, r, ctx.timeZone)) return { created: false, appointment: summaryOf(existing) };
       throw new AppError(409, 'Esta cita ya fue registrada con otros datos. Vuelve a intentarlo.');
     }
 
-    const motorcycle = await tx.get(`${COLLECTIONS.motorcycles}/${r.motorcycleId}`);
     if (!motorcycle || motorcycle.data.ownerId !== caller.uid)
       throw new AppError(404, BOOKING_MESSAGES.motorcycleNotFound);
     const plate = motorcycle.data.plate;
     if (typeof plate !== 'string' || !plate.trim()) throw new AppError(400, BOOKING_MESSAGES.plateRequired);
 
-    const workshopDoc = await tx.get(`${COLLECTIONS.workshops}/${r.workshopId}`);
     if (!workshopDoc || workshopDoc.data.active === false)
       throw new AppError(404, BOOKING_MESSAGES.workshopNotFound);
     const workshop = workshopDoc.data;
 
-    const service = await tx.get(`${COLLECTIONS.workshops}/${r.workshopId}/services/${r.serviceId}`);
     if (!service || service.data.active === false) {
       throw new AppError(404, 'El servicio ya no está disponible en este taller.');
     }

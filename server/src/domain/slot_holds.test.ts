@@ -174,6 +174,25 @@ describe('races for the last place', () => {
     expect(await liveHolds()).toHaveLength(1);
   });
 
+  it("keeps one hold per customer when the customer's picks at several workshops race", async () => {
+    const workshops = ['w0', 'w1', 'w2', 'w3', 'w4', 'w5'];
+    await world.put(
+      Object.fromEntries(
+        workshops.map((id) => [
+          `workshops/${id}`,
+          {
+            name: `Taller ${id}`,
+            active: true,
+            maxConcurrentAppointments: 1,
+            scheduleConfig: { jueves: { enabled: true, open: '08:00', close: '18:00' } },
+          },
+        ]),
+      ),
+    );
+    await Promise.all(workshops.map((workshopId) => holdSlot(world.ctx, customer, slot({ workshopId }))));
+    expect(await liveHolds()).toHaveLength(1);
+  });
+
   it('lets either a hold or a booking take the last place, never both', async () => {
     const [hold, booked] = await Promise.allSettled([
       holdSlot(world.ctx, otherCustomer, slot()),

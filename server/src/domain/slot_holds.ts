@@ -26,6 +26,11 @@ export function slotDayQueue(workshopId: string, dateKey: string): { queue: stri
   return { queue: `slots/${workshopId}/${dateKey}` };
 }
 
+/** The transaction queue of one customer's holds: a new hold replaces those on every other day too. */
+function customerHoldsQueue(customerId: string): string {
+  return `slotHolds/${customerId}`;
+}
+
 /** A live hold as the counts see it. */
 export interface LiveHold {
   label: string;
@@ -153,7 +158,7 @@ export async function holdSlot(ctx: DomainContext, caller: Caller, body: unknown
   const r = checkHoldRequest(body);
   const now = ctx.now();
   const expiresAt = now + SLOT_HOLD_PERIOD_MS;
-  const queue = slotDayQueue(r.workshopId, r.dateKey);
+  const queue = { queue: [slotDayQueue(r.workshopId, r.dateKey).queue, customerHoldsQueue(caller.uid)] };
   const id = await ctx.store.transaction(async (tx) => {
     const workshop = await tx.get(`${COLLECTIONS.workshops}/${r.workshopId}`);
     if (!workshop || workshop.data.active === false)

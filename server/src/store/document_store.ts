@@ -72,11 +72,15 @@ export interface Transaction extends DocumentReader {
 
 export interface TransactionOptions {
   /**
-   * Transactions that name the same queue run one after another, in every process, instead of racing and
-   * being rerun: for writes that all read and change the same few documents (a workshop day's places).
-   * Stores that already run one transaction at a time (SQLite) need nothing more.
+   * Transactions that name the same queue and write run one after another, in every process, instead of
+   * racing and being rerun: for writes that all read and change the same few documents (a workshop day's
+   * places). Several queues wait for each of them. One that ends without writing may run beside them, on a
+   * consistent view. A queued transaction is serialisable with the others of its queues; against the rest
+   * it reads one snapshot and is rerun when a document it writes changed since. So whatever it counts or
+   * looks for among many documents must be added to only under the same queue. Stores that already run one transaction at a time (SQLite) need
+   * nothing more.
    */
-  queue?: string;
+  queue?: string | readonly string[];
 }
 
 /**

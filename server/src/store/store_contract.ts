@@ -535,6 +535,79 @@ export function storeContract(name: string, factory: () => Promise<StoreUnderTes
         ).toHaveLength(8);
       });
 
+      it('runs writing transactions that share any one of their queues one after another', async () => {
+        const inside = new Map<string, number>();
+        let overlaps = 0;
+        const queued = (on: DocumentStore, queue: string[], i: number) =>
+          on.transaction(
+            async (tx) => {
+              // the writing part: what comes before a store's first write may run beside the queue
+              await tx.set(`queues/t${i}`, { queue });
+              for (const q of queue) inside.set(q, (inside.get(q) ?? 0) + 1);
+              if (queue.some((q) => inside.get(q)! > 1)) overlaps++;
+              await tx.get('queues/none');
+              await new Promise((r) => setTimeout(r, 2));
+              for (const q of queue) inside.set(q, inside.get(q)! - 1);
+            },
+            { queue },
+          );
+        const queues = [['q/a', 'q/b'], ['q/b', 'q/c'], ['q/c'], ['q/c', 'q/a'], ['q/b']];
+        await Promise.all(
+          Array.from({ length: 40 }, (_, i) => queued(stores()[i % 2], queues[i % queues.length], i)),
+        );
+        expect(overlaps).toBe(0);
+      });
+
+      // A queued transaction (one that writes, so it holds its queue) reads the document, the other server
+      // writes it meanwhile (on SQLite the write waits its turn), then the queued one writes what it decided
+      // from its read.
+      it.each([
+        {
+          name: 'an update of a counter it read',
+          seed: { n: 0 },
+          other: async (tx: Transaction) => {
+            const doc = await tx.get('raced/doc');
+            await tx.set('raced/doc', { n: (doc?.data.n as number) + 1 });
+          },
+          queued: async (tx: Transaction, read: DocData | undefined): Promise<string> => {
+            await tx.set('raced/doc', { n: (read?.n as number) + 1 });
+            return 'counted';
+          },
+          expected: (result: string, data: DocData) => expect([result, data]).toEqual(['counted', { n: 2 }]),
+        },
+        {
+          name: 'the create of an id it found free',
+          seed: null,
+          other: async (tx: Transaction) => {
+            const doc = await tx.get('raced/doc');
+            if (!doc) await tx.create('raced', { by: 'other' }, 'doc');
+          },
+          queued: async (tx: Transaction, read: DocData | undefined): Promise<string> => {
+            if (read) return 'taken';
+            await tx.create('raced', { by: 'queued' }, 'doc');
+            return 'mine';
+          },
+          expected: (result: string, data: DocData) =>
+            expect(data).toEqual({ by: result === 'mine' ? 'queued' : 'other' }),
+        },
+      ])('reruns a queued transaction on $name that changed meanwhile', async (race) => {
+        await store.transaction((tx) => tx.delete('raced/doc'));
+        if (race.seed) await put('raced', { doc: race.seed });
+        let other: Promise<void> | undefined;
+        const result = await store.transaction(
+          async (tx) => {
+            await tx.set('raced/mark', { at: 'start' });
+            const read = (await tx.get('raced/doc'))?.data;
+            other ??= second.transaction(race.other);
+            await Promise.race([other, new Promise((r) => setTimeout(r, 300))]);
+            return race.queued(tx, read);
+          },
+          { queue: 'raced' },
+        );
+        await other;
+        race.expected(result, (await store.get('raced/doc'))!.data);
+      });
+
       it('shows one server what the other committed', async () => {
         await second.transaction((tx) => tx.set('shared/a', { by: 'second' }));
         expect((await store.get('shared/a'))?.data).toEqual({ by: 'second' });

@@ -131,19 +131,28 @@ describe.skipIf(!hasPostgres)('PostgreSQL schema and plans', () => {
       );
     await Promise.all(Array.from({ length: 8 }, increment));
     expect((await store.get('counters/queued'))!.data.n).toBe(8);
-    // without the queue, concurrent read-then-write runs fail each other and are run again
-    expect(runs).toBe(8);
+    // each runs once beside the queue, up to its write, and once in it; without the queue, concurrent
+    // read-then-write runs fail each other and are run again
+    expect(runs).toBe(16);
   });
 
   it('gives up on a transaction that keeps conflicting with a Spanish "busy"', async () => {
     const conflict = Object.assign(new Error('could not serialize access'), { code: '40001' });
     const failure = await store
-      .transaction(() => Promise.reject(conflict), { queue: 'always' })
+      .transaction(
+        async (tx) => {
+          await tx.set('users/conflicted', {});
+          throw conflict;
+        },
+        { queue: 'always' },
+      )
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(StoreError);
     expect(failure).toMatchObject({ code: 'busy', message: expect.stringMatching(/inténtalo de nuevo/) });
     // the queue's lock went back with each attempt
-    await expect(store.transaction((tx) => tx.get('users/none'), { queue: 'always' })).resolves.toBeNull();
+    await expect(
+      store.transaction((tx) => tx.set('users/after', {}), { queue: 'always' }),
+    ).resolves.toBeUndefined();
   });
 
   it('reports a database that cannot be reached instead of starting', async () => {

@@ -11,6 +11,7 @@ import {
   type TransactionOptions,
 } from '../document_store.js';
 import { decodeDocument, encodeDocument } from '../json_codec.js';
+import { NamedMutexes } from '../mutex.js';
 import { collectionPath, documentPath, isValidId } from '../paths.js';
 import { applyUpdate, resolveDocument } from '../resolve_write.js';
 import { Instant, type DocData, type WriteMap } from '../values.js';
@@ -29,10 +30,15 @@ const RETRY_BASE_MS = 2;
 const RETRY_CAP_MS = 100;
 const RETRYABLE = new Set(['40001', '40P01']); // serialization_failure, deadlock_detected
 const BUSY_MESSAGE = 'Hay mucha demanda en este momento; inténtalo de nuevo en unos segundos.';
-// A session lock taken before BEGIN: taken inside, the serialisable snapshot would predate the wait and
+// A session lock taken before BEGIN: taken inside, the snapshot would predate the wait and
 // the queued transaction would fail on what the one before it wrote. The key is a 64-bit hash of the name.
 const LOCK = 'SELECT pg_advisory_lock(hashtextextended($1, 0))';
-const UNLOCK = 'SELECT pg_advisory_unlock(hashtextextended($1, 0))';
+// Only queued transactions take session-level advisory locks on the pool's connections.
+const UNLOCK_ALL = 'SELECT pg_advisory_unlock_all()';
+const SERIALIZABLE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
+// Queued transactions: see the class comment for why a snapshot is enough for them.
+const REPEATABLE_READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ';
+const READ_ONLY_SNAPSHOT = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
 
 type Queryable = pg.Pool | pg.PoolClient;
 
@@ -82,6 +88,12 @@ async function readDocument(db: Queryable, path: string): Promise<StoredDocument
 async function readEncoded(db: Queryable, paths: readonly string[]): Promise<(EncodedDocument | null)[]> {
   if (paths.length === 0) return [];
   const keys = paths.map((path) => documentPath(path));
+  // One document, the common read, by its key: the join over arrays costs the database several times more.
+  if (keys.length === 1) {
+    const [{ collection, id }] = keys;
+    const result = await db.query<Row>({ ...GET, values: [collection, id] });
+    return [result.rows.length > 0 ? { path: `${collection}/${id}`, id, json: result.rows[0].data } : null];
+  }
   const result = await db.query<Row & { collection: string }>({
     ...GET_MANY,
     values: [keys.map((k) => k.collection), keys.map((k) => k.id)],
@@ -131,10 +143,13 @@ class PostgresTransaction extends Reader implements Transaction {
   private open = true;
   /** set when a statement failed in a way a rerun of the whole transaction may cure */
   conflicted = false;
+  /** set when a read-only attempt came to a write, which ends it */
+  wantsToWrite = false;
 
   constructor(
     private readonly client: pg.PoolClient,
     private readonly now: Instant,
+    private readonly readOnly: boolean,
   ) {
     super(client);
   }
@@ -153,6 +168,14 @@ class PostgresTransaction extends Reader implements Transaction {
     }
   }
 
+  private write<T>(work: () => Promise<T>): Promise<T> {
+    if (this.readOnly) {
+      this.wantsToWrite = true;
+      return Promise.reject(new Error('A read-only attempt ends at its first write'));
+    }
+    return this.run(work);
+  }
+
   override get(path: string) {
     return this.run(() => super.get(path));
   }
@@ -166,7 +189,7 @@ class PostgresTransaction extends Reader implements Transaction {
   }
 
   create(collection: string, data: WriteMap, id?: string): Promise<string> {
-    return this.run(async () => {
+    return this.write(async () => {
       collectionPath(collection);
       const docId = id ?? newDocumentId();
       if (!isValidId(docId)) throw new StoreError('invalid-argument', `Id de documento inválido: "${docId}"`);
@@ -180,7 +203,7 @@ class PostgresTransaction extends Reader implements Transaction {
   }
 
   set(path: string, data: WriteMap): Promise<void> {
-    return this.run(async () => {
+    return this.write(async () => {
       const { collection, id } = documentPath(path);
       const json = encodeDocument(resolveDocument(data, this.now));
       await this.client.query({ ...SET, values: [collection, id, json] });
@@ -188,7 +211,7 @@ class PostgresTransaction extends Reader implements Transaction {
   }
 
   update(path: string, data: WriteMap): Promise<void> {
-    return this.run(async () => {
+    return this.write(async () => {
       const existing = await readDocument(this.client, path);
       if (!existing) throw new StoreError('not-found', `El documento ${path} no existe`);
       const { collection, id } = documentPath(path);
@@ -198,7 +221,7 @@ class PostgresTransaction extends Reader implements Transaction {
   }
 
   delete(path: string): Promise<void> {
-    return this.run(async () => {
+    return this.write(async () => {
       const { collection, id } = documentPath(path);
       await this.client.query({ ...DELETE, values: [collection, id] });
     });
@@ -207,6 +230,11 @@ class PostgresTransaction extends Reader implements Transaction {
 
 function isRetryable(error: unknown): boolean {
   return RETRYABLE.has((error as { code?: string } | null)?.code ?? '');
+}
+
+/** Every transaction takes its queues in one order, here and in the database, so none waits in a circle. */
+function queueNames(queue: TransactionOptions['queue']): readonly string[] {
+  return queue === undefined ? [] : typeof queue === 'string' ? [queue] : [...new Set(queue)].sort();
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -219,18 +247,36 @@ export interface PostgresStoreOptions {
 /**
  * Documents in one jsonb table of a PostgreSQL database shared by any number of server processes.
  *
- * Concurrency: every transaction runs at SERIALIZABLE isolation, and a transaction that fails with a
- * serialisation failure or a deadlock is rolled back and its callback run again, up to MAX_ATTEMPTS times
- * with a growing, jittered pause. PostgreSQL's predicate locks cover rows a query read as well as rows it
- * did not find, so "count, then insert" is exact across processes without explicit row locks. Reads outside
- * a transaction see committed data only. A transaction with a queue waits for an advisory lock on its name
- * before it begins, so those of one queue follow one another instead of failing each other; retries that
- * run out fail with StoreError "busy".
+ * Concurrency: a transaction without a queue runs at SERIALIZABLE isolation. PostgreSQL's predicate locks
+ * cover rows a query read as well as rows it did not find, so "count, then insert" is exact across
+ * processes without explicit locks. Reads outside a transaction see committed data only.
+ *
+ * A transaction with queues first runs read-only on a snapshot, beside its queues: when it ends without a
+ * write (a refusal of a full slot, a repeated request) it answered from one consistent view, as at its start,
+ * and is done. Its first write ends that attempt, and it runs again under the queues: it waits for an
+ * advisory lock on each name (in one order) before it begins, so the writers of one queue follow one
+ * another, and runs at REPEATABLE READ, on one snapshot taken after the locks, which holds everything the
+ * queue's earlier transactions committed. That is as safe as SERIALIZABLE for what queued transactions do,
+ * without its predicate locks failing transactions of other queues that merely touch the same index pages:
+ * - what they count or look for among many documents (a workshop day's bookings and holds, a customer's
+ *   open bookings that day or holds) is added to only by transactions of the same queue; other writes only
+ *   take such documents away (a cancellation, a released or expired hold), and a count that still sees one
+ *   orders the transaction before that write, which is never over capacity;
+ * - a document they read and then write (an appointment being moved, a motorcycle's odometer, a hold they
+ *   consume) cannot have changed in between: PostgreSQL fails the write of a row changed since the snapshot,
+ *   as it fails the insert of a key another transaction took, and the transaction runs again;
+ * - what else they read (the workshop, its service, the settings, the motorcycle's owner) decides nothing
+ *   that another transaction's write relies on, so they order before a concurrent change of it.
+ *
+ * A transaction failing with a serialisation failure or a deadlock is rolled back and its callback run
+ * again, up to MAX_ATTEMPTS times with a growing, jittered pause; retries that run out fail with StoreError
+ * "busy".
  */
 export class PostgresDocumentStore extends Reader implements DocumentStore {
   private readonly versions = new ChangeVersions();
   private readonly name = newStoreName();
   private listener: ChangeListener | undefined;
+  private readonly queues = new NamedMutexes();
 
   private constructor(readonly pool: pg.Pool) {
     super(pool);
@@ -284,33 +330,61 @@ export class PostgresDocumentStore extends Reader implements DocumentStore {
   }
 
   async transaction<T>(fn: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    const { queue } = options;
+    const queues = queueNames(options.queue);
+    if (queues.length === 0) return (await this.attempt(fn, [], SERIALIZABLE))!.value;
+    // Most queued work that only reads (a refusal of a full slot, a repeated request) ends here, beside the
+    // queue instead of in it.
+    const unqueued = await this.attempt(fn, [], READ_ONLY_SNAPSHOT);
+    if (unqueued) return unqueued.value;
+    // Within one process a queue waits here, so that its transactions do not each hold a connection while
+    // they wait for the database's lock, and only one per process and queue asks for it.
+    return this.queues.runAll(queues, async () => (await this.attempt(fn, queues, REPEATABLE_READ))!.value);
+  }
+
+  /** Runs the callback until it commits, fails for good or, in a read-only attempt, comes to a write (null). */
+  private async attempt<T>(
+    fn: (tx: Transaction) => Promise<T>,
+    queues: readonly string[],
+    begin: string,
+  ): Promise<{ value: T } | null> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
-      const tx = new PostgresTransaction(client, Instant.now());
+      const tx = new PostgresTransaction(client, Instant.now(), begin === READ_ONLY_SNAPSHOT);
       let broken = false;
       let locked = false;
+      // The locks go back in the same round trip as the end of the transaction; after an error in it, the
+      // rest of the statement list does not run, and the locks are given back on their own.
+      const end = async (verb: 'COMMIT' | 'ROLLBACK') => {
+        await client.query(locked ? `${verb}; ${UNLOCK_ALL}` : verb);
+        locked = false;
+      };
       try {
-        if (queue !== undefined) {
-          await client.query(LOCK, [queue]);
+        for (const queue of queues) {
           locked = true;
+          await client.query(LOCK, [queue]);
         }
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        await client.query(begin);
         const written = new Set<string>();
-        const result = await fn(noteWrites(tx, written));
+        const value = await fn(noteWrites(tx, written));
         tx.close();
+        // a callback that caught the refusal of its write still needs its queue
+        if (tx.wantsToWrite) {
+          await end('ROLLBACK');
+          return null;
+        }
         if (written.size > 0) await client.query(notifyChanges(this.name, written));
-        await client.query('COMMIT');
+        await end('COMMIT');
         if (written.size > 0) this.versions.changed(written);
-        return result;
+        return { value };
       } catch (error) {
         tx.close();
-        await client.query('ROLLBACK').catch(() => (broken = true));
+        await end('ROLLBACK').catch(() => (broken = true));
+        if (tx.wantsToWrite) return null;
         if (!(tx.conflicted || isRetryable(error))) throw error;
         if (attempt >= MAX_ATTEMPTS) throw new StoreError('busy', BUSY_MESSAGE);
       } finally {
         // A lock that cannot be given back goes with its connection.
-        if (locked && !broken) await client.query(UNLOCK, [queue]).catch(() => (broken = true));
+        if (locked && !broken) await client.query(UNLOCK_ALL).catch(() => (broken = true));
         client.release(broken);
       }
       await pause(Math.random() * Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** attempt));
