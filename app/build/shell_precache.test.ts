@@ -4,12 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readShellManifest } from '../src/platform/shell_cache';
-import {
-  chunksOfAreasLeftOut,
-  shellInstallBytes,
-  writeShellManifest,
-  type ShellChunk,
-} from './shell_precache';
+import { chunksOfAreasLeftOut, writeShellManifest, type ShellChunk } from './shell_precache';
 
 const WORKER = 'messaging-sw.js';
 let dir: string;
@@ -61,16 +56,6 @@ describe('shell precache list', () => {
     ]);
     expect(written.version).toMatch(/^[0-9a-f]{16}$/);
     expect(manifestInWorker()).toEqual(written);
-  });
-
-  it('counts the bytes of the kept files only', () => {
-    build(OUTPUT);
-    const written = writeShellManifest(dir, WORKER, new Set(['assets/home_screen-Zz9_yy-0.js']));
-    const kept = Object.entries(OUTPUT).filter(([path]) => written.files.includes(`/${path}`));
-    expect(kept).toHaveLength(5);
-    expect(shellInstallBytes(dir, written)).toBe(
-      kept.reduce((sum, [, text]) => sum + Buffer.byteLength(text), 0),
-    );
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import type { ShellManifest } from '../src/platform/shell_cache';
@@ -72,11 +72,6 @@ export function writeShellManifest(
   return manifest;
 }
 
-/** What a first install of the worker fetches: the bytes of the files kept, as the build wrote them. */
-export function shellInstallBytes(dir: string, manifest: ShellManifest): number {
-  return manifest.files.reduce((sum, file) => sum + statSync(join(dir, file.slice(1))).size, 0);
-}
-
 /** A chunk of the build as far as the shell is concerned. */
 export interface ShellChunk {
   fileName: string;
@@ -122,14 +117,12 @@ export function chunksOfAreasLeftOut(
 export function shellPrecache(worker: string, areasLeftOut: readonly string[] = []): Plugin {
   let outDir = 'dist';
   let root = '';
-  let log: (text: string) => void = () => undefined;
   return {
     name: 'ruedalta-shell-precache',
     apply: 'build',
     configResolved(config) {
       root = config.root;
       outDir = resolve(config.root, config.build.outDir);
-      log = (text) => config.logger.info(text);
     },
     writeBundle: {
       order: 'post',
@@ -138,9 +131,7 @@ export function shellPrecache(worker: string, areasLeftOut: readonly string[] = 
         const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
         const entries = chunks.filter((c) => c.isEntry && c.fileName !== worker).map((c) => c.fileName);
         const folders = areasLeftOut.map((folder) => `${resolve(root, folder)}${sep}`);
-        const manifest = writeShellManifest(outDir, worker, chunksOfAreasLeftOut(chunks, entries, folders));
-        const kib = (shellInstallBytes(outDir, manifest) / 1024).toFixed(1);
-        log(`service worker first install: ${manifest.files.length} files, ${kib} KiB`);
+        writeShellManifest(outDir, worker, chunksOfAreasLeftOut(chunks, entries, folders));
       },
     },
   };
