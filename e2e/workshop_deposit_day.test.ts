@@ -1,8 +1,15 @@
 // A deposit workshop's day at the counter: the customer books with a proof while staff watch, staff
 // check the proof and approve it, add a technician and put them on the visit, see a booking in the
 // summary's figures, and open a public holiday the customer could not book.
-import { addDays, dateKeyOf, dayKeyOf, MONTH_NAMES, zonedDay, type CalendarDay } from '@ruedalta/contract';
-import { publicHolidayName } from '@ruedalta/contract/workshop_days';
+import {
+  addDays,
+  dateKeyOf,
+  dayKeyOf,
+  MONTH_NAMES,
+  publicHolidayName,
+  zonedDay,
+  type CalendarDay,
+} from '@ruedalta/contract';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appointmentDocument, asAdmin, uploadAsAdmin, visitAt } from './backend_admin';

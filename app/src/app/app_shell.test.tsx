@@ -35,6 +35,17 @@ it.each([
   expect(shownPath()).toBe('/');
 });
 
+it('prepares nothing for the tab shown, whose code and reads are here', () => {
+  const prepare = vi.fn(() => null);
+  showShell(prepare);
+  const inicio = screen.getByRole('button', { name: 'Inicio' });
+  fireEvent.pointerEnter(inicio);
+  fireEvent.pointerDown(inicio);
+  fireEvent.focus(inicio);
+  fireEvent.click(inicio);
+  expect(prepare).not.toHaveBeenCalled();
+});
+
 it('opens a tab whose code is here at the tap at once', () => {
   showShell(() => null);
   fireEvent.click(citas());

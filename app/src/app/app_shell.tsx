@@ -54,16 +54,18 @@ export const TAB_CODE_WAIT_MS = 150;
 
 interface AppShellProps {
   pathname: string;
-  /** fetches a destination's code, or null when it is here already; called as the user is about to
-   * open it (a finger or pointer on it, or the focus) and on the tap */
+  /** fetches a destination's code (and begins its reads), or null when its code is here already; called
+   * as the user is about to open another tab (a finger or pointer on it, or the focus) and on the tap */
   prepare?: (path: string) => Promise<unknown> | null;
   children: ReactNode;
 }
 
 export function AppShell({ pathname, prepare, children }: AppShellProps) {
   const { go } = useNavigation();
+  // The page shown has its code and its reads already.
+  const prepareOther = (path: ShellPath) => (path === pathname ? null : (prepare?.(path) ?? null));
   const open = (path: ShellPath) => {
-    const arriving = prepare?.(path);
+    const arriving = prepareOther(path);
     if (!arriving) return go(path);
     let opened = false;
     const openOnce = () => {
@@ -97,9 +99,9 @@ export function AppShell({ pathname, prepare, children }: AppShellProps) {
             label={d.label}
             icon={i === selected ? d.selectedIcon : d.icon}
             aria-current={i === selected ? 'page' : undefined}
-            onPointerDown={() => prepare?.(d.path)}
-            onPointerEnter={() => prepare?.(d.path)}
-            onFocus={() => prepare?.(d.path)}
+            onPointerDown={() => prepareOther(d.path)}
+            onPointerEnter={() => prepareOther(d.path)}
+            onFocus={() => prepareOther(d.path)}
           />
         ))}
       </BottomNavigation>

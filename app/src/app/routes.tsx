@@ -83,11 +83,18 @@ export async function preloadScreens(): Promise<unknown> {
   return Promise.all(customer.filter((route) => !route.inShell).map((route) => route.screen?.preload()));
 }
 
-/** Fetches the code of the page at `path` ahead of its opening; null when there is none to wait for. */
+/** Fetches the code of the page at `path` ahead of its opening, and begins its first reads beside it;
+ * the code's arrival, or null when there is none to wait for. */
 function preparePage(path: string): Promise<unknown> | null {
-  const screen = routeFor(path)?.screen;
+  const route = routeFor(path);
+  route?.readAhead?.();
+  const screen = route?.screen;
   return !screen || screen.isLoaded() ? null : screen.preload();
 }
+
+// A failed fetch of this small part leaves the reads to the screen, whose own code reports the failure.
+const readStoreAhead = () =>
+  void import('../screens/store/catalogue_ahead').then((m) => m.startCatalogueAhead()).catch(() => undefined);
 
 // The staff area is a chunk of its own, and not preloaded: customers never download it.
 const STAFF_PATH = '/taller';
@@ -105,6 +112,8 @@ interface RouteOf<P extends RoutePath> {
   page(extra: RouteExtras[P] | undefined): ReactNode;
   /** the page's code when it comes apart from the first load */
   screen?: LazyScreen<never>;
+  /** begins the page's first reads as it is about to open, while its code arrives */
+  readAhead?: () => void;
 }
 
 type AppRoute = { [P in RoutePath]: RouteOf<P> }[RoutePath];
@@ -161,7 +170,13 @@ export const ROUTES: readonly AppRoute[] = [
   { path: '/ai-chat', inShell: true, page: () => <AiChatScreen />, screen: AiChatScreen },
   { path: '/appointments', inShell: true, page: () => <AppointmentsScreen />, screen: AppointmentsScreen },
   { path: '/history', inShell: true, page: () => <HistoryScreen />, screen: HistoryScreen },
-  { path: '/store', inShell: true, page: () => <StoreScreen />, screen: StoreScreen },
+  {
+    path: '/store',
+    inShell: true,
+    page: () => <StoreScreen />,
+    screen: StoreScreen,
+    readAhead: readStoreAhead,
+  },
   { path: '/my-orders', inShell: true, page: () => <MyOrdersScreen />, screen: MyOrdersScreen },
   { path: '/profile', inShell: true, page: () => <ProfileScreen />, screen: ProfileScreen },
   { path: '/notifications', inShell: true, page: () => <NotificationsScreen />, screen: NotificationsScreen },

@@ -1,7 +1,15 @@
 // Today's opening of a workshop as a rider reads it before setting off: the day of the workshops' zone,
 // with the booking calendar's own rules for its week, its lunch and the holidays.
-import { dateKeyOf, dayHours, dayKeyOf, slotTime, zonedDay } from '@ruedalta/contract';
-import { dayOverrideOf, opensOn, publicHolidayName } from '@ruedalta/contract/workshop_days';
+import {
+  dateKeyOf,
+  dayHours,
+  dayKeyOf,
+  dayOverrideOf,
+  opensOn,
+  publicHolidayName,
+  slotTime,
+  zonedDay,
+} from '@ruedalta/contract';
 import type { Workshop } from '../models/workshop';
 
 const MINUTES_PER_DAY = 24 * 60;

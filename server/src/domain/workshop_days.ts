@@ -1,21 +1,19 @@
 import {
   COLLECTIONS,
+  DAY_OVERRIDES_FIELD,
+  dayOverrideOf,
   weekScheduleOf,
   dateKeyOf,
+  isClosedDay,
+  isScheduledWeekday,
   parseDateKey,
+  publicHolidayName,
   WORKSHOP_DAY_MESSAGES,
   zonedDay,
   type BookingCalendar,
+  type DayOverride,
   type WorkshopDayResponse,
 } from '@ruedalta/contract';
-import {
-  DAY_OVERRIDES_FIELD,
-  dayOverrideOf,
-  isClosedDay,
-  isScheduledWeekday,
-  publicHolidayName,
-  type DayOverride,
-} from '@ruedalta/contract/workshop_days';
 import { AppError } from '../errors.js';
 import { isValidId } from '../store/paths.js';
 import { FieldMarker, isDocMap, type WriteMap } from '../store/values.js';

@@ -1,8 +1,14 @@
 // @vitest-environment node
 // The wizard's calendar and the server's checks, from the same stored settings: every day the calendar
 // offers is one the server holds, and every day it greys out is one the server refuses.
-import { addDays, dateKeyOf, lastBookableDay, zonedDay, type CalendarDay } from '@ruedalta/contract';
-import { publicHolidayName } from '@ruedalta/contract/workshop_days';
+import {
+  addDays,
+  dateKeyOf,
+  lastBookableDay,
+  publicHolidayName,
+  zonedDay,
+  type CalendarDay,
+} from '@ruedalta/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../../config';
 import { FirebaseFirestore } from '../../datos/firestore_compat';

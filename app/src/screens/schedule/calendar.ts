@@ -1,5 +1,4 @@
-import { dayKeyOf, type CalendarDay } from '@ruedalta/contract';
-import { opensOn } from '@ruedalta/contract/workshop_days';
+import { dayKeyOf, opensOn, type CalendarDay } from '@ruedalta/contract';
 import type { Workshop } from '../../models/workshop';
 import { dayAndMonth } from '../../utils/formatters';
 

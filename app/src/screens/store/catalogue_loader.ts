@@ -124,6 +124,7 @@ export class CatalogueLoader {
   private workshopsSubscription: Subscription | null = null;
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  private started = false;
   private readonly db: FirebaseFirestore;
   private readonly afterDraw: (run: () => void) => void;
   private readonly debugLog: (...parts: unknown[]) => void;
@@ -147,10 +148,16 @@ export class CatalogueLoader {
   /** Starts the workshops stream, the categories and the first page, from the beginning. */
   start(): Promise<void> {
     this.disposed = false;
+    this.started = true;
     this.current = INITIAL_CATALOGUE;
     this.subscribeToStreams();
     void this.loadCategories();
     return this.loadNextProductPage(true);
+  }
+
+  /** Starts the reads unless they are running already (begun ahead of the screen that shows them). */
+  run(): void {
+    if (!this.started || this.disposed) void this.start();
   }
 
   /** Starts over after a failed load (the stream included). */

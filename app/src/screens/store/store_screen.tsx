@@ -19,18 +19,20 @@ import { errorText, isConnectionFailure } from '../../utils/error_text';
 import { ShimmerGrid } from '../../widgets/shimmer_loading';
 import { OfflineFace } from '../../widgets/offline_face';
 import { citiesOf, firstPhotoUrl, groupStock, minPrice, shownProducts, type Fields } from './catalogue';
+import { takeCatalogueAhead } from './catalogue_ahead';
 import { CatalogueLoader, isCatalogueReady, type CatalogueState } from './catalogue_loader';
 import { AnimatedGridItem, GRID_GAP_PX, ProductGridCard } from './product_grid_card';
 import { Tones } from '../../theme/tones';
 
 const CHIP_ANIMATION_MS = 200;
 
-/** The catalogue's state and loader; its reads run while the screen is shown. */
+/** The catalogue's state and loader; its reads run while the screen is shown, from the ones begun
+ * ahead of its opening when there are. */
 function useCatalogue(): [CatalogueState, CatalogueLoader] {
-  const [loader] = useState(() => new CatalogueLoader());
+  const [loader] = useState(() => takeCatalogueAhead() ?? new CatalogueLoader());
   const state = useSyncExternalStore(loader.subscribe, () => loader.state);
   useEffect(() => {
-    void loader.start();
+    loader.run();
     return () => loader.dispose();
   }, [loader]);
   return [state, loader];

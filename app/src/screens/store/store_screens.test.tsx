@@ -5,6 +5,7 @@ import { documentsById, installFakeBackend } from '../../datos/testing/fake_back
 import { productDetailParams } from '../../navigation/route_params';
 import { ServiceLocator } from '../../services/service_locator';
 import { renderPage } from '../../widgets/testing/render_page';
+import { startCatalogueAhead } from './catalogue_ahead';
 import { MyOrdersScreen } from './my_orders_screen';
 import { ProductDetailScreen } from './product_detail_screen';
 import { StoreScreen } from './store_screen';
@@ -176,6 +177,35 @@ describe('StoreScreen', () => {
     renderPage(<StoreScreen />, { location: '/store' });
     expect(await screen.findByText('No se pudo cargar la tienda')).toBeTruthy();
     expect(screen.getByText('Servidor caído')).toBeTruthy();
+  });
+
+  it('shows the catalogue whose reads began ahead of its opening, without reading it again', async () => {
+    const backend = catalogueBackend();
+    startCatalogueAhead();
+    renderPage(<StoreScreen />, { location: '/store' });
+    const grid = await screen.findByRole('region', { name: 'Productos' });
+    await waitFor(() => expect(within(grid).getAllByRole('article')).toHaveLength(2));
+    const read = (backend.bodiesTo('/datos/consulta') as Query[]).map((q) => q.coleccion);
+    expect(read.filter((c) => c === 'workshops')).toHaveLength(1);
+    expect(read.filter((c) => c === 'productCategories')).toHaveLength(1);
+    expect(read.filter((c) => c === 'workshopProductStock')).toHaveLength(2);
+  });
+
+  it('reads the catalogue again when the reads begun ahead failed', async () => {
+    let failing = true;
+    const backend = catalogueBackend((q) => failing && q.coleccion === 'workshopProductStock');
+    startCatalogueAhead();
+    await waitFor(() =>
+      expect((backend.bodiesTo('/datos/consulta') as Query[]).map((q) => q.coleccion)).toContain(
+        'workshopProductStock',
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    failing = false;
+    renderPage(<StoreScreen />, { location: '/store' });
+    const grid = await screen.findByRole('region', { name: 'Productos' });
+    expect(await within(grid).findByRole('article', { name: 'Aceite Motul 5100' })).toBeTruthy();
+    expect(screen.queryByText('No se pudo cargar la tienda')).toBeNull();
   });
 
   it('without a connection shows the offline face; "Reintentar" loads the catalogue again', async () => {

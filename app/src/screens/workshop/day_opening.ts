@@ -1,5 +1,10 @@
-import { dateKeyOf, type CalendarDay } from '@ruedalta/contract';
-import { isScheduledWeekday, opensOn, publicHolidayName } from '@ruedalta/contract/workshop_days';
+import {
+  dateKeyOf,
+  isScheduledWeekday,
+  opensOn,
+  publicHolidayName,
+  type CalendarDay,
+} from '@ruedalta/contract';
 import type { Workshop } from '../../models/workshop';
 
 export interface DayOpening {
