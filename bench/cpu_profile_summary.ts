@@ -1,22 +1,25 @@
-// The functions a `node --cpu-prof` profile spent most of its samples in, by self time.
+// The functions a V8 CPU profile spent most of its samples in, by self time, each with the caller that
+// spent most of them: a native function says little without it.
 import { readFileSync } from 'node:fs';
+
+interface CallFrame {
+  functionName: string;
+  url: string;
+}
 
 interface ProfileNode {
   id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
+  callFrame: CallFrame;
   hitCount?: number;
-}
-
-interface CpuProfile {
-  nodes: ProfileNode[];
-  startTime: number;
-  endTime: number;
+  children?: number[];
 }
 
 export interface ProfileLine {
   /** share of all samples */
   share: number;
   name: string;
+  /** the caller with the most of its samples */
+  caller?: string;
 }
 
 /** Where a frame comes from, short: the package, or the path inside the project. */
@@ -33,19 +36,34 @@ function origin(url: string, root: string): string {
 
 /** The `count` functions with the most self samples, each with its share of all samples. */
 export function topFunctions(file: string, root: string, count: number): ProfileLine[] {
-  const profile = JSON.parse(readFileSync(file, 'utf8')) as CpuProfile;
-  const hits = new Map<string, number>();
+  const { nodes } = JSON.parse(readFileSync(file, 'utf8')) as { nodes: ProfileNode[] };
+  const nameOf = ({ functionName, url }: CallFrame) => {
+    const from = origin(url, root);
+    return `${functionName || '(anonymous)'}${from ? ` (${from})` : ''}`;
+  };
+  const parent = new Map<number, ProfileNode>();
+  for (const node of nodes) for (const child of node.children ?? []) parent.set(child, node);
+  const hits = new Map<string, { n: number; callers: Map<string, number> }>();
   let total = 0;
-  for (const node of profile.nodes) {
+  for (const node of nodes) {
     const n = node.hitCount ?? 0;
     total += n;
-    const { functionName, url, lineNumber } = node.callFrame;
-    const from = origin(url, root);
-    const name = `${functionName || '(anonymous)'}${from ? ` ${from}:${lineNumber + 1}` : ''}`;
-    hits.set(name, (hits.get(name) ?? 0) + n);
+    const name = nameOf(node.callFrame);
+    const entry = hits.get(name) ?? { n: 0, callers: new Map<string, number>() };
+    entry.n += n;
+    const up = parent.get(node.id);
+    if (up) {
+      const caller = nameOf(up.callFrame);
+      entry.callers.set(caller, (entry.callers.get(caller) ?? 0) + n);
+    }
+    hits.set(name, entry);
   }
   return [...hits]
-    .sort((a, b) => b[1] - a[1])
+    .sort((a, b) => b[1].n - a[1].n)
     .slice(0, count)
-    .map(([name, n]) => ({ name, share: n / total }));
+    .map(([name, { n, callers }]) => ({
+      name,
+      share: n / total,
+      caller: [...callers].sort((a, b) => b[1] - a[1])[0]?.[0],
+    }));
 }

@@ -3,10 +3,10 @@
 // every 15 s with `accept-encoding: br` and the tag of its last answer, with a small share of writes
 // (a booking, then notifications marked read and unread) so that some answers change. The clients are
 // ramped up step by step; each step lets its new clients make their first round before it is measured.
-// BENCH_POLL_PROFILE=1 runs 10,000 clients only, under `node --cpu-prof`, and prints where the server's
-// time went.
+// BENCH_POLL_PROFILE=1 ramps to 10,000 clients only, profiles the server's CPU over the measured window at
+// 10,000 and prints where its time went.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,22 +15,24 @@ import { emulatorUser } from '../dev/src/emulator_accounts.js';
 import { seedIfEmpty } from '../server/src/seed/seed.js';
 import { slotsForDay, zonedParts, zonedToInstant } from '../server/src/domain/slots.js';
 import { Instant, type DocData } from '../server/src/store/values.js';
+import { countingProxy } from '../server/test/counting_proxy.js';
 import { startServerProcess } from '../server/test/server_process.js';
 import { withBenchServer } from './bench_server.js';
 import { topFunctions } from './cpu_profile_summary.js';
 import { customerPolls, PLACEHOLDERS } from './customer_polls.js';
 import { median } from './median.js';
 import type { PollClient, PollClientsMessage, PollClientsReport } from './poll_clients.js';
-import { processTreeCpuMs } from './process_tree_cpu.js';
+import { children, processTreeCpuMs } from './process_tree_cpu.js';
 
 const PROFILE = process.env.BENCH_POLL_PROFILE === '1';
 const GOAL = { clients: 10_000, p99Ms: 50 };
 const CROSSING_MS = 100;
 const STEPS = PROFILE
-  ? [GOAL.clients]
+  ? [2500, 5000, GOAL.clients]
   : (process.env.BENCH_POLL_CLIENTS || '2500,5000,10000,15000,20000').split(',').map(Number);
 const PERIOD_MS = 15_000;
-const MEASURE_S = Number(process.env.BENCH_POLL_MEASURE_S || 10);
+/** a whole revocation window of the server's token checks, so each token's periodic lookup falls in it */
+const MEASURE_S = Number(process.env.BENCH_POLL_MEASURE_S || 30);
 /** generator processes, and keep-alive sockets each keeps open to the server */
 const GENERATORS = Number(process.env.BENCH_POLL_GENERATORS || 4);
 const SOCKETS_PER_GENERATOR = 64;
@@ -57,6 +59,7 @@ const WORKSHOP: DocData = {
 };
 const SERVICE = { id: 'aceite', name: 'Cambio de aceite', price: 45000 };
 const POLL_CLIENTS = fileURLToPath(new URL('./poll_clients.ts', import.meta.url));
+const PROFILER = fileURLToPath(new URL('./cpu_profile_on_signal.mjs', import.meta.url));
 const ROOT = fileURLToPath(new URL('..', import.meta.url)).replace(/\/$/, '');
 
 const uidOf = (i: number) => `sondeo${i}`;
@@ -220,18 +223,21 @@ await withBenchServer(async ({ app, config, user }) => {
     };
   });
 
+  // the server's account lookups pass a counter on their way to the emulator
+  const backend = await countingProxy(config.authEmulatorHost!);
   const profileDir = PROFILE ? mkdtempSync(join(tmpdir(), 'ruedalta-poll-profile-')) : undefined;
   const server = await startServerProcess({
     DATA_DIR: config.dataDir,
-    FIREBASE_AUTH_EMULATOR_HOST: config.authEmulatorHost!,
+    FIREBASE_AUTH_EMULATOR_HOST: backend.host,
     FIREBASE_PROJECT_ID: config.firebaseProjectId,
     // every client comes from this one address: a per-address limit would measure the limit
     RATE_LIMITS: 'off',
     LOG_LEVEL: 'info',
-    ...(profileDir ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${profileDir}` } : {}),
+    ...(profileDir ? { NODE_OPTIONS: `--import=${PROFILER}`, CPU_PROFILE_DIR: profileDir } : {}),
   });
   const generators = Array.from({ length: GENERATORS }, startGenerator);
   const steps: Step[] = [];
+  let profile: string[] = [];
   let failed = false;
   try {
     await Promise.all(
@@ -262,7 +268,11 @@ await withBenchServer(async ({ app, config, user }) => {
       );
       await pause(PERIOD_MS);
       for (const g of generators) g.send({ measure: true });
+      // the server runs in the runner's child
+      const profiled = profileDir && clientsNow === GOAL.clients ? children(server.pid) : [];
+      for (const pid of profiled) process.kill(pid, 'SIGUSR2');
       const cpuBefore = processTreeCpuMs(server.pid);
+      const lookupsBefore = backend.requests();
       const started = performance.now();
       await pause(MEASURE_S * 1000);
       const answers = generators.map((g) => g.next());
@@ -270,6 +280,10 @@ await withBenchServer(async ({ app, config, user }) => {
       const reports = (await Promise.all(answers)).map((m) => (m as { report: PollClientsReport }).report);
       const wallMs = performance.now() - started;
       const serverCpu = (processTreeCpuMs(server.pid) - cpuBefore) / wallMs;
+      const lookups = backend.requests() - lookupsBefore;
+      for (const pid of profiled) process.kill(pid, 'SIGUSR2');
+      profile = profiled.map((pid) => join(profileDir!, `${pid}.cpuprofile`));
+      while (!profile.every((file) => existsSync(file))) await pause(100);
 
       const readMs = reports.flatMap((r) => r.readMs).sort((a, b) => a - b);
       const writeMs = reports.flatMap((r) => r.writeMs).sort((a, b) => a - b);
@@ -284,7 +298,8 @@ await withBenchServer(async ({ app, config, user }) => {
           `reads p50 ${ms(percentile(readMs, 0.5))}, p99 ${ms(p99)}, max ${ms(readMs[readMs.length - 1])}; ` +
           `304 ${pct((statuses['304'] ?? 0) / readMs.length)} of reads; ` +
           `${writeMs.length} writes, p99 ${ms(percentile(writeMs, 0.99))}; ` +
-          `server CPU ${pct(serverCpu)} of a core; generator CPU ${pct(median(generatorCpu))} ` +
+          `server CPU ${pct(serverCpu)} of a core; ${Math.round(lookups / (wallMs / 1000))} account ` +
+          `lookups/s; generator CPU ${pct(median(generatorCpu))} ` +
           `(max ${pct(Math.max(...generatorCpu))}) of a core per process × ${GENERATORS}`,
       );
       if (unexpected.length > 0) {
@@ -299,6 +314,7 @@ await withBenchServer(async ({ app, config, user }) => {
   } finally {
     for (const g of generators) g.send({ stop: true });
     await server.stop();
+    await backend.close();
   }
   if (failed) {
     process.exitCode = 1;
@@ -321,13 +337,13 @@ await withBenchServer(async ({ app, config, user }) => {
   );
 
   if (profileDir) {
-    // the runner's profile is tiny; the server's is the largest
-    const [largest] = readdirSync(profileDir)
-      .map((name) => join(profileDir, name))
-      .sort((a, b) => statSync(b).size - statSync(a).size);
-    console.log(`server profile (whole process life, ${GOAL.clients} clients), top functions by self time:`);
-    for (const line of topFunctions(largest, ROOT, 25))
-      console.log(`  ${(line.share * 100).toFixed(1).padStart(5)} %  ${line.name}`);
+    console.log(`server CPU profile over the measured window at ${GOAL.clients} clients, by self time:`);
+    for (const file of profile)
+      for (const line of topFunctions(file, ROOT, 25))
+        console.log(
+          `  ${(line.share * 100).toFixed(1).padStart(5)} %  ${line.name}` +
+            (line.caller ? `  ← ${line.caller}` : ''),
+        );
     rmSync(profileDir, { recursive: true, force: true });
   }
 });
