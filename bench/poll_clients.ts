@@ -47,6 +47,7 @@ const WRITE_OK = new Set([200, 201]);
 let plan: PollClientsPlan;
 let clients: PollClient[] = [];
 let agent: Agent;
+let server: URL;
 let active = 0;
 /** every (client, read), by phase in the period */
 let schedule: { phaseMs: number; client: number; read: number }[] = [];
@@ -80,10 +81,9 @@ function send(
     'accept-encoding': 'br',
   };
   if (tag) headers['if-none-match'] = tag;
-  const target = new URL(path, plan.url);
   const counted = measured;
   const req = request(
-    { agent, host: target.hostname, port: target.port, path, method: 'POST', headers },
+    { agent, host: server.hostname, port: server.port, path, method: 'POST', headers },
     (res) => {
       res.resume();
       res.on('end', () => {
@@ -160,6 +160,7 @@ process.on('message', (message: PollClientsMessage) => {
     plan = message.plan;
     clients = message.clients;
     agent = new Agent({ keepAlive: true, maxSockets: plan.sockets });
+    server = new URL(plan.url);
     tags = clients.map(() => plan.endpoints.map(() => undefined));
     booked = clients.map(() => false);
     toggled = clients.map(() => 0);

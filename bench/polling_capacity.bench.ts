@@ -20,7 +20,7 @@ import { startServerProcess } from '../server/test/server_process.js';
 import { withBenchServer } from './bench_server.js';
 import { topFunctions } from './cpu_profile_summary.js';
 import { customerPolls, PLACEHOLDERS } from './customer_polls.js';
-import { median } from './median.js';
+import { median, percentile } from './median.js';
 import type { PollClient, PollClientsMessage, PollClientsReport } from './poll_clients.js';
 import { children, processTreeCpuMs } from './process_tree_cpu.js';
 
@@ -124,9 +124,9 @@ function startGenerator(): Generator {
   };
 }
 
-const percentile = (sorted: readonly number[], p: number) =>
-  sorted[Math.max(0, Math.ceil(sorted.length * p) - 1)] ?? NaN;
-const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+/** none when nothing was answered */
+const ms = (value: number | undefined) =>
+  value === undefined ? 'none' : `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 const pct = (share: number) => `${(share * 100).toFixed(0)} %`;
 
 interface Step {
