@@ -337,7 +337,10 @@ await withBenchServer(async ({ app, config, user }) => {
   );
 
   if (profileDir) {
-    console.log(`server CPU profile over the measured window at ${GOAL.clients} clients, by self time:`);
+    console.log(
+      `server CPU profile over the measured window at ${GOAL.clients} clients, by self time ` +
+        `(the profiler slows the server: the figures above are not its capacity):`,
+    );
     for (const file of profile)
       for (const line of topFunctions(file, ROOT, 25))
         console.log(
