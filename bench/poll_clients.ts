@@ -82,21 +82,28 @@ function send(
   };
   if (tag) headers['if-none-match'] = tag;
   const counted = measured;
-  const req = request(
-    { agent, host: server.hostname, port: server.port, path, method: 'POST', headers },
-    (res) => {
-      res.resume();
-      res.on('end', () => {
-        const status = res.statusCode ?? 0;
-        counted.statuses[status] = (counted.statuses[status] ?? 0) + 1;
-        onAnswer(status, typeof res.headers.etag === 'string' ? res.headers.etag : undefined);
-      });
-    },
-  );
-  req.on('error', () => {
-    counted.statuses.error = (counted.statuses.error ?? 0) + 1;
-  });
-  req.end(body);
+  const attempt = (again: boolean) => {
+    const req = request(
+      { agent, host: server.hostname, port: server.port, path, method: 'POST', headers },
+      (res) => {
+        res.resume();
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          counted.statuses[status] = (counted.statuses[status] ?? 0) + 1;
+          onAnswer(status, typeof res.headers.etag === 'string' ? res.headers.etag : undefined);
+        });
+      },
+    );
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      // A kept-alive socket the server closed as idle just as the request went out: a browser sends the
+      // request again on a new connection, and so does this.
+      if (!again && req.reusedSocket && error.code === 'ECONNRESET') return attempt(true);
+      const key = `error ${error.code ?? error.message}`;
+      counted.statuses[key] = (counted.statuses[key] ?? 0) + 1;
+    });
+    req.end(body);
+  };
+  attempt(false);
 }
 
 function poll(clientIndex: number, read: number, dueMs: number) {

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { publicHolidayName } from '@ruedalta/contract/workshop_days';
 import { emulatorUser } from '../dev/src/emulator_accounts.js';
+import { REVOCATION_CHECK_MS } from '../server/src/auth/token_verifier.js';
 import { seedIfEmpty } from '../server/src/seed/seed.js';
 import { slotsForDay, zonedParts, zonedToInstant } from '../server/src/domain/slots.js';
 import { Instant, type DocData } from '../server/src/store/values.js';
@@ -29,7 +30,7 @@ const GOAL = { clients: 10_000, p99Ms: 50 };
 const CROSSING_MS = 100;
 const STEPS = PROFILE
   ? [2500, 5000, GOAL.clients]
-  : (process.env.BENCH_POLL_CLIENTS || '2500,5000,10000,15000,20000').split(',').map(Number);
+  : (process.env.BENCH_POLL_CLIENTS || '2500,5000,10000,12500,15000,20000').split(',').map(Number);
 const PERIOD_MS = 15_000;
 /** a whole revocation window of the server's token checks, so each token's periodic lookup falls in it */
 const MEASURE_S = Number(process.env.BENCH_POLL_MEASURE_S || 30);
@@ -299,7 +300,8 @@ await withBenchServer(async ({ app, config, user }) => {
           `304 ${pct((statuses['304'] ?? 0) / readMs.length)} of reads; ` +
           `${writeMs.length} writes, p99 ${ms(percentile(writeMs, 0.99))}; ` +
           `server CPU ${pct(serverCpu)} of a core; ${Math.round(lookups / (wallMs / 1000))} account ` +
-          `lookups/s; generator CPU ${pct(median(generatorCpu))} ` +
+          `lookups/s (one per token per revocation window: ` +
+          `${Math.round(clientsNow / (REVOCATION_CHECK_MS / 1000))}/s); generator CPU ${pct(median(generatorCpu))} ` +
           `(max ${pct(Math.max(...generatorCpu))}) of a core per process × ${GENERATORS}`,
       );
       if (unexpected.length > 0) {
