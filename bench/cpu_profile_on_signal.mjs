@@ -5,13 +5,19 @@ import { writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector';
 import { join } from 'node:path';
 
+const SAMPLE_EVERY_US = 5000;
 const session = new Session();
 session.connect();
 let profiling = false;
 process.on('SIGUSR2', () => {
   profiling = !profiling;
   if (profiling) {
-    session.post('Profiler.enable', () => session.post('Profiler.start'));
+    // a sample every 5 ms: a finer one slows a busy server enough to change what is measured
+    session.post('Profiler.enable', () =>
+      session.post('Profiler.setSamplingInterval', { interval: SAMPLE_EVERY_US }, () =>
+        session.post('Profiler.start'),
+      ),
+    );
     return;
   }
   session.post('Profiler.stop', (error, result) => {
