@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BurstAnswer, BurstPlan } from './burst.js';
 import type { GeneratorAnswer, GeneratorMessage, GeneratorPlan } from './generator.js';
+import { percentile } from './median.js';
 
 const GENERATOR = fileURLToPath(new URL('./generator.ts', import.meta.url));
 const BURST = fileURLToPath(new URL('./burst.ts', import.meta.url));
@@ -142,6 +143,6 @@ export async function sendBurst(plan: BurstPlan): Promise<BurstAnswer> {
 export function burstLoad(answers: readonly BurstAnswer[]): LoadResult {
   const latencies = answers.flatMap((a) => a.latenciesMs).sort((a, b) => a - b);
   const totalMs = answers.reduce((sum, a) => sum + a.totalMs, 0);
-  const p99 = latencies[Math.max(0, Math.ceil(latencies.length * 0.99) - 1)];
+  const p99 = percentile(latencies, 0.99);
   return { rps: (latencies.length * 1000) / totalMs, p99: Math.round(p99) };
 }

@@ -15,6 +15,8 @@ const READY_POLL_MS = 100;
 
 export interface ServerProcess {
   url: string;
+  /** the process started (the tsx runner, whose child runs the server) */
+  pid: number;
   /** what the process printed so far, for failure messages */
   output(): string;
   stop(): Promise<void>;
@@ -69,5 +71,5 @@ async function startOnce(env: Record<string, string>): Promise<ServerProcess> {
     }
     await new Promise((r) => setTimeout(r, READY_POLL_MS));
   }
-  return { url, output: () => printed, stop };
+  return { url, pid: child.pid!, output: () => printed, stop };
 }
