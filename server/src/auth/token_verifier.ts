@@ -3,7 +3,10 @@ import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
 import { randomUUID } from 'node:crypto';
 import type { Caller } from './caller.js';
 
-const CACHE_LIMIT = 10_000;
+/** Tokens kept verified at most: every client polling within the revocation window holds one, so this sits
+ * well above the clients one server keeps up with (about 12,000); past it every poll would wait on the auth
+ * backend. Entries live at most the window, so the first in is also the first to expire. */
+const CACHE_LIMIT = 50_000;
 /** How long a verified token is trusted before its account is looked up again: a disabled or deleted user
  * keeps access at most this long, and an active user costs one account lookup per token per period. */
 export const REVOCATION_CHECK_MS = 30_000;
