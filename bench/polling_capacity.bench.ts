@@ -10,7 +10,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { publicHolidayName } from '@ruedalta/contract/workshop_days';
+import { publicHolidayName } from '@ruedalta/contract';
 import { emulatorUser } from '../dev/src/emulator_accounts.js';
 import { REVOCATION_CHECK_MS } from '../server/src/auth/token_verifier.js';
 import { seedIfEmpty } from '../server/src/seed/seed.js';
