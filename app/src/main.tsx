@@ -3,18 +3,19 @@ import { createRoot } from 'react-dom/client';
 import { appRouter, signInStatus } from './app/router';
 import { RuedaltaApp } from './app/ruedalta_app';
 import { registerAppWorkerAfterLoad } from './platform/app_worker_client';
-import { firebaseApp, loadFirebaseAuth } from './platform/firebase';
+import { firebaseApp, loadFirebaseAuth, readyFirebaseAuth } from './platform/firebase';
 import { pushMessaging } from './platform/push_messaging';
 import { NotificationService } from './services/notification_service';
 import { PendingVerification } from './services/pending_verification';
-import { ServiceLocator } from './services/service_locator';
 import { revisarVersionInstalada } from './services/version_minima';
+import { applyPlainStyle } from './theme/plain_style';
 
 function start() {
   // Uncaught asynchronous errors are swallowed: a failed background task must not take the app down.
   window.addEventListener('unhandledrejection', (event) => event.preventDefault());
   window.addEventListener('error', (event) => event.preventDefault());
 
+  applyPlainStyle();
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => console.error(error),
     onCaughtError: (error) => console.error(error),
@@ -30,8 +31,15 @@ function start() {
 
   PendingVerification.instance.init();
 
-  // Not waited for: the app opens at once, and a failure here is retried at the next sign-in.
-  ServiceLocator.auth.ensureProfileOfCurrentUser().catch(() => undefined);
+  // Not waited for: the app opens at once, and a failure here is retried at the next sign-in. The data
+  // layer it writes through is fetched only when someone is signed in.
+  readyFirebaseAuth()
+    .then(async (auth) => {
+      if (!auth.currentUser) return;
+      const { ServiceLocator } = await import('./services/service_locator');
+      await ServiceLocator.auth.ensureProfileOfCurrentUser();
+    })
+    .catch(() => undefined);
 
   const router = appRouter();
   NotificationService.setNavigator(router);
