@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { appRouter, signInStatus } from './app/router';
 import { RuedaltaApp } from './app/ruedalta_app';
 import { registerAppWorkerAfterLoad } from './platform/app_worker_client';
-import { firebaseApp, loadFirebaseAuth, readyFirebaseAuth } from './platform/firebase';
+import { loadFirebaseApp } from './platform/firebase';
 import { pushMessaging } from './platform/push_messaging';
 import { NotificationService } from './services/notification_service';
 import { PendingVerification } from './services/pending_verification';
@@ -22,26 +22,22 @@ function start() {
     onRecoverableError: (error) => console.error(error),
   });
 
-  firebaseApp();
-  // Not waited for: the signed-out pages paint at once, the others show their loading face until the
-  // saved session is restored.
-  void loadFirebaseAuth();
-
-  pushMessaging().setBackgroundMessageHandler(() => firebaseApp());
+  pushMessaging().setBackgroundMessageHandler(() => void loadFirebaseApp());
 
   PendingVerification.instance.init();
 
-  // Not waited for: the app opens at once, and a failure here is retried at the next sign-in. The data
-  // layer it writes through is fetched only when someone is signed in.
-  readyFirebaseAuth()
-    .then(async (auth) => {
-      if (!auth.currentUser) return;
-      const { ServiceLocator } = await import('./services/service_locator');
-      await ServiceLocator.auth.ensureProfileOfCurrentUser();
-    })
-    .catch(() => undefined);
-
+  // The router restores the saved session (not waited for: the signed-out pages paint at once, the others
+  // show their loading face until it is known).
   const router = appRouter();
+  // Once it is known: a failure here is retried at the next sign-in, and the data layer it writes
+  // through is fetched only when someone is signed in.
+  const stopWatching = signInStatus.subscribe(() => {
+    stopWatching();
+    if (!signInStatus.signedIn) return;
+    import('./services/service_locator')
+      .then(({ ServiceLocator }) => ServiceLocator.auth.ensureProfileOfCurrentUser())
+      .catch(() => undefined);
+  });
   NotificationService.setNavigator(router);
 
   // Rendered in slices: the first page's render does not hold the phone for one long task.

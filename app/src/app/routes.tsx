@@ -1,6 +1,4 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { Appointment } from '../models/appointment';
-import { Motorcycle } from '../models/motorcycle';
 import { OnboardingScreen } from '../screens/auth/onboarding_screen';
 import { PendingVerification } from '../services/pending_verification';
 import type { NavEntry } from '../navigation/navigation';
@@ -11,14 +9,8 @@ import { ErrorBoundary } from './error_boundary';
 import { lazyScreen, type LazyScreen } from '../utils/lazy_screen';
 import { PageLoading } from './page_loading';
 import { NotFoundPage } from './not_found_page';
-import {
-  otpParams,
-  productDetailParams,
-  scheduleParams,
-  type ProductDetailParams,
-} from '../navigation/route_params';
-import { isMap } from '../utils/is_map';
-import type { RecordPage as LoadedRecordPage, RecordSource } from './record_page';
+import { otpParams, scheduleParams } from '../navigation/route_params';
+import type { RecordKind, RecordKinds, RecordOfKindPage as LoadedRecordOfKindPage } from './record_sources';
 import { preloadTheme, ThemedPart } from './themed_part';
 
 // The onboarding comes with the first load; every other screen is fetched when it is first shown, the
@@ -27,9 +19,9 @@ import { preloadTheme, ThemedPart } from './themed_part';
 // around the tabs, under the component library's theme, which is fetched with the first of them.
 const AppShell = lazyScreen(() => import('./app_shell').then((m) => m.AppShell));
 // A record page reads its record through the data layer, which the first pages do without.
-const RecordPage = lazyScreen(() =>
-  import('./record_page').then((m) => m.RecordPage),
-) as typeof LoadedRecordPage & LazyScreen<never>;
+const RecordOfKindPage = lazyScreen(() =>
+  import('./record_sources').then((m) => m.RecordOfKindPage),
+) as typeof LoadedRecordOfKindPage & LazyScreen<never>;
 const AiChatScreen = lazyScreen(() =>
   import('../screens/ai_chat/ai_chat_screen').then((m) => m.AiChatScreen),
 );
@@ -87,7 +79,7 @@ export async function preloadScreens(): Promise<unknown> {
   const tabs = customer.filter((route) => route.inShell).map((route) => route.screen?.preload());
   await Promise.all([preloadTheme(), AppShell.preload(), ...tabs]);
   const others = customer.filter((route) => !route.inShell).map((route) => route.screen?.preload());
-  return Promise.all([RecordPage.preload(), ...others]);
+  return Promise.all([RecordOfKindPage.preload(), ...others]);
 }
 
 /** The pages drawn without the component library. */
@@ -127,28 +119,11 @@ function pageFor(route: AppRoute, extra: unknown): ReactNode {
   return (route.page as (extra: unknown) => ReactNode)(extra);
 }
 
-// The data layer comes with the first record read, not with the first pages.
-const firestore = () => import('../services/service_locator').then((m) => m.ServiceLocator.firestore);
-
-const appointmentRecord: RecordSource<Appointment> = {
-  fromExtra: (extra, id) => (extra instanceof Appointment && extra.id === id ? extra : null),
-  load: (id) => firestore().then((service) => service.getAppointment(id)),
-};
-
-const motorcycleRecord: RecordSource<Motorcycle> = {
-  fromExtra: (extra, id) => (extra instanceof Motorcycle && extra.id === id ? extra : null),
-  load: (id) => firestore().then((service) => service.getMotorcycle(id)),
-};
-
-const productRecord: RecordSource<ProductDetailParams> = {
-  fromExtra: (extra, id) =>
-    isMap(extra) && extra.productId === id && isMap(extra.product) ? productDetailParams(extra) : null,
-  load: (id) => import('../screens/store/product_record').then((m) => m.loadProductDetail(id)),
-};
-
 /** A record's page, from the extra or from the id in its address. */
-function recordPage<R>(source: RecordSource<R>, page: (record: R) => ReactNode) {
-  return (extra: RecordExtra<R> | undefined) => <RecordPage source={source} extra={extra} page={page} />;
+function recordPage<K extends RecordKind>(kind: K, page: (record: RecordKinds[K]) => ReactNode) {
+  return (extra: RecordExtra<RecordKinds[K]> | undefined) => (
+    <RecordOfKindPage kind={kind} extra={extra} page={page} />
+  );
 }
 
 function otpPage(extra: RouteExtras['/otp']) {
@@ -184,28 +159,28 @@ export const ROUTES: readonly AppRoute[] = [
     path: '/store/product',
     inShell: false,
     readsRecord: true,
-    page: recordPage(productRecord, (product) => <ProductDetailScreen params={product} />),
+    page: recordPage('product', (product) => <ProductDetailScreen params={product} />),
     screen: ProductDetailScreen,
   },
   {
     path: '/appointment-detail',
     inShell: false,
     readsRecord: true,
-    page: recordPage(appointmentRecord, (a) => <AppointmentDetailScreen appointment={a} />),
+    page: recordPage('appointment', (a) => <AppointmentDetailScreen appointment={a} />),
     screen: AppointmentDetailScreen,
   },
   {
     path: '/rate-service',
     inShell: false,
     readsRecord: true,
-    page: recordPage(appointmentRecord, (a) => <RateServiceScreen appointment={a} />),
+    page: recordPage('appointment', (a) => <RateServiceScreen appointment={a} />),
     screen: RateServiceScreen,
   },
   {
     path: '/reschedule',
     inShell: false,
     readsRecord: true,
-    page: recordPage(appointmentRecord, (a) => <RescheduleScreen appointment={a} />),
+    page: recordPage('appointment', (a) => <RescheduleScreen appointment={a} />),
     screen: RescheduleScreen,
   },
   { path: '/edit-profile', inShell: false, page: () => <EditProfileScreen />, screen: EditProfileScreen },
@@ -220,7 +195,7 @@ export const ROUTES: readonly AppRoute[] = [
     path: '/motorcycle-detail',
     inShell: false,
     readsRecord: true,
-    page: recordPage(motorcycleRecord, (m) => <MotorcycleDetailScreen motorcycle={m} />),
+    page: recordPage('motorcycle', (m) => <MotorcycleDetailScreen motorcycle={m} />),
     screen: MotorcycleDetailScreen,
   },
 ];
@@ -254,7 +229,7 @@ function Page({ entry }: { entry: NavEntry }) {
     route?.screen?.preload().catch(() => undefined);
     if (!plain) preloadTheme().catch(() => undefined);
     if (route?.inShell) AppShell.preload().catch(() => undefined);
-    if (route?.readsRecord) RecordPage.preload().catch(() => undefined);
+    if (route?.readsRecord) RecordOfKindPage.preload().catch(() => undefined);
   }, [waiting, route, plain]);
   let page: ReactNode;
   if (waiting) page = <PageLoading inShell={route?.inShell === true} />;

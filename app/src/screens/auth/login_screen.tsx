@@ -4,7 +4,6 @@ import googleIcon from '../../../images/google-icon.png?w=22,44,66&picture';
 import logo from '../../../images/logo.png?w=96,192,288&picture';
 import { useNavigation } from '../../navigation/navigation_context';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { ServiceLocator } from '../../services/service_locator';
 import { AppColors } from '../../theme/app_colors';
 import { AuthErrorBox } from './auth_error_box';
 import { MIN_PHONE_DIGITS, phoneDigitCount } from '@ruedalta/contract';
@@ -14,6 +13,10 @@ import { Picture } from '../../widgets/picture';
 import { Tones } from '../../theme/tones';
 import { PlainButton } from '../../widgets/plain_button';
 import { PlainSpinner } from '../../widgets/plain_spinner';
+
+// The sign-in service, with the data layer it keeps profiles in, comes with the code screen's code a
+// moment after this page, or with the first tap: this page is drawn without it.
+const authService = () => import('../../services/service_locator').then((m) => m.ServiceLocator.auth);
 
 function validatePhone(value: string): string | null {
   if (value.trim() === '') return 'Ingresa tu número de teléfono';
@@ -41,7 +44,9 @@ export function LoginScreen() {
     setErrorMessage(null);
     const phoneNumber = internationalPhone(phone);
     try {
-      await ServiceLocator.auth.verifyPhoneNumber(phoneNumber, {
+      await (
+        await authService()
+      ).verifyPhoneNumber(phoneNumber, {
         codeSent: (verificationId, resendToken) => {
           if (!mounted()) return;
           setIsSending(false);
@@ -68,7 +73,7 @@ export function LoginScreen() {
     setIsGoogleLoading(true);
     setErrorMessage(null);
     try {
-      const user = await ServiceLocator.auth.signInWithGoogle();
+      const user = await (await authService()).signInWithGoogle();
       // Signed in: the router leaves this screen, so the spinner stays.
       if (!user && mounted()) setIsGoogleLoading(false);
     } catch (error) {
