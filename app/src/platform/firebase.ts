@@ -26,7 +26,9 @@ let loading: Promise<Auth> | undefined;
  * apart from the first page's code, so that page can paint while it arrives. */
 export function loadFirebaseAuth(): Promise<Auth> {
   if (loading) return loading;
-  loading = Promise.all([loadFirebaseApp(), import('firebase/auth')]).then(([app, sdk]) => {
+  // The SDK's members are named on its module object, so that the build keeps only the ones used.
+  loading = import('firebase/auth').then(async (sdk) => {
+    const app = await loadFirebaseApp();
     // getAuth() without its pop-up resolver, which loads Google's script at start-up to look for a
     // redirect sign-in this app never makes; the pop-up sign-in names the resolver itself.
     const instance = sdk.initializeAuth(app, {
