@@ -3,9 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { appRouter, signInStatus } from './app/router';
 import { RuedaltaApp } from './app/ruedalta_app';
 import { registerAppWorkerAfterLoad } from './platform/app_worker_client';
-import { loadFirebaseApp } from './platform/firebase';
-import { pushMessaging } from './platform/push_messaging';
-import { NotificationService } from './services/notification_service';
 import { PendingVerification } from './services/pending_verification';
 import { revisarVersionInstalada } from './services/version_minima';
 import { applyPlainStyle } from './theme/plain_style';
@@ -22,23 +19,32 @@ function start() {
     onRecoverableError: (error) => console.error(error),
   });
 
-  pushMessaging().setBackgroundMessageHandler(() => void loadFirebaseApp());
-
   PendingVerification.instance.init();
 
   // The router restores the saved session (not waited for: the signed-out pages paint at once, the others
   // show their loading face until it is known).
   const router = appRouter();
-  // Once it is known: a failure here is retried at the next sign-in, and the data layer it writes
-  // through is fetched only when someone is signed in.
-  const stopWatching = signInStatus.subscribe(() => {
-    stopWatching();
+  // Once it is known: the profile is checked (a failure here is retried at the next sign-in), and push
+  // starts for whoever signs in. Both go through the data layer, fetched only when someone is signed in.
+  let firstReport = true;
+  let pushStarted = false;
+  signInStatus.subscribe(() => {
+    const checkProfile = firstReport;
+    firstReport = false;
     if (!signInStatus.signedIn) return;
-    import('./services/service_locator')
-      .then(({ ServiceLocator }) => ServiceLocator.auth.ensureProfileOfCurrentUser())
-      .catch(() => undefined);
+    if (checkProfile) {
+      import('./services/service_locator')
+        .then(({ ServiceLocator }) => ServiceLocator.auth.ensureProfileOfCurrentUser())
+        .catch(() => undefined);
+    }
+    if (!pushStarted) {
+      pushStarted = true;
+      import('./app/push_start').then(
+        (m) => m.startPush(router),
+        () => (pushStarted = false),
+      );
+    }
   });
-  NotificationService.setNavigator(router);
 
   // Rendered in slices: the first page's render does not hold the phone for one long task.
   startTransition(() =>
@@ -50,8 +56,6 @@ function start() {
       />,
     ),
   );
-
-  NotificationService.initialize().catch(() => undefined);
 }
 
 start();
