@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { AppColors } from '../theme/app_colors';
-import { Swatches } from '../theme/tones';
 import { PlainButton } from '../widgets/plain_button';
 import { PlainIcon } from '../widgets/plain_icon';
 
@@ -35,7 +34,10 @@ export function ErrorFace({ title, detail, action, onAction, fullScreen = false 
         {title}
       </h1>
       {detail && (
-        <p className="plain-text" style={{ fontSize: 12, color: Swatches.grey600, wordBreak: 'break-all' }}>
+        <p
+          className="plain-text"
+          style={{ fontSize: 12, color: AppColors.failureDetail, wordBreak: 'break-all' }}
+        >
           {detail}
         </p>
       )}

@@ -7,7 +7,6 @@ export const Swatches = {
   grey200: '#EEEEEE',
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
-  grey600: '#757575',
   grey800: '#424242',
   blueGrey50: '#ECEFF1',
   blueGrey100: '#CFD8DC',
