@@ -7,7 +7,7 @@ const asset = (fileName: string, source: string) =>
   ({ type: 'asset', fileName, source }) as unknown as Rolldown.OutputAsset;
 
 describe('withStylesheetsInline', () => {
-  it('writes a linked stylesheet into the page, leaving other links as they are', () => {
+  it('writes a linked stylesheet into the page and drops its file, leaving other files and links', () => {
     const bundle: Rolldown.OutputBundle = {
       'assets/index-Aa1.css': asset('assets/index-Aa1.css', '.a{color:var(--x)}'),
       'assets/other-Bb2.css': asset('assets/other-Bb2.css', '.b{}'),
@@ -20,6 +20,7 @@ describe('withStylesheetsInline', () => {
     expect(withStylesheetsInline(html, bundle)).toBe(
       '<head><link rel="icon" href="/assets/logo-Cc3.svg" /><style>.a{color:var(--x)}</style></head>',
     );
+    expect(Object.keys(bundle)).toEqual(['assets/other-Bb2.css', 'assets/logo-Cc3.svg']);
   });
 
   it('keeps replacement patterns in the stylesheet as they are', () => {

@@ -2,8 +2,8 @@ import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
 
-/** `html` with each stylesheet it links from `bundle` written into it. The files stay: the code fetched
- * later names them among what it needs, and fetches them once (the same rules again, to no effect). */
+/** `html` with each stylesheet it links from `bundle` written into it; the files it took are taken out
+ * of the bundle, as nothing names them any more. */
 export function withStylesheetsInline(html: string, bundle: OutputBundle): string {
   let page = html;
   for (const file of Object.values(bundle)) {
@@ -11,6 +11,7 @@ export function withStylesheetsInline(html: string, bundle: OutputBundle): strin
     const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${file.fileName}"[^>]*>`);
     if (!link.test(page)) continue;
     page = page.replace(link, () => `<style>${String(file.source)}</style>`);
+    delete bundle[file.fileName];
   }
   return page;
 }
