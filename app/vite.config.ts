@@ -2,7 +2,6 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
-import { inlineStylesheet } from './build/inline_stylesheet';
 import { pictures } from './build/pictures';
 import { precompress } from './build/precompress';
 import { shellPrecache } from './build/shell_precache';
@@ -22,7 +21,6 @@ export default defineConfig({
   plugins: [
     pictures(),
     react(),
-    inlineStylesheet(),
     // The staff console and the back-office are opened online by staff, never by a customer offline.
     shellPrecache(`${APP_WORKER}.js`, ['src/screens/workshop', 'src/screens/admin']),
     precompress(),
