@@ -15,8 +15,9 @@ import { readShellManifest } from '../app/src/platform/shell_cache.js';
 import { signInNewUserByPhone, sleep, startSystem, type RunningSystem } from '../e2e/harness.js';
 
 const GOAL_KIB = 120;
-/** What the build may reach before this run fails: today's figure and a little room. */
-const BUDGET_KIB = 200;
+/** What each route may reach before this run fails: today's figure and a little room. The signed-in home
+ * still carries the component library and the data layer for its first screen. */
+const BUDGET_KIB: Record<string, number> = { Onboarding: 90, Login: 125, 'Home, signed in': 205 };
 /** How long no new script may be asked for before the route counts as loaded. */
 const QUIET_MS = 500;
 const USABLE_TIMEOUT_MS = 30_000;
@@ -156,12 +157,15 @@ try {
 }
 console.log('\nInitial JavaScript of the first routes, until each is usable:');
 for (const load of loads) print(load);
-const heaviest = loads.reduce((a, b) => (b.total.gzip > a.total.gzip ? b : a));
-const gzipKib = heaviest.total.gzip / 1024;
-console.log(
-  `\nheaviest first route (${heaviest.label}): gzip ${kib(heaviest.total.gzip)} (goal ≤ ${GOAL_KIB} KiB): ${gzipKib <= GOAL_KIB ? 'ok' : 'ABOVE GOAL'}; budget ${BUDGET_KIB} KiB: ${gzipKib <= BUDGET_KIB ? 'ok' : 'OVER BUDGET'}`,
-);
-if (gzipKib > BUDGET_KIB) process.exitCode = 1;
+console.log('');
+for (const { label, total } of loads) {
+  const gzipKib = total.gzip / 1024;
+  const budget = BUDGET_KIB[label];
+  console.log(
+    `${label}: gzip ${kib(total.gzip)} (goal ≤ ${GOAL_KIB} KiB): ${gzipKib <= GOAL_KIB ? 'ok' : 'ABOVE GOAL'}; budget ${budget} KiB: ${gzipKib <= budget ? 'ok' : 'OVER BUDGET'}`,
+  );
+  if (gzipKib > budget) process.exitCode = 1;
+}
 
 /** The files the built worker keeps at its first install, as it names them. */
 function precachedFiles(): string[] {
