@@ -1,9 +1,11 @@
 // The JavaScript a phone downloads before a first route is usable: every script Chromium fetches from
 // the moment the address is opened until the route's content is on screen, the auth SDK has started
-// (every route needs it to know who is signed in) and no script has been asked for a moment, for
-// /onboarding, /login and a signed-in /. Counted as the server sends them (the build's brotli and gzip
-// copies); the background fetch of the other screens' code starts later and stays out. Then what the app's
-// worker fetches at its first install.
+// where the route needs it (the login sends codes through it, the home needs to know who is signed in)
+// and no script has been asked for a moment, for /onboarding, /login and a signed-in /. Counted as the
+// server sends them (the build's brotli and gzip copies); the background fetch of the other screens' code
+// starts later and stays out, and so does the auth SDK on the onboarding of a device nobody is signed in
+// on (it needs no sign-in state; the SDK comes a moment after it has painted, with the login's code).
+// Then what the app's worker fetches at its first install.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,13 +15,14 @@ import { readShellManifest } from '../app/src/platform/shell_cache.js';
 import { signInNewUserByPhone, sleep, startSystem, type RunningSystem } from '../e2e/harness.js';
 
 const GOAL_KIB = 120;
-/** What the build may reach before this run fails: today's figure and a little room. */
-const BUDGET_KIB = 200;
+/** What each route may reach before this run fails: today's figure and a little room. The signed-in home
+ * still carries the component library and the data layer for its first screen. */
+const BUDGET_KIB: Record<string, number> = { Onboarding: 90, Login: 125, 'Home, signed in': 205 };
 /** How long no new script may be asked for before the route counts as loaded. */
 const QUIET_MS = 500;
 const USABLE_TIMEOUT_MS = 30_000;
 /** The largest files listed under a route. */
-const SHOWN_FILES = 8;
+const SHOWN_FILES = 12;
 
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
 const WORKER = 'messaging-sw.js';
@@ -55,8 +58,14 @@ function sizesOf(pathname: string): Sizes {
 const authStarted = (page: Page) =>
   page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === 'firebaseLocalStorageDb'));
 
-/** The scripts `page` asks for while it opens `path` and until `content` shows and all is quiet. */
-async function scriptsUntilUsable(page: Page, path: string, content: Locator): Promise<string[]> {
+/** The scripts `page` asks for while it opens `path` and until `content` shows, the auth SDK has started
+ * when `needsAuth`, and all is quiet. */
+async function scriptsUntilUsable(
+  page: Page,
+  path: string,
+  content: Locator,
+  needsAuth: boolean,
+): Promise<string[]> {
   const asked = new Set<string>();
   let pending = 0;
   let lastAsked = Date.now();
@@ -73,7 +82,7 @@ async function scriptsUntilUsable(page: Page, path: string, content: Locator): P
   await page.goto(path);
   await content.waitFor({ timeout: USABLE_TIMEOUT_MS });
   const deadline = Date.now() + USABLE_TIMEOUT_MS;
-  while (!(await authStarted(page))) {
+  while (needsAuth && !(await authStarted(page))) {
     if (Date.now() > deadline) throw new Error(`${path}: the auth SDK never started`);
     await sleep(50);
   }
@@ -117,13 +126,13 @@ function print({ label, files, total }: RouteLoad) {
 async function measure(system: RunningSystem): Promise<RouteLoad[]> {
   const loads: RouteLoad[] = [];
   // A fresh profile per route, without the app worker, so nothing comes from an earlier visit.
-  const signedOut: [string, string, (page: Page) => Locator][] = [
-    ['/onboarding', 'Onboarding', (page) => page.getByRole('button', { name: 'Iniciar sesión' })],
-    ['/login', 'Login', (page) => page.getByLabel('Número de teléfono')],
+  const signedOut: [string, string, (page: Page) => Locator, boolean][] = [
+    ['/onboarding', 'Onboarding', (page) => page.getByRole('button', { name: 'Iniciar sesión' }), false],
+    ['/login', 'Login', (page) => page.getByLabel('Número de teléfono'), true],
   ];
-  for (const [path, label, content] of signedOut) {
+  for (const [path, label, content, needsAuth] of signedOut) {
     const { context, page } = await system.newPhone({ serviceWorkers: 'block' });
-    loads.push(summed(label, await scriptsUntilUsable(page, path, content(page))));
+    loads.push(summed(label, await scriptsUntilUsable(page, path, content(page), needsAuth)));
     await context.close();
   }
 
@@ -134,7 +143,7 @@ async function measure(system: RunningSystem): Promise<RouteLoad[]> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   const home = page.getByRole('navigation', { name: 'Acciones rápidas' });
-  loads.push(summed('Home, signed in', await scriptsUntilUsable(page, '/', home)));
+  loads.push(summed('Home, signed in', await scriptsUntilUsable(page, '/', home, true)));
   await context.close();
   return loads;
 }
@@ -148,12 +157,15 @@ try {
 }
 console.log('\nInitial JavaScript of the first routes, until each is usable:');
 for (const load of loads) print(load);
-const heaviest = loads.reduce((a, b) => (b.total.gzip > a.total.gzip ? b : a));
-const gzipKib = heaviest.total.gzip / 1024;
-console.log(
-  `\nheaviest first route (${heaviest.label}): gzip ${kib(heaviest.total.gzip)} (goal ≤ ${GOAL_KIB} KiB): ${gzipKib <= GOAL_KIB ? 'ok' : 'ABOVE GOAL'}; budget ${BUDGET_KIB} KiB: ${gzipKib <= BUDGET_KIB ? 'ok' : 'OVER BUDGET'}`,
-);
-if (gzipKib > BUDGET_KIB) process.exitCode = 1;
+console.log('');
+for (const { label, total } of loads) {
+  const gzipKib = total.gzip / 1024;
+  const budget = BUDGET_KIB[label];
+  console.log(
+    `${label}: gzip ${kib(total.gzip)} (goal ≤ ${GOAL_KIB} KiB): ${gzipKib <= GOAL_KIB ? 'ok' : 'ABOVE GOAL'}; budget ${budget} KiB: ${gzipKib <= budget ? 'ok' : 'OVER BUDGET'}`,
+  );
+  if (gzipKib > budget) process.exitCode = 1;
+}
 
 /** The files the built worker keeps at its first install, as it names them. */
 function precachedFiles(): string[] {

@@ -23,11 +23,6 @@ export const SLOT_HOLDING_STATUSES = [
   'in_progress',
 ] as const satisfies readonly AppointmentStatus[];
 
-/** How many days after today (in the workshop zone) the booking calendar reaches: no booking, hold or move
- * goes further. The server's BOOKING_HORIZON_DAYS setting changes it and hands it to the app; the
- * operator's stored horizon (booking_calendar) wins over both. */
-export const DEFAULT_BOOKING_HORIZON_DAYS = 90;
-
 /** The last day that can be booked. */
 export function lastBookableDay(today: CalendarDay, horizonDays: number): CalendarDay {
   return addDays(today, horizonDays);

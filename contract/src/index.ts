@@ -7,6 +7,7 @@ export * from './appointments.js';
 export * from './back_office.js';
 export * from './booked_slots.js';
 export * from './booking_calendar.js';
+export * from './booking_horizon.js';
 export * from './collections.js';
 export * from './deposits.js';
 export * from './documents.js';

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { ErrorFace } from './error_face';
 
@@ -26,9 +25,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   override render() {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
-      <Box role="alert" sx={{ height: '100%' }}>
+      <div role="alert" style={{ height: '100%' }}>
         <ErrorFace title="Algo salió mal" action="Reintentar" onAction={this.retry} />
-      </Box>
+      </div>
     );
   }
 }

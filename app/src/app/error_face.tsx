@@ -1,9 +1,7 @@
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppColors } from '../theme/app_colors';
+import { PlainButton } from '../widgets/plain_button';
+import { PlainIcon } from '../widgets/plain_icon';
 
 export interface ErrorFaceProps {
   title: string;
@@ -15,33 +13,39 @@ export interface ErrorFaceProps {
   fullScreen?: boolean;
 }
 
-/** The frame's face for a page that cannot be shown: an error icon, a title and one way on. */
+/** The frame's face for a page that cannot be shown: an error icon, a title and one way on. Plain
+ * elements: it must show even when the theme's code could not be fetched. */
 export function ErrorFace({ title, detail, action, onAction, fullScreen = false }: ErrorFaceProps) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         minHeight: fullScreen ? '100dvh' : '100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 2,
-        p: 4,
+        gap: 16,
+        padding: 32,
         textAlign: 'center',
       }}
     >
-      <ErrorOutlineIcon sx={{ fontSize: 80, color: AppColors.error }} />
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: AppColors.textDark }}>
+      <PlainIcon icon="errorOutline" size={80} color={AppColors.error} />
+      <h1 className="plain-text" style={{ fontSize: 22, fontWeight: 700, color: AppColors.textDark }}>
         {title}
-      </Typography>
+      </h1>
       {detail && (
-        <Typography sx={{ fontSize: 12, color: 'grey.600', wordBreak: 'break-all' }}>{detail}</Typography>
+        <p
+          className="plain-text"
+          style={{ fontSize: 12, color: AppColors.failureDetail, wordBreak: 'break-all' }}
+        >
+          {detail}
+        </p>
       )}
-      <Box sx={{ width: '100%', maxWidth: 320 }}>
-        <Button variant="contained" onClick={onAction}>
+      <div style={{ width: '100%', maxWidth: 320 }}>
+        <PlainButton variant="contained" onClick={onAction}>
           {action}
-        </Button>
-      </Box>
-    </Box>
+        </PlainButton>
+      </div>
+    </div>
   );
 }

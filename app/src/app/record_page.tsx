@@ -6,7 +6,7 @@ import { recordIdOf } from '../utils/record_address';
 import { useIsMounted } from '../utils/use_is_mounted';
 import { OfflineFace } from '../widgets/offline_face';
 import { ErrorFace } from './error_face';
-import { PageLoading } from './lazy_screen';
+import { PageLoading } from './page_loading';
 import { NotFoundPage } from './not_found_page';
 
 /** Where a record's page gets its record: the extra it was opened with, else a read by the id in the

@@ -208,7 +208,7 @@ describe('page transition', () => {
 
   it('slides a pushed page in once, but not a tab', () => {
     show('/store/product', { productId: 'p1', product: {}, stockItems: [], workshops: {} });
-    expect(animationOfShownPage()).toMatch(new RegExp(`^animation-\\w+ ${PAGE_TRANSITION_MS}ms`));
+    expect(animationOfShownPage()).toMatch(new RegExp(`^plain-slide-in ${PAGE_TRANSITION_MS}ms`));
     // jsdom has no AnimationEvent, so React listens for the prefixed name.
     fireEvent(shownPage(), new Event('webkitAnimationEnd', { bubbles: true }));
     expect(animationOfShownPage()).toBe('none');

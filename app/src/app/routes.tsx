@@ -1,31 +1,27 @@
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { Appointment } from '../models/appointment';
-import { Motorcycle } from '../models/motorcycle';
 import { OnboardingScreen } from '../screens/auth/onboarding_screen';
 import { PendingVerification } from '../services/pending_verification';
-import { AppShell } from './app_shell';
 import type { NavEntry } from '../navigation/navigation';
 import { EntryProvider, useNavigationStack, useWaitsForSignIn } from '../navigation/navigation_context';
 import type { RecordExtra, RouteExtras, RoutePath } from '../navigation/route_types';
 import { usePrefersReducedMotion } from '../utils/use_reduced_motion';
 import { ErrorBoundary } from './error_boundary';
-import { lazyScreen, PageLoading, type LazyScreen } from './lazy_screen';
+import { lazyScreen, type LazyScreen } from '../utils/lazy_screen';
+import { PageLoading } from './page_loading';
 import { NotFoundPage } from './not_found_page';
-import {
-  otpParams,
-  productDetailParams,
-  scheduleParams,
-  type ProductDetailParams,
-} from '../navigation/route_params';
-import { ServiceLocator } from '../services/service_locator';
-import { isMap } from '../utils/is_map';
-import { RecordPage, type RecordSource } from './record_page';
+import { otpParams, scheduleParams } from '../navigation/route_params';
+import type { RecordKind, RecordKinds, RecordOfKindPage as LoadedRecordOfKindPage } from './record_sources';
+import { preloadTheme, ThemedPart } from './themed_part';
 
-// The onboarding and the shell come with the first load; every other screen is fetched when it is first
-// shown, the next signed-out step once the one before has painted, and all of them once a signed-in page
-// is on screen.
+// The onboarding comes with the first load; every other screen is fetched when it is first shown, the
+// next signed-out step once the one before has painted, and all of them once a signed-in page is on
+// screen. The onboarding and the login are drawn with plain elements; every other page, and the shell
+// around the tabs, under the component library's theme, which is fetched with the first of them.
+const AppShell = lazyScreen(() => import('./app_shell').then((m) => m.AppShell));
+// A record page reads its record through the data layer, which the first pages do without.
+const RecordOfKindPage = lazyScreen(() =>
+  import('./record_sources').then((m) => m.RecordOfKindPage),
+) as typeof LoadedRecordOfKindPage & LazyScreen<never>;
 const AiChatScreen = lazyScreen(() =>
   import('../screens/ai_chat/ai_chat_screen').then((m) => m.AiChatScreen),
 );
@@ -75,13 +71,19 @@ const ScheduleScreen = lazyScreen(() =>
 );
 const StoreScreen = lazyScreen(() => import('../screens/store/store_screen').then((m) => m.StoreScreen));
 
-/** Fetches the code of every customer screen not in the first load: the tabs first, so that a tap's
- * code does not queue behind every other page's on the few connections a browser opens. */
+/** Fetches the code of every customer screen not in the first load: the theme, the shell and the tabs
+ * first, so that a tap's code does not queue behind every other page's on the few connections a browser
+ * opens. */
 export async function preloadScreens(): Promise<unknown> {
   const customer = ROUTES.filter((route) => route.path !== STAFF_PATH && route.path !== ADMIN_PATH);
-  await Promise.all(customer.filter((route) => route.inShell).map((route) => route.screen?.preload()));
-  return Promise.all(customer.filter((route) => !route.inShell).map((route) => route.screen?.preload()));
+  const tabs = customer.filter((route) => route.inShell).map((route) => route.screen?.preload());
+  await Promise.all([preloadTheme(), AppShell.preload(), ...tabs]);
+  const others = customer.filter((route) => !route.inShell).map((route) => route.screen?.preload());
+  return Promise.all([RecordOfKindPage.preload(), ...others]);
 }
+
+/** The pages drawn without the component library. */
+const PLAIN_PAGES: ReadonlySet<RoutePath> = new Set(['/onboarding', '/login']);
 
 /** Fetches the code of the page at `path` ahead of its opening, and begins its first reads beside it;
  * the code's arrival, or null when there is none to wait for. */
@@ -114,6 +116,8 @@ interface RouteOf<P extends RoutePath> {
   screen?: LazyScreen<never>;
   /** begins the page's first reads as it is about to open, while its code arrives */
   readAhead?: () => void;
+  /** its page is a record's, read by the id in its address when no extra brings it */
+  readsRecord?: true;
 }
 
 type AppRoute = { [P in RoutePath]: RouteOf<P> }[RoutePath];
@@ -124,25 +128,11 @@ function pageFor(route: AppRoute, extra: unknown): ReactNode {
   return (route.page as (extra: unknown) => ReactNode)(extra);
 }
 
-const appointmentRecord: RecordSource<Appointment> = {
-  fromExtra: (extra, id) => (extra instanceof Appointment && extra.id === id ? extra : null),
-  load: (id) => ServiceLocator.firestore.getAppointment(id),
-};
-
-const motorcycleRecord: RecordSource<Motorcycle> = {
-  fromExtra: (extra, id) => (extra instanceof Motorcycle && extra.id === id ? extra : null),
-  load: (id) => ServiceLocator.firestore.getMotorcycle(id),
-};
-
-const productRecord: RecordSource<ProductDetailParams> = {
-  fromExtra: (extra, id) =>
-    isMap(extra) && extra.productId === id && isMap(extra.product) ? productDetailParams(extra) : null,
-  load: (id) => import('../screens/store/product_record').then((m) => m.loadProductDetail(id)),
-};
-
 /** A record's page, from the extra or from the id in its address. */
-function recordPage<R>(source: RecordSource<R>, page: (record: R) => ReactNode) {
-  return (extra: RecordExtra<R> | undefined) => <RecordPage source={source} extra={extra} page={page} />;
+function recordPage<K extends RecordKind>(kind: K, page: (record: RecordKinds[K]) => ReactNode) {
+  return (extra: RecordExtra<RecordKinds[K]> | undefined) => (
+    <RecordOfKindPage kind={kind} extra={extra} page={page} />
+  );
 }
 
 function otpPage(extra: RouteExtras['/otp']) {
@@ -183,25 +173,29 @@ export const ROUTES: readonly AppRoute[] = [
   {
     path: '/store/product',
     inShell: false,
-    page: recordPage(productRecord, (product) => <ProductDetailScreen params={product} />),
+    readsRecord: true,
+    page: recordPage('product', (product) => <ProductDetailScreen params={product} />),
     screen: ProductDetailScreen,
   },
   {
     path: '/appointment-detail',
     inShell: false,
-    page: recordPage(appointmentRecord, (a) => <AppointmentDetailScreen appointment={a} />),
+    readsRecord: true,
+    page: recordPage('appointment', (a) => <AppointmentDetailScreen appointment={a} />),
     screen: AppointmentDetailScreen,
   },
   {
     path: '/rate-service',
     inShell: false,
-    page: recordPage(appointmentRecord, (a) => <RateServiceScreen appointment={a} />),
+    readsRecord: true,
+    page: recordPage('appointment', (a) => <RateServiceScreen appointment={a} />),
     screen: RateServiceScreen,
   },
   {
     path: '/reschedule',
     inShell: false,
-    page: recordPage(appointmentRecord, (a) => <RescheduleScreen appointment={a} />),
+    readsRecord: true,
+    page: recordPage('appointment', (a) => <RescheduleScreen appointment={a} />),
     screen: RescheduleScreen,
   },
   { path: '/edit-profile', inShell: false, page: () => <EditProfileScreen />, screen: EditProfileScreen },
@@ -215,7 +209,8 @@ export const ROUTES: readonly AppRoute[] = [
   {
     path: '/motorcycle-detail',
     inShell: false,
-    page: recordPage(motorcycleRecord, (m) => <MotorcycleDetailScreen motorcycle={m} />),
+    readsRecord: true,
+    page: recordPage('motorcycle', (m) => <MotorcycleDetailScreen motorcycle={m} />),
     screen: MotorcycleDetailScreen,
   },
 ];
@@ -242,25 +237,27 @@ function RoutePage({ route, extra }: { route: AppRoute; extra: unknown }) {
 function Page({ entry }: { entry: NavEntry }) {
   const route = routeFor(entry.location);
   const waiting = useWaitsForSignIn(entry.location.split(/[?#]/)[0]);
+  const plain = route !== undefined && PLAIN_PAGES.has(route.path);
   // The page's code arrives while the saved session is restored, not after it.
   useEffect(() => {
-    if (waiting) route?.screen?.preload().catch(() => undefined);
-  }, [waiting, route]);
+    if (!waiting) return;
+    route?.screen?.preload().catch(() => undefined);
+    if (!plain) preloadTheme().catch(() => undefined);
+    if (route?.inShell) AppShell.preload().catch(() => undefined);
+    if (route?.readsRecord) RecordOfKindPage.preload().catch(() => undefined);
+  }, [waiting, route, plain]);
   let page: ReactNode;
   if (waiting) page = <PageLoading inShell={route?.inShell === true} />;
   else if (route) page = <RoutePage route={route} extra={entry.extra} />;
   else page = <NotFoundPage />;
-  return (
-    <EntryProvider entry={entry}>
-      {route?.inShell ? (
-        <AppShell pathname={route.path} prepare={preparePage}>
-          {page}
-        </AppShell>
-      ) : (
-        page
-      )}
-    </EntryProvider>
+  const framed = route?.inShell ? (
+    <AppShell pathname={route.path} prepare={preparePage}>
+      {page}
+    </AppShell>
+  ) : (
+    page
   );
+  return <EntryProvider entry={entry}>{plain ? framed : <ThemedPart>{framed}</ThemedPart>}</EntryProvider>;
 }
 
 /** The screen each signed-out page leads to. */
@@ -271,11 +268,6 @@ const NEXT_SIGNED_OUT_STEP = new Map<RoutePath, LazyScreen<never>>([
 
 export const PAGE_TRANSITION_MS = 250;
 const BACKGROUND_PRELOAD_DELAY_MS = 1_500;
-
-const slideIn = keyframes`
-  from { transform: translateX(100%); }
-  to { transform: translateX(0); }
-`;
 
 /** Pushed full-screen pages slide in from the side; tabs and the first page appear as they are. */
 function slidesIn(entry: NavEntry, index: number): boolean {
@@ -288,16 +280,17 @@ function StackPage({ entry, index, shown }: StackPageProps) {
   const reducedMotion = usePrefersReducedMotion();
   const [entering, setEntering] = useState(() => slidesIn(entry, index));
   return (
-    <Box
+    <div
       onAnimationEnd={(event) => event.target === event.currentTarget && setEntering(false)}
-      sx={{
+      style={{
         display: shown ? 'block' : 'none',
         minHeight: '100dvh',
-        animation: entering && !reducedMotion ? `${slideIn} ${PAGE_TRANSITION_MS}ms ease-out` : 'none',
+        // the keyframes are in plain.css
+        animation: entering && !reducedMotion ? `plain-slide-in ${PAGE_TRANSITION_MS}ms ease-out` : 'none',
       }}
     >
       <Page entry={entry} />
-    </Box>
+    </div>
   );
 }
 

@@ -1,16 +1,14 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RequisitoVersion } from '../services/version_minima';
-import { cachedTheme } from '../theme/app_theme';
 import type { Navigation } from '../navigation/navigation';
 import type { SignInStatus } from '../navigation/sign_in_status';
 import { MessageBarProvider } from '../widgets/message_bar';
 import { MotorcycleFormSheetHost } from '../widgets/motorcycle_form_sheet_host';
 import { ErrorBoundary } from './error_boundary';
-import { lazyScreen, PageLoading } from './lazy_screen';
+import { lazyScreen } from '../utils/lazy_screen';
 import { NavigationProvider } from '../navigation/navigation_context';
 import { RoutedApp } from './routes';
+import { ThemedPart } from './themed_part';
 
 export const APP_TITLE = 'Ruedalta App';
 
@@ -48,22 +46,19 @@ export function RuedaltaApp({ navigation, signInStatus, revisarVersion }: Ruedal
   }, []);
 
   return (
-    <ThemeProvider theme={cachedTheme()}>
-      <CssBaseline />
-      <ErrorBoundary>
-        <MessageBarProvider>
-          {requisito ? (
-            <Suspense fallback={<PageLoading inShell={false} />}>
-              <ActualizacionObligatoriaScreen requisito={requisito} />
-            </Suspense>
-          ) : (
-            <NavigationProvider navigation={navigation} signInStatus={signInStatus}>
-              <RoutedApp />
-              <MotorcycleFormSheetHost />
-            </NavigationProvider>
-          )}
-        </MessageBarProvider>
-      </ErrorBoundary>
-    </ThemeProvider>
+    <ErrorBoundary>
+      <MessageBarProvider>
+        {requisito ? (
+          <ThemedPart>
+            <ActualizacionObligatoriaScreen requisito={requisito} />
+          </ThemedPart>
+        ) : (
+          <NavigationProvider navigation={navigation} signInStatus={signInStatus}>
+            <RoutedApp />
+            <MotorcycleFormSheetHost />
+          </NavigationProvider>
+        )}
+      </MessageBarProvider>
+    </ErrorBoundary>
   );
 }

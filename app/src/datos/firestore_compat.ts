@@ -4,52 +4,13 @@ import { ClienteDatos, limpia, type Mapa } from './cliente_datos';
 import { INTERVALO_CONSULTA_MS, INTERVALO_DOCUMENTO_MS, sondear } from './sondeo';
 import { StateError } from './state_error';
 import type { Stream } from './stream';
+import { Timestamp } from './timestamp';
+
+// Kept here too: the data layer's callers name every wire type from this module.
+export { Timestamp };
 
 /** Operations per `mutar` call when a batch is committed. */
 export const OPERACIONES_POR_LOTE = 200;
-
-/** An instant: whole seconds since the Unix epoch plus nanoseconds. Compares at millisecond precision. */
-export class Timestamp {
-  constructor(
-    readonly seconds: number,
-    readonly nanoseconds: number,
-  ) {}
-
-  static fromMillisecondsSinceEpoch(ms: number): Timestamp {
-    const seconds = Math.floor(ms / 1000);
-    return new Timestamp(seconds, (ms - seconds * 1000) * 1_000_000);
-  }
-
-  static fromDate(date: Date): Timestamp {
-    return Timestamp.fromMillisecondsSinceEpoch(Math.floor(date.getTime()));
-  }
-
-  static now(): Timestamp {
-    return Timestamp.fromMillisecondsSinceEpoch(Date.now());
-  }
-
-  get millisecondsSinceEpoch(): number {
-    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1_000_000);
-  }
-
-  toDate(): Date {
-    const date = new Date(this.millisecondsSinceEpoch);
-    if (Number.isNaN(date.getTime())) throw new RangeError(`${this} está fuera del rango de fechas`);
-    return date;
-  }
-
-  compareTo(other: Timestamp): number {
-    return Math.sign(this.millisecondsSinceEpoch - other.millisecondsSinceEpoch);
-  }
-
-  isEqual(other: unknown): boolean {
-    return other instanceof Timestamp && other.millisecondsSinceEpoch === this.millisecondsSinceEpoch;
-  }
-
-  toString(): string {
-    return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
-  }
-}
 
 /** A value resolved by the server when the write is applied. */
 export class FieldValue {

@@ -1,4 +1,5 @@
-import { Timestamp, type DocumentSnapshot } from '../datos/firestore_compat';
+import type { DocumentSnapshot } from '../datos/firestore_compat';
+import { Timestamp } from '../datos/timestamp';
 import { isMap } from '../utils/is_map';
 
 /** A document's fields as the document layer hands them over. */

@@ -1,5 +1,6 @@
 import { isCalendarDate, type Stored, type MotorcycleDoc } from '@ruedalta/contract';
-import { Timestamp, type DocumentSnapshot } from '../datos/firestore_compat';
+import type { DocumentSnapshot } from '../datos/firestore_compat';
+import { Timestamp } from '../datos/timestamp';
 import {
   documentData,
   instantField,

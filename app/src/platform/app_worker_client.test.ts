@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registerAppWorkerAfterLoad } from './app_worker_client';
-import { APP_WORKER_PATH } from './push_link';
+import { APP_WORKER_PATH, registerAppWorkerAfterLoad } from './app_worker_client';
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'serviceWorker');

@@ -1,4 +1,6 @@
-import { APP_WORKER_PATH } from './push_link';
+/** The app's worker script (push and the kept shell), at the site's root so that it may watch every page
+ * of the app. Its address stays as it is: push subscriptions belong to its registration. */
+export const APP_WORKER_PATH = '/messaging-sw.js';
 
 let registration: Promise<ServiceWorkerRegistration> | undefined;
 

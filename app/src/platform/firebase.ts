@@ -1,10 +1,22 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { appConfig } from '../config';
 
-/** The one Firebase app of this run, created on first use. */
+let app: FirebaseApp | undefined;
+
+/** The one Firebase app of this run, created on first use. Its SDK is fetched apart from the first
+ * page's code, with the first client that needs it. */
+export async function loadFirebaseApp(): Promise<FirebaseApp> {
+  const { getApp, getApps, initializeApp } = await import('firebase/app');
+  app = getApps().length ? getApp() : initializeApp(appConfig.firebase);
+  return app;
+}
+
+/** The loaded app, for code that runs only once the sign-in state is known (signed-in screens): the
+ * auth SDK has loaded it by then. */
 export function firebaseApp(): FirebaseApp {
-  return getApps().length ? getApp() : initializeApp(appConfig.firebase);
+  if (!app) throw new Error('The Firebase app is not loaded yet');
+  return app;
 }
 
 let auth: Auth | undefined;
@@ -14,10 +26,12 @@ let loading: Promise<Auth> | undefined;
  * apart from the first page's code, so that page can paint while it arrives. */
 export function loadFirebaseAuth(): Promise<Auth> {
   if (loading) return loading;
-  loading = import('firebase/auth').then((sdk) => {
+  // The SDK's members are named on its module object, so that the build keeps only the ones used.
+  loading = import('firebase/auth').then(async (sdk) => {
+    const app = await loadFirebaseApp();
     // getAuth() without its pop-up resolver, which loads Google's script at start-up to look for a
     // redirect sign-in this app never makes; the pop-up sign-in names the resolver itself.
-    const instance = sdk.initializeAuth(firebaseApp(), {
+    const instance = sdk.initializeAuth(app, {
       persistence: [
         sdk.indexedDBLocalPersistence,
         sdk.browserLocalPersistence,

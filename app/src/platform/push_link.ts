@@ -3,10 +3,6 @@
 import { APPOINTMENT_NOTIFICATION_TYPES, NOTIFICATION_TYPES } from '@ruedalta/contract';
 import { isDocumentId, recordAddress } from '../utils/record_address';
 
-/** The app's worker script (push and the kept shell), at the site's root so that it may watch every page
- * of the app. Its address stays as it is: push subscriptions belong to its registration. */
-export const APP_WORKER_PATH = '/messaging-sw.js';
-
 /** Marks the worker's posts, so that other messages to the page are told apart. */
 export const WORKER_POST_SOURCE = 'ruedalta-push';
 

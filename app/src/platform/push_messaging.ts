@@ -1,6 +1,6 @@
 import { appConfig } from '../config';
 import { appWorker, appWorkerSupported } from './app_worker_client';
-import { firebaseApp } from './firebase';
+import { loadFirebaseApp } from './firebase';
 import { webLifecycle } from './lifecycle';
 import { isWorkerPost, tapData, type WorkerPost } from './push_link';
 
@@ -78,7 +78,7 @@ function webPushMessaging(vapidKey: string): PushMessaging {
     const { getMessaging, getToken, isSupported } = await messagingClient();
     if (!(await isSupported())) throw new PushMessagingError('unsupported-browser');
     try {
-      const token = await getToken(getMessaging(firebaseApp()), {
+      const token = await getToken(getMessaging(await loadFirebaseApp()), {
         vapidKey,
         serviceWorkerRegistration: await appWorker(),
       });

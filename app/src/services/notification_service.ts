@@ -1,6 +1,4 @@
 import { COLLECTIONS } from '@ruedalta/contract';
-import { FieldValue, FirebaseFirestore } from '../datos/firestore_compat';
-import { refrescarRaiz } from '../datos/sondeo';
 import { readyFirebaseAuth } from '../platform/firebase';
 import { tapLocation } from '../platform/push_link';
 import {
@@ -24,9 +22,14 @@ let navigator: TapNavigator | null = null;
 let client: () => PushMessaging = pushMessaging;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// The data layer is fetched when a token is written or a message arrives, not with the first page.
+const datos = () => import('../datos/firestore_compat');
+
 async function userDocument() {
   const uid = (await readyFirebaseAuth()).currentUser?.uid;
-  return uid ? FirebaseFirestore.instance.collection(COLLECTIONS.users).doc(uid) : null;
+  if (!uid) return null;
+  const { FirebaseFirestore } = await datos();
+  return FirebaseFirestore.instance.collection(COLLECTIONS.users).doc(uid);
 }
 
 /** The app's side of push messages: the device token in the profile and the navigation of a tap. */
@@ -48,7 +51,9 @@ export const NotificationService = {
     if (token) await NotificationService.saveToken(token);
     messaging.onTokenRefresh((fresh) => void NotificationService.saveToken(fresh).catch(() => undefined));
     // Nothing is shown over the open app; the inbox and the bell read the new document at once.
-    messaging.onForegroundMessage(() => refrescarRaiz(COLLECTIONS.notifications));
+    messaging.onForegroundMessage(() => {
+      void import('../datos/sondeo').then((m) => m.refrescarRaiz(COLLECTIONS.notifications));
+    });
     messaging.onMessageOpened((message) => NotificationService.handleNotificationTap(message));
     const initial = await messaging.getInitialMessage();
     if (initial) NotificationService.handleNotificationTap(initial);
@@ -74,13 +79,17 @@ export const NotificationService = {
   },
 
   async saveToken(token: string): Promise<void> {
-    await (
-      await userDocument()
-    )?.update({ fcmToken: token, fcmTokenUpdatedAt: FieldValue.serverTimestamp() });
+    const user = await userDocument();
+    if (!user) return;
+    const { FieldValue } = await datos();
+    await user.update({ fcmToken: token, fcmTokenUpdatedAt: FieldValue.serverTimestamp() });
   },
 
   async clearToken(): Promise<void> {
-    await (await userDocument())?.update({ fcmToken: FieldValue.delete() });
+    const user = await userDocument();
+    if (!user) return;
+    const { FieldValue } = await datos();
+    await user.update({ fcmToken: FieldValue.delete() });
   },
 
   /** Opens the page the message leads to (the address the worker opens without a page): a record's

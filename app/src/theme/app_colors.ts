@@ -32,6 +32,8 @@ export const AppColors = {
   grey: '#9E9E9E',
   /** grey text (empty-state messages, hints shown as text) at 4.5:1 on white and the page grey */
   greyReadable: '#6E6E6E',
+  /** the small grey technical detail under a failed page's title (the address not found) */
+  failureDetail: '#757575',
 } as const;
 
 /** `color` (#RRGGBB) at the given opacity (0 to 1), as a CSS rgba() colour. */

@@ -1,6 +1,7 @@
 import { createTheme, type PaletteColor, type PaletteColorOptions, type Theme } from '@mui/material/styles';
 import { AppColors, primaryTint, withOpacity } from './app_colors';
 import { tonalPalette } from './tonal_palette';
+import { APP_FONT_FAMILY } from './typography';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -35,7 +36,7 @@ export function appTheme(): Theme {
     },
     shape: { borderRadius: 12 },
     typography: {
-      fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif',
+      fontFamily: APP_FONT_FAMILY,
       button: { textTransform: 'none' },
     },
     components: {

@@ -1,11 +1,13 @@
-// The motorcycle form's sheets, opened from any screen and drawn inside the app's tree, under its theme,
-// navigation, message bar and error boundary. The form's code is fetched on the first opening.
+// The motorcycle form's sheets, opened from any screen and drawn inside the app's tree, under its
+// navigation, message bar and error boundary, with the theme. The form's code is fetched on the first
+// opening.
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Motorcycle } from '../models/motorcycle';
 
 const MotorcycleFormSheetView = lazy(() =>
   import('./motorcycle_form_sheet').then((m) => ({ default: m.MotorcycleFormSheetView })),
 );
+const Themed = lazy(() => import('../theme/themed').then((m) => ({ default: m.Themed })));
 
 interface SheetRequest {
   motorcycle?: Motorcycle;
@@ -28,16 +30,20 @@ export function MotorcycleFormSheetHost() {
   }, []);
   return (
     <Suspense fallback={null}>
-      {shown.map(({ key, motorcycle, resolve }) => (
-        <MotorcycleFormSheetView
-          key={key}
-          motorcycle={motorcycle}
-          onClosed={(saved) => {
-            setShown((all) => all.filter((request) => request.key !== key));
-            resolve(saved);
-          }}
-        />
-      ))}
+      {shown.length > 0 && (
+        <Themed>
+          {shown.map(({ key, motorcycle, resolve }) => (
+            <MotorcycleFormSheetView
+              key={key}
+              motorcycle={motorcycle}
+              onClosed={(saved) => {
+                setShown((all) => all.filter((request) => request.key !== key));
+                resolve(saved);
+              }}
+            />
+          ))}
+        </Themed>
+      )}
     </Suspense>
   );
 }

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import type { Picture as PictureFiles } from '../../build/pictures';
 
 export type { PictureFiles };
@@ -11,19 +10,18 @@ interface PictureProps {
   sizes: string;
   /** for the picture that is the page's largest paint */
   priority?: boolean;
-  sx?: SxProps<Theme>;
+  style?: CSSProperties;
 }
 
 /** A packaged picture in the best format the browser reads, at the width it is shown; its width and
- * height keep its place while it loads. */
-export function Picture({ picture, alt, sizes, priority = false, sx }: PictureProps) {
+ * height keep its place while it loads. A plain element: the first pages draw it before the theme's code. */
+export function Picture({ picture, alt, sizes, priority = false, style }: PictureProps) {
   return (
     <picture>
       {picture.sources.map((source) => (
         <source key={source.type} type={source.type} srcSet={source.srcSet} sizes={sizes} />
       ))}
-      <Box
-        component="img"
+      <img
         src={picture.src}
         alt={alt}
         width={picture.width}
@@ -31,7 +29,7 @@ export function Picture({ picture, alt, sizes, priority = false, sx }: PicturePr
         decoding="async"
         loading={priority ? 'eager' : 'lazy'}
         fetchPriority={priority ? 'high' : 'auto'}
-        sx={sx}
+        style={style}
       />
     </picture>
   );

@@ -1,26 +1,27 @@
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { AppColors, withOpacity } from '../../theme/app_colors';
+import { PlainIcon } from '../../widgets/plain_icon';
 
-/** The red, tinted box under a sign-in field that shows why the last attempt failed. */
+/** The red, tinted box under a sign-in field that shows why the last attempt failed. Plain elements:
+ * the login draws it before the theme's code. */
 export function AuthErrorBox({ message }: { message: string }) {
   return (
-    <Box
+    <div
       role="alert"
-      sx={{
+      style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 1,
-        p: 1.5,
-        borderRadius: 3,
-        bgcolor: withOpacity(AppColors.error, 0.08),
+        gap: 8,
+        padding: 12,
+        borderRadius: 36,
+        backgroundColor: withOpacity(AppColors.error, 0.08),
         color: AppColors.errorText,
         border: `1px solid ${withOpacity(AppColors.error, 0.3)}`,
       }}
     >
-      <ErrorOutlineIcon fontSize="small" />
-      <Typography sx={{ fontSize: 13 }}>{message}</Typography>
-    </Box>
+      <PlainIcon icon="errorOutline" size={20} />
+      <p className="plain-text" style={{ fontSize: 13 }}>
+        {message}
+      </p>
+    </div>
   );
 }

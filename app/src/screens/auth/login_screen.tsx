@@ -1,28 +1,22 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import Fade from '@mui/material/Fade';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Typography from '@mui/material/Typography';
+// Drawn with plain elements: the login comes without the component library, which loads after it.
 import { useId, useState, type FormEvent } from 'react';
 import googleIcon from '../../../images/google-icon.png?w=22,44,66&picture';
 import logo from '../../../images/logo.png?w=96,192,288&picture';
 import { useNavigation } from '../../navigation/navigation_context';
 import { useIsMounted } from '../../utils/use_is_mounted';
-import { ServiceLocator } from '../../services/service_locator';
-import { AppColors, withOpacity } from '../../theme/app_colors';
+import { AppColors } from '../../theme/app_colors';
 import { AuthErrorBox } from './auth_error_box';
 import { MIN_PHONE_DIGITS, phoneDigitCount } from '@ruedalta/contract';
 import { internationalPhone, loginErrorText } from './auth_texts';
 import { errorText } from '../../utils/error_text';
 import { Picture } from '../../widgets/picture';
 import { Tones } from '../../theme/tones';
+import { PlainButton } from '../../widgets/plain_button';
+import { PlainSpinner } from '../../widgets/plain_spinner';
 
-const FADE_IN_MS = 800;
+// The sign-in service, with the data layer it keeps profiles in, comes with the code screen's code a
+// moment after this page, or with the first tap: this page is drawn without it.
+const authService = () => import('../../services/service_locator').then((m) => m.ServiceLocator.auth);
 
 function validatePhone(value: string): string | null {
   if (value.trim() === '') return 'Ingresa tu número de teléfono';
@@ -50,7 +44,9 @@ export function LoginScreen() {
     setErrorMessage(null);
     const phoneNumber = internationalPhone(phone);
     try {
-      await ServiceLocator.auth.verifyPhoneNumber(phoneNumber, {
+      await (
+        await authService()
+      ).verifyPhoneNumber(phoneNumber, {
         codeSent: (verificationId, resendToken) => {
           if (!mounted()) return;
           setIsSending(false);
@@ -77,7 +73,7 @@ export function LoginScreen() {
     setIsGoogleLoading(true);
     setErrorMessage(null);
     try {
-      const user = await ServiceLocator.auth.signInWithGoogle();
+      const user = await (await authService()).signInWithGoogle();
       // Signed in: the router leaves this screen, so the spinner stays.
       if (!user && mounted()) setIsGoogleLoading(false);
     } catch (error) {
@@ -88,101 +84,112 @@ export function LoginScreen() {
   };
 
   return (
-    <Fade in appear timeout={FADE_IN_MS} easing="ease-in-out">
-      <Box
-        sx={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          px: 3,
-          py: 4,
-          bgcolor: Tones.pageBackground,
-        }}
+    <div
+      className="plain-fade-in"
+      style={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        padding: '32px 24px',
+        backgroundColor: Tones.pageBackground,
+      }}
+    >
+      <div style={{ alignSelf: 'center', marginBottom: 16 }}>
+        <Picture
+          picture={logo}
+          alt="Ruedalta"
+          sizes="96px"
+          priority
+          style={{ display: 'block', width: 96, height: 96 }}
+        />
+      </div>
+      <h1
+        className="plain-text"
+        style={{ fontSize: 28, fontWeight: 800, color: AppColors.primaryDark, textAlign: 'center' }}
       >
-        <Box sx={{ alignSelf: 'center', mb: 2 }}>
-          <Picture
-            picture={logo}
-            alt="Ruedalta"
-            sizes="96px"
-            priority
-            sx={{ display: 'block', width: 96, height: 96 }}
-          />
-        </Box>
-        <Typography
-          component="h1"
-          sx={{ fontSize: 28, fontWeight: 800, color: AppColors.primaryDark, textAlign: 'center' }}
-        >
-          ¡Bienvenido!
-        </Typography>
-        <Typography sx={{ color: AppColors.textMutedReadable, textAlign: 'center', mb: 4 }}>
-          Inicia sesión para continuar
-        </Typography>
+        ¡Bienvenido!
+      </h1>
+      <p
+        className="plain-text"
+        style={{ color: AppColors.textMutedReadable, textAlign: 'center', marginBottom: 32 }}
+      >
+        Inicia sesión para continuar
+      </p>
 
-        <Box
-          component="form"
-          noValidate
-          onSubmit={sendCode}
-          sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
-        >
-          {/* TextField's parts without its select variant, whose menu code the first load does not need */}
-          <FormControl fullWidth error={fieldError !== null}>
-            <OutlinedInput
+      <form noValidate onSubmit={sendCode} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div className={fieldError === null ? 'plain-field' : 'plain-field plain-field-error'}>
+          <div className="plain-field-box">
+            <div className="plain-field-adornment">
+              <p className="plain-text" style={{ color: AppColors.textMutedReadable }}>
+                🇨🇴 +57
+              </p>
+            </div>
+            <input
+              className="plain-field-input"
               value={phone}
               onChange={(e) => setPhone(e.target.value)}
               placeholder="300 123 4567"
-              startAdornment={<InputAdornment position="start">🇨🇴 +57</InputAdornment>}
-              inputProps={{
-                inputMode: 'tel',
-                type: 'tel',
-                autoComplete: 'tel-national',
-                'aria-label': 'Número de teléfono',
-                'aria-describedby': fieldError ? helperId : undefined,
-              }}
+              inputMode="tel"
+              type="tel"
+              autoComplete="tel-national"
+              aria-label="Número de teléfono"
+              aria-invalid={fieldError !== null}
+              aria-describedby={fieldError ? helperId : undefined}
             />
-            {fieldError && <FormHelperText id={helperId}>{fieldError}</FormHelperText>}
-          </FormControl>
-          {errorMessage && <AuthErrorBox message={errorMessage} />}
-          <Button type="submit" variant="contained" disabled={isSending}>
-            {isSending ? (
-              <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="Enviando" />
-            ) : (
-              'Iniciar sesión'
-            )}
-          </Button>
-        </Box>
+            <span className="plain-field-outline" aria-hidden />
+          </div>
+          {fieldError && (
+            <p id={helperId} className="plain-field-helper">
+              {fieldError}
+            </p>
+          )}
+        </div>
+        {errorMessage && <AuthErrorBox message={errorMessage} />}
+        <PlainButton type="submit" variant="contained" disabled={isSending}>
+          {isSending ? (
+            <PlainSpinner size={22} color={AppColors.white} aria-label="Enviando" />
+          ) : (
+            'Iniciar sesión'
+          )}
+        </PlainButton>
+      </form>
 
-        <Divider sx={{ my: 3, color: AppColors.textMutedReadable, fontSize: 13 }}>o continúa con</Divider>
+      <div
+        role="separator"
+        aria-orientation="horizontal"
+        className="plain-divider"
+        style={{ margin: '24px 0', color: AppColors.textMutedReadable, fontSize: 13 }}
+      >
+        <span>o continúa con</span>
+      </div>
 
-        <Button
-          variant="outlined"
-          fullWidth
-          disabled={isGoogleLoading}
-          onClick={signInWithGoogle}
-          startIcon={
-            isGoogleLoading ? undefined : (
-              <Picture
-                picture={googleIcon}
-                alt=""
-                sizes="22px"
-                sx={{ display: 'block', width: 22, height: 22 }}
-              />
-            )
-          }
-          sx={{
-            minHeight: 50,
-            bgcolor: AppColors.white,
-            color: AppColors.textDark,
-            borderColor: withOpacity(AppColors.grey, 0.4),
-          }}
-        >
-          {isGoogleLoading ? <CircularProgress size={22} aria-label="Conectando con Google" /> : 'Google'}
-        </Button>
+      <PlainButton
+        variant="outlined"
+        neutral
+        fullWidth
+        disabled={isGoogleLoading}
+        onClick={signInWithGoogle}
+        startIcon={
+          isGoogleLoading ? undefined : (
+            <Picture
+              picture={googleIcon}
+              alt=""
+              sizes="22px"
+              style={{ display: 'block', width: 22, height: 22 }}
+            />
+          )
+        }
+      >
+        {isGoogleLoading ? <PlainSpinner size={22} aria-label="Conectando con Google" /> : 'Google'}
+      </PlainButton>
 
-        <Typography sx={{ mt: 3, fontSize: 12, color: AppColors.textMutedReadable, textAlign: 'center' }}>
-          Te enviaremos un código de verificación por SMS
-        </Typography>
-      </Box>
-    </Fade>
+      <p
+        className="plain-text"
+        style={{ marginTop: 24, fontSize: 12, color: AppColors.textMutedReadable, textAlign: 'center' }}
+      >
+        Te enviaremos un código de verificación por SMS
+      </p>
+    </div>
   );
 }

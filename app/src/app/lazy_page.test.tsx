@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './error_boundary';
-import { lazyScreen, PageLoading } from './lazy_screen';
+import { lazyScreen } from '../utils/lazy_screen';
+import { PageLoading } from './page_loading';
 
 /** A screen module whose fetch the test settles by hand. */
 function controlledLoad() {

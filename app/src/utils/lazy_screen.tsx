@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, type ReactNode } from 'react';
 
 /** A screen whose code is fetched the first time it is shown (or preloaded). */
@@ -45,20 +43,4 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     throw preload();
   }
   return Object.assign(Screen, { preload, isLoaded: () => loaded !== undefined });
-}
-
-/** What a page shows while its code arrives: it fills the page's place, so nothing moves around it. */
-export function PageLoading({ inShell }: { inShell: boolean }) {
-  return (
-    <Box
-      sx={{
-        height: inShell ? '100%' : '100dvh',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress aria-label="Cargando" />
-    </Box>
-  );
 }
