@@ -43,6 +43,18 @@ function matches(ifNoneMatch: string | undefined, tag: string): boolean {
   });
 }
 
+/** Answers a kept read: 304 when the client holds its tag, else its kept answer; undefined when only the
+ * tag is kept and the client does not hold it, so the read has to be made again. */
+export function sendKept(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kept: { readonly tag: string; readonly answer: ReadAnswer | null },
+): FastifyReply | undefined {
+  if (kept.answer) return sendRead(request, reply, kept.answer);
+  if (!matches(request.headers['if-none-match'], kept.tag)) return undefined;
+  return reply.header('ETag', kept.tag).header('Cache-Control', READ_CACHE_CONTROL).code(304).send();
+}
+
 /** Sends a read's answer with its tag, or 304 without a body when the client already holds these bytes:
  * a poll of data that has not changed costs neither compression nor transfer. The answer is compressed
  * here, so that a kept answer is compressed only once; the compression plugin lets an encoded answer by. */

@@ -14,7 +14,7 @@ import {
 } from '../store/document_store.js';
 import { assertFieldName, collectionPath, documentPath, isValidId } from '../store/paths.js';
 import { STORE_ERROR_STATUS } from './error_handler.js';
-import { sendRead } from './conditional_reads.js';
+import { sendKept, sendRead } from './conditional_reads.js';
 import { KeptAnswers, readKey } from './kept_answers.js';
 import { documentsAnswer, queryAnswer } from './encoded_answers.js';
 import { boundedQuery, checkDocumentsAnswer, checkQueryAnswer } from './datos_limits.js';
@@ -114,7 +114,10 @@ export async function datosRoutes(app: FastifyInstance) {
     const asked = toQuery(request.body as Static<typeof ConsultaBody>);
     const key = readKey('consulta', caller, request.body);
     const kept = answers.current(key);
-    if (kept) return sendRead(request, reply, kept);
+    if (kept) {
+      const sent = sendKept(request, reply, kept);
+      if (sent) return sent;
+    }
     const query = authorizeQuery(caller, asked);
     const collections = [query.collection];
     const version = answers.versionOf(collections);
@@ -131,7 +134,10 @@ export async function datosRoutes(app: FastifyInstance) {
       const caller = callerOf(request);
       const key = readKey('documentos', caller, request.body);
       const kept = answers.current(key);
-      if (kept) return sendRead(request, reply, kept);
+      if (kept) {
+        const sent = sendKept(request, reply, kept);
+        if (sent) return sent;
+      }
       const { rutas } = request.body as Static<typeof DocumentosBody>;
       const collections = [...new Set(rutas.map((path) => documentPath(path).collection))];
       const version = answers.versionOf(collections);
