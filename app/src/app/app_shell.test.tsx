@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { Navigation } from '../navigation/navigation';
 import { NavigationProvider } from '../navigation/navigation_context';
-import { AppShell, TAB_CODE_WAIT_MS } from './app_shell';
+import { AppShell } from './app_shell';
+import { PAGE_CODE_WAIT_MS } from '../navigation/page_code';
 
 let nav: Navigation | undefined;
 afterEach(() => nav?.dispose());
@@ -67,7 +68,7 @@ it('opens a tab with its loading face when its code is slower than the wait, and
   const coming = new Promise<void>((resolve) => (arrive = resolve));
   showShell(() => coming);
   fireEvent.click(citas());
-  await act(() => later(TAB_CODE_WAIT_MS + 50));
+  await act(() => later(PAGE_CODE_WAIT_MS + 50));
   expect(shownPath()).toBe('/appointments');
   act(() => nav?.go('/store'));
   await act(async () => arrive());

@@ -16,6 +16,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { useNavigation } from '../navigation/navigation_context';
+import { openWhenCodeArrives } from '../navigation/page_code';
 
 export const SHELL_DESTINATIONS = [
   { path: '/', label: 'Inicio', icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon /> },
@@ -48,10 +49,6 @@ export function selectedShellIndex(pathname: string): number {
   return index < 0 ? 0 : index;
 }
 
-/** How long a tap waits for its tab's code before the tab opens with its loading face. Code that comes
- * within it opens the tab at once with its content: a loading face, once shown, stays a while. */
-export const TAB_CODE_WAIT_MS = 150;
-
 interface AppShellProps {
   pathname: string;
   /** fetches a destination's code (and begins its reads), or null when its code is here already; called
@@ -64,22 +61,7 @@ export function AppShell({ pathname, prepare, children }: AppShellProps) {
   const { go } = useNavigation();
   // The page shown has its code and its reads already.
   const prepareOther = (path: ShellPath) => (path === pathname ? null : (prepare?.(path) ?? null));
-  const open = (path: ShellPath) => {
-    const arriving = prepareOther(path);
-    if (!arriving) return go(path);
-    let opened = false;
-    const openOnce = () => {
-      if (!opened) go(path);
-      opened = true;
-    };
-    const timer = setTimeout(openOnce, TAB_CODE_WAIT_MS);
-    void arriving
-      .catch(() => undefined)
-      .then(() => {
-        clearTimeout(timer);
-        openOnce();
-      });
-  };
+  const open = (path: ShellPath) => openWhenCodeArrives(prepareOther(path), () => go(path));
   const selected = selectedShellIndex(pathname);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>

@@ -87,7 +87,7 @@ const PLAIN_PAGES: ReadonlySet<RoutePath> = new Set(['/onboarding', '/login']);
 
 /** Fetches the code of the page at `path` ahead of its opening, and begins its first reads beside it;
  * the code's arrival, or null when there is none to wait for. */
-function preparePage(path: string): Promise<unknown> | null {
+export function preparePage(path: string): Promise<unknown> | null {
   const route = routeFor(path);
   route?.readAhead?.();
   const screen = route?.screen;

@@ -7,7 +7,7 @@ import { MotorcycleFormSheetHost } from '../widgets/motorcycle_form_sheet_host';
 import { ErrorBoundary } from './error_boundary';
 import { lazyScreen } from '../utils/lazy_screen';
 import { NavigationProvider } from '../navigation/navigation_context';
-import { RoutedApp } from './routes';
+import { preparePage, RoutedApp } from './routes';
 import { ThemedPart } from './themed_part';
 
 export const APP_TITLE = 'Ruedalta App';
@@ -53,7 +53,7 @@ export function RuedaltaApp({ navigation, signInStatus, revisarVersion }: Ruedal
             <ActualizacionObligatoriaScreen requisito={requisito} />
           </ThemedPart>
         ) : (
-          <NavigationProvider navigation={navigation} signInStatus={signInStatus}>
+          <NavigationProvider navigation={navigation} signInStatus={signInStatus} preparePage={preparePage}>
             <RoutedApp />
             <MotorcycleFormSheetHost />
           </NavigationProvider>

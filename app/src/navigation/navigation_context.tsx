@@ -29,23 +29,37 @@ export interface Navigator {
 const NavigationContext = createContext<Navigation | null>(null);
 const EntryContext = createContext<NavEntry | null>(null);
 const SignInStatusContext = createContext<SignInStatus | null>(null);
+/** Fetches a page's code ahead of its opening (and begins its reads); null when it is here already. */
+export type PreparePage = (path: RoutePath) => Promise<unknown> | null;
+const PreparePageContext = createContext<PreparePage>(() => null);
 
 /** `signInStatus`: the state the redirect decides by; pages that depend on it wait until it is known.
- * Without one, every page shows at once. */
+ * Without one, every page shows at once. `preparePage` fetches a page's code as a finger lands on what
+ * opens it. */
 export function NavigationProvider({
   navigation,
   signInStatus = null,
+  preparePage = () => null,
   children,
 }: {
   navigation: Navigation;
   signInStatus?: SignInStatus | null;
+  preparePage?: PreparePage;
   children: ReactNode;
 }) {
   return (
     <NavigationContext.Provider value={navigation}>
-      <SignInStatusContext.Provider value={signInStatus}>{children}</SignInStatusContext.Provider>
+      <SignInStatusContext.Provider value={signInStatus}>
+        <PreparePageContext.Provider value={preparePage}>{children}</PreparePageContext.Provider>
+      </SignInStatusContext.Provider>
     </NavigationContext.Provider>
   );
+}
+
+/** Fetches the code of a page about to be opened: call it as a finger lands on what opens it, and open
+ * the page with `openWhenCodeArrives`. */
+export function usePreparePage(): PreparePage {
+  return useContext(PreparePageContext);
 }
 
 /** Whether the page at `pathname` must wait for the sign-in state before it shows. The page that

@@ -6,6 +6,8 @@ export const PRESS_ANIMATION_MS = 120;
 
 export interface PressableCardProps {
   onTap: () => void;
+  /** as a finger, pointer or the focus lands on it, before the tap: to fetch what the tap opens */
+  onPress?: () => void;
   children: ReactNode;
 }
 
@@ -15,7 +17,7 @@ function isOver(element: HTMLElement, e: PointerEvent): boolean {
 }
 
 /** Content that shrinks a little while pressed and runs its action when released over it. */
-export function PressableCard({ onTap, children }: PressableCardProps) {
+export function PressableCard({ onTap, onPress, children }: PressableCardProps) {
   const [pressed, setPressed] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
 
@@ -42,7 +44,11 @@ export function PressableCard({ onTap, children }: PressableCardProps) {
       role="button"
       tabIndex={0}
       data-pressed={pressed}
-      onPointerDown={() => setPressed(true)}
+      onPointerDown={() => {
+        setPressed(true);
+        onPress?.();
+      }}
+      onFocus={onPress}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={() => setPressed(false)}

@@ -81,6 +81,7 @@ export interface ProductGridCardProps {
   photoUrl: string | null;
   minPrice: number | null;
   onTap: () => void;
+  onPress?: () => void;
 }
 
 export function ProductGridCard({
@@ -90,9 +91,10 @@ export function ProductGridCard({
   photoUrl,
   minPrice,
   onTap,
+  onPress,
 }: ProductGridCardProps) {
   return (
-    <PressableCard onTap={onTap}>
+    <PressableCard onTap={onTap} onPress={onPress}>
       <Box
         component="article"
         aria-label={name}

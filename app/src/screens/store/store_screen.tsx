@@ -12,7 +12,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import type { QueryDocumentSnapshot } from '../../datos/firestore_compat';
-import { useNavigation } from '../../navigation/navigation_context';
+import { useNavigation, usePreparePage } from '../../navigation/navigation_context';
+import { openWhenCodeArrives } from '../../navigation/page_code';
 import type { ProductDetailParams } from '../../navigation/route_params';
 import { AppColors, headerGradient } from '../../theme/app_colors';
 import { errorText, isConnectionFailure } from '../../utils/error_text';
@@ -134,13 +135,17 @@ export function StoreScreen() {
     loader.onScroll(el.scrollHeight - el.scrollTop - el.clientHeight);
   }, [loader, ready, state.loadedProducts, state.isLoading, state.loadError]);
 
+  const preparePage = usePreparePage();
+  const prepareDetail = () => preparePage('/store/product');
   const open = (product: QueryDocumentSnapshot) => {
     const extra = detailOf(product, groups.get(product.id) ?? [], state.workshopsById);
     // The card's photo moves into the detail page where the browser can animate it.
     const go = () => void push('/store/product', extra);
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-    if (document.startViewTransition && !reduced) document.startViewTransition(() => flushSync(go));
-    else go();
+    openWhenCodeArrives(prepareDetail(), () => {
+      if (document.startViewTransition && !reduced) document.startViewTransition(() => flushSync(go));
+      else go();
+    });
   };
 
   let body: ReactElement;
@@ -223,6 +228,7 @@ export function StoreScreen() {
                     photoUrl={firstPhotoUrl(data)}
                     minPrice={minPrice((groups.get(product.id) ?? []).map((e) => e.data()))}
                     onTap={() => open(product)}
+                    onPress={prepareDetail}
                   />
                 </AnimatedGridItem>
               );

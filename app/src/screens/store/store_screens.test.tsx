@@ -159,6 +159,23 @@ describe('StoreScreen', () => {
     ).toEqual(['Pastillas de freno']);
   });
 
+  it("fetches the detail's code as a finger lands on a card, and opens the detail once it is here", async () => {
+    catalogueBackend();
+    let arrive = () => {};
+    const arriving = new Promise<void>((resolve) => (arrive = resolve));
+    const preparePage = vi.fn(() => arriving);
+    const { navigation } = renderPage(<StoreScreen />, { location: '/store', preparePage });
+    const grid = await screen.findByRole('region', { name: 'Productos' });
+    const card = (await within(grid).findByRole('article', { name: 'Aceite Motul 5100' })).parentElement!;
+    fireEvent.pointerDown(card);
+    expect(preparePage).toHaveBeenCalledWith('/store/product');
+    fireEvent.keyDown(card, { key: 'Enter' });
+    await Promise.resolve();
+    expect(navigation.current.location).toBe('/store');
+    arrive();
+    await waitFor(() => expect(navigation.current.location).toBe('/store/product?id=p1'));
+  });
+
   it('opens a product with its stock and every known workshop', async () => {
     catalogueBackend();
     const { navigation } = renderPage(<StoreScreen />, { location: '/store' });
