@@ -90,8 +90,10 @@ const PLAIN_PAGES: ReadonlySet<RoutePath> = new Set(['/onboarding', '/login']);
 export function preparePage(path: string): Promise<unknown> | null {
   const route = routeFor(path);
   route?.readAhead?.();
-  const screen = route?.screen;
-  return !screen || screen.isLoaded() ? null : screen.preload();
+  const parts = [route?.screen, route?.readsRecord ? RecordOfKindPage : undefined].filter(
+    (part) => part !== undefined && !part.isLoaded(),
+  );
+  return parts.length === 0 ? null : Promise.all(parts.map((part) => part!.preload()));
 }
 
 // A failed fetch of this small part leaves the reads to the screen, whose own code reports the failure.
